@@ -1,0 +1,37 @@
+// The platform services that core code may use. Each has an adapter per platform (phone, web, Node);
+// core modules receive them from the composition root instead of importing a platform library.
+
+/** Protected, app-private key/value storage for secrets (the access token, the last profile). */
+export interface SecureStorage {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  /** Removing a key that is not stored is no error. */
+  delete(key: string): Promise<void>;
+}
+
+/** Plain file access below the app's documents folder. Paths are absolute, joined with "/". */
+export interface FileStore {
+  /** The app's documents folder, without a trailing "/". */
+  documentsDirectory(): Promise<string>;
+  /** Creates the folder and its parents; an existing folder is no error. */
+  makeDirectory(path: string): Promise<void>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+  /** Deleting a file that does not exist is no error. */
+  delete(path: string): Promise<void>;
+}
+
+/** Notifications of the app's lifecycle; only the return to the foreground matters. */
+export interface Lifecycle {
+  /** Calls `onResumed` each time the app comes back to the foreground; returns the release function. */
+  onResumed(onResumed: () => void): () => void;
+}
+
+/** The current time; injectable so that tests control it. */
+export interface Clock {
+  now(): Date;
+}
+
+/** Random version 4 UUIDs. */
+export type UuidGenerator = () => string;
