@@ -1,0 +1,33 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../scripts/chromium-path';
+import { e2eEnvironment } from './environment';
+
+// Without these, Chromium keeps reaching for the network at start, which a closed machine refuses.
+const quietArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: quietArgs });
+}
+
+/** A fresh profile (its own IndexedDB and private file system) with the app open at `path`. */
+export async function openApp(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(new URL(path, e2eEnvironment().appOrigin).href);
+  return { context, page };
+}
+
+export const byId = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`);
+
+/** The path of the page once the router has settled on `expected`. */
+export async function waitForPath(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected, { timeout: 20_000 });
+}

@@ -1,0 +1,62 @@
+// `npm start`: the local service with its demo data and the web build of the app pointing at it.
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+import { DEMO_CLEANER } from '../service/demo/demo-accounts';
+import { startService } from '../service/server';
+import { serveStatic } from './static-server';
+import { buildWeb } from './web-build';
+
+const root = path.resolve(__dirname, '..');
+
+function portSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, not "${text}".`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const servicePort = portSetting('GLANZORA_SERVICE_PORT', 8787);
+  const webPort = portSetting('GLANZORA_WEB_PORT', 8081);
+  const appOrigin = `http://127.0.0.1:${webPort}`;
+  const devKey = process.env.GLANZORA_DEV_KEY || randomBytes(16).toString('hex');
+
+  const service = await startService({
+    port: servicePort,
+    dataDir: process.env.GLANZORA_SERVICE_DATA || path.join(root, '.data', 'service'),
+    devMode: true,
+    devKey,
+    allowedOrigins: [appOrigin, `http://localhost:${webPort}`],
+    seedDemo: true,
+  });
+  process.stdout.write(`Local service: ${service.origin}\nBuilding the web app …\n`);
+  const dist = path.join(root, 'dist');
+  await buildWeb(service.origin, dist);
+  const web = await serveStatic(dist, webPort);
+
+  process.stdout.write(
+    [
+      '',
+      `Glanzora läuft: ${web.origin}`,
+      `Demo-Anmeldung: ${DEMO_CLEANER.email} / ${DEMO_CLEANER.password}`,
+      `Entwicklungsschlüssel (X-Dev-Key) für Host-Aktionen: ${devKey}`,
+      'Beenden mit Strg+C.',
+      '',
+    ].join('\n'),
+  );
+
+  const stop = async () => {
+    await web.close();
+    await service.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,53 @@
+// The whole check of the project: type check, lint, the Jest projects and the browser tests.
+// Every step runs even when an earlier one failed, and the last line sums them all up.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureInstall } from './ensure-install.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+ensureInstall();
+
+const reports = mkdtempSync(path.join(os.tmpdir(), 'glanzora-test-'));
+let passed = 0;
+let failed = 0;
+
+function run(title, command, args, env = {}) {
+  process.stdout.write(`\n== ${title}\n`);
+  return spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status;
+}
+
+function check(title, command, args) {
+  const ok = run(title, command, args) === 0;
+  if (ok) passed += 1;
+  else failed += 1;
+  process.stdout.write(`${title}: ${ok ? 'ok' : 'FAILED'}\n`);
+}
+
+function jest(title, args) {
+  const outputFile = path.join(reports, `${title.replace(/\W+/g, '-')}.json`);
+  const status = run(title, 'npx', ['jest', '--ci', '--json', `--outputFile=${outputFile}`, ...args]);
+  if (!existsSync(outputFile)) {
+    failed += 1;
+    process.stdout.write(`${title}: the runner ended (${status}) without a report\n`);
+    return;
+  }
+  const report = JSON.parse(readFileSync(outputFile, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  // A suite that fails to load has no failed test of its own, but it is a failure all the same.
+  const brokenSuites = report.testResults.filter((suite) => suite.status === 'failed' && suite.assertionResults.length === 0);
+  failed += brokenSuites.length;
+  if (status !== 0 && report.numFailedTests === 0 && brokenSuites.length === 0) failed += 1;
+}
+
+check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+jest('unit tests', ['--selectProjects', 'core', 'ui']);
+jest('browser tests', ['-c', 'e2e/jest.config.js', '--runInBand']);
+
+rmSync(reports, { recursive: true, force: true });
+process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
+process.exit(failed === 0 ? 0 : 1);
