@@ -1,0 +1,35 @@
+import type { PickedMedia } from './media-picker';
+import { ScriptedMediaPicker } from './scripted-media-picker';
+
+const photo: PickedMedia = { bytes: new Uint8Array([1]), fileName: 'a.jpg', contentType: 'image/jpeg' };
+const video: PickedMedia = { bytes: new Uint8Array([2]), fileName: 'b.mp4', contentType: 'video/mp4' };
+
+describe('ScriptedMediaPicker', () => {
+  test('hands out the scripted answers in order and records each request', async () => {
+    const refused = new Error('Kamera nicht erlaubt');
+    const picker = new ScriptedMediaPicker().enqueue(
+      { media: photo },
+      { media: undefined },
+      { error: refused },
+      { media: video },
+    );
+
+    await expect(picker.pickImage('camera')).resolves.toBe(photo);
+    await expect(picker.pickImage('gallery')).resolves.toBeUndefined();
+    await expect(picker.pickVideo('camera')).rejects.toBe(refused);
+    await expect(picker.pickVideo('gallery')).resolves.toBe(video);
+    expect(picker.requests).toEqual([
+      { kind: 'image', source: 'camera' },
+      { kind: 'image', source: 'gallery' },
+      { kind: 'video', source: 'camera' },
+      { kind: 'video', source: 'gallery' },
+    ]);
+  });
+
+  test('a request beyond the script fails instead of passing for a cancel', async () => {
+    const picker = new ScriptedMediaPicker();
+
+    await expect(picker.pickImage('camera')).rejects.toThrow('no answer scripted');
+    expect(picker.requests).toEqual([{ kind: 'image', source: 'camera' }]);
+  });
+});
