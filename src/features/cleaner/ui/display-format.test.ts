@@ -1,0 +1,77 @@
+import { formatEuro, formatMinutes, formatTime, formatTimeWindow } from './display-format';
+
+describe('formatEuro', () => {
+  // The blank before "€" is a plain space (U+0020), which toBe tells apart from a non-breaking one.
+  test.each([
+    [0, '0,00 €'],
+    [5, '5,00 €'],
+    [999, '999,00 €'],
+    [1234.5, '1.234,50 €'],
+    [100000, '100.000,00 €'],
+    [1234567.891, '1.234.567,89 €'],
+    [-1234.5, '-1.234,50 €'],
+    [-12.3, '-12,30 €'],
+  ])('%p is %p', (amount, text) => {
+    expect(formatEuro(amount)).toBe(text);
+  });
+
+  test.each([
+    ['a carry into a new group of thousands', 999.999, '1.000,00 €'],
+    ['an exact tie, away from zero', 0.125, '0,13 €'],
+    ['a negative exact tie, away from zero', -0.125, '-0,13 €'],
+    ['2.675, stored slightly below the tie', 2.675, '2,67 €'],
+    ['1.115, stored below the tie though 1.115 × 100 gives 111.5', 1.115, '1,11 €'],
+  ])('rounds %s', (_case, amount, text) => {
+    expect(formatEuro(amount)).toBe(text);
+  });
+});
+
+describe('formatMinutes', () => {
+  test.each([
+    [undefined, ''],
+    [0, ''],
+    [-5, ''],
+    [1, '1 min'],
+    [45, '45 min'],
+    [59, '59 min'],
+    [60, '1 h'],
+    [61, '1 h 1 min'],
+    [135, '2 h 15 min'],
+    [600, '10 h'],
+    [1501, '25 h 1 min'],
+  ])('%p is %p', (minutes, text) => {
+    expect(formatMinutes(minutes)).toBe(text);
+  });
+});
+
+describe('formatTime', () => {
+  test.each([
+    [undefined, ''],
+    ['', ''],
+    ['7', '7'],
+    ['08:30:00', '08:30'],
+    ['08:30', '08:30'],
+    ['8:5:00', '8:5'],
+    ['ab:cd:ef', 'ab:cd'],
+  ])('%p is %p', (time, text) => {
+    expect(formatTime(time)).toBe(text);
+  });
+});
+
+describe('formatTimeWindow', () => {
+  test.each([
+    [undefined, undefined, ''],
+    ['', '', ''],
+    ['08:00:00', '12:00:00', '08:00 – 12:00 Uhr'],
+    ['08:00:00', undefined, 'ab 08:00 Uhr'],
+    ['08:00:00', '', 'ab 08:00 Uhr'],
+    [undefined, '12:00:00', 'bis 12:00 Uhr'],
+    ['7', '9', '7 – 9 Uhr'],
+  ])('from %p to %p is %p', (start, end, text) => {
+    expect(formatTimeWindow(start, end)).toBe(text);
+  });
+
+  test('joins the times with an en dash between plain blanks', () => {
+    expect(formatTimeWindow('08:00', '12:00')).toBe('08:00\u0020\u2013\u002012:00 Uhr');
+  });
+});
