@@ -1,0 +1,48 @@
+import { DateTime } from './date-time';
+
+// A text that ends in a numeric offset after a time of day: an optional blank, a sign, two-digit hours and
+// optionally two-digit minutes with or without a colon. The time of day is required before it, so that the
+// day of a bare date ("2025-03-01") is not taken for an offset of "-01".
+const ENDS_IN_OFFSET = /[Tt ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)? ?[+-]\d{2}(?::?\d{2})?$/;
+
+/**
+ * The TEXT form of a date-time column of the local database (Part 4.1, "Value encodings").
+ *
+ * - A UTC value: its ISO form with 3 fraction digits (6 when the microseconds are not zero) and "Z",
+ *   e.g. "2025-03-01T09:30:00.000Z". Stored UTC texts sort chronologically as text (Part 4.3 relies on it).
+ * - A local value: its local ISO form, a blank and the local offset at that instant as sign, two-digit
+ *   hours, colon, two-digit minutes, e.g. "2025-03-01T10:30:00.000 +01:00".
+ *
+ * `fromDatabaseText(toDatabaseText(v))` equals `v` in instant and zone flag, microseconds included (for
+ * local values as long as the zone's offset is whole minutes, which holds for every zone since about 1900).
+ */
+export function toDatabaseText(value: DateTime): string {
+  if (value.isUtc) return value.toIso();
+  const offset = value.timeZoneOffsetMinutes;
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(Math.round(offset));
+  const hours = String(Math.floor(abs / 60)).padStart(2, '0');
+  const minutes = String(abs % 60).padStart(2, '0');
+  return `${value.toIso()} ${sign}${hours}:${minutes}`;
+}
+
+/**
+ * Reads a date-time column written by `toDatabaseText` (or by an earlier version of the app):
+ * - a text that ends in an offset is parsed and given as a local value of the same instant;
+ * - any other text is read as UTC ("Z" is appended when it does not end with one) and given as UTC.
+ * Throws a `FormatException` when the text is no ISO-8601 date-time.
+ */
+export function fromDatabaseText(text: string): DateTime {
+  if (ENDS_IN_OFFSET.test(text)) return DateTime.parse(text).toLocal();
+  return DateTime.parse(/[Zz]$/.test(text) ? text : `${text}Z`);
+}
+
+/** `toDatabaseText` of a value that may be absent: absent gives null (SQL NULL). */
+export function toDatabaseTextOrNull(value: DateTime | undefined | null): string | null {
+  return value == null ? null : toDatabaseText(value);
+}
+
+/** `fromDatabaseText` of a column that may be NULL: NULL gives undefined. */
+export function fromDatabaseTextOrUndefined(text: string | null | undefined): DateTime | undefined {
+  return text == null ? undefined : fromDatabaseText(text);
+}

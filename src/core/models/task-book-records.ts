@@ -1,0 +1,218 @@
+// Each record is a value (its reader and writer) and a type of the same name, like a class.
+/* eslint-disable @typescript-eslint/no-redeclare */
+import {
+  defineRecord,
+  list,
+  optionalDateTime,
+  optionalInteger,
+  optionalRecord,
+  optionalText,
+  requiredDateTime,
+  requiredFlag,
+  requiredInteger,
+  requiredNumber,
+  requiredText,
+  type RecordType,
+} from './record';
+
+// The task book records of Part 3.3, each field in the order of its table (the writer's order).
+// Enum-like members are plain texts held as received; the values the app distinguishes are listed as
+// constants below for the code that compares them.
+
+/** Task status values that the app sets and sends (Part 3.3). Any other received value is kept as is. */
+export const TaskStatus = {
+  pending: 'Pending',
+  inProgress: 'InProgress',
+  done: 'Done',
+  skipped: 'Skipped',
+} as const;
+
+/** Confirmation type values of a task (Part 3.3). */
+export const ConfirmationType = {
+  none: 'None',
+  photo: 'Photo',
+  video: 'Video',
+  signature: 'Signature',
+} as const;
+
+/** Acceptance state values (Part 3.3); "Open" is the screens' name for a task book without acceptance. */
+export const AcceptanceState = {
+  awaitingAcceptance: 'AwaitingAcceptance',
+  rework: 'Rework',
+  accepted: 'Accepted',
+} as const;
+
+export const ItemSnapshotDto = defineRecord('ItemSnapshotDto', {
+  itemId: requiredText,
+  name: requiredText,
+  description: optionalText,
+});
+export type ItemSnapshotDto = RecordType<typeof ItemSnapshotDto>;
+
+export const RoomSnapshotDto = defineRecord('RoomSnapshotDto', {
+  roomId: requiredText,
+  name: requiredText,
+  roomKind: requiredText,
+  areaSqm: requiredNumber,
+  sortOrder: requiredInteger,
+  notes: optionalText,
+  items: list(ItemSnapshotDto),
+});
+export type RoomSnapshotDto = RecordType<typeof RoomSnapshotDto>;
+
+export const TaskBookMediaDto = defineRecord('TaskBookMediaDto', {
+  id: requiredText,
+  type: requiredText,
+  purpose: requiredText,
+  uri: requiredText,
+  caption: optionalText,
+  description: optionalText,
+  fileSizeBytes: requiredInteger,
+  uploadedAt: requiredDateTime,
+});
+export type TaskBookMediaDto = RecordType<typeof TaskBookMediaDto>;
+
+export const TaskOverrunApprovalDto = defineRecord('TaskOverrunApprovalDto', {
+  id: requiredText,
+  status: requiredText,
+  requestedAtUtc: requiredDateTime,
+  elapsedMinutes: requiredInteger,
+  overrunMinutes: requiredInteger,
+  reason: optionalText,
+  decidedAtUtc: optionalDateTime,
+  decidedByUserId: optionalText,
+  decisionNote: optionalText,
+});
+export type TaskOverrunApprovalDto = RecordType<typeof TaskOverrunApprovalDto>;
+
+export const TaskBookTaskDto = defineRecord('TaskBookTaskDto', {
+  id: requiredText,
+  title: requiredText,
+  description: optionalText,
+  durationMinutes: requiredInteger,
+  durationMinMinutes: optionalInteger,
+  durationMaxMinutes: optionalInteger,
+  isMandatory: requiredFlag,
+  targetType: requiredText,
+  targetName: requiredText,
+  sortOrder: requiredInteger,
+  status: requiredText,
+  createdAt: requiredDateTime,
+  startedAt: optionalDateTime,
+  finishedAt: optionalDateTime,
+  performedBy: optionalText,
+  confirmationType: requiredText,
+  requiresOverrunApproval: requiredFlag,
+  media: list(TaskBookMediaDto),
+  approvals: list(TaskOverrunApprovalDto),
+  roomName: requiredText,
+});
+export type TaskBookTaskDto = RecordType<typeof TaskBookTaskDto>;
+
+export const TaskBookAcceptanceDto = defineRecord('TaskBookAcceptanceDto', {
+  state: requiredText,
+  dueAtUtc: optionalDateTime,
+  daysRemaining: requiredInteger,
+  canAccept: requiredFlag,
+  canReject: requiredFlag,
+  acceptedAtUtc: optionalDateTime,
+  acceptedAutomatically: requiredFlag,
+  rejectedAtUtc: optionalDateTime,
+  rejectionReason: optionalText,
+});
+export type TaskBookAcceptanceDto = RecordType<typeof TaskBookAcceptanceDto>;
+
+export const TaskBookInvoiceDto = defineRecord('TaskBookInvoiceDto', {
+  status: requiredText,
+  handedOverAtUtc: optionalDateTime,
+  invoiceNumber: optionalText,
+  invoicedAtUtc: optionalDateTime,
+  note: optionalText,
+});
+export type TaskBookInvoiceDto = RecordType<typeof TaskBookInvoiceDto>;
+
+export const DamageReportDto = defineRecord('DamageReportDto', {
+  id: requiredText,
+  reportedByUserId: requiredText,
+  reportedByName: optionalText,
+  description: requiredText,
+  mediaId: optionalText,
+  mediaUri: optionalText,
+  createdAtUtc: requiredDateTime,
+  acknowledgedAtUtc: optionalDateTime,
+  acknowledgeNote: optionalText,
+});
+export type DamageReportDto = RecordType<typeof DamageReportDto>;
+
+export const TaskBookListItemDto = defineRecord('TaskBookListItemDto', {
+  id: requiredText,
+  createdAt: requiredDateTime,
+  planType: requiredText,
+  isPreview: requiredFlag,
+  notes: optionalText,
+  planName: requiredText,
+  taskCount: requiredInteger,
+  doneCount: requiredInteger,
+  apartmentId: requiredText,
+  apartmentName: requiredText,
+  cleanerId: optionalText,
+  completedAtUtc: optionalDateTime,
+  serviceReportId: optionalText,
+  acceptance: optionalRecord(TaskBookAcceptanceDto),
+});
+export type TaskBookListItemDto = RecordType<typeof TaskBookListItemDto>;
+
+export const TaskBookDetailDto = defineRecord('TaskBookDetailDto', {
+  id: requiredText,
+  createdAt: requiredDateTime,
+  planType: requiredText,
+  isPreview: requiredFlag,
+  notes: optionalText,
+  cleanerId: optionalText,
+  cleaningOrderId: optionalText,
+  orderVersionId: optionalText,
+  apartmentId: requiredText,
+  apartmentName: requiredText,
+  apartmentAddress: requiredText,
+  accessNotes: optionalText,
+  suppliesLocation: optionalText,
+  equipmentNotes: optionalText,
+  maxDurationMinutes: optionalInteger,
+  completedAtUtc: optionalDateTime,
+  serviceReportId: optionalText,
+  rooms: list(RoomSnapshotDto),
+  tasks: list(TaskBookTaskDto),
+  planName: requiredText,
+  acceptance: optionalRecord(TaskBookAcceptanceDto),
+  invoice: optionalRecord(TaskBookInvoiceDto),
+  damageReports: list(DamageReportDto),
+});
+export type TaskBookDetailDto = RecordType<typeof TaskBookDetailDto>;
+
+export const TaskBookCompletionDto = defineRecord('TaskBookCompletionDto', {
+  taskBookId: requiredText,
+  completedAtUtc: requiredDateTime,
+  serviceReportId: optionalText,
+  totalMinutes: requiredInteger,
+  totalPrice: requiredNumber,
+  currency: requiredText,
+  acceptance: optionalRecord(TaskBookAcceptanceDto),
+});
+export type TaskBookCompletionDto = RecordType<typeof TaskBookCompletionDto>;
+
+export const MediaDto = defineRecord('MediaDto', {
+  id: requiredText,
+  type: requiredText,
+  purpose: requiredText,
+  uri: requiredText,
+  caption: optionalText,
+  description: optionalText,
+  contentType: optionalText,
+  fileSizeBytes: requiredInteger,
+  uploadedAt: requiredDateTime,
+  cleaningInstructionId: optionalText,
+  cleaningTaskId: optionalText,
+  uploadedByUserId: optionalText,
+  seenByHostAtUtc: optionalDateTime,
+});
+export type MediaDto = RecordType<typeof MediaDto>;
