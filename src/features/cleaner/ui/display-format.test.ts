@@ -1,4 +1,5 @@
-import { formatEuro, formatMinutes, formatTime, formatTimeWindow } from './display-format';
+import { DateTime } from '../../../core/models/date-time';
+import { formatDate, formatEuro, formatMinutes, formatTime, formatTimeWindow } from './display-format';
 
 describe('formatEuro', () => {
   // The blank before "€" is a plain space (U+0020), which toBe tells apart from a non-breaking one.
@@ -41,6 +42,27 @@ describe('formatMinutes', () => {
     [1501, '25 h 1 min'],
   ])('%p is %p', (minutes, text) => {
     expect(formatMinutes(minutes)).toBe(text);
+  });
+});
+
+// Jest runs in the machine's zone and ignores a TZ set inside a test file, so the instants are built
+// from local calendar fields and hold in every zone.
+describe('formatDate', () => {
+  test.each([
+    ['nothing', undefined, ''],
+    ['a local value', DateTime.local(2025, 3, 5, 9, 15), '05.03.2025'],
+    ['the last minute of a local year', DateTime.local(2024, 12, 31, 23, 59), '31.12.2024'],
+    ['a year of three digits', DateTime.local(987, 10, 1), '01.10.987'],
+  ])('of %s is %p', (_case, instant, text) => {
+    expect(formatDate(instant)).toBe(text);
+  });
+
+  // East of Greenwich this instant is late on 5 March in UTC, west of it early on 6 March.
+  test.each([
+    ['just after local midnight', DateTime.local(2025, 3, 6, 0, 30), '06.03.2025'],
+    ['just before local midnight', DateTime.local(2025, 3, 5, 23, 30), '05.03.2025'],
+  ])('of a UTC value %s shows the local date', (_case, local, text) => {
+    expect(formatDate(local.toUtc())).toBe(text);
   });
 });
 

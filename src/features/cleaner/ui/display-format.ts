@@ -2,6 +2,8 @@
 // than with Intl: Intl rounds the shortest decimal form (2.675 → 2,68) and puts a non-breaking
 // space before "€", and the texts here must match exactly.
 
+import type { DateTime } from '../../../core/models/date-time';
+
 /** "1.234,50 €": two decimals of the exact stored value, a tie rounding away from zero. */
 export function formatEuro(amount: number): string {
   // toFixed rounds the exact binary value, a tie to the larger magnitude, so 2.675 (stored as
@@ -21,6 +23,19 @@ export function formatMinutes(minutes?: number): string {
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
   return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+}
+
+/** "05.03.2025": the day of the instant in the device's zone, whatever zone the record holds it in. */
+export function formatDate(instant?: DateTime): string {
+  if (instant === undefined) {
+    return '';
+  }
+  const { day, month, year } = instant.toLocal().fields;
+  return `${twoDigits(day)}.${twoDigits(month)}.${year}`;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
 }
 
 /** Hours and minutes of a time the service sends as text ("08:30:00" → "08:30"), not validated. */
