@@ -7,7 +7,7 @@ export interface RecordStore {
   delete(name: string): Promise<void>;
 }
 
-type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
 const keyName = 'secure-storage';
 const encoder = new TextEncoder();
