@@ -1,0 +1,127 @@
+// Each record is a value (its reader and writer) and a type of the same name, like a class.
+/* eslint-disable @typescript-eslint/no-redeclare */
+import {
+  defineRecord,
+  list,
+  optionalDateTime,
+  optionalInteger,
+  optionalNumber,
+  optionalText,
+  optionalTimeOfDay,
+  requiredDateTime,
+  requiredFlag,
+  requiredInteger,
+  requiredNumber,
+  requiredText,
+  type RecordType,
+} from './record';
+
+// The marketplace and application records of Part 3.4, each field in the order of its table.
+
+/** Schedule type values (Part 3.4); "Recurring" and "Mixed" count as a subscription (Part 8.4). */
+export const ScheduleType = {
+  oneTime: 'OneTime',
+  recurring: 'Recurring',
+  mixed: 'Mixed',
+  signalBased: 'SignalBased',
+} as const;
+
+export const MarketplaceJobListItemDto = defineRecord('MarketplaceJobListItemDto', {
+  id: requiredText,
+  apartmentName: requiredText,
+  street: requiredText,
+  houseNumber: requiredText,
+  postalCode: requiredText,
+  city: requiredText,
+  planName: requiredText,
+  planType: requiredText,
+  scheduleType: requiredText,
+  startDate: optionalDateTime,
+  periodicity: requiredText,
+  preferredDayOfWeek: optionalText,
+  preferredStartTime: optionalTimeOfDay,
+  preferredEndTime: optionalTimeOfDay,
+  signal: optionalText,
+  applicationCount: requiredInteger,
+  offeredHourlyRate: requiredNumber,
+  pricingMode: requiredText,
+  suppliesProvidedBy: requiredText,
+  totalDurationMinutes: requiredInteger,
+  totalPrice: requiredNumber,
+  hasApplied: requiredFlag,
+  hasExactAddress: requiredFlag,
+});
+export type MarketplaceJobListItemDto = RecordType<typeof MarketplaceJobListItemDto>;
+
+export const MarketplaceJobListDto = defineRecord('MarketplaceJobListDto', {
+  jobs: list(MarketplaceJobListItemDto),
+});
+export type MarketplaceJobListDto = RecordType<typeof MarketplaceJobListDto>;
+
+export const MarketplaceInstructionDto = defineRecord('MarketplaceInstructionDto', {
+  title: requiredText,
+  description: optionalText,
+  durationMinutes: requiredInteger,
+  isMandatory: requiredFlag,
+});
+export type MarketplaceInstructionDto = RecordType<typeof MarketplaceInstructionDto>;
+
+export const MarketplaceRoomDto = defineRecord('MarketplaceRoomDto', {
+  roomId: optionalText,
+  roomName: requiredText,
+  instructions: list(MarketplaceInstructionDto),
+});
+export type MarketplaceRoomDto = RecordType<typeof MarketplaceRoomDto>;
+
+export const MarketplaceJobDetailDto = defineRecord('MarketplaceJobDetailDto', {
+  id: requiredText,
+  apartmentName: requiredText,
+  street: requiredText,
+  houseNumber: requiredText,
+  postalCode: requiredText,
+  city: requiredText,
+  planName: requiredText,
+  planType: requiredText,
+  scheduleType: requiredText,
+  startDate: optionalDateTime,
+  endDate: optionalDateTime,
+  intervalDays: optionalInteger,
+  periodicity: requiredText,
+  preferredDayOfWeek: optionalText,
+  preferredStartTime: optionalTimeOfDay,
+  preferredEndTime: optionalTimeOfDay,
+  signal: optionalText,
+  offeredHourlyRate: requiredNumber,
+  pricingMode: requiredText,
+  maxDurationMinutes: optionalInteger,
+  suppliesProvidedBy: requiredText,
+  totalDurationMinutes: requiredInteger,
+  totalPrice: requiredNumber,
+  hasApplied: requiredFlag,
+  hasExactAddress: requiredFlag,
+  rooms: list(MarketplaceRoomDto),
+});
+export type MarketplaceJobDetailDto = RecordType<typeof MarketplaceJobDetailDto>;
+
+export const CleanerApplicationDto = defineRecord('CleanerApplicationDto', {
+  id: requiredText,
+  jobId: requiredText,
+  apartmentName: requiredText,
+  apartmentAddress: requiredText,
+  planName: requiredText,
+  planType: requiredText,
+  startDate: optionalDateTime,
+  preferredStartTime: optionalTimeOfDay,
+  preferredEndTime: optionalTimeOfDay,
+  offeredPrice: optionalNumber,
+  offeredHourlyRate: optionalNumber,
+  offeredTotal: requiredNumber,
+  message: optionalText,
+  appliedAt: requiredDateTime,
+  status: requiredText,
+  isAwardedToMe: requiredFlag,
+  isAwardedToOther: requiredFlag,
+  isJobPaused: requiredFlag,
+  taskBookId: optionalText,
+});
+export type CleanerApplicationDto = RecordType<typeof CleanerApplicationDto>;

@@ -1,0 +1,70 @@
+// Each record is a value (its reader and writer) and a type of the same name, like a class.
+/* eslint-disable @typescript-eslint/no-redeclare */
+import {
+  defineRecord,
+  optionalDateTime,
+  optionalInteger,
+  optionalNumber,
+  optionalText,
+  optionalTimeOfDay,
+  requiredDateTime,
+  requiredNumber,
+  requiredText,
+  type RecordType,
+} from './record';
+
+// The offer and appointment records of Part 3.4, each field in the order of its table.
+
+/** Offer status values (Part 3.4); any other value means withdrawn (Part 7.5). */
+export const OfferStatus = {
+  pending: 'Pending',
+  priceProposed: 'PriceProposed',
+  accepted: 'Accepted',
+  declined: 'Declined',
+} as const;
+
+/** "HourlyRate" means the price is per hour; any other value means per cleaning (Part 3.4). */
+export const PRICE_BASIS_HOURLY_RATE = 'HourlyRate';
+
+export const JobOfferDto = defineRecord('JobOfferDto', {
+  id: requiredText,
+  cleaningJobId: requiredText,
+  cleaningScopeCleanerId: requiredText,
+  cleanerId: requiredText,
+  cleanerName: requiredText,
+  status: requiredText,
+  sentAtUtc: requiredDateTime,
+  respondedAtUtc: optionalDateTime,
+  agreementVersion: optionalInteger,
+  priceBasis: optionalText,
+  priceAmount: optionalNumber,
+  proposedPriceAmount: optionalNumber,
+  proposedPriceBasis: optionalText,
+  priceProposedAtUtc: optionalDateTime,
+  priceConfirmedAtUtc: optionalDateTime,
+  apartmentName: requiredText,
+  postalCode: requiredText,
+  city: requiredText,
+  startDate: optionalDateTime,
+  preferredStartTime: optionalTimeOfDay,
+  preferredEndTime: optionalTimeOfDay,
+});
+export type JobOfferDto = RecordType<typeof JobOfferDto>;
+
+export const CleanerAppointmentDto = defineRecord('CleanerAppointmentDto', {
+  id: requiredText,
+  apartmentId: requiredText,
+  apartmentName: requiredText,
+  apartmentAddress: requiredText,
+  cleaningPlanId: requiredText,
+  planName: requiredText,
+  planType: requiredText,
+  scheduleType: requiredText,
+  signal: optionalText,
+  startDate: optionalDateTime,
+  preferredStartTime: optionalTimeOfDay,
+  preferredEndTime: optionalTimeOfDay,
+  offeredHourlyRate: requiredNumber,
+  lastTaskBookId: optionalText,
+});
+export type CleanerAppointmentDto = RecordType<typeof CleanerAppointmentDto>;

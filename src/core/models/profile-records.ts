@@ -1,0 +1,61 @@
+// Each record is a value (its reader and writer) and a type of the same name, like a class.
+/* eslint-disable @typescript-eslint/no-redeclare */
+import {
+  defineRecord,
+  optionalDateTime,
+  optionalNumber,
+  optionalText,
+  requiredDateTime,
+  requiredFlag,
+  requiredInteger,
+  requiredText,
+  textList,
+  type RecordType,
+} from './record';
+
+// The cleaner profile and consent records of Part 3.4, each field in the order of its table.
+// `UserProfileDto` (Part 3.1) is in user-profile-dto.ts.
+
+/** Seller type values (Part 3.4). */
+export const SellerType = { individual: 'Individual', company: 'Company' } as const;
+
+/** The consent kind of the invoicing terms, the only kind the app uses (Part 3.4). */
+export const CONSENT_KIND_CLEANER_INVOICE_TERMS = 'CleanerInvoiceTerms';
+
+export const CleanerProfileDto = defineRecord('CleanerProfileDto', {
+  userId: requiredText,
+  exists: requiredFlag,
+  hourlyRate: optionalNumber,
+  bio: optionalText,
+  averageRating: optionalNumber,
+  completedJobs: requiredInteger,
+  sellerType: requiredText,
+  legalForm: optionalText,
+  isSmallBusiness: requiredFlag,
+  taxNumber: optionalText,
+  vatId: optionalText,
+  taxDataConfirmedAtUtc: optionalDateTime,
+  acceptedMethods: optionalText,
+  accountHolder: optionalText,
+  iban: optionalText,
+  bic: optionalText,
+  missingTaxData: textList,
+  missingPaymentData: textList,
+});
+export type CleanerProfileDto = RecordType<typeof CleanerProfileDto>;
+
+export const ConsentDocumentDto = defineRecord('ConsentDocumentDto', {
+  kind: requiredText,
+  version: requiredText,
+  text: requiredText,
+  hash: requiredText,
+});
+export type ConsentDocumentDto = RecordType<typeof ConsentDocumentDto>;
+
+export const ConsentDto = defineRecord('ConsentDto', {
+  kind: requiredText,
+  documentVersion: requiredText,
+  documentHash: requiredText,
+  acceptedAtUtc: requiredDateTime,
+});
+export type ConsentDto = RecordType<typeof ConsentDto>;

@@ -1,0 +1,144 @@
+import { FormatException } from '../models/format-exception';
+import type { JsonObject } from '../models/json';
+import type { HttpFailure } from './api-exception';
+import { isJsonMediaType } from './media-type';
+
+/** The platform's `fetch`, or a stand-in with the same contract (tests, Node). */
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One request, relative to the client's base URL. */
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  /** Path relative to the base URL, beginning with "/", ids already encoded (see `apiPath`). */
+  readonly path: string;
+  /** Query parameters, appended percent-encoded in the order given. */
+  readonly query?: Readonly<Record<string, string | number | boolean>>;
+  /** A JSON object body, sent as "application/json". */
+  readonly json?: JsonObject;
+  /** A multipart body; fetch sets the content type with its boundary. */
+  readonly form?: FormData;
+}
+
+/** A successful answer (status 200 to 299). */
+export interface HttpAnswer {
+  readonly status: number;
+  /** The decoded body: parsed JSON for a JSON content type, else the text; undefined when empty or JSON null. */
+  readonly body: unknown;
+}
+
+/** A failure inside the HTTP client: no answer, or an answer with a status outside 200 to 299. */
+export class HttpClientError extends Error implements HttpFailure {
+  readonly statusCode?: number;
+  readonly body?: unknown;
+  readonly description: string;
+
+  constructor(description: string, statusCode?: number, body?: unknown, cause?: unknown) {
+    super(description);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'HttpClientError';
+    this.description = description;
+    if (statusCode !== undefined) this.statusCode = statusCode;
+    if (body !== undefined) this.body = body;
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+/**
+ * The HTTP client of `VorlixApi` on the platform `fetch`: a base URL, default headers, JSON and multipart
+ * bodies, answers decoded as JSON when they declare a JSON content type, and failures reported as
+ * `HttpClientError` with the answer's status and decoded body. No time-outs: a request without an answer
+ * waits until the platform's network stack gives up.
+ */
+export class HttpClient {
+  private readonly defaultHeaders = new Map<string, string>();
+
+  constructor(
+    readonly baseUrl: string,
+    private readonly fetchFn: FetchFunction,
+  ) {}
+
+  /** Sets a default header, or removes it when `value` is undefined. Names are compared case-insensitively. */
+  setHeader(name: string, value: string | undefined): void {
+    if (value === undefined) this.defaultHeaders.delete(name.toLowerCase());
+    else this.defaultHeaders.set(name.toLowerCase(), value);
+  }
+
+  header(name: string): string | undefined {
+    return this.defaultHeaders.get(name.toLowerCase());
+  }
+
+  /** The full URL of a request: base URL, path and query. */
+  url(request: Pick<HttpRequest, 'path' | 'query'>): string {
+    const query = Object.entries(request.query ?? {})
+      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+      .join('&');
+    return `${this.baseUrl}${request.path}${query === '' ? '' : `?${query}`}`;
+  }
+
+  /**
+   * Sends one request. The default headers are taken when the call starts, so a token change does not
+   * affect requests already under way. Throws `HttpClientError` when no answer came (no connection, host
+   * not reachable, connection broken while the answer was read) or when the status is outside 200 to 299;
+   * a successful answer declared as JSON whose body does not parse throws a `FormatException`.
+   */
+  async send(request: HttpRequest): Promise<HttpAnswer> {
+    const headers: Record<string, string> = Object.fromEntries(this.defaultHeaders);
+    let body: BodyInit | undefined;
+    if (request.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(request.json);
+    } else if (request.form !== undefined) {
+      body = request.form;
+    }
+    const url = this.url(request);
+
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, { method: request.method, headers, body });
+    } catch (error) {
+      throw new HttpClientError('Keine Verbindung zum Server.', undefined, undefined, error);
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new HttpClientError('Die Verbindung zum Server wurde unterbrochen.', undefined, undefined, error);
+    }
+    const isJson = isJsonMediaType(response.headers.get('content-type'));
+    const ok = response.status >= 200 && response.status <= 299;
+    if (!ok) {
+      throw new HttpClientError(
+        `Der Server antwortete mit Status ${response.status}.`,
+        response.status,
+        decodeFailureBody(text, isJson),
+      );
+    }
+    return { status: response.status, body: decodeBody(text, isJson, request.path) };
+  }
+}
+
+function decodeBody(text: string, isJson: boolean, path: string): unknown {
+  if (text.length === 0) return undefined;
+  if (!isJson) return text;
+  try {
+    return JSON.parse(text) ?? undefined;
+  } catch {
+    throw new FormatException(`Die Antwort von ${path} ist kein gültiges JSON.`, text);
+  }
+}
+
+// The body of a failed answer only feeds the error message: JSON that does not parse counts as text.
+function decodeFailureBody(text: string, isJson: boolean): unknown {
+  if (text.length === 0) return undefined;
+  if (!isJson) return text;
+  try {
+    return JSON.parse(text) ?? undefined;
+  } catch {
+    return text;
+  }
+}
+
+/** `globalThis.fetch`, looked up at each call (so that it is never called detached from `globalThis`). */
+export const platformFetch: FetchFunction = (input, init) => globalThis.fetch(input, init);

@@ -1,0 +1,381 @@
+import { FormatException } from '../models/format-exception';
+import { isJsonObject, type JsonObject } from '../models/json';
+import {
+  CleanerApplicationDto,
+  MarketplaceJobDetailDto,
+  MarketplaceJobListDto,
+  type MarketplaceJobListItemDto,
+} from '../models/marketplace-records';
+import { CleanerAppointmentDto, JobOfferDto } from '../models/offer-appointment-records';
+import {
+  CleanerProfileDto,
+  CONSENT_KIND_CLEANER_INVOICE_TERMS,
+  ConsentDocumentDto,
+  ConsentDto,
+} from '../models/profile-records';
+import { deepFreeze } from '../models/record';
+import {
+  DamageReportDto,
+  MediaDto,
+  TaskBookCompletionDto,
+  TaskBookDetailDto,
+  TaskBookListItemDto,
+  TaskBookMediaDto,
+  TaskOverrunApprovalDto,
+} from '../models/task-book-records';
+import { UserProfileDto } from '../models/user-profile-dto';
+import { ApiException } from './api-exception';
+import { checkApiOrigin, isSameOrigin, parseOrigin, type ParsedOrigin } from './api-origin';
+import { apiPath } from './api-path';
+import {
+  HttpClient,
+  HttpClientError,
+  platformFetch,
+  type FetchFunction,
+  type HttpRequest,
+} from './http-client';
+import { buildMultipart } from './multipart';
+import { PagedResult } from './paged-result';
+import type {
+  RequestOverrunApprovalArgs,
+  TaskBookApi,
+  UpdateTaskStatusArgs,
+  UploadTaskMediaArgs,
+} from './task-book-api';
+
+/** Arguments of `createDamageReport`. */
+export interface CreateDamageReportArgs {
+  readonly description?: string;
+  /** The id of the photo uploaded with `uploadDamagePhoto`, if any. */
+  readonly mediaId?: string;
+  readonly taskBookId: string;
+}
+
+/** Arguments of `uploadDamagePhoto` (sent with the purpose "DamageDocumentation"). */
+export interface UploadDamagePhotoArgs {
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+  readonly fileName: string;
+  readonly taskBookId: string;
+}
+
+/** Arguments of `applyToJob`; absent amounts and message are sent as null. */
+export interface ApplyToJobArgs {
+  readonly jobId: string;
+  /** Price for the whole job in euros. */
+  readonly price?: number;
+  /** Hourly rate in euros per hour. */
+  readonly hourlyRate?: number;
+  readonly message?: string;
+}
+
+/** Arguments of `proposeOfferPrice`; absent amounts are sent as null. */
+export interface ProposeOfferPriceArgs {
+  readonly offerId: string;
+  readonly hourlyRate?: number;
+  readonly price?: number;
+}
+
+/** Changes of `updateCleanerProfile`: only the members given are sent, never as null. */
+export interface CleanerProfileChanges {
+  readonly hourlyRate?: number;
+  readonly bio?: string;
+  readonly sellerType?: string;
+  readonly legalForm?: string;
+  readonly isSmallBusiness?: boolean;
+  readonly taxNumber?: string;
+  readonly vatId?: string;
+  readonly taxDataConfirmed?: boolean;
+}
+
+// The order in which `updateCleanerProfile` writes the members it is given (Part 3.2).
+const PROFILE_CHANGE_ORDER = [
+  'hourlyRate',
+  'bio',
+  'sellerType',
+  'legalForm',
+  'isSmallBusiness',
+  'taxNumber',
+  'vatId',
+  'taxDataConfirmed',
+] as const satisfies readonly (keyof CleanerProfileChanges)[];
+
+/**
+ * The app's only client of the REST service (Parts 3.1, 3.2); one instance per process, shared by all
+ * screens, controllers and the sync run, and with it the access token.
+ *
+ * Every operation fails with an `ApiException` for a transport or HTTP failure (`isOffline` when no answer
+ * came) and for an empty answer ("Leere Antwort von {path}.", all operations but `deleteMedia`), and with a
+ * `FormatException` for an answer of the wrong shape.
+ */
+export class VorlixApi implements TaskBookApi {
+  /** The API origin, normalised by `checkApiOrigin` (no trailing slash). */
+  readonly origin: string;
+  private readonly parsedOrigin: ParsedOrigin;
+  private readonly http: HttpClient;
+
+  /**
+   * @param origin the service's API origin; checked by `checkApiOrigin` (HTTPS, or HTTP on loopback),
+   *   which throws an `Error` with a German message otherwise.
+   * @param fetchFn the `fetch` to use; the platform's `globalThis.fetch` by default.
+   */
+  constructor(origin: string, fetchFn: FetchFunction = platformFetch) {
+    this.origin = checkApiOrigin(origin);
+    this.parsedOrigin = parseOrigin(this.origin)!;
+    this.http = new HttpClient(this.origin, fetchFn);
+  }
+
+  // ---- token ---------------------------------------------------------------------------------------
+
+  /** Sets the header "Authorization: Bearer {token}"; without a token (or with an empty one) removes it. */
+  setAccessToken(token?: string | null): void {
+    this.http.setHeader('Authorization', token ? `Bearer ${token}` : undefined);
+  }
+
+  /** True while the "Authorization" header is set. */
+  get hasAccessToken(): boolean {
+    return this.http.header('Authorization') !== undefined;
+  }
+
+  /**
+   * {"Authorization": "Bearer …"} while a token is set, else {}. For loading protected media; prefer
+   * `authHeadersFor(url)`, which gives the token only to URLs of the API origin.
+   */
+  get authHeaders(): Readonly<Record<string, string>> {
+    const value = this.http.header('Authorization');
+    const headers: Record<string, string> = value === undefined ? {} : { Authorization: value };
+    return Object.freeze(headers);
+  }
+
+  /**
+   * `authHeaders` when `url` is an absolute http(s) URL with the API origin's scheme, host and port;
+   * else {} — so that the bearer token never goes to another host named in a record's media URI.
+   * Relative paths give {} too: pass the result of `absoluteUrl`.
+   */
+  authHeadersFor(url: string): Readonly<Record<string, string>> {
+    const target = parseOrigin(url);
+    if (target === undefined || !isSameOrigin(target, this.parsedOrigin)) return Object.freeze({});
+    return this.authHeaders;
+  }
+
+  /**
+   * A media URI made loadable: a text that begins with "http://" or "https://" (any letter case) is
+   * returned unchanged; any other path is joined to the origin with exactly one "/" between them
+   * ("media/1.jpg" and "/media/1.jpg" both give "{origin}/media/1.jpg").
+   */
+  absoluteUrl(path: string): string {
+    if (/^https?:\/\//i.test(path)) return path;
+    return `${this.origin}/${path.replace(/^\/+/, '')}`;
+  }
+
+  // ---- request helpers (used by the operations below) ------------------------------------------------
+
+  /**
+   * Runs one HTTP call and returns the decoded answer body. Client failures become `ApiException.from`;
+   * other errors pass unchanged; an answer without body fails with "Leere Antwort von {path}.".
+   */
+  async request(request: HttpRequest): Promise<unknown> {
+    const answer = await this.send(request);
+    if (answer.body === undefined) {
+      throw new ApiException(`Leere Antwort von ${request.path}.`, {
+        statusCode: answer.status,
+        isOffline: false,
+      });
+    }
+    return answer.body;
+  }
+
+  /** GET of `path` with optional query parameters; the answer must be a JSON object. */
+  async getObject(path: string, query?: HttpRequest['query']): Promise<JsonObject> {
+    const body = await this.request({ method: 'GET', path, query });
+    if (!isJsonObject(body)) throw new FormatException(`Die Antwort von ${path} ist kein JSON-Objekt.`, body);
+    return body;
+  }
+
+  /** GET of `path`; the answer must be a JSON array, whose elements the caller's reader checks. */
+  async getList(path: string): Promise<readonly unknown[]> {
+    const body = await this.request({ method: 'GET', path });
+    if (!Array.isArray(body))
+      throw new FormatException(`Die Antwort von ${path} ist keine JSON-Liste.`, body);
+    return Object.freeze(body);
+  }
+
+  private async send(request: HttpRequest) {
+    try {
+      return await this.http.send(request);
+    } catch (error) {
+      if (error instanceof HttpClientError) throw ApiException.from(error);
+      throw error;
+    }
+  }
+
+  private async readList<T>(path: string, read: (json: unknown) => T): Promise<readonly T[]> {
+    const list = await this.getList(path);
+    return deepFreeze(list.map((element) => read(element)));
+  }
+
+  // ---- sign-in (Part 3.1) --------------------------------------------------------------------------
+
+  /**
+   * POST "/login" with {"email", "password"}; returns the answer's "accessToken". Does not set the token
+   * (the `AuthController` calls `setAccessToken`). An answer without token fails with the `ApiException`
+   * "Login lieferte kein Token.".
+   */
+  async login(email: string, password: string): Promise<string> {
+    const body = await this.request({ method: 'POST', path: '/login', json: { email, password } });
+    if (!isJsonObject(body)) throw new FormatException('Die Antwort von /login ist kein JSON-Objekt.', body);
+    const token = body['accessToken'];
+    if (token === undefined || token === null) throw new ApiException('Login lieferte kein Token.');
+    if (typeof token !== 'string')
+      throw new FormatException('"accessToken" der Anmeldung ist kein Text.', body);
+    return token;
+  }
+
+  /** GET "/api/users/me": the signed-in user. */
+  async me(): Promise<UserProfileDto> {
+    return UserProfileDto.fromJson(await this.getObject('/api/users/me'));
+  }
+
+  // ---- task books (Part 3.2) -----------------------------------------------------------------------
+
+  async taskBooks(): Promise<PagedResult<TaskBookListItemDto>> {
+    const body = await this.getObject('/api/taskbooks', { page: 1, pageSize: 100 });
+    return PagedResult.fromJson(body, TaskBookListItemDto.fromJson);
+  }
+
+  async taskBook(taskBookId: string): Promise<TaskBookDetailDto> {
+    return TaskBookDetailDto.fromJson(await this.getObject(apiPath`/api/taskbooks/${taskBookId}`));
+  }
+
+  async updateTaskStatus({ status, taskBookId, taskId }: UpdateTaskStatusArgs): Promise<void> {
+    const path = apiPath`/api/taskbooks/${taskBookId}/tasks/${taskId}`;
+    await this.request({ method: 'PUT', path, json: { status, performedBy: null } });
+  }
+
+  async requestOverrunApproval({
+    reason,
+    taskBookId,
+    taskId,
+  }: RequestOverrunApprovalArgs): Promise<TaskOverrunApprovalDto> {
+    const path = apiPath`/api/taskbooks/${taskBookId}/tasks/${taskId}/approval`;
+    return TaskOverrunApprovalDto.fromJson(
+      await this.request({ method: 'POST', path, json: { reason: reason ?? null } }),
+    );
+  }
+
+  async completeTaskBook(taskBookId: string): Promise<TaskBookCompletionDto> {
+    const path = apiPath`/api/taskbooks/${taskBookId}/complete`;
+    return TaskBookCompletionDto.fromJson(await this.request({ method: 'POST', path }));
+  }
+
+  async uploadTaskMedia(args: UploadTaskMediaArgs): Promise<TaskBookMediaDto> {
+    const path = apiPath`/api/taskbooks/${args.taskBookId}/tasks/${args.taskId}/media`;
+    const form = buildMultipart([
+      ['file', { bytes: args.bytes, contentType: args.contentType, fileName: args.fileName }],
+      ['purpose', args.purpose],
+      ['clientRef', args.clientRef],
+    ]);
+    return TaskBookMediaDto.fromJson(await this.request({ method: 'POST', path, form }));
+  }
+
+  /** DELETE "/api/media/{mediaId}"; an answer without body (204) is success. */
+  async deleteMedia(mediaId: string): Promise<void> {
+    await this.send({ method: 'DELETE', path: apiPath`/api/media/${mediaId}` });
+  }
+
+  async createDamageReport({
+    description,
+    mediaId,
+    taskBookId,
+  }: CreateDamageReportArgs): Promise<DamageReportDto> {
+    const path = apiPath`/api/taskbooks/${taskBookId}/damage-reports`;
+    const json = { description: description ?? null, mediaId: mediaId ?? null };
+    return DamageReportDto.fromJson(await this.request({ method: 'POST', path, json }));
+  }
+
+  async uploadDamagePhoto(args: UploadDamagePhotoArgs): Promise<MediaDto> {
+    const form = buildMultipart([
+      ['file', { bytes: args.bytes, contentType: args.contentType, fileName: args.fileName }],
+      ['purpose', 'DamageDocumentation'],
+      ['taskBookId', args.taskBookId],
+    ]);
+    return MediaDto.fromJson(await this.request({ method: 'POST', path: '/api/media/upload', form }));
+  }
+
+  // ---- marketplace, applications, offers, appointments (Part 3.2) ------------------------------------
+
+  /** GET "/api/marketplace/jobs?sortBy={sort}" ("date" or "city"); returns the answer's `jobs`. */
+  async marketplaceJobs(sort: string): Promise<readonly MarketplaceJobListItemDto[]> {
+    const body = await this.getObject('/api/marketplace/jobs', { sortBy: sort });
+    return MarketplaceJobListDto.fromJson(body).jobs;
+  }
+
+  async marketplaceJob(jobId: string): Promise<MarketplaceJobDetailDto> {
+    return MarketplaceJobDetailDto.fromJson(await this.getObject(apiPath`/api/marketplace/jobs/${jobId}`));
+  }
+
+  /** POST "/api/jobs/{jobId}/apply" with {"price", "hourlyRate", "message"}, absent ones as null. */
+  async applyToJob({ jobId, price, hourlyRate, message }: ApplyToJobArgs): Promise<void> {
+    const json = { price: price ?? null, hourlyRate: hourlyRate ?? null, message: message ?? null };
+    await this.request({ method: 'POST', path: apiPath`/api/jobs/${jobId}/apply`, json });
+  }
+
+  async myApplications(): Promise<readonly CleanerApplicationDto[]> {
+    return this.readList('/api/cleaners/me/applications', CleanerApplicationDto.fromJson);
+  }
+
+  async myJobOffers(): Promise<readonly JobOfferDto[]> {
+    return this.readList('/api/cleaners/me/offers', JobOfferDto.fromJson);
+  }
+
+  async acceptJobOffer(offerId: string): Promise<JobOfferDto> {
+    const path = apiPath`/api/cleaners/me/offers/${offerId}/accept`;
+    return JobOfferDto.fromJson(await this.request({ method: 'POST', path }));
+  }
+
+  async declineJobOffer(offerId: string): Promise<JobOfferDto> {
+    const path = apiPath`/api/cleaners/me/offers/${offerId}/decline`;
+    return JobOfferDto.fromJson(await this.request({ method: 'POST', path }));
+  }
+
+  /** POST ".../offers/{offerId}/propose-price" with {"price", "hourlyRate"}, absent ones as null. */
+  async proposeOfferPrice({ offerId, hourlyRate, price }: ProposeOfferPriceArgs): Promise<JobOfferDto> {
+    const path = apiPath`/api/cleaners/me/offers/${offerId}/propose-price`;
+    const json = { price: price ?? null, hourlyRate: hourlyRate ?? null };
+    return JobOfferDto.fromJson(await this.request({ method: 'POST', path, json }));
+  }
+
+  async myAppointments(): Promise<readonly CleanerAppointmentDto[]> {
+    return this.readList('/api/cleaners/me/appointments', CleanerAppointmentDto.fromJson);
+  }
+
+  // ---- profile and consent (Part 3.2) --------------------------------------------------------------
+
+  async cleanerProfile(): Promise<CleanerProfileDto> {
+    return CleanerProfileDto.fromJson(await this.getObject('/api/cleaners/me'));
+  }
+
+  /** PUT "/api/cleaners/me" with only the members given, in the catalogue's order; none is sent as null. */
+  async updateCleanerProfile(changes: CleanerProfileChanges): Promise<CleanerProfileDto> {
+    const json: JsonObject = {};
+    for (const key of PROFILE_CHANGE_ORDER) {
+      const value = changes[key];
+      if (value !== undefined && value !== null) json[key] = value;
+    }
+    return CleanerProfileDto.fromJson(await this.request({ method: 'PUT', path: '/api/cleaners/me', json }));
+  }
+
+  async consentDocuments(): Promise<readonly ConsentDocumentDto[]> {
+    return this.readList('/api/consents/documents', ConsentDocumentDto.fromJson);
+  }
+
+  async myConsents(): Promise<readonly ConsentDto[]> {
+    return this.readList('/api/consents/me', ConsentDto.fromJson);
+  }
+
+  /** POST "/api/consents" with {"kind": "CleanerInvoiceTerms"}. */
+  async acceptConsent(): Promise<ConsentDto> {
+    const json = { kind: CONSENT_KIND_CLEANER_INVOICE_TERMS };
+    return ConsentDto.fromJson(await this.request({ method: 'POST', path: '/api/consents', json }));
+  }
+}
