@@ -1,0 +1,110 @@
+import { ApiException } from '../network/api-exception';
+import type { UserProfileDto } from '../models/user-profile-dto';
+import {
+  type AuthState,
+  authChecking,
+  authSignedIn,
+  authSignedOut,
+  authSubmitting,
+} from './auth-state';
+import type { TokenStorage } from './token-storage';
+
+/** The part of the API client that signing in uses. */
+export interface AuthApi {
+  login(email: string, password: string): Promise<string>;
+  me(): Promise<UserProfileDto>;
+  setAccessToken(token?: string): void;
+}
+
+const signInFailed = 'Anmeldung fehlgeschlagen. Bitte erneut versuchen.';
+
+/** Owns the sign-in state; `subscribe` and `getState` fit `useSyncExternalStore`. */
+export class AuthController {
+  #state: AuthState = authChecking;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(
+    private readonly api: AuthApi,
+    private readonly tokenStorage: TokenStorage,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  readonly getState = (): AuthState => this.#state;
+
+  /** Signs in with the stored token, if the service accepts it; never fails for the caller. */
+  async restore(): Promise<void> {
+    try {
+      this.#set(await this.#restoredState());
+    } catch {
+      this.api.setAccessToken(undefined);
+      try {
+        await this.tokenStorage.clear();
+      } catch {
+        // The user is signed out either way; a token that could not be removed is checked again at the next start.
+      }
+      this.#set(authSignedOut());
+    }
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    this.#set(authSubmitting);
+    try {
+      const token = await this.api.login(email, password);
+      this.api.setAccessToken(token);
+      await this.tokenStorage.write(token);
+      const user = await this.api.me();
+      await this.tokenStorage.writeLastProfile(user);
+      this.#set(authSignedIn(user));
+    } catch (error) {
+      // Anything else (a malformed answer, a storage failure) must not leave the form disabled either.
+      this.#set(authSignedOut(error instanceof ApiException ? error.message : signInFailed));
+    }
+  }
+
+  async signOut(): Promise<void> {
+    this.api.setAccessToken(undefined);
+    try {
+      await this.tokenStorage.clear();
+    } finally {
+      this.#set(authSignedOut());
+    }
+  }
+
+  async #restoredState(): Promise<AuthState> {
+    const token = await this.tokenStorage.read();
+    if (token === undefined) return authSignedOut();
+    this.api.setAccessToken(token);
+    let user: UserProfileDto;
+    try {
+      user = await this.api.me();
+    } catch (error) {
+      // Without an answer, or with a failure of the service itself, nothing says the token is bad:
+      // keep it and carry on as the user it last belonged to.
+      if (!isUnanswered(error)) throw error;
+      const lastProfile = await this.tokenStorage.readLastProfile();
+      if (lastProfile === undefined) throw error;
+      return authSignedIn(lastProfile);
+    }
+    await this.tokenStorage.writeLastProfile(user);
+    return authSignedIn(user);
+  }
+
+  #set(next: AuthState): void {
+    if (next === this.#state) return;
+    this.#state = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+function isUnanswered(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    (error.isOffline || (error.statusCode !== undefined && error.statusCode >= 500))
+  );
+}

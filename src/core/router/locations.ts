@@ -1,0 +1,19 @@
+// The route table as locations: every route is top-level, and screens go to these paths (never to
+// route names). An id is one path segment, so it is encoded to survive a "/" or "?" in its text.
+
+export const locations = {
+  splash: '/splash',
+  login: '/login',
+  cleanerDashboard: '/cleaner/dashboard',
+  cleanerSetup: '/cleaner/setup',
+  cleanerMyJobs: '/cleaner/my-jobs',
+  cleanerMarketplace: '/cleaner/marketplace',
+  cleanerMarketplaceDetail: (id: string) => `/cleaner/marketplace/${encodeURIComponent(id)}`,
+  cleanerMyApplications: '/cleaner/my-applications',
+  cleanerOffers: '/cleaner/offers',
+  cleanerTaskBook: (id: string) => `/cleaner/jobs/${encodeURIComponent(id)}`,
+  cleanerHistory: '/cleaner/history',
+} as const;
+
+/** Where navigation starts, and starts again after every change of the sign-in state. */
+export const startLocation = locations.splash;
