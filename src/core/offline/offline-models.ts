@@ -1,0 +1,128 @@
+import type { DateTime } from '../models/date-time';
+import { FormatException } from '../models/format-exception';
+import { isJsonObject, type JsonObject } from '../models/json';
+
+// The records the offline store hands to the rest of the app. Queue states, attempt counts and
+// errors stay in the database; only their counts reach `SyncStatus`.
+
+/** The kinds of queued change, in the order of their index; the stored text is the name. */
+export const queueKinds = ['taskStatus', 'approvalRequest', 'taskBookComplete'] as const;
+
+export type QueueKind = (typeof queueKinds)[number];
+
+/** The kind of a stored kind text; a text the app does not know reads as "taskStatus". */
+export function queueKindOf(text: string): QueueKind {
+  return queueKinds.find((kind) => kind === text) ?? 'taskStatus';
+}
+
+/** Payload of "taskStatus": the new status ("Pending", "InProgress", "Done", "Skipped"). */
+export interface TaskStatusPayload {
+  readonly status: string;
+}
+
+/** Payload of "approvalRequest": the cleaner's reason, null when none was given. */
+export interface ApprovalRequestPayload {
+  readonly reason: string | null;
+}
+
+/** Payload of "taskBookComplete": no keys. */
+export type TaskBookCompletePayload = Readonly<Record<string, never>>;
+
+/** A change waiting for the service (a row of `queued_events` in state "pending"). */
+export class QueuedEvent {
+  readonly id: string;
+  readonly kind: QueueKind;
+  readonly taskBookId: string;
+  /** Absent for "taskBookComplete". */
+  readonly taskId: string | undefined;
+  readonly payload: Readonly<JsonObject>;
+
+  constructor(fields: {
+    id: string;
+    kind: QueueKind;
+    taskBookId: string;
+    taskId?: string;
+    payload: Readonly<JsonObject>;
+  }) {
+    this.id = fields.id;
+    this.kind = fields.kind;
+    this.taskBookId = fields.taskBookId;
+    this.taskId = fields.taskId;
+    this.payload = fields.payload;
+    Object.freeze(this);
+  }
+
+  /** The payload's "status" when it is text. */
+  get statusValue(): string | undefined {
+    const status = this.payload.status;
+    return typeof status === 'string' ? status : undefined;
+  }
+}
+
+/** A proof captured on this device (a row of `pending_media`). */
+export interface PendingMediaItem {
+  readonly id: string;
+  readonly taskBookId: string;
+  readonly taskId: string;
+  /** The name as picked. */
+  readonly fileName: string;
+  readonly contentType: string;
+  /** "AfterPhoto" for every proof the app captures. */
+  readonly purpose: string;
+  /** Absolute path of the copy in the media folder. */
+  readonly localPath: string;
+  readonly sizeBytes: number;
+  readonly createdAtUtc: DateTime;
+}
+
+/** What the user sees of the sync queue. */
+export class SyncStatus {
+  readonly isSyncing: boolean;
+  readonly pendingEventCount: number;
+  readonly pendingMediaCount: number;
+  readonly failedEventCount: number;
+  readonly failedMediaCount: number;
+  /** End of the last sync run that finished without interruption. */
+  readonly lastSyncAtUtc: DateTime | undefined;
+  /** Message of the last sync run, shown under the sync banner. */
+  readonly lastError: string | undefined;
+
+  /** Without arguments: not syncing, all counts 0, no last sync, no error. */
+  constructor(fields: Partial<Omit<SyncStatus, 'copyWith'>> = {}) {
+    this.isSyncing = fields.isSyncing ?? false;
+    this.pendingEventCount = fields.pendingEventCount ?? 0;
+    this.pendingMediaCount = fields.pendingMediaCount ?? 0;
+    this.failedEventCount = fields.failedEventCount ?? 0;
+    this.failedMediaCount = fields.failedMediaCount ?? 0;
+    this.lastSyncAtUtc = fields.lastSyncAtUtc;
+    this.lastError = fields.lastError;
+    Object.freeze(this);
+  }
+
+  /**
+   * The same counts and last sync with the given run flag; the error is dropped when `clearError`,
+   * else replaced by `lastError` when one is given, else kept.
+   */
+  copyWith(changes: { isSyncing?: boolean; lastError?: string; clearError?: boolean }): SyncStatus {
+    return new SyncStatus({
+      ...this,
+      isSyncing: changes.isSyncing ?? this.isSyncing,
+      lastError: changes.clearError === true ? undefined : (changes.lastError ?? this.lastError),
+    });
+  }
+}
+
+/** The outcome of one sync run. */
+export interface SyncReport {
+  /** The run stopped early because the service was unreachable; the rest stays queued. */
+  readonly offline: boolean;
+  /** One message per change or medium refused during the run (or whose file was gone), in order. */
+  readonly errors: readonly string[];
+}
+
+/** The payload of a stored event; the store writes only JSON objects there. */
+export function parsePayload(payloadJson: string): JsonObject {
+  const payload: unknown = JSON.parse(payloadJson);
+  if (!isJsonObject(payload)) throw new FormatException(`Kein JSON-Objekt als Nutzlast: ${payloadJson}`, payloadJson);
+  return payload;
+}

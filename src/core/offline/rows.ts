@@ -1,0 +1,101 @@
+import type { DateTime } from '../models/date-time';
+import type { Companion } from './table-definition';
+
+// The row records of the local database: one immutable record per table, its fields the columns in
+// column order. NULL is null. Date-time columns hold `DateTime`s, boolean columns booleans.
+
+export interface TaskBookRow {
+  readonly id: string;
+  /** JSON of the last full snapshot (a `TaskBookDetailDto`); null while only the list entry is known. */
+  readonly detailJson: string | null;
+  /** JSON of the last list entry (a `TaskBookListItemDto`); null while only the full snapshot is known. */
+  readonly itemJson: string | null;
+  /** Taken from the service when the row was first written, and kept. */
+  readonly createdAt: DateTime;
+  readonly fetchedAtUtc: DateTime;
+  readonly planName: string;
+  readonly apartmentId: string | null;
+  readonly apartmentName: string;
+  readonly taskCount: number;
+  /** Tasks whose status is "Done" or "Skipped". */
+  readonly doneCount: number;
+  readonly completedAtUtc: DateTime | null;
+  readonly serviceReportId: string | null;
+  readonly isPreview: boolean;
+}
+
+/** A task of the last full snapshot of its task book. */
+export interface TaskRow {
+  readonly id: string;
+  readonly taskBookId: string;
+  readonly title: string;
+  readonly description: string | null;
+  readonly durationMinutes: number;
+  readonly durationMaxMinutes: number | null;
+  readonly isMandatory: boolean;
+  readonly targetName: string;
+  readonly roomName: string;
+  readonly sortOrder: number;
+  readonly confirmationType: string;
+  readonly requiresOverrunApproval: boolean;
+  readonly serverStatus: string;
+  readonly serverStartedAt: DateTime | null;
+  readonly serverFinishedAt: DateTime | null;
+}
+
+/** State texts of `pending_media.state`. */
+export type PendingMediaState = 'pending' | 'uploaded' | 'failed';
+
+/** A proof captured on this device; the row stays after the upload until the proof is deleted. */
+export interface PendingMediaRow {
+  /** Also the base name of the local file and the reference sent with the upload. */
+  readonly id: string;
+  readonly taskBookId: string;
+  readonly taskId: string;
+  /** The name as picked; never part of a local path. */
+  readonly fileName: string;
+  readonly contentType: string;
+  readonly purpose: string;
+  readonly localPath: string;
+  readonly sizeBytes: number;
+  readonly createdAtUtc: DateTime;
+  /** One of `PendingMediaState`, as stored. */
+  readonly state: string;
+  readonly serverMediaId: string | null;
+  readonly uploadedAtUtc: DateTime | null;
+  readonly attempts: number;
+  readonly lastError: string | null;
+}
+
+/** State texts of `queued_events.state`. */
+export type QueuedEventState = 'pending' | 'sent' | 'failed';
+
+/** A change made on this device; the row stays after it was sent. */
+export interface QueuedEventRow {
+  readonly id: string;
+  /** The name of a `QueueKind`, as stored. */
+  readonly kind: string;
+  readonly taskBookId: string;
+  readonly taskId: string | null;
+  readonly payloadJson: string;
+  readonly deviceId: string;
+  readonly deviceSequence: number;
+  readonly deviceTimeUtc: DateTime;
+  readonly createdAtUtc: DateTime;
+  /** One of `QueuedEventState`, as stored. */
+  readonly state: string;
+  readonly attempts: number;
+  readonly lastError: string | null;
+  readonly sentAtUtc: DateTime | null;
+}
+
+export interface SyncMetaRow {
+  readonly key: string;
+  readonly value: string;
+}
+
+export type TaskBooksCompanion = Companion<TaskBookRow>;
+export type TasksCompanion = Companion<TaskRow>;
+export type PendingMediaCompanion = Companion<PendingMediaRow>;
+export type QueuedEventsCompanion = Companion<QueuedEventRow>;
+export type SyncMetaCompanion = Companion<SyncMetaRow>;

@@ -1,0 +1,121 @@
+import type { PendingMediaRow, QueuedEventRow, SyncMetaRow, TaskBookRow, TaskRow } from './rows';
+import { dateTime, defineTable, flag, integer, nullable, text, type Table, type TableSchema } from './table-definition';
+
+/** The version stored in PRAGMA user_version once the tables below exist. */
+export const schemaVersion = 1;
+
+export const taskBooks: Table<TaskBookRow> = defineTable('task_books', 'id', {
+  id: text('id'),
+  detailJson: nullable(text('detail_json')),
+  itemJson: nullable(text('item_json')),
+  createdAt: dateTime('created_at'),
+  fetchedAtUtc: dateTime('fetched_at_utc'),
+  planName: text('plan_name', ''),
+  apartmentId: nullable(text('apartment_id')),
+  apartmentName: text('apartment_name', ''),
+  taskCount: integer('task_count', 0),
+  doneCount: integer('done_count', 0),
+  completedAtUtc: nullable(dateTime('completed_at_utc')),
+  serviceReportId: nullable(text('service_report_id')),
+  isPreview: flag('is_preview', false),
+});
+
+// The primary key is the task id alone: a task id that two task books share cannot be stored.
+export const tasks: Table<TaskRow> = defineTable('tasks', 'id', {
+  id: text('id'),
+  taskBookId: text('task_book_id'),
+  title: text('title'),
+  description: nullable(text('description')),
+  durationMinutes: integer('duration_minutes'),
+  durationMaxMinutes: nullable(integer('duration_max_minutes')),
+  isMandatory: flag('is_mandatory', false),
+  targetName: text('target_name', ''),
+  roomName: text('room_name', ''),
+  sortOrder: integer('sort_order', 0),
+  confirmationType: text('confirmation_type'),
+  requiresOverrunApproval: flag('requires_overrun_approval', false),
+  serverStatus: text('server_status'),
+  serverStartedAt: nullable(dateTime('server_started_at')),
+  serverFinishedAt: nullable(dateTime('server_finished_at')),
+});
+
+export const pendingMedia: Table<PendingMediaRow> = defineTable('pending_media', 'id', {
+  id: text('id'),
+  taskBookId: text('task_book_id'),
+  taskId: text('task_id'),
+  fileName: text('file_name'),
+  contentType: text('content_type'),
+  purpose: text('purpose'),
+  localPath: text('local_path'),
+  sizeBytes: integer('size_bytes'),
+  createdAtUtc: dateTime('created_at_utc'),
+  state: text('state'),
+  serverMediaId: nullable(text('server_media_id')),
+  uploadedAtUtc: nullable(dateTime('uploaded_at_utc')),
+  attempts: integer('attempts', 0),
+  lastError: nullable(text('last_error')),
+});
+
+export const queuedEvents: Table<QueuedEventRow> = defineTable('queued_events', 'id', {
+  id: text('id'),
+  kind: text('kind'),
+  taskBookId: text('task_book_id'),
+  taskId: nullable(text('task_id')),
+  payloadJson: text('payload_json'),
+  deviceId: text('device_id'),
+  deviceSequence: integer('device_sequence'),
+  deviceTimeUtc: dateTime('device_time_utc'),
+  createdAtUtc: dateTime('created_at_utc'),
+  state: text('state'),
+  attempts: integer('attempts', 0),
+  lastError: nullable(text('last_error')),
+  sentAtUtc: nullable(dateTime('sent_at_utc')),
+});
+
+export const syncMeta: Table<SyncMetaRow> = defineTable('sync_meta', 'key', {
+  key: text('key'),
+  value: text('value'),
+});
+
+/** An index, created with exactly this statement. */
+export interface Index {
+  readonly name: string;
+  readonly sql: string;
+}
+
+export const ixTasksBook: Index = {
+  name: 'ix_tasks_book',
+  sql: 'CREATE INDEX ix_tasks_book ON tasks (task_book_id, sort_order)',
+};
+export const ixPendingMediaTask: Index = {
+  name: 'ix_pending_media_task',
+  sql: 'CREATE INDEX ix_pending_media_task ON pending_media (task_book_id, task_id, created_at_utc)',
+};
+export const ixPendingMediaState: Index = {
+  name: 'ix_pending_media_state',
+  sql: 'CREATE INDEX ix_pending_media_state ON pending_media (state)',
+};
+export const ixEventsSequence: Index = {
+  name: 'ix_events_sequence',
+  sql: 'CREATE INDEX ix_events_sequence ON queued_events (device_sequence)',
+};
+export const ixEventsState: Index = {
+  name: 'ix_events_state',
+  sql: 'CREATE INDEX ix_events_state ON queued_events (state)',
+};
+export const ixEventsBook: Index = {
+  name: 'ix_events_book',
+  sql: 'CREATE INDEX ix_events_book ON queued_events (task_book_id)',
+};
+
+/** All tables, in creation order. */
+export const allTables: readonly TableSchema[] = [taskBooks, tasks, pendingMedia, queuedEvents, syncMeta];
+/** All indexes, in creation order (after the tables). */
+export const allIndexes: readonly Index[] = [
+  ixTasksBook,
+  ixPendingMediaTask,
+  ixPendingMediaState,
+  ixEventsSequence,
+  ixEventsState,
+  ixEventsBook,
+];

@@ -1,0 +1,168 @@
+import type { DateTime } from '../models/date-time';
+import type { JsonObject } from '../models/json';
+import { deepFreeze } from '../models/record';
+import {
+  TaskBookDetailDto,
+  TaskBookListItemDto,
+  type TaskBookMediaDto,
+  type TaskBookTaskDto,
+  type TaskOverrunApprovalDto,
+} from '../models/task-book-records';
+import { parsePayload, queueKindOf } from './offline-models';
+import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
+
+// What the cleaner sees of a task book: the service's last snapshot with the changes laid over it
+// that this device queued and the service has not confirmed yet. Computed on every read, never
+// stored. The events given here are the task book's "pending" rows in ascending device sequence, the
+// media its rows in any state, oldest first.
+
+/** The URI prefix of a proof (or the id prefix of an approval request) that exists only on this device. */
+export const localFilePrefix = 'local-file:';
+
+/** "Done" and "Skipped" count as finished. */
+export function isFinished(status: string): boolean {
+  return status === 'Done' || status === 'Skipped';
+}
+
+/** The full snapshot with the overlay, or absent while only the list entry is known. */
+export function overlayDetail(
+  row: TaskBookRow,
+  media: readonly PendingMediaRow[],
+  events: readonly QueuedEventRow[],
+): TaskBookDetailDto | undefined {
+  const snapshot = snapshotOf(row);
+  return snapshot === undefined ? undefined : overlaySnapshot(snapshot, media, events);
+}
+
+/** The list entry of a row, with the task counts and the completion of the overlaid snapshot. */
+export function toListItem(
+  row: TaskBookRow,
+  media: readonly PendingMediaRow[],
+  events: readonly QueuedEventRow[],
+): TaskBookListItemDto {
+  const item = row.itemJson === null ? undefined : TaskBookListItemDto.fromJson(JSON.parse(row.itemJson));
+  const snapshot = snapshotOf(row);
+  const overlaid = snapshot === undefined ? undefined : overlaySnapshot(snapshot, media, events);
+  const tasks = overlaid?.tasks ?? [];
+  return deepFreeze({
+    id: row.id,
+    createdAt: item?.createdAt ?? snapshot?.createdAt ?? row.createdAt,
+    planType: item?.planType ?? snapshot?.planType ?? '',
+    isPreview: row.isPreview,
+    notes: item?.notes ?? snapshot?.notes,
+    planName: row.planName,
+    taskCount: tasks.length > 0 ? tasks.length : row.taskCount,
+    doneCount: tasks.length > 0 ? tasks.filter((task) => isFinished(task.status)).length : row.doneCount,
+    apartmentId: item?.apartmentId ?? row.apartmentId ?? '',
+    apartmentName: item?.apartmentName ?? row.apartmentName,
+    cleanerId: item?.cleanerId ?? snapshot?.cleanerId,
+    completedAtUtc: overlaid?.completedAtUtc ?? row.completedAtUtc ?? undefined,
+    serviceReportId: overlaid?.serviceReportId ?? row.serviceReportId ?? undefined,
+    acceptance: overlaid?.acceptance ?? item?.acceptance ?? snapshot?.acceptance,
+  });
+}
+
+/** One task with its own queued events and its media that are not uploaded yet. */
+export function overlayTask(
+  task: TaskBookTaskDto,
+  events: readonly QueuedEventRow[],
+  media: readonly PendingMediaRow[],
+): TaskBookTaskDto {
+  let { status, startedAt, finishedAt } = task;
+  const approvals = [...task.approvals];
+  for (const event of events) {
+    const time = event.deviceTimeUtc;
+    const payload = parsePayload(event.payloadJson);
+    const kind = queueKindOf(event.kind);
+    if (kind === 'approvalRequest') {
+      approvals.push(localApproval(event.id, time, payload, startedAt, finishedAt, task.durationMaxMinutes));
+    } else if (kind === 'taskStatus' && typeof payload.status === 'string') {
+      const next = payload.status;
+      if (next === 'InProgress') {
+        finishedAt = undefined;
+        startedAt ??= time;
+      } else if (isFinished(next)) {
+        finishedAt = time;
+      } else if (next === 'Pending') {
+        startedAt = undefined;
+        finishedAt = undefined;
+      }
+      status = next;
+    }
+  }
+  return {
+    ...task,
+    status,
+    startedAt,
+    finishedAt,
+    approvals,
+    media: [...task.media, ...media.map(localMedia)],
+  };
+}
+
+function snapshotOf(row: TaskBookRow): TaskBookDetailDto | undefined {
+  return row.detailJson === null ? undefined : TaskBookDetailDto.fromJson(JSON.parse(row.detailJson));
+}
+
+function overlaySnapshot(
+  snapshot: TaskBookDetailDto,
+  media: readonly PendingMediaRow[],
+  events: readonly QueuedEventRow[],
+): TaskBookDetailDto {
+  let completion: QueuedEventRow | undefined;
+  const eventsByTask = new Map<string, QueuedEventRow[]>();
+  for (const event of events) {
+    if (queueKindOf(event.kind) === 'taskBookComplete') {
+      completion = event;
+    } else if (event.taskId !== null) {
+      eventsByTask.set(event.taskId, [...(eventsByTask.get(event.taskId) ?? []), event]);
+    }
+  }
+  return deepFreeze({
+    ...snapshot,
+    completedAtUtc: completion?.deviceTimeUtc ?? snapshot.completedAtUtc,
+    serviceReportId: completion === undefined ? snapshot.serviceReportId : undefined,
+    acceptance: completion === undefined ? snapshot.acceptance : undefined,
+    tasks: snapshot.tasks.map((task) =>
+      overlayTask(
+        task,
+        eventsByTask.get(task.id) ?? [],
+        media.filter((medium) => medium.taskId === task.id && medium.state !== 'uploaded'),
+      ),
+    ),
+  });
+}
+
+/** An approval request made on this device, timed by the task's times as they stood when it was made. */
+function localApproval(
+  eventId: string,
+  requestedAt: DateTime,
+  payload: JsonObject,
+  startedAt: DateTime | undefined,
+  finishedAt: DateTime | undefined,
+  durationMaxMinutes: number | undefined,
+): TaskOverrunApprovalDto {
+  const elapsedMinutes =
+    startedAt === undefined ? 0 : Math.max(0, (finishedAt ?? requestedAt).differenceInMinutes(startedAt));
+  return {
+    id: localFilePrefix + eventId,
+    status: 'Pending',
+    requestedAtUtc: requestedAt,
+    elapsedMinutes,
+    overrunMinutes:
+      durationMaxMinutes !== undefined && elapsedMinutes > durationMaxMinutes ? elapsedMinutes - durationMaxMinutes : 0,
+    reason: typeof payload.reason === 'string' ? payload.reason : undefined,
+  };
+}
+
+function localMedia(row: PendingMediaRow): TaskBookMediaDto {
+  return {
+    id: row.id,
+    type: row.contentType.startsWith('video') ? 'Video' : 'Image',
+    purpose: row.purpose,
+    uri: localFilePrefix + row.localPath,
+    caption: row.fileName,
+    fileSizeBytes: row.sizeBytes,
+    uploadedAt: row.createdAtUtc,
+  };
+}

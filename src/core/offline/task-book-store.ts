@@ -1,0 +1,485 @@
+import { DateTime } from '../models/date-time';
+import type { JsonObject } from '../models/json';
+import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
+import { AsyncLock } from '../platform/sql-driver-lock';
+import type { Clock, FileStore, UuidGenerator } from '../platform/types';
+import { extension } from './media-extension';
+import {
+  parsePayload,
+  QueuedEvent,
+  queueKindOf,
+  SyncStatus,
+  type PendingMediaItem,
+  type QueueKind,
+} from './offline-models';
+import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
+import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
+import type { Companion, Table } from './table-definition';
+import { isFinished, overlayDetail, toListItem } from './task-book-overlay';
+import type { DatabaseWriter, VorlixDatabase, Watch } from './vorlix-database';
+
+const DEVICE_ID = 'deviceId';
+const DEVICE_SEQUENCE = 'deviceSequence';
+const LAST_SYNC_AT_UTC = 'lastSyncAtUtc';
+
+/**
+ * The offline store of the task books: the service's last snapshots, read back with the changes of
+ * this device laid over them, and the queue of those changes and of the captured proofs, which the
+ * sync run works off. It keeps nothing in memory; every operation reads the database afresh.
+ *
+ * One lock runs every transaction and every read-then-write of the store one after another: the
+ * async connection would otherwise let two appends read the same sequence number, or make two
+ * device ids.
+ */
+export class TaskBookStore {
+  private readonly database: VorlixDatabase;
+  private readonly mediaDirectory: () => Promise<string>;
+  private readonly clock: Clock;
+  private readonly uuid: UuidGenerator;
+  private readonly files: FileStore;
+  private readonly lock = new AsyncLock();
+
+  constructor(
+    database: VorlixDatabase,
+    mediaDirectory: () => Promise<string>,
+    clock: Clock,
+    uuid: UuidGenerator,
+    files: FileStore,
+  ) {
+    this.database = database;
+    this.mediaDirectory = mediaDirectory;
+    this.clock = clock;
+    this.uuid = uuid;
+    this.files = files;
+  }
+
+  // ---- snapshots ------------------------------------------------------------------------------------
+
+  /**
+   * Stores the list entries. Each entry is one upsert that leaves a stored full snapshot and the
+   * first creation time alone, so a detail saved at the same moment survives. Task books missing
+   * from the list keep their rows.
+   */
+  async saveListSnapshot(items: readonly TaskBookListItemDto[]): Promise<void> {
+    const now = DateTime.nowUtc(this.clock);
+    for (const item of items) {
+      await this.write((tx) =>
+        tx.upsert(
+          taskBooks,
+          {
+            id: item.id,
+            itemJson: JSON.stringify(TaskBookListItemDto.toJson(item)),
+            createdAt: item.createdAt,
+            fetchedAtUtc: now,
+            planName: item.planName,
+            apartmentId: item.apartmentId,
+            apartmentName: item.apartmentName,
+            taskCount: item.taskCount,
+            doneCount: item.doneCount,
+            completedAtUtc: item.completedAtUtc ?? null,
+            serviceReportId: item.serviceReportId ?? null,
+            isPreview: item.isPreview,
+          },
+          ['createdAt'],
+        ),
+      );
+    }
+  }
+
+  /**
+   * Stores a full snapshot and replaces the task book's task rows, in one transaction. The list
+   * entry and the apartment, which come only from lists, stay as stored. A task id that another
+   * task book already uses fails the whole transaction.
+   */
+  async saveSnapshot(detail: TaskBookDetailDto): Promise<void> {
+    const now = DateTime.nowUtc(this.clock);
+    await this.write(async (tx) => {
+      await tx.upsert(
+        taskBooks,
+        {
+          id: detail.id,
+          detailJson: JSON.stringify(TaskBookDetailDto.toJson(detail)),
+          createdAt: detail.createdAt,
+          fetchedAtUtc: now,
+          planName: detail.planName,
+          taskCount: detail.tasks.length,
+          doneCount: detail.tasks.filter((task) => isFinished(task.status)).length,
+          completedAtUtc: detail.completedAtUtc ?? null,
+          serviceReportId: detail.serviceReportId ?? null,
+          isPreview: detail.isPreview,
+        },
+        ['createdAt'],
+      );
+      await tx.delete(tasks, 'taskBookId', detail.id);
+      for (const task of detail.tasks) {
+        await tx.insert(tasks, {
+          id: task.id,
+          taskBookId: detail.id,
+          title: task.title,
+          description: task.description ?? null,
+          durationMinutes: task.durationMinutes,
+          durationMaxMinutes: task.durationMaxMinutes ?? null,
+          isMandatory: task.isMandatory,
+          targetName: task.targetName,
+          roomName: task.roomName,
+          sortOrder: task.sortOrder,
+          confirmationType: task.confirmationType,
+          requiresOverrunApproval: task.requiresOverrunApproval,
+          serverStatus: task.status,
+          serverStartedAt: task.startedAt ?? null,
+          serverFinishedAt: task.finishedAt ?? null,
+        });
+      }
+    });
+  }
+
+  /**
+   * All stored task books as list entries with the overlay, newest creation first. The order is
+   * taken from the parsed instants: the stored texts mix fraction lengths and zones, so their text
+   * order is not their time order.
+   */
+  async readTaskBooks(): Promise<TaskBookListItemDto[]> {
+    const rows = await this.database.select(taskBooks, 'ORDER BY id');
+    rows.sort((a, b) => b.createdAt.compareTo(a.createdAt));
+    return Promise.all(
+      rows.map(async (row) => {
+        if (row.detailJson === null) return toListItem(row, [], []);
+        const [media, events] = await Promise.all([this.mediaOf(row.id), this.pendingEventsOf(row.id)]);
+        return toListItem(row, media, events);
+      }),
+    );
+  }
+
+  /** The full snapshot with the overlay, or absent when none is stored. */
+  async readTaskBook(id: string): Promise<TaskBookDetailDto | undefined> {
+    const row = await this.find(id);
+    if (row === undefined) return undefined;
+    const [media, events] = await Promise.all([this.mediaOf(id), this.pendingEventsOf(id)]);
+    return overlayDetail(row, media, events);
+  }
+
+  async hasDetail(id: string): Promise<boolean> {
+    return (await this.find(id))?.detailJson != null;
+  }
+
+  private async find(id: string): Promise<TaskBookRow | undefined> {
+    const [row] = await this.database.select(taskBooks, 'WHERE id = ?', [id]);
+    return row;
+  }
+
+  /** The task book's media in every state, oldest first, each with the path where its file is now. */
+  private async mediaOf(taskBookId: string): Promise<PendingMediaRow[]> {
+    const rows = await this.database.select(pendingMedia, 'WHERE task_book_id = ? ORDER BY created_at_utc, rowid', [
+      taskBookId,
+    ]);
+    // Uploaded media are no longer shown from the device, so their files need no look-up.
+    return Promise.all(
+      rows.map(async (row) => (row.state === 'uploaded' ? row : { ...row, localPath: await this.localPathOf(row) })),
+    );
+  }
+
+  private pendingEventsOf(taskBookId: string): Promise<QueuedEventRow[]> {
+    return this.database.select(queuedEvents, "WHERE task_book_id = ? AND state = 'pending' ORDER BY device_sequence", [
+      taskBookId,
+    ]);
+  }
+
+  // ---- the event queue ------------------------------------------------------------------------------
+
+  /** Queues a new status of a task; earlier status events of the task stay queued. */
+  appendTaskStatus(status: string, taskBookId: string, taskId: string): Promise<QueuedEvent> {
+    return this.lock.run(() => this.append('taskStatus', { status }, taskBookId, taskId));
+  }
+
+  /**
+   * Queues a request for the host's approval of an overrun, unless one for the same task is still
+   * waiting: then that one is given back unchanged (its reason is not replaced).
+   */
+  appendApprovalRequest(reason: string | undefined, taskBookId: string, taskId: string): Promise<QueuedEvent> {
+    return this.lock.run(async () => {
+      const waiting = (await this.pendingEvents()).find(
+        (event) => event.kind === 'approvalRequest' && event.taskBookId === taskBookId && event.taskId === taskId,
+      );
+      return waiting ?? this.append('approvalRequest', { reason: reason ?? null }, taskBookId, taskId);
+    });
+  }
+
+  appendTaskBookComplete(taskBookId: string): Promise<QueuedEvent> {
+    return this.lock.run(() => this.append('taskBookComplete', {}, taskBookId, undefined));
+  }
+
+  /** The installation's device id, made when first needed. */
+  deviceId(): Promise<string> {
+    return this.lock.run(() => this.deviceIdLocked());
+  }
+
+  /** Caller holds the lock. */
+  private async append(
+    kind: QueueKind,
+    payload: JsonObject,
+    taskBookId: string,
+    taskId: string | undefined,
+  ): Promise<QueuedEvent> {
+    const now = DateTime.nowUtc(this.clock);
+    const id = this.uuid();
+    const deviceId = await this.deviceIdLocked();
+    const deviceSequence = await this.nextSequenceLocked();
+    await this.database.transaction((tx) =>
+      tx.insert(queuedEvents, {
+        id,
+        kind,
+        taskBookId,
+        taskId: taskId ?? null,
+        payloadJson: JSON.stringify(payload),
+        deviceId,
+        deviceSequence,
+        deviceTimeUtc: now,
+        createdAtUtc: now,
+        state: 'pending',
+        attempts: 0,
+        lastError: null,
+        sentAtUtc: null,
+      }),
+    );
+    return new QueuedEvent({ id, kind, taskBookId, taskId, payload });
+  }
+
+  /** Caller holds the lock. */
+  private async deviceIdLocked(): Promise<string> {
+    const stored = await this.readMeta(DEVICE_ID);
+    if (stored !== undefined && stored !== '') return stored;
+    const made = this.uuid();
+    await this.database.transaction((tx) => writeMeta(tx, DEVICE_ID, made));
+    return made;
+  }
+
+  /**
+   * The next number of the device sequence, committed before the event that wants it is written: a
+   * number once given out is never given again, even when that write fails. Caller holds the lock.
+   */
+  private nextSequenceLocked(): Promise<number> {
+    return this.database.transaction(async (tx) => {
+      const [row] = await tx.select(syncMeta, 'WHERE key = ?', [DEVICE_SEQUENCE]);
+      const last = Number.parseInt(row?.value ?? '', 10);
+      const next = (Number.isNaN(last) ? 0 : last) + 1;
+      await writeMeta(tx, DEVICE_SEQUENCE, String(next));
+      return next;
+    });
+  }
+
+  // ---- pending media --------------------------------------------------------------------------------
+
+  /**
+   * Copies a captured proof into the media folder (made with its parents on first use) and records
+   * it as pending. The file is named by the new id and a plain extension; the picked name is kept in
+   * the row only. When the file cannot be written, no row is written.
+   */
+  async addMedia(
+    bytes: Uint8Array,
+    contentType: string,
+    fileName: string,
+    taskBookId: string,
+    taskId: string,
+  ): Promise<PendingMediaItem> {
+    const now = DateTime.nowUtc(this.clock);
+    const id = this.uuid();
+    const folder = await this.mediaDirectory();
+    await this.files.makeDirectory(folder);
+    const localPath = `${folder}/${id}${extension(fileName, contentType)}`;
+    await this.files.write(localPath, bytes);
+    const item: PendingMediaItem = {
+      id,
+      taskBookId,
+      taskId,
+      fileName,
+      contentType,
+      purpose: 'AfterPhoto',
+      localPath,
+      sizeBytes: bytes.length,
+      createdAtUtc: now,
+    };
+    await this.write((tx) =>
+      tx.insert(pendingMedia, {
+        ...item,
+        state: 'pending',
+        serverMediaId: null,
+        uploadedAtUtc: null,
+        attempts: 0,
+        lastError: null,
+      }),
+    );
+    return item;
+  }
+
+  /** Removes a proof's row and then its file; an unknown id or a file already gone is no error. */
+  deleteMedia(id: string): Promise<void> {
+    return this.lock.run(async () => {
+      const row = await this.findMedia(id);
+      if (row === undefined) return;
+      await this.database.transaction((tx) => tx.delete(pendingMedia, 'id', id));
+      const path = await this.localPathOf(row);
+      if (await this.files.exists(path)) await this.files.delete(path);
+    });
+  }
+
+  async findMedia(id: string): Promise<PendingMediaRow | undefined> {
+    const [row] = await this.database.select(pendingMedia, 'WHERE id = ?', [id]);
+    return row;
+  }
+
+  async findMediaByServerId(serverMediaId: string): Promise<PendingMediaRow | undefined> {
+    const [row] = await this.database.select(pendingMedia, 'WHERE server_media_id = ? ORDER BY rowid', [serverMediaId]);
+    return row;
+  }
+
+  // ---- queue reads ----------------------------------------------------------------------------------
+
+  /** Events in state "pending", in device sequence. */
+  async pendingEvents(): Promise<QueuedEvent[]> {
+    const rows = await this.database.select(queuedEvents, "WHERE state = 'pending' ORDER BY device_sequence");
+    return rows.map(toEvent);
+  }
+
+  /** Media in state "pending", oldest first. */
+  async pendingMedia(): Promise<PendingMediaItem[]> {
+    const rows = await this.database.select(pendingMedia, "WHERE state = 'pending' ORDER BY created_at_utc, rowid");
+    return Promise.all(rows.map((row) => this.toMedia(row)));
+  }
+
+  /** The task's media in state "pending", oldest first. */
+  async pendingMediaOfTask(taskId: string): Promise<PendingMediaItem[]> {
+    const rows = await this.database.select(
+      pendingMedia,
+      "WHERE state = 'pending' AND task_id = ? ORDER BY created_at_utc, rowid",
+      [taskId],
+    );
+    return Promise.all(rows.map((row) => this.toMedia(row)));
+  }
+
+  // ---- bookkeeping ----------------------------------------------------------------------------------
+  // A successful send or upload does not count as an attempt: the count is that of the failures.
+
+  /** The service was unreachable: the event stays pending. */
+  noteEventAttempt(id: string, message: string): Promise<void> {
+    return this.countFailedAttempt(queuedEvents, id, (attempts) => ({ attempts, lastError: message }));
+  }
+
+  markEventSent(id: string): Promise<void> {
+    const now = DateTime.nowUtc(this.clock);
+    return this.write((tx) => tx.update(queuedEvents, id, { state: 'sent', sentAtUtc: now }));
+  }
+
+  /** The service refused the event; it is never sent again. */
+  markEventFailed(id: string, message: string): Promise<void> {
+    return this.countFailedAttempt(queuedEvents, id, (attempts) => ({ attempts, state: 'failed', lastError: message }));
+  }
+
+  /** The service was unreachable: the medium stays pending. */
+  noteMediaAttempt(id: string, message: string): Promise<void> {
+    return this.countFailedAttempt(pendingMedia, id, (attempts) => ({ attempts, lastError: message }));
+  }
+
+  markMediaUploaded(id: string, serverMediaId: string): Promise<void> {
+    const now = DateTime.nowUtc(this.clock);
+    return this.write((tx) =>
+      tx.update(pendingMedia, id, { state: 'uploaded', serverMediaId, uploadedAtUtc: now, lastError: null }),
+    );
+  }
+
+  /** The service refused the medium, or its file cannot be read; it is never tried again. */
+  markMediaFailed(id: string, message: string): Promise<void> {
+    return this.countFailedAttempt(pendingMedia, id, (attempts) => ({ attempts, state: 'failed', lastError: message }));
+  }
+
+  /** Counts one more failed attempt: the attempts are read and written back plus one. */
+  private countFailedAttempt<Row extends { readonly attempts: number }>(
+    table: Table<Row>,
+    id: string,
+    changes: (attempts: number) => Companion<Row>,
+  ): Promise<void> {
+    return this.write(async (tx) => {
+      const [row] = await tx.select(table, 'WHERE id = ?', [id]);
+      if (row !== undefined) await tx.update(table, id, changes(row.attempts + 1));
+    });
+  }
+
+  // ---- sync status and metadata ---------------------------------------------------------------------
+
+  async readSyncStatus(): Promise<SyncStatus> {
+    const [pendingEventCount, pendingMediaCount, failedEventCount, failedMediaCount, lastSyncAtUtc] =
+      await Promise.all([
+        this.database.count(queuedEvents, "WHERE state = 'pending'"),
+        this.database.count(pendingMedia, "WHERE state = 'pending'"),
+        this.database.count(queuedEvents, "WHERE state = 'failed'"),
+        this.database.count(pendingMedia, "WHERE state = 'failed'"),
+        this.lastSyncAtUtc(),
+      ]);
+    return new SyncStatus({ pendingEventCount, pendingMediaCount, failedEventCount, failedMediaCount, lastSyncAtUtc });
+  }
+
+  /** The current status at once, then a fresh one after every committed write to the queue or the metadata. */
+  watchSyncStatus(): Watch<SyncStatus> {
+    return this.database.watch([queuedEvents, pendingMedia, syncMeta], () => this.readSyncStatus());
+  }
+
+  async lastSyncAtUtc(): Promise<DateTime | undefined> {
+    const stored = await this.readMeta(LAST_SYNC_AT_UTC);
+    return stored === undefined ? undefined : DateTime.tryParse(stored)?.toUtc();
+  }
+
+  /** The end of a sync run that finished without interruption is now. */
+  recordSync(): Promise<void> {
+    const now = DateTime.nowUtc(this.clock);
+    return this.write((tx) => writeMeta(tx, LAST_SYNC_AT_UTC, now.toIso()));
+  }
+
+  private async readMeta(key: string): Promise<string | undefined> {
+    const [row] = await this.database.select(syncMeta, 'WHERE key = ?', [key]);
+    return row?.value;
+  }
+
+  // ---- helpers --------------------------------------------------------------------------------------
+
+  private write<T>(block: (tx: DatabaseWriter) => Promise<T>): Promise<T> {
+    return this.lock.run(() => this.database.transaction(block));
+  }
+
+  private async toMedia(row: PendingMediaRow): Promise<PendingMediaItem> {
+    return {
+      id: row.id,
+      taskBookId: row.taskBookId,
+      taskId: row.taskId,
+      fileName: row.fileName,
+      contentType: row.contentType,
+      purpose: row.purpose,
+      localPath: await this.localPathOf(row),
+      sizeBytes: row.sizeBytes,
+      createdAtUtc: row.createdAtUtc,
+    };
+  }
+
+  /**
+   * Where a medium's file is. A phone may move the app's folders on an update, which leaves the
+   * stored absolute path behind; the file is then looked for under its own name in the media folder
+   * as it is now. When it is in neither place, the stored path is given (and reading it fails).
+   */
+  private async localPathOf(row: PendingMediaRow): Promise<string> {
+    if (await this.files.exists(row.localPath)) return row.localPath;
+    const moved = `${await this.mediaDirectory()}/${row.localPath.slice(row.localPath.lastIndexOf('/') + 1)}`;
+    return moved !== row.localPath && (await this.files.exists(moved)) ? moved : row.localPath;
+  }
+}
+
+function writeMeta(tx: DatabaseWriter, key: string, value: string): Promise<void> {
+  return tx.upsert(syncMeta, { key, value });
+}
+
+function toEvent(row: QueuedEventRow): QueuedEvent {
+  return new QueuedEvent({
+    id: row.id,
+    kind: queueKindOf(row.kind),
+    taskBookId: row.taskBookId,
+    taskId: row.taskId ?? undefined,
+    payload: parsePayload(row.payloadJson),
+  });
+}

@@ -1,0 +1,232 @@
+import type { OpenSqlDriver, SqlDriver, SqlExecutor, SqlValue } from '../platform/sql-driver';
+import { allIndexes, allTables, schemaVersion } from './schema';
+import {
+  checkRequired,
+  decodeRow,
+  encodeCompanion,
+  type Column,
+  type Companion,
+  type Table,
+  type TableSchema,
+} from './table-definition';
+
+/** Ends a subscription. */
+export type Unsubscribe = () => void;
+
+/**
+ * A read that runs again after every committed write to the tables it reads. Each subscription gets
+ * the first result and then one result per such write, one at a time and in order.
+ */
+export interface Watch<T> {
+  subscribe(onValue: (value: T) => void, onError: (error: unknown) => void): Unsubscribe;
+}
+
+/** Reads of whole rows. `clause` is the SQL after the table name; values are bound, never spliced in. */
+export interface DatabaseReader {
+  select<Row>(table: Table<Row>, clause?: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  count(table: TableSchema, clause?: string, params?: readonly SqlValue[]): Promise<number>;
+}
+
+/** Reads and writes inside one transaction; the writes are announced to watchers after the commit. */
+export interface DatabaseWriter extends DatabaseReader {
+  /** Writes the given columns; SQLite fills the defaults of the others. */
+  insert<Row>(table: Table<Row>, values: Companion<Row>): Promise<void>;
+  /** Writes the given columns of the row whose primary key is `key`; no such row changes nothing. */
+  update<Row>(table: Table<Row>, key: string, values: Companion<Row>): Promise<void>;
+  /**
+   * Inserts the row or, when its primary key exists, overwrites the given columns except those in
+   * `keepOnConflict`, which keep the stored values.
+   */
+  upsert<Row>(table: Table<Row>, values: Companion<Row>, keepOnConflict?: readonly (keyof Row & string)[]): Promise<void>;
+  /** Deletes the rows whose `field` equals `value`. */
+  delete<Row, K extends keyof Row & string>(table: Table<Row>, field: K, value: Row[K]): Promise<void>;
+}
+
+/**
+ * The app's local database "vorlix.sqlite": the task book snapshots, the queue of changes made on
+ * this device, the captured proofs and the sync metadata. Every write goes through `transaction`,
+ * which knows the tables it touched and tells the watchers of those tables once it has committed.
+ */
+export class VorlixDatabase {
+  static readonly fileName = 'vorlix.sqlite';
+
+  /** The tables and the indexes, in creation order. */
+  readonly tables = allTables;
+  readonly indexes = allIndexes;
+  readonly schemaVersion = schemaVersion;
+
+  private readonly openDriver: OpenSqlDriver;
+  private connection: Promise<SqlDriver> | undefined;
+  private closed = false;
+  private readonly listeners = new Set<{ tables: ReadonlySet<string>; onChange: () => void }>();
+
+  private constructor(openDriver: OpenSqlDriver) {
+    this.openDriver = openDriver;
+  }
+
+  /** The database on the file "vorlix.sqlite"; the file is opened (and created) by the first query. */
+  static open(openDriver: OpenSqlDriver): VorlixDatabase {
+    return new VorlixDatabase(openDriver);
+  }
+
+  async select<Row>(table: Table<Row>, clause?: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return new Reader(await this.driver()).select(table, clause, params);
+  }
+
+  async count(table: TableSchema, clause?: string, params?: readonly SqlValue[]): Promise<number> {
+    return new Reader(await this.driver()).count(table, clause, params);
+  }
+
+  /** Runs `block` in one transaction; commits when it resolves, rolls back when it rejects. */
+  async transaction<T>(block: (tx: DatabaseWriter) => Promise<T>): Promise<T> {
+    const driver = await this.driver();
+    const touched = new Set<string>();
+    const result = await driver.transaction((tx) => block(new Writer(tx, touched)));
+    for (const listener of [...this.listeners]) {
+      if ([...touched].some((name) => listener.tables.has(name))) listener.onChange();
+    }
+    return result;
+  }
+
+  watch<T>(tables: readonly TableSchema[], query: () => Promise<T>): Watch<T> {
+    const names = new Set(tables.map((table) => table.name));
+    return {
+      subscribe: (onValue, onError) => {
+        let active = true;
+        let queue = Promise.resolve();
+        const rerun = () => {
+          queue = queue.then(async () => {
+            if (!active) return;
+            try {
+              const value = await query();
+              if (active) onValue(value);
+            } catch (error) {
+              if (active) onError(error);
+            }
+          });
+        };
+        const listener = { tables: names, onChange: rerun };
+        this.listeners.add(listener);
+        rerun();
+        return () => {
+          active = false;
+          this.listeners.delete(listener);
+        };
+      },
+    };
+  }
+
+  /** Closes the connection once the statements already asked for are done; later queries fail. */
+  async close(): Promise<void> {
+    this.closed = true;
+    const connection = this.connection;
+    this.connection = undefined;
+    // A connection that never opened has nothing to close.
+    await connection?.then(
+      (driver) => driver.close(),
+      () => undefined,
+    );
+  }
+
+  private driver(): Promise<SqlDriver> {
+    if (this.closed) return Promise.reject(new Error('Die lokale Datenbank ist geschlossen.'));
+    this.connection ??= this.connect();
+    return this.connection;
+  }
+
+  private async connect(): Promise<SqlDriver> {
+    const driver = await this.openDriver(VorlixDatabase.fileName);
+    const [row] = await driver.all('PRAGMA user_version');
+    // A new file has version 0; there is no older schema to upgrade from.
+    if (row?.user_version === 0) {
+      await driver.transaction(async (tx) => {
+        for (const table of allTables) await tx.run(table.createSql);
+        for (const index of allIndexes) await tx.run(index.sql);
+        await tx.run(`PRAGMA user_version = ${schemaVersion}`);
+      });
+    }
+    return driver;
+  }
+}
+
+class Reader implements DatabaseReader {
+  protected readonly executor: SqlExecutor;
+
+  constructor(executor: SqlExecutor) {
+    this.executor = executor;
+  }
+
+  async select<Row>(table: Table<Row>, clause = '', params: readonly SqlValue[] = []): Promise<Row[]> {
+    const rows = await this.executor.all(`SELECT * FROM "${table.name}" ${clause}`, params);
+    return rows.map((row) => decodeRow(table, row));
+  }
+
+  async count(table: TableSchema, clause = '', params: readonly SqlValue[] = []): Promise<number> {
+    const [row] = await this.executor.all(`SELECT COUNT(*) AS count FROM "${table.name}" ${clause}`, params);
+    return Number(row?.count ?? 0);
+  }
+}
+
+class Writer extends Reader implements DatabaseWriter {
+  private readonly touched: Set<string>;
+
+  constructor(executor: SqlExecutor, touched: Set<string>) {
+    super(executor);
+    this.touched = touched;
+  }
+
+  async insert<Row>(table: Table<Row>, values: Companion<Row>): Promise<void> {
+    checkRequired(table, values);
+    const { names, params } = encodeCompanion(table, values);
+    await this.write(table, `INSERT INTO "${table.name}" (${quoted(names)}) VALUES (${placeholders(names)})`, params);
+  }
+
+  async update<Row>(table: Table<Row>, key: string, values: Companion<Row>): Promise<void> {
+    const { names, params } = encodeCompanion(table, values);
+    const assignments = names.map((name) => `"${name}" = ?`).join(', ');
+    const sql = `UPDATE "${table.name}" SET ${assignments} WHERE "${primaryKeyColumn(table)}" = ?`;
+    await this.write(table, sql, [...params, key]);
+  }
+
+  async upsert<Row>(
+    table: Table<Row>,
+    values: Companion<Row>,
+    keepOnConflict: readonly (keyof Row & string)[] = [],
+  ): Promise<void> {
+    checkRequired(table, values);
+    const { names, params } = encodeCompanion(table, values);
+    const key = primaryKeyColumn(table);
+    const kept = new Set(keepOnConflict.map((field) => (table.columns[field] as Column<unknown>).name));
+    const overwritten = names.filter((name) => name !== key && !kept.has(name));
+    const onConflict =
+      overwritten.length === 0
+        ? 'DO NOTHING'
+        : `DO UPDATE SET ${overwritten.map((name) => `"${name}" = excluded."${name}"`).join(', ')}`;
+    const sql =
+      `INSERT INTO "${table.name}" (${quoted(names)}) VALUES (${placeholders(names)}) ` +
+      `ON CONFLICT ("${key}") ${onConflict}`;
+    await this.write(table, sql, params);
+  }
+
+  async delete<Row, K extends keyof Row & string>(table: Table<Row>, field: K, value: Row[K]): Promise<void> {
+    const column = table.columns[field];
+    await this.write(table, `DELETE FROM "${table.name}" WHERE "${column.name}" = ?`, [column.encode(value)]);
+  }
+
+  private async write(table: TableSchema, sql: string, params: readonly SqlValue[]): Promise<void> {
+    this.touched.add(table.name);
+    await this.executor.run(sql, params);
+  }
+}
+
+function primaryKeyColumn<Row>(table: Table<Row>): string {
+  return (table.columns[table.primaryKey] as Column<unknown>).name;
+}
+
+function quoted(names: readonly string[]): string {
+  return names.map((name) => `"${name}"`).join(', ');
+}
+
+function placeholders(names: readonly string[]): string {
+  return names.map(() => '?').join(', ');
+}

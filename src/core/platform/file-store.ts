@@ -1,0 +1,52 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FileStore } from './types';
+
+/**
+ * Files of the app's documents folder on phones, through expo-file-system's `File` and `Directory`.
+ * The interface speaks plain absolute paths, which are what the database stores and what the screens
+ * put behind "local-file:"; expo-file-system wants file:// URIs, so paths are turned into URIs here.
+ */
+export class ExpoFileStore implements FileStore {
+  async documentsDirectory(): Promise<string> {
+    return pathOfFileUri(Paths.document.uri);
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    new Directory(fileUriOf(path)).create({ intermediates: true, idempotent: true });
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    // A synchronous native write: the bytes are in the file when it returns.
+    new File(fileUriOf(path)).write(bytes);
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    return new File(fileUriOf(path)).bytes();
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return Paths.info(fileUriOf(path)).exists;
+  }
+
+  async delete(path: string): Promise<void> {
+    const file = new File(fileUriOf(path));
+    if (file.exists) file.delete();
+  }
+}
+
+/** The phone's file store; the web build resolves file-store.web.ts instead. */
+export function createFileStore(): FileStore {
+  return new ExpoFileStore();
+}
+
+/** "file:///var/x%20y/" → "/var/x y" */
+export function pathOfFileUri(uri: string): string {
+  const path = uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+  return path.split('/').map(decodeURIComponent).join('/');
+}
+
+/** "/var/x y" → "file:///var/x%20y" */
+export function fileUriOf(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}

@@ -1,0 +1,53 @@
+// The SQL connection the offline store runs on. Adapters: sql-driver.expo.ts (expo-sqlite, phone and
+// web) and sql-driver.node.ts (better-sqlite3, tests and tools); the composition root picks one.
+
+/** What a statement binds and a row holds; booleans and date-times are encoded above this layer. */
+export type SqlValue = string | number | null;
+
+/** One result row, keyed by column name. */
+export type SqlRow = { readonly [column: string]: SqlValue };
+
+/** Statements with bound parameters; outside input never becomes part of the SQL text. */
+export interface SqlExecutor {
+  /** A statement that gives no rows (INSERT, UPDATE, DELETE). */
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /** A statement that gives rows (SELECT, PRAGMA). */
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+export interface SqlDriver extends SqlExecutor {
+  /**
+   * Runs `block` in one transaction: it commits when the block resolves and rolls back when it
+   * rejects. No other statement of this connection runs between its BEGIN and its end, so the block
+   * must use `tx` and never the driver itself (that would wait for the transaction forever).
+   */
+  transaction<T>(block: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Waits for the statements already asked for, then closes the connection. */
+  close(): Promise<void>;
+}
+
+/** Opens (and creates when missing) the database file of the given name in the app's folder. */
+export type OpenSqlDriver = (fileName: string) => Promise<SqlDriver>;
+
+/**
+ * The database is held by another tab of the app in the same browser: the web build keeps it in the
+ * origin private file system, whose access handle only one tab can own.
+ */
+export class DatabaseLockedError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('Glanzora ist bereits in einem anderen Tab geöffnet.', options);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'DatabaseLockedError';
+  }
+}
+
+/**
+ * Whether an error of opening the database is the browser refusing a second access handle. The web
+ * worker of expo-sqlite passes the DOMException on as a plain Error whose message starts with its name.
+ */
+export function isAccessHandleConflict(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    (error.name === 'NoModificationAllowedError' || error.message.includes('NoModificationAllowedError'))
+  );
+}
