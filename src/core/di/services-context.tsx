@@ -1,0 +1,27 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+
+import type { AuthState } from '../auth/auth-state';
+import type { Services } from './services';
+
+const ServicesContext = createContext<Services | undefined>(undefined);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <QueryClientProvider client={services.queryClient}>{children}</QueryClientProvider>
+    </ServicesContext.Provider>
+  );
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === undefined) throw new Error('useServices needs a ServicesProvider above it.');
+  return services;
+}
+
+/** The current sign-in state; the component renders again on every change. */
+export function useAuthState(): AuthState {
+  const { authController } = useServices();
+  return useSyncExternalStore(authController.subscribe, authController.getState, authController.getState);
+}
