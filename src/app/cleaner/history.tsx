@@ -1,0 +1,1 @@
+export { HistoryPlaceholder as default } from '../../main/placeholder-screens';

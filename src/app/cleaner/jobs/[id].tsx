@@ -1,0 +1,1 @@
+export { TaskBookPlaceholder as default } from '../../../main/placeholder-screens';

@@ -1,0 +1,1 @@
+export { MarketplaceDetailPlaceholder as default } from '../../../main/placeholder-screens';

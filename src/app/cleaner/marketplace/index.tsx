@@ -1,0 +1,1 @@
+export { MarketplacePlaceholder as default } from '../../../main/placeholder-screens';

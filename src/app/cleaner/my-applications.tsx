@@ -1,0 +1,1 @@
+export { MyApplicationsPlaceholder as default } from '../../main/placeholder-screens';

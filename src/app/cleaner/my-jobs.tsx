@@ -1,0 +1,1 @@
+export { MyJobsPlaceholder as default } from '../../main/placeholder-screens';

@@ -1,0 +1,1 @@
+export { OffersPlaceholder as default } from '../../main/placeholder-screens';

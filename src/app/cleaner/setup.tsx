@@ -1,0 +1,1 @@
+export { CleanerSetupPlaceholder as default } from '../../main/placeholder-screens';

@@ -1,0 +1,20 @@
+import { Services } from '../core/di/services';
+import { appStateLifecycle } from '../core/platform/lifecycle';
+import { systemClock } from '../core/platform/clock';
+import { createFileStore } from '../core/platform/file-store';
+import { createSecureStorage } from '../core/platform/secure-storage';
+import { randomUuid } from '../core/platform/uuid';
+
+/** The services of the running app, on the adapters of the platform it runs on. */
+export function createAppServices(apiOrigin: string): Services {
+  return new Services(
+    {
+      secureStorage: createSecureStorage(),
+      fileStore: createFileStore(),
+      lifecycle: appStateLifecycle,
+      clock: systemClock,
+      uuid: randomUuid,
+    },
+    apiOrigin,
+  );
+}

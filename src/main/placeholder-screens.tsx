@@ -1,0 +1,26 @@
+import { useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native-paper';
+
+import { ScreenFrame } from './screen-frame';
+
+// Stand-ins that keep every route reachable until its real screen exists; each route file then
+// re-exports the real screen instead and its stand-in here goes away.
+
+export function PlaceholderScreen({ title }: { title: string }) {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return (
+    <ScreenFrame title={title}>
+      <Text variant="bodyLarge">{id === undefined ? title : `${title} ${id}`}</Text>
+    </ScreenFrame>
+  );
+}
+
+export const DashboardPlaceholder = () => <PlaceholderScreen title="Dashboard" />;
+export const CleanerSetupPlaceholder = () => <PlaceholderScreen title="Kurz-Weg zum ersten Auftrag" />;
+export const MyJobsPlaceholder = () => <PlaceholderScreen title="Meine Termine" />;
+export const MarketplacePlaceholder = () => <PlaceholderScreen title="Ausschreibungen" />;
+export const MarketplaceDetailPlaceholder = () => <PlaceholderScreen title="Ausschreibung" />;
+export const MyApplicationsPlaceholder = () => <PlaceholderScreen title="Meine Bewerbungen" />;
+export const OffersPlaceholder = () => <PlaceholderScreen title="Angebote" />;
+export const TaskBookPlaceholder = () => <PlaceholderScreen title="Arbeitszettel" />;
+export const HistoryPlaceholder = () => <PlaceholderScreen title="Historie" />;

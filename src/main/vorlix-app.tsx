@@ -1,0 +1,33 @@
+import { useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { Services } from '../core/di/services';
+import { ServicesProvider } from '../core/di/services-context';
+import { AppNavigator } from './app-navigator';
+import { appTheme } from './theme';
+
+/**
+ * The root component: restores the sign-in at start and asks for a sync run once that is done and on
+ * every return to the foreground. Neither request is awaited: the sync controller owns its runs.
+ */
+export function VorlixApp({ services }: { services: Services }) {
+  useEffect(() => {
+    let mounted = true;
+    void services.authController.restore().then(() => {
+      if (mounted) void services.syncController.syncNow();
+    });
+    const release = services.platform.lifecycle.onResumed(() => void services.syncController.syncNow());
+    return () => {
+      mounted = false;
+      release();
+    };
+  }, [services]);
+
+  return (
+    <ServicesProvider services={services}>
+      <PaperProvider theme={appTheme}>
+        <AppNavigator />
+      </PaperProvider>
+    </ServicesProvider>
+  );
+}
