@@ -1,0 +1,27 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { refused } from '../http/api-error';
+import { userOfAccessToken } from './access-tokens';
+
+const users = new WeakMap<FastifyRequest, string>();
+
+/**
+ * Makes every route of the given scope require a bearer token; handlers then read the user with
+ * `signedInUser`. Registered on the scope rather than per route, so no route can forget it.
+ */
+export function requireSignedInUser(scope: FastifyInstance, db: Database): void {
+  scope.addHook('onRequest', async (request) => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+    const userId = match?.[1] ? userOfAccessToken(db, match[1]) : undefined;
+    if (!userId) throw refused(401, 'Bitte melden Sie sich an.');
+    users.set(request, userId);
+  });
+}
+
+export function signedInUser(request: FastifyRequest): string {
+  const userId = users.get(request);
+  if (!userId) throw refused(401, 'Bitte melden Sie sich an.');
+  return userId;
+}
