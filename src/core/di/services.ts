@@ -5,6 +5,11 @@ import { TokenStorage } from '../auth/token-storage';
 import type { FetchFunction } from '../network/http-client';
 import { VorlixApi } from '../network/vorlix-api';
 import type { Clock, FileStore, Lifecycle, SecureStorage, UuidGenerator } from '../platform/types';
+import { CleanerRepository } from '../../features/cleaner/data/cleaner-repository';
+import { CleanerSetupRepository } from '../../features/cleaner/data/cleaner-setup-repository';
+import { MarketplaceSortController } from '../../features/cleaner/data/marketplace-sort-controller';
+import { CleanerSetupController } from '../../features/cleaner/ui/cleaner-setup-controller';
+import { MarketplaceController } from '../../features/cleaner/ui/marketplace-controller';
 import { createQueryClient } from './query-client';
 import type { SyncRequester } from './sync-requester';
 
@@ -30,6 +35,10 @@ export class Services {
   #authController?: AuthController;
   #syncController?: SyncRequester;
   #queryClient?: QueryClient;
+  #cleanerRepository?: CleanerRepository;
+  #cleanerSetupRepository?: CleanerSetupRepository;
+  #marketplaceSortController?: MarketplaceSortController;
+  #marketplaceController?: MarketplaceController;
 
   /** @param apiOrigin the service's API origin, already checked by `checkApiOrigin`. */
   constructor(
@@ -66,5 +75,28 @@ export class Services {
   /** Holds the data that screens load from the service (the container's async providers). */
   get queryClient(): QueryClient {
     return (this.#queryClient ??= createQueryClient());
+  }
+
+  get cleanerRepository(): CleanerRepository {
+    return (this.#cleanerRepository ??= new CleanerRepository({ api: this.api }));
+  }
+
+  get cleanerSetupRepository(): CleanerSetupRepository {
+    return (this.#cleanerSetupRepository ??= new CleanerSetupRepository(this.api));
+  }
+
+  /** The marketplace sort, kept for the run: every start begins with "date". */
+  get marketplaceSortController(): MarketplaceSortController {
+    return (this.#marketplaceSortController ??= new MarketplaceSortController());
+  }
+
+  /** One for the run, so the apply forms of all jobs share its state. */
+  get marketplaceController(): MarketplaceController {
+    return (this.#marketplaceController ??= new MarketplaceController(this));
+  }
+
+  /** A new one per setup screen: closing the screen forgets the last message and error. */
+  newCleanerSetupController(): CleanerSetupController {
+    return new CleanerSetupController(this);
   }
 }
