@@ -1,0 +1,24 @@
+import { ApiException } from './api-exception';
+import { apiPath, pathSegment } from './api-path';
+
+describe('apiPath', () => {
+  test.each([
+    ['tb-1', '/api/taskbooks/tb-1'],
+    ['../users/me', '/api/taskbooks/..%2Fusers%2Fme'],
+    ['a b', '/api/taskbooks/a%20b'],
+    ['x?y#z', '/api/taskbooks/x%3Fy%23z'],
+    ['ü%', '/api/taskbooks/%C3%BC%25'],
+    ['...', '/api/taskbooks/...'],
+  ])('puts the id %p into the path as one segment', (id, path) => {
+    expect(apiPath`/api/taskbooks/${id}`).toBe(path);
+  });
+
+  test('fills every placeholder', () => {
+    expect(apiPath`/api/taskbooks/${'a/b'}/tasks/${'c'}/media`).toBe('/api/taskbooks/a%2Fb/tasks/c/media');
+  });
+
+  test.each([[''], ['.'], ['..']])('refuses the id %p, which would still change the endpoint', (id) => {
+    expect(() => pathSegment(id)).toThrow(ApiException);
+    expect(() => apiPath`/api/media/${id}`).toThrow('Ungültige Kennung');
+  });
+});
