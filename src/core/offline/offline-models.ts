@@ -123,6 +123,7 @@ export interface SyncReport {
 /** The payload of a stored event; the store writes only JSON objects there. */
 export function parsePayload(payloadJson: string): JsonObject {
   const payload: unknown = JSON.parse(payloadJson);
-  if (!isJsonObject(payload)) throw new FormatException(`Kein JSON-Objekt als Nutzlast: ${payloadJson}`, payloadJson);
+  if (!isJsonObject(payload))
+    throw new FormatException(`Kein JSON-Objekt als Nutzlast: ${payloadJson}`, payloadJson);
   return payload;
 }

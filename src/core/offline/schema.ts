@@ -1,5 +1,14 @@
 import type { PendingMediaRow, QueuedEventRow, SyncMetaRow, TaskBookRow, TaskRow } from './rows';
-import { dateTime, defineTable, flag, integer, nullable, text, type Table, type TableSchema } from './table-definition';
+import {
+  dateTime,
+  defineTable,
+  flag,
+  integer,
+  nullable,
+  text,
+  type Table,
+  type TableSchema,
+} from './table-definition';
 
 /** The version stored in PRAGMA user_version once the tables below exist. */
 export const schemaVersion = 1;

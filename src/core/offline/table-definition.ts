@@ -114,10 +114,15 @@ export function columnsOf<Row>(table: Pick<Table<Row>, 'columns'>): [keyof Row &
   return Object.entries(table.columns) as [keyof Row & string, Column<unknown>][];
 }
 
-function createTableSql<Row>(name: string, primaryKey: keyof Row & string, columns: Table<Row>['columns']): string {
+function createTableSql<Row>(
+  name: string,
+  primaryKey: keyof Row & string,
+  columns: Table<Row>['columns'],
+): string {
   const definitions = columnsOf({ columns }).map(([, column]) => {
     const parts = [`"${column.name}"`, column.sqlType, column.nullable ? 'NULL' : 'NOT NULL'];
-    if (typeof column.defaultValue === 'string') parts.push(`DEFAULT '${column.defaultValue.replaceAll("'", "''")}'`);
+    if (typeof column.defaultValue === 'string')
+      parts.push(`DEFAULT '${column.defaultValue.replaceAll("'", "''")}'`);
     if (typeof column.defaultValue === 'number') parts.push(`DEFAULT ${column.defaultValue}`);
     if (column.isBoolean) parts.push(`CHECK ("${column.name}" IN (0, 1))`);
     return parts.join(' ');
@@ -131,7 +136,8 @@ export function decodeRow<Row>(table: Table<Row>, row: SqlRow): Row {
   const record: Partial<Record<keyof Row, unknown>> = {};
   for (const [field, column] of columnsOf(table)) {
     const value = row[column.name];
-    if (value === undefined) throw new FormatException(`${table.name}: Spalte ${column.name} fehlt im Ergebnis`);
+    if (value === undefined)
+      throw new FormatException(`${table.name}: Spalte ${column.name} fehlt im Ergebnis`);
     record[field] = column.decode(value);
   }
   return Object.freeze(record) as Row;

@@ -150,7 +150,9 @@ function localApproval(
     requestedAtUtc: requestedAt,
     elapsedMinutes,
     overrunMinutes:
-      durationMaxMinutes !== undefined && elapsedMinutes > durationMaxMinutes ? elapsedMinutes - durationMaxMinutes : 0,
+      durationMaxMinutes !== undefined && elapsedMinutes > durationMaxMinutes
+        ? elapsedMinutes - durationMaxMinutes
+        : 0,
     reason: typeof payload.reason === 'string' ? payload.reason : undefined,
   };
 }

@@ -169,19 +169,25 @@ export class TaskBookStore {
 
   /** The task book's media in every state, oldest first, each with the path where its file is now. */
   private async mediaOf(taskBookId: string): Promise<PendingMediaRow[]> {
-    const rows = await this.database.select(pendingMedia, 'WHERE task_book_id = ? ORDER BY created_at_utc, rowid', [
-      taskBookId,
-    ]);
+    const rows = await this.database.select(
+      pendingMedia,
+      'WHERE task_book_id = ? ORDER BY created_at_utc, rowid',
+      [taskBookId],
+    );
     // Uploaded media are no longer shown from the device, so their files need no look-up.
     return Promise.all(
-      rows.map(async (row) => (row.state === 'uploaded' ? row : { ...row, localPath: await this.localPathOf(row) })),
+      rows.map(async (row) =>
+        row.state === 'uploaded' ? row : { ...row, localPath: await this.localPathOf(row) },
+      ),
     );
   }
 
   private pendingEventsOf(taskBookId: string): Promise<QueuedEventRow[]> {
-    return this.database.select(queuedEvents, "WHERE task_book_id = ? AND state = 'pending' ORDER BY device_sequence", [
-      taskBookId,
-    ]);
+    return this.database.select(
+      queuedEvents,
+      "WHERE task_book_id = ? AND state = 'pending' ORDER BY device_sequence",
+      [taskBookId],
+    );
   }
 
   // ---- the event queue ------------------------------------------------------------------------------
@@ -195,10 +201,15 @@ export class TaskBookStore {
    * Queues a request for the host's approval of an overrun, unless one for the same task is still
    * waiting: then that one is given back unchanged (its reason is not replaced).
    */
-  appendApprovalRequest(reason: string | undefined, taskBookId: string, taskId: string): Promise<QueuedEvent> {
+  appendApprovalRequest(
+    reason: string | undefined,
+    taskBookId: string,
+    taskId: string,
+  ): Promise<QueuedEvent> {
     return this.lock.run(async () => {
       const waiting = (await this.pendingEvents()).find(
-        (event) => event.kind === 'approvalRequest' && event.taskBookId === taskBookId && event.taskId === taskId,
+        (event) =>
+          event.kind === 'approvalRequest' && event.taskBookId === taskBookId && event.taskId === taskId,
       );
       return waiting ?? this.append('approvalRequest', { reason: reason ?? null }, taskBookId, taskId);
     });
@@ -328,7 +339,9 @@ export class TaskBookStore {
   }
 
   async findMediaByServerId(serverMediaId: string): Promise<PendingMediaRow | undefined> {
-    const [row] = await this.database.select(pendingMedia, 'WHERE server_media_id = ? ORDER BY rowid', [serverMediaId]);
+    const [row] = await this.database.select(pendingMedia, 'WHERE server_media_id = ? ORDER BY rowid', [
+      serverMediaId,
+    ]);
     return row;
   }
 
@@ -342,7 +355,10 @@ export class TaskBookStore {
 
   /** Media in state "pending", oldest first. */
   async pendingMedia(): Promise<PendingMediaItem[]> {
-    const rows = await this.database.select(pendingMedia, "WHERE state = 'pending' ORDER BY created_at_utc, rowid");
+    const rows = await this.database.select(
+      pendingMedia,
+      "WHERE state = 'pending' ORDER BY created_at_utc, rowid",
+    );
     return Promise.all(rows.map((row) => this.toMedia(row)));
   }
 
@@ -371,7 +387,11 @@ export class TaskBookStore {
 
   /** The service refused the event; it is never sent again. */
   markEventFailed(id: string, message: string): Promise<void> {
-    return this.countFailedAttempt(queuedEvents, id, (attempts) => ({ attempts, state: 'failed', lastError: message }));
+    return this.countFailedAttempt(queuedEvents, id, (attempts) => ({
+      attempts,
+      state: 'failed',
+      lastError: message,
+    }));
   }
 
   /** The service was unreachable: the medium stays pending. */
@@ -388,7 +408,11 @@ export class TaskBookStore {
 
   /** The service refused the medium, or its file cannot be read; it is never tried again. */
   markMediaFailed(id: string, message: string): Promise<void> {
-    return this.countFailedAttempt(pendingMedia, id, (attempts) => ({ attempts, state: 'failed', lastError: message }));
+    return this.countFailedAttempt(pendingMedia, id, (attempts) => ({
+      attempts,
+      state: 'failed',
+      lastError: message,
+    }));
   }
 
   /** Counts one more failed attempt: the attempts are read and written back plus one. */
@@ -414,7 +438,13 @@ export class TaskBookStore {
         this.database.count(pendingMedia, "WHERE state = 'failed'"),
         this.lastSyncAtUtc(),
       ]);
-    return new SyncStatus({ pendingEventCount, pendingMediaCount, failedEventCount, failedMediaCount, lastSyncAtUtc });
+    return new SyncStatus({
+      pendingEventCount,
+      pendingMediaCount,
+      failedEventCount,
+      failedMediaCount,
+      lastSyncAtUtc,
+    });
   }
 
   /** The current status at once, then a fresh one after every committed write to the queue or the metadata. */

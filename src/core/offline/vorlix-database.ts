@@ -37,7 +37,11 @@ export interface DatabaseWriter extends DatabaseReader {
    * Inserts the row or, when its primary key exists, overwrites the given columns except those in
    * `keepOnConflict`, which keep the stored values.
    */
-  upsert<Row>(table: Table<Row>, values: Companion<Row>, keepOnConflict?: readonly (keyof Row & string)[]): Promise<void>;
+  upsert<Row>(
+    table: Table<Row>,
+    values: Companion<Row>,
+    keepOnConflict?: readonly (keyof Row & string)[],
+  ): Promise<void>;
   /** Deletes the rows whose `field` equals `value`. */
   delete<Row, K extends keyof Row & string>(table: Table<Row>, field: K, value: Row[K]): Promise<void>;
 }
@@ -178,7 +182,11 @@ class Writer extends Reader implements DatabaseWriter {
   async insert<Row>(table: Table<Row>, values: Companion<Row>): Promise<void> {
     checkRequired(table, values);
     const { names, params } = encodeCompanion(table, values);
-    await this.write(table, `INSERT INTO "${table.name}" (${quoted(names)}) VALUES (${placeholders(names)})`, params);
+    await this.write(
+      table,
+      `INSERT INTO "${table.name}" (${quoted(names)}) VALUES (${placeholders(names)})`,
+      params,
+    );
   }
 
   async update<Row>(table: Table<Row>, key: string, values: Companion<Row>): Promise<void> {

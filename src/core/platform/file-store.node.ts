@@ -49,6 +49,8 @@ export class NodeFileStore implements FileStore {
   }
 }
 
+// Checked by its code, not with instanceof: errors of node:fs come from another realm under Jest.
 function isNotFound(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  return code === 'ENOENT' || code === 'ENOTDIR';
 }

@@ -41,12 +41,12 @@ export function createFileStore(): FileStore {
 }
 
 /** "file:///var/x%20y/" → "/var/x y" */
-export function pathOfFileUri(uri: string): string {
+function pathOfFileUri(uri: string): string {
   const path = uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
   return path.split('/').map(decodeURIComponent).join('/');
 }
 
 /** "/var/x y" → "file:///var/x%20y" */
-export function fileUriOf(path: string): string {
+function fileUriOf(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }

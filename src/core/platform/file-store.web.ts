@@ -98,5 +98,7 @@ function segmentsOf(path: string): string[] {
 
 /** A folder on the way, or the entry itself, is not there (or is a file where a folder is needed). */
 function isMissing(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }

@@ -46,8 +46,10 @@ export class DatabaseLockedError extends Error {
  * worker of expo-sqlite passes the DOMException on as a plain Error whose message starts with its name.
  */
 export function isAccessHandleConflict(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
   return (
-    error instanceof Error &&
-    (error.name === 'NoModificationAllowedError' || error.message.includes('NoModificationAllowedError'))
+    name === 'NoModificationAllowedError' ||
+    (typeof message === 'string' && message.includes('NoModificationAllowedError'))
   );
 }

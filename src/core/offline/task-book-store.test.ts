@@ -1,0 +1,673 @@
+import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DateTime } from '../models/date-time';
+import type { JsonObject } from '../models/json';
+import { TaskBookDetailDto, TaskBookListItemDto, type TaskBookTaskDto } from '../models/task-book-records';
+import { NodeFileStore } from '../platform/file-store.node';
+import { openNodeSqlDriver } from '../platform/sql-driver.node';
+import { pendingMedia, queuedEvents, syncMeta, taskBooks } from './schema';
+import { TaskBookStore } from './task-book-store';
+import { recordWatch } from './testing/record-watch';
+import { VorlixDatabase } from './vorlix-database';
+
+// ---- fixtures ---------------------------------------------------------------------------------------
+
+const task = (overrides: JsonObject = {}): JsonObject => ({
+  id: 't-1',
+  title: 'Bad putzen',
+  durationMinutes: 30,
+  durationMaxMinutes: 45,
+  isMandatory: true,
+  targetType: 'Room',
+  targetName: 'Bad',
+  sortOrder: 1,
+  status: 'Pending',
+  createdAt: '2025-02-28T12:00:00Z',
+  confirmationType: 'Photo',
+  requiresOverrunApproval: true,
+  roomName: 'Bad',
+  ...overrides,
+});
+
+const detail = (overrides: JsonObject = {}): TaskBookDetailDto =>
+  TaskBookDetailDto.fromJson({
+    id: 'tb-1',
+    createdAt: '2025-02-28T12:00:00Z',
+    planType: 'Standard',
+    isPreview: false,
+    notes: 'aus dem Arbeitszettel',
+    apartmentId: 'ap-detail',
+    apartmentName: 'Name im Arbeitszettel',
+    apartmentAddress: 'Seeweg 1, 23999 Insel',
+    planName: 'Endreinigung',
+    rooms: [{ roomId: 'r-1', name: 'Bad', roomKind: 'Bathroom', areaSqm: 6.5, sortOrder: 1 }],
+    tasks: [task()],
+    invoice: { status: 'Pending' },
+    damageReports: [
+      {
+        id: 'd-1',
+        reportedByUserId: 'u-1',
+        description: 'Fliese gesprungen',
+        createdAtUtc: '2025-02-28T13:00:00Z',
+      },
+    ],
+    ...overrides,
+  });
+
+const listItem = (overrides: JsonObject = {}): TaskBookListItemDto =>
+  TaskBookListItemDto.fromJson({
+    id: 'tb-1',
+    createdAt: '2025-02-28T12:00:00Z',
+    planType: 'Standard',
+    isPreview: true,
+    notes: 'aus der Liste',
+    planName: 'Endreinigung',
+    taskCount: 4,
+    doneCount: 3,
+    apartmentId: 'ap-1',
+    apartmentName: 'Haus am See',
+    ...overrides,
+  });
+
+const acceptance: JsonObject = {
+  state: 'Rework',
+  daysRemaining: 2,
+  canAccept: false,
+  canReject: false,
+  acceptedAutomatically: false,
+  rejectionReason: 'Spiegel streifig',
+};
+
+const utc = (iso: string) => DateTime.parse(iso);
+
+let folder: string;
+let database: VorlixDatabase;
+let now: Date;
+let mediaFolder: string;
+let uuids: () => string;
+let store: TaskBookStore;
+
+/** A store on a fresh in-memory database, with files below a temp folder, at 09:00 UTC. */
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'task-book-store-'));
+  database = VorlixDatabase.open(() => openNodeSqlDriver(':memory:'));
+  now = new Date('2025-03-01T09:00:00Z');
+  let counter = 0;
+  uuids = () => `00000000-0000-4000-8000-${String(++counter).padStart(12, '0')}`;
+  mediaFolder = join(folder, 'documents', 'media');
+  store = storeWith(mediaFolder);
+});
+
+afterEach(async () => {
+  await database.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+function storeWith(media: string): TaskBookStore {
+  return new TaskBookStore(
+    database,
+    async () => media,
+    { now: () => now },
+    () => uuids(),
+    new NodeFileStore(join(folder, 'documents')),
+  );
+}
+
+const at = (iso: string) => {
+  now = new Date(iso);
+};
+
+async function taskOf(id = 'tb-1', taskId = 't-1'): Promise<TaskBookTaskDto | undefined> {
+  return (await store.readTaskBook(id))?.tasks.find((t) => t.id === taskId);
+}
+
+// ---- snapshots --------------------------------------------------------------------------------------
+
+describe('snapshots', () => {
+  test('a list entry and a full snapshot keep each other, also when saved at the same moment', async () => {
+    await Promise.all([store.saveListSnapshot([listItem()]), store.saveSnapshot(detail())]);
+    await store.saveListSnapshot([listItem({ notes: 'neue Liste' })]);
+
+    expect(TaskBookDetailDto.toJson((await store.readTaskBook('tb-1'))!)).toEqual(
+      TaskBookDetailDto.toJson(detail()),
+    );
+    await store.saveSnapshot(detail({ planName: 'Zwischenreinigung' }));
+    const [row] = await database.select(taskBooks);
+    expect(row).toMatchObject({
+      itemJson: JSON.stringify(TaskBookListItemDto.toJson(listItem({ notes: 'neue Liste' }))),
+      planName: 'Zwischenreinigung',
+      apartmentId: 'ap-1',
+      apartmentName: 'Haus am See',
+    });
+  });
+
+  test('the creation time of the first write is kept by later snapshots', async () => {
+    await store.saveSnapshot(detail({ createdAt: '2025-02-01T00:00:00Z' }));
+    await store.saveListSnapshot([listItem({ createdAt: '2025-02-15T00:00:00Z' })]);
+    await store.saveSnapshot(detail({ createdAt: '2025-02-20T00:00:00Z' }));
+
+    const [row] = await database.select(taskBooks);
+    expect(row?.createdAt.equals(utc('2025-02-01T00:00:00Z'))).toBe(true);
+  });
+
+  test('a task book known only from a list is listed, but has no full snapshot', async () => {
+    await store.saveListSnapshot([listItem()]);
+
+    expect(await store.readTaskBook('tb-1')).toBeUndefined();
+    expect(await store.hasDetail('tb-1')).toBe(false);
+    expect(await store.readTaskBooks()).toEqual([
+      expect.objectContaining({
+        id: 'tb-1',
+        taskCount: 4,
+        doneCount: 3,
+        notes: 'aus der Liste',
+        isPreview: true,
+      }),
+    ]);
+    await store.saveSnapshot(detail());
+    expect(await store.hasDetail('tb-1')).toBe(true);
+  });
+
+  test('a task id that another task book already uses rolls the whole snapshot back', async () => {
+    await store.saveSnapshot(detail());
+
+    await expect(store.saveSnapshot(detail({ id: 'tb-2' }))).rejects.toThrow(
+      'UNIQUE constraint failed: tasks.id',
+    );
+    expect(await store.hasDetail('tb-2')).toBe(false);
+    expect(await store.readTaskBooks()).toHaveLength(1);
+  });
+
+  test('the list is ordered by the creation instants, newest first, whatever the stored text form', async () => {
+    await store.saveListSnapshot([
+      listItem({ id: 'older', createdAt: '2025-03-01T07:00:00.000Z' }),
+      // Stored as "…08:00:00.000Z" and "…08:00:00.000500Z": as texts the later one sorts first.
+      listItem({ id: 'whole', createdAt: '2025-03-01T08:00:00Z' }),
+      listItem({ id: 'micro', createdAt: '2025-03-01T10:00:00.0005+02:00' }),
+    ]);
+    await store.saveSnapshot(detail({ id: 'newest', createdAt: '2025-03-01T09:00:00Z', tasks: [] }));
+
+    expect((await store.readTaskBooks()).map((item) => item.id)).toEqual([
+      'newest',
+      'micro',
+      'whole',
+      'older',
+    ]);
+  });
+
+  test('a list entry takes its counts from the overlaid tasks, or from the row when the snapshot has none', async () => {
+    await store.saveListSnapshot([listItem(), listItem({ id: 'tb-empty' })]);
+    await store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2', status: 'Done' })] }));
+    await store.saveSnapshot(detail({ id: 'tb-empty', tasks: [] }));
+    await store.appendTaskStatus('Skipped', 'tb-1', 't-1');
+
+    const items = await store.readTaskBooks();
+    expect(items.find((item) => item.id === 'tb-1')).toMatchObject({ taskCount: 2, doneCount: 2 });
+    expect(items.find((item) => item.id === 'tb-empty')).toMatchObject({ taskCount: 0, doneCount: 0 });
+  });
+});
+
+// ---- overlay ----------------------------------------------------------------------------------------
+
+describe('the overlay of queued changes', () => {
+  const nine = '2025-03-01T09:00:00.000Z';
+  const served = { startedAt: '2025-03-01T08:00:00Z', finishedAt: '2025-03-01T08:30:00Z' };
+
+  test.each<[string, JsonObject, [string, string][], string, string | undefined, string | undefined]>([
+    // service task, queued [status, time], expected status, startedAt, finishedAt
+    [
+      'InProgress over Done',
+      { status: 'Done', ...served },
+      [['InProgress', nine]],
+      'InProgress',
+      served.startedAt,
+      undefined,
+    ],
+    [
+      'started and done on the device',
+      {},
+      [
+        ['InProgress', nine],
+        ['Done', '2025-03-01T09:20:00Z'],
+      ],
+      'Done',
+      nine,
+      '2025-03-01T09:20:00Z',
+    ],
+    [
+      'skipped while running',
+      { status: 'InProgress', startedAt: served.startedAt },
+      [['Skipped', nine]],
+      'Skipped',
+      served.startedAt,
+      nine,
+    ],
+    ['reopened', { status: 'Done', ...served }, [['Pending', nine]], 'Pending', undefined, undefined],
+    [
+      'a status the app does not know',
+      { status: 'InProgress', startedAt: served.startedAt },
+      [['Paused', nine]],
+      'Paused',
+      served.startedAt,
+      undefined,
+    ],
+  ])('%s', async (_name, service, queued, status, startedAt, finishedAt) => {
+    await store.saveSnapshot(detail({ tasks: [task(service)] }));
+    for (const [queuedStatus, time] of queued) {
+      at(time);
+      await store.appendTaskStatus(queuedStatus, 'tb-1', 't-1');
+    }
+
+    const shown = await taskOf();
+    expect(shown?.status).toBe(status);
+    expect(shown?.startedAt?.toIso()).toBe(startedAt === undefined ? undefined : utc(startedAt).toIso());
+    expect(shown?.finishedAt?.toIso()).toBe(finishedAt === undefined ? undefined : utc(finishedAt).toIso());
+  });
+
+  test('an approval requested after "Done" counts the minutes from the start to the finish', async () => {
+    await store.saveSnapshot(detail());
+    at('2025-03-01T09:00:00Z');
+    await store.appendTaskStatus('InProgress', 'tb-1', 't-1');
+    at('2025-03-01T10:00:59Z');
+    await store.appendTaskStatus('Done', 'tb-1', 't-1');
+    at('2025-03-01T11:30:00Z');
+    const request = await store.appendApprovalRequest('Sehr verschmutzt', 'tb-1', 't-1');
+
+    expect((await taskOf())?.approvals).toEqual([
+      {
+        id: `local-file:${request.id}`,
+        status: 'Pending',
+        requestedAtUtc: utc('2025-03-01T11:30:00Z'),
+        elapsedMinutes: 60,
+        overrunMinutes: 15,
+        reason: 'Sehr verschmutzt',
+      },
+    ]);
+  });
+
+  test('an approval of a running task counts to the request; one of an unstarted task counts 0', async () => {
+    await store.saveSnapshot(
+      detail({
+        tasks: [task({ status: 'InProgress', startedAt: '2025-03-01T08:50:00Z' }), task({ id: 't-2' })],
+      }),
+    );
+    await store.appendApprovalRequest(undefined, 'tb-1', 't-1');
+    await store.appendApprovalRequest(undefined, 'tb-1', 't-2');
+
+    expect((await taskOf())?.approvals).toEqual([
+      expect.objectContaining({ elapsedMinutes: 10, overrunMinutes: 0, reason: undefined }),
+    ]);
+    expect((await taskOf('tb-1', 't-2'))?.approvals).toEqual([
+      expect.objectContaining({ elapsedMinutes: 0 }),
+    ]);
+  });
+
+  test('a pending completion shows the task book completed at the device time, without acceptance or report', async () => {
+    const reworked = detail({ completedAtUtc: '2025-02-28T15:00:00Z', serviceReportId: 'sr-1', acceptance });
+    await store.saveSnapshot(reworked);
+    at('2025-03-01T09:45:00Z');
+    await store.appendTaskBookComplete('tb-1');
+
+    const shown = await store.readTaskBook('tb-1');
+    expect(shown?.completedAtUtc?.equals(utc('2025-03-01T09:45:00Z'))).toBe(true);
+    expect(shown?.acceptance).toBeUndefined();
+    expect(shown?.serviceReportId).toBeUndefined();
+    expect(shown?.invoice).toEqual(reworked.invoice);
+    const [row] = await database.select(taskBooks);
+    expect(row?.detailJson).toBe(JSON.stringify(TaskBookDetailDto.toJson(reworked)));
+    expect(row?.completedAtUtc?.equals(utc('2025-02-28T15:00:00Z'))).toBe(true);
+  });
+
+  test('a refused or sent change no longer affects what is shown', async () => {
+    await store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2' })] }));
+    const refused = await store.appendTaskStatus('Done', 'tb-1', 't-1');
+    const sent = await store.appendTaskStatus('Skipped', 'tb-1', 't-2');
+    await store.markEventFailed(refused.id, 'Aufgabe ist gesperrt.');
+    await store.markEventSent(sent.id);
+
+    expect((await store.readTaskBook('tb-1'))?.tasks.map((t) => t.status)).toEqual(['Pending', 'Pending']);
+  });
+
+  test('refused and pending proofs show with their local file, uploaded ones no longer', async () => {
+    await store.saveSnapshot(detail());
+    const bytes = new Uint8Array([1, 2, 3]);
+    const refused = await store.addMedia(bytes, 'image/png', 'a.png', 'tb-1', 't-1');
+    const uploaded = await store.addMedia(bytes, 'video/mp4', 'b.mp4', 'tb-1', 't-1');
+    at('2025-03-01T09:05:00Z');
+    const waiting = await store.addMedia(bytes, 'video/mp4', 'c.mp4', 'tb-1', 't-1');
+    await store.markMediaFailed(refused.id, 'Zu groß');
+    await store.markMediaUploaded(uploaded.id, 'srv-7');
+
+    expect((await taskOf())?.media).toEqual([
+      {
+        id: refused.id,
+        type: 'Image',
+        purpose: 'AfterPhoto',
+        uri: `local-file:${refused.localPath}`,
+        caption: 'a.png',
+        fileSizeBytes: 3,
+        uploadedAt: utc('2025-03-01T09:00:00Z'),
+      },
+      expect.objectContaining({ id: waiting.id, type: 'Video', uri: `local-file:${waiting.localPath}` }),
+    ]);
+  });
+});
+
+// ---- the event queue --------------------------------------------------------------------------------
+
+describe('the event queue', () => {
+  test('the first event of an installation gets number 1 and makes the device id; the next gets 2', async () => {
+    const first = await store.appendTaskStatus('InProgress', 'tb-1', 't-1');
+    at('2025-03-01T09:10:00Z');
+    await store.appendTaskBookComplete('tb-1');
+
+    const rows = await database.select(queuedEvents, 'ORDER BY device_sequence');
+    const deviceId = await store.deviceId();
+    expect(rows).toEqual([
+      expect.objectContaining({
+        id: first.id,
+        kind: 'taskStatus',
+        taskId: 't-1',
+        payloadJson: '{"status":"InProgress"}',
+        deviceId,
+        deviceSequence: 1,
+        deviceTimeUtc: utc('2025-03-01T09:00:00Z'),
+        createdAtUtc: utc('2025-03-01T09:00:00Z'),
+        state: 'pending',
+        attempts: 0,
+      }),
+      expect.objectContaining({
+        kind: 'taskBookComplete',
+        taskId: null,
+        payloadJson: '{}',
+        deviceId,
+        deviceSequence: 2,
+      }),
+    ]);
+    expect(await database.select(syncMeta, 'ORDER BY key')).toEqual([
+      { key: 'deviceId', value: deviceId },
+      { key: 'deviceSequence', value: '2' },
+    ]);
+  });
+
+  test('concurrent appends get distinct numbers and share one device id', async () => {
+    await Promise.all([
+      ...['InProgress', 'Done', 'Pending', 'InProgress'].map((status) =>
+        store.appendTaskStatus(status, 'tb-1', 't-1'),
+      ),
+      store.appendApprovalRequest('Grund', 'tb-1', 't-2'),
+      store.appendTaskBookComplete('tb-1'),
+      store.deviceId(),
+    ]);
+
+    const rows = await database.select(queuedEvents, 'ORDER BY device_sequence');
+    expect(rows.map((row) => row.deviceSequence)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(new Set(rows.map((row) => row.deviceId)).size).toBe(1);
+    expect((await store.pendingEvents()).map((event) => event.statusValue)).toEqual([
+      'InProgress',
+      'Done',
+      'Pending',
+      'InProgress',
+      undefined,
+      undefined,
+    ]);
+  });
+
+  test('a number once given out is not given again when its event could not be written', async () => {
+    await store.appendTaskStatus('InProgress', 'tb-1', 't-1');
+    const taken = uuids;
+    uuids = () => '00000000-0000-4000-8000-000000000001';
+    await expect(store.appendTaskStatus('Done', 'tb-1', 't-1')).rejects.toThrow('UNIQUE constraint failed');
+    uuids = taken;
+    await store.appendTaskStatus('Done', 'tb-1', 't-1');
+
+    expect(
+      (await database.select(queuedEvents, 'ORDER BY device_sequence')).map((row) => row.deviceSequence),
+    ).toEqual([1, 3]);
+  });
+
+  test('a stored sequence that is not a number restarts the count at 1', async () => {
+    await database.transaction((tx) => tx.insert(syncMeta, { key: 'deviceSequence', value: 'kaputt' }));
+    await store.appendTaskStatus('Done', 'tb-1', 't-1');
+
+    expect((await database.select(queuedEvents))[0]?.deviceSequence).toBe(1);
+  });
+
+  test('an approval request still waiting is given back instead of a second one, also when asked at once', async () => {
+    const [first, second] = await Promise.all([
+      store.appendApprovalRequest('erster Grund', 'tb-1', 't-1'),
+      store.appendApprovalRequest('zweiter Grund', 'tb-1', 't-1'),
+    ]);
+    const otherTask = await store.appendApprovalRequest(undefined, 'tb-1', 't-2');
+
+    expect(second).toEqual(first);
+    expect(otherTask.id).not.toBe(first.id);
+    expect((await store.pendingEvents()).map((event) => event.payload)).toEqual([
+      { reason: 'erster Grund' },
+      { reason: null },
+    ]);
+
+    await store.markEventSent(first.id);
+    const again = await store.appendApprovalRequest('dritter Grund', 'tb-1', 't-1');
+    expect(again.id).not.toBe(first.id);
+    expect(await database.count(queuedEvents)).toBe(3);
+  });
+
+  test.each<[string, (id: string) => Promise<void>, object]>([
+    [
+      'noteEventAttempt',
+      (id) => store.noteEventAttempt(id, 'offline'),
+      { state: 'pending', attempts: 2, lastError: 'offline' },
+    ],
+    [
+      'markEventFailed',
+      (id) => store.markEventFailed(id, 'abgelehnt'),
+      { state: 'failed', attempts: 2, lastError: 'abgelehnt' },
+    ],
+    [
+      'markEventSent',
+      (id) => store.markEventSent(id),
+      { state: 'sent', attempts: 1, lastError: 'vorher', sentAtUtc: utc('2025-03-01T09:30:00Z') },
+    ],
+  ])('%s after one failed attempt', async (_name, operation, expected) => {
+    const event = await store.appendTaskStatus('Done', 'tb-1', 't-1');
+    await store.noteEventAttempt(event.id, 'vorher');
+    at('2025-03-01T09:30:00Z');
+    await operation(event.id);
+    await operation('unknown-id');
+
+    expect(await database.select(queuedEvents)).toEqual([expect.objectContaining(expected)]);
+  });
+});
+
+// ---- pending media ----------------------------------------------------------------------------------
+
+describe('pending media', () => {
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+  test('a proof is copied into the media folder, made with its parents, and recorded as pending', async () => {
+    const item = await store.addMedia(bytes, 'image/jpeg', 'IMG_1.JPG', 'tb-1', 't-1');
+
+    expect(item).toEqual({
+      id: item.id,
+      taskBookId: 'tb-1',
+      taskId: 't-1',
+      fileName: 'IMG_1.JPG',
+      contentType: 'image/jpeg',
+      purpose: 'AfterPhoto',
+      localPath: `${mediaFolder}/${item.id}.JPG`,
+      sizeBytes: 4,
+      createdAtUtc: utc('2025-03-01T09:00:00Z'),
+    });
+    expect(new Uint8Array(await readFile(item.localPath))).toEqual(bytes);
+    expect(await store.findMedia(item.id)).toMatchObject({
+      state: 'pending',
+      attempts: 0,
+      serverMediaId: null,
+    });
+    expect(await store.pendingMedia()).toEqual([item]);
+  });
+
+  test('a picked name never shapes the local path', async () => {
+    const item = await store.addMedia(bytes, 'image/jpeg', '../../../sync.jpg/..', 'tb-1', 't-1');
+
+    expect(item.localPath).toBe(`${mediaFolder}/${item.id}`);
+    expect(await store.findMedia(item.id)).toMatchObject({ fileName: '../../../sync.jpg/..' });
+  });
+
+  test('when the file cannot be written, no row is written', async () => {
+    await mkdir(join(folder, 'documents'), { recursive: true });
+    await writeFile(mediaFolder, 'a file where the folder belongs');
+
+    await expect(store.addMedia(bytes, 'image/jpeg', 'a.jpg', 'tb-1', 't-1')).rejects.toThrow();
+    expect(await database.count(pendingMedia)).toBe(0);
+  });
+
+  test('the queue reads give pending media only, oldest first, by task', async () => {
+    at('2025-03-01T09:10:00Z');
+    const later = await store.addMedia(bytes, 'image/jpeg', 'a.jpg', 'tb-1', 't-1');
+    at('2025-03-01T09:00:00Z');
+    const earlier = await store.addMedia(bytes, 'image/jpeg', 'b.jpg', 'tb-1', 't-1');
+    const otherTask = await store.addMedia(bytes, 'image/jpeg', 'c.jpg', 'tb-1', 't-2');
+    const refused = await store.addMedia(bytes, 'image/jpeg', 'd.jpg', 'tb-1', 't-1');
+    await store.markMediaFailed(refused.id, 'abgelehnt');
+
+    expect((await store.pendingMediaOfTask('t-1')).map((item) => item.id)).toEqual([earlier.id, later.id]);
+    expect((await store.pendingMedia()).map((item) => item.id)).toEqual([earlier.id, otherTask.id, later.id]);
+  });
+
+  test('attempts count the failures; the upload clears the error and records the service id', async () => {
+    const item = await store.addMedia(bytes, 'image/jpeg', 'a.jpg', 'tb-1', 't-1');
+    await store.noteMediaAttempt(item.id, 'offline');
+    await store.noteMediaAttempt(item.id, 'wieder offline');
+    expect(await store.findMedia(item.id)).toMatchObject({
+      state: 'pending',
+      attempts: 2,
+      lastError: 'wieder offline',
+    });
+
+    at('2025-03-01T09:30:00Z');
+    await store.markMediaUploaded(item.id, 'srv-1');
+    expect(await store.findMediaByServerId('srv-1')).toMatchObject({
+      id: item.id,
+      state: 'uploaded',
+      attempts: 2,
+      lastError: null,
+      uploadedAtUtc: utc('2025-03-01T09:30:00Z'),
+    });
+
+    const refused = await store.addMedia(bytes, 'image/jpeg', 'b.jpg', 'tb-1', 't-1');
+    await store.markMediaFailed(refused.id, 'zu groß');
+    expect(await store.findMedia(refused.id)).toMatchObject({
+      state: 'failed',
+      attempts: 1,
+      lastError: 'zu groß',
+    });
+    expect(await store.pendingMedia()).toEqual([]);
+  });
+
+  test('deleting a proof removes its row and file; an unknown id or a missing file is no error', async () => {
+    const kept = await store.addMedia(bytes, 'image/jpeg', 'a.jpg', 'tb-1', 't-1');
+    const gone = await store.addMedia(bytes, 'image/jpeg', 'b.jpg', 'tb-1', 't-1');
+    await rm(gone.localPath);
+
+    await store.deleteMedia('unknown-id');
+    await store.deleteMedia(gone.id);
+    expect(await store.findMedia(gone.id)).toBeUndefined();
+    expect(await store.findMedia(kept.id)).toBeDefined();
+
+    await store.deleteMedia(kept.id);
+    expect(await store.findMedia(kept.id)).toBeUndefined();
+    await expect(readFile(kept.localPath)).rejects.toThrow('ENOENT');
+  });
+
+  test('a proof whose folder moved is found under its own name in the media folder of now', async () => {
+    await store.saveSnapshot(detail());
+    const item = await store.addMedia(bytes, 'image/png', 'a.png', 'tb-1', 't-1');
+    const movedFolder = join(folder, 'documents', 'moved-media');
+    await rename(mediaFolder, movedFolder);
+    store = storeWith(movedFolder);
+    const movedPath = `${movedFolder}/${item.id}.png`;
+
+    expect((await store.pendingMedia())[0]?.localPath).toBe(movedPath);
+    expect((await taskOf())?.media[0]?.uri).toBe(`local-file:${movedPath}`);
+    await store.deleteMedia(item.id);
+    await expect(readFile(movedPath)).rejects.toThrow('ENOENT');
+  });
+});
+
+// ---- sync status ------------------------------------------------------------------------------------
+
+describe('sync status', () => {
+  test('counts pending and failed events and media and gives the last complete sync in UTC', async () => {
+    const bytes = new Uint8Array([1]);
+    const failedEvent = await store.appendTaskStatus('Done', 'tb-1', 't-1');
+    await store.appendTaskStatus('Done', 'tb-1', 't-2');
+    const sentEvent = await store.appendTaskStatus('Done', 'tb-1', 't-3');
+    await store.markEventFailed(failedEvent.id, 'abgelehnt');
+    await store.markEventSent(sentEvent.id);
+    for (const name of ['a.jpg', 'b.jpg']) await store.addMedia(bytes, 'image/jpeg', name, 'tb-1', 't-1');
+    const failedMedia = await store.addMedia(bytes, 'image/jpeg', 'c.jpg', 'tb-1', 't-1');
+    await store.markMediaFailed(failedMedia.id, 'abgelehnt');
+    at('2025-03-01T09:45:00.123Z');
+    await store.recordSync();
+
+    const status = await store.readSyncStatus();
+    expect({ ...status }).toEqual({
+      isSyncing: false,
+      pendingEventCount: 1,
+      pendingMediaCount: 2,
+      failedEventCount: 1,
+      failedMediaCount: 1,
+      lastSyncAtUtc: utc('2025-03-01T09:45:00.123Z'),
+      lastError: undefined,
+    });
+    expect(await database.select(syncMeta, "WHERE key = 'lastSyncAtUtc'")).toEqual([
+      { key: 'lastSyncAtUtc', value: '2025-03-01T09:45:00.123Z' },
+    ]);
+  });
+
+  test.each([
+    ['absent', undefined],
+    ['not a date-time', 'gestern'],
+  ])('a last sync time that is %s gives none', async (_name, value) => {
+    if (value !== undefined)
+      await database.transaction((tx) => tx.insert(syncMeta, { key: 'lastSyncAtUtc', value }));
+    expect(await store.lastSyncAtUtc()).toBeUndefined();
+  });
+
+  test('the watched status comes at once and again after every write to the queue, media or metadata', async () => {
+    const statuses = recordWatch(store.watchSyncStatus());
+    await statuses.next(1);
+
+    const event = await store.appendTaskStatus('Done', 'tb-1', 't-1');
+    // The append writes the device id, the sequence and the event: three commits.
+    await statuses.next(4);
+    await store.noteEventAttempt(event.id, 'offline');
+    await statuses.next(5);
+    const medium = await store.addMedia(new Uint8Array([1]), 'image/jpeg', 'a.jpg', 'tb-1', 't-1');
+    await statuses.next(6);
+    await store.saveSnapshot(detail());
+    await store.markMediaFailed(medium.id, 'abgelehnt');
+    await statuses.next(7);
+    await store.recordSync();
+
+    const values = await statuses.next(8);
+    expect(
+      values.map((status) => [status.pendingEventCount, status.pendingMediaCount, status.failedMediaCount]),
+    ).toEqual([
+      [0, 0, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+      [1, 0, 0],
+      [1, 0, 0],
+      [1, 1, 0],
+      [1, 0, 1],
+      [1, 0, 1],
+    ]);
+    expect(values[7]?.lastSyncAtUtc).toBeDefined();
+    statuses.unsubscribe();
+  });
+});
