@@ -10,7 +10,7 @@ export function PlaceholderScreen({ title }: { title: string }) {
   const { id } = useLocalSearchParams<{ id?: string }>();
   return (
     <ScreenFrame title={title}>
-      <Text variant="bodyLarge">{id === undefined ? title : `${title} ${id}`}</Text>
+      {id !== undefined && <Text variant="bodyLarge">{id}</Text>}
     </ScreenFrame>
   );
 }

@@ -1,0 +1,236 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { Services } from '../core/di/services';
+import type { FetchFunction } from '../core/network/http-client';
+import { ManualLifecycle } from '../core/platform/lifecycle-manual';
+import { MemorySecureStorage } from '../core/platform/secure-storage-memory';
+import type { FileStore } from '../core/platform/types';
+import { locations } from '../core/router/locations';
+import { VorlixApp } from './vorlix-app';
+
+// Two packages ship ES modules only, which the ui test project does not transform: the colour
+// library (the theme plays no part here) and expo-router's standard-navigation bridge (used only by
+// navigators built on it, which this app has none of).
+jest.mock('./theme', () => ({ appTheme: jest.requireActual('react-native-paper').MD3LightTheme }));
+jest.mock('standard-navigation', () => ({}));
+
+type Reply = { status: number; body?: unknown } | 'offline';
+
+/** The service as the app sees it through fetch; while `holding`, requests wait for `release`. */
+class FakeService {
+  login: Reply = { status: 200, body: { accessToken: 'tok-new' } };
+  me: Reply = { status: 200, body: { id: 'u-ben', email: 'ben@example.de', roles: [] } };
+  holding = false;
+  readonly calls: string[] = [];
+  private readonly held: (() => void)[] = [];
+
+  readonly fetch: FetchFunction = (url) => {
+    const path = new URL(url).pathname;
+    this.calls.push(path);
+    return new Promise((resolve, reject) => {
+      const answer = () => {
+        const reply = path === '/login' ? this.login : this.me;
+        if (reply === 'offline') return reject(new TypeError('Network request failed'));
+        resolve(
+          new Response(JSON.stringify(reply.body ?? null), {
+            status: reply.status,
+            headers: { 'Content-Type': 'application/json' },
+          }),
+        );
+      };
+      if (this.holding) this.held.push(answer);
+      else answer();
+    });
+  };
+
+  async release(): Promise<void> {
+    this.holding = false;
+    await act(async () => {
+      for (const answer of this.held.splice(0)) answer();
+    });
+  }
+}
+
+let service: FakeService;
+let lifecycle: ManualLifecycle;
+let secureStorage: MemorySecureStorage;
+let services: Services;
+let syncRequests: jest.SpyInstance;
+
+beforeEach(() => {
+  service = new FakeService();
+  lifecycle = new ManualLifecycle();
+  secureStorage = new MemorySecureStorage();
+  services = new Services(
+    {
+      secureStorage,
+      fileStore: {} as FileStore,
+      lifecycle,
+      clock: { now: () => new Date() },
+      uuid: () => 'uuid',
+      fetch: service.fetch,
+    },
+    'http://127.0.0.1:8787',
+  );
+  syncRequests = jest.spyOn(services.syncController, 'syncNow');
+});
+
+function TestLayout() {
+  return <VorlixApp services={services} />;
+}
+
+/** The app with its real route files, opened at `initialUrl`, once the start has settled. */
+async function start(initialUrl = '/') {
+  const rendered = renderRouter({ appDir: 'src/app', overrides: { _layout: TestLayout } }, { initialUrl });
+  await act(async () => undefined);
+  return rendered;
+}
+
+const storeToken = () => secureStorage.write('vorlix.accessToken', 'tok-1');
+
+async function go(location: string) {
+  await act(async () => router.replace(location));
+}
+
+async function signInWith(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('auth.login.email'), email);
+  fireEvent.changeText(screen.getByTestId('auth.login.password'), password);
+  await act(async () => fireEvent.press(screen.getByTestId('auth.login.submit')));
+}
+
+describe('start', () => {
+  test('without a stored token ends on the login screen; the sync request asks the service nothing', async () => {
+    await start('/cleaner/jobs/tb-1');
+    expect(screen).toHavePathname('/login');
+    expect(screen.getByTestId('auth.login.title')).toBeOnTheScreen();
+    expect(syncRequests).toHaveBeenCalledTimes(1);
+    expect(service.calls).toEqual([]);
+  });
+
+  test('with an accepted token ends on the dashboard, and the sync request follows the check', async () => {
+    await storeToken();
+    service.holding = true;
+    await start('/');
+    expect(screen).toHavePathname('/splash');
+    expect(syncRequests).not.toHaveBeenCalled();
+
+    await service.release();
+    expect(screen).toHavePathname('/cleaner/dashboard');
+    expect(screen.getByText('Dashboard')).toBeOnTheScreen();
+    expect(syncRequests).toHaveBeenCalledTimes(1);
+  });
+
+  test('shows only the splash screen while the token is checked, then returns to the location opened', async () => {
+    await storeToken();
+    service.holding = true;
+    await start('/cleaner/jobs/tb-1');
+    expect(screen).toHavePathname('/splash');
+    expect(screen.getByTestId('app.splash.progress')).toBeOnTheScreen();
+    await go('/cleaner/history');
+    expect(screen).toHavePathname('/splash');
+
+    await service.release();
+    expect(screen).toHavePathname('/cleaner/jobs/tb-1');
+    expect(screen.getByText('tb-1')).toBeOnTheScreen();
+  });
+
+  test('without a connection and without a kept profile ends signed out with the token gone', async () => {
+    await storeToken();
+    service.me = 'offline';
+    await start('/');
+    expect(screen).toHavePathname('/login');
+    expect(await secureStorage.read('vorlix.accessToken')).toBeUndefined();
+  });
+
+  test('an app that has ended before the check settles asks for no sync run and listens no more', async () => {
+    await storeToken();
+    service.holding = true;
+    const { unmount } = await start('/');
+    unmount();
+    await service.release();
+    expect(syncRequests).not.toHaveBeenCalled();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+test('every return to the foreground asks for a sync run', async () => {
+  await start('/');
+  syncRequests.mockClear();
+  act(() => lifecycle.resume());
+  act(() => lifecycle.resume());
+  expect(syncRequests).toHaveBeenCalledTimes(2);
+});
+
+describe('signing in', () => {
+  test('rebuilds the login screen busy and empty, then lands on the dashboard rather than the deep location', async () => {
+    await start('/cleaner/jobs/tb-1');
+    service.holding = true;
+    await signInWith('ben@example.de', 'geheim');
+    expect(screen).toHavePathname('/login');
+    expect(screen.getByTestId('auth.login.email')).toHaveDisplayValue('');
+    expect(screen.getByTestId('auth.login.email')).toBeDisabled();
+
+    await service.release();
+    expect(screen).toHavePathname('/cleaner/dashboard');
+  });
+
+  test('a failure shows its message under empty inputs', async () => {
+    service.login = { status: 401, body: { error: 'E-Mail oder Passwort ist falsch.' } };
+    await start('/');
+    await signInWith('ben@example.de', 'falsch');
+    expect(screen).toHavePathname('/login');
+    expect(screen.getByTestId('auth.login.error')).toHaveTextContent('E-Mail oder Passwort ist falsch.');
+    expect(screen.getByTestId('auth.login.email')).toHaveDisplayValue('');
+    expect(screen.getByTestId('auth.login.password')).toHaveDisplayValue('');
+    expect(screen.getByTestId('auth.login.submit')).toBeEnabled();
+  });
+});
+
+describe('signed in', () => {
+  beforeEach(storeToken);
+
+  test.each<[string, string]>([
+    [locations.cleanerDashboard, 'Dashboard'],
+    [locations.cleanerSetup, 'Kurz-Weg zum ersten Auftrag'],
+    [locations.cleanerMyJobs, 'Meine Termine'],
+    [locations.cleanerMarketplace, 'Ausschreibungen'],
+    [locations.cleanerMarketplaceDetail('j-7'), 'Ausschreibung'],
+    [locations.cleanerMyApplications, 'Meine Bewerbungen'],
+    [locations.cleanerOffers, 'Angebote'],
+    [locations.cleanerTaskBook('tb 1/2'), 'Arbeitszettel'],
+    [locations.cleanerHistory, 'Historie'],
+  ])('%s shows its own screen', async (location, title) => {
+    await start('/');
+    await go(location);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByTestId('router.error')).toBeNull();
+  });
+
+  test('a task book location hands its id to the screen unchanged', async () => {
+    await start('/');
+    await go(locations.cleanerTaskBook('tb 1/2'));
+    expect(screen.getByText('tb 1/2')).toBeOnTheScreen();
+  });
+
+  test.each(['/login', '/splash'])('going to %s ends on the dashboard', async (location) => {
+    await start('/');
+    await go(location);
+    expect(screen).toHavePathname('/cleaner/dashboard');
+  });
+
+  test('a location that matches no route shows the error screen naming it', async () => {
+    await start('/');
+    await go('/gibt/es/nicht');
+    expect(screen.getByText('Navigation')).toBeOnTheScreen();
+    expect(screen.getByTestId('router.error')).toHaveTextContent('/gibt/es/nicht', { exact: false });
+  });
+
+  test('signing out leaves any screen for the login screen, without an error text', async () => {
+    await start('/');
+    await go(locations.cleanerOffers);
+    await act(() => services.authController.signOut());
+    expect(screen).toHavePathname('/login');
+    expect(screen.queryByTestId('auth.login.error')).toBeNull();
+  });
+});
