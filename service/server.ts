@@ -51,8 +51,11 @@ const ERROR_TEXTS: Record<string, string> = {
 function answerErrors(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError>((error, _request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const text = ERROR_TEXTS[error.code] ?? (status === 500 ? 'Interner Fehler des Dienstes.' : 'Die Anfrage ist ungültig.');
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const text =
+      ERROR_TEXTS[error.code] ??
+      (status === 500 ? 'Interner Fehler des Dienstes.' : 'Die Anfrage ist ungültig.');
     return reply.code(status).send({ error: text });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Nicht gefunden.' }));
@@ -116,7 +119,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const originHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const originHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return {
     origin: `http://${originHost}:${port}`,
     devKey,

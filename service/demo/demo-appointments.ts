@@ -4,7 +4,13 @@ import { insertAppointment } from '../appointments/appointment-store';
 import { newId } from '../http/ids';
 import { iso } from '../http/time';
 import { berlinTime } from './demo-dates';
-import { addressOf, APARTMENTS, type DemoApartment, type DemoCleaner, type DemoTaskBooks } from './demo-task-books';
+import {
+  addressOf,
+  APARTMENTS,
+  type DemoApartment,
+  type DemoCleaner,
+  type DemoTaskBooks,
+} from './demo-task-books';
 
 interface Slot {
   apartment: DemoApartment;
@@ -26,7 +32,8 @@ function appointment(db: Database, cleaner: DemoCleaner, now: Date, slot: Slot):
     apartment_name: slot.apartment.name,
     apartment_address: addressOf(slot.apartment),
     cleaning_plan_id: newId(),
-    plan_name: slot.scheduleType === 'Recurring' ? 'Wöchentliche Zwischenreinigung' : 'Endreinigung nach Gästewechsel',
+    plan_name:
+      slot.scheduleType === 'Recurring' ? 'Wöchentliche Zwischenreinigung' : 'Endreinigung nach Gästewechsel',
     plan_type: 'Turnover',
     schedule_type: slot.scheduleType ?? 'OneTime',
     signal: slot.signal ?? null,
@@ -38,17 +45,40 @@ function appointment(db: Database, cleaner: DemoCleaner, now: Date, slot: Slot):
   });
 }
 
-const spreeufer = { name: 'Ferienwohnung Spreeufer', street: 'Holzmarktstraße', houseNumber: '25', postalCode: '10243', city: 'Berlin' };
-const gohlis = { name: 'Gohliser Schlösschen-Suite', street: 'Menckestraße', houseNumber: '23', postalCode: '04155', city: 'Leipzig' };
+const spreeufer = {
+  name: 'Ferienwohnung Spreeufer',
+  street: 'Holzmarktstraße',
+  houseNumber: '25',
+  postalCode: '10243',
+  city: 'Berlin',
+};
+const gohlis = {
+  name: 'Gohliser Schlösschen-Suite',
+  street: 'Menckestraße',
+  houseNumber: '23',
+  postalCode: '04155',
+  city: 'Leipzig',
+};
 
 /** Today, tomorrow, next week, yesterday and without a date; one-time and recurring. */
 export function seedAppointments(db: Database, cleaner: DemoCleaner, books: DemoTaskBooks, now: Date): void {
   const slots: Slot[] = [
     { apartment: APARTMENTS.hamburg, day: 0, from: '10:00', to: '13:00', taskBookId: books.open },
-    { apartment: APARTMENTS.koeln, scheduleType: 'SignalBased', signal: 'Nach Abreise der Gäste', taskBookId: books.inProgress },
+    {
+      apartment: APARTMENTS.koeln,
+      scheduleType: 'SignalBased',
+      signal: 'Nach Abreise der Gäste',
+      taskBookId: books.inProgress,
+    },
     { apartment: spreeufer, day: 1, from: '09:00', to: '12:00', scheduleType: 'Recurring' },
     { apartment: gohlis, day: 7, from: '11:00', to: '14:00', scheduleType: 'Mixed' },
-    { apartment: APARTMENTS.rostock, day: -1, from: '12:00', to: '15:00', taskBookId: books.awaitingAcceptance },
+    {
+      apartment: APARTMENTS.rostock,
+      day: -1,
+      from: '12:00',
+      to: '15:00',
+      taskBookId: books.awaitingAcceptance,
+    },
     { apartment: APARTMENTS.bremen, day: -2, scheduleType: 'Recurring', taskBookId: books.rework },
     { apartment: APARTMENTS.freiburg, day: -5, taskBookId: books.acceptedAutomatically },
     { apartment: APARTMENTS.nuernberg, day: -4, taskBookId: books.invoiceSent },
@@ -58,6 +88,17 @@ export function seedAppointments(db: Database, cleaner: DemoCleaner, books: Demo
   for (const slot of slots) appointment(db, cleaner, now, slot);
 }
 
-export function seedSecondCleanerAppointment(db: Database, cleaner: DemoCleaner, taskBookId: string, now: Date): void {
-  appointment(db, cleaner, now, { apartment: APARTMENTS.leipzig, day: 1, from: '11:00', to: '14:00', taskBookId });
+export function seedSecondCleanerAppointment(
+  db: Database,
+  cleaner: DemoCleaner,
+  taskBookId: string,
+  now: Date,
+): void {
+  appointment(db, cleaner, now, {
+    apartment: APARTMENTS.leipzig,
+    day: 1,
+    from: '11:00',
+    to: '14:00',
+    taskBookId,
+  });
 }

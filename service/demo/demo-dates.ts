@@ -6,7 +6,10 @@ const berlinDay = new Intl.DateTimeFormat('en-CA', {
   month: '2-digit',
   day: '2-digit',
 });
-const berlinOffset = new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Berlin', timeZoneName: 'longOffset' });
+const berlinOffset = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Europe/Berlin',
+  timeZoneName: 'longOffset',
+});
 
 function offsetMinutes(at: Date): number {
   const name = berlinOffset.formatToParts(at).find((part) => part.type === 'timeZoneName')?.value ?? 'GMT';

@@ -8,7 +8,12 @@ import { buildJob, insertJob, type JobFields, type JobRoom } from '../marketplac
 import { berlinTime } from './demo-dates';
 import type { DemoCleaner } from './demo-task-books';
 
-const instruction = (title: string, durationMinutes: number, isMandatory = true, description: string | null = null) => ({
+const instruction = (
+  title: string,
+  durationMinutes: number,
+  isMandatory = true,
+  description: string | null = null,
+) => ({
   title,
   description,
   durationMinutes,
@@ -20,7 +25,10 @@ function rooms(): JobRoom[] {
     {
       roomId: newId(),
       roomName: 'Küche',
-      instructions: [instruction('Geschirr spülen und einräumen', 20), instruction('Backofen reinigen', 25, false)],
+      instructions: [
+        instruction('Geschirr spülen und einräumen', 20),
+        instruction('Backofen reinigen', 25, false),
+      ],
     },
     {
       roomId: newId(),
@@ -33,7 +41,11 @@ function rooms(): JobRoom[] {
       instructions: [instruction('Betten beziehen', 20), instruction('Staubsaugen und feucht wischen', 20)],
     },
     // Tasks for the whole flat have no room.
-    { roomId: null, roomName: '', instructions: [instruction('Müll entsorgen', 10), instruction('Fenster kippen', 0, false)] },
+    {
+      roomId: null,
+      roomName: '',
+      instructions: [instruction('Müll entsorgen', 10), instruction('Fenster kippen', 0, false)],
+    },
   ];
 }
 
@@ -186,13 +198,32 @@ export function seedMarketplace(db: Database, cleaner: DemoCleaner, other: DemoC
   });
 
   const daysAgo = (days: number) => addDays(now, -days);
-  apply(db, { jobId: koeln, cleaner, appliedAt: daysAgo(1), hourlyRate: 23, message: 'Ich kenne die Altstadt gut.' });
+  apply(db, {
+    jobId: koeln,
+    cleaner,
+    appliedAt: daysAgo(1),
+    hourlyRate: 23,
+    message: 'Ich kenne die Altstadt gut.',
+  });
   apply(db, { jobId: koeln, cleaner: other, appliedAt: daysAgo(2), price: 45 });
   apply(db, { jobId: hamburg, cleaner: other, appliedAt: addMinutes(now, -300), hourlyRate: 25 });
-  apply(db, { jobId: frankfurt, cleaner, appliedAt: daysAgo(4), price: 95, hourlyRate: 25, status: 'Rejected' });
+  apply(db, {
+    jobId: frankfurt,
+    cleaner,
+    appliedAt: daysAgo(4),
+    price: 95,
+    hourlyRate: 25,
+    status: 'Rejected',
+  });
   apply(db, { jobId: nuernberg, cleaner, appliedAt: daysAgo(3), price: 60 });
   pauseJob(db, nuernberg, true);
-  const won = apply(db, { jobId: luebeck, cleaner, appliedAt: daysAgo(5), hourlyRate: 22, message: 'Gern auch regelmäßig.' });
+  const won = apply(db, {
+    jobId: luebeck,
+    cleaner,
+    appliedAt: daysAgo(5),
+    hourlyRate: 22,
+    message: 'Gern auch regelmäßig.',
+  });
   awardApplication(db, won, 'applicant', daysAgo(2));
   const lost = apply(db, { jobId: stuttgart, cleaner, appliedAt: daysAgo(6), price: 70 });
   awardApplication(db, lost, 'other', daysAgo(3));

@@ -41,51 +41,88 @@ export function seedOffers(db: Database, cleaner: DemoCleaner, other: DemoCleane
     city,
   });
 
-  offer(cleaner, { ...place('Seevilla am Griebnitzsee', 'Stölpchenweg', '14482', 'Potsdam'), start_date: on(2) }, {
-    sent_at: minutesAgo(60),
-    price_basis: FIXED_PRICE_BASIS,
-    price_amount: 95,
-  });
-  offer(cleaner, { ...place('Altstadtwohnung am Neckar', 'Untere Straße', '69117', 'Heidelberg'), start_date: on(9, '13:00'), preferred_start_time: '13:00', preferred_end_time: '16:00' }, {
-    sent_at: minutesAgo(24 * 60),
-  });
-  offer(cleaner, { ...place('Hafenloft Kiellinie', 'Kiellinie', '24105', 'Kiel'), start_date: on(4) }, {
-    sent_at: minutesAgo(180),
-    price_basis: HOURLY_RATE_BASIS,
-    price_amount: 24,
-  });
-  offer(cleaner, { ...place('Wohnung am Prinzipalmarkt', 'Prinzipalmarkt', '48143', 'Münster'), start_date: on(6) }, {
-    sent_at: minutesAgo(3 * 24 * 60),
-    status: 'PriceProposed',
-    proposed_price_amount: 110,
-    proposed_price_basis: FIXED_PRICE_BASIS,
-    price_proposed_at: minutesAgo(2 * 24 * 60),
-  });
-  offer(cleaner, { ...place('Rheinblick Suite', 'Rheinaustraße', '53225', 'Bonn'), start_date: on(3) }, {
-    sent_at: minutesAgo(4 * 24 * 60),
-    status: 'Accepted',
-    responded_at: minutesAgo(3 * 24 * 60),
-    agreement_version: 1,
-    price_basis: FIXED_PRICE_BASIS,
-    price_amount: 85,
-    price_confirmed_at: minutesAgo(3 * 24 * 60),
-  });
-  offer(cleaner, { ...place('Gutshof-Apartment', 'Am Rosengarten', '55131', 'Mainz'), start_date: on(5) }, {
-    sent_at: minutesAgo(5 * 24 * 60),
-    status: 'Declined',
-    responded_at: minutesAgo(4 * 24 * 60),
-    price_basis: HOURLY_RATE_BASIS,
-    price_amount: 18,
-  });
-  offer(cleaner, { ...place('Kurpark-Apartment', 'Sonnenberger Straße', '65193', 'Wiesbaden') }, {
-    sent_at: minutesAgo(6 * 24 * 60),
-    status: 'Withdrawn',
-    price_basis: FIXED_PRICE_BASIS,
-    price_amount: 70,
-  });
-  offer(other, { ...place('Wohnung am Zoo', 'Pfaffendorfer Straße', '04105', 'Leipzig'), start_date: on(2) }, {
-    sent_at: minutesAgo(90),
-    price_basis: FIXED_PRICE_BASIS,
-    price_amount: 60,
-  });
+  offer(
+    cleaner,
+    { ...place('Seevilla am Griebnitzsee', 'Stölpchenweg', '14482', 'Potsdam'), start_date: on(2) },
+    {
+      sent_at: minutesAgo(60),
+      price_basis: FIXED_PRICE_BASIS,
+      price_amount: 95,
+    },
+  );
+  offer(
+    cleaner,
+    {
+      ...place('Altstadtwohnung am Neckar', 'Untere Straße', '69117', 'Heidelberg'),
+      start_date: on(9, '13:00'),
+      preferred_start_time: '13:00',
+      preferred_end_time: '16:00',
+    },
+    {
+      sent_at: minutesAgo(24 * 60),
+    },
+  );
+  offer(
+    cleaner,
+    { ...place('Hafenloft Kiellinie', 'Kiellinie', '24105', 'Kiel'), start_date: on(4) },
+    {
+      sent_at: minutesAgo(180),
+      price_basis: HOURLY_RATE_BASIS,
+      price_amount: 24,
+    },
+  );
+  offer(
+    cleaner,
+    { ...place('Wohnung am Prinzipalmarkt', 'Prinzipalmarkt', '48143', 'Münster'), start_date: on(6) },
+    {
+      sent_at: minutesAgo(3 * 24 * 60),
+      status: 'PriceProposed',
+      proposed_price_amount: 110,
+      proposed_price_basis: FIXED_PRICE_BASIS,
+      price_proposed_at: minutesAgo(2 * 24 * 60),
+    },
+  );
+  offer(
+    cleaner,
+    { ...place('Rheinblick Suite', 'Rheinaustraße', '53225', 'Bonn'), start_date: on(3) },
+    {
+      sent_at: minutesAgo(4 * 24 * 60),
+      status: 'Accepted',
+      responded_at: minutesAgo(3 * 24 * 60),
+      agreement_version: 1,
+      price_basis: FIXED_PRICE_BASIS,
+      price_amount: 85,
+      price_confirmed_at: minutesAgo(3 * 24 * 60),
+    },
+  );
+  offer(
+    cleaner,
+    { ...place('Gutshof-Apartment', 'Am Rosengarten', '55131', 'Mainz'), start_date: on(5) },
+    {
+      sent_at: minutesAgo(5 * 24 * 60),
+      status: 'Declined',
+      responded_at: minutesAgo(4 * 24 * 60),
+      price_basis: HOURLY_RATE_BASIS,
+      price_amount: 18,
+    },
+  );
+  offer(
+    cleaner,
+    { ...place('Kurpark-Apartment', 'Sonnenberger Straße', '65193', 'Wiesbaden') },
+    {
+      sent_at: minutesAgo(6 * 24 * 60),
+      status: 'Withdrawn',
+      price_basis: FIXED_PRICE_BASIS,
+      price_amount: 70,
+    },
+  );
+  offer(
+    other,
+    { ...place('Wohnung am Zoo', 'Pfaffendorfer Straße', '04105', 'Leipzig'), start_date: on(2) },
+    {
+      sent_at: minutesAgo(90),
+      price_basis: FIXED_PRICE_BASIS,
+      price_amount: 60,
+    },
+  );
 }

@@ -35,7 +35,13 @@ export function addressOf(apartment: DemoApartment): string {
 }
 
 function rooms(): RoomSnapshot[] {
-  const room = (name: string, roomKind: string, areaSqm: number, sortOrder: number, items: string[]): RoomSnapshot => ({
+  const room = (
+    name: string,
+    roomKind: string,
+    areaSqm: number,
+    sortOrder: number,
+    items: string[],
+  ): RoomSnapshot => ({
     roomId: newId(),
     name,
     roomKind,
@@ -54,7 +60,12 @@ function rooms(): RoomSnapshot[] {
 
 /** The checklist of a holiday flat; the tasks without a room are the ones for the whole flat. */
 function checklist(withVideo: boolean): NewTask[] {
-  const task = (roomName: string, title: string, durationMinutes: number, more: Partial<NewTask> = {}): NewTask => ({
+  const task = (
+    roomName: string,
+    title: string,
+    durationMinutes: number,
+    more: Partial<NewTask> = {},
+  ): NewTask => ({
     title,
     durationMinutes,
     isMandatory: true,
@@ -67,7 +78,10 @@ function checklist(withVideo: boolean): NewTask[] {
   return [
     task('Küche', 'Geschirr spülen und einräumen', 20),
     task('Küche', 'Arbeitsflächen und Herd reinigen', 15, { confirmationType: 'Photo' }),
-    task('Küche', 'Kühlschrank auswischen', 10, { isMandatory: false, description: 'Reste der Gäste entsorgen.' }),
+    task('Küche', 'Kühlschrank auswischen', 10, {
+      isMandatory: false,
+      description: 'Reste der Gäste entsorgen.',
+    }),
     task('Bad', 'Dusche und WC reinigen', 25, {
       confirmationType: 'Photo',
       durationMinMinutes: 20,
@@ -76,7 +90,10 @@ function checklist(withVideo: boolean): NewTask[] {
       description: 'Kalk an Armaturen und Duschwand entfernen.',
     }),
     task('Bad', 'Handtücher wechseln', 5),
-    task('Schlafzimmer', 'Betten beziehen', 20, { confirmationType: 'Photo', description: 'Bettwäsche liegt im Kleiderschrank.' }),
+    task('Schlafzimmer', 'Betten beziehen', 20, {
+      confirmationType: 'Photo',
+      description: 'Bettwäsche liegt im Kleiderschrank.',
+    }),
     task('Schlafzimmer', 'Staubsaugen und feucht wischen', 20),
     task('Wohnzimmer', 'Oberflächen abstauben', 15, { isMandatory: false }),
     ...(withVideo
@@ -132,7 +149,14 @@ function task(db: Database, taskBookId: string, index: number) {
   return found;
 }
 
-function setStatus(db: Database, cleaner: DemoCleaner, taskBookId: string, index: number, status: TaskStatus, at: Date) {
+function setStatus(
+  db: Database,
+  cleaner: DemoCleaner,
+  taskBookId: string,
+  index: number,
+  status: TaskStatus,
+  at: Date,
+) {
   setTaskStatus(db, task(db, taskBookId, index), status, cleaner.name, at);
 }
 
@@ -204,7 +228,13 @@ export const APARTMENTS = {
     city: 'Rostock',
     suppliesLocation: 'Schuppen hinter dem Haus',
   },
-  bremen: { name: 'Loft am Hafen', street: 'Am Speicher XI', houseNumber: '3', postalCode: '28217', city: 'Bremen' },
+  bremen: {
+    name: 'Loft am Hafen',
+    street: 'Am Speicher XI',
+    houseNumber: '3',
+    postalCode: '28217',
+    city: 'Bremen',
+  },
   freiburg: {
     name: 'Landhaus Schwarzwald',
     street: 'Kartäuserstraße',
@@ -212,10 +242,34 @@ export const APARTMENTS = {
     postalCode: '79102',
     city: 'Freiburg im Breisgau',
   },
-  muenchen: { name: 'Stadtwohnung Schwabing', street: 'Hohenzollernstraße', houseNumber: '65', postalCode: '80801', city: 'München' },
-  dresden: { name: 'Suite Elbflorenz', street: 'Königstraße', houseNumber: '9', postalCode: '01097', city: 'Dresden' },
-  nuernberg: { name: 'Altstadtnest', street: 'Weißgerbergasse', houseNumber: '19', postalCode: '90403', city: 'Nürnberg' },
-  leipzig: { name: 'Messewohnung Zentrum', street: 'Nikolaistraße', houseNumber: '12', postalCode: '04109', city: 'Leipzig' },
+  muenchen: {
+    name: 'Stadtwohnung Schwabing',
+    street: 'Hohenzollernstraße',
+    houseNumber: '65',
+    postalCode: '80801',
+    city: 'München',
+  },
+  dresden: {
+    name: 'Suite Elbflorenz',
+    street: 'Königstraße',
+    houseNumber: '9',
+    postalCode: '01097',
+    city: 'Dresden',
+  },
+  nuernberg: {
+    name: 'Altstadtnest',
+    street: 'Weißgerbergasse',
+    houseNumber: '19',
+    postalCode: '90403',
+    city: 'Nürnberg',
+  },
+  leipzig: {
+    name: 'Messewohnung Zentrum',
+    street: 'Nikolaistraße',
+    houseNumber: '12',
+    postalCode: '04109',
+    city: 'Leipzig',
+  },
 } satisfies Record<string, DemoApartment>;
 
 export interface DemoTaskBooks {
@@ -230,7 +284,12 @@ export interface DemoTaskBooks {
 }
 
 /** Task books in every state the app shows, dated back from `now`. */
-export function seedTaskBooks(db: Database, mediaDir: string, cleaner: DemoCleaner, now: Date): DemoTaskBooks {
+export function seedTaskBooks(
+  db: Database,
+  mediaDir: string,
+  cleaner: DemoCleaner,
+  now: Date,
+): DemoTaskBooks {
   const minutesAgo = (minutes: number) => addMinutes(now, -minutes);
   const daysAgo = (days: number) => addMinutes(now, -days * 24 * 60);
 
@@ -241,10 +300,19 @@ export function seedTaskBooks(db: Database, mediaDir: string, cleaner: DemoClean
     notes: 'Gäste reisen um 10 Uhr ab, die nächsten kommen um 16 Uhr.',
   });
 
-  const inProgress = newBook(db, cleaner, { apartment: APARTMENTS.koeln, createdAt: daysAgo(1), withVideo: true });
+  const inProgress = newBook(db, cleaner, {
+    apartment: APARTMENTS.koeln,
+    createdAt: daysAgo(1),
+    withVideo: true,
+  });
   work(db, mediaDir, cleaner, inProgress, [0, 1, 2], minutesAgo(100));
   setStatus(db, cleaner, inProgress, BATH, 'InProgress', minutesAgo(45));
-  requestOverrunApproval(db, task(db, inProgress, BATH), 'Starke Verkalkung an der Duschwand.', minutesAgo(5));
+  requestOverrunApproval(
+    db,
+    task(db, inProgress, BATH),
+    'Starke Verkalkung an der Duschwand.',
+    minutesAgo(5),
+  );
   insertDamageReport(db, {
     id: newId(),
     task_book_id: inProgress,
@@ -257,10 +325,27 @@ export function seedTaskBooks(db: Database, mediaDir: string, cleaner: DemoClean
     acknowledge_note: null,
   });
 
-  const awaitingAcceptance = newBook(db, cleaner, { apartment: APARTMENTS.rostock, createdAt: daysAgo(2), price: 72.5 });
+  const awaitingAcceptance = newBook(db, cleaner, {
+    apartment: APARTMENTS.rostock,
+    createdAt: daysAgo(2),
+    price: 72.5,
+  });
   const bathTakesLonger = (index: number, planned: number) => (index === BATH ? 42 : planned);
-  const awaitingDone = work(db, mediaDir, cleaner, awaitingAcceptance, allTasks(db, awaitingAcceptance), daysAgo(1), bathTakesLonger);
-  const approval = requestOverrunApproval(db, task(db, awaitingAcceptance, BATH), 'Abfluss der Dusche war verstopft.', awaitingDone);
+  const awaitingDone = work(
+    db,
+    mediaDir,
+    cleaner,
+    awaitingAcceptance,
+    allTasks(db, awaitingAcceptance),
+    daysAgo(1),
+    bathTakesLonger,
+  );
+  const approval = requestOverrunApproval(
+    db,
+    task(db, awaitingAcceptance, BATH),
+    'Abfluss der Dusche war verstopft.',
+    awaitingDone,
+  );
   decideApproval(db, approval.id, true, 'In Ordnung, danke für den Hinweis.', addMinutes(awaitingDone, 20));
   const damagePhoto = addDemoPhoto(db, mediaDir, {
     ownerId: cleaner.id,
@@ -292,8 +377,15 @@ export function seedTaskBooks(db: Database, mediaDir: string, cleaner: DemoClean
   setStatus(db, cleaner, rework, BATH, 'Pending', minutesAgo(16));
   setStatus(db, cleaner, rework, BATH, 'InProgress', minutesAgo(15));
 
-  const acceptedAutomatically = newBook(db, cleaner, { apartment: APARTMENTS.freiburg, createdAt: daysAgo(6) });
-  completeTaskBook(db, row(db, acceptedAutomatically), work(db, mediaDir, cleaner, acceptedAutomatically, allTasks(db, acceptedAutomatically), daysAgo(5)));
+  const acceptedAutomatically = newBook(db, cleaner, {
+    apartment: APARTMENTS.freiburg,
+    createdAt: daysAgo(6),
+  });
+  completeTaskBook(
+    db,
+    row(db, acceptedAutomatically),
+    work(db, mediaDir, cleaner, acceptedAutomatically, allTasks(db, acceptedAutomatically), daysAgo(5)),
+  );
   acceptOverdueTaskBooks(db, now);
 
   const finishedAndAccepted = (apartment: DemoApartment, days: number) => {
@@ -305,11 +397,25 @@ export function seedTaskBooks(db: Database, mediaDir: string, cleaner: DemoClean
   const invoiced = finishedAndAccepted(APARTMENTS.muenchen, 12);
   setInvoiceState(db, invoiced, { status: 'Invoiced' }, daysAgo(9));
   const invoiceFailed = finishedAndAccepted(APARTMENTS.dresden, 9);
-  setInvoiceState(db, invoiceFailed, { status: 'Failed', note: 'Steuernummer der Reinigungskraft fehlt' }, daysAgo(7));
+  setInvoiceState(
+    db,
+    invoiceFailed,
+    { status: 'Failed', note: 'Steuernummer der Reinigungskraft fehlt' },
+    daysAgo(7),
+  );
   const invoiceSent = finishedAndAccepted(APARTMENTS.nuernberg, 4);
   setInvoiceState(db, invoiceSent, { status: 'Sent' }, daysAgo(2));
 
-  return { open, inProgress, awaitingAcceptance, rework, acceptedAutomatically, invoiced, invoiceFailed, invoiceSent };
+  return {
+    open,
+    inProgress,
+    awaitingAcceptance,
+    rework,
+    acceptedAutomatically,
+    invoiced,
+    invoiceFailed,
+    invoiceSent,
+  };
 }
 
 /** The second cleaner's one task book, so that isolation has something to hide. */

@@ -59,7 +59,13 @@ export async function seedDemoIfMissing(db: Database, mediaDir: string, now: Dat
     now,
   );
   const jonas = person(
-    { email: SECOND_CLEANER.email, password_hash: jonasHash, first_name: 'Jonas', last_name: 'Weber', city: 'Leipzig' },
+    {
+      email: SECOND_CLEANER.email,
+      password_hash: jonasHash,
+      first_name: 'Jonas',
+      last_name: 'Weber',
+      city: 'Leipzig',
+    },
     now,
   );
   db.transaction(() => {

@@ -19,6 +19,7 @@ function sameKey(given: unknown, devKey: string): boolean {
  */
 export function guardDevRoutes(scope: FastifyInstance, devKey: string): void {
   scope.addHook('onRequest', async (request) => {
-    if (!isLoopback(request.socket.remoteAddress) || !sameKey(request.headers['x-dev-key'], devKey)) throw notFound();
+    if (!isLoopback(request.socket.remoteAddress) || !sameKey(request.headers['x-dev-key'], devKey))
+      throw notFound();
   });
 }

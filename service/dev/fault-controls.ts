@@ -48,7 +48,8 @@ export class FaultControls {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith('/dev/')) return undefined;
     const rule = this.rules.find(
-      (candidate) => path.startsWith(candidate.path) && (!candidate.method || candidate.method === request.method),
+      (candidate) =>
+        path.startsWith(candidate.path) && (!candidate.method || candidate.method === request.method),
     );
     if (rule?.remaining !== undefined) {
       rule.remaining -= 1;
@@ -58,7 +59,10 @@ export class FaultControls {
   }
 
   /** An onRequest hook: answers or breaks the request when a rule matches it. */
-  readonly intercept = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+  readonly intercept = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> => {
     const rule = this.take(request);
     switch (rule?.kind) {
       case undefined:
@@ -71,7 +75,9 @@ export class FaultControls {
         await sleep(rule.delayMs ?? 0);
         return undefined;
       case 'status':
-        return reply.code(rule.status ?? 500).send(rule.body ?? { error: 'Vorübergehender Fehler des Dienstes.' });
+        return reply
+          .code(rule.status ?? 500)
+          .send(rule.body ?? { error: 'Vorübergehender Fehler des Dienstes.' });
       case 'malformed':
         return reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
     }

@@ -9,7 +9,9 @@ const faultInput = z.object({
   kind: z.enum(['drop', 'delay', 'status', 'malformed'], {
     error: '"kind" muss "drop", "delay", "status" oder "malformed" sein.',
   }),
-  path: z.string({ error: '"path" muss mit "/" beginnen.' }).startsWith('/', { error: '"path" muss mit "/" beginnen.' }),
+  path: z
+    .string({ error: '"path" muss mit "/" beginnen.' })
+    .startsWith('/', { error: '"path" muss mit "/" beginnen.' }),
   method: z
     .string()
     .transform((method) => method.toUpperCase())
@@ -24,7 +26,8 @@ export function registerFaultRoutes(scope: FastifyInstance, faults: FaultControl
   scope.post('/dev/faults', async (request, reply) => {
     const { count, ...rule } = readInput(faultInput, request.body);
     if (rule.kind === 'status' && rule.status === undefined) throw invalidField('status', '"status" fehlt.');
-    if (rule.kind === 'delay' && rule.delayMs === undefined) throw invalidField('delayMs', '"delayMs" fehlt.');
+    if (rule.kind === 'delay' && rule.delayMs === undefined)
+      throw invalidField('delayMs', '"delayMs" fehlt.');
     return reply.code(201).send(faults.add({ ...rule, remaining: count }));
   });
 

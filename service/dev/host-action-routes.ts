@@ -27,7 +27,11 @@ const decisionInput = z.object({
 });
 
 const objectionInput = z.object({
-  reason: z.string({ error: 'Bitte einen Grund angeben.' }).trim().min(1, { error: 'Bitte einen Grund angeben.' }).max(1000),
+  reason: z
+    .string({ error: 'Bitte einen Grund angeben.' })
+    .trim()
+    .min(1, { error: 'Bitte einen Grund angeben.' })
+    .max(1000),
 });
 
 const invoiceInput = z.object({
@@ -115,18 +119,24 @@ export function registerHostActionRoutes(scope: FastifyInstance, { db }: Service
       },
       now,
     );
-    const price = { amount: input.priceAmount ?? null, basis: input.priceAmount ? (input.priceBasis ?? 'FixedPrice') : null };
+    const price = {
+      amount: input.priceAmount ?? null,
+      basis: input.priceAmount ? (input.priceBasis ?? 'FixedPrice') : null,
+    };
     return reply.code(201).send(offerAnswer(db, sendOffer(db, cleaner.id, job, price, now)));
   });
 
-  scope.post<{ Params: { applicationId: string } }>('/dev/applications/:applicationId/award', async (request) => {
-    const { to } = readInput(awardInput, request.body);
-    awardApplication(db, request.params.applicationId, to, new Date());
-    const application = findApplication(db, request.params.applicationId);
-    const job = application && findJob(db, application.job_id);
-    if (!application || !job) throw notFound('Bewerbung nicht gefunden.');
-    return applicationDto(application, job);
-  });
+  scope.post<{ Params: { applicationId: string } }>(
+    '/dev/applications/:applicationId/award',
+    async (request) => {
+      const { to } = readInput(awardInput, request.body);
+      awardApplication(db, request.params.applicationId, to, new Date());
+      const application = findApplication(db, request.params.applicationId);
+      const job = application && findJob(db, application.job_id);
+      if (!application || !job) throw notFound('Bewerbung nicht gefunden.');
+      return applicationDto(application, job);
+    },
+  );
 
   scope.post<{ Params: { jobId: string } }>('/dev/jobs/:jobId/pause', async (request) => {
     const { paused } = readInput(pauseInput, request.body);

@@ -14,7 +14,11 @@ export interface DevRouteOptions {
 }
 
 /** The /dev routes, all behind the one guard. */
-export function registerDevRoutes(app: FastifyInstance, context: ServiceContext, options: DevRouteOptions): void {
+export function registerDevRoutes(
+  app: FastifyInstance,
+  context: ServiceContext,
+  options: DevRouteOptions,
+): void {
   app.register(async (scope) => {
     guardDevRoutes(scope, options.devKey);
     registerHostActionRoutes(scope, context);

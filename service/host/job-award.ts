@@ -58,7 +58,13 @@ function tasksOfJob(job: JobRow): NewTask[] {
 }
 
 /** Makes the task book of a job that went to this service's cleaner. */
-export function taskBookOfJob(db: Database, job: JobRow, cleanerId: string, price: number, now: Date): string {
+export function taskBookOfJob(
+  db: Database,
+  job: JobRow,
+  cleanerId: string,
+  price: number,
+  now: Date,
+): string {
   return createTaskBook(db, {
     cleanerId,
     createdAt: now,
@@ -90,7 +96,12 @@ export function taskBookOfJob(db: Database, job: JobRow, cleanerId: string, pric
  * Gives the job of an application to its applicant, who gets the task book and the appointment,
  * or to a cleaner outside this service, which every applicant then sees as taken.
  */
-export function awardApplication(db: Database, applicationId: string, to: 'applicant' | 'other', now: Date): void {
+export function awardApplication(
+  db: Database,
+  applicationId: string,
+  to: 'applicant' | 'other',
+  now: Date,
+): void {
   const application = findApplication(db, applicationId);
   const job = application && findJob(db, application.job_id);
   if (!application || !job) throw notFound('Bewerbung nicht gefunden.');
@@ -103,7 +114,10 @@ export function awardApplication(db: Database, applicationId: string, to: 'appli
     db.prepare('UPDATE jobs SET awarded_to = ? WHERE id = ?').run(application.cleaner_id, job.id);
     const price = application.offered_price ?? job.total_price;
     const taskBookId = taskBookOfJob(db, job, application.cleaner_id, price, now);
-    db.prepare(`UPDATE applications SET status = 'Accepted', task_book_id = ? WHERE id = ?`).run(taskBookId, application.id);
+    db.prepare(`UPDATE applications SET status = 'Accepted', task_book_id = ? WHERE id = ?`).run(
+      taskBookId,
+      application.id,
+    );
     const rate = application.offered_hourly_rate ?? job.offered_hourly_rate;
     insertAppointment(db, appointmentOfJob(newId(), application.cleaner_id, job, rate, taskBookId));
   })();

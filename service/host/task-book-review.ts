@@ -22,17 +22,19 @@ function refuseUnlessAwaiting(taskBook: TaskBookRow): void {
   }
 }
 
-export function decideApproval(db: Database, approvalId: string, approved: boolean, note: string | null, now: Date): void {
+export function decideApproval(
+  db: Database,
+  approvalId: string,
+  approved: boolean,
+  note: string | null,
+  now: Date,
+): void {
   const approval = findApproval(db, approvalId);
   if (!approval) throw notFound('Zustimmungsanfrage nicht gefunden.');
   if (approval.status !== 'Pending') throw refused(409, 'Über diese Anfrage ist bereits entschieden.');
-  db.prepare('UPDATE approvals SET status = ?, decided_at = ?, decided_by_user_id = ?, decision_note = ? WHERE id = ?').run(
-    approved ? 'Approved' : 'Rejected',
-    iso(now),
-    HOST_USER_ID,
-    note,
-    approvalId,
-  );
+  db.prepare(
+    'UPDATE approvals SET status = ?, decided_at = ?, decided_by_user_id = ?, decision_note = ? WHERE id = ?',
+  ).run(approved ? 'Approved' : 'Rejected', iso(now), HOST_USER_ID, note, approvalId);
 }
 
 export function acceptTaskBook(db: Database, taskBookId: string, now: Date): void {
@@ -50,7 +52,10 @@ export function objectToTaskBook(db: Database, taskBookId: string, reason: strin
   const taskBook = taskBookOrFail(db, taskBookId);
   refuseUnlessAwaiting(taskBook);
   if (taskBook.objection_count > 0) {
-    throw refused(409, 'Ein zweites Beanstanden ist nicht möglich – der Arbeitszettel wird abgenommen oder die Frist läuft ab.');
+    throw refused(
+      409,
+      'Ein zweites Beanstanden ist nicht möglich – der Arbeitszettel wird abgenommen oder die Frist läuft ab.',
+    );
   }
   db.prepare(
     `UPDATE task_books SET acceptance_state = 'Rework', rejected_at = ?, rejection_reason = ?,
@@ -63,7 +68,10 @@ export function objectToTaskBook(db: Database, taskBookId: string, reason: strin
 /** Moves the deadline into the past; the task book then counts as accepted automatically. */
 export function passAcceptanceDeadline(db: Database, taskBookId: string, now: Date): void {
   refuseUnlessAwaiting(taskBookOrFail(db, taskBookId));
-  db.prepare('UPDATE task_books SET acceptance_due_at = ? WHERE id = ?').run(iso(addMinutes(now, -1)), taskBookId);
+  db.prepare('UPDATE task_books SET acceptance_due_at = ? WHERE id = ?').run(
+    iso(addMinutes(now, -1)),
+    taskBookId,
+  );
   acceptOverdueTaskBooks(db, now);
 }
 
@@ -79,7 +87,8 @@ export function setInvoiceState(
   now: Date,
 ): void {
   const taskBook = taskBookOrFail(db, taskBookId);
-  if (taskBook.acceptance_state !== 'Accepted') throw refused(409, 'Nur ein abgenommener Arbeitszettel wird abgerechnet.');
+  if (taskBook.acceptance_state !== 'Accepted')
+    throw refused(409, 'Nur ein abgenommener Arbeitszettel wird abgerechnet.');
   const at = iso(now);
   const handedOver = change.status === 'Pending' ? null : (taskBook.invoice_handed_over_at ?? at);
   const invoiced = change.status === 'Invoiced';

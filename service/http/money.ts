@@ -7,7 +7,11 @@ export function roundToCents(amount: number): number {
  * The price that an hourly rate amounts to for one cleaning; an agreed maximum duration caps the
  * billable minutes.
  */
-export function totalFromRate(durationMinutes: number, hourlyRate: number, maxDurationMinutes: number | null): number {
+export function totalFromRate(
+  durationMinutes: number,
+  hourlyRate: number,
+  maxDurationMinutes: number | null,
+): number {
   const minutes =
     maxDurationMinutes !== null && maxDurationMinutes > 0 && maxDurationMinutes < durationMinutes
       ? maxDurationMinutes

@@ -25,6 +25,8 @@ export function findApplication(db: Database, id: string): ApplicationRow | unde
 
 export function applicationsOfCleaner(db: Database, cleanerId: string): ApplicationRow[] {
   return db
-    .prepare<[string], ApplicationRow>('SELECT * FROM applications WHERE cleaner_id = ? ORDER BY applied_at DESC, id')
+    .prepare<[string], ApplicationRow>(
+      'SELECT * FROM applications WHERE cleaner_id = ? ORDER BY applied_at DESC, id',
+    )
     .all(cleanerId);
 }

@@ -43,7 +43,12 @@ export interface JobRow {
 export interface JobRoom {
   roomId: string | null;
   roomName: string;
-  instructions: { title: string; description: string | null; durationMinutes: number; isMandatory: boolean }[];
+  instructions: {
+    title: string;
+    description: string | null;
+    durationMinutes: number;
+    isMandatory: boolean;
+  }[];
 }
 
 export function findJob(db: Database, id: string): JobRow | undefined {
@@ -57,7 +62,9 @@ export function jobRooms(job: JobRow): JobRoom[] {
 export function insertJob(db: Database, job: JobRow): void {
   // The column names are the keys of the typed row, never anything from a request.
   const columns = Object.keys(job);
-  db.prepare(`INSERT INTO jobs (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(job);
+  db.prepare(
+    `INSERT INTO jobs (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  ).run(job);
 }
 
 /** Open for applications: published, not paused and not given to anyone yet. */
@@ -68,13 +75,19 @@ export function openJobs(db: Database): JobRow[] {
 }
 
 export function applicationCount(db: Database, jobId: string): number {
-  return db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM applications WHERE job_id = ?').get(jobId)?.n ?? 0;
+  return (
+    db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM applications WHERE job_id = ?').get(jobId)
+      ?.n ?? 0
+  );
 }
 
 export function hasApplied(db: Database, jobId: string, cleanerId: string): boolean {
   return (
-    db.prepare<[string, string], { id: string }>('SELECT id FROM applications WHERE job_id = ? AND cleaner_id = ?').get(jobId, cleanerId) !==
-    undefined
+    db
+      .prepare<[string, string], { id: string }>(
+        'SELECT id FROM applications WHERE job_id = ? AND cleaner_id = ?',
+      )
+      .get(jobId, cleanerId) !== undefined
   );
 }
 

@@ -2,7 +2,14 @@ import type { Database } from 'better-sqlite3';
 
 import { totalFromRate } from '../http/money';
 import type { ApplicationRow } from './application-store';
-import { applicationCount, hasApplied, jobRooms, publicAddress, showsExactAddress, type JobRow } from './job-store';
+import {
+  applicationCount,
+  hasApplied,
+  jobRooms,
+  publicAddress,
+  showsExactAddress,
+  type JobRow,
+} from './job-store';
 
 function address(job: JobRow, cleanerId: string) {
   const exact = showsExactAddress(job, cleanerId);

@@ -12,7 +12,9 @@ import { applicationsOfCleaner, insertApplication, type ApplicationRow } from '.
 import { applicationDto, jobDetailDto, jobListItemDto } from './marketplace-dto';
 
 const sortQuery = z.object({
-  sortBy: z.enum(['date', 'city'], { error: 'Sortieren lässt sich nur nach "date" oder "city".' }).default('date'),
+  sortBy: z
+    .enum(['date', 'city'], { error: 'Sortieren lässt sich nur nach "date" oder "city".' })
+    .default('date'),
 });
 
 const amount = (text: string) =>
@@ -57,7 +59,8 @@ export function registerMarketplaceRoutes(scope: FastifyInstance, { db }: Servic
     const cleanerId = signedInUser(request);
     const job = findJob(db, request.params.jobId);
     const open = job?.is_published === 1 && job.is_paused === 0 && job.awarded_to === null;
-    if (!job || (!open && !hasApplied(db, job.id, cleanerId))) throw notFound('Ausschreibung nicht gefunden.');
+    if (!job || (!open && !hasApplied(db, job.id, cleanerId)))
+      throw notFound('Ausschreibung nicht gefunden.');
     return jobDetailDto(db, job, cleanerId);
   });
 
@@ -69,9 +72,11 @@ export function registerMarketplaceRoutes(scope: FastifyInstance, { db }: Servic
     if (input.price == null && input.hourlyRate == null) {
       throw invalidField('price', 'Bitte nennen Sie einen Preis oder einen Stundensatz.');
     }
-    if (hasApplied(db, job.id, cleanerId)) throw refused(409, 'Sie haben sich auf diese Ausschreibung bereits beworben.');
+    if (hasApplied(db, job.id, cleanerId))
+      throw refused(409, 'Sie haben sich auf diese Ausschreibung bereits beworben.');
     if (job.awarded_to !== null) throw refused(409, 'Die Ausschreibung ist bereits vergeben.');
-    if (job.is_paused === 1) throw refused(409, 'Die Ausschreibung ist pausiert – Bewerbungen sind zurzeit nicht möglich.');
+    if (job.is_paused === 1)
+      throw refused(409, 'Die Ausschreibung ist pausiert – Bewerbungen sind zurzeit nicht möglich.');
     const application: ApplicationRow = {
       id: newId(),
       job_id: job.id,

@@ -33,10 +33,15 @@ function text(upload: ReceivedUpload, field: string, maxLength: number): string 
  * user uploaded before: the app sends an upload again when it lost the answer, and must get the
  * first medium back instead of a copy.
  */
-function keepUpload(db: Database, upload: ReceivedUpload, target: Target): { medium: MediaRow; created: boolean } {
+function keepUpload(
+  db: Database,
+  upload: ReceivedUpload,
+  target: Target,
+): { medium: MediaRow; created: boolean } {
   const file = upload.file;
   if (!file) throw invalidField('file', 'Es wurde keine Datei gesendet.');
-  if (!PROOF_TYPE.test(file.contentType)) throw invalidField('file', 'Nur Fotos und Videos können hochgeladen werden.');
+  if (!PROOF_TYPE.test(file.contentType))
+    throw invalidField('file', 'Nur Fotos und Videos können hochgeladen werden.');
   const purpose = text(upload, 'purpose', 100);
   if (!purpose) throw invalidField('purpose', 'Der Zweck des Mediums fehlt.');
   const clientRef = text(upload, 'clientRef', 200) ?? null;
@@ -90,17 +95,20 @@ type TaskParams = { taskBookId: string; taskId: string };
 type MediaParams = { mediaId: string };
 
 export function registerMediaRoutes(scope: FastifyInstance, { db, mediaDir }: ServiceContext): void {
-  scope.post<{ Params: TaskParams }>('/api/taskbooks/:taskBookId/tasks/:taskId/media', async (request, reply) => {
-    const ownerId = signedInUser(request);
-    const taskBook = ownTaskBook(db, ownerId, request.params.taskBookId);
-    const task = taskOfTaskBook(db, taskBook.id, request.params.taskId);
-    const { medium, created } = await receiveMedium(db, mediaDir, request, () => ({
-      ownerId,
-      taskBookId: taskBook.id,
-      taskId: task.id,
-    }));
-    return reply.code(created ? 201 : 200).send(taskBookMediaDto(medium));
-  });
+  scope.post<{ Params: TaskParams }>(
+    '/api/taskbooks/:taskBookId/tasks/:taskId/media',
+    async (request, reply) => {
+      const ownerId = signedInUser(request);
+      const taskBook = ownTaskBook(db, ownerId, request.params.taskBookId);
+      const task = taskOfTaskBook(db, taskBook.id, request.params.taskId);
+      const { medium, created } = await receiveMedium(db, mediaDir, request, () => ({
+        ownerId,
+        taskBookId: taskBook.id,
+        taskId: task.id,
+      }));
+      return reply.code(created ? 201 : 200).send(taskBookMediaDto(medium));
+    },
+  );
 
   scope.post('/api/media/upload', async (request, reply) => {
     const ownerId = signedInUser(request);

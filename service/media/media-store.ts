@@ -19,7 +19,9 @@ export interface MediaRow {
 }
 
 export function findOwnMedium(db: Database, ownerId: string, id: string): MediaRow | undefined {
-  return db.prepare<[string, string], MediaRow>('SELECT * FROM media WHERE id = ? AND owner_id = ?').get(id, ownerId);
+  return db
+    .prepare<[string, string], MediaRow>('SELECT * FROM media WHERE id = ? AND owner_id = ?')
+    .get(id, ownerId);
 }
 
 /** The medium if the given user uploaded it; for anyone else it does not exist. */

@@ -31,7 +31,9 @@ export interface ReceivedUpload {
 export async function receiveUpload(request: FastifyRequest, mediaDir: string): Promise<ReceivedUpload> {
   const upload: ReceivedUpload = { fields: new Map(), tooLarge: false };
   // The service registers multipart with throwFileSizeLimit off: an oversized file is marked truncated.
-  const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096 } });
+  const parts = request.parts({
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096 },
+  });
   for await (const part of parts) {
     if (part.type === 'field') {
       if (typeof part.value === 'string') upload.fields.set(part.fieldname, part.value);

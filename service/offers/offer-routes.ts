@@ -41,7 +41,8 @@ function acceptOffer(db: Database, offer: OfferRow, now: Date): void {
   }
   const job = findJob(db, offer.job_id);
   if (!job) throw notFound('Angebot nicht gefunden.');
-  if (job.awarded_to !== null && job.awarded_to !== offer.cleaner_id) throw refused(409, 'Der Auftrag ist bereits vergeben.');
+  if (job.awarded_to !== null && job.awarded_to !== offer.cleaner_id)
+    throw refused(409, 'Der Auftrag ist bereits vergeben.');
   const at = iso(now);
   db.transaction(() => {
     db.prepare(
@@ -72,7 +73,10 @@ export function registerOfferRoutes(scope: FastifyInstance, { db }: ServiceConte
   scope.post<{ Params: OfferParams }>('/api/cleaners/me/offers/:offerId/decline', async (request) => {
     const offer = ownOffer(db, signedInUser(request), request.params.offerId);
     refuseUnlessOpen(offer);
-    db.prepare(`UPDATE offers SET status = 'Declined', responded_at = ? WHERE id = ?`).run(iso(new Date()), offer.id);
+    db.prepare(`UPDATE offers SET status = 'Declined', responded_at = ? WHERE id = ?`).run(
+      iso(new Date()),
+      offer.id,
+    );
     return reread(offer);
   });
 
@@ -86,7 +90,12 @@ export function registerOfferRoutes(scope: FastifyInstance, { db }: ServiceConte
     db.prepare(
       `UPDATE offers SET status = 'PriceProposed', proposed_price_amount = ?, proposed_price_basis = ?, price_proposed_at = ?
        WHERE id = ?`,
-    ).run(price ?? hourlyRate, price == null ? HOURLY_RATE_BASIS : FIXED_PRICE_BASIS, iso(new Date()), offer.id);
+    ).run(
+      price ?? hourlyRate,
+      price == null ? HOURLY_RATE_BASIS : FIXED_PRICE_BASIS,
+      iso(new Date()),
+      offer.id,
+    );
     return reread(offer);
   });
 }

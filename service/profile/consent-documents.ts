@@ -26,7 +26,9 @@ function documentOf(kind: string, version: string, text: string): ConsentDocumen
 }
 
 /** The documents in force; a new version of a text is a new entry, and consents name the version. */
-export const CONSENT_DOCUMENTS: readonly ConsentDocument[] = [documentOf(INVOICE_TERMS_KIND, '2025-01', invoiceTermsText)];
+export const CONSENT_DOCUMENTS: readonly ConsentDocument[] = [
+  documentOf(INVOICE_TERMS_KIND, '2025-01', invoiceTermsText),
+];
 
 export function currentDocument(kind: string): ConsentDocument | undefined {
   return CONSENT_DOCUMENTS.find((document) => document.kind === kind);

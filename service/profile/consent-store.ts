@@ -16,7 +16,12 @@ export function insertConsent(db: Database, row: ConsentRow): void {
   ).run(row);
 }
 
-export function findConsent(db: Database, userId: string, kind: string, version: string): ConsentRow | undefined {
+export function findConsent(
+  db: Database,
+  userId: string,
+  kind: string,
+  version: string,
+): ConsentRow | undefined {
   return db
     .prepare<[string, string, string], ConsentRow>(
       'SELECT * FROM consents WHERE user_id = ? AND kind = ? AND document_version = ?',

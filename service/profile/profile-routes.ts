@@ -30,7 +30,9 @@ const profileInput = z.object({
     .optional(),
   bio: optionalText('Der Text über Sie', 500),
   sellerType: z
-    .enum(['Individual', 'Company'], { error: 'Die Art des Anbieters muss "Individual" oder "Company" sein.' })
+    .enum(['Individual', 'Company'], {
+      error: 'Die Art des Anbieters muss "Individual" oder "Company" sein.',
+    })
     .optional(),
   legalForm: optionalText('Die Rechtsform', 100),
   isSmallBusiness: flag('Die Kleinunternehmerregelung'),
@@ -58,29 +60,30 @@ export function registerProfileRoutes(scope: FastifyInstance, { db }: ServiceCon
       bio: input.bio === undefined ? before.bio : input.bio,
       seller_type: input.sellerType ?? before.seller_type,
       legal_form: input.legalForm === undefined ? before.legal_form : input.legalForm,
-      is_small_business: input.isSmallBusiness === undefined ? before.is_small_business : Number(input.isSmallBusiness),
+      is_small_business:
+        input.isSmallBusiness === undefined ? before.is_small_business : Number(input.isSmallBusiness),
       tax_number: input.taxNumber === undefined ? before.tax_number : input.taxNumber,
       vat_id: input.vatId === undefined ? before.vat_id : input.vatId,
     };
     // A confirmation covers the tax data as they were; changing them without confirming again lets it lapse.
     if (input.taxDataConfirmed === true) after.tax_data_confirmed_at = iso(new Date());
-    else if (input.taxDataConfirmed === false || taxDataOf(after) !== taxDataOf(before)) after.tax_data_confirmed_at = null;
+    else if (input.taxDataConfirmed === false || taxDataOf(after) !== taxDataOf(before))
+      after.tax_data_confirmed_at = null;
     saveProfile(db, after);
     return profileDto(db, userId);
   });
 
   scope.get('/api/consents/documents', async () => CONSENT_DOCUMENTS);
 
-  scope.get('/api/consents/me', async (request) =>
-    consentsOf(db, signedInUser(request)).map(consentDto),
-  );
+  scope.get('/api/consents/me', async (request) => consentsOf(db, signedInUser(request)).map(consentDto));
 
   // Consenting again to the version on record answers with the first consent.
   scope.post('/api/consents', async (request, reply) => {
     const userId = signedInUser(request);
     const { kind } = readInput(consentInput, request.body);
     const document = currentDocument(kind);
-    if (!document) throw invalidField('kind', 'Zu dieser Art gibt es keinen Text, dem Sie zustimmen könnten.');
+    if (!document)
+      throw invalidField('kind', 'Zu dieser Art gibt es keinen Text, dem Sie zustimmen könnten.');
     const earlier = findConsent(db, userId, kind, document.version);
     if (earlier) return consentDto(earlier);
     const row: ConsentRow = {

@@ -58,7 +58,8 @@ export function saveProfile(db: Database, row: ProfileRow): void {
 export function missingTaxData(row: ProfileRow): string[] {
   const missing: string[] = [];
   if (row.seller_type === 'Company' && !row.legal_form) missing.push('Rechtsform');
-  if (row.is_small_business === 0 && !row.tax_number && !row.vat_id) missing.push('Steuernummer oder USt-IdNr.');
+  if (row.is_small_business === 0 && !row.tax_number && !row.vat_id)
+    missing.push('Steuernummer oder USt-IdNr.');
   return missing;
 }
 

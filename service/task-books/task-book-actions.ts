@@ -21,7 +21,13 @@ export function refuseIfCompleted(taskBook: TaskBookRow): void {
  * Sets a task's status with the times a status implies. Repeating the current status changes
  * nothing, so that a status the app sends again after a lost answer keeps the first times.
  */
-export function setTaskStatus(db: Database, task: TaskRow, status: TaskStatus, performer: string, now: Date): void {
+export function setTaskStatus(
+  db: Database,
+  task: TaskRow,
+  status: TaskStatus,
+  performer: string,
+  now: Date,
+): void {
   if (task.status === status) return;
   const at = iso(now);
   const times: Record<TaskStatus, { started: string | null; finished: string | null; by: string | null }> = {
@@ -31,17 +37,21 @@ export function setTaskStatus(db: Database, task: TaskRow, status: TaskStatus, p
     Skipped: { started: task.started_at, finished: at, by: performer },
   };
   const next = times[status];
-  db.prepare('UPDATE tasks SET status = ?, started_at = ?, finished_at = ?, performed_by = ? WHERE id = ?').run(
-    status,
-    next.started,
-    next.finished,
-    next.by,
-    task.id,
-  );
+  db.prepare(
+    'UPDATE tasks SET status = ?, started_at = ?, finished_at = ?, performed_by = ? WHERE id = ?',
+  ).run(status, next.started, next.finished, next.by, task.id);
 }
 
-export function requestOverrunApproval(db: Database, task: TaskRow, reason: string | null, now: Date): ApprovalRow {
-  const elapsed = task.started_at === null ? 0 : wholeMinutesBetween(task.started_at, task.finished_at ? new Date(task.finished_at) : now);
+export function requestOverrunApproval(
+  db: Database,
+  task: TaskRow,
+  reason: string | null,
+  now: Date,
+): ApprovalRow {
+  const elapsed =
+    task.started_at === null
+      ? 0
+      : wholeMinutesBetween(task.started_at, task.finished_at ? new Date(task.finished_at) : now);
   const max = task.duration_max_minutes;
   const row: ApprovalRow = {
     id: newId(),
@@ -113,7 +123,11 @@ export function completeTaskBook(db: Database, taskBook: TaskBookRow, now: Date)
   if (blockers.length > 0) throw refused(409, blockers.join(' '));
   const totalMinutes = tasksOf(db, taskBook.id)
     .filter((task) => task.started_at !== null && task.finished_at !== null)
-    .reduce((sum, task) => sum + wholeMinutesBetween(task.started_at as string, new Date(task.finished_at as string)), 0);
+    .reduce(
+      (sum, task) =>
+        sum + wholeMinutesBetween(task.started_at as string, new Date(task.finished_at as string)),
+      0,
+    );
   db.prepare(
     `UPDATE task_books SET completed_at = ?, service_report_id = ?, total_minutes = ?,
        acceptance_state = 'AwaitingAcceptance', acceptance_due_at = ?, accepted_at = NULL, accepted_automatically = 0

@@ -33,7 +33,8 @@ export function acceptanceDto(row: TaskBookRow, now: Date) {
   return {
     state: row.acceptance_state,
     dueAtUtc: row.acceptance_due_at,
-    daysRemaining: row.acceptance_due_at === null ? 0 : calendarDaysUntil(new Date(row.acceptance_due_at), now),
+    daysRemaining:
+      row.acceptance_due_at === null ? 0 : calendarDaysUntil(new Date(row.acceptance_due_at), now),
     // Accepting and objecting are the host's; the cleaner's view never offers them.
     canAccept: false,
     canReject: false,
@@ -98,7 +99,10 @@ export function singleTaskDto(db: Database, row: TaskRow) {
   return taskDto(row, mediaOfTask(db, row.id), approvalsOfTask(db, row.id));
 }
 
-export function taskBookListItemDto(row: TaskBookRow & { task_count: number; done_count: number }, now: Date) {
+export function taskBookListItemDto(
+  row: TaskBookRow & { task_count: number; done_count: number },
+  now: Date,
+) {
   return {
     id: row.id,
     createdAt: row.created_at,
@@ -150,7 +154,9 @@ export function taskBookDetailDto(db: Database, row: TaskBookRow, now: Date) {
     completedAtUtc: row.completed_at,
     serviceReportId: row.service_report_id,
     rooms: JSON.parse(row.rooms_json) as unknown[],
-    tasks: tasksOf(db, row.id).map((task) => taskDto(task, media.get(task.id) ?? [], approvals.get(task.id) ?? [])),
+    tasks: tasksOf(db, row.id).map((task) =>
+      taskDto(task, media.get(task.id) ?? [], approvals.get(task.id) ?? []),
+    ),
     planName: row.plan_name,
     acceptance: acceptanceDto(row, now),
     invoice: invoiceDto(row),

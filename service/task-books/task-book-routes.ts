@@ -18,7 +18,13 @@ import {
   setTaskStatus,
   TASK_STATUSES,
 } from './task-book-actions';
-import { approvalDto, damageReportDto, singleTaskDto, taskBookDetailDto, taskBookListItemDto } from './task-book-dto';
+import {
+  approvalDto,
+  damageReportDto,
+  singleTaskDto,
+  taskBookDetailDto,
+  taskBookListItemDto,
+} from './task-book-dto';
 import { insertDamageReport, ownTaskBook, taskBookPage, taskOfTaskBook } from './task-book-store';
 
 const MAX_PAGE_SIZE = 100;
@@ -36,7 +42,9 @@ const pageQuery = z.object({
 });
 
 const statusInput = z.object({
-  status: z.enum(TASK_STATUSES, { error: 'Unbekannter Status: erlaubt sind Pending, InProgress, Done und Skipped.' }),
+  status: z.enum(TASK_STATUSES, {
+    error: 'Unbekannter Status: erlaubt sind Pending, InProgress, Done und Skipped.',
+  }),
 });
 
 const approvalInput = z.object({
@@ -87,13 +95,16 @@ export function registerTaskBookRoutes(scope: FastifyInstance, { db }: ServiceCo
     return singleTaskDto(db, taskOfTaskBook(db, taskBook.id, task.id));
   });
 
-  scope.post<{ Params: TaskParams }>('/api/taskbooks/:taskBookId/tasks/:taskId/approval', async (request, reply) => {
-    const taskBook = ownTaskBook(db, signedInUser(request), request.params.taskBookId);
-    const task = taskOfTaskBook(db, taskBook.id, request.params.taskId);
-    const { reason } = readInput(approvalInput, request.body);
-    refuseIfCompleted(taskBook);
-    return reply.code(201).send(approvalDto(requestOverrunApproval(db, task, reason, new Date())));
-  });
+  scope.post<{ Params: TaskParams }>(
+    '/api/taskbooks/:taskBookId/tasks/:taskId/approval',
+    async (request, reply) => {
+      const taskBook = ownTaskBook(db, signedInUser(request), request.params.taskBookId);
+      const task = taskOfTaskBook(db, taskBook.id, request.params.taskId);
+      const { reason } = readInput(approvalInput, request.body);
+      refuseIfCompleted(taskBook);
+      return reply.code(201).send(approvalDto(requestOverrunApproval(db, task, reason, new Date())));
+    },
+  );
 
   scope.post<{ Params: TaskBookParams }>('/api/taskbooks/:taskBookId/complete', async (request) => {
     const taskBook = ownTaskBook(db, signedInUser(request), request.params.taskBookId);
@@ -101,27 +112,30 @@ export function registerTaskBookRoutes(scope: FastifyInstance, { db }: ServiceCo
     return completionDto(completeTaskBook(db, taskBook, now), now);
   });
 
-  scope.post<{ Params: TaskBookParams }>('/api/taskbooks/:taskBookId/damage-reports', async (request, reply) => {
-    const cleanerId = signedInUser(request);
-    const taskBook = ownTaskBook(db, cleanerId, request.params.taskBookId);
-    const { description, mediaId } = readInput(damageInput, request.body);
-    if (mediaId && findOwnMedium(db, cleanerId, mediaId)?.task_book_id !== taskBook.id) {
-      throw invalidField('mediaId', 'Das Foto gehört nicht zu diesem Arbeitszettel.');
-    }
-    refuseIfCompleted(taskBook);
-    const cleaner = findUser(db, cleanerId);
-    const report = {
-      id: newId(),
-      task_book_id: taskBook.id,
-      reported_by_user_id: cleanerId,
-      reported_by_name: cleaner ? displayName(cleaner) : null,
-      description,
-      media_id: mediaId ?? null,
-      created_at: iso(new Date()),
-      acknowledged_at: null,
-      acknowledge_note: null,
-    };
-    insertDamageReport(db, report);
-    return reply.code(201).send(damageReportDto(report));
-  });
+  scope.post<{ Params: TaskBookParams }>(
+    '/api/taskbooks/:taskBookId/damage-reports',
+    async (request, reply) => {
+      const cleanerId = signedInUser(request);
+      const taskBook = ownTaskBook(db, cleanerId, request.params.taskBookId);
+      const { description, mediaId } = readInput(damageInput, request.body);
+      if (mediaId && findOwnMedium(db, cleanerId, mediaId)?.task_book_id !== taskBook.id) {
+        throw invalidField('mediaId', 'Das Foto gehört nicht zu diesem Arbeitszettel.');
+      }
+      refuseIfCompleted(taskBook);
+      const cleaner = findUser(db, cleanerId);
+      const report = {
+        id: newId(),
+        task_book_id: taskBook.id,
+        reported_by_user_id: cleanerId,
+        reported_by_name: cleaner ? displayName(cleaner) : null,
+        description,
+        media_id: mediaId ?? null,
+        created_at: iso(new Date()),
+        acknowledged_at: null,
+        acknowledge_note: null,
+      };
+      insertDamageReport(db, report);
+      return reply.code(201).send(damageReportDto(report));
+    },
+  );
 }

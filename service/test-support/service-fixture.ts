@@ -48,7 +48,12 @@ export interface CallOptions {
 }
 
 /** One request; JSON bodies are sent as JSON and answers read as JSON when they say so. */
-export async function call<Body = any>(origin: string, method: string, urlPath: string, options: CallOptions = {}): Promise<Answer<Body>> {
+export async function call<Body = any>(
+  origin: string,
+  method: string,
+  urlPath: string,
+  options: CallOptions = {},
+): Promise<Answer<Body>> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   let body: BodyInit | undefined;
@@ -75,9 +80,24 @@ export function dev(origin: string, method: string, urlPath: string, body?: unkn
 }
 
 /** A multipart form with one file part and text fields, in the order the app sends them. */
-export function uploadForm(bytes: Uint8Array<ArrayBuffer>, contentType: string, fileName: string, fields: Record<string, string>): FormData {
+export function uploadForm(
+  bytes: Uint8Array<ArrayBuffer>,
+  contentType: string,
+  fileName: string,
+  fields: Record<string, string>,
+): FormData {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type: contentType }), fileName);
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   return form;
+}
+
+/** The full task book of the signed-in cleaner whose apartment has this name. */
+export async function taskBookNamed(origin: string, token: string, apartmentName: string): Promise<any> {
+  const list = await call(origin, 'GET', '/api/taskbooks?page=1&pageSize=100', { token });
+  const entry = (list.body.items as { id: string; apartmentName: string }[]).find(
+    (item) => item.apartmentName === apartmentName,
+  );
+  if (!entry) throw new Error(`No task book for ${apartmentName}`);
+  return (await call(origin, 'GET', `/api/taskbooks/${encodeURIComponent(entry.id)}`, { token })).body;
 }
