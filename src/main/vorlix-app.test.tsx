@@ -80,12 +80,16 @@ function TestLayout() {
   return <VorlixApp services={services} />;
 }
 
+let app: ReturnType<typeof renderRouter>;
+
 /** The app with its real route files, opened at `initialUrl`, once the start has settled. */
 async function start(initialUrl = '/') {
-  const rendered = renderRouter({ appDir: 'src/app', overrides: { _layout: TestLayout } }, { initialUrl });
+  app = renderRouter({ appDir: 'src/app', overrides: { _layout: TestLayout } }, { initialUrl });
   await act(async () => undefined);
-  return rendered;
+  return app;
 }
+
+const pathname = () => app.getPathname();
 
 const storeToken = () => secureStorage.write('vorlix.accessToken', 'tok-1');
 
@@ -102,7 +106,7 @@ async function signInWith(email: string, password: string) {
 describe('start', () => {
   test('without a stored token ends on the login screen; the sync request asks the service nothing', async () => {
     await start('/cleaner/jobs/tb-1');
-    expect(screen).toHavePathname('/login');
+    expect(pathname()).toBe('/login');
     expect(screen.getByTestId('auth.login.title')).toBeOnTheScreen();
     expect(syncRequests).toHaveBeenCalledTimes(1);
     expect(service.calls).toEqual([]);
@@ -112,11 +116,11 @@ describe('start', () => {
     await storeToken();
     service.holding = true;
     await start('/');
-    expect(screen).toHavePathname('/splash');
+    expect(pathname()).toBe('/splash');
     expect(syncRequests).not.toHaveBeenCalled();
 
     await service.release();
-    expect(screen).toHavePathname('/cleaner/dashboard');
+    expect(pathname()).toBe('/cleaner/dashboard');
     expect(screen.getByText('Dashboard')).toBeOnTheScreen();
     expect(syncRequests).toHaveBeenCalledTimes(1);
   });
@@ -125,13 +129,13 @@ describe('start', () => {
     await storeToken();
     service.holding = true;
     await start('/cleaner/jobs/tb-1');
-    expect(screen).toHavePathname('/splash');
+    expect(pathname()).toBe('/splash');
     expect(screen.getByTestId('app.splash.progress')).toBeOnTheScreen();
     await go('/cleaner/history');
-    expect(screen).toHavePathname('/splash');
+    expect(pathname()).toBe('/splash');
 
     await service.release();
-    expect(screen).toHavePathname('/cleaner/jobs/tb-1');
+    expect(pathname()).toBe('/cleaner/jobs/tb-1');
     expect(screen.getByText('tb-1')).toBeOnTheScreen();
   });
 
@@ -139,7 +143,7 @@ describe('start', () => {
     await storeToken();
     service.me = 'offline';
     await start('/');
-    expect(screen).toHavePathname('/login');
+    expect(pathname()).toBe('/login');
     expect(await secureStorage.read('vorlix.accessToken')).toBeUndefined();
   });
 
@@ -167,19 +171,19 @@ describe('signing in', () => {
     await start('/cleaner/jobs/tb-1');
     service.holding = true;
     await signInWith('ben@example.de', 'geheim');
-    expect(screen).toHavePathname('/login');
+    expect(pathname()).toBe('/login');
     expect(screen.getByTestId('auth.login.email')).toHaveDisplayValue('');
     expect(screen.getByTestId('auth.login.email')).toBeDisabled();
 
     await service.release();
-    expect(screen).toHavePathname('/cleaner/dashboard');
+    expect(pathname()).toBe('/cleaner/dashboard');
   });
 
   test('a failure shows its message under empty inputs', async () => {
     service.login = { status: 401, body: { error: 'E-Mail oder Passwort ist falsch.' } };
     await start('/');
     await signInWith('ben@example.de', 'falsch');
-    expect(screen).toHavePathname('/login');
+    expect(pathname()).toBe('/login');
     expect(screen.getByTestId('auth.login.error')).toHaveTextContent('E-Mail oder Passwort ist falsch.');
     expect(screen.getByTestId('auth.login.email')).toHaveDisplayValue('');
     expect(screen.getByTestId('auth.login.password')).toHaveDisplayValue('');
@@ -216,7 +220,7 @@ describe('signed in', () => {
   test.each(['/login', '/splash'])('going to %s ends on the dashboard', async (location) => {
     await start('/');
     await go(location);
-    expect(screen).toHavePathname('/cleaner/dashboard');
+    expect(pathname()).toBe('/cleaner/dashboard');
   });
 
   test('a location that matches no route shows the error screen naming it', async () => {
@@ -230,7 +234,7 @@ describe('signed in', () => {
     await start('/');
     await go(locations.cleanerOffers);
     await act(() => services.authController.signOut());
-    expect(screen).toHavePathname('/login');
+    expect(pathname()).toBe('/login');
     expect(screen.queryByTestId('auth.login.error')).toBeNull();
   });
 });
