@@ -7,7 +7,7 @@ import type { JsonObject } from '../models/json';
 import { TaskBookDetailDto, TaskBookListItemDto, type TaskBookTaskDto } from '../models/task-book-records';
 import { NodeFileStore } from '../platform/file-store.node';
 import { openNodeSqlDriver } from '../platform/sql-driver.node';
-import { pendingMedia, queuedEvents, syncMeta, taskBooks } from './schema';
+import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
 import { TaskBookStore } from './task-book-store';
 import { recordWatch } from './testing/record-watch';
 import { VorlixDatabase } from './vorlix-database';
@@ -178,6 +178,64 @@ describe('snapshots', () => {
     );
     expect(await store.hasDetail('tb-2')).toBe(false);
     expect(await store.readTaskBooks()).toHaveLength(1);
+  });
+
+  test('a new full snapshot replaces the task rows of its task book', async () => {
+    await store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2' })] }));
+    await store.saveSnapshot(
+      detail({
+        tasks: [task({ id: 't-2', status: 'Done', startedAt: '2025-03-01T08:00:00Z', description: 'Fugen' })],
+      }),
+    );
+
+    expect(await database.select(tasks)).toEqual([
+      {
+        id: 't-2',
+        taskBookId: 'tb-1',
+        title: 'Bad putzen',
+        description: 'Fugen',
+        durationMinutes: 30,
+        durationMaxMinutes: 45,
+        isMandatory: true,
+        targetName: 'Bad',
+        roomName: 'Bad',
+        sortOrder: 1,
+        confirmationType: 'Photo',
+        requiresOverrunApproval: true,
+        serverStatus: 'Done',
+        serverStartedAt: utc('2025-03-01T08:00:00Z'),
+        serverFinishedAt: null,
+      },
+    ]);
+    expect(await database.select(taskBooks)).toEqual([
+      expect.objectContaining({ taskCount: 1, doneCount: 1 }),
+    ]);
+  });
+
+  test('a list entry takes each field from the list entry, else the snapshot, else the row', async () => {
+    await store.saveSnapshot(detail({ id: 'detail-only', cleanerId: 'c-1', acceptance }));
+    await store.saveListSnapshot([listItem({ id: 'both', notes: null, cleanerId: 'c-2' })]);
+    await store.saveSnapshot(detail({ id: 'both', planType: 'Tief', tasks: [task({ id: 't-2' })] }));
+
+    const [both, detailOnly] = await store.readTaskBooks();
+    expect(detailOnly).toMatchObject({
+      planType: 'Standard',
+      notes: 'aus dem Arbeitszettel',
+      planName: 'Endreinigung',
+      apartmentId: '',
+      apartmentName: '',
+      cleanerId: 'c-1',
+      acceptance: expect.objectContaining({ state: 'Rework' }),
+      isPreview: false,
+    });
+    expect(both).toMatchObject({
+      planType: 'Standard',
+      notes: 'aus dem Arbeitszettel',
+      apartmentId: 'ap-1',
+      apartmentName: 'Haus am See',
+      cleanerId: 'c-2',
+      isPreview: false,
+    });
   });
 
   test('the list is ordered by the creation instants, newest first, whatever the stored text form', async () => {
