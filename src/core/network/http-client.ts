@@ -2,6 +2,7 @@ import { FormatException } from '../models/format-exception';
 import type { JsonObject } from '../models/json';
 import type { HttpFailure } from './api-exception';
 import { isJsonMediaType } from './media-type';
+import type { MultipartBody } from './multipart-types';
 
 /** The platform's `fetch`, or a stand-in with the same contract (tests, Node). */
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
@@ -17,8 +18,8 @@ export interface HttpRequest {
   readonly query?: Readonly<Record<string, string | number | boolean>>;
   /** A JSON object body, sent as "application/json". */
   readonly json?: JsonObject;
-  /** A multipart body; fetch sets the content type with its boundary. */
-  readonly form?: FormData;
+  /** A multipart body from `buildMultipart`. */
+  readonly multipart?: MultipartBody;
 }
 
 /** A successful answer (status 200 to 299). */
@@ -89,8 +90,11 @@ export class HttpClient {
     if (request.json !== undefined) {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(request.json);
-    } else if (request.form !== undefined) {
-      body = request.form;
+    } else if (request.multipart !== undefined) {
+      // FormData gets its content type (with the boundary) from fetch; a body of bytes brings its own.
+      if (request.multipart.contentType !== undefined)
+        headers['content-type'] = request.multipart.contentType;
+      body = request.multipart.body as BodyInit;
     }
     const url = this.url(request);
 

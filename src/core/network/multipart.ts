@@ -1,22 +1,17 @@
 import { parseMediaType } from './media-type';
+import type { MultipartBody, MultipartPart } from './multipart-types';
 
-/** A file part of a multipart body. */
-export interface FilePart {
-  readonly bytes: Uint8Array;
-  /** A media type text; parsed by `buildMultipart`, which fails with a `FormatException` when it does not parse. */
-  readonly contentType: string;
-  readonly fileName: string;
-}
-
-/** One part: a text field or a file. */
-export type MultipartPart = readonly [name: string, value: string | FilePart];
+export type { FilePart, MultipartBody, MultipartPart } from './multipart-types';
 
 /**
- * Builds multipart form data with the parts in the order given (Part 3.2). Every content type is parsed
- * first, so a bad one fails before any part is built or sent. Files are `Blob`s carrying the file name and
- * the content type; this works with the `fetch` of browsers and Node.
+ * Builds multipart form data with the parts in the order given (Part 3.2), as `FormData` with `Blob`
+ * files carrying the file name and the content type: the web and Node variant. (React Native cannot build
+ * a `Blob` from bytes; multipart.native.ts writes the body itself there.)
+ *
+ * Every content type is parsed first, so a bad one fails with a `FormatException` before anything is built
+ * or sent.
  */
-export function buildMultipart(parts: readonly MultipartPart[]): FormData {
+export function buildMultipart(parts: readonly MultipartPart[]): MultipartBody {
   const prepared = parts.map(([name, value]) =>
     typeof value === 'string'
       ? ([name, value] as const)
@@ -28,9 +23,8 @@ export function buildMultipart(parts: readonly MultipartPart[]): FormData {
       form.append(name, value);
     } else {
       // A copy, so that the Blob does not depend on the caller's buffer (and is a plain ArrayBuffer view).
-      const blob = new Blob([new Uint8Array(value.bytes)], { type });
-      form.append(name, blob, value.fileName);
+      form.append(name, new Blob([new Uint8Array(value.bytes)], { type }), value.fileName);
     }
   }
-  return form;
+  return { body: form };
 }

@@ -270,12 +270,12 @@ export class VorlixApi implements TaskBookApi {
 
   async uploadTaskMedia(args: UploadTaskMediaArgs): Promise<TaskBookMediaDto> {
     const path = apiPath`/api/taskbooks/${args.taskBookId}/tasks/${args.taskId}/media`;
-    const form = buildMultipart([
+    const multipart = buildMultipart([
       ['file', { bytes: args.bytes, contentType: args.contentType, fileName: args.fileName }],
       ['purpose', args.purpose],
       ['clientRef', args.clientRef],
     ]);
-    return TaskBookMediaDto.fromJson(await this.request({ method: 'POST', path, form }));
+    return TaskBookMediaDto.fromJson(await this.request({ method: 'POST', path, multipart }));
   }
 
   /** DELETE "/api/media/{mediaId}"; an answer without body (204) is success. */
@@ -294,12 +294,12 @@ export class VorlixApi implements TaskBookApi {
   }
 
   async uploadDamagePhoto(args: UploadDamagePhotoArgs): Promise<MediaDto> {
-    const form = buildMultipart([
+    const multipart = buildMultipart([
       ['file', { bytes: args.bytes, contentType: args.contentType, fileName: args.fileName }],
       ['purpose', 'DamageDocumentation'],
       ['taskBookId', args.taskBookId],
     ]);
-    return MediaDto.fromJson(await this.request({ method: 'POST', path: '/api/media/upload', form }));
+    return MediaDto.fromJson(await this.request({ method: 'POST', path: '/api/media/upload', multipart }));
   }
 
   // ---- marketplace, applications, offers, appointments (Part 3.2) ------------------------------------
