@@ -5,7 +5,7 @@ import type { SqlRow, SqlValue } from '../platform/sql-driver';
 
 // A table is declared once, column by column; the CREATE TABLE text, the encoding of a partial row
 // into bound parameters and the decoding of a result row into a row record all come from that one
-// declaration, so they cannot drift apart.
+// declaration, so they always agree.
 
 /** One column: its SQL declaration and how a field value of type `V` is stored and read back. */
 export interface Column<V> {
