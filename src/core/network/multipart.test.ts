@@ -1,7 +1,10 @@
 import { FormatException } from '../models/format-exception';
 import { HttpClient, platformFetch } from './http-client';
+// The lint resolver prefers .native files, so it takes './multipart' for the native variant below.
+// eslint-disable-next-line import/no-duplicates
 import { buildMultipart } from './multipart';
 import { encodeMultipart } from './multipart-bytes';
+// eslint-disable-next-line import/no-duplicates
 import { buildMultipart as buildNativeMultipart } from './multipart.native';
 import type { MultipartBody, MultipartPart } from './multipart-types';
 import { startTestServer, type RecordedRequest, type TestServer } from './testing/test-server';
