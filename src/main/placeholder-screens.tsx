@@ -8,11 +8,7 @@ import { ScreenFrame } from './screen-frame';
 
 export function PlaceholderScreen({ title }: { title: string }) {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return (
-    <ScreenFrame title={title}>
-      {id !== undefined && <Text variant="bodyLarge">{id}</Text>}
-    </ScreenFrame>
-  );
+  return <ScreenFrame title={title}>{id !== undefined && <Text variant="bodyLarge">{id}</Text>}</ScreenFrame>;
 }
 
 export const DashboardPlaceholder = () => <PlaceholderScreen title="Dashboard" />;

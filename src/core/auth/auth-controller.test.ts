@@ -56,7 +56,10 @@ const ben = { id: 'u-ben', email: 'ben@example.de', firstName: 'Ben', roles: ['C
 const profile = (json: object) => UserProfileDto.fromJson(json);
 
 /** Secure storage whose chosen operations fail, as a locked keychain does. */
-function failingOn(operation: keyof SecureStorage, storage: SecureStorage = new MemorySecureStorage()): SecureStorage {
+function failingOn(
+  operation: keyof SecureStorage,
+  storage: SecureStorage = new MemorySecureStorage(),
+): SecureStorage {
   return new Proxy(storage, {
     get: (target, name: keyof SecureStorage) =>
       name === operation ? () => Promise.reject(new Error('keychain locked')) : target[name].bind(target),
@@ -70,7 +73,11 @@ beforeEach(async () => {
 });
 afterEach(() => service.stop());
 
-async function setUp({ token, lastProfile, secure = new MemorySecureStorage() }: { token?: string; lastProfile?: object; secure?: SecureStorage } = {}) {
+async function setUp({
+  token,
+  lastProfile,
+  secure = new MemorySecureStorage(),
+}: { token?: string; lastProfile?: object; secure?: SecureStorage } = {}) {
   const storage = new TokenStorage(secure);
   if (token !== undefined) await secure.write('vorlix.accessToken', token);
   if (lastProfile !== undefined) await secure.write('vorlix.lastProfile', JSON.stringify(lastProfile));
@@ -95,7 +102,9 @@ describe('restore', () => {
     service.me = { status: 200, body: ben };
     await controller.restore();
     expect(controller.getState()).toEqual(authSignedIn(profile(ben)));
-    expect(service.requests).toMatchObject([{ method: 'GET', path: '/api/users/me', authorization: 'Bearer tok-1' }]);
+    expect(service.requests).toMatchObject([
+      { method: 'GET', path: '/api/users/me', authorization: 'Bearer tok-1' },
+    ]);
     expect(api.hasAccessToken).toBe(true);
     expect(await storage.readLastProfile()).toEqual(profile(ben));
   });
@@ -103,28 +112,37 @@ describe('restore', () => {
   describe('when the profile check gets no usable answer', () => {
     const unanswered: [string, () => Promise<void>][] = [
       ['without a connection', () => service.stop()],
-      ['with status 500', async () => void (service.me = { status: 500, body: { error: 'Interner Fehler' } })],
+      [
+        'with status 500',
+        async () => void (service.me = { status: 500, body: { error: 'Interner Fehler' } }),
+      ],
       ['with status 503', async () => void (service.me = { status: 503 })],
     ];
 
-    test.each(unanswered)('%s keeps the token and signs in with the last profile', async (_case, breakService) => {
-      const { api, controller, storage } = await setUp({ token: 'tok-1', lastProfile: clara });
-      await breakService();
-      await controller.restore();
-      expect(controller.getState()).toEqual(authSignedIn(profile(clara)));
-      expect(await storage.read()).toBe('tok-1');
-      expect(await storage.readLastProfile()).toEqual(profile(clara));
-      expect(api.hasAccessToken).toBe(true);
-    });
+    test.each(unanswered)(
+      '%s keeps the token and signs in with the last profile',
+      async (_case, breakService) => {
+        const { api, controller, storage } = await setUp({ token: 'tok-1', lastProfile: clara });
+        await breakService();
+        await controller.restore();
+        expect(controller.getState()).toEqual(authSignedIn(profile(clara)));
+        expect(await storage.read()).toBe('tok-1');
+        expect(await storage.readLastProfile()).toEqual(profile(clara));
+        expect(api.hasAccessToken).toBe(true);
+      },
+    );
 
-    test.each(unanswered)('%s and no last profile signs out and clears the token', async (_case, breakService) => {
-      const { api, controller, states, storage } = await setUp({ token: 'tok-1' });
-      await breakService();
-      await controller.restore();
-      expect(states).toEqual([authSignedOut()]);
-      expect(await storage.read()).toBeUndefined();
-      expect(api.hasAccessToken).toBe(false);
-    });
+    test.each(unanswered)(
+      '%s and no last profile signs out and clears the token',
+      async (_case, breakService) => {
+        const { api, controller, states, storage } = await setUp({ token: 'tok-1' });
+        await breakService();
+        await controller.restore();
+        expect(states).toEqual([authSignedOut()]);
+        expect(await storage.read()).toBeUndefined();
+        expect(api.hasAccessToken).toBe(false);
+      },
+    );
   });
 
   test.each<[string, Reply | undefined, object | string | undefined]>([
@@ -172,9 +190,17 @@ describe('signIn', () => {
   });
 
   test.each<[string, Reply, string]>([
-    ['a refusal', { status: 401, body: { error: 'E-Mail oder Passwort ist falsch.' } }, 'E-Mail oder Passwort ist falsch.'],
+    [
+      'a refusal',
+      { status: 401, body: { error: 'E-Mail oder Passwort ist falsch.' } },
+      'E-Mail oder Passwort ist falsch.',
+    ],
     ['an answer without token', { status: 200, body: { accessToken: null } }, 'Login lieferte kein Token.'],
-    ['an answer of the wrong shape', { status: 200, body: { accessToken: 42 } }, 'Anmeldung fehlgeschlagen. Bitte erneut versuchen.'],
+    [
+      'an answer of the wrong shape',
+      { status: 200, body: { accessToken: 42 } },
+      'Anmeldung fehlgeschlagen. Bitte erneut versuchen.',
+    ],
   ])('after %s of the login signs out with "%s" and stores nothing', async (_case, reply, error) => {
     const { controller, storage } = await setUp();
     service.login = reply;

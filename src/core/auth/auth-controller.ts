@@ -1,12 +1,6 @@
 import { ApiException } from '../network/api-exception';
 import type { UserProfileDto } from '../models/user-profile-dto';
-import {
-  type AuthState,
-  authChecking,
-  authSignedIn,
-  authSignedOut,
-  authSubmitting,
-} from './auth-state';
+import { type AuthState, authChecking, authSignedIn, authSignedOut, authSubmitting } from './auth-state';
 import type { TokenStorage } from './token-storage';
 
 /** The part of the API client that signing in uses. */

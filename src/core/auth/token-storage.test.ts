@@ -2,7 +2,12 @@ import { UserProfileDto } from '../models/user-profile-dto';
 import { MemorySecureStorage } from '../platform/secure-storage-memory';
 import { TokenStorage } from './token-storage';
 
-const profile = UserProfileDto.fromJson({ id: 'u-1', email: 'clara@example.de', firstName: 'Clara', roles: ['Cleaner'] });
+const profile = UserProfileDto.fromJson({
+  id: 'u-1',
+  email: 'clara@example.de',
+  firstName: 'Clara',
+  roles: ['Cleaner'],
+});
 
 function setUp() {
   const secure = new MemorySecureStorage();
@@ -27,7 +32,10 @@ describe('TokenStorage', () => {
     await storage.write('tok-1');
     await storage.writeLastProfile(profile);
     expect(await storage.readLastProfile()).toEqual(profile);
-    expect(JSON.parse((await secure.read('vorlix.lastProfile'))!)).toMatchObject({ id: 'u-1', firstName: 'Clara' });
+    expect(JSON.parse((await secure.read('vorlix.lastProfile'))!)).toMatchObject({
+      id: 'u-1',
+      firstName: 'Clara',
+    });
     await storage.clear();
     expect(await storage.readLastProfile()).toBeUndefined();
   });

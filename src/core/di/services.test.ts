@@ -58,7 +58,10 @@ describe('Services', () => {
 
     await services.authController.restore();
 
-    expect(services.authController.getState()).toEqual({ kind: 'AuthSignedIn', user: UserProfileDto.fromJson(profile) });
+    expect(services.authController.getState()).toEqual({
+      kind: 'AuthSignedIn',
+      user: UserProfileDto.fromJson(profile),
+    });
     expect(seen).toEqual(['Bearer tok-1']);
     expect(services.api.hasAccessToken).toBe(true);
     expect(await services.tokenStorage.readLastProfile()).toEqual(UserProfileDto.fromJson(profile));

@@ -57,7 +57,8 @@ export class Services {
 
   /** Yields "{documents}/media"; the folder is created only when the first proof is written into it. */
   get mediaDirectory(): () => Promise<string> {
-    return (this.#mediaDirectory ??= async () => `${await this.platform.fileStore.documentsDirectory()}/media`);
+    return (this.#mediaDirectory ??= async () =>
+      `${await this.platform.fileStore.documentsDirectory()}/media`);
   }
 
   get authController(): AuthController {

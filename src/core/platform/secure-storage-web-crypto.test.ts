@@ -25,7 +25,8 @@ const token = 'tok-7f3a9c1e-the-secret';
 
 function bytesOf(value: unknown): Uint8Array[] {
   if (ArrayBuffer.isView(value)) return [new Uint8Array(value.buffer, value.byteOffset, value.byteLength)];
-  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return [new Uint8Array(value as ArrayBuffer)];
+  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]')
+    return [new Uint8Array(value as ArrayBuffer)];
   if (typeof value === 'object' && value !== null) return Object.values(value).flatMap(bytesOf);
   return [];
 }

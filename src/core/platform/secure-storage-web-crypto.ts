@@ -64,7 +64,10 @@ export class WebCryptoSecureStorage implements SecureStorage {
     // Whatever is stored is handed to WebCrypto, which refuses anything that is not a usable key.
     const stored = await this.keys.get(keyName);
     if (stored !== undefined) return stored as CryptoKey;
-    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await this.keys.put(keyName, created);
     return created;
   }

@@ -7,7 +7,10 @@ export function createSecureStorage(): SecureStorage {
   // Opened on first use, so that building the services touches no browser storage yet.
   let database: Promise<IDBDatabase> | undefined;
   const open = () => (database ??= openDatabase());
-  return new WebCryptoSecureStorage(new IndexedDbRecordStore(open, 'keys'), new IndexedDbRecordStore(open, 'secrets'));
+  return new WebCryptoSecureStorage(
+    new IndexedDbRecordStore(open, 'keys'),
+    new IndexedDbRecordStore(open, 'secrets'),
+  );
 }
 
 function openDatabase(): Promise<IDBDatabase> {
@@ -42,12 +45,16 @@ class IndexedDbRecordStore implements RecordStore {
 
   // Settles when the transaction completes rather than when the request succeeds, so a write is
   // reported done only once it is committed.
-  private async run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  private async run<T>(
+    mode: IDBTransactionMode,
+    action: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     const database = await this.database();
     return new Promise((resolve, reject) => {
       const transaction = database.transaction(this.storeName, mode);
       const request = action(transaction.objectStore(this.storeName));
-      const fail = () => reject(transaction.error ?? request.error ?? new Error('IndexedDB transaction failed.'));
+      const fail = () =>
+        reject(transaction.error ?? request.error ?? new Error('IndexedDB transaction failed.'));
       transaction.oncomplete = () => resolve(request.result);
       transaction.onerror = fail;
       transaction.onabort = fail;

@@ -1,4 +1,10 @@
-import { authChecking, authSignedIn, authSignedOut, authSubmitting, type AuthState } from '../auth/auth-state';
+import {
+  authChecking,
+  authSignedIn,
+  authSignedOut,
+  authSubmitting,
+  type AuthState,
+} from '../auth/auth-state';
 import { UserProfileDto } from '../models/user-profile-dto';
 import { locations } from './locations';
 import { landingFor, redirectFor } from './redirect';
@@ -6,7 +12,12 @@ import { landingFor, redirectFor } from './redirect';
 const signedIn = authSignedIn(UserProfileDto.fromJson({ id: 'u-1', email: 'clara@example.de' }));
 const failed = authSignedOut('E-Mail oder Passwort falsch.');
 
-const inside = [locations.cleanerDashboard, locations.cleanerTaskBook('tb-1'), locations.cleanerHistory, '/gibt/es/nicht'];
+const inside = [
+  locations.cleanerDashboard,
+  locations.cleanerTaskBook('tb-1'),
+  locations.cleanerHistory,
+  '/gibt/es/nicht',
+];
 
 describe('redirectFor', () => {
   test.each<[AuthState, string, string]>([

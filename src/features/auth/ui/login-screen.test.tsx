@@ -55,17 +55,20 @@ describe('LoginScreen', () => {
     ['a blank e-mail', '   ', 'geheim', ['Bitte E-Mail eingeben.']],
     ['an empty password', 'ben@example.de', '', ['Bitte Passwort eingeben.']],
     ['an empty form', '', '', ['Bitte E-Mail eingeben.', 'Bitte Passwort eingeben.']],
-  ])('%s shows its message only after submitting and sends nothing', async (_case, email, password, messages) => {
-    const services = await renderLogin(offline);
-    const signIn = jest.spyOn(services.authController, 'signIn');
-    fillIn(email, password);
-    for (const message of messages) expect(screen.queryByText(message)).toBeNull();
+  ])(
+    '%s shows its message only after submitting and sends nothing',
+    async (_case, email, password, messages) => {
+      const services = await renderLogin(offline);
+      const signIn = jest.spyOn(services.authController, 'signIn');
+      fillIn(email, password);
+      for (const message of messages) expect(screen.queryByText(message)).toBeNull();
 
-    fireEvent.press(screen.getByTestId('auth.login.submit'));
+      fireEvent.press(screen.getByTestId('auth.login.submit'));
 
-    for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(signIn).not.toHaveBeenCalled();
-  });
+      for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(signIn).not.toHaveBeenCalled();
+    },
+  );
 
   test.each<[string, (password: ReturnType<typeof screen.getByTestId>) => void]>([
     ['the button', () => fireEvent.press(screen.getByTestId('auth.login.submit'))],
@@ -105,9 +108,12 @@ describe('LoginScreen', () => {
     fillIn('ben@example.de', 'falsch');
     await act(async () => fireEvent.press(screen.getByTestId('auth.login.submit')));
 
-    expect(await screen.findByTestId('auth.login.error')).toHaveTextContent('E-Mail oder Passwort ist falsch.', {
-      exact: true,
-    });
+    expect(await screen.findByTestId('auth.login.error')).toHaveTextContent(
+      'E-Mail oder Passwort ist falsch.',
+      {
+        exact: true,
+      },
+    );
     expect(screen.getByTestId('auth.login.submit')).toBeEnabled();
     expect(screen.getByTestId('auth.login.email')).toBeEnabled();
   });

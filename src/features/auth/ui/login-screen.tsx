@@ -87,7 +87,13 @@ export function LoginScreen() {
           </Text>
         )}
 
-        <Button mode="contained" onPress={submit} disabled={busy} style={styles.submit} testID="auth.login.submit">
+        <Button
+          mode="contained"
+          onPress={submit}
+          disabled={busy}
+          style={styles.submit}
+          testID="auth.login.submit"
+        >
           {busy ? <ActivityIndicator size={20} /> : 'Anmelden'}
         </Button>
       </View>
