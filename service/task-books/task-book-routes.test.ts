@@ -42,6 +42,13 @@ describe('the task book list', () => {
     expect(Object.keys(answer.body.errors)).toHaveLength(1);
   });
 
+  it('finds a task book whose id arrives percent-encoded', async () => {
+    const book = await openTaskBook();
+    const encoded = [...book.id].map((char) => `%${char.charCodeAt(0).toString(16).padStart(2, '0')}`).join('');
+    const answer = await call(service.origin, 'GET', `/api/taskbooks/${encoded}`, { token });
+    expect(answer.body.id).toBe(book.id);
+  });
+
   it('answers an unknown task book with 404', async () => {
     const answer = await call(service.origin, 'GET', '/api/taskbooks/unbekannt', { token });
     expect(answer).toMatchObject({ status: 404, body: { error: 'Arbeitszettel nicht gefunden.' } });
