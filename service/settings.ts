@@ -6,7 +6,10 @@ import type { ServiceOptions } from './server';
  * The service's settings from the environment, with defaults that are safe on a development
  * machine: loopback only, development mode off.
  */
-export function readSettings(env: NodeJS.ProcessEnv, cwd: string): ServiceOptions & { port: number } {
+export function readSettings(
+  env: Record<string, string | undefined>,
+  cwd: string,
+): ServiceOptions & { port: number } {
   const portText = env.GLANZORA_SERVICE_PORT?.trim() || '8787';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) {

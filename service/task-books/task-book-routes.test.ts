@@ -44,7 +44,9 @@ describe('the task book list', () => {
 
   it('finds a task book whose id arrives percent-encoded', async () => {
     const book = await openTaskBook();
-    const encoded = [...book.id].map((char) => `%${char.charCodeAt(0).toString(16).padStart(2, '0')}`).join('');
+    const encoded = [...book.id]
+      .map((char) => `%${char.charCodeAt(0).toString(16).padStart(2, '0')}`)
+      .join('');
     const answer = await call(service.origin, 'GET', `/api/taskbooks/${encoded}`, { token });
     expect(answer.body.id).toBe(book.id);
   });
