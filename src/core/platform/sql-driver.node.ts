@@ -9,11 +9,12 @@ export async function openNodeSqlDriver(filePath: string): Promise<SqlDriver> {
   const database = new Database(filePath);
   return lockedSqlDriver({
     run: async (sql, params = []) => {
-      database.prepare(sql).run(...(params as SqlValue[]));
+      sqliteCall(() => database.prepare(sql).run(...(params as SqlValue[])));
     },
-    all: async (sql, params = []) => database.prepare(sql).all(...(params as SqlValue[])) as SqlRow[],
+    all: async (sql, params = []) =>
+      sqliteCall(() => database.prepare(sql).all(...(params as SqlValue[])) as SqlRow[]),
     exec: async (sql) => {
-      database.exec(sql);
+      sqliteCall(() => database.exec(sql));
     },
     close: async () => {
       database.close();
@@ -24,4 +25,20 @@ export async function openNodeSqlDriver(filePath: string): Promise<SqlDriver> {
 /** Opens database files inside `directory`. */
 export function nodeSqlDriverOpener(directory: string): OpenSqlDriver {
   return (fileName) => openNodeSqlDriver(path.join(directory, fileName));
+}
+
+/**
+ * better-sqlite3 throws its own `SqliteError`, which is no real `Error` object: the native module
+ * keeps the constructor of the first context that loaded it, so in a second context (a test file
+ * after the first, a worker) it fails `instanceof Error` and callers lose the failure's kind. It
+ * becomes a plain `Error` with the same message and SQLite code.
+ */
+function sqliteCall<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message)), typeof code === 'string' ? { code } : {});
+  }
 }
