@@ -85,6 +85,29 @@ export class HttpClient {
    * a successful answer declared as JSON whose body does not parse throws a `FormatException`.
    */
   async send(request: HttpRequest): Promise<HttpAnswer> {
+    const response = await this.fetchAnswer(request);
+    const text = await readText(response);
+    if (!isSuccess(response.status)) throw failureOf(response, text);
+    const isJson = isJsonMediaType(response.headers.get('content-type'));
+    return { status: response.status, body: decodeBody(text, isJson, request.path) };
+  }
+
+  /**
+   * Sends a request whose successful answer the caller does not use, and gives its status. A status
+   * of 200 to 299 is enough: the body is not read, so a body that is empty, unreadable or cut off
+   * by a broken connection cannot turn an accepted request into a failure. Other failures as `send`.
+   */
+  async sendIgnoringAnswer(request: HttpRequest): Promise<number> {
+    const response = await this.fetchAnswer(request);
+    if (isSuccess(response.status)) {
+      // Frees the connection; whatever the body still holds is of no interest.
+      response.body?.cancel().catch(() => undefined);
+      return response.status;
+    }
+    throw failureOf(response, await readText(response));
+  }
+
+  private async fetchAnswer(request: HttpRequest): Promise<Response> {
     const headers: Record<string, string> = Object.fromEntries(this.defaultHeaders);
     let body: BodyInit | undefined;
     if (request.json !== undefined) {
@@ -96,31 +119,33 @@ export class HttpClient {
         headers['content-type'] = request.multipart.contentType;
       body = request.multipart.body as BodyInit;
     }
-    const url = this.url(request);
-
-    let response: Response;
     try {
-      response = await this.fetchFn(url, { method: request.method, headers, body });
+      return await this.fetchFn(this.url(request), { method: request.method, headers, body });
     } catch (error) {
       throw new HttpClientError('Keine Verbindung zum Server.', undefined, undefined, error);
     }
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      throw new HttpClientError('Die Verbindung zum Server wurde unterbrochen.', undefined, undefined, error);
-    }
-    const isJson = isJsonMediaType(response.headers.get('content-type'));
-    const ok = response.status >= 200 && response.status <= 299;
-    if (!ok) {
-      throw new HttpClientError(
-        `Der Server antwortete mit Status ${response.status}.`,
-        response.status,
-        decodeFailureBody(text, isJson),
-      );
-    }
-    return { status: response.status, body: decodeBody(text, isJson, request.path) };
   }
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+async function readText(response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch (error) {
+    throw new HttpClientError('Die Verbindung zum Server wurde unterbrochen.', undefined, undefined, error);
+  }
+}
+
+function failureOf(response: Response, text: string): HttpClientError {
+  const isJson = isJsonMediaType(response.headers.get('content-type'));
+  return new HttpClientError(
+    `Der Server antwortete mit Status ${response.status}.`,
+    response.status,
+    decodeFailureBody(text, isJson),
+  );
 }
 
 function decodeBody(text: string, isJson: boolean, path: string): unknown {

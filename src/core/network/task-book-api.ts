@@ -1,10 +1,4 @@
-import type {
-  TaskBookCompletionDto,
-  TaskBookDetailDto,
-  TaskBookListItemDto,
-  TaskBookMediaDto,
-  TaskOverrunApprovalDto,
-} from '../models/task-book-records';
+import type { TaskBookDetailDto, TaskBookListItemDto, TaskBookMediaDto } from '../models/task-book-records';
 import type { PagedResult } from './paged-result';
 
 /** Arguments of `updateTaskStatus`. */
@@ -39,9 +33,13 @@ export interface UploadTaskMediaArgs {
 }
 
 /**
- * The part of `VorlixApi` that the sync run sees (Part 3.2, Part 4.5). Every method fails with an
- * `ApiException` for transport and HTTP failures (`isOffline` when no answer came) and with a
- * `FormatException` for an answer of the wrong shape.
+ * The part of `VorlixApi` that the sync run sees. Every method fails with an `ApiException` for
+ * transport and HTTP failures (`isOffline` when no answer came) and with a `FormatException` for an
+ * answer of the wrong shape.
+ *
+ * The run sends the queued changes with the `push…` forms, which succeed on any 2xx answer without
+ * reading its body: a change the service accepted is never queued again because its answer was
+ * empty, unreadable or cut off.
  */
 export interface TaskBookApi {
   /** True while an access token is set. */
@@ -51,11 +49,11 @@ export interface TaskBookApi {
   /** GET "/api/taskbooks/{taskBookId}". */
   taskBook(taskBookId: string): Promise<TaskBookDetailDto>;
   /** PUT "/api/taskbooks/{taskBookId}/tasks/{taskId}" with {"status", "performedBy": null}. */
-  updateTaskStatus(args: UpdateTaskStatusArgs): Promise<void>;
+  pushTaskStatus(args: UpdateTaskStatusArgs): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/tasks/{taskId}/approval" with {"reason"}. */
-  requestOverrunApproval(args: RequestOverrunApprovalArgs): Promise<TaskOverrunApprovalDto>;
+  pushApprovalRequest(args: RequestOverrunApprovalArgs): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/complete" without body. */
-  completeTaskBook(taskBookId: string): Promise<TaskBookCompletionDto>;
+  pushTaskBookComplete(taskBookId: string): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/tasks/{taskId}/media", multipart "file", "purpose", "clientRef". */
   uploadTaskMedia(args: UploadTaskMediaArgs): Promise<TaskBookMediaDto>;
 }

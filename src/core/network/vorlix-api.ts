@@ -105,8 +105,8 @@ const PROFILE_CHANGE_ORDER = [
  * screens, controllers and the sync run, and with it the access token.
  *
  * Every operation fails with an `ApiException` for a transport or HTTP failure (`isOffline` when no answer
- * came) and for an empty answer ("Leere Antwort von {path}.", all operations but `deleteMedia`), and with a
- * `FormatException` for an answer of the wrong shape.
+ * came) and for an empty answer ("Leere Antwort von {path}.", all operations but `deleteMedia` and the
+ * `push…` forms of the sync run), and with a `FormatException` for an answer of the wrong shape.
  */
 export class VorlixApi implements TaskBookApi {
   /** The API origin, normalised by `checkApiOrigin` (no trailing slash). */
@@ -200,13 +200,8 @@ export class VorlixApi implements TaskBookApi {
     return Object.freeze(body);
   }
 
-  private async send(request: HttpRequest) {
-    try {
-      return await this.http.send(request);
-    } catch (error) {
-      if (error instanceof HttpClientError) throw ApiException.from(error);
-      throw error;
-    }
+  private send(request: HttpRequest) {
+    return mapFailures(() => this.http.send(request));
   }
 
   private async readList<T>(path: string, read: (json: unknown) => T): Promise<readonly T[]> {
@@ -266,6 +261,31 @@ export class VorlixApi implements TaskBookApi {
   async completeTaskBook(taskBookId: string): Promise<TaskBookCompletionDto> {
     const path = apiPath`/api/taskbooks/${taskBookId}/complete`;
     return TaskBookCompletionDto.fromJson(await this.request({ method: 'POST', path }));
+  }
+
+  // The sync run's forms of the three changes above. The service has applied a change once it
+  // answered with a 2xx status, so the answer's body is not read: an empty or unreadable body must
+  // not leave the change queued, to be sent a second time.
+
+  /** `updateTaskStatus` that succeeds on any 2xx answer. */
+  async pushTaskStatus({ status, taskBookId, taskId }: UpdateTaskStatusArgs): Promise<void> {
+    const path = apiPath`/api/taskbooks/${taskBookId}/tasks/${taskId}`;
+    await this.sendIgnoringAnswer({ method: 'PUT', path, json: { status, performedBy: null } });
+  }
+
+  /** `requestOverrunApproval` that succeeds on any 2xx answer. */
+  async pushApprovalRequest({ reason, taskBookId, taskId }: RequestOverrunApprovalArgs): Promise<void> {
+    const path = apiPath`/api/taskbooks/${taskBookId}/tasks/${taskId}/approval`;
+    await this.sendIgnoringAnswer({ method: 'POST', path, json: { reason: reason ?? null } });
+  }
+
+  /** `completeTaskBook` that succeeds on any 2xx answer. */
+  async pushTaskBookComplete(taskBookId: string): Promise<void> {
+    await this.sendIgnoringAnswer({ method: 'POST', path: apiPath`/api/taskbooks/${taskBookId}/complete` });
+  }
+
+  private async sendIgnoringAnswer(request: HttpRequest): Promise<void> {
+    await mapFailures(() => this.http.sendIgnoringAnswer(request));
   }
 
   async uploadTaskMedia(args: UploadTaskMediaArgs): Promise<TaskBookMediaDto> {
@@ -377,5 +397,15 @@ export class VorlixApi implements TaskBookApi {
   async acceptConsent(): Promise<ConsentDto> {
     const json = { kind: CONSENT_KIND_CLEANER_INVOICE_TERMS };
     return ConsentDto.fromJson(await this.request({ method: 'POST', path: '/api/consents', json }));
+  }
+}
+
+/** Failures of the HTTP client become `ApiException`; every other error passes unchanged. */
+async function mapFailures<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof HttpClientError) throw ApiException.from(error);
+    throw error;
   }
 }

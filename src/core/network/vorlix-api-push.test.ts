@@ -1,0 +1,104 @@
+import { ApiException } from './api-exception';
+import { startTestServer, type ScriptedAnswer, type TestServer } from './testing/test-server';
+import { VorlixApi } from './vorlix-api';
+
+let server: TestServer;
+let api: VorlixApi;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  api = new VorlixApi(server.origin);
+  api.setAccessToken('tok');
+});
+
+const pushes: [string, (api: VorlixApi) => Promise<void>, string, string, string][] = [
+  [
+    'pushTaskStatus',
+    (a) => a.pushTaskStatus({ status: 'Done', taskBookId: 'tb 1', taskId: 't/1' }),
+    'PUT',
+    '/api/taskbooks/tb%201/tasks/t%2F1',
+    '{"status":"Done","performedBy":null}',
+  ],
+  [
+    'pushApprovalRequest',
+    (a) => a.pushApprovalRequest({ reason: 'Viel Kalk', taskBookId: 'tb-1', taskId: 't-1' }),
+    'POST',
+    '/api/taskbooks/tb-1/tasks/t-1/approval',
+    '{"reason":"Viel Kalk"}',
+  ],
+  [
+    'pushApprovalRequest without reason',
+    (a) => a.pushApprovalRequest({ taskBookId: 'tb-1', taskId: 't-1' }),
+    'POST',
+    '/api/taskbooks/tb-1/tasks/t-1/approval',
+    '{"reason":null}',
+  ],
+  ['pushTaskBookComplete', (a) => a.pushTaskBookComplete('tb-1'), 'POST', '/api/taskbooks/tb-1/complete', ''],
+];
+
+describe('the sync run’s sends of queued changes', () => {
+  test.each(pushes)(
+    '%s sends the same request as its reading form',
+    async (_name, push, method, url, body) => {
+      await push(api);
+      expect(server.requests).toHaveLength(1);
+      expect(server.requests[0]).toMatchObject({ method, url, text: body });
+      expect(server.requests[0]?.headers['authorization']).toBe('Bearer tok');
+    },
+  );
+
+  const accepted: [string, ScriptedAnswer][] = [
+    ['a record', { status: 201, json: { id: 'a-1', status: 'Pending' } }],
+    ['204 without body', { status: 204 }],
+    ['an empty JSON body', { body: '' }],
+    ['JSON that does not parse', { body: '{"taskBookId": ' }],
+    ['a JSON value of the wrong shape', { json: [1, 2] }],
+    [
+      'a body cut off by a broken connection',
+      { json: { taskBookId: 'tb-1', note: 'x'.repeat(2000) }, breakDuringBody: true },
+    ],
+  ];
+
+  test.each(
+    pushes.flatMap(([name, push]) =>
+      accepted.map(([answer, script]) => [name, answer, push, script] as const),
+    ),
+  )('%s succeeds on an answer with %s', async (_name, _answer, push, script) => {
+    server.answer(script);
+    await expect(push(api)).resolves.toBeUndefined();
+  });
+
+  test.each(pushes)('%s reports a refusal with the service’s message and status', async (_name, push) => {
+    server.answer({ status: 409, json: { error: 'Der Arbeitszettel ist bereits abgeschlossen.' } });
+    const error = await push(api).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      message: 'Der Arbeitszettel ist bereits abgeschlossen.',
+      statusCode: 409,
+      isOffline: false,
+    });
+  });
+
+  test.each(pushes)(
+    '%s reports a refusal whose body is cut off as a broken connection',
+    async (_name, push) => {
+      server.answer({ status: 500, json: { error: 'x'.repeat(2000) }, breakDuringBody: true });
+      await expect(push(api)).rejects.toMatchObject({
+        message: 'Die Verbindung zum Server wurde unterbrochen.',
+        isOffline: true,
+      });
+    },
+  );
+
+  test.each(pushes)('%s without any answer is offline', async (_name, push) => {
+    server.answer({ dropConnection: true });
+    await expect(push(api)).rejects.toMatchObject({
+      message: 'Keine Verbindung zum Server.',
+      isOffline: true,
+    });
+  });
+});
