@@ -6,12 +6,13 @@ import { DateTime } from './date-time';
 const ENDS_IN_OFFSET = /[Tt ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)? ?[+-]\d{2}(?::?\d{2})?$/;
 
 /**
- * The TEXT form of a date-time column of the local database (Part 4.1, "Value encodings").
+ * The TEXT form of a date-time column of the local database.
  *
  * - A UTC value: its ISO form with 3 fraction digits (6 when the microseconds are not zero) and "Z",
  *   e.g. "2025-03-01T09:30:00.000Z". Stored UTC texts of the years 0 to 9999 sort as text like the instants
- *   (Part 4.3 relies on it) down to the millisecond; within one millisecond a text without microseconds
- *   (".123Z") sorts after one with them (".123456Z"), because the format fixes 3 or 6 digits.
+ *   (the offline store's queries order by them) down to the millisecond; within one millisecond a text
+ *   without microseconds (".123Z") sorts after one with them (".123456Z"), because the format fixes 3 or 6
+ *   digits.
  * - A local value: its local ISO form, a blank and the local offset at that instant as sign, two-digit
  *   hours, colon, two-digit minutes, e.g. "2025-03-01T10:30:00.000 +01:00".
  *

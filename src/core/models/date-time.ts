@@ -28,7 +28,7 @@ export interface DateTimeFields {
 /**
  * A point in time with microsecond precision and a zone flag: UTC, or the device's local time.
  *
- * This is the date-time value of every wire record (Parts 3.3, 3.4) and of the offline store (Part 4.1).
+ * This is the date-time value of every wire record and of the offline store.
  * A `Date` alone would lose the microseconds and the difference between a UTC and a local value, both of
  * which the records carry through a write and a read.
  *
@@ -131,7 +131,7 @@ export class DateTime {
     return DateTime.fromMilliseconds(ms, isUtc);
   }
 
-  /** The current time as a local value (the clock of Part 1.1 "returns the current local time"). */
+  /** The current time as a local value (the clock returns the current local time). */
   static now(clock: Clock): DateTime {
     return DateTime.fromDate(clock.now(), false);
   }
@@ -144,7 +144,7 @@ export class DateTime {
   // ---- parsing ---------------------------------------------------------------------------------------
 
   /**
-   * Reads an ISO-8601 text (the rule of Parts 3.3 and 3.4):
+   * Reads an ISO-8601 text as the service and the records write it:
    * - "Z" or a numeric offset ("+01:00", "+0100", "+01", also after one blank) gives a UTC value;
    * - no zone gives a local time; a date alone ("2026-03-01") is local midnight;
    * - the fraction of a second may have any number of digits; digits after the sixth are dropped;

@@ -1,5 +1,5 @@
 /**
- * The "format error" of the specification: a text or a JSON answer that does not have the expected shape
+ * A format error: a text or a JSON answer that does not have the expected shape
  * (a record member of the wrong type, an unparseable date-time, a content type that is no media type).
  *
  * It is deliberately not an `ApiException`: controllers show `ApiException` messages to the user and treat

@@ -16,9 +16,10 @@ import {
   type RecordType,
 } from './record';
 
-// The marketplace and application records of Part 3.4, each field in the order of its table.
+// The marketplace and application records, each field in the order the service documents them (the
+// writer's order).
 
-/** Schedule type values (Part 3.4); "Recurring" and "Mixed" count as a subscription (Part 8.4). */
+/** Schedule type values; "Recurring" and "Mixed" count as a subscription. */
 export const ScheduleType = {
   oneTime: 'OneTime',
   recurring: 'Recurring',

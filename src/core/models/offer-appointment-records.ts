@@ -13,9 +13,10 @@ import {
   type RecordType,
 } from './record';
 
-// The offer and appointment records of Part 3.4, each field in the order of its table.
+// The offer and appointment records, each field in the order the service documents them (the writer's
+// order).
 
-/** Offer status values (Part 3.4); any other value means withdrawn (Part 7.5). */
+/** Offer status values; any other value means withdrawn. */
 export const OfferStatus = {
   pending: 'Pending',
   priceProposed: 'PriceProposed',
@@ -23,7 +24,7 @@ export const OfferStatus = {
   declined: 'Declined',
 } as const;
 
-/** "HourlyRate" means the price is per hour; any other value means per cleaning (Part 3.4). */
+/** "HourlyRate" means the price is per hour; any other value means per cleaning. */
 export const PRICE_BASIS_HOURLY_RATE = 'HourlyRate';
 
 export const JobOfferDto = defineRecord('JobOfferDto', {

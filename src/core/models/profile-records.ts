@@ -13,13 +13,13 @@ import {
   type RecordType,
 } from './record';
 
-// The cleaner profile and consent records of Part 3.4, each field in the order of its table.
-// `UserProfileDto` (Part 3.1) is in user-profile-dto.ts.
+// The cleaner profile and consent records, each field in the order the service documents them (the
+// writer's order). `UserProfileDto` is in user-profile-dto.ts.
 
-/** Seller type values (Part 3.4). */
+/** Seller type values. */
 export const SellerType = { individual: 'Individual', company: 'Company' } as const;
 
-/** The consent kind of the invoicing terms, the only kind the app uses (Part 3.4). */
+/** The consent kind of the invoicing terms, the only kind the app uses. */
 export const CONSENT_KIND_CLEANER_INVOICE_TERMS = 'CleanerInvoiceTerms';
 
 export const CleanerProfileDto = defineRecord('CleanerProfileDto', {

@@ -4,8 +4,8 @@ import { DateTime } from './date-time';
 import { FormatException } from './format-exception';
 import type { JsonObject } from './json';
 
-// How the wire records are built (Parts 3.1, 3.3, 3.4): each record is one `defineRecord` call whose
-// fields are the helpers below, in the order of the specification's table. Each helper is a zod 4 codec
+// How the wire records are built: each record is one `defineRecord` call whose fields are the helpers
+// below, in the order the service documents them (the writer's order). Each helper is a zod 4 codec
 // (JSON value <-> record value), so one declaration gives the reader (`decode`), the writer (`encode`)
 // and, through `RecordType`, the TypeScript type. The common rules they implement:
 //
@@ -15,7 +15,7 @@ import type { JsonObject } from './json';
 // - lists: absent or null read as an empty list; each element must match; written as arrays;
 // - integers: JSON numbers for which `Number.isSafeInteger` holds (JavaScript cannot tell 5.0 from 5,
 //   so 5.0 is accepted; 5.5 fails); numbers: any finite number; flags: true or false; texts: strings;
-// - date-times: ISO-8601 texts read and written by `DateTime` (Part 3.3's rule);
+// - date-times: ISO-8601 texts read and written by `DateTime` (see `DateTime.parse`);
 // - enum-like members are plain texts, held as received;
 // - members the record does not know are ignored.
 
@@ -145,7 +145,7 @@ export const optionalFlag: Field<boolean | undefined> = optional(requiredFlag);
 export const optionalInteger: Field<number | undefined> = optional(requiredInteger);
 export const optionalNumber: Field<number | undefined> = optional(requiredNumber);
 export const optionalDateTime: Field<DateTime | undefined> = optional(requiredDateTime);
-/** A time of day ("HH:mm" or "HH:mm:ss"), carried as text like the service sends it (Part 3.4). */
+/** A time of day ("HH:mm" or "HH:mm:ss"), carried as text like the service sends it. */
 export const optionalTimeOfDay: Field<string | undefined> = optionalText;
 /** A list of texts: absent or null read as []; each element must be text. */
 export const textList: Field<readonly string[]> = list(requiredText);
@@ -158,7 +158,7 @@ export function optionalRecord<T>(definition: RecordDefinition<T>): Field<T | un
 // ---- records ------------------------------------------------------------------------------------------
 
 /**
- * Defines a wire record from its fields, in the order of the specification's table:
+ * Defines a wire record from its fields, in the order the service documents them (the writer's order):
  *
  *     export const ItemSnapshotDto = defineRecord('ItemSnapshotDto', {
  *       itemId: requiredText,

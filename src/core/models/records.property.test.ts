@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { ALL_RECORDS } from './testing/all-records';
 import { minimalJson, recordArbitrary } from './testing/record-arbitraries';
 
-test('the table covers all 24 wire records of Parts 3.1, 3.3 and 3.4', () => {
+test('the record list covers all 24 wire records of the API client', () => {
   expect(ALL_RECORDS.map((d) => d.name).sort()).toEqual(
     [
       'UserProfileDto',

@@ -15,11 +15,11 @@ import {
   type RecordType,
 } from './record';
 
-// The task book records of Part 3.3, each field in the order of its table (the writer's order).
+// The task book records, each field in the order the service documents them (the writer's order).
 // Enum-like members are plain texts held as received; the values the app distinguishes are listed as
 // constants below for the code that compares them.
 
-/** Task status values that the app sets and sends (Part 3.3). Any other received value is kept as is. */
+/** Task status values that the app sets and sends. Any other received value is kept as is. */
 export const TaskStatus = {
   pending: 'Pending',
   inProgress: 'InProgress',
@@ -27,7 +27,7 @@ export const TaskStatus = {
   skipped: 'Skipped',
 } as const;
 
-/** Confirmation type values of a task (Part 3.3). */
+/** Confirmation type values of a task. */
 export const ConfirmationType = {
   none: 'None',
   photo: 'Photo',
@@ -35,7 +35,7 @@ export const ConfirmationType = {
   signature: 'Signature',
 } as const;
 
-/** Acceptance state values (Part 3.3); "Open" is the screens' name for a task book without acceptance. */
+/** Acceptance state values; "Open" is the screens' name for a task book without acceptance. */
 export const AcceptanceState = {
   awaitingAcceptance: 'AwaitingAcceptance',
   rework: 'Rework',

@@ -7,7 +7,7 @@ import {
   type RecordType,
 } from './record';
 
-/** The signed-in user: answer of `me` (Part 3.1), held in `AuthSignedIn` (Part 2.1). */
+/** The signed-in user: answer of `me`, held in `AuthSignedIn`. */
 export const UserProfileDto = defineRecord('UserProfileDto', {
   id: requiredText,
   userName: optionalText,

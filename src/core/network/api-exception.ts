@@ -1,5 +1,5 @@
 /**
- * A failure as the HTTP client reports it (Part 3.1): the status and decoded body of the answer when one
+ * A failure as the HTTP client reports it: the status and decoded body of the answer when one
  * came, and the client's own German description of what went wrong.
  */
 export interface HttpFailure {
@@ -12,9 +12,9 @@ export interface HttpFailure {
 }
 
 /**
- * The one error type of the API client (Part 3.1). `message` is shown to the user unchanged.
+ * The one error type of the API client. `message` is shown to the user unchanged.
  * `isOffline` is true only when the request got no HTTP answer at all: the sync run stops and retries
- * later on it (Part 4.5), every other `ApiException` is a refusal shown by its message.
+ * later on it, every other `ApiException` is a refusal shown by its message.
  */
 export class ApiException extends Error {
   /** HTTP status of the failed answer; absent when no answer came or the failure did not come from one. */
@@ -32,7 +32,7 @@ export class ApiException extends Error {
   }
 
   /**
-   * Maps a failure of the HTTP client, in this order (Part 3.1):
+   * Maps a failure of the HTTP client, in this order:
    * 1. a body that is a JSON object with a text member "error": that text;
    * 2. else a body whose member "errors" is a JSON object: the non-empty texts of its array values, in
    *    order, joined by one blank (field validation answers), when there is at least one;

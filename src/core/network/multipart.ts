@@ -4,7 +4,7 @@ import type { MultipartBody, MultipartPart } from './multipart-types';
 export type { FilePart, MultipartBody, MultipartPart } from './multipart-types';
 
 /**
- * Builds multipart form data with the parts in the order given (Part 3.2), as `FormData` with `Blob`
+ * Builds multipart form data with the parts in the order given, as `FormData` with `Blob`
  * files carrying the file name and the content type: the web and Node variant. (React Native cannot build
  * a `Blob` from bytes; multipart.native.ts writes the body itself there.)
  *

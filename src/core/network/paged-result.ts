@@ -4,7 +4,7 @@ import { FormatException } from '../models/format-exception';
 import type { JsonObject, JsonValue } from '../models/json';
 import { deepFreeze } from '../models/record';
 
-/** One page of a paged list answer (Part 3.1). The app uses `items` only. */
+/** One page of a paged list answer. The app uses `items` only. */
 export interface PagedResult<T> {
   /** Absent or null in the answer gives an empty list; fixed in length. */
   readonly items: readonly T[];

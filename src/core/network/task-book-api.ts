@@ -3,7 +3,7 @@ import type { PagedResult } from './paged-result';
 
 /** Arguments of `updateTaskStatus`. */
 export interface UpdateTaskStatusArgs {
-  /** A task status of Part 3.3 ("Pending", "InProgress", "Done", "Skipped"); sent as given. */
+  /** A task status ("Pending", "InProgress", "Done", "Skipped"); sent as given. */
   readonly status: string;
   readonly taskBookId: string;
   readonly taskId: string;

@@ -236,7 +236,7 @@ const SHAPES: Record<string, Shape> = {
   },
 };
 
-describe('request shapes of Part 3.2', () => {
+describe('request shapes of the API client', () => {
   test.each(Object.entries(SHAPES))('%s', async (_name, shape) => {
     server.answer({ json: shape.answer });
     await shape.call(api);

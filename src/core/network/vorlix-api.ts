@@ -88,7 +88,7 @@ export interface CleanerProfileChanges {
   readonly taxDataConfirmed?: boolean;
 }
 
-// The order in which `updateCleanerProfile` writes the members it is given (Part 3.2).
+// The order in which `updateCleanerProfile` writes the members it is given.
 const PROFILE_CHANGE_ORDER = [
   'hourlyRate',
   'bio',
@@ -101,7 +101,7 @@ const PROFILE_CHANGE_ORDER = [
 ] as const satisfies readonly (keyof CleanerProfileChanges)[];
 
 /**
- * The app's only client of the REST service (Parts 3.1, 3.2); one instance per process, shared by all
+ * The app's only client of the REST service; one instance per process, shared by all
  * screens, controllers and the sync run, and with it the access token.
  *
  * Every operation fails with an `ApiException` for a transport or HTTP failure (`isOffline` when no answer
@@ -209,7 +209,7 @@ export class VorlixApi implements TaskBookApi {
     return deepFreeze(list.map((element) => read(element)));
   }
 
-  // ---- sign-in (Part 3.1) --------------------------------------------------------------------------
+  // ---- sign-in -----------------------------------------------------------------------------------
 
   /**
    * POST "/login" with {"email", "password"}; returns the answer's "accessToken". Does not set the token
@@ -231,7 +231,7 @@ export class VorlixApi implements TaskBookApi {
     return UserProfileDto.fromJson(await this.getObject('/api/users/me'));
   }
 
-  // ---- task books (Part 3.2) -----------------------------------------------------------------------
+  // ---- task books --------------------------------------------------------------------------------
 
   async taskBooks(): Promise<PagedResult<TaskBookListItemDto>> {
     const body = await this.getObject('/api/taskbooks', { page: 1, pageSize: 100 });
@@ -322,7 +322,7 @@ export class VorlixApi implements TaskBookApi {
     return MediaDto.fromJson(await this.request({ method: 'POST', path: '/api/media/upload', multipart }));
   }
 
-  // ---- marketplace, applications, offers, appointments (Part 3.2) ------------------------------------
+  // ---- marketplace, applications, offers, appointments ---------------------------------------------
 
   /** GET "/api/marketplace/jobs?sortBy={sort}" ("date" or "city"); returns the answer's `jobs`. */
   async marketplaceJobs(sort: string): Promise<readonly MarketplaceJobListItemDto[]> {
@@ -369,7 +369,7 @@ export class VorlixApi implements TaskBookApi {
     return this.readList('/api/cleaners/me/appointments', CleanerAppointmentDto.fromJson);
   }
 
-  // ---- profile and consent (Part 3.2) --------------------------------------------------------------
+  // ---- profile and consent -----------------------------------------------------------------------
 
   async cleanerProfile(): Promise<CleanerProfileDto> {
     return CleanerProfileDto.fromJson(await this.getObject('/api/cleaners/me'));

@@ -13,7 +13,7 @@ function definitionsOf(module: Record<string, unknown>): RecordDefinition<unknow
   );
 }
 
-/** Every record of Parts 3.1, 3.3 and 3.4. */
+/** Every wire record of the API client. */
 export const ALL_RECORDS: readonly RecordDefinition<unknown>[] = [
   UserProfileDto as RecordDefinition<unknown>,
   ...definitionsOf(taskBooks),
