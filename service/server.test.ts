@@ -88,6 +88,19 @@ describe('the service', () => {
     }
   });
 
+  it('fails to start on a port in use, and the one running goes on', async () => {
+    const running = await startTestService();
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'glanzora-busy-'));
+    try {
+      const port = Number(new URL(running.origin).port);
+      await expect(startService({ port, dataDir })).rejects.toThrow(/EADDRINUSE/);
+      expect((await call(running.origin, 'GET', '/api/users/me')).status).toBe(401);
+    } finally {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('makes up a development key in development mode when none is given', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'glanzora-key-'));
     const service = await startService({ port: 0, dataDir, devMode: true });

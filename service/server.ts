@@ -74,15 +74,7 @@ function readJson(app: FastifyInstance): void {
   });
 }
 
-export async function startService(options: ServiceOptions): Promise<RunningService> {
-  const dataDir = path.resolve(options.dataDir);
-  const mediaDir = path.join(dataDir, 'media');
-  mkdirSync(mediaDir, { recursive: true });
-  const db = openDatabase(dataDir);
-  const context: ServiceContext = { db, mediaDir };
-  if (options.seedDemo) await seedDemoIfMissing(db, mediaDir, new Date());
-  const devKey = options.devMode ? options.devKey || randomBytes(24).toString('base64url') : undefined;
-
+async function buildApp(context: ServiceContext, options: ServiceOptions, devKey: string | undefined) {
   const app = Fastify({ logger: false });
   await app.register(cors, {
     origin: options.allowedOrigins && options.allowedOrigins.length > 0 ? options.allowedOrigins : false,
@@ -99,7 +91,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   registerLoginRoute(app, context);
   app.register(async (scope) => {
-    requireSignedInUser(scope, db);
+    requireSignedInUser(scope, context.db);
     registerUserRoutes(scope, context);
     registerTaskBookRoutes(scope, context);
     registerMediaRoutes(scope, context);
@@ -109,15 +101,29 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     registerProfileRoutes(scope, context);
   });
   if (devKey) registerDevRoutes(app, context, { devKey, faults, seedDemo: options.seedDemo ?? false });
+  return app;
+}
 
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const dataDir = path.resolve(options.dataDir);
+  const mediaDir = path.join(dataDir, 'media');
+  mkdirSync(mediaDir, { recursive: true });
+  const db = openDatabase(dataDir);
+  const devKey = options.devMode ? options.devKey || randomBytes(24).toString('base64url') : undefined;
   const host = options.host ?? '127.0.0.1';
+  let app: FastifyInstance | undefined;
   try {
+    const context: ServiceContext = { db, mediaDir };
+    if (options.seedDemo) await seedDemoIfMissing(db, mediaDir, new Date());
+    app = await buildApp(context, options, devKey);
     await app.listen({ port: options.port ?? 0, host });
   } catch (error) {
+    await app?.close();
     db.close();
     throw error;
   }
-  const address = app.server.address();
+  const running = app;
+  const address = running.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const originHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
@@ -125,7 +131,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     origin: `http://${originHost}:${port}`,
     devKey,
     close: async () => {
-      await app.close();
+      await running.close();
       db.close();
     },
   };

@@ -135,7 +135,7 @@ function newBook(db: Database, cleaner: DemoCleaner, plan: BookPlan): string {
     rooms: rooms(),
     price: plan.price ?? 65,
     tasks: checklist(plan.withVideo ?? false),
-  }).id;
+  });
 }
 
 /** The task book as it is right now, for the actions that take its row. */

@@ -10,7 +10,7 @@ import { insertOffer, type OfferRow } from '../offers/offer-store';
 import { createTaskBook, type NewTask } from '../task-books/create-task-book';
 
 /** Stands for a cleaner who works through another client of the marketplace. */
-export const OTHER_CLEANER_ID = 'cleaner-extern';
+const OTHER_CLEANER_ID = 'cleaner-extern';
 
 export function sendOffer(
   db: Database,
@@ -58,13 +58,7 @@ function tasksOfJob(job: JobRow): NewTask[] {
 }
 
 /** Makes the task book of a job that went to this service's cleaner. */
-export function taskBookOfJob(
-  db: Database,
-  job: JobRow,
-  cleanerId: string,
-  price: number,
-  now: Date,
-): string {
+function taskBookOfJob(db: Database, job: JobRow, cleanerId: string, price: number, now: Date): string {
   return createTaskBook(db, {
     cleanerId,
     createdAt: now,
@@ -89,7 +83,7 @@ export function taskBookOfJob(
     })),
     price,
     tasks: tasksOfJob(job),
-  }).id;
+  });
 }
 
 /**

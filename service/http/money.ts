@@ -1,5 +1,5 @@
 /** Cents, halves away from zero: 13.125 becomes 13.13. */
-export function roundToCents(amount: number): number {
+function roundToCents(amount: number): number {
   return (Math.sign(amount) * Math.round(Math.abs(amount) * 100)) / 100;
 }
 

@@ -50,13 +50,8 @@ export interface NewTaskBook {
   tasks: NewTask[];
 }
 
-export interface CreatedTaskBook {
-  id: string;
-  taskIds: string[];
-}
-
-/** Writes a task book with its tasks, all still open. */
-export function createTaskBook(db: Database, input: NewTaskBook): CreatedTaskBook {
+/** Writes a task book with its tasks, all still open, and gives its id. */
+export function createTaskBook(db: Database, input: NewTaskBook): string {
   const id = newId();
   const createdAt = iso(input.createdAt);
   const insertTask = db.prepare(
@@ -64,7 +59,7 @@ export function createTaskBook(db: Database, input: NewTaskBook): CreatedTaskBoo
        is_mandatory, target_type, target_name, sort_order, status, created_at, confirmation_type, requires_overrun_approval, room_name)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?, ?, ?, ?)`,
   );
-  const taskIds = db.transaction(() => {
+  db.transaction(() => {
     db.prepare(
       `INSERT INTO task_books (id, cleaner_id, created_at, plan_type, plan_name, is_preview, notes, cleaning_order_id,
          order_version_id, apartment_id, apartment_name, apartment_address, access_notes, supplies_location,
@@ -90,10 +85,9 @@ export function createTaskBook(db: Database, input: NewTaskBook): CreatedTaskBoo
       JSON.stringify(input.rooms),
       input.price,
     );
-    return input.tasks.map((task, index) => {
-      const taskId = newId();
+    input.tasks.forEach((task, index) => {
       insertTask.run(
-        taskId,
+        newId(),
         id,
         task.title,
         task.description ?? null,
@@ -109,8 +103,7 @@ export function createTaskBook(db: Database, input: NewTaskBook): CreatedTaskBoo
         task.requiresOverrunApproval ? 1 : 0,
         task.roomName,
       );
-      return taskId;
     });
   })();
-  return { id, taskIds };
+  return id;
 }

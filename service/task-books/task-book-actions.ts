@@ -11,7 +11,7 @@ export const TASK_STATUSES = ['Pending', 'InProgress', 'Done', 'Skipped'] as con
 export type TaskStatus = (typeof TASK_STATUSES)[number];
 
 /** Days the host has to check the proofs before the task book counts as accepted. */
-export const ACCEPTANCE_DAYS = 3;
+const ACCEPTANCE_DAYS = 3;
 
 export function refuseIfCompleted(taskBook: TaskBookRow): void {
   if (taskBook.completed_at !== null) throw refused(409, 'Der Arbeitszettel ist bereits abgeschlossen.');
@@ -75,7 +75,7 @@ export function requestOverrunApproval(
 }
 
 /** Why the task book cannot be completed yet, in the words the app shows for the same rules. */
-export function completionBlockers(db: Database, taskBook: TaskBookRow): string[] {
+function completionBlockers(db: Database, taskBook: TaskBookRow): string[] {
   const tasks = tasksOf(db, taskBook.id);
   const openMandatory = tasks.filter((task) => task.is_mandatory === 1 && task.status !== 'Done').length;
   const missingProofs = db

@@ -70,7 +70,7 @@ export function damageReportDto(row: DamageReportRow) {
   };
 }
 
-export function taskDto(row: TaskRow, media: MediaRow[], approvals: ApprovalRow[]) {
+function taskDto(row: TaskRow, media: MediaRow[], approvals: ApprovalRow[]) {
   return {
     id: row.id,
     title: row.title,
