@@ -2,10 +2,13 @@ import { calendarDaysUntil } from '../http/time';
 import { call, signIn, startTestService, type TestService } from '../test-support/service-fixture';
 import { DEMO_CLEANER, SECOND_CLEANER } from './demo-accounts';
 
+// Answers as the service sent them; each check reads the members it needs, hence `any`.
+type Json = any;
+
 let service: TestService;
 let token: string;
 // The demo cleaner's task books in full: what the screens read.
-let books: any[];
+let books: Json[];
 
 beforeAll(async () => {
   service = await startTestService({ devMode: false });
@@ -35,7 +38,7 @@ type Task = {
 const tasks = (book: { tasks: Task[] }) => book.tasks;
 
 describe('the demo task books', () => {
-  it.each<[string, (book: any) => boolean]>([
+  it.each<[string, (book: Json) => boolean]>([
     [
       'open, with several rooms, tasks without a room, mandatory tasks, photo and video proofs and an overrun rule',
       (book) =>
@@ -91,7 +94,7 @@ describe('the demo task books', () => {
   });
 
   it('hold a proof photo that downloads', async () => {
-    const uri = books.flatMap((book) => tasks(book).flatMap((task: any) => task.media))[0].uri;
+    const uri = books.flatMap((book) => tasks(book).flatMap((task: Json) => task.media))[0].uri;
     const response = await fetch(service.origin + uri, { headers: { authorization: `Bearer ${token}` } });
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(
@@ -103,7 +106,7 @@ describe('the demo task books', () => {
 });
 
 describe('the demo appointments', () => {
-  let appointments: any[];
+  let appointments: Json[];
 
   beforeAll(async () => {
     appointments = (await call(service.origin, 'GET', '/api/cleaners/me/appointments', { token })).body;

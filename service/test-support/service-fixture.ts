@@ -92,7 +92,7 @@ export function uploadForm(
   return form;
 }
 
-/** The full task book of the signed-in cleaner whose apartment has this name. */
+/** The full task book of the signed-in cleaner whose apartment has this name, as JSON (`any` as above). */
 export async function taskBookNamed(origin: string, token: string, apartmentName: string): Promise<any> {
   const list = await call(origin, 'GET', '/api/taskbooks?page=1&pageSize=100', { token });
   const entry = (list.body.items as { id: string; apartmentName: string }[]).find(
