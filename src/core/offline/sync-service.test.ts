@@ -1,0 +1,423 @@
+import { rm } from 'node:fs/promises';
+
+import { startTestService, type TestService } from '../../../service/test-support/service-fixture';
+import { FormatException } from '../models/format-exception';
+import { TaskBookDetailDto } from '../models/task-book-records';
+import { ApiException } from '../network/api-exception';
+import { proofNotSentMessage } from './sync-service';
+import {
+  proofBytes,
+  requestLines,
+  setUpSync,
+  type FaultRule,
+  type SyncFixture,
+} from './testing/sync-fixture';
+
+let service: TestService;
+let f: SyncFixture;
+
+beforeAll(async () => {
+  service = await startTestService();
+}, 30_000);
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  f = await setUpSync(service);
+});
+afterEach(() => f.close());
+
+// Demo task books used below: one reopened for rework, one not begun, one completed.
+const LOFT = 'Loft am Hafen';
+const ELBBLICK = 'Ferienwohnung Elbblick';
+const MOEWE = 'Strandhaus Möwe';
+const BATH = 'Dusche und WC reinigen';
+const DISHES = 'Geschirr spülen und einräumen';
+const COOKER = 'Arbeitsflächen und Herd reinigen';
+const FRIDGE = 'Kühlschrank auswischen';
+const TOWELS = 'Handtücher wechseln';
+
+const taskPath = (apartment: string, title: string) =>
+  `/api/taskbooks/${f.book(apartment).id}/tasks/${f.taskId(apartment, title)}`;
+
+/** Three status changes on three tasks of the task book that has not been begun, in this order. */
+async function threeStarts() {
+  const events = [];
+  for (const title of [DISHES, FRIDGE, TOWELS]) {
+    events.push(await f.store.appendTaskStatus('InProgress', f.book(ELBBLICK).id, f.taskId(ELBBLICK, title)));
+  }
+  return events;
+}
+
+describe('push', () => {
+  test('a task’s proof goes before its status change, and the completion after both', async () => {
+    const loft = f.book(LOFT).id;
+    const bath = f.taskId(LOFT, BATH);
+    const proof = await f.store.addMedia(proofBytes, 'image/png', 'dusche.png', loft, bath);
+    const done = await f.store.appendTaskStatus('Done', loft, bath);
+    const complete = await f.store.appendTaskBookComplete(loft);
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+
+    expect(requestLines(f.sent).slice(0, 4)).toEqual([
+      `POST ${taskPath(LOFT, BATH)}/media`,
+      `PUT ${taskPath(LOFT, BATH)}`,
+      `POST /api/taskbooks/${loft}/complete`,
+      'GET /api/taskbooks',
+    ]);
+    // Only the change itself: no device id, sequence or time.
+    expect(f.sent[1]?.body).toBe('{"status":"Done","performedBy":null}');
+    expect(f.sent[2]?.body).toBeUndefined();
+    expect(await f.event(done.id)).toMatchObject({ state: 'sent', attempts: 0 });
+    expect(await f.event(complete.id)).toMatchObject({ state: 'sent' });
+    const uploaded = await f.medium(proof.id);
+    expect(uploaded).toMatchObject({ state: 'uploaded', lastError: null });
+    const snapshot = await f.store.readTaskBook(loft);
+    expect(snapshot?.completedAtUtc).toBeDefined();
+    expect(snapshot?.tasks.find((task) => task.id === bath)?.media.map((m) => m.id)).toContain(
+      uploaded?.serverMediaId,
+    );
+  });
+
+  test('a proof of a task without a queued change is uploaded after all changes', async () => {
+    const { id } = f.book(ELBBLICK);
+    const start = await f.store.appendTaskStatus('InProgress', id, f.taskId(ELBBLICK, DISHES));
+    const proof = await f.store.addMedia(proofBytes, 'image/png', 'herd.png', id, f.taskId(ELBBLICK, COOKER));
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+
+    expect(requestLines(f.sent).slice(0, 3)).toEqual([
+      `PUT ${taskPath(ELBBLICK, DISHES)}`,
+      `POST ${taskPath(ELBBLICK, COOKER)}/media`,
+      'GET /api/taskbooks',
+    ]);
+    expect(await f.event(start.id)).toMatchObject({ state: 'sent' });
+    expect(await f.medium(proof.id)).toMatchObject({ state: 'uploaded' });
+  });
+
+  test('with the connection lost at the second of three changes, the run stops there and the next one goes on', async () => {
+    const [first, second, third] = await threeStarts();
+    await f.fault({ kind: 'drop', path: taskPath(ELBBLICK, FRIDGE), method: 'PUT', count: 1 });
+
+    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+
+    expect(requestLines(f.sent)).toEqual([
+      `PUT ${taskPath(ELBBLICK, DISHES)}`,
+      `PUT ${taskPath(ELBBLICK, FRIDGE)}`,
+    ]);
+    expect(await f.event(first!.id)).toMatchObject({ state: 'sent' });
+    expect(await f.event(second!.id)).toMatchObject({
+      state: 'pending',
+      attempts: 1,
+      lastError: 'Keine Verbindung zum Server.',
+    });
+    expect(await f.event(third!.id)).toMatchObject({ state: 'pending', attempts: 0, lastError: null });
+    expect(await f.store.readTaskBooks()).toEqual([]);
+    expect(await f.store.lastSyncAtUtc()).toBeUndefined();
+
+    f.sent.length = 0;
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+    expect(requestLines(f.sent).slice(0, 2)).toEqual([
+      `PUT ${taskPath(ELBBLICK, FRIDGE)}`,
+      `PUT ${taskPath(ELBBLICK, TOWELS)}`,
+    ]);
+    expect(await f.event(second!.id)).toMatchObject({ state: 'sent', attempts: 1 });
+  });
+
+  test.each<[string, FaultRule['kind'], number | undefined, string]>([
+    ['no answer', 'drop', undefined, 'Keine Verbindung zum Server.'],
+    ['408', 'status', 408, 'Vorübergehender Fehler des Dienstes.'],
+    ['429', 'status', 429, 'Vorübergehender Fehler des Dienstes.'],
+    ['502', 'status', 502, 'Vorübergehender Fehler des Dienstes.'],
+    ['503', 'status', 503, 'Vorübergehender Fehler des Dienstes.'],
+    ['504', 'status', 504, 'Vorübergehender Fehler des Dienstes.'],
+  ])('%s to a change keeps it queued and ends the run as offline', async (_answer, kind, status, message) => {
+    const { id } = f.book(ELBBLICK);
+    const start = await f.store.appendTaskStatus('InProgress', id, f.taskId(ELBBLICK, DISHES));
+    await f.fault({ kind, status, path: taskPath(ELBBLICK, DISHES), count: 1 });
+
+    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+
+    expect(await f.event(start.id)).toMatchObject({ state: 'pending', attempts: 1, lastError: message });
+    expect(requestLines(f.sent)).toEqual([`PUT ${taskPath(ELBBLICK, DISHES)}`]);
+    expect(await f.store.lastSyncAtUtc()).toBeUndefined();
+  });
+
+  test('a 503 to an upload keeps the proof queued and sends nothing after it', async () => {
+    const { id } = f.book(ELBBLICK);
+    const cooker = f.taskId(ELBBLICK, COOKER);
+    const proof = await f.store.addMedia(proofBytes, 'image/png', 'herd.png', id, cooker);
+    const done = await f.store.appendTaskStatus('Done', id, cooker);
+    await f.fault({ kind: 'status', status: 503, path: `${taskPath(ELBBLICK, COOKER)}/media`, count: 1 });
+
+    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+
+    expect(await f.medium(proof.id)).toMatchObject({ state: 'pending', attempts: 1 });
+    expect(await f.event(done.id)).toMatchObject({ state: 'pending', attempts: 0 });
+    expect(f.sent).toHaveLength(1);
+  });
+
+  test.each<[string, (f: SyncFixture) => Promise<{ id: string }>, FaultRule | undefined, string]>([
+    [
+      'a 500',
+      (f) => f.store.appendTaskStatus('InProgress', f.book(ELBBLICK).id, f.taskId(ELBBLICK, DISHES)),
+      { kind: 'status', status: 500, path: '/api/taskbooks/', count: 1 },
+      'Vorübergehender Fehler des Dienstes.',
+    ],
+    [
+      'a status the service does not know',
+      (f) => f.store.appendTaskStatus('Fertig', f.book(ELBBLICK).id, f.taskId(ELBBLICK, DISHES)),
+      undefined,
+      'Unbekannter Status: erlaubt sind Pending, InProgress, Done und Skipped.',
+    ],
+    [
+      'an approval request on a completed task book',
+      (f) => f.store.appendApprovalRequest('Viel Kalk', f.book(MOEWE).id, f.taskId(MOEWE, BATH)),
+      undefined,
+      'Der Arbeitszettel ist bereits abgeschlossen.',
+    ],
+  ])('a change refused with %s is marked failed and the run goes on', async (_case, queue, rule, message) => {
+    const refused = await queue(f);
+    const next = await f.store.appendTaskStatus(
+      'InProgress',
+      f.book(ELBBLICK).id,
+      f.taskId(ELBBLICK, TOWELS),
+    );
+    if (rule) await f.fault(rule);
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [message] });
+
+    expect(await f.event(refused.id)).toMatchObject({ state: 'failed', attempts: 1, lastError: message });
+    expect(await f.event(next.id)).toMatchObject({ state: 'sent' });
+    expect(await f.store.lastSyncAtUtc()).toBeDefined();
+  });
+
+  test('a proof the service refuses, or whose file is gone, is marked failed and the run goes on', async () => {
+    const { id } = f.book(ELBBLICK);
+    const cooker = f.taskId(ELBBLICK, COOKER);
+    const refused = await f.store.addMedia(proofBytes, 'application/pdf', 'beleg.pdf', id, cooker);
+    const gone = await f.store.addMedia(proofBytes, 'image/png', 'weg.png', id, cooker);
+    await rm(gone.localPath);
+    const kept = await f.store.addMedia(proofBytes, 'image/png', 'herd.png', id, cooker);
+
+    expect(await f.sync.syncNow()).toEqual({
+      offline: false,
+      errors: ['Nur Fotos und Videos können hochgeladen werden.', proofNotSentMessage],
+    });
+
+    expect(await f.medium(refused.id)).toMatchObject({
+      state: 'failed',
+      attempts: 1,
+      lastError: 'Nur Fotos und Videos können hochgeladen werden.',
+    });
+    const missing = await f.medium(gone.id);
+    expect(missing).toMatchObject({ state: 'failed', attempts: 1 });
+    expect(missing?.lastError).toMatch(/^Datei nicht mehr vorhanden: ENOENT/);
+    expect(await f.medium(kept.id)).toMatchObject({ state: 'uploaded' });
+    expect(requestLines(f.sent).filter((line) => line.startsWith('POST'))).toHaveLength(2);
+  });
+
+  test.each<[string, (f: SyncFixture) => void, string[], number[], string[]]>([
+    [
+      'the token is refused',
+      (f) => f.api.setAccessToken('abgelaufen'),
+      ['pending', 'pending', 'pending'],
+      [1, 0, 0],
+      [DISHES],
+    ],
+    [
+      'the cleaner signs out during the run',
+      (f) => f.onSend(() => f.api.setAccessToken(undefined)),
+      ['sent', 'pending', 'pending'],
+      [0, 1, 0],
+      [DISHES, FRIDGE],
+    ],
+  ])(
+    'when %s, the change stays queued and the run ends with the refusal',
+    async (_case, act, states, attempts, sentTo) => {
+      const events = await threeStarts();
+      act(f);
+
+      const error = await f.sync.syncNow().catch((e: unknown) => e);
+
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ statusCode: 401, message: 'Bitte melden Sie sich an.' });
+      const rows = await Promise.all(events.map((event) => f.event(event.id)));
+      expect(rows.map((row) => [row?.state, row?.attempts])).toEqual(
+        states.map((state, i) => [state, attempts[i]]),
+      );
+      expect(requestLines(f.sent)).toEqual(sentTo.map((title) => `PUT ${taskPath(ELBBLICK, title)}`));
+      expect(await f.store.lastSyncAtUtc()).toBeUndefined();
+    },
+  );
+
+  const changes: Record<
+    string,
+    { queue: (f: SyncFixture) => Promise<{ id: string }>; method: string; path: () => string }
+  > = {
+    'a status change': {
+      queue: (f) => f.store.appendTaskStatus('InProgress', f.book(ELBBLICK).id, f.taskId(ELBBLICK, DISHES)),
+      method: 'PUT',
+      path: () => taskPath(ELBBLICK, DISHES),
+    },
+    'an approval request': {
+      queue: (f) => f.store.appendApprovalRequest(undefined, f.book(ELBBLICK).id, f.taskId(ELBBLICK, DISHES)),
+      method: 'POST',
+      path: () => `${taskPath(ELBBLICK, DISHES)}/approval`,
+    },
+    'a completion': {
+      queue: (f) => f.store.appendTaskBookComplete(f.book(ELBBLICK).id),
+      method: 'POST',
+      path: () => `/api/taskbooks/${f.book(ELBBLICK).id}/complete`,
+    },
+  };
+  const acceptedAnswers: [string, Pick<FaultRule, 'kind' | 'status'>][] = [
+    ['with a body that breaks off', { kind: 'malformed' }],
+    ['with 204 and no body', { kind: 'status', status: 204 }],
+  ];
+
+  test.each(
+    Object.keys(changes).flatMap((change) =>
+      acceptedAnswers.map(([answer, rule]) => [change, answer, rule] as const),
+    ),
+  )('%s answered %s counts as sent and is not sent again', async (change, _answer, rule) => {
+    const { queue, method, path } = changes[change]!;
+    const event = await queue(f);
+    await f.fault({ ...rule, path: path(), method, count: 1 });
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+    expect(await f.event(event.id)).toMatchObject({ state: 'sent' });
+
+    f.sent.length = 0;
+    await f.sync.syncNow();
+    expect(f.sent.filter((request) => request.method !== 'GET')).toEqual([]);
+  });
+});
+
+describe('pull', () => {
+  test('with nothing queued, the run saves the list, fetches every snapshot it lacks and records the time', async () => {
+    const ids = [...f.taskBooks.values()].map((book) => book.id);
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+
+    expect(requestLines(f.sent)).toEqual([
+      'GET /api/taskbooks',
+      ...ids.map((id) => `GET /api/taskbooks/${id}`),
+    ]);
+    expect((await f.store.readTaskBooks()).map((entry) => entry.id).sort()).toEqual([...ids].sort());
+    for (const id of ids) expect(await f.store.hasDetail(id)).toBe(true);
+    expect(await f.store.lastSyncAtUtc()).toBeDefined();
+  });
+
+  test('completed task books already stored are fetched again only when the run touched them', async () => {
+    await f.sync.syncNow();
+    f.sent.length = 0;
+    const moewe = f.book(MOEWE);
+    // A late proof of a completed task book: the run takes it up and so touches that book.
+    await f.store.addMedia(proofBytes, 'image/png', 'nachtrag.png', moewe.id, f.taskId(MOEWE, BATH));
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+
+    const expected = [...f.taskBooks.values()]
+      .filter((book) => !book.completed || book === moewe)
+      .map((book) => `/api/taskbooks/${book.id}`);
+    expect(f.detailsFetched()).toEqual(expected);
+    expect([...f.taskBooks.values()].filter((book) => book.completed).length).toBeGreaterThan(1);
+  });
+
+  test.each<[string, (f: SyncFixture, taskBookId: string) => Promise<void>]>([
+    [
+      'cannot be read',
+      (f, id) => f.fault({ kind: 'malformed', path: `/api/taskbooks/${id}`, method: 'GET' }),
+    ],
+    [
+      'is refused',
+      (f, id) => f.fault({ kind: 'status', status: 500, path: `/api/taskbooks/${id}`, method: 'GET' }),
+    ],
+    [
+      'cannot be saved because another task book holds its task ids',
+      async (f, id) => {
+        const detail = await f.api.taskBook(id);
+        await f.store.saveSnapshot(
+          TaskBookDetailDto.fromJson({ ...TaskBookDetailDto.toJson(detail), id: 'fremd-1' }),
+        );
+        f.sent.length = 0;
+      },
+    ],
+  ])('a snapshot that %s is skipped; the others are saved and the time recorded', async (_case, spoil) => {
+    const books = [...f.taskBooks.values()];
+    const bad = books[1]!;
+    await spoil(f, bad.id);
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+
+    expect(f.detailsFetched()).toEqual(books.map((book) => `/api/taskbooks/${book.id}`));
+    expect(await f.store.hasDetail(bad.id)).toBe(false);
+    for (const book of books.filter((one) => one !== bad))
+      expect(await f.store.hasDetail(book.id)).toBe(true);
+    expect(await f.store.lastSyncAtUtc()).toBeDefined();
+  });
+
+  test.each<[string, 'list' | 'detail', Omit<FaultRule, 'path' | 'method'>]>([
+    ['no answer to the list', 'list', { kind: 'drop' }],
+    ['503 to the list', 'list', { kind: 'status', status: 503 }],
+    ['no answer to a snapshot', 'detail', { kind: 'drop' }],
+    ['504 to a snapshot', 'detail', { kind: 'status', status: 504 }],
+  ])('%s ends the run as offline without recording the time', async (_case, target, rule) => {
+    const books = [...f.taskBooks.values()];
+    const path = target === 'list' ? '/api/taskbooks' : `/api/taskbooks/${books[1]!.id}`;
+    await f.fault({ ...rule, path, method: 'GET', count: 1 });
+
+    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+
+    // the snapshots after the unreachable one are not asked for; the list stays saved
+    expect(f.detailsFetched()).toEqual(
+      target === 'list' ? [] : books.slice(0, 2).map((b) => `/api/taskbooks/${b.id}`),
+    );
+    expect((await f.store.readTaskBooks()).length).toBe(target === 'list' ? 0 : books.length);
+    expect(await f.store.lastSyncAtUtc()).toBeUndefined();
+  });
+
+  test.each<[string, FaultRule, (error: unknown) => void]>([
+    [
+      'a refused list',
+      { kind: 'status', status: 500, path: '/api/taskbooks', method: 'GET', count: 1 },
+      (error) =>
+        expect(error).toMatchObject({ statusCode: 500, message: 'Vorübergehender Fehler des Dienstes.' }),
+    ],
+    [
+      'an unreadable list',
+      { kind: 'malformed', path: '/api/taskbooks', method: 'GET', count: 1 },
+      (error) => expect(error).toBeInstanceOf(FormatException),
+    ],
+    [
+      'a refused token while fetching a snapshot',
+      {
+        kind: 'status',
+        status: 401,
+        body: { error: 'Bitte melden Sie sich an.' },
+        path: '/api/taskbooks/',
+        method: 'GET',
+        count: 1,
+      },
+      (error) => expect(error).toMatchObject({ statusCode: 401, message: 'Bitte melden Sie sich an.' }),
+    ],
+  ])('%s ends the run with its error, without recording the time', async (_case, rule, check) => {
+    await f.fault(rule);
+
+    const error = await f.sync.syncNow().catch((e: unknown) => e);
+
+    check(error);
+    expect(await f.store.lastSyncAtUtc()).toBeUndefined();
+  });
+});
+
+test('without a token a run does nothing and reports nothing', async () => {
+  const start = await f.store.appendTaskStatus('InProgress', f.book(ELBBLICK).id, f.taskId(ELBBLICK, DISHES));
+  f.api.setAccessToken(undefined);
+
+  expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+
+  expect(f.sent).toEqual([]);
+  expect(await f.event(start.id)).toMatchObject({ state: 'pending', attempts: 0 });
+  expect(await f.store.lastSyncAtUtc()).toBeUndefined();
+});

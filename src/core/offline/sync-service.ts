@@ -1,0 +1,208 @@
+import { FormatException } from '../models/format-exception';
+import { ApiException } from '../network/api-exception';
+import type { TaskBookApi } from '../network/task-book-api';
+import type { FileStore } from '../platform/types';
+import type { PendingMediaItem, QueuedEvent, SyncReport } from './offline-models';
+import type { TaskBookStore } from './task-book-store';
+
+/** Shown in the report for a proof whose local file can no longer be read. */
+export const proofNotSentMessage = 'Ein Nachweis konnte nicht gesendet werden.';
+
+/**
+ * Statuses of an answer that say "not now" rather than "no": time-outs, rate limits and gateways
+ * or the service being briefly unavailable. The item is kept for the next run, as if no answer came.
+ */
+const transientStatuses: ReadonlySet<number> = new Set([408, 429, 502, 503, 504]);
+
+type Verdict = 'unreachable' | 'unauthorized' | 'refused';
+
+function verdictOf(error: ApiException): Verdict {
+  if (error.isOffline || (error.statusCode !== undefined && transientStatuses.has(error.statusCode)))
+    return 'unreachable';
+  // The token was refused or removed by a sign-out during the run: nothing is wrong with the item.
+  if (error.statusCode === 401) return 'unauthorized';
+  return 'refused';
+}
+
+/** Ends the push or the pull at once when the service cannot be reached; never leaves the service. */
+class Offline extends Error {}
+
+/** What one run collects: the refusals in order, and the task books it took items of. */
+interface Run {
+  readonly errors: string[];
+  readonly touched: Set<string>;
+}
+
+/**
+ * One sync run: sends the queued changes in the order they were made on this device, each task's
+ * proofs before that task's changes, then the remaining proofs, and then refreshes the snapshots.
+ * It keeps no state between runs; whether and when a run starts is the sync controller's concern.
+ */
+export class SyncService {
+  private readonly api: TaskBookApi;
+  private readonly store: TaskBookStore;
+  private readonly files: FileStore;
+
+  constructor(api: TaskBookApi, store: TaskBookStore, files: FileStore) {
+    this.api = api;
+    this.store = store;
+    this.files = files;
+  }
+
+  /**
+   * Runs once. Gives `offline` when the service could not be reached (what was not done stays
+   * queued, and the last-sync time is not written) and the refusals in `errors`. Fails with the
+   * `ApiException` of a refused task book list or of a refused token, and with any other error
+   * (of the database, or an answer of the wrong shape) that stopped the run.
+   */
+  async syncNow(): Promise<SyncReport> {
+    if (!this.api.hasAccessToken) return { offline: false, errors: [] };
+    const run: Run = { errors: [], touched: new Set() };
+    try {
+      await this.pushAll(run);
+      await this.pull(run.touched);
+    } catch (error) {
+      if (error instanceof Offline) return { offline: true, errors: run.errors };
+      throw error;
+    }
+    await this.store.recordSync();
+    return { offline: false, errors: run.errors };
+  }
+
+  private async pushAll(run: Run): Promise<void> {
+    for (const event of await this.store.pendingEvents()) {
+      run.touched.add(event.taskBookId);
+      if (event.taskId !== undefined) {
+        for (const medium of await this.store.pendingMediaOfTask(event.taskId))
+          await this.upload(medium, run);
+      }
+      await this.push(event, run);
+    }
+    for (const medium of await this.store.pendingMedia()) {
+      run.touched.add(medium.taskBookId);
+      await this.upload(medium, run);
+    }
+  }
+
+  private async push(event: QueuedEvent, run: Run): Promise<void> {
+    try {
+      await this.send(event);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      const verdict = verdictOf(error);
+      if (verdict === 'refused') {
+        await this.store.markEventFailed(event.id, error.message);
+        run.errors.push(error.message);
+        return;
+      }
+      await this.store.noteEventAttempt(event.id, error.message);
+      throw verdict === 'unreachable' ? new Offline() : error;
+    }
+    await this.store.markEventSent(event.id);
+  }
+
+  /** Only the change itself goes out; device id, sequence and time stay on the device. */
+  private send(event: QueuedEvent): Promise<void> {
+    const { taskBookId } = event;
+    const taskId = event.taskId ?? '';
+    switch (event.kind) {
+      case 'taskStatus':
+        return this.api.pushTaskStatus({ status: event.statusValue ?? '', taskBookId, taskId });
+      case 'approvalRequest': {
+        const reason = event.payload.reason;
+        return this.api.pushApprovalRequest({
+          reason: typeof reason === 'string' ? reason : undefined,
+          taskBookId,
+          taskId,
+        });
+      }
+      case 'taskBookComplete':
+        return this.api.pushTaskBookComplete(taskBookId);
+    }
+  }
+
+  private async upload(medium: PendingMediaItem, run: Run): Promise<void> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.files.read(medium.localPath);
+    } catch (error) {
+      await this.store.markMediaFailed(medium.id, `Datei nicht mehr vorhanden: ${messageOf(error)}`);
+      run.errors.push(proofNotSentMessage);
+      return;
+    }
+    let serverMediaId: string;
+    try {
+      const stored = await this.api.uploadTaskMedia({
+        bytes,
+        clientRef: medium.id,
+        contentType: medium.contentType,
+        fileName: medium.fileName,
+        purpose: medium.purpose,
+        taskBookId: medium.taskBookId,
+        taskId: medium.taskId,
+      });
+      serverMediaId = stored.id;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      const verdict = verdictOf(error);
+      if (verdict === 'refused') {
+        await this.store.markMediaFailed(medium.id, error.message);
+        run.errors.push(error.message);
+        return;
+      }
+      await this.store.noteMediaAttempt(medium.id, error.message);
+      throw verdict === 'unreachable' ? new Offline() : error;
+    }
+    await this.store.markMediaUploaded(medium.id, serverMediaId);
+  }
+
+  /**
+   * Saves the first page of the list, then the full snapshot of each entry, except completed task
+   * books that this run did not touch and whose snapshot is stored: those no longer change here.
+   */
+  private async pull(touched: ReadonlySet<string>): Promise<void> {
+    let page;
+    try {
+      page = await this.api.taskBooks();
+    } catch (error) {
+      if (error instanceof ApiException && verdictOf(error) === 'unreachable') throw new Offline();
+      throw error;
+    }
+    await this.store.saveListSnapshot(page.items);
+    for (const entry of page.items) {
+      const settled = entry.completedAtUtc !== undefined && !touched.has(entry.id);
+      if (settled && (await this.store.hasDetail(entry.id))) continue;
+      await this.refresh(entry.id);
+    }
+  }
+
+  /**
+   * Fetches and saves one snapshot. A refused, unreadable or unsavable one is skipped and the stored
+   * one stays: one bad task book must not keep every other one from being refreshed.
+   */
+  private async refresh(taskBookId: string): Promise<void> {
+    let detail;
+    try {
+      detail = await this.api.taskBook(taskBookId);
+    } catch (error) {
+      if (error instanceof FormatException) return;
+      if (!(error instanceof ApiException)) throw error;
+      const verdict = verdictOf(error);
+      if (verdict === 'refused') return;
+      throw verdict === 'unreachable' ? new Offline() : error;
+    }
+    try {
+      await this.store.saveSnapshot(detail);
+    } catch {
+      // The save is one transaction and was rolled back (e.g. a task id that another task book
+      // already uses). A database that fails altogether fails the run at `recordSync`.
+    }
+  }
+}
+
+// Read by shape, not with instanceof: errors of node:fs come from another realm under Jest.
+function messageOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string')
+    return error.message;
+  return String(error);
+}

@@ -1,0 +1,161 @@
+// Test support: a sync run's real parts against the local development service. A store on
+// better-sqlite3 in a temp folder, the API client signed in as the demo cleaner, every request it
+// sends recorded, and the service's fault controls at hand.
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DEMO_CLEANER } from '../../../../service/demo/demo-accounts';
+import { dev, type TestService } from '../../../../service/test-support/service-fixture';
+import type { FetchFunction } from '../../network/http-client';
+import { VorlixApi } from '../../network/vorlix-api';
+import { systemClock } from '../../platform/clock';
+import { NodeFileStore } from '../../platform/file-store.node';
+import { nodeSqlDriverOpener } from '../../platform/sql-driver.node';
+import type { PendingMediaRow, QueuedEventRow } from '../rows';
+import { pendingMedia, queuedEvents } from '../schema';
+import { SyncService } from '../sync-service';
+import { TaskBookStore } from '../task-book-store';
+import { VorlixDatabase } from '../vorlix-database';
+
+/** One request as the API client sent it. */
+export interface SentRequest {
+  readonly method: string;
+  /** Path without query, still percent-encoded. */
+  readonly path: string;
+  /** The JSON body as text, if one was sent. */
+  readonly body?: string;
+}
+
+/** A task book of the demo cleaner, with its task ids by title. */
+export interface DemoTaskBook {
+  readonly id: string;
+  readonly completed: boolean;
+  readonly tasks: ReadonlyMap<string, string>;
+}
+
+/** A fault rule of the service's /dev/faults. */
+export interface FaultRule {
+  readonly kind: 'drop' | 'delay' | 'status' | 'malformed';
+  readonly path: string;
+  readonly method?: string;
+  readonly count?: number;
+  readonly status?: number;
+  readonly delayMs?: number;
+  readonly body?: unknown;
+}
+
+export interface SyncFixture {
+  readonly api: VorlixApi;
+  readonly database: VorlixDatabase;
+  readonly files: NodeFileStore;
+  readonly store: TaskBookStore;
+  readonly sync: SyncService;
+  /** Requests since the fixture was set up. */
+  readonly sent: SentRequest[];
+  /** Runs `hook` before each request from now on, e.g. to sign out in the middle of a run. */
+  onSend(hook: (request: SentRequest) => void): void;
+  /** The demo cleaner's task books by apartment name. */
+  readonly taskBooks: ReadonlyMap<string, DemoTaskBook>;
+  book(apartmentName: string): DemoTaskBook;
+  /** The id of the task with this title in the task book of this apartment. */
+  taskId(apartmentName: string, title: string): string;
+  fault(rule: FaultRule): Promise<void>;
+  event(id: string): Promise<QueuedEventRow | undefined>;
+  medium(id: string): Promise<PendingMediaRow | undefined>;
+  /** "GET /api/taskbooks/{id}" paths among the requests sent. */
+  detailsFetched(): string[];
+  close(): Promise<void>;
+}
+
+/** A small PNG-like proof; the service keeps whatever bytes an image upload brings. */
+export const proofBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+/** Resets the service to fresh demo data and builds the parts of a run on a new local store. */
+export async function setUpSync(service: TestService): Promise<SyncFixture> {
+  await dev(service.origin, 'POST', '/dev/reset', {});
+  const folder = await mkdtemp(join(tmpdir(), 'glanzora-sync-'));
+  const sent: SentRequest[] = [];
+  let beforeSend: (request: SentRequest) => void = () => undefined;
+  const fetch: FetchFunction = (input, init) => {
+    const request = {
+      method: init?.method ?? 'GET',
+      path: new URL(input).pathname,
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    };
+    sent.push(request);
+    beforeSend(request);
+    return globalThis.fetch(input, init);
+  };
+  const api = new VorlixApi(service.origin, fetch);
+  api.setAccessToken(await api.login(DEMO_CLEANER.email, DEMO_CLEANER.password));
+  const taskBooks = await demoTaskBooks(api);
+  sent.length = 0;
+
+  const database = VorlixDatabase.open(nodeSqlDriverOpener(folder));
+  const files = new NodeFileStore(join(folder, 'documents'));
+  const store = new TaskBookStore(
+    database,
+    async () => join(folder, 'documents', 'media'),
+    systemClock,
+    randomUUID,
+    files,
+  );
+
+  const book = (apartmentName: string): DemoTaskBook => {
+    const found = taskBooks.get(apartmentName);
+    if (found === undefined) throw new Error(`The demo data have no task book for ${apartmentName}`);
+    return found;
+  };
+  return {
+    api,
+    database,
+    files,
+    store,
+    sync: new SyncService(api, store, files),
+    sent,
+    onSend: (hook) => {
+      beforeSend = hook;
+    },
+    taskBooks,
+    book,
+    taskId: (apartmentName, title) => {
+      const id = book(apartmentName).tasks.get(title);
+      if (id === undefined) throw new Error(`No task "${title}" for ${apartmentName}`);
+      return id;
+    },
+    fault: async (rule) => {
+      const answer = await dev(service.origin, 'POST', '/dev/faults', rule);
+      if (answer.status !== 201) throw new Error(`Fault rule refused: ${JSON.stringify(answer.body)}`);
+    },
+    event: async (id) => (await database.select(queuedEvents, 'WHERE id = ?', [id]))[0],
+    medium: async (id) => (await database.select(pendingMedia, 'WHERE id = ?', [id]))[0],
+    detailsFetched: () =>
+      sent
+        .filter(({ method, path }) => method === 'GET' && path.startsWith('/api/taskbooks/'))
+        .map(({ path }) => path),
+    close: async () => {
+      await database.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+async function demoTaskBooks(api: VorlixApi): Promise<Map<string, DemoTaskBook>> {
+  const books = new Map<string, DemoTaskBook>();
+  for (const entry of (await api.taskBooks()).items) {
+    const detail = await api.taskBook(entry.id);
+    books.set(entry.apartmentName, {
+      id: entry.id,
+      completed: entry.completedAtUtc !== undefined,
+      tasks: new Map(detail.tasks.map((task) => [task.title, task.id])),
+    });
+  }
+  return books;
+}
+
+/** "METHOD /path" of each request, for comparing orders. */
+export function requestLines(sent: readonly SentRequest[]): string[] {
+  return sent.map(({ method, path }) => `${method} ${path}`);
+}
