@@ -7,6 +7,7 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
+      globalSetup: '<rootDir>/jest.global-setup.js',
       transform,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(fast-check|pure-rand)/)'],
