@@ -22,6 +22,9 @@ describe('formatEuro', () => {
     ['a negative exact tie, away from zero', -0.125, '-0,13 €'],
     ['2.675, stored slightly below the tie', 2.675, '2,67 €'],
     ['1.115, stored below the tie though 1.115 × 100 gives 111.5', 1.115, '1,11 €'],
+    ['a negative amount that rounds to zero, without a sign', -0.004, '0,00 €'],
+    ['negative zero, without a sign', -0, '0,00 €'],
+    ['a negative amount just big enough to round to a cent', -0.005, '-0,01 €'],
   ])('rounds %s', (_case, amount, text) => {
     expect(formatEuro(amount)).toBe(text);
   });
@@ -45,8 +48,7 @@ describe('formatMinutes', () => {
   });
 });
 
-// Jest runs in the machine's zone and ignores a TZ set inside a test file, so the instants are built
-// from local calendar fields and hold in every zone.
+// The instants here are built from local calendar fields, so they hold in whatever zone the run has.
 describe('formatDate', () => {
   test.each([
     ['nothing', undefined, ''],
@@ -63,6 +65,18 @@ describe('formatDate', () => {
     ['just before local midnight', DateTime.local(2025, 3, 5, 23, 30), '05.03.2025'],
   ])('of a UTC value %s shows the local date', (_case, local, text) => {
     expect(formatDate(local.toUtc())).toBe(text);
+  });
+
+  // The core project runs in Europe/Berlin unless the run is given a zone of its own (see the
+  // project's global setup); a zone given from outside makes these rows mean something else.
+  const inBerlin = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Europe/Berlin';
+  (inBerlin ? test.each : test.skip.each)([
+    ['late in the evening UTC in winter', DateTime.parse('2025-03-05T23:30:00Z'), '06.03.2025'],
+    ['late in the evening UTC in summer', DateTime.parse('2025-07-31T22:15:00Z'), '01.08.2025'],
+    ['early in the evening UTC in summer', DateTime.parse('2025-07-31T21:59:00Z'), '31.07.2025'],
+    ['on the last evening of the year UTC', DateTime.parse('2024-12-31T23:00:00Z'), '01.01.2025'],
+  ])('in Berlin, an instant %s (%s) shows %p', (_case, instant, text) => {
+    expect(formatDate(instant)).toBe(text);
   });
 });
 

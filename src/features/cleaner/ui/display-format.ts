@@ -7,8 +7,10 @@ import type { DateTime } from '../../../core/models/date-time';
 /** "1.234,50 €": two decimals of the exact stored value, a tie rounding away from zero. */
 export function formatEuro(amount: number): string {
   // toFixed rounds the exact binary value, a tie to the larger magnitude, so 2.675 (stored as
-  // 2.67499…) gives 2.67 and -0.125 gives -0.13.
-  const [integerPart = '', decimals = ''] = amount.toFixed(2).split('.');
+  // 2.67499…) gives 2.67 and -0.125 gives -0.13. It keeps the sign of a small negative amount that
+  // rounds to nothing ("-0.00"), which no amount shown to a cleaner should carry.
+  const fixed = amount.toFixed(2);
+  const [integerPart = '', decimals = ''] = (fixed === '-0.00' ? '0.00' : fixed).split('.');
   return `${integerPart.replace(/(\d)(?=(\d{3})+$)/g, '$1.')},${decimals} €`;
 }
 
