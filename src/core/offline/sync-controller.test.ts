@@ -1,0 +1,269 @@
+import { startTestService, type TestService } from '../../../service/test-support/service-fixture';
+import { FormatException } from '../models/format-exception';
+import type { SyncStatus } from './offline-models';
+import { offlineMessage, retryDelayMs, SyncController } from './sync-controller';
+import { requestLines, setUpSync, type FaultRule, type SyncFixture } from './testing/sync-fixture';
+
+let service: TestService;
+let f: SyncFixture;
+let controller: SyncController;
+let states: SyncStatus[];
+
+beforeAll(async () => {
+  service = await startTestService();
+}, 30_000);
+afterAll(() => service.close());
+
+// Only the timeouts are faked: HTTP and SQLite need the real event loop.
+beforeEach(async () => {
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
+  f = await setUpSync(service);
+  controller = SyncController.build({
+    syncCounts: f.store.watchSyncStatus(),
+    syncService: () => f.sync,
+    timers: { setTimeout, clearTimeout },
+  });
+  states = [];
+  controller.subscribe(() => states.push(controller.getState()));
+});
+
+afterEach(async () => {
+  controller.dispose();
+  jest.useRealTimers();
+  await f.close();
+});
+
+const ELBBLICK = 'Ferienwohnung Elbblick';
+const TASKS = ['Geschirr spülen und einräumen', 'Kühlschrank auswischen', 'Handtücher wechseln'];
+
+async function queueStart(index = 0) {
+  const { id } = f.book(ELBBLICK);
+  return f.store.appendTaskStatus('InProgress', id, f.taskId(ELBBLICK, TASKS[index]!));
+}
+
+const taskPath = (index = 0) =>
+  `/api/taskbooks/${f.book(ELBBLICK).id}/tasks/${f.taskId(ELBBLICK, TASKS[index]!)}`;
+
+/** Resolves with the first state that satisfies `accept`, the current one included. */
+function until(accept: (state: SyncStatus) => boolean): Promise<SyncStatus> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!accept(controller.getState())) return;
+      stop();
+      resolve(controller.getState());
+    };
+    const stop = controller.subscribe(check);
+    check();
+  });
+}
+
+const idle = () => until((state) => !state.isSyncing);
+
+/** Lets the retry timer fire if it is due, and waits for the run it starts. */
+async function passTime(ms: number): Promise<void> {
+  jest.advanceTimersByTime(ms);
+  await idle();
+}
+
+const listReads = () => requestLines(f.sent).filter((line) => line === 'GET /api/taskbooks').length;
+
+describe('one run at a time', () => {
+  test('a second request during a run gives nothing and starts nothing', async () => {
+    await f.fault({ kind: 'delay', delayMs: 200, path: '/api/taskbooks', method: 'GET', count: 1 });
+
+    const first = controller.syncNow();
+    expect(controller.getState().isSyncing).toBe(true);
+    expect(await controller.syncNow()).toBeUndefined();
+
+    expect(await first).toEqual({ offline: false, errors: [] });
+    expect(listReads()).toBe(1);
+    expect(controller.getState().isSyncing).toBe(false);
+  });
+
+  test('during a run the counts go down as changes are sent, while the run flag stays set', async () => {
+    for (const index of [0, 1, 2]) await queueStart(index);
+    await until((state) => state.pendingEventCount === 3);
+    states.length = 0;
+
+    await controller.syncNow();
+    await until((state) => state.pendingEventCount === 0 && state.lastSyncAtUtc !== undefined);
+
+    const running = states.filter((state) => state.isSyncing).map((state) => state.pendingEventCount);
+    expect(running).toEqual(expect.arrayContaining([3, 2, 1]));
+    expect(running).toEqual([...running].sort((a, b) => b - a));
+  });
+
+  test('a run that fails with an error other than the service’s passes it on, keeps the message and lets the next run start', async () => {
+    await queueStart();
+    await f.fault({ kind: 'status', status: 500, path: taskPath(), count: 1 });
+    await controller.syncNow();
+    await f.fault({ kind: 'malformed', path: '/api/taskbooks', method: 'GET', count: 1 });
+
+    await expect(controller.syncNow()).rejects.toBeInstanceOf(FormatException);
+
+    expect(controller.getState()).toMatchObject({
+      isSyncing: false,
+      lastError: 'Vorübergehender Fehler des Dienstes.',
+    });
+    expect(await controller.syncNow()).toEqual({ offline: false, errors: [] });
+  });
+});
+
+describe('the message and the retry after a run', () => {
+  test.each<[string, FaultRule, boolean, string, boolean]>([
+    ['could not reach the service', { kind: 'drop', path: '/api/taskbooks/' }, true, offlineMessage, true],
+    [
+      'had a change refused',
+      { kind: 'status', status: 500, path: '/api/taskbooks/', method: 'PUT' },
+      true,
+      'Vorübergehender Fehler des Dienstes.',
+      false,
+    ],
+    [
+      'had the list refused',
+      { kind: 'status', status: 500, path: '/api/taskbooks', method: 'GET' },
+      false,
+      'Vorübergehender Fehler des Dienstes.',
+      false,
+    ],
+    [
+      'had the token refused',
+      { kind: 'status', status: 401, body: { error: 'Bitte melden Sie sich an.' }, path: '/api/taskbooks/' },
+      false,
+      'Bitte melden Sie sich an.',
+      false,
+    ],
+  ])('a run that %s', async (_case, rule, reports, message, retries) => {
+    await queueStart();
+    await f.fault({ ...rule, count: 1 });
+
+    const report = await controller.syncNow();
+
+    expect(report !== undefined).toBe(reports);
+    expect(controller.getState()).toMatchObject({ isSyncing: false, lastError: message });
+    const before = f.sent.length;
+    await passTime(retryDelayMs);
+    expect(f.sent.length > before).toBe(retries);
+  });
+
+  test('after a clean run following a refusal, the message is gone', async () => {
+    await queueStart();
+    await f.fault({ kind: 'status', status: 500, path: taskPath(), count: 1 });
+    await controller.syncNow();
+    expect(controller.getState().lastError).toBe('Vorübergehender Fehler des Dienstes.');
+
+    await queueStart(1);
+    await controller.syncNow();
+
+    expect(controller.getState().lastError).toBeUndefined();
+  });
+
+  test('with nobody signed in, a run ends at once with no message and no retry', async () => {
+    await queueStart();
+    f.api.setAccessToken(undefined);
+
+    expect(await controller.syncNow()).toEqual({ offline: false, errors: [] });
+    await passTime(retryDelayMs);
+
+    expect(controller.getState()).toMatchObject({ isSyncing: false, lastError: undefined });
+    expect(f.sent).toEqual([]);
+  });
+});
+
+describe('the retry', () => {
+  test('comes 30 seconds after each offline run and stops after the first run that gets through', async () => {
+    await queueStart();
+    await f.fault({ kind: 'drop', path: taskPath(), count: 2 });
+
+    expect(await controller.syncNow()).toEqual({ offline: true, errors: [] });
+    expect(controller.getState().lastError).toBe(offlineMessage);
+    await passTime(retryDelayMs - 1);
+    expect(f.sent).toHaveLength(1);
+
+    await passTime(1);
+    expect(f.sent).toHaveLength(2);
+    expect(controller.getState().lastError).toBe(offlineMessage);
+
+    await passTime(retryDelayMs);
+    expect(requestLines(f.sent).slice(2, 4)).toEqual([`PUT ${taskPath()}`, 'GET /api/taskbooks']);
+    expect(controller.getState().lastError).toBeUndefined();
+
+    const after = f.sent.length;
+    await passTime(10 * retryDelayMs);
+    expect(f.sent).toHaveLength(after);
+  });
+
+  // The first run is offline at 0 s, which arms the retry for 30 s; the second run ends at 10 s.
+  test.each<[string, FaultRule | undefined, number | undefined]>([
+    ['is offline too: the retry counts from its end', { kind: 'drop', path: '/api/taskbooks/' }, 40_000],
+    [
+      'ends with the service’s refusal: the armed retry stays',
+      { kind: 'status', status: 500, path: '/api/taskbooks', method: 'GET' },
+      30_000,
+    ],
+    ['gets through: no retry follows', undefined, undefined],
+  ])('a run requested in between that %s', async (_case, rule, retryAt) => {
+    await queueStart();
+    await f.fault({ kind: 'drop', path: taskPath(), count: 1 });
+    await controller.syncNow();
+    await passTime(10_000);
+    await queueStart(1);
+    if (rule) await f.fault({ ...rule, count: 1 });
+    await controller.syncNow();
+    const before = f.sent.length;
+
+    await passTime(20_000);
+    expect(f.sent.length > before).toBe(retryAt === 30_000);
+    await passTime(10_000);
+    expect(f.sent.length > before).toBe(retryAt !== undefined);
+  });
+});
+
+describe('after dispose', () => {
+  test('a pending retry starts nothing', async () => {
+    await queueStart();
+    await f.fault({ kind: 'drop', path: taskPath(), count: 1 });
+    await controller.syncNow();
+
+    controller.dispose();
+    jest.advanceTimersByTime(retryDelayMs);
+
+    expect(jest.getTimerCount()).toBe(0);
+    expect(f.sent).toHaveLength(1);
+  });
+
+  test('a run in flight changes no state, nor do the counts it changes', async () => {
+    await queueStart();
+    await until((state) => state.pendingEventCount === 1);
+    await f.fault({ kind: 'delay', delayMs: 200, path: taskPath(), count: 1 });
+    const run = controller.syncNow();
+    const frozen = controller.getState();
+
+    controller.dispose();
+
+    expect(await run).toBeUndefined();
+    expect((await f.store.readSyncStatus()).pendingEventCount).toBe(0);
+    expect(controller.getState()).toBe(frozen);
+  });
+
+  test('a request starts nothing', async () => {
+    controller.dispose();
+
+    expect(await controller.syncNow()).toBeUndefined();
+
+    expect(f.sent).toEqual([]);
+    expect(states).toEqual([]);
+  });
+});
