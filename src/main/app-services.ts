@@ -3,14 +3,17 @@ import { appStateLifecycle } from '../core/platform/lifecycle';
 import { systemClock } from '../core/platform/clock';
 import { createFileStore } from '../core/platform/file-store';
 import { createSecureStorage } from '../core/platform/secure-storage';
+import { expoSqlDriverOpener } from '../core/platform/sql-driver.expo';
 import { randomUuid } from '../core/platform/uuid';
 
 /** The services of the running app, on the adapters of the platform it runs on. */
 export function createAppServices(apiOrigin: string): Services {
+  const fileStore = createFileStore();
   return new Services(
     {
       secureStorage: createSecureStorage(),
-      fileStore: createFileStore(),
+      fileStore,
+      openSqlDriver: expoSqlDriverOpener(() => fileStore.documentsDirectory()),
       lifecycle: appStateLifecycle,
       clock: systemClock,
       uuid: randomUuid,

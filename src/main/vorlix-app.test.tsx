@@ -166,6 +166,15 @@ test('every return to the foreground asks for a sync run', async () => {
   expect(syncRequests).toHaveBeenCalledTimes(2);
 });
 
+test('a sync run that fails, after the start or on a return to the foreground, leaves the app as it was', async () => {
+  syncRequests.mockRejectedValue(new Error('Die lokale Datenbank ist geschlossen.'));
+  await storeToken();
+  await start('/');
+  await act(async () => lifecycle.resume());
+  expect(syncRequests).toHaveBeenCalledTimes(2);
+  expect(pathname()).toBe('/cleaner/dashboard');
+});
+
 describe('signing in', () => {
   test('rebuilds the login screen busy and empty, then lands on the dashboard rather than the deep location', async () => {
     await start('/cleaner/jobs/tb-1');

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { Services } from '../core/di/services';
 import { ServicesProvider } from '../core/di/services-context';
+import { requestSync } from '../core/di/sync-requester';
 import { AppNavigator } from './app-navigator';
 import { appTheme } from './theme';
 
@@ -14,9 +15,9 @@ export function VorlixApp({ services }: { services: Services }) {
   useEffect(() => {
     let mounted = true;
     void services.authController.restore().then(() => {
-      if (mounted) void services.syncController.syncNow();
+      if (mounted) requestSync(services.syncController);
     });
-    const release = services.platform.lifecycle.onResumed(() => void services.syncController.syncNow());
+    const release = services.platform.lifecycle.onResumed(() => requestSync(services.syncController));
     return () => {
       mounted = false;
       release();

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
 import type { AuthState } from '../auth/auth-state';
+import type { SyncStatus } from '../offline/offline-models';
 import type { Services } from './services';
 
 const ServicesContext = createContext<Services | undefined>(undefined);
@@ -24,4 +25,10 @@ export function useServices(): Services {
 export function useAuthState(): AuthState {
   const { authController } = useServices();
   return useSyncExternalStore(authController.subscribe, authController.getState, authController.getState);
+}
+
+/** The sync banner's status: the queue counts, the last complete run, whether a run is going on, its message. */
+export function useSyncStatus(): SyncStatus {
+  const { syncController } = useServices();
+  return useSyncExternalStore(syncController.subscribe, syncController.getState, syncController.getState);
 }

@@ -2,6 +2,7 @@ import { UserProfileDto } from '../models/user-profile-dto';
 import type { FetchFunction } from '../network/http-client';
 import { ManualLifecycle } from '../platform/lifecycle-manual';
 import { MemorySecureStorage } from '../platform/secure-storage-memory';
+import { openNodeSqlDriver } from '../platform/sql-driver.node';
 import type { FileStore } from '../platform/types';
 import { type PlatformAdapters, Services } from './services';
 
@@ -26,6 +27,7 @@ function setUp(fetch: FetchFunction = () => Promise.reject(new TypeError('offlin
     lifecycle: new ManualLifecycle(),
     clock: { now: () => new Date('2026-03-02T08:00:00Z') },
     uuid: () => '00000000-0000-4000-8000-000000000000',
+    openSqlDriver: () => openNodeSqlDriver(':memory:'),
     fetch,
   };
   return { fileStore, platform, services: new Services(platform, 'http://127.0.0.1:8787') };
@@ -39,6 +41,10 @@ describe('Services', () => {
       () => services.tokenStorage,
       () => services.mediaDirectory,
       () => services.authController,
+      () => services.database,
+      () => services.taskBookStore,
+      () => services.syncService,
+      () => services.syncCounts,
       () => services.syncController,
       () => services.queryClient,
     ]) {
@@ -65,6 +71,23 @@ describe('Services', () => {
     expect(seen).toEqual(['Bearer tok-1']);
     expect(services.api.hasAccessToken).toBe(true);
     expect(await services.tokenStorage.readLastProfile()).toEqual(UserProfileDto.fromJson(profile));
+  });
+
+  test('the sync controller counts the queue of the store on the platform’s database', async () => {
+    const { services } = setUp();
+    const controller = services.syncController;
+    const counted = new Promise<void>((resolve) =>
+      controller.subscribe(() => {
+        if (controller.getState().pendingEventCount === 1) resolve();
+      }),
+    );
+
+    await services.taskBookStore.appendTaskStatus('Done', 'tb-1', 't-1');
+    await counted;
+
+    // Nobody is signed in: the run asks the service nothing.
+    expect(await controller.syncNow()).toEqual({ offline: false, errors: [] });
+    await services.database.close();
   });
 
   test('the media folder is "{documents}/media" and is not created just by asking for it', async () => {

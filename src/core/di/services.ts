@@ -4,6 +4,12 @@ import { AuthController } from '../auth/auth-controller';
 import { TokenStorage } from '../auth/token-storage';
 import type { FetchFunction } from '../network/http-client';
 import { VorlixApi } from '../network/vorlix-api';
+import type { SyncStatus } from '../offline/offline-models';
+import { SyncController } from '../offline/sync-controller';
+import { SyncService } from '../offline/sync-service';
+import { TaskBookStore } from '../offline/task-book-store';
+import { VorlixDatabase, type Watch } from '../offline/vorlix-database';
+import type { OpenSqlDriver } from '../platform/sql-driver';
 import type { Clock, FileStore, Lifecycle, SecureStorage, UuidGenerator } from '../platform/types';
 import { CleanerRepository } from '../../features/cleaner/data/cleaner-repository';
 import { CleanerSetupRepository } from '../../features/cleaner/data/cleaner-setup-repository';
@@ -11,12 +17,16 @@ import { MarketplaceSortController } from '../../features/cleaner/data/marketpla
 import { CleanerSetupController } from '../../features/cleaner/ui/cleaner-setup-controller';
 import { MarketplaceController } from '../../features/cleaner/ui/marketplace-controller';
 import { createQueryClient } from './query-client';
-import type { SyncRequester } from './sync-requester';
 
 /** The platform services that the composition root builds on; tests pass Node or fake ones. */
 export interface PlatformAdapters {
   readonly secureStorage: SecureStorage;
   readonly fileStore: FileStore;
+  /**
+   * Opens the local database file in the app's folder. Tests of parts that never touch the local
+   * database may leave it out; the database then fails on its first query.
+   */
+  readonly openSqlDriver?: OpenSqlDriver;
   readonly lifecycle: Lifecycle;
   readonly clock: Clock;
   readonly uuid: UuidGenerator;
@@ -33,7 +43,11 @@ export class Services {
   #tokenStorage?: TokenStorage;
   #mediaDirectory?: () => Promise<string>;
   #authController?: AuthController;
-  #syncController?: SyncRequester;
+  #database?: VorlixDatabase;
+  #taskBookStore?: TaskBookStore;
+  #syncService?: SyncService;
+  #syncCounts?: Watch<SyncStatus>;
+  #syncController?: SyncController;
   #queryClient?: QueryClient;
   #cleanerRepository?: CleanerRepository;
   #cleanerSetupRepository?: CleanerSetupRepository;
@@ -65,12 +79,36 @@ export class Services {
     return (this.#authController ??= new AuthController(this.api, this.tokenStorage));
   }
 
-  /**
-   * The seam of the offline sync. Until the sync controller is wired in here, a request has nothing to
-   * send and settles at once.
-   */
-  get syncController(): SyncRequester {
-    return (this.#syncController ??= { syncNow: () => Promise.resolve() });
+  /** The local database "vorlix.sqlite"; the file is opened by the first query. */
+  get database(): VorlixDatabase {
+    return (this.#database ??= VorlixDatabase.open(this.platform.openSqlDriver ?? noSqlDriver));
+  }
+
+  get taskBookStore(): TaskBookStore {
+    return (this.#taskBookStore ??= new TaskBookStore(
+      this.database,
+      this.mediaDirectory,
+      this.platform.clock,
+      this.platform.uuid,
+      this.platform.fileStore,
+    ));
+  }
+
+  get syncService(): SyncService {
+    return (this.#syncService ??= new SyncService(this.api, this.taskBookStore, this.platform.fileStore));
+  }
+
+  /** The store's queue counts and last-sync time, as they change. */
+  get syncCounts(): Watch<SyncStatus> {
+    return (this.#syncCounts ??= this.taskBookStore.watchSyncStatus());
+  }
+
+  /** Decides when sync runs happen; it follows the counts from its first read on, for the whole run. */
+  get syncController(): SyncController {
+    return (this.#syncController ??= SyncController.build({
+      syncCounts: this.syncCounts,
+      syncService: () => this.syncService,
+    }));
   }
 
   /** Holds the data that screens load from the service (the container's async providers). */
@@ -101,3 +139,6 @@ export class Services {
     return new CleanerSetupController(this);
   }
 }
+
+const noSqlDriver: OpenSqlDriver = () =>
+  Promise.reject(new Error('Für die lokale Datenbank ist kein SQL-Treiber eingerichtet.'));
