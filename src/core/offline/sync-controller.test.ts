@@ -205,6 +205,19 @@ describe('the retry', () => {
     expect(f.sent).toHaveLength(after);
   });
 
+  test('whose run fails with an error other than the service’s clears the run flag and arms no other', async () => {
+    await queueStart();
+    await f.fault({ kind: 'drop', path: taskPath(), count: 1 });
+    await controller.syncNow();
+    await f.fault({ kind: 'malformed', path: '/api/taskbooks', method: 'GET', count: 1 });
+
+    await passTime(retryDelayMs);
+
+    expect(controller.getState()).toMatchObject({ isSyncing: false, lastError: offlineMessage });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(await controller.syncNow()).toEqual({ offline: false, errors: [] });
+  });
+
   // The first run is offline at 0 s, which arms the retry for 30 s; the second run ends at 10 s.
   test.each<[string, FaultRule | undefined, number | undefined]>([
     ['is offline too: the retry counts from its end', { kind: 'drop', path: '/api/taskbooks/' }, 40_000],
