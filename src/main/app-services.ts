@@ -2,6 +2,7 @@ import { Services } from '../core/di/services';
 import { appStateLifecycle } from '../core/platform/lifecycle';
 import { systemClock } from '../core/platform/clock';
 import { createFileStore } from '../core/platform/file-store';
+import { imagePickerPlatform } from '../core/platform/media-picker-platform';
 import { createSecureStorage } from '../core/platform/secure-storage';
 import { expoSqlDriverOpener } from '../core/platform/sql-driver.expo';
 import { randomUuid } from '../core/platform/uuid';
@@ -14,6 +15,7 @@ export function createAppServices(apiOrigin: string): Services {
       secureStorage: createSecureStorage(),
       fileStore,
       openSqlDriver: expoSqlDriverOpener(() => fileStore.documentsDirectory()),
+      imagePicker: imagePickerPlatform,
       lifecycle: appStateLifecycle,
       clock: systemClock,
       uuid: randomUuid,

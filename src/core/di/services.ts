@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { AuthController } from '../auth/auth-controller';
 import { TokenStorage } from '../auth/token-storage';
+import type { MediaPicker } from '../media/media-picker';
 import type { FetchFunction } from '../network/http-client';
 import { VorlixApi } from '../network/vorlix-api';
 import type { SyncStatus } from '../offline/offline-models';
@@ -9,6 +10,7 @@ import { SyncController } from '../offline/sync-controller';
 import { SyncService } from '../offline/sync-service';
 import { TaskBookStore } from '../offline/task-book-store';
 import { VorlixDatabase, type Watch } from '../offline/vorlix-database';
+import { ImagePickerMediaPicker, type ImagePickerPlatform } from '../platform/media-picker';
 import type { OpenSqlDriver } from '../platform/sql-driver';
 import type { Clock, FileStore, Lifecycle, SecureStorage, UuidGenerator } from '../platform/types';
 import { CleanerRepository } from '../../features/cleaner/data/cleaner-repository';
@@ -16,6 +18,7 @@ import { CleanerSetupRepository } from '../../features/cleaner/data/cleaner-setu
 import { MarketplaceSortController } from '../../features/cleaner/data/marketplace-sort-controller';
 import { CleanerSetupController } from '../../features/cleaner/ui/cleaner-setup-controller';
 import { MarketplaceController } from '../../features/cleaner/ui/marketplace-controller';
+import { TaskBookController } from '../../features/cleaner/ui/task-book-controller';
 import { createQueryClient } from './query-client';
 
 /** The platform services that the composition root builds on; tests pass Node or fake ones. */
@@ -27,6 +30,11 @@ export interface PlatformAdapters {
    * database may leave it out; the database then fails on its first query.
    */
   readonly openSqlDriver?: OpenSqlDriver;
+  /**
+   * The platform's camera and gallery picker. Tests of parts that never pick may leave it out;
+   * picking then fails.
+   */
+  readonly imagePicker?: ImagePickerPlatform;
   readonly lifecycle: Lifecycle;
   readonly clock: Clock;
   readonly uuid: UuidGenerator;
@@ -53,6 +61,8 @@ export class Services {
   #cleanerSetupRepository?: CleanerSetupRepository;
   #marketplaceSortController?: MarketplaceSortController;
   #marketplaceController?: MarketplaceController;
+  #mediaPicker?: MediaPicker;
+  #taskBookController?: TaskBookController;
 
   /** @param apiOrigin the service's API origin, already checked by `checkApiOrigin`. */
   constructor(
@@ -117,7 +127,22 @@ export class Services {
   }
 
   get cleanerRepository(): CleanerRepository {
-    return (this.#cleanerRepository ??= new CleanerRepository({ api: this.api }));
+    return (this.#cleanerRepository ??= new CleanerRepository({
+      api: this.api,
+      store: this.taskBookStore,
+      requestSync: () => this.syncController.syncNow(),
+      mediaDirectory: this.mediaDirectory,
+    }));
+  }
+
+  get mediaPicker(): MediaPicker {
+    const { imagePicker } = this.platform;
+    return (this.#mediaPicker ??= imagePicker ? new ImagePickerMediaPicker(imagePicker) : noMediaPicker);
+  }
+
+  /** One for all task books, kept for the run: a failure stays shown until the next action. */
+  get taskBookController(): TaskBookController {
+    return (this.#taskBookController ??= new TaskBookController(this));
   }
 
   get cleanerSetupRepository(): CleanerSetupRepository {
@@ -142,3 +167,6 @@ export class Services {
 
 const noSqlDriver: OpenSqlDriver = () =>
   Promise.reject(new Error('Für die lokale Datenbank ist kein SQL-Treiber eingerichtet.'));
+
+const noPicker = () => Promise.reject(new Error('Für Kamera und Galerie ist keine Auswahl eingerichtet.'));
+const noMediaPicker: MediaPicker = { pickImage: noPicker, pickVideo: noPicker };

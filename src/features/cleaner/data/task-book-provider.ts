@@ -1,0 +1,25 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { useServices } from '../../../core/di/services-context';
+import type { CleanerRepository } from './cleaner-repository';
+import { disposedWhenUnwatched } from './query-lifetimes';
+
+export function taskBookKey(taskBookId: string) {
+  return ['cleaner', 'taskBook', taskBookId] as const;
+}
+
+/**
+ * One task book as the store shows it, queued changes included. Dropped as soon as nothing watches
+ * it, so the next screen reads the store again instead of showing a copy from before.
+ */
+export function taskBookQuery(repository: CleanerRepository, taskBookId: string) {
+  return queryOptions({
+    queryKey: taskBookKey(taskBookId),
+    queryFn: () => repository.taskBook(taskBookId),
+    ...disposedWhenUnwatched,
+  });
+}
+
+export function useTaskBook(taskBookId: string) {
+  return useQuery(taskBookQuery(useServices().cleanerRepository, taskBookId));
+}
