@@ -12,8 +12,6 @@ import { VorlixApp } from './vorlix-app';
 // Two packages ship ES modules only, which the ui test project does not transform: the colour
 // library (the theme plays no part here) and expo-router's standard-navigation bridge (used only by
 // navigators built on it, which this app has none of).
-jest.mock('./theme', () => ({ appTheme: jest.requireActual('react-native-paper').MD3LightTheme }));
-jest.mock('standard-navigation', () => ({}));
 
 type Reply = { status: number; body?: unknown } | 'offline';
 
