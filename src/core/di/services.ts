@@ -18,6 +18,7 @@ import { CleanerSetupRepository } from '../../features/cleaner/data/cleaner-setu
 import { MarketplaceSortController } from '../../features/cleaner/data/marketplace-sort-controller';
 import { CleanerSetupController } from '../../features/cleaner/ui/cleaner-setup-controller';
 import { MarketplaceController } from '../../features/cleaner/ui/marketplace-controller';
+import { OffersController } from '../../features/cleaner/ui/offers-controller';
 import { TaskBookController } from '../../features/cleaner/ui/task-book-controller';
 import { createQueryClient } from './query-client';
 
@@ -61,6 +62,7 @@ export class Services {
   #cleanerSetupRepository?: CleanerSetupRepository;
   #marketplaceSortController?: MarketplaceSortController;
   #marketplaceController?: MarketplaceController;
+  #offersController?: OffersController;
   #mediaPicker?: MediaPicker;
   #taskBookController?: TaskBookController;
 
@@ -157,6 +159,11 @@ export class Services {
   /** One for the run, so the apply forms of all jobs share its state. */
   get marketplaceController(): MarketplaceController {
     return (this.#marketplaceController ??= new MarketplaceController(this));
+  }
+
+  /** One for the run, shared by all offer cards: each reports the outcome of the action that ended last. */
+  get offersController(): OffersController {
+    return (this.#offersController ??= new OffersController(this));
   }
 
   /** A new one per setup screen: closing the screen forgets the last message and error. */
