@@ -1,1 +1,1 @@
-export { CleanerSetupPlaceholder as default } from '../../main/placeholder-screens';
+export { CleanerSetupScreen as default } from '../../features/cleaner/ui/cleaner-setup-screen';

@@ -25,16 +25,18 @@ export interface SignedInServices {
   readonly sent: SentRequest[];
 }
 
+/** `transport` carries the requests; the platform's `fetch` unless a test project has none. */
 export async function signedInServices(
   origin: string,
   account: { readonly email: string; readonly password: string },
+  transport: FetchFunction = (input, init) => globalThis.fetch(input, init),
 ): Promise<SignedInServices> {
   const sent: SentRequest[] = [];
   const fetch: FetchFunction = (input, init) => {
     const url = new URL(input);
     const json = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
     sent.push({ method: init?.method ?? 'GET', path: url.pathname, query: url.searchParams, json });
-    return globalThis.fetch(input, init);
+    return transport(input, init);
   };
   const services = new Services(
     {

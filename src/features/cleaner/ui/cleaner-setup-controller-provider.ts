@@ -1,0 +1,14 @@
+import { useState } from 'react';
+
+import { useServices } from '../../../core/di/services-context';
+import type { CleanerSetupController } from './cleaner-setup-controller';
+
+/**
+ * The setup screen's controller: one per mounted screen, so closing the screen forgets the last
+ * message and error.
+ */
+export function useCleanerSetupController(): CleanerSetupController {
+  const services = useServices();
+  const [controller] = useState(() => services.newCleanerSetupController());
+  return controller;
+}

@@ -1,0 +1,72 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+
+import { SetupCard } from './setup-card';
+
+const bioLimit = 500;
+
+interface SetupRateCardProps {
+  readonly rate: string;
+  readonly bio: string;
+  readonly done: boolean;
+  readonly busy: boolean;
+  readonly onChange: (change: { rate?: string; bio?: string }) => void;
+  readonly onSave: () => void;
+}
+
+/** Step 2: the hourly rate and the short profile text the host reads with an application. */
+export function SetupRateCard({ rate, bio, done, busy, onChange, onSave }: SetupRateCardProps) {
+  return (
+    <SetupCard
+      step={2}
+      title="Stundensatz"
+      subtitle="Ohne Preis kann der Host dein Angebot nicht annehmen."
+      done={done}
+      testID="cleanerSetup.rate"
+    >
+      <View>
+        <TextInput
+          mode="outlined"
+          label="Stundensatz"
+          value={rate}
+          onChangeText={(text) => onChange({ rate: text })}
+          right={<TextInput.Affix text="€/h" />}
+          keyboardType="decimal-pad"
+          disabled={busy}
+          testID="cleanerSetup.rate.input"
+        />
+        <HelperText type="info">Betrag in Euro je Stunde, z. B. 22,50</HelperText>
+      </View>
+      <View>
+        <TextInput
+          mode="outlined"
+          label="Über mich (optional)"
+          value={bio}
+          onChangeText={(text) => onChange({ bio: text })}
+          multiline
+          numberOfLines={2}
+          maxLength={bioLimit}
+          style={styles.bio}
+          disabled={busy}
+          testID="cleanerSetup.bio.input"
+        />
+        <View style={styles.helpRow}>
+          <HelperText type="info" style={styles.help}>
+            Was du besonders gut kannst — der Host liest das bei deiner Bewerbung.
+          </HelperText>
+          <HelperText type="info">{`${bio.length}/${bioLimit}`}</HelperText>
+        </View>
+      </View>
+      <Button mode="contained" onPress={onSave} disabled={busy} testID="cleanerSetup.rate.save">
+        Stundensatz speichern
+      </Button>
+    </SetupCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Two lines at first, growing to four before the field scrolls.
+  bio: { minHeight: 64, maxHeight: 112 },
+  helpRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  help: { flex: 1 },
+});
