@@ -144,14 +144,19 @@ describe('CleanerSetupScreen', () => {
     expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue(typed);
   });
 
-  test('while a save runs the inputs and both buttons are disabled; a refusal enables them again', async () => {
-    await addFault({
-      kind: 'status',
-      path: '/api/cleaners/me',
-      method: 'PUT',
-      status: 503,
-      body: { error: 'Der Dienst ist gerade nicht erreichbar.' },
-    });
+  test.each([
+    [
+      'a refusal of the service shows its message',
+      { kind: 'status', status: 503, body: { error: 'Der Dienst ist gerade nicht erreichbar.' } },
+      'Der Dienst ist gerade nicht erreichbar.',
+    ],
+    [
+      'an unreadable answer shows a message of its own',
+      { kind: 'malformed' },
+      'Das Speichern ist fehlgeschlagen. Bitte versuche es noch einmal.',
+    ],
+  ])('while a save runs the inputs and buttons are disabled; %s and enables them again', async (_case, fault, message) => {
+    await addFault({ ...fault, path: '/api/cleaners/me', method: 'PUT' });
     await renderSetup();
     fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), '19');
     fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
@@ -170,7 +175,7 @@ describe('CleanerSetupScreen', () => {
       expect(segment).toBeDisabled();
     }
 
-    expect(await screen.findByTestId('cleanerSetup.error')).toHaveTextContent('Der Dienst ist gerade nicht erreichbar.');
+    expect(await screen.findByTestId('cleanerSetup.error')).toHaveTextContent(message);
     for (const id of controls) expect(screen.getByTestId(id)).toBeEnabled();
     expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue('19');
   });
