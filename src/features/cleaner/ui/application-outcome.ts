@@ -1,18 +1,11 @@
 import type { CleanerApplicationDto } from '../../../core/models/marketplace-records';
 
-/** How an application stands, with the text shown for it; `values` in the order of the overview. */
+/** How an application stands, with the text shown for it. */
 export class ApplicationOutcome {
   static readonly running = new ApplicationOutcome('running', 'Bewerbung läuft');
   static readonly accepted = new ApplicationOutcome('accepted', 'Angenommen');
   static readonly rejected = new ApplicationOutcome('rejected', 'Abgelehnt');
   static readonly taken = new ApplicationOutcome('taken', 'An eine andere Reinigungskraft vergeben');
-  static readonly values: readonly ApplicationOutcome[] = Object.freeze([
-    ApplicationOutcome.running,
-    ApplicationOutcome.accepted,
-    ApplicationOutcome.rejected,
-    ApplicationOutcome.taken,
-  ]);
-
   private constructor(
     readonly name: 'running' | 'accepted' | 'rejected' | 'taken',
     readonly label: string,
