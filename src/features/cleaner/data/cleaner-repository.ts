@@ -144,10 +144,10 @@ export class CleanerRepository {
 
   /**
    * The headers to load the medium at `uri` with: the bearer token only for the API's own origin, never
-   * for another host that an absolute URI of a record names, and none for a local file.
+   * for another host that an absolute URI of a record names, nor for a local file.
    */
   mediaHeaders(uri: string): Readonly<Record<string, string>> {
-    return uri.startsWith(localFilePrefix) ? Object.freeze({}) : this.api.authHeadersFor(this.mediaUrl(uri));
+    return this.api.authHeadersFor(this.mediaUrl(uri));
   }
 
   /** The file of a "local-file:" URI when it lies in the media folder; absent for anything else. */
