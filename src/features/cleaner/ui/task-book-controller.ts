@@ -10,7 +10,7 @@ import { taskBookKey } from '../data/task-book-provider';
 import { TaskBookActionState } from './task-book-action-state';
 
 /** The largest proof or damage photo taken: 25 MB. */
-export const maxMediaBytes = 25 * 1024 * 1024;
+const maxMediaBytes = 25 * 1024 * 1024;
 
 const proofTooLarge = 'Der Nachweis ist zu groß (max. 25 MB).';
 const photoTooLarge = 'Das Foto ist zu groß (max. 25 MB).';
