@@ -18,7 +18,7 @@ module.exports = defineConfig([
   },
   {
     // Tools that run in Node, not in the app bundle: their settings are read by name at run time.
-    files: ['scripts/**', 'service/**', 'e2e/**', 'bench/**', 'assets/**/*.mjs', '*.js'],
+    files: ['scripts/**', 'service/**', 'e2e/**', 'bench/**', 'reliability/**', 'assets/**/*.mjs', '*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
