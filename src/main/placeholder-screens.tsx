@@ -12,7 +12,6 @@ export function PlaceholderScreen({ title }: { title: string }) {
 }
 
 export const DashboardPlaceholder = () => <PlaceholderScreen title="Dashboard" />;
-export const CleanerSetupPlaceholder = () => <PlaceholderScreen title="Kurz-Weg zum ersten Auftrag" />;
 export const MyJobsPlaceholder = () => <PlaceholderScreen title="Meine Termine" />;
 export const MarketplacePlaceholder = () => <PlaceholderScreen title="Ausschreibungen" />;
 export const MarketplaceDetailPlaceholder = () => <PlaceholderScreen title="Ausschreibung" />;
