@@ -13,9 +13,4 @@ export function PlaceholderScreen({ title }: { title: string }) {
 
 export const DashboardPlaceholder = () => <PlaceholderScreen title="Dashboard" />;
 export const MyJobsPlaceholder = () => <PlaceholderScreen title="Meine Termine" />;
-export const MarketplacePlaceholder = () => <PlaceholderScreen title="Ausschreibungen" />;
-export const MarketplaceDetailPlaceholder = () => <PlaceholderScreen title="Ausschreibung" />;
-export const MyApplicationsPlaceholder = () => <PlaceholderScreen title="Meine Bewerbungen" />;
-export const OffersPlaceholder = () => <PlaceholderScreen title="Angebote" />;
-export const TaskBookPlaceholder = () => <PlaceholderScreen title="Arbeitszettel" />;
 export const HistoryPlaceholder = () => <PlaceholderScreen title="Historie" />;

@@ -134,7 +134,7 @@ describe('start', () => {
 
     await service.release();
     expect(pathname()).toBe('/cleaner/jobs/tb-1');
-    expect(screen.getByText('tb-1')).toBeOnTheScreen();
+    expect(screen.getByText('Arbeitszettel')).toBeOnTheScreen();
   });
 
   test('without a connection and without a kept profile ends signed out with the token gone', async () => {
@@ -219,9 +219,10 @@ describe('signed in', () => {
   });
 
   test('a task book location hands its id to the screen unchanged', async () => {
+    const read = jest.spyOn(services.cleanerRepository, 'taskBook');
     await start('/');
     await go(locations.cleanerTaskBook('tb 1/2'));
-    expect(screen.getByText('tb 1/2')).toBeOnTheScreen();
+    expect(read).toHaveBeenCalledWith('tb 1/2');
   });
 
   test.each(['/login', '/splash'])('going to %s ends on the dashboard', async (location) => {

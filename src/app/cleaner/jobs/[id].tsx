@@ -1,1 +1,1 @@
-export { TaskBookPlaceholder as default } from '../../../main/placeholder-screens';
+export { TaskBookScreen as default } from '../../../features/cleaner/ui/task-book-screen';

@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+interface ApprovalReasonDialogProps {
+  readonly taskId: string;
+  /** The trimmed reason, possibly empty, for "Anfragen"; nothing for "Abbrechen". */
+  readonly onClose: (reason?: string) => void;
+}
+
+/** Asks why a task takes longer than its maximum. Shown while mounted; the field goes with it. */
+export function ApprovalReasonDialog({ taskId, onClose }: ApprovalReasonDialogProps) {
+  const [reason, setReason] = useState('');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose()} testID="task.approval.dialog">
+        <Dialog.Title>Überschreitung melden</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label="Grund (optional)"
+            placeholder="z. B. starke Verschmutzung"
+            value={reason}
+            onChangeText={setReason}
+            multiline
+            numberOfLines={3}
+            autoFocus
+            style={styles.field}
+            testID={`task.approval.reason.${taskId}`}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose()} testID="task.approval.cancel">
+            Abbrechen
+          </Button>
+          <Button onPress={() => onClose(reason.trim())} testID="task.approval.send">
+            Anfragen
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+// Three lines show; a longer reason scrolls inside the field.
+const styles = StyleSheet.create({
+  field: { maxHeight: 3 * 24 + 32 },
+});

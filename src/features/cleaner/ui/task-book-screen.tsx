@@ -1,0 +1,86 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+
+import { useServices } from '../../../core/di/services-context';
+import { requestSync } from '../../../core/di/sync-requester';
+import type { DateTime } from '../../../core/models/date-time';
+import { ApiException } from '../../../core/network/api-exception';
+import { taskBookKey, useTaskBook } from '../data/task-book-provider';
+import { TaskBookBody } from './task-book-body';
+
+/** "/cleaner/jobs/:id": one task book, worked through on site, with or without a connection. */
+export function TaskBookScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const taskBookId = id ?? '';
+  const { colors } = useTheme();
+  const taskBook = useTaskBook(taskBookId);
+  useSyncOnOpen();
+  useReadAgainAfterSync(taskBookId);
+
+  // A reload keeps the shown task book, even when it fails; the first failure shows at once,
+  // while the container still retries behind it.
+  const failure = taskBook.error ?? taskBook.failureReason;
+  let body;
+  if (taskBook.data !== undefined) body = <TaskBookBody taskBookId={taskBookId} detail={taskBook.data} />;
+  else if (failure !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.errorText} testID="taskbook.error">
+          {`Fehler beim Laden: ${failure instanceof ApiException ? failure.message : String(failure)}`}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" testID="taskbook.loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Content title="Arbeitszettel" />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+/** Opening a task book is a moment to catch up with the service; nobody waits for that run. */
+function useSyncOnOpen(): void {
+  const { syncController } = useServices();
+  useEffect(() => requestSync(syncController), [syncController]);
+}
+
+/**
+ * Each time a sync run finishes completely it has pulled a fresh snapshot into the store, so the task
+ * book is read again. A failed or interrupted run leaves the time of the last one, and changes nothing.
+ */
+function useReadAgainAfterSync(taskBookId: string): void {
+  const { syncController } = useServices();
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    let seen = syncController.getState().lastSyncAtUtc;
+    return syncController.subscribe(() => {
+      const last = syncController.getState().lastSyncAtUtc;
+      if (sameInstant(last, seen)) return;
+      seen = last;
+      void queryClient.invalidateQueries({ queryKey: taskBookKey(taskBookId), exact: true });
+    });
+  }, [queryClient, syncController, taskBookId]);
+}
+
+function sameInstant(a: DateTime | undefined, b: DateTime | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : a.isAtSameMomentAs(b);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center', maxWidth: 560 },
+});
