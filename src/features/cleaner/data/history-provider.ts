@@ -1,0 +1,22 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { useServices } from '../../../core/di/services-context';
+import type { CleanerRepository } from './cleaner-repository';
+import { completedTaskBooks } from './completed-task-books';
+import { disposedWhenUnwatched } from './query-lifetimes';
+
+export const historyKey = ['cleaner', 'history'] as const;
+
+// Dropped when unwatched: each screen that shows the history reads the store again. The read returns
+// the store's list at once and lets a sync run bring news for the next read.
+export function historyQuery(repository: CleanerRepository) {
+  return queryOptions({
+    queryKey: historyKey,
+    queryFn: async () => completedTaskBooks(await repository.taskBooks()),
+    ...disposedWhenUnwatched,
+  });
+}
+
+export function useHistory() {
+  return useQuery(historyQuery(useServices().cleanerRepository));
+}
