@@ -1,0 +1,149 @@
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { TaskBookDetailDto } from '../../src/core/models/task-book-records';
+import { pendingMedia, queuedEvents } from '../../src/core/offline/schema';
+import { VorlixDatabase } from '../../src/core/offline/vorlix-database';
+import { nodeSqlDriverOpener } from '../../src/core/platform/sql-driver.node';
+import { bookOf, demoCleanerApi, OPEN_APARTMENTS, taskBooksByApartment } from '../support/demo-cleaner';
+import type { LocalService } from '../support/local-service';
+import type { Random } from '../support/random';
+import type { RecordingProxy } from '../support/recording-proxy';
+import { integrityOf } from '../support/sqlite-integrity';
+import { withTempFolder } from '../support/temp-folder';
+import { startTsChild, type TsChild } from '../support/ts-child';
+import { planChanges } from './change-plan';
+import { judgeKillPoint, type KillVerdict } from './kill-verdict';
+import { acceptedChanges } from './wire-changes';
+
+const CHILD = path.join(__dirname, 'sync-child.ts');
+/** Generous bounds for a child that is stuck; a healthy one needs a fraction of them. */
+const START_TIMEOUT_MS = 60_000;
+const DRAIN_TIMEOUT_MS = 120_000;
+
+/** One local service with its recording proxy; kill points on one lane run one after the other. */
+export interface Lane {
+  readonly service: LocalService;
+  readonly proxy: RecordingProxy;
+}
+
+/** Where the killed process was when it died. */
+export type KillPhase = 'queueing' | 'syncing' | 'finished';
+
+/** When to kill: so many milliseconds after the child said "ready" or "syncing". */
+export interface KillMoment {
+  readonly after: 'ready' | 'syncing';
+  readonly delayMs: number;
+}
+
+export interface KillPointOutcome {
+  readonly phase: KillPhase;
+  /** For a run without kill: how long queueing and syncing took. */
+  readonly queueingMs: number;
+  readonly syncingMs: number;
+  readonly verdict: KillVerdict;
+  /** PRAGMA integrity_check after the kill and after the drain. */
+  readonly integrity: readonly string[];
+}
+
+/**
+ * Fresh demo data, a random plan of changes, a child that queues and syncs it and is killed at
+ * `kill` (never, when undefined), a second child on the same files that drains the queue, and
+ * the verdict on what the service holds at the end.
+ */
+export async function runKillPoint(
+  lane: Lane,
+  random: Random,
+  kill: KillMoment | undefined,
+): Promise<KillPointOutcome> {
+  await lane.service.reset();
+  const books = await taskBooksByApartment(await demoCleanerApi(lane.service.origin));
+  const plan = planChanges(
+    {
+      toComplete: bookOf(books, OPEN_APARTMENTS.notStarted),
+      toChange: bookOf(books, OPEN_APARTMENTS.inProgress),
+      toRework: bookOf(books, OPEN_APARTMENTS.rework),
+    },
+    random,
+  );
+  return withTempFolder('kill-point', async (folder) => {
+    const planFile = path.join(folder, 'plan.json');
+    await writeFile(planFile, JSON.stringify(plan));
+    lane.proxy.requests.length = 0;
+
+    const first = startTsChild(CHILD, ['queue', folder, lane.proxy.origin, planFile]);
+    let phase: KillPhase;
+    try {
+      if (kill === undefined) {
+        await first.line((line) => line === 'done', START_TIMEOUT_MS + DRAIN_TIMEOUT_MS);
+      } else {
+        await first.line((line) => line === kill.after || line === 'done', START_TIMEOUT_MS);
+        await Promise.race([sleep(kill.delayMs), first.exit]);
+        first.kill();
+      }
+      phase = phaseOf(first);
+      const exit = await first.exit;
+      if (exit.signal === null && exit.code !== 0)
+        throw new Error(`the syncing child failed: ${first.stderr()}`);
+    } finally {
+      first.kill();
+    }
+
+    const database = path.join(folder, VorlixDatabase.fileName);
+    const integrity = [integrityOf(database)];
+    const drain = startTsChild(CHILD, ['drain', folder, lane.proxy.origin]);
+    try {
+      await drain.line((line) => line.startsWith('drained'), DRAIN_TIMEOUT_MS);
+    } finally {
+      await drain.exit;
+    }
+    integrity.push(integrityOf(database));
+
+    const { events, media } = await readQueue(folder);
+    const finalBooks = new Map<string, TaskBookDetailDto>();
+    for (const book of (await taskBooksByApartment(await demoCleanerApi(lane.service.origin))).values()) {
+      finalBooks.set(book.id, book);
+    }
+    const verdict = judgeKillPoint({
+      plan,
+      announced: announcedIndexes(first),
+      events,
+      media,
+      accepted: acceptedChanges(lane.proxy.requests),
+      finalBooks,
+    });
+    return { phase, ...phaseTimes(first), verdict, integrity };
+  });
+}
+
+function phaseTimes(child: TsChild): { queueingMs: number; syncingMs: number } {
+  const at = (line: string) => child.lineTimes[child.lines.indexOf(line)] ?? Number.NaN;
+  return { queueingMs: at('syncing') - at('ready'), syncingMs: at('done') - at('syncing') };
+}
+
+function phaseOf(child: TsChild): KillPhase {
+  if (child.lines.includes('done')) return 'finished';
+  return child.lines.includes('syncing') ? 'syncing' : 'queueing';
+}
+
+function announcedIndexes(child: TsChild): Set<number> {
+  const indexes = new Set<number>();
+  for (const line of child.lines) {
+    const match = /^queued (\d+) /.exec(line);
+    if (match !== null) indexes.add(Number(match[1]));
+  }
+  return indexes;
+}
+
+async function readQueue(folder: string) {
+  const database = VorlixDatabase.open(nodeSqlDriverOpener(folder));
+  try {
+    return {
+      events: await database.select(queuedEvents, 'ORDER BY device_sequence'),
+      media: await database.select(pendingMedia, 'ORDER BY rowid'),
+    };
+  } finally {
+    await database.close();
+  }
+}

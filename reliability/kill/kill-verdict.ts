@@ -1,0 +1,208 @@
+import type { TaskBookDetailDto, TaskBookTaskDto } from '../../src/core/models/task-book-records';
+import type { PendingMediaRow, QueuedEventRow } from '../../src/core/offline/rows';
+import type { PlannedChange } from './change-plan';
+import type { WireChange } from './wire-changes';
+
+/** What is known after a killed run and the run that drained the queue. */
+export interface KillPointEvidence {
+  readonly plan: readonly PlannedChange[];
+  /** Indexes of the changes the child said it had queued before it was killed. */
+  readonly announced: ReadonlySet<number>;
+  /** The queue after the drain, in device sequence. */
+  readonly events: readonly QueuedEventRow[];
+  /** The media rows after the drain, in the order they were written. */
+  readonly media: readonly PendingMediaRow[];
+  /** The changes the service accepted, in the order it accepted them. */
+  readonly accepted: readonly WireChange[];
+  /** The service's task books at the end, by id. */
+  readonly finalBooks: ReadonlyMap<string, TaskBookDetailDto>;
+}
+
+export interface KillVerdict {
+  /** Changes that were in the queue when the process died. */
+  readonly queued: number;
+  /** Queued or announced changes whose effect is not on the service at the end. */
+  readonly lost: number;
+  /** Changes the service refused; the plan holds none it should refuse. */
+  readonly refused: number;
+  /** Proofs the service holds more than once. */
+  readonly uploadsStoredTwice: number;
+  /** Uploads sent again after the first one had arrived; harmless while the service keeps one copy. */
+  readonly uploadsSentTwice: number;
+  /** Approval requests the service took twice: it keeps one request per call. */
+  readonly approvalsAppliedTwice: number;
+  /** Status changes sent again in a row; the service ignores a status a task already has. */
+  readonly statusesSentTwice: number;
+  /** Completions sent again; the service answers a completed task book with its completion. */
+  readonly completionsSentTwice: number;
+  readonly problems: readonly string[];
+}
+
+/**
+ * Compares the service's final state with the changes that were queued. The queue is matched to the
+ * plan by order: events by device sequence, media by the order they were written, as the child queued
+ * the plan one change after the other.
+ */
+export function judgeKillPoint(evidence: KillPointEvidence): KillVerdict {
+  const problems: string[] = [];
+  const rowStates = matchRows(evidence, problems);
+  let lost = 0;
+  let refused = 0;
+  const lastStatus = new Map<string, { index: number; status: string }>();
+
+  evidence.plan.forEach((change, index) => {
+    const state = rowStates.get(index);
+    if (state === undefined) {
+      if (evidence.announced.has(index)) {
+        lost += 1;
+        problems.push(`change ${index} was reported queued but is not in the queue`);
+      }
+      return;
+    }
+    if (state === 'failed') {
+      refused += 1;
+      problems.push(`change ${index} (${change.kind}) was refused`);
+      return;
+    }
+    if (state === 'pending') {
+      lost += 1;
+      problems.push(`change ${index} (${change.kind}) is still queued after the drain`);
+      return;
+    }
+    if (change.kind === 'status') lastStatus.set(change.taskId, { index, status: change.status });
+    if (!effectPresent(change, evidence.finalBooks)) {
+      lost += 1;
+      problems.push(`change ${index} (${change.kind}) did not reach the service`);
+    }
+  });
+
+  for (const [taskId, { index, status }] of lastStatus) {
+    const task = findTask(evidence.finalBooks, taskId);
+    if (task?.status !== status) {
+      lost += 1;
+      problems.push(
+        `change ${index}: task ${taskId} is ${task?.status} on the service, last queued ${status}`,
+      );
+    }
+  }
+
+  return {
+    queued: rowStates.size,
+    lost,
+    refused,
+    uploadsStoredTwice: proofsStoredTwice(evidence),
+    ...sentTwice(evidence.accepted),
+    approvalsAppliedTwice: approvalsStoredTwice(evidence),
+    problems,
+  };
+}
+
+type RowState = 'pending' | 'done' | 'failed';
+
+function matchRows(evidence: KillPointEvidence, problems: string[]): Map<number, RowState> {
+  const states = new Map<number, RowState>();
+  const eventSteps = evidence.plan.flatMap((change, index) => (change.kind === 'proof' ? [] : [index]));
+  const proofSteps = evidence.plan.flatMap((change, index) => (change.kind === 'proof' ? [index] : []));
+  evidence.events.forEach((row, position) => {
+    const index = eventSteps[position];
+    const change = index === undefined ? undefined : evidence.plan[index];
+    if (index === undefined || change === undefined || !sameEvent(change, row)) {
+      problems.push(`queued event ${row.deviceSequence} matches no planned change`);
+      return;
+    }
+    states.set(index, row.state === 'sent' ? 'done' : row.state === 'failed' ? 'failed' : 'pending');
+  });
+  evidence.media.forEach((row, position) => {
+    const index = proofSteps[position];
+    const change = index === undefined ? undefined : evidence.plan[index];
+    if (index === undefined || change?.kind !== 'proof' || change.fileName !== row.fileName) {
+      problems.push(`medium ${row.fileName} matches no planned proof`);
+      return;
+    }
+    states.set(index, row.state === 'uploaded' ? 'done' : row.state === 'failed' ? 'failed' : 'pending');
+  });
+  return states;
+}
+
+function sameEvent(change: PlannedChange, row: QueuedEventRow): boolean {
+  const kinds = {
+    status: 'taskStatus',
+    approval: 'approvalRequest',
+    complete: 'taskBookComplete',
+    proof: '',
+  };
+  if (kinds[change.kind] !== row.kind || change.taskBookId !== row.taskBookId) return false;
+  return change.kind === 'complete' || ('taskId' in change && change.taskId === row.taskId);
+}
+
+function effectPresent(change: PlannedChange, books: ReadonlyMap<string, TaskBookDetailDto>): boolean {
+  switch (change.kind) {
+    case 'status':
+      return true; // judged per task: only the last status of a task can still be seen
+    case 'approval':
+      return (findTask(books, change.taskId)?.approvals ?? []).some((a) => a.reason === change.reason);
+    case 'proof':
+      return (findTask(books, change.taskId)?.media ?? []).some((m) => m.caption === change.fileName);
+    case 'complete':
+      return books.get(change.taskBookId)?.completedAtUtc !== undefined;
+  }
+}
+
+function findTask(
+  books: ReadonlyMap<string, TaskBookDetailDto>,
+  taskId: string,
+): TaskBookTaskDto | undefined {
+  for (const book of books.values()) {
+    const task = book.tasks.find((candidate) => candidate.id === taskId);
+    if (task !== undefined) return task;
+  }
+  return undefined;
+}
+
+function proofsStoredTwice({ plan, finalBooks }: KillPointEvidence): number {
+  let extra = 0;
+  for (const change of plan) {
+    if (change.kind !== 'proof') continue;
+    const copies = (findTask(finalBooks, change.taskId)?.media ?? []).filter(
+      (m) => m.caption === change.fileName,
+    );
+    extra += Math.max(0, copies.length - 1);
+  }
+  return extra;
+}
+
+function approvalsStoredTwice({ plan, finalBooks }: KillPointEvidence): number {
+  let extra = 0;
+  for (const change of plan) {
+    if (change.kind !== 'approval') continue;
+    const copies = (findTask(finalBooks, change.taskId)?.approvals ?? []).filter(
+      (a) => a.reason === change.reason,
+    );
+    extra += Math.max(0, copies.length - 1);
+  }
+  return extra;
+}
+
+function sentTwice(accepted: readonly WireChange[]) {
+  let statusesSentTwice = 0;
+  const lastStatusOf = new Map<string, string>();
+  const uploads = new Map<string, number>();
+  const completions = new Map<string, number>();
+  for (const change of accepted) {
+    if (change.kind === 'status') {
+      if (lastStatusOf.get(change.taskId) === change.status) statusesSentTwice += 1;
+      lastStatusOf.set(change.taskId, change.status);
+    } else if (change.kind === 'proof') {
+      uploads.set(change.clientRef, (uploads.get(change.clientRef) ?? 0) + 1);
+    } else if (change.kind === 'complete') {
+      completions.set(change.taskBookId, (completions.get(change.taskBookId) ?? 0) + 1);
+    }
+  }
+  const repeats = (counts: Map<string, number>) =>
+    [...counts.values()].reduce((sum, count) => sum + Math.max(0, count - 1), 0);
+  return {
+    statusesSentTwice,
+    uploadsSentTwice: repeats(uploads),
+    completionsSentTwice: repeats(completions),
+  };
+}

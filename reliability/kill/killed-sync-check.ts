@@ -1,0 +1,94 @@
+import type { CheckResult, SuiteSize } from '../check';
+import { startLocalService } from '../support/local-service';
+import type { Random } from '../support/random';
+import { startRecordingProxy } from '../support/recording-proxy';
+import { runKillPoint, type KillMoment, type KillPointOutcome, type Lane } from './kill-point';
+
+const NAME = 'killed during a sync';
+/** Kill points that fall while the changes are queued rather than synced. */
+const QUEUEING_SHARE = 0.2;
+
+/**
+ * A process with the real store and sync run is killed with SIGKILL at a random moment while it
+ * queues and syncs a mix of changes, then started again on the same files until the queue is empty;
+ * the service must then hold every change that was queued, each upload once, and SQLite must find
+ * its file intact after every kill.
+ */
+export async function killedSyncCheck(size: SuiteSize, random: Random): Promise<CheckResult> {
+  const lanes: Lane[] = [];
+  try {
+    for (let i = 0; i < size.killLanes; i += 1) {
+      const service = await startLocalService();
+      lanes.push({ service, proxy: await startRecordingProxy(service.origin) });
+    }
+    const perLane = lanes.map(
+      (_lane, i) => Math.floor(size.killPoints / lanes.length) + (i < size.killPoints % lanes.length ? 1 : 0),
+    );
+    const laneRuns = await Promise.all(lanes.map((lane, i) => runLane(lane, perLane[i] ?? 0, random.fork())));
+    return summarise(
+      laneRuns.flatMap((run) => run.outcomes),
+      laneRuns.map((run) => run.control),
+    );
+  } finally {
+    for (const lane of lanes) {
+      await lane.proxy.close();
+      await lane.service.close();
+    }
+  }
+}
+
+interface LaneRun {
+  /** The unkilled run that measured how long queueing and syncing take. */
+  readonly control: KillPointOutcome;
+  readonly outcomes: readonly KillPointOutcome[];
+}
+
+async function runLane(lane: Lane, points: number, random: Random): Promise<LaneRun> {
+  const control = await runKillPoint(lane, random, undefined);
+  const outcomes: KillPointOutcome[] = [];
+  for (let i = 0; i < points; i += 1) {
+    // Mostly during the sync run, where the service and the queue must be kept in step; sometimes
+    // while changes are still being written.
+    const kill: KillMoment = random.chance(QUEUEING_SHARE)
+      ? { after: 'ready', delayMs: random.next() * control.queueingMs }
+      : { after: 'syncing', delayMs: random.next() * control.syncingMs };
+    outcomes.push(await runKillPoint(lane, random, kill));
+  }
+  return { control, outcomes };
+}
+
+function summarise(
+  outcomes: readonly KillPointOutcome[],
+  controls: readonly KillPointOutcome[],
+): CheckResult {
+  const all = [...controls, ...outcomes];
+  const sum = (figure: (outcome: KillPointOutcome) => number) =>
+    all.reduce((total, outcome) => total + figure(outcome), 0);
+  const phases = (phase: KillPointOutcome['phase']) => outcomes.filter((o) => o.phase === phase).length;
+  const lost = sum((o) => o.verdict.lost);
+  const refused = sum((o) => o.verdict.refused);
+  const storedTwice = sum((o) => o.verdict.uploadsStoredTwice);
+  const checks = all.flatMap((o) => o.integrity);
+  const intact = checks.filter((text) => text === 'ok').length;
+  const figures = [
+    `${outcomes.length} kill points (${phases('queueing')} while queueing, ${phases('syncing')} while syncing, ` +
+      `${phases('finished')} after the run) and ${controls.length} unkilled`,
+    `${sum((o) => o.verdict.queued)} changes queued`,
+    `${lost} lost`,
+    `${refused} refused`,
+    `uploads stored twice ${storedTwice} (sent again ${sum((o) => o.verdict.uploadsSentTwice)})`,
+    `approval requests applied twice ${sum((o) => o.verdict.approvalsAppliedTwice)}`,
+    `status changes sent again ${sum((o) => o.verdict.statusesSentTwice)} (no effect)`,
+    `completions sent again ${sum((o) => o.verdict.completionsSentTwice)} (no effect)`,
+    `integrity ok ${intact}/${checks.length}`,
+  ].join(', ');
+  return {
+    name: NAME,
+    passed: lost === 0 && refused === 0 && storedTwice === 0 && intact === checks.length,
+    figures,
+    problems: [
+      ...all.flatMap((o) => o.verdict.problems),
+      ...checks.filter((text) => text !== 'ok').map((text) => `integrity_check: ${text}`),
+    ],
+  };
+}

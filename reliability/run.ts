@@ -1,0 +1,61 @@
+// The reliability and security suite: `npm run reliability` for the full run, `--short` for the
+// smaller one inside `npm test`. One line per check with its figures; the last line is
+// "N passed, N failed". `--seed N` repeats the random choices of an earlier run, `--only text` runs
+// the checks whose names contain the text.
+import { parseArgs } from 'node:util';
+
+import { FULL_SIZE, SHORT_SIZE, SHOWN_PROBLEMS, type CheckResult, type SuiteSize } from './check';
+import { killedSyncCheck } from './kill/killed-sync-check';
+import { Random } from './support/random';
+
+interface Check {
+  readonly name: string;
+  readonly run: (size: SuiteSize, random: Random) => Promise<CheckResult>;
+}
+
+const CHECKS: readonly Check[] = [{ name: 'killed during a sync', run: killedSyncCheck }];
+
+async function main(): Promise<number> {
+  const { values } = parseArgs({
+    options: { short: { type: 'boolean' }, seed: { type: 'string' }, only: { type: 'string' } },
+  });
+  const size = values.short ? SHORT_SIZE : FULL_SIZE;
+  const seed = values.seed === undefined ? Math.floor(Math.random() * 2 ** 32) : Number(values.seed);
+  const random = new Random(seed);
+  const chosen = CHECKS.filter((check) => values.only === undefined || check.name.includes(values.only));
+  process.stdout.write(`reliability suite, ${size.name} run, seed ${seed}\n`);
+
+  let passed = 0;
+  let failed = 0;
+  for (const check of chosen) {
+    const started = performance.now();
+    const result = await check.run(size, random.fork()).catch((error: unknown): CheckResult => ({
+      name: check.name,
+      passed: false,
+      figures: 'the check itself failed',
+      problems: [error instanceof Error ? (error.stack ?? error.message) : String(error)],
+    }));
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    process.stdout.write(
+      `${result.passed ? 'ok  ' : 'FAIL'} ${result.name}: ${result.figures} (${seconds} s)\n`,
+    );
+    if (!result.passed) {
+      for (const problem of (result.problems ?? []).slice(0, SHOWN_PROBLEMS))
+        process.stdout.write(`     ${problem}\n`);
+    }
+    if (result.passed) passed += 1;
+    else failed += 1;
+  }
+  process.stdout.write(`${passed} passed, ${failed} failed\n`);
+  return failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stdout.write(
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n0 passed, 1 failed\n`,
+    );
+    process.exit(1);
+  },
+);

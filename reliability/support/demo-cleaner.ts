@@ -1,0 +1,35 @@
+import { DEMO_CLEANER } from '../../service/demo/demo-accounts';
+import type { TaskBookDetailDto } from '../../src/core/models/task-book-records';
+import type { FetchFunction } from '../../src/core/network/http-client';
+import { VorlixApi } from '../../src/core/network/vorlix-api';
+
+/** The app's API client, signed in as the demo cleaner whose data fill every screen. */
+export async function demoCleanerApi(origin: string, fetch?: FetchFunction): Promise<VorlixApi> {
+  const api = new VorlixApi(origin, fetch);
+  api.setAccessToken(await api.login(DEMO_CLEANER.email, DEMO_CLEANER.password));
+  return api;
+}
+
+/** The demo apartments whose task books are still open: the cleaner can still change them. */
+export const OPEN_APARTMENTS = {
+  notStarted: 'Ferienwohnung Elbblick',
+  inProgress: 'Apartment Altstadt',
+  rework: 'Loft am Hafen',
+} as const;
+
+/** Every task book of the signed-in cleaner in full, by apartment name, as the service has it now. */
+export async function taskBooksByApartment(api: VorlixApi): Promise<Map<string, TaskBookDetailDto>> {
+  const books = new Map<string, TaskBookDetailDto>();
+  for (const entry of (await api.taskBooks()).items)
+    books.set(entry.apartmentName, await api.taskBook(entry.id));
+  return books;
+}
+
+export function bookOf(
+  books: ReadonlyMap<string, TaskBookDetailDto>,
+  apartmentName: string,
+): TaskBookDetailDto {
+  const book = books.get(apartmentName);
+  if (book === undefined) throw new Error(`The demo data have no task book for ${apartmentName}.`);
+  return book;
+}

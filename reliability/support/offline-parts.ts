@@ -1,0 +1,35 @@
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+
+import { TaskBookStore } from '../../src/core/offline/task-book-store';
+import { VorlixDatabase } from '../../src/core/offline/vorlix-database';
+import { systemClock } from '../../src/core/platform/clock';
+import { NodeFileStore } from '../../src/core/platform/file-store.node';
+import type { OpenSqlDriver } from '../../src/core/platform/sql-driver';
+import { nodeSqlDriverOpener } from '../../src/core/platform/sql-driver.node';
+import type { FileStore } from '../../src/core/platform/types';
+
+/** The app's offline store on real SQLite and real files, as the composition root builds it. */
+export interface OfflineParts {
+  readonly database: VorlixDatabase;
+  readonly files: FileStore;
+  readonly store: TaskBookStore;
+  /** "{documents}/media". */
+  readonly mediaFolder: string;
+}
+
+/**
+ * The database file lives in `folder`, the documents folder is `folder/documents`. `files` and
+ * `openDriver` replace the Node adapters where a check watches what the store does with them.
+ */
+export function offlineParts(
+  folder: string,
+  options: { readonly files?: FileStore; readonly openDriver?: OpenSqlDriver } = {},
+): OfflineParts {
+  const documents = path.join(folder, 'documents');
+  const mediaFolder = path.join(documents, 'media');
+  const database = VorlixDatabase.open(options.openDriver ?? nodeSqlDriverOpener(folder));
+  const files = options.files ?? new NodeFileStore(documents);
+  const store = new TaskBookStore(database, async () => mediaFolder, systemClock, randomUUID, files);
+  return { database, files, store, mediaFolder };
+}
