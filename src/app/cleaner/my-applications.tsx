@@ -1,1 +1,1 @@
-export { MyApplicationsPlaceholder as default } from '../../main/placeholder-screens';
+export { MyApplicationsScreen as default } from '../../features/cleaner/ui/my-applications-screen';

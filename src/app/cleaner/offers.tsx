@@ -1,1 +1,1 @@
-export { OffersPlaceholder as default } from '../../main/placeholder-screens';
+export { OffersScreen as default } from '../../features/cleaner/ui/offers-screen';

@@ -1,1 +1,1 @@
-export { MarketplaceDetailPlaceholder as default } from '../../../main/placeholder-screens';
+export { MarketplaceDetailScreen as default } from '../../../features/cleaner/ui/marketplace-detail-screen';

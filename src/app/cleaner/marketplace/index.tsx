@@ -1,1 +1,1 @@
-export { MarketplacePlaceholder as default } from '../../../main/placeholder-screens';
+export { MarketplaceScreen as default } from '../../../features/cleaner/ui/marketplace-screen';

@@ -3,7 +3,10 @@ import type { JobOfferDto } from '../../../core/models/offer-appointment-records
 /** How a direct offer of a host stands, with the text shown for it; `values` in display order. */
 export class OfferOutcome {
   static readonly open = new OfferOutcome('open', 'Wartet auf Ihre Antwort');
-  static readonly priceProposed = new OfferOutcome('priceProposed', 'Preis vorgeschlagen – der Host bestätigt');
+  static readonly priceProposed = new OfferOutcome(
+    'priceProposed',
+    'Preis vorgeschlagen – der Host bestätigt',
+  );
   static readonly accepted = new OfferOutcome('accepted', 'Angenommen');
   static readonly declined = new OfferOutcome('declined', 'Abgelehnt');
   static readonly withdrawn = new OfferOutcome('withdrawn', 'Zurückgezogen');

@@ -49,7 +49,10 @@ export class OffersController extends StateOwner<OfferActionState> {
   }
 
   /** True when the service accepted the action. Failures other than an `ApiException` pass on. */
-  private async run(action: (repository: CleanerRepository) => Promise<unknown>, successText: string): Promise<boolean> {
+  private async run(
+    action: (repository: CleanerRepository) => Promise<unknown>,
+    successText: string,
+  ): Promise<boolean> {
     this.setState(empty);
     try {
       await action(this.services.cleanerRepository);

@@ -1,0 +1,54 @@
+import { useLocalSearchParams } from 'expo-router';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { locations } from '../../../core/router/locations';
+import { useMarketplaceJob } from '../data/marketplace-job-provider';
+import { AppliedNote } from './applied-note';
+import { ApplyForm } from './apply-form';
+import { CentredProgress } from './centred-progress';
+import { CentredText } from './centred-text';
+import { CleanerPage } from './cleaner-page';
+import { Headline } from './headline';
+import { queryView } from './query-view';
+import { TaskList } from './task-list';
+
+/** "/cleaner/marketplace/:id": one job in full and, until the cleaner has applied, the apply form. */
+export function MarketplaceDetailScreen() {
+  const { id = '' } = useLocalSearchParams<{ id: string }>();
+  const view = queryView(useMarketplaceJob(id));
+
+  let body;
+  if (view.kind === 'loading') body = <CentredProgress testID="marketplace.detail.loading" />;
+  else if (view.kind === 'failure') {
+    body = (
+      <CentredText text={`Fehler beim Laden: ${String(view.failure)}`} testID="marketplace.detail.error" />
+    );
+  } else {
+    const job = view.data;
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="marketplace.detail"
+      >
+        <Headline job={job} />
+        {job.rooms.length > 0 && <TaskList rooms={job.rooms} />}
+        {job.hasApplied ? <AppliedNote /> : <ApplyForm key={job.id} job={job} />}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <CleanerPage
+      title="Ausschreibung"
+      backTo={locations.cleanerMarketplace}
+      backTestID="marketplace.detail.back"
+    >
+      {body}
+    </CleanerPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+});

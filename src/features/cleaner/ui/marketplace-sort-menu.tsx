@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { Appbar, Menu, Tooltip } from 'react-native-paper';
+
+import { MarketplaceSort } from '../data/marketplace-sort';
+
+interface MarketplaceSortMenuProps {
+  readonly sort: MarketplaceSort;
+  readonly onPick: (sort: MarketplaceSort) => void;
+}
+
+/** The sort action of the marketplace's title bar; the current order carries a check mark. */
+export function MarketplaceSortMenu({ sort, onPick }: MarketplaceSortMenuProps) {
+  const [open, setOpen] = useState(false);
+  const tooltip = `Sortierung: ${sort.label}`;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Tooltip title={tooltip}>
+          <Appbar.Action
+            icon="sort"
+            onPress={() => setOpen(true)}
+            accessibilityLabel={tooltip}
+            testID="marketplace.sort"
+          />
+        </Tooltip>
+      }
+    >
+      {MarketplaceSort.values.map((member) => (
+        <Menu.Item
+          key={member.name}
+          title={member.label}
+          trailingIcon={member === sort ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            onPick(member);
+          }}
+          testID={`marketplace.sortOption.${member.name}`}
+        />
+      ))}
+    </Menu>
+  );
+}

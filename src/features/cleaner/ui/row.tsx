@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+/** One line of a job's head card: the label in a fixed column, the value in the rest. */
+export function Row({
+  label,
+  value,
+  testID,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly testID?: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text variant="bodySmall" style={[styles.label, { color: colors.onSurfaceVariant }]}>
+        {label}
+      </Text>
+      <Text variant="bodyMedium" style={styles.value}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  label: { width: 150, paddingTop: 2 },
+  value: { flex: 1 },
+});
