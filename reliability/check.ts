@@ -30,7 +30,7 @@ export const SHORT_SIZE: SuiteSize = {
   name: 'short',
   killPoints: 10,
   killLanes: 3,
-  flappingActions: 60,
+  flappingActions: 120,
   badAnswerCases: 600,
 };
 

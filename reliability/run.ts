@@ -5,6 +5,7 @@
 import { parseArgs } from 'node:util';
 
 import { FULL_SIZE, SHORT_SIZE, SHOWN_PROBLEMS, type CheckResult, type SuiteSize } from './check';
+import { flappingNetworkCheck } from './flapping/flapping-network-check';
 import { killedSyncCheck } from './kill/killed-sync-check';
 import { Random } from './support/random';
 
@@ -13,7 +14,10 @@ interface Check {
   readonly run: (size: SuiteSize, random: Random) => Promise<CheckResult>;
 }
 
-const CHECKS: readonly Check[] = [{ name: 'killed during a sync', run: killedSyncCheck }];
+const CHECKS: readonly Check[] = [
+  { name: 'killed during a sync', run: killedSyncCheck },
+  { name: 'a network that comes and goes', run: flappingNetworkCheck },
+];
 
 async function main(): Promise<number> {
   const { values } = parseArgs({

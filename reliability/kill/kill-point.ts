@@ -15,7 +15,7 @@ import { withTempFolder } from '../support/temp-folder';
 import { startTsChild, type TsChild } from '../support/ts-child';
 import { planChanges } from './change-plan';
 import { judgeKillPoint, type KillVerdict } from './kill-verdict';
-import { acceptedChanges } from './wire-changes';
+import { acceptedChanges } from '../support/wire-changes';
 
 const CHILD = path.join(__dirname, 'sync-child.ts');
 /** Generous bounds for a child that is stuck; a healthy one needs a fraction of them. */

@@ -1,7 +1,7 @@
 import type { TaskBookDetailDto, TaskBookTaskDto } from '../../src/core/models/task-book-records';
 import type { PendingMediaRow, QueuedEventRow } from '../../src/core/offline/rows';
 import type { PlannedChange } from './change-plan';
-import type { WireChange } from './wire-changes';
+import type { WireChange } from '../support/wire-changes';
 
 /** What is known after a killed run and the run that drained the queue. */
 export interface KillPointEvidence {

@@ -1,4 +1,4 @@
-import type { ForwardedRequest } from '../support/recording-proxy';
+import type { ForwardedRequest } from './recording-proxy';
 
 /** A task book change as the service received it, read back from the recorded request. */
 export type WireChange =

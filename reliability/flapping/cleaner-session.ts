@@ -1,0 +1,60 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { ScriptedMediaPicker } from '../../src/core/media/scripted-media-picker';
+import type { VorlixApi } from '../../src/core/network/vorlix-api';
+import { SyncController, type RetryTimers } from '../../src/core/offline/sync-controller';
+import { SyncService } from '../../src/core/offline/sync-service';
+import { CleanerRepository } from '../../src/features/cleaner/data/cleaner-repository';
+import { TaskBookController } from '../../src/features/cleaner/ui/task-book-controller';
+import type { OfflineParts } from '../support/offline-parts';
+import { RunMeter } from './run-meter';
+
+/** The controller's 30-second retry, a hundred times sooner, so that a run of seconds sees retries. */
+const quickTimers: RetryTimers = {
+  setTimeout: (callback, delayMs) => setTimeout(callback, delayMs / 100),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
+
+/** The parts a signed-in cleaner works with on a task book, wired as the composition root wires them. */
+export interface CleanerSession {
+  readonly repository: CleanerRepository;
+  readonly controller: TaskBookController;
+  readonly picker: ScriptedMediaPicker;
+  readonly sync: SyncController;
+  readonly meter: RunMeter;
+  dispose(): void;
+}
+
+export function cleanerSession(api: VorlixApi, parts: OfflineParts): CleanerSession {
+  const meter = new RunMeter(new SyncService(api, parts.store, parts.files));
+  const sync = SyncController.build({
+    syncCounts: parts.store.watchSyncStatus(),
+    syncService: () => meter,
+    timers: quickTimers,
+  });
+  const repository = new CleanerRepository({
+    api,
+    store: parts.store,
+    requestSync: () => sync.syncNow(),
+    mediaDirectory: async () => parts.mediaFolder,
+  });
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const picker = new ScriptedMediaPicker();
+  const controller = new TaskBookController({
+    cleanerRepository: repository,
+    mediaPicker: picker,
+    api,
+    queryClient,
+  });
+  return {
+    repository,
+    controller,
+    picker,
+    sync,
+    meter,
+    dispose: () => {
+      sync.dispose();
+      queryClient.clear();
+    },
+  };
+}
