@@ -654,6 +654,23 @@ describe('pending media', () => {
     await store.deleteMedia(item.id);
     await expect(readFile(movedPath)).rejects.toThrow('ENOENT');
   });
+
+  test('a proof keeps its stored path while its file is still there, and when it is nowhere', async () => {
+    await store.saveSnapshot(detail());
+    const left = await store.addMedia(bytes, 'image/png', 'a.png', 'tb-1', 't-1');
+    const gone = await store.addMedia(bytes, 'image/png', 'b.png', 'tb-1', 't-1');
+    await rm(gone.localPath);
+    store = storeWith(join(folder, 'documents', 'other-media'));
+
+    expect((await store.pendingMedia()).map((item) => item.localPath)).toEqual([
+      left.localPath,
+      gone.localPath,
+    ]);
+    expect((await taskOf())?.media.map((medium) => medium.uri)).toEqual([
+      `local-file:${left.localPath}`,
+      `local-file:${gone.localPath}`,
+    ]);
+  });
 });
 
 // ---- sync status ------------------------------------------------------------------------------------

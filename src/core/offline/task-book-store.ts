@@ -492,11 +492,13 @@ export class TaskBookStore {
    * Where a medium's file is. A phone may move the app's folders on an update, which leaves the
    * stored absolute path behind; the file is then looked for under its own name in the media folder
    * as it is now. When it is in neither place, the stored path is given (and reading it fails).
+   * A path that already lies in the media folder as it is now is given either way, so it needs no
+   * look-up on the disk: that spares every read of a task book one file check per proof.
    */
   private async localPathOf(row: PendingMediaRow): Promise<string> {
-    if (await this.files.exists(row.localPath)) return row.localPath;
     const moved = `${await this.mediaDirectory()}/${row.localPath.slice(row.localPath.lastIndexOf('/') + 1)}`;
-    return moved !== row.localPath && (await this.files.exists(moved)) ? moved : row.localPath;
+    if (moved === row.localPath || (await this.files.exists(row.localPath))) return row.localPath;
+    return (await this.files.exists(moved)) ? moved : row.localPath;
   }
 }
 
