@@ -7,12 +7,13 @@ import { lockedSqlDriver } from './sql-driver-lock';
 /** Opens the SQLite file at `filePath` (":memory:" for a private in-memory database). */
 export async function openNodeSqlDriver(filePath: string): Promise<SqlDriver> {
   const database = new Database(filePath);
+  const prepare = preparedOnce(database);
   return lockedSqlDriver({
     run: async (sql, params = []) => {
-      sqliteCall(() => database.prepare(sql).run(...(params as SqlValue[])));
+      sqliteCall(() => prepare(sql).run(...(params as SqlValue[])));
     },
     all: async (sql, params = []) =>
-      sqliteCall(() => database.prepare(sql).all(...(params as SqlValue[])) as SqlRow[]),
+      sqliteCall(() => prepare(sql).all(...(params as SqlValue[])) as SqlRow[]),
     exec: async (sql) => {
       sqliteCall(() => database.exec(sql));
     },
@@ -20,6 +21,27 @@ export async function openNodeSqlDriver(filePath: string): Promise<SqlDriver> {
       database.close();
     },
   });
+}
+
+/**
+ * The store sends the same few statement texts over and over, with the values bound: preparing each
+ * text once saves compiling it again for every row that is read or written. The texts come from
+ * the table declarations, so there are few of them; should a caller ever make many, the cache
+ * starts afresh rather than grow without end.
+ */
+const cachedStatementLimit = 500;
+
+function preparedOnce(database: Database.Database): (sql: string) => Database.Statement {
+  const statements = new Map<string, Database.Statement>();
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = database.prepare(sql);
+      if (statements.size >= cachedStatementLimit) statements.clear();
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
 }
 
 /** Opens database files inside `directory`. */

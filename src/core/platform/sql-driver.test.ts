@@ -39,6 +39,16 @@ describe('the locked driver', () => {
     expect(result).toBe(2);
     expect(await values()).toEqual(['a', "b'); DROP TABLE t; --"]);
   });
+
+  test('a statement text asked for again binds its new values and reads columns added since', async () => {
+    await driver.run('INSERT INTO t (v) VALUES (?)', ['a']);
+    await driver.run('INSERT INTO t (v) VALUES (?)', ['b']);
+    expect(await driver.all('SELECT * FROM t WHERE v = ?', ['b'])).toEqual([{ v: 'b' }]);
+
+    await driver.run('ALTER TABLE t ADD COLUMN w TEXT');
+    await driver.run("UPDATE t SET w = 'neu'");
+    expect(await driver.all('SELECT * FROM t WHERE v = ?', ['a'])).toEqual([{ v: 'a', w: 'neu' }]);
+  });
 });
 
 describe('a second tab of the web app', () => {
