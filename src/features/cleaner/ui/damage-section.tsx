@@ -41,47 +41,54 @@ export function DamageSection({ taskBookId, reports, canReport }: DamageSectionP
     });
   };
 
+  // The dialog and the snack bar stay outside the card, which pads only its own parts.
   return (
-    <Card mode="outlined" testID="taskbook.damage">
-      <Card.Content style={styles.content}>
-        <View style={styles.heading}>
-          <Icon source="alert-outline" size={20} color={colors.error} />
-          <Text variant="titleMedium" style={styles.title}>
-            Schäden und Fundstücke
-          </Text>
-          {canReport && (
-            <Button
-              mode="text"
-              icon="camera-plus-outline"
-              compact
-              disabled={busy}
-              onPress={() => setAsking(true)}
-              testID="taskbook.damage.new"
+    <>
+      <Card mode="outlined" testID="taskbook.damage">
+        <Card.Content style={styles.content}>
+          <View style={styles.heading}>
+            <Icon source="alert-outline" size={20} color={colors.error} />
+            <Text variant="titleMedium" style={styles.title}>
+              Schäden und Fundstücke
+            </Text>
+            {canReport && (
+              <Button
+                mode="text"
+                icon="camera-plus-outline"
+                compact
+                disabled={busy}
+                onPress={() => setAsking(true)}
+                testID="taskbook.damage.new"
+              >
+                Melden
+              </Button>
+            )}
+          </View>
+          {reports.length === 0 ? (
+            <Text
+              variant="bodySmall"
+              style={{ color: colors.onSurfaceVariant }}
+              testID="taskbook.damage.empty"
             >
-              Melden
-            </Button>
+              Nichts gemeldet. Ein Schaden, der schon vor der Reinigung da war, gehört hierher.
+            </Text>
+          ) : (
+            reports.map((item, index) => (
+              <View key={item.id} style={styles.report}>
+                {index > 0 && <Divider style={styles.divider} />}
+                <DamageReportRow report={item} />
+              </View>
+            ))
           )}
-        </View>
-        {reports.length === 0 ? (
-          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }} testID="taskbook.damage.empty">
-            Nichts gemeldet. Ein Schaden, der schon vor der Reinigung da war, gehört hierher.
-          </Text>
-        ) : (
-          reports.map((item, index) => (
-            <View key={item.id} style={styles.report}>
-              {index > 0 && <Divider style={styles.divider} />}
-              <DamageReportRow report={item} />
-            </View>
-          ))
-        )}
-      </Card.Content>
+        </Card.Content>
+      </Card>
       {asking && <DamageDialog onClose={report} />}
       <Portal>
         <Snackbar visible={confirmed} onDismiss={() => setConfirmed(false)} duration={4000}>
           Meldung an den Host übermittelt.
         </Snackbar>
       </Portal>
-    </Card>
+    </>
   );
 }
 

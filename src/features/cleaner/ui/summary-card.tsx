@@ -40,11 +40,14 @@ export function SummaryCard(props: SummaryCardProps) {
           )}
         </View>
         <View style={styles.progress}>
-          <ProgressBar
-            progress={taskCount > 0 ? finishedCount / taskCount : 0}
-            style={styles.bar}
-            testID="taskbook.summary.progress"
-          />
+          {/* The bar fills its parent's height on the web, so it gets a parent of its own. */}
+          <View style={styles.barBox}>
+            <ProgressBar
+              progress={taskCount > 0 ? finishedCount / taskCount : 0}
+              style={styles.bar}
+              testID="taskbook.summary.progress"
+            />
+          </View>
           <View style={styles.counts}>
             <Text variant="labelLarge">{`${finishedCount} von ${taskCount} Aufgaben erledigt`}</Text>
             {maxDuration !== undefined && maxDuration > 0 && (
@@ -87,6 +90,7 @@ const styles = StyleSheet.create({
   content: { gap: 16 },
   headings: { gap: 4 },
   progress: { gap: 8 },
+  barBox: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
   counts: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
   gate: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

@@ -32,6 +32,8 @@ export function TaskCard({ taskBookId, task }: TaskCardProps) {
   const running = task.status === TaskStatus.inProgress;
   const lacksProof = task.confirmationType !== ConfirmationType.none && task.media.length === 0;
   const subdued = { color: colors.onSurfaceVariant };
+  const proofKindShown = task.confirmationType !== ConfirmationType.none;
+  const elapsedShown = running && task.startedAt !== undefined;
 
   let buttons = null;
   if (task.status === TaskStatus.pending) {
@@ -80,7 +82,12 @@ export function TaskCard({ taskBookId, task }: TaskCardProps) {
   }
 
   return (
-    <Card mode="outlined" testID={`task.card.${task.id}`}>
+    <Card
+      mode="outlined"
+      // The running task stands out, so that the cleaner finds it again after scrolling.
+      style={running && { borderColor: colors.primary, borderWidth: 2 }}
+      testID={`task.card.${task.id}`}
+    >
       <Card.Content style={styles.content}>
         <View>
           <View style={styles.titleRow}>
@@ -96,41 +103,43 @@ export function TaskCard({ taskBookId, task }: TaskCardProps) {
             </Text>
           )}
         </View>
-        <View style={[styles.chips, styles.indented]}>
-          {task.isMandatory && (
-            <Chip
-              compact
-              icon="star-outline"
-              style={styles.chip}
-              textStyle={styles.chipText}
-              testID="task.mandatory"
-            >
-              Pflicht
-            </Chip>
-          )}
-          {task.confirmationType !== ConfirmationType.none && (
-            <Chip
-              compact
-              icon={task.confirmationType === ConfirmationType.video ? 'video-outline' : 'camera-outline'}
-              style={styles.chip}
-              textStyle={styles.chipText}
-              testID={`task.proof.${task.id}`}
-            >
-              {`Nachweis: ${proofKind(task.confirmationType)}`}
-            </Chip>
-          )}
-          {running && task.startedAt !== undefined && (
-            <Chip
-              compact
-              icon="timer-outline"
-              style={[styles.chip, { backgroundColor: colors.tertiaryContainer }]}
-              textStyle={[styles.chipText, { color: colors.onTertiaryContainer }]}
-              testID={`task.elapsed.${task.id}`}
-            >
-              <ElapsedSince startedAt={task.startedAt} maxMinutes={task.durationMaxMinutes} />
-            </Chip>
-          )}
-        </View>
+        {(task.isMandatory || proofKindShown || elapsedShown) && (
+          <View style={[styles.chips, styles.indented]}>
+            {task.isMandatory && (
+              <Chip
+                compact
+                icon="star-outline"
+                style={styles.chip}
+                textStyle={styles.chipText}
+                testID="task.mandatory"
+              >
+                Pflicht
+              </Chip>
+            )}
+            {proofKindShown && (
+              <Chip
+                compact
+                icon={task.confirmationType === ConfirmationType.video ? 'video-outline' : 'camera-outline'}
+                style={styles.chip}
+                textStyle={styles.chipText}
+                testID={`task.proof.${task.id}`}
+              >
+                {`Nachweis: ${proofKind(task.confirmationType)}`}
+              </Chip>
+            )}
+            {elapsedShown && task.startedAt !== undefined && (
+              <Chip
+                compact
+                icon="timer-outline"
+                style={[styles.chip, { backgroundColor: colors.tertiaryContainer }]}
+                textStyle={[styles.chipText, { color: colors.onTertiaryContainer }]}
+                testID={`task.elapsed.${task.id}`}
+              >
+                <ElapsedSince startedAt={task.startedAt} maxMinutes={task.durationMaxMinutes} />
+              </Chip>
+            )}
+          </View>
+        )}
         <View style={[styles.indented, styles.sections]}>
           <ProofSection taskBookId={taskBookId} task={task} />
           <ApprovalSection taskBookId={taskBookId} task={task} />
@@ -173,13 +182,13 @@ function overrunAt(task: TaskBookTaskDto): number | undefined {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12 },
+  content: { gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1 },
   indented: { marginLeft: statusIconSize + 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { alignSelf: 'flex-start' },
   chipText: { marginVertical: 2 },
-  sections: { gap: 12 },
+  sections: { gap: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });
