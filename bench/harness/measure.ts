@@ -1,0 +1,70 @@
+import { performance } from 'node:perf_hooks';
+
+import { collectGarbage } from './garbage';
+
+/**
+ * One kind of timed work; only `run` is timed. Its members are methods, so that trials that prepare
+ * different things still fit into one list: each is only ever handed its own prepared value.
+ */
+export interface Trial<Prepared = void> {
+  readonly label: string;
+  /** Builds what one run works on (fresh data, a new folder); not timed. */
+  prepare?(): Promise<Prepared>;
+  run(prepared: Prepared): Promise<void>;
+  /** Removes what one run left behind; not timed. */
+  cleanup?(prepared: Prepared): Promise<void>;
+}
+
+/**
+ * How often to run. Sampling goes on until both `minSamples` and `budgetMs` are reached, and never
+ * past `maxSamples` or `limitMs` (with at least three samples), so every loop is bounded in count and
+ * in time.
+ */
+export interface SamplingPlan {
+  readonly warmup: number;
+  readonly minSamples: number;
+  readonly maxSamples: number;
+  readonly budgetMs: number;
+  readonly limitMs?: number;
+}
+
+const defaultLimitMs = 180_000;
+
+/**
+ * Milliseconds of each trial, run in rounds: every round runs each trial once, the order reversed
+ * every other round, so that a slow drift of the machine (heat, caches, a busy neighbour) falls on
+ * all trials alike and their ratio stays fair.
+ */
+export async function measure(trials: readonly Trial<unknown>[], plan: SamplingPlan): Promise<number[][]> {
+  for (let round = 0; round < plan.warmup; round += 1) {
+    for (const trial of ordered(trials, round)) await timeOnce(trial);
+  }
+  const samples = trials.map((): number[] => []);
+  const started = performance.now();
+  const limitMs = plan.limitMs ?? defaultLimitMs;
+  for (let round = 0; round < plan.maxSamples; round += 1) {
+    const elapsed = performance.now() - started;
+    if (round >= plan.minSamples && elapsed >= plan.budgetMs) break;
+    if (round >= 3 && elapsed >= limitMs) break;
+    for (const trial of ordered(trials, round)) {
+      samples[trials.indexOf(trial)]?.push(await timeOnce(trial));
+    }
+  }
+  return samples;
+}
+
+function ordered<T>(trials: readonly T[], round: number): readonly T[] {
+  return round % 2 === 0 ? trials : [...trials].reverse();
+}
+
+async function timeOnce<Prepared>(trial: Trial<Prepared>): Promise<number> {
+  const prepared = (await trial.prepare?.()) as Prepared;
+  collectGarbage();
+  const start = performance.now();
+  try {
+    await trial.run(prepared);
+    return performance.now() - start;
+  } finally {
+    await trial.cleanup?.(prepared);
+  }
+}

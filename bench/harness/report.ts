@@ -1,0 +1,55 @@
+import { execFileSync } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
+import { cpus } from 'node:os';
+
+import { cellsOf, tableHeader, type Figure } from './figures';
+
+/** The table as aligned plain text, for the terminal. */
+export function textTable(figures: readonly Figure[]): string {
+  const rows = [tableHeader, ...figures.map(cellsOf)];
+  const widths = tableHeader.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length)));
+  const line = (row: readonly string[]) =>
+    row
+      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+      .join('  ')
+      .trimEnd();
+  return [
+    line(rows[0] ?? []),
+    widths.map((width) => '-'.repeat(width)).join('  '),
+    ...rows.slice(1).map(line),
+  ].join('\n');
+}
+
+/** The table in Markdown, for the README. */
+export function markdownTable(figures: readonly Figure[]): string {
+  const line = (row: readonly string[]) =>
+    `| ${row.map((cell) => cell.replaceAll('|', '\\|')).join(' | ')} |`;
+  return [
+    line(tableHeader),
+    line(tableHeader.map(() => '---')),
+    ...figures.map((f) => line(cellsOf(f))),
+  ].join('\n');
+}
+
+/** Every figure with the machine and the commit it was taken on. */
+export async function writeResults(path: string, figures: readonly Figure[]): Promise<void> {
+  const results = {
+    takenAt: new Date().toISOString(),
+    commit: currentCommit(),
+    node: process.version,
+    platform: `${process.platform} ${process.arch}`,
+    cpu: cpus()[0]?.model ?? 'unknown',
+    cpuCount: cpus().length,
+    figures,
+  };
+  await writeFile(path, `${JSON.stringify(results, null, 2)}\n`);
+}
+
+function currentCommit(): string | undefined {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    // Not a checkout (e.g. an unpacked archive): the figures stand without it.
+    return undefined;
+  }
+}

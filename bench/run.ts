@@ -1,0 +1,77 @@
+import { join } from 'node:path';
+
+import { addMediaBenchmark } from './cases/add-media';
+import { readTaskBookBenchmark } from './cases/read-task-book';
+import { readTaskBooksBenchmark } from './cases/read-task-books';
+import { syncPullBenchmark } from './cases/sync-pull';
+import { syncPushBenchmark } from './cases/sync-push';
+import { webStartBenchmark } from './cases/web-start';
+import type { BenchContext, Benchmark } from './harness/benchmark';
+import type { Figure } from './harness/figures';
+import { markdownTable, textTable, writeResults } from './harness/report';
+import { startBenchService, type BenchService } from './service/bench-service';
+
+// `npm run bench` runs every benchmark; `npm run bench -- sync-pull add-media` only the named ones,
+// and `--markdown` prints the table for the README as well.
+
+const benchmarks: readonly Benchmark[] = [
+  readTaskBookBenchmark,
+  readTaskBooksBenchmark,
+  syncPushBenchmark,
+  syncPullBenchmark,
+  addMediaBenchmark,
+  webStartBenchmark,
+];
+
+const resultsPath = join(__dirname, 'results.json');
+
+async function main(args: readonly string[]): Promise<number> {
+  const names = args.filter((arg) => !arg.startsWith('--'));
+  const unknown = names.filter((name) => !benchmarks.some((benchmark) => benchmark.name === name));
+  if (unknown.length > 0) {
+    console.error(
+      `Unknown benchmark: ${unknown.join(', ')}. Known: ${benchmarks.map((b) => b.name).join(', ')}`,
+    );
+    return 2;
+  }
+  const chosen = names.length === 0 ? benchmarks : benchmarks.filter((b) => names.includes(b.name));
+
+  let service: Promise<BenchService> | undefined;
+  const context: BenchContext = {
+    service: () => (service ??= startBenchService()),
+    log: (message) => console.log(message),
+  };
+  const figures: Figure[] = [];
+  const failed: string[] = [];
+  try {
+    for (const benchmark of chosen) {
+      console.log(`${benchmark.name} …`);
+      try {
+        figures.push(...(await benchmark.run(context)));
+      } catch (error) {
+        // One broken benchmark must not cost the figures of the others.
+        failed.push(benchmark.name);
+        console.error(`${benchmark.name} failed:`, error);
+      }
+    }
+  } finally {
+    await (await service?.catch(() => undefined))?.close();
+  }
+
+  console.log(`\n${textTable(figures)}\n`);
+  if (args.includes('--markdown')) console.log(`${markdownTable(figures)}\n`);
+  await writeResults(resultsPath, figures);
+  console.log(`Written to ${resultsPath}`);
+  if (failed.length > 0) console.error(`Failed: ${failed.join(', ')}`);
+  return failed.length > 0 ? 1 : 0;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);
