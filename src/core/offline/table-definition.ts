@@ -109,9 +109,19 @@ export function defineTable<Row>(
   return { name, primaryKey, columns, createSql: createTableSql(name, primaryKey, columns) };
 }
 
+// Every row read or written walks its table's columns; the list is made once per table.
+const columnLists = new WeakMap<object, readonly [string, Column<unknown>][]>();
+
 /** The columns of a table as (field, column) pairs, in column order. */
-export function columnsOf<Row>(table: Pick<Table<Row>, 'columns'>): [keyof Row & string, Column<unknown>][] {
-  return Object.entries(table.columns) as [keyof Row & string, Column<unknown>][];
+export function columnsOf<Row>(
+  table: Pick<Table<Row>, 'columns'>,
+): readonly [keyof Row & string, Column<unknown>][] {
+  let list = columnLists.get(table.columns);
+  if (list === undefined) {
+    list = Object.entries(table.columns) as [string, Column<unknown>][];
+    columnLists.set(table.columns, list);
+  }
+  return list as readonly [keyof Row & string, Column<unknown>][];
 }
 
 function createTableSql<Row>(
