@@ -119,7 +119,7 @@ describe('start', () => {
 
     await service.release();
     expect(pathname()).toBe('/cleaner/dashboard');
-    expect(screen.getByText('Dashboard')).toBeOnTheScreen();
+    expect(screen.getByText('Glanzora · Reinigungskraft')).toBeOnTheScreen();
     expect(syncRequests).toHaveBeenCalledTimes(1);
   });
 
@@ -202,7 +202,7 @@ describe('signed in', () => {
   beforeEach(storeToken);
 
   test.each<[string, string]>([
-    [locations.cleanerDashboard, 'Dashboard'],
+    [locations.cleanerDashboard, 'Glanzora · Reinigungskraft'],
     [locations.cleanerSetup, 'Kurz-Weg zum ersten Auftrag'],
     [locations.cleanerMyJobs, 'Meine Termine'],
     [locations.cleanerMarketplace, 'Ausschreibungen'],

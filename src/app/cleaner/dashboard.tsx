@@ -1,1 +1,1 @@
-export { DashboardPlaceholder as default } from '../../main/placeholder-screens';
+export { DashboardScreen as default } from '../../features/cleaner/ui/dashboard-screen';

@@ -1,1 +1,1 @@
-export { HistoryPlaceholder as default } from '../../main/placeholder-screens';
+export { HistoryScreen as default } from '../../features/cleaner/ui/history-screen';

@@ -1,1 +1,1 @@
-export { MyJobsPlaceholder as default } from '../../main/placeholder-screens';
+export { MyJobsScreen as default } from '../../features/cleaner/ui/my-jobs-screen';

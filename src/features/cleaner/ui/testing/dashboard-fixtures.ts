@@ -20,7 +20,10 @@ export const appointmentOf = (overrides: JsonObject = {}): CleanerAppointmentDto
     ...overrides,
   });
 
-export const overviewOf = (appointment: JsonObject = {}, taskBook?: TaskBookDetailDto): AppointmentOverview =>
+export const overviewOf = (
+  appointment: JsonObject = {},
+  taskBook?: TaskBookDetailDto,
+): AppointmentOverview =>
   taskBook === undefined
     ? { appointment: appointmentOf(appointment) }
     : { appointment: appointmentOf(appointment), taskBook };

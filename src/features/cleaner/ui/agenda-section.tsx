@@ -1,0 +1,28 @@
+import type { DateTime } from '../../../core/models/date-time';
+import { locations } from '../../../core/router/locations';
+import { useAppointmentOverviews } from '../data/appointment-overviews-provider';
+import { AgendaList } from './agenda-list';
+import { CardState } from './card-state';
+import { DashboardCard } from './dashboard-card';
+import { go } from './go';
+
+export function AgendaSection({ now }: { readonly now: DateTime }) {
+  const overviews = useAppointmentOverviews();
+  return (
+    <DashboardCard
+      icon="calendar-month-outline"
+      title="Heute und als Nächstes"
+      showAll={{ testID: 'dashboard.myJobs', onPress: () => go(locations.cleanerMyJobs) }}
+    >
+      <CardState
+        data={overviews.data}
+        failed={overviews.failure !== undefined}
+        loadingTestID="dashboard.agenda.loading"
+        failureText="Termine konnten nicht geladen werden."
+        failureTestID="dashboard.agenda.error"
+      >
+        {(data) => <AgendaList overviews={data} now={now} />}
+      </CardState>
+    </DashboardCard>
+  );
+}

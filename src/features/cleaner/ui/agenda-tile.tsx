@@ -1,0 +1,30 @@
+import { StyleSheet } from 'react-native';
+import { Chip, List } from 'react-native-paper';
+
+import { locations } from '../../../core/router/locations';
+import type { AppointmentOverview } from '../data/appointment-overviews-provider';
+import { agendaLines, agendaState } from './appointment-texts';
+import { go } from './go';
+import { TileLines } from './tile-lines';
+
+export function AgendaTile({ overview }: { readonly overview: AppointmentOverview }) {
+  const { appointment, taskBook } = overview;
+  const location = taskBook === undefined ? locations.cleanerMyJobs : locations.cleanerTaskBook(taskBook.id);
+  return (
+    <List.Item
+      testID={`dashboard.agenda.item.${appointment.id}`}
+      title={appointment.apartmentName}
+      description={() => <TileLines text={agendaLines(appointment)} numberOfLines={3} />}
+      right={() => (
+        <Chip compact style={styles.chip} testID={`dashboard.agenda.state.${appointment.id}`}>
+          {agendaState(overview)}
+        </Chip>
+      )}
+      onPress={() => go(location)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { alignSelf: 'center' },
+});

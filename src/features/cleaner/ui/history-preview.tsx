@@ -1,0 +1,41 @@
+import { List } from 'react-native-paper';
+
+import type { TaskBookListItemDto } from '../../../core/models/task-book-records';
+import { locations } from '../../../core/router/locations';
+import { CardNote } from './card-note';
+import { go } from './go';
+import { acceptanceIcon, historyPreviewLine } from './history-texts';
+import { TileLines } from './tile-lines';
+
+const shownCleanings = 3;
+
+/** The latest completed cleanings; the list comes newest first. */
+export function HistoryPreview({ taskBooks }: { readonly taskBooks: readonly TaskBookListItemDto[] }) {
+  if (taskBooks.length === 0) {
+    return <CardNote text="Noch keine abgeschlossenen Reinigungen." testID="dashboard.history.empty" />;
+  }
+  return taskBooks
+    .slice(0, shownCleanings)
+    .map((item) => (
+      <List.Item
+        key={item.id}
+        testID={`dashboard.history.item.${item.id}`}
+        title={item.apartmentName}
+        description={() => (
+          <TileLines
+            text={historyPreviewLine(item)}
+            numberOfLines={2}
+            testID={`dashboard.history.state.${item.id}`}
+          />
+        )}
+        left={(props) => <List.Icon {...props} icon={acceptanceIcon(item)} />}
+        right={(props) => (
+          <List.Icon
+            {...props}
+            icon={item.serviceReportId === undefined ? 'chevron-right' : 'check-decagram'}
+          />
+        )}
+        onPress={() => go(locations.cleanerTaskBook(item.id))}
+      />
+    ));
+}

@@ -1,0 +1,34 @@
+import { StyleSheet } from 'react-native';
+import { Chip, List } from 'react-native-paper';
+
+import type { TaskBookListItemDto } from '../../../core/models/task-book-records';
+import { locations } from '../../../core/router/locations';
+import { go } from './go';
+import { historyLines } from './history-texts';
+import { TileLines } from './tile-lines';
+
+/** One completed cleaning; the chip marks a service report and is no control of its own. */
+export function HistoryTile({ item }: { readonly item: TaskBookListItemDto }) {
+  return (
+    <List.Item
+      testID={`history.item.${item.id}`}
+      title={item.apartmentName}
+      description={() => <TileLines text={historyLines(item)} numberOfLines={3} />}
+      left={(props) => <List.Icon {...props} icon="check-circle-outline" />}
+      right={(props) =>
+        item.serviceReportId === undefined ? (
+          <List.Icon {...props} icon="chevron-right" />
+        ) : (
+          <Chip compact style={styles.chip} testID={`history.proof.${item.id}`}>
+            Nachweis
+          </Chip>
+        )
+      }
+      onPress={() => go(locations.cleanerTaskBook(item.id))}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { alignSelf: 'center' },
+});
