@@ -1,17 +1,19 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import type { CleanerApplicationDto } from '../../../core/models/marketplace-records';
 import { locations } from '../../../core/router/locations';
-import { applicationOutcome } from './application-outcome';
+import { type ApplicationOutcome, applicationOutcome } from './application-outcome';
 import { formatDate } from './display-format';
 import { go } from './go';
 import { offerText } from './offer-text';
+import { StatusChip, type StatusTone } from './status-chip';
 
 /** One application and how it stands; one that led to a job leads on to its task book. */
 export function ApplicationCard({ application }: { readonly application: CleanerApplicationDto }) {
   const { colors } = useTheme();
   const { id, taskBookId } = application;
+  const outcome = applicationOutcome(application);
   return (
     <Card mode="elevated" testID={`applications.item.${id}`}>
       <Card.Content style={styles.content}>
@@ -26,13 +28,7 @@ export function ApplicationCard({ application }: { readonly application: Cleaner
           {offerText(application)}
         </Text>
         <View style={styles.foot}>
-          <Chip
-            compact
-            style={{ backgroundColor: colors.secondaryContainer }}
-            testID={`applications.state.${id}`}
-          >
-            {applicationOutcome(application).label}
-          </Chip>
+          <StatusChip label={outcome.label} tone={tones[outcome.name]} testID={`applications.state.${id}`} />
           {taskBookId !== undefined && (
             <Button
               mode="contained-tonal"
@@ -48,6 +44,13 @@ export function ApplicationCard({ application }: { readonly application: Cleaner
     </Card>
   );
 }
+
+const tones: Readonly<Record<ApplicationOutcome['name'], StatusTone>> = {
+  running: 'waiting',
+  accepted: 'positive',
+  rejected: 'negative',
+  taken: 'closed',
+};
 
 const styles = StyleSheet.create({
   content: { gap: 4 },

@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { MarketplaceJobDetailDto } from '../../../core/models/marketplace-records';
-import { formatDate, formatEuro, formatMinutes, formatTimeWindow } from './display-format';
+import { formatEuro, formatMinutes } from './display-format';
+import { periodText } from './period-text';
 import { publicAddress } from './public-address';
 import { Row } from './row';
 
@@ -11,7 +12,7 @@ export function Headline({ job }: { readonly job: MarketplaceJobDetailDto }) {
   const { colors } = useTheme();
   const duration = formatMinutes(job.totalDurationMinutes);
   const maxDuration = formatMinutes(job.maxDurationMinutes);
-  const window = formatTimeWindow(job.preferredStartTime, job.preferredEndTime);
+  const period = periodText(job.startDate, job.preferredStartTime, job.preferredEndTime);
   return (
     <Card mode="elevated">
       <Card.Content style={styles.content}>
@@ -31,10 +32,7 @@ export function Headline({ job }: { readonly job: MarketplaceJobDetailDto }) {
         <Divider style={styles.divider} />
         <Row label="Leistung" value={job.planName} />
         {duration !== '' && <Row label="Geschätzte Dauer" value={duration} />}
-        <Row
-          label="Zeitraum"
-          value={`ab ${formatDate(job.startDate)}${window === '' ? '' : ` · ${window}`}`}
-        />
+        {period !== '' && <Row label="Zeitraum" value={period} />}
         {maxDuration !== '' && (
           <Row label="Höchstdauer" value={maxDuration} testID="marketplace.detail.maxDuration" />
         )}

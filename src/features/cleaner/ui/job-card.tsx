@@ -1,18 +1,20 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Chip, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import type { MarketplaceJobListItemDto } from '../../../core/models/marketplace-records';
 import { locations } from '../../../core/router/locations';
-import { formatDate, formatEuro, formatMinutes, formatTimeWindow } from './display-format';
+import { formatEuro, formatMinutes } from './display-format';
 import { go } from './go';
 import { IconLine } from './icon-line';
+import { periodText } from './period-text';
 import { publicAddress } from './public-address';
+import { StatusChip } from './status-chip';
 
 /** One published job in the marketplace list; a tap opens its detail. */
 export function JobCard({ job }: { readonly job: MarketplaceJobListItemDto }) {
   const { colors } = useTheme();
   const duration = formatMinutes(job.totalDurationMinutes);
-  const window = formatTimeWindow(job.preferredStartTime, job.preferredEndTime);
+  const period = periodText(job.startDate, job.preferredStartTime, job.preferredEndTime);
   return (
     <Card
       mode="elevated"
@@ -25,13 +27,7 @@ export function JobCard({ job }: { readonly job: MarketplaceJobListItemDto }) {
             {job.apartmentName}
           </Text>
           {job.hasApplied && (
-            <Chip
-              compact
-              style={{ backgroundColor: colors.secondaryContainer }}
-              testID={`marketplace.applied.${job.id}`}
-            >
-              Beworben
-            </Chip>
+            <StatusChip label="Beworben" tone="waiting" testID={`marketplace.applied.${job.id}`} />
           )}
         </View>
         <IconLine
@@ -42,10 +38,7 @@ export function JobCard({ job }: { readonly job: MarketplaceJobListItemDto }) {
           icon="broom"
           text={duration === '' ? job.planName : `${job.planName} · geschätzt ${duration}`}
         />
-        <IconLine
-          icon="calendar-blank-outline"
-          text={`Zeitraum ab ${formatDate(job.startDate)}${window === '' ? '' : ` · ${window}`}`}
-        />
+        {period !== '' && <IconLine icon="calendar-blank-outline" text={`Zeitraum ${period}`} />}
         <View style={styles.foot}>
           <Text variant="titleSmall" style={[styles.price, { color: colors.primary }]}>
             {hostPrice(job)}

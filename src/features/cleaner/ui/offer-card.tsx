@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { useServices } from '../../../core/di/services-context';
 import type { JobOfferDto } from '../../../core/models/offer-appointment-records';
 import { AcceptOfferDialog } from './accept-offer-dialog';
 import { offerDetails } from './offer-details';
-import { isOfferOpen, offerOutcome } from './offer-outcome';
+import { OfferOutcome, offerOutcome } from './offer-outcome';
 import { offerPriceLabel } from './offer-price-label';
 import type { PriceProposal } from './price-proposal';
 import { ProposePriceDialog } from './propose-price-dialog';
+import { StatusChip, type StatusTone } from './status-chip';
 import { useIsShown } from './use-is-shown';
 
 interface OfferCardProps {
@@ -26,6 +27,7 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
   const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<'accept' | 'propose'>();
   const { id } = offer;
+  const outcome = offerOutcome(offer);
   const price = offerPriceLabel(offer);
   const canAccept = (offer.proposedPriceAmount ?? 0) > 0 || (offer.priceAmount ?? 0) > 0;
 
@@ -69,9 +71,7 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
           <Text variant="titleMedium" style={styles.name}>
             {offer.apartmentName === '' ? 'Objekt' : offer.apartmentName}
           </Text>
-          <Chip compact style={{ backgroundColor: colors.secondaryContainer }} testID={`offers.status.${id}`}>
-            {offerOutcome(offer).label}
-          </Chip>
+          <StatusChip label={outcome.label} tone={tones[outcome.name]} testID={`offers.status.${id}`} />
         </View>
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }} testID={`offers.details.${id}`}>
           {offerDetails(offer)}
@@ -83,11 +83,12 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
         >
           {price ?? 'Preis noch offen – nennen Sie Ihren Preis.'}
         </Text>
-        {isOfferOpen(offer) && (
+        {outcome === OfferOutcome.open && (
           <View style={styles.actions}>
             {canAccept && (
               <Button
                 mode="contained"
+                compact
                 disabled={busy}
                 onPress={() => setDialog('accept')}
                 testID={`offers.accept.${id}`}
@@ -97,6 +98,7 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
             )}
             <Button
               mode="contained-tonal"
+              compact
               disabled={busy}
               onPress={() => setDialog('propose')}
               testID={`offers.propose.${id}`}
@@ -105,6 +107,7 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
             </Button>
             <Button
               mode="text"
+              compact
               disabled={busy}
               onPress={() => void act(() => offersController.decline(id))}
               testID={`offers.decline.${id}`}
@@ -121,10 +124,25 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
   );
 }
 
+const tones: Readonly<Record<OfferOutcome['name'], StatusTone>> = {
+  open: 'waiting',
+  priceProposed: 'waiting',
+  accepted: 'positive',
+  declined: 'negative',
+  withdrawn: 'closed',
+};
+
 const styles = StyleSheet.create({
   content: { gap: 6 },
-  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  name: { flex: 1 },
+  // A long status moves below the name instead of running off the card.
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  name: { flexShrink: 1 },
   price: { fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   busy: { marginTop: 6 },
