@@ -265,6 +265,34 @@ describe('snapshots', () => {
     expect(items.find((item) => item.id === 'tb-1')).toMatchObject({ taskCount: 2, doneCount: 2 });
     expect(items.find((item) => item.id === 'tb-empty')).toMatchObject({ taskCount: 0, doneCount: 0 });
   });
+
+  test('each list entry has the queued changes of its own task book laid over it, and no others', async () => {
+    await store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2' })] }));
+    await store.saveSnapshot(
+      detail({
+        id: 'tb-2',
+        createdAt: '2025-02-27T12:00:00Z',
+        tasks: [task({ id: 't-3' }), task({ id: 't-4' })],
+      }),
+    );
+    await store.saveSnapshot(
+      detail({ id: 'tb-3', createdAt: '2025-02-26T12:00:00Z', tasks: [task({ id: 't-5' })] }),
+    );
+    await store.appendTaskStatus('Done', 'tb-2', 't-3');
+    await store.appendTaskStatus('Done', 'tb-1', 't-1');
+    await store.appendTaskStatus('Skipped', 'tb-2', 't-4');
+    at('2025-03-01T11:00:00.000Z');
+    await store.appendTaskBookComplete('tb-2');
+
+    const items = await store.readTaskBooks();
+    expect(
+      items.map(({ id, doneCount, completedAtUtc }) => [id, doneCount, completedAtUtc?.toIso()]),
+    ).toEqual([
+      ['tb-1', 1, undefined],
+      ['tb-2', 2, '2025-03-01T11:00:00.000Z'],
+      ['tb-3', 0, undefined],
+    ]);
+  });
 });
 
 // ---- overlay ----------------------------------------------------------------------------------------

@@ -139,15 +139,17 @@ export class TaskBookStore {
    * order is not their time order.
    */
   async readTaskBooks(): Promise<TaskBookListItemDto[]> {
-    const rows = await this.database.select(taskBooks, 'ORDER BY id');
+    // The media and the pending events of all task books in one read each, not two reads per task
+    // book: the list then costs three statements however long it is.
+    const [rows, media, events] = await Promise.all([
+      this.database.select(taskBooks, 'ORDER BY id'),
+      this.mediaWhere('ORDER BY created_at_utc, rowid'),
+      this.database.select(queuedEvents, "WHERE state = 'pending' ORDER BY device_sequence"),
+    ]);
     rows.sort((a, b) => b.createdAt.compareTo(a.createdAt));
-    return Promise.all(
-      rows.map(async (row) => {
-        if (row.detailJson === null) return toListItem(row, [], []);
-        const [media, events] = await Promise.all([this.mediaOf(row.id), this.pendingEventsOf(row.id)]);
-        return toListItem(row, media, events);
-      }),
-    );
+    const mediaByBook = byTaskBook(media);
+    const eventsByBook = byTaskBook(events);
+    return rows.map((row) => toListItem(row, mediaByBook.get(row.id) ?? [], eventsByBook.get(row.id) ?? []));
   }
 
   /** The full snapshot with the overlay, or absent when none is stored. */
@@ -168,12 +170,12 @@ export class TaskBookStore {
   }
 
   /** The task book's media in every state, oldest first, each with the path where its file is now. */
-  private async mediaOf(taskBookId: string): Promise<PendingMediaRow[]> {
-    const rows = await this.database.select(
-      pendingMedia,
-      'WHERE task_book_id = ? ORDER BY created_at_utc, rowid',
-      [taskBookId],
-    );
+  private mediaOf(taskBookId: string): Promise<PendingMediaRow[]> {
+    return this.mediaWhere('WHERE task_book_id = ? ORDER BY created_at_utc, rowid', [taskBookId]);
+  }
+
+  private async mediaWhere(clause: string, params: readonly string[] = []): Promise<PendingMediaRow[]> {
+    const rows = await this.database.select(pendingMedia, clause, params);
     // Uploaded media are no longer shown from the device, so their files need no look-up.
     return Promise.all(
       rows.map(async (row) =>
@@ -504,6 +506,17 @@ export class TaskBookStore {
 
 function writeMeta(tx: DatabaseWriter, key: string, value: string): Promise<void> {
   return tx.upsert(syncMeta, { key, value });
+}
+
+/** Rows grouped by their task book, each group in the order of the rows given. */
+function byTaskBook<Row extends { readonly taskBookId: string }>(rows: readonly Row[]): Map<string, Row[]> {
+  const groups = new Map<string, Row[]>();
+  for (const row of rows) {
+    const group = groups.get(row.taskBookId);
+    if (group === undefined) groups.set(row.taskBookId, [row]);
+    else group.push(row);
+  }
+  return groups;
 }
 
 function toEvent(row: QueuedEventRow): QueuedEvent {
