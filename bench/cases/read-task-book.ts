@@ -50,7 +50,7 @@ export const readTaskBookBenchmark: Benchmark = {
               },
             },
           ],
-          { warmup: 20, minSamples: 40, maxSamples: 400, budgetMs: 4000 },
+          { warmup: 5, runsPerSample: 10, minSamples: 30, maxSamples: 200, budgetMs: 5000 },
         );
         return [
           againstFloor(

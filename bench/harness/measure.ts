@@ -22,6 +22,12 @@ export interface Trial<Prepared = void> {
  */
 export interface SamplingPlan {
   readonly warmup: number;
+  /**
+   * Runs of a trial per sample, whose mean is the sample (1 when absent). Work of a few
+   * milliseconds is timed over several runs, so that the collection before each sample and the
+   * timer's resolution do not make up a large part of it.
+   */
+  readonly runsPerSample?: number;
   readonly minSamples: number;
   readonly maxSamples: number;
   readonly budgetMs: number;
@@ -36,8 +42,9 @@ const defaultLimitMs = 180_000;
  * all trials alike and their ratio stays fair.
  */
 export async function measure(trials: readonly Trial<unknown>[], plan: SamplingPlan): Promise<number[][]> {
+  const runs = plan.runsPerSample ?? 1;
   for (let round = 0; round < plan.warmup; round += 1) {
-    for (const trial of ordered(trials, round)) await timeOnce(trial);
+    for (const trial of ordered(trials, round)) await timeOnce(trial, runs);
   }
   const samples = trials.map((): number[] => []);
   const started = performance.now();
@@ -47,7 +54,7 @@ export async function measure(trials: readonly Trial<unknown>[], plan: SamplingP
     if (round >= plan.minSamples && elapsed >= plan.budgetMs) break;
     if (round >= 3 && elapsed >= limitMs) break;
     for (const trial of ordered(trials, round)) {
-      samples[trials.indexOf(trial)]?.push(await timeOnce(trial));
+      samples[trials.indexOf(trial)]?.push(await timeOnce(trial, runs));
     }
   }
   return samples;
@@ -57,13 +64,14 @@ function ordered<T>(trials: readonly T[], round: number): readonly T[] {
   return round % 2 === 0 ? trials : [...trials].reverse();
 }
 
-async function timeOnce<Prepared>(trial: Trial<Prepared>): Promise<number> {
+/** The mean milliseconds of `runs` runs on one prepared value. */
+async function timeOnce<Prepared>(trial: Trial<Prepared>, runs: number): Promise<number> {
   const prepared = (await trial.prepare?.()) as Prepared;
   collectGarbage();
   const start = performance.now();
   try {
-    await trial.run(prepared);
-    return performance.now() - start;
+    for (let run = 0; run < runs; run += 1) await trial.run(prepared);
+    return (performance.now() - start) / runs;
   } finally {
     await trial.cleanup?.(prepared);
   }
