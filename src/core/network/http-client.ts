@@ -120,7 +120,15 @@ export class HttpClient {
       body = request.multipart.body as BodyInit;
     }
     try {
-      return await this.fetchFn(this.url(request), { method: request.method, headers, body });
+      // The service never redirects. A redirect comes from something in between, such as the sign-in
+      // page of a guest Wi-Fi, and following it would take that page's answer for the service's (a
+      // queued change would count as sent). Refused, it is a request that got no answer.
+      return await this.fetchFn(this.url(request), {
+        method: request.method,
+        headers,
+        body,
+        redirect: 'error',
+      });
     } catch (error) {
       throw new HttpClientError('Keine Verbindung zum Server.', undefined, undefined, error);
     }

@@ -94,6 +94,19 @@ describe('the sync run’s sends of queued changes', () => {
     },
   );
 
+  test.each(pushes)('%s redirected to a page that answers 200 is offline, not sent', async (_name, push) => {
+    server.answer((request) =>
+      request.path === '/portal'
+        ? { body: '<html>Anmeldung am WLAN</html>', contentType: 'text/html' }
+        : { status: 302, headers: { location: '/portal' } },
+    );
+    await expect(push(api)).rejects.toMatchObject({
+      message: 'Keine Verbindung zum Server.',
+      isOffline: true,
+    });
+    expect(server.requests.map((request) => request.path)).not.toContain('/portal');
+  });
+
   test.each(pushes)('%s without any answer is offline', async (_name, push) => {
     server.answer({ dropConnection: true });
     await expect(push(api)).rejects.toMatchObject({
