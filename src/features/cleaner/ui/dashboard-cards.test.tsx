@@ -17,6 +17,7 @@ import { OfferSummary } from './offer-summary';
 import { jobItemOf, overviewOf, taskBookItemOf } from './testing/dashboard-fixtures';
 import { applicationOf, offerOf } from './testing/marketplace-fixtures';
 import { approvalJson, detailOf, taskJson } from './testing/task-book-fixtures';
+import { tileIds } from './testing/tile-ids';
 
 // Local times throughout, so the cases hold in whatever zone the test process runs.
 const now = DateTime.local(2025, 3, 10, 8, 30);
@@ -40,13 +41,6 @@ beforeEach(() => {
 afterEach(() => replace.mockRestore());
 
 const show = (card: ReactElement) => render(<PaperProvider>{card}</PaperProvider>);
-// List tiles also name their inner text block, after the tile with "-content".
-const shownIds = (pattern: RegExp) =>
-  screen
-    .queryAllByTestId(pattern)
-    .map((tile) => tile.props.testID as string)
-    .filter((id) => !id.endsWith('-content'));
-
 describe('card "Handlungsbedarf"', () => {
   test.each<[string, AppointmentOverview, string | undefined, string, string, string]>([
     [
@@ -91,7 +85,7 @@ describe('card "Handlungsbedarf"', () => {
     ],
   ])('%s', (_case, overview, testID, title, subtitle, location) => {
     show(<ActionList overviews={[overview]} now={now} />);
-    expect(shownIds(/^dashboard\.action\./)).toEqual([testID]);
+    expect(tileIds('dashboard.action.')).toEqual([testID]);
     const tile = screen.getByTestId(testID ?? '');
     expect(within(tile).getByText(title)).toBeOnTheScreen();
     expect(within(tile).getByText(subtitle)).toBeOnTheScreen();
@@ -105,7 +99,7 @@ describe('card "Handlungsbedarf"', () => {
     ['an undated appointment without task book', overviewOf({})],
   ])('%s needs nothing', (_case, overview) => {
     show(<ActionList overviews={[overview]} now={now} />);
-    expect(shownIds(/^dashboard\.action\./)).toEqual([]);
+    expect(tileIds('dashboard.action.')).toEqual([]);
     expect(screen.getByTestId('dashboard.actions.empty')).toHaveTextContent(
       'Alles im Blick — zurzeit ist nichts Dringendes.',
     );
@@ -127,7 +121,7 @@ describe('card "Handlungsbedarf"', () => {
       overviewOf({ id: 'old', startDate: onDay(-2) }, runningBook),
     ];
     show(<ActionList overviews={overviews} now={now} />);
-    expect(shownIds(/^dashboard\.action\./)).toEqual([
+    expect(tileIds('dashboard.action.')).toEqual([
       'dashboard.action.today.later',
       'dashboard.action.resume.old',
     ]);
@@ -140,7 +134,7 @@ describe('card "Heute und als Nächstes"', () => {
       overviewOf({ id: `day${day}`, startDate: onDay(day) }),
     );
     show(<AgendaList overviews={overviews} now={now} />);
-    expect(shownIds(/^dashboard\.agenda\.item\./)).toEqual(
+    expect(tileIds('dashboard.agenda.item.')).toEqual(
       ['day0', 'day1', 'day2', 'day3', 'day4'].map((id) => `dashboard.agenda.item.${id}`),
     );
   });
@@ -286,7 +280,7 @@ describe('card "Chancen"', () => {
       }),
     );
     show(<ChancesList jobs={jobs} />);
-    expect(shownIds(/^dashboard\.chance\./)).toEqual(['dashboard.chance.j-5']);
+    expect(tileIds('dashboard.chance.')).toEqual(['dashboard.chance.j-5']);
     const tile = screen.getByTestId('dashboard.chance.j-5');
     expect(
       within(tile).getByText('20457 Hamburg\nEndreinigung\nZeitraum ab 08.03.2025 · ab 10:00 Uhr'),
@@ -297,9 +291,7 @@ describe('card "Chancen"', () => {
 
   test('shows at most three, in the order of the list', () => {
     show(<ChancesList jobs={['j-4', 'j-2', 'j-9', 'j-1'].map((id) => jobItemOf({ id }))} />);
-    expect(shownIds(/^dashboard\.chance\./)).toEqual(
-      ['j-4', 'j-2', 'j-9'].map((id) => `dashboard.chance.${id}`),
-    );
+    expect(tileIds('dashboard.chance.')).toEqual(['j-4', 'j-2', 'j-9'].map((id) => `dashboard.chance.${id}`));
   });
 
   test.each<[string, JsonObject[], string, string]>([
@@ -323,7 +315,7 @@ describe('card "Historie"', () => {
       taskBookItemOf({ id: `tb-${day}`, completedAtUtc: DateTime.local(2025, 3, day, 12).toIso() }),
     );
     show(<HistoryPreview taskBooks={completedTaskBooks(items)} />);
-    expect(shownIds(/^dashboard\.history\.item\./)).toEqual(
+    expect(tileIds('dashboard.history.item.')).toEqual(
       ['tb-10', 'tb-9', 'tb-8'].map((id) => `dashboard.history.item.${id}`),
     );
     fireEvent.press(screen.getByTestId('dashboard.history.item.tb-9'));
