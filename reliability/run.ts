@@ -5,6 +5,7 @@
 import { parseArgs } from 'node:util';
 
 import { FULL_SIZE, SHORT_SIZE, SHOWN_PROBLEMS, type CheckResult, type SuiteSize } from './check';
+import { badAnswersCheck } from './bad-answers/bad-answers-check';
 import { flappingNetworkCheck } from './flapping/flapping-network-check';
 import { killedSyncCheck } from './kill/killed-sync-check';
 import { Random } from './support/random';
@@ -17,6 +18,7 @@ interface Check {
 const CHECKS: readonly Check[] = [
   { name: 'killed during a sync', run: killedSyncCheck },
   { name: 'a network that comes and goes', run: flappingNetworkCheck },
+  { name: 'bad answers', run: badAnswersCheck },
 ];
 
 async function main(): Promise<number> {

@@ -1,0 +1,174 @@
+import * as fc from 'fast-check';
+
+import type { JsonValue } from '../../src/core/models/json';
+import { TaskBookDetailDto, TaskBookListItemDto } from '../../src/core/models/task-book-records';
+import type { VorlixApi } from '../../src/core/network/vorlix-api';
+import { pendingMedia, queuedEvents, taskBooks, tasks } from '../../src/core/offline/schema';
+import { SyncService } from '../../src/core/offline/sync-service';
+import { openNodeSqlDriver } from '../../src/core/platform/sql-driver.node';
+import { offlineParts, type OfflineParts } from '../support/offline-parts';
+import type { AnswerServer } from './answer-server';
+import type { BadAnswer } from './bad-answer';
+import { outcomeOf, type Ended } from './outcome';
+import { DETAIL_JSON, LIST_ITEM_JSON, LIST_JSON, MEDIA_JSON, TASK_BOOK_ID, TASK_ID } from './sync-fixture';
+
+/** A request of the sync run whose answer a case makes bad; all others get the good answer. */
+export interface SyncTarget {
+  readonly name: string;
+  readonly valid: fc.Arbitrary<JsonValue>;
+  readonly matches: (method: string, path: string) => boolean;
+  /** The same call alone, to learn whether the client takes the answer. */
+  readonly call: (api: VorlixApi) => Promise<unknown>;
+  /** True when the store holds something that only an accepted answer may have written. */
+  readonly written: (parts: OfflineParts, before: StoreRows) => Promise<boolean>;
+}
+
+/** The rows a pull writes, as text, to compare. */
+export interface StoreRows {
+  readonly snapshots: string;
+}
+
+const TASK_PATH = `/api/taskbooks/${TASK_BOOK_ID}/tasks/${TASK_ID}`;
+const anyJson = fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<JsonValue>;
+
+async function eventSent(parts: OfflineParts, kind: string): Promise<boolean> {
+  const [row] = await parts.database.select(queuedEvents, 'WHERE kind = ?', [kind]);
+  return row?.state === 'sent';
+}
+
+async function snapshotsChanged(parts: OfflineParts, before: StoreRows): Promise<boolean> {
+  return (await storeRows(parts)).snapshots !== before.snapshots;
+}
+
+export const SYNC_TARGETS: readonly SyncTarget[] = [
+  {
+    name: 'task book list',
+    valid: fc.constant(LIST_JSON),
+    matches: (method, path) => method === 'GET' && path.split('?')[0] === '/api/taskbooks',
+    call: (api) => api.taskBooks(),
+    written: snapshotsChanged,
+  },
+  {
+    name: 'task book',
+    valid: fc.constant(DETAIL_JSON),
+    matches: (method, path) => method === 'GET' && path === `/api/taskbooks/${TASK_BOOK_ID}`,
+    call: (api) => api.taskBook(TASK_BOOK_ID),
+    written: snapshotsChanged,
+  },
+  {
+    name: 'status push',
+    valid: anyJson,
+    matches: (method, path) => method === 'PUT' && path === TASK_PATH,
+    call: (api) => api.pushTaskStatus({ status: 'InProgress', taskBookId: TASK_BOOK_ID, taskId: TASK_ID }),
+    written: (parts) => eventSent(parts, 'taskStatus'),
+  },
+  {
+    name: 'approval push',
+    valid: anyJson,
+    matches: (method, path) => method === 'POST' && path === `${TASK_PATH}/approval`,
+    call: (api) => api.pushApprovalRequest({ reason: 'Kalk', taskBookId: TASK_BOOK_ID, taskId: TASK_ID }),
+    written: (parts) => eventSent(parts, 'approvalRequest'),
+  },
+  {
+    name: 'completion push',
+    valid: anyJson,
+    matches: (method, path) => method === 'POST' && path === `/api/taskbooks/${TASK_BOOK_ID}/complete`,
+    call: (api) => api.pushTaskBookComplete(TASK_BOOK_ID),
+    written: (parts) => eventSent(parts, 'taskBookComplete'),
+  },
+  {
+    name: 'upload',
+    valid: fc.constant(MEDIA_JSON),
+    matches: (method, path) => method === 'POST' && path === `${TASK_PATH}/media`,
+    call: (api) =>
+      api.uploadTaskMedia({
+        bytes: new Uint8Array([1, 2, 3, 4]),
+        clientRef: 'ref',
+        contentType: 'image/png',
+        fileName: 'nachweis.png',
+        purpose: 'AfterPhoto',
+        taskBookId: TASK_BOOK_ID,
+        taskId: TASK_ID,
+      }),
+    written: async (parts) => {
+      const [row] = await parts.database.select(pendingMedia);
+      return row?.state === 'uploaded' || row?.serverMediaId != null;
+    },
+  },
+];
+
+function goodAnswer(method: string, path: string): BadAnswer {
+  const json = (status: number, value: JsonValue): BadAnswer => ({
+    kind: 'good',
+    status,
+    contentType: 'application/json; charset=utf-8',
+    body: Buffer.from(JSON.stringify(value)),
+    delivery: 'whole',
+    unreadable: false,
+  });
+  const route = path.split('?')[0];
+  if (method === 'GET' && route === '/api/taskbooks') return json(200, LIST_JSON);
+  if (method === 'GET' && route === `/api/taskbooks/${TASK_BOOK_ID}`) return json(200, DETAIL_JSON);
+  if (route === `${TASK_PATH}/media`) return json(201, MEDIA_JSON);
+  if (route?.startsWith(`/api/taskbooks/${TASK_BOOK_ID}`)) return json(200, {});
+  return json(404, { error: 'Nicht gefunden.' });
+}
+
+export async function storeRows(parts: OfflineParts): Promise<StoreRows> {
+  const books = await parts.database.select(taskBooks, 'ORDER BY id');
+  const taskRows = await parts.database.select(tasks, 'ORDER BY id');
+  return {
+    snapshots: JSON.stringify([
+      books.map((row) => [row.id, row.itemJson, row.detailJson]),
+      taskRows.map((row) => JSON.stringify(row)),
+    ]),
+  };
+}
+
+export interface SyncCaseResult {
+  /** The target's call alone, with the bad answer. */
+  readonly direct: Ended;
+  /** The sync run with the bad answer for the target. */
+  readonly run: Ended;
+  /** The answer was rejected by the client, yet the store holds what only its acceptance may write. */
+  readonly storeChangedByRejected: boolean;
+}
+
+/**
+ * A store with a task book, a proof and one change of each kind queued; a sync run whose answer to
+ * `target` is `answer` and whose other answers are good.
+ */
+export async function runSyncCase(
+  server: AnswerServer,
+  api: VorlixApi,
+  folder: string,
+  target: SyncTarget,
+  answer: BadAnswer,
+): Promise<SyncCaseResult> {
+  server.answerWith(() => answer);
+  const direct = await outcomeOf(() => target.call(api));
+
+  const parts = offlineParts(folder, { openDriver: () => openNodeSqlDriver(':memory:') });
+  try {
+    await parts.store.saveListSnapshot([TaskBookListItemDto.fromJson(LIST_ITEM_JSON)]);
+    await parts.store.saveSnapshot(TaskBookDetailDto.fromJson(DETAIL_JSON));
+    await parts.store.addMedia(
+      new Uint8Array([1, 2, 3, 4]),
+      'image/png',
+      'nachweis.png',
+      TASK_BOOK_ID,
+      TASK_ID,
+    );
+    await parts.store.appendTaskStatus('InProgress', TASK_BOOK_ID, TASK_ID);
+    await parts.store.appendApprovalRequest('Kalk', TASK_BOOK_ID, TASK_ID);
+    await parts.store.appendTaskBookComplete(TASK_BOOK_ID);
+    const before = await storeRows(parts);
+
+    server.answerWith((method, path) => (target.matches(method, path) ? answer : goodAnswer(method, path)));
+    const run = await outcomeOf(() => new SyncService(api, parts.store, parts.files).syncNow());
+    const rejected = direct.outcome !== 'accepted';
+    return { direct, run, storeChangedByRejected: rejected && (await target.written(parts, before)) };
+  } finally {
+    await parts.database.close();
+  }
+}
