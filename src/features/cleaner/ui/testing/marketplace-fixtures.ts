@@ -1,7 +1,11 @@
 // Test support: small offer, application and job records as the service sends them, changed by the
 // members given.
 import type { JsonObject } from '../../../../core/models/json';
-import { CleanerApplicationDto, MarketplaceJobDetailDto } from '../../../../core/models/marketplace-records';
+import {
+  CleanerApplicationDto,
+  MarketplaceJobDetailDto,
+  MarketplaceJobListItemDto,
+} from '../../../../core/models/marketplace-records';
 import { JobOfferDto } from '../../../../core/models/offer-appointment-records';
 
 export const offerOf = (overrides: JsonObject = {}): JobOfferDto =>
@@ -36,25 +40,29 @@ export const applicationOf = (overrides: JsonObject = {}): CleanerApplicationDto
     ...overrides,
   });
 
+const jobJson = (): JsonObject => ({
+  id: 'j-1',
+  apartmentName: 'Penthouse Speicherstadt',
+  street: 'Brook',
+  houseNumber: '5',
+  postalCode: '20457',
+  city: 'Hamburg',
+  planName: 'Endreinigung',
+  planType: 'Standard',
+  scheduleType: 'OneTime',
+  startDate: '2025-03-08T10:00:00Z',
+  periodicity: 'Once',
+  offeredHourlyRate: 0,
+  pricingMode: 'HourlyRate',
+  suppliesProvidedBy: 'Host',
+  totalDurationMinutes: 150,
+  totalPrice: 0,
+  hasApplied: false,
+  hasExactAddress: false,
+});
+
+export const jobListItemOf = (overrides: JsonObject = {}): MarketplaceJobListItemDto =>
+  MarketplaceJobListItemDto.fromJson({ ...jobJson(), applicationCount: 0, ...overrides });
+
 export const jobDetailOf = (overrides: JsonObject = {}): MarketplaceJobDetailDto =>
-  MarketplaceJobDetailDto.fromJson({
-    id: 'j-1',
-    apartmentName: 'Penthouse Speicherstadt',
-    street: 'Brook',
-    houseNumber: '5',
-    postalCode: '20457',
-    city: 'Hamburg',
-    planName: 'Endreinigung',
-    planType: 'Standard',
-    scheduleType: 'OneTime',
-    startDate: '2025-03-08T10:00:00Z',
-    periodicity: 'Once',
-    offeredHourlyRate: 0,
-    pricingMode: 'HourlyRate',
-    suppliesProvidedBy: 'Host',
-    totalDurationMinutes: 150,
-    totalPrice: 0,
-    hasApplied: false,
-    hasExactAddress: false,
-    ...overrides,
-  });
+  MarketplaceJobDetailDto.fromJson({ ...jobJson(), ...overrides });
