@@ -153,6 +153,23 @@ export function decodeRow<Row>(table: Table<Row>, row: SqlRow): Row {
   return Object.freeze(record) as Row;
 }
 
+/** Reads a result row that holds the columns of `fields` into those fields of the row record. */
+export function decodeFields<Row, K extends keyof Row & string>(
+  table: Table<Row>,
+  fields: readonly K[],
+  row: SqlRow,
+): Pick<Row, K> {
+  const record: Partial<Record<K, unknown>> = {};
+  for (const field of fields) {
+    const column = table.columns[field] as Column<unknown>;
+    const value = row[column.name];
+    if (value === undefined)
+      throw new FormatException(`${table.name}: Spalte ${column.name} fehlt im Ergebnis`);
+    record[field] = column.decode(value);
+  }
+  return Object.freeze(record) as Pick<Row, K>;
+}
+
 /** The given fields of a partial row as column names and bound values, in column order. */
 export function encodeCompanion<Row>(
   table: Table<Row>,

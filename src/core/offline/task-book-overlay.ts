@@ -16,6 +16,9 @@ import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
 // stored. The events given here are the task book's "pending" rows in ascending device sequence, the
 // media its rows in any state, oldest first.
 
+/** What the overlay reads of a queued event. */
+export type OverlaidEvent = Pick<QueuedEventRow, 'id' | 'kind' | 'taskId' | 'payloadJson' | 'deviceTimeUtc'>;
+
 /** The URI prefix of a proof (or the id prefix of an approval request) that exists only on this device. */
 export const localFilePrefix = 'local-file:';
 
@@ -28,7 +31,7 @@ export function isFinished(status: string): boolean {
 export function overlayDetail(
   row: TaskBookRow,
   media: readonly PendingMediaRow[],
-  events: readonly QueuedEventRow[],
+  events: readonly OverlaidEvent[],
 ): TaskBookDetailDto | undefined {
   const snapshot = snapshotOf(row);
   return snapshot === undefined ? undefined : overlaySnapshot(snapshot, media, events);
@@ -38,7 +41,7 @@ export function overlayDetail(
 export function toListItem(
   row: TaskBookRow,
   media: readonly PendingMediaRow[],
-  events: readonly QueuedEventRow[],
+  events: readonly OverlaidEvent[],
 ): TaskBookListItemDto {
   const item = row.itemJson === null ? undefined : TaskBookListItemDto.fromJson(JSON.parse(row.itemJson));
   const snapshot = snapshotOf(row);
@@ -65,7 +68,7 @@ export function toListItem(
 /** One task with its own queued events and its media that are not uploaded yet. */
 export function overlayTask(
   task: TaskBookTaskDto,
-  events: readonly QueuedEventRow[],
+  events: readonly OverlaidEvent[],
   media: readonly PendingMediaRow[],
 ): TaskBookTaskDto {
   let { status, startedAt, finishedAt } = task;
@@ -107,10 +110,10 @@ function snapshotOf(row: TaskBookRow): TaskBookDetailDto | undefined {
 function overlaySnapshot(
   snapshot: TaskBookDetailDto,
   media: readonly PendingMediaRow[],
-  events: readonly QueuedEventRow[],
+  events: readonly OverlaidEvent[],
 ): TaskBookDetailDto {
-  let completion: QueuedEventRow | undefined;
-  const eventsByTask = new Map<string, QueuedEventRow[]>();
+  let completion: OverlaidEvent | undefined;
+  const eventsByTask = new Map<string, OverlaidEvent[]>();
   for (const event of events) {
     if (queueKindOf(event.kind) === 'taskBookComplete') {
       completion = event;

@@ -15,10 +15,17 @@ import {
 import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
 import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
 import type { Companion, Table } from './table-definition';
-import { isFinished, overlayDetail, toListItem } from './task-book-overlay';
+import { isFinished, overlayDetail, toListItem, type OverlaidEvent } from './task-book-overlay';
 import type { DatabaseWriter, VorlixDatabase, Watch } from './vorlix-database';
 
 const DEVICE_ID = 'deviceId';
+
+// The overlay reads few of an event's columns, and a task book may have hundreds of events waiting:
+// reading and decoding only those columns makes up much of the cost of showing it.
+const overlaidEventFields = ['id', 'kind', 'taskBookId', 'taskId', 'payloadJson', 'deviceTimeUtc'] as const;
+const pendingInSequence = "WHERE state = 'pending' ORDER BY device_sequence";
+/** The columns of a `QueuedEvent`. */
+const eventFields = ['id', 'kind', 'taskBookId', 'taskId', 'payloadJson'] as const;
 const DEVICE_SEQUENCE = 'deviceSequence';
 const LAST_SYNC_AT_UTC = 'lastSyncAtUtc';
 
@@ -144,7 +151,7 @@ export class TaskBookStore {
     const [rows, media, events] = await Promise.all([
       this.database.select(taskBooks, 'ORDER BY id'),
       this.mediaWhere('ORDER BY created_at_utc, rowid'),
-      this.database.select(queuedEvents, "WHERE state = 'pending' ORDER BY device_sequence"),
+      this.database.selectFields(queuedEvents, overlaidEventFields, pendingInSequence),
     ]);
     rows.sort((a, b) => b.createdAt.compareTo(a.createdAt));
     const mediaByBook = byTaskBook(media);
@@ -184,9 +191,10 @@ export class TaskBookStore {
     );
   }
 
-  private pendingEventsOf(taskBookId: string): Promise<QueuedEventRow[]> {
-    return this.database.select(
+  private pendingEventsOf(taskBookId: string): Promise<OverlaidEvent[]> {
+    return this.database.selectFields(
       queuedEvents,
+      overlaidEventFields,
       "WHERE task_book_id = ? AND state = 'pending' ORDER BY device_sequence",
       [taskBookId],
     );
@@ -351,7 +359,7 @@ export class TaskBookStore {
 
   /** Events in state "pending", in device sequence. */
   async pendingEvents(): Promise<QueuedEvent[]> {
-    const rows = await this.database.select(queuedEvents, "WHERE state = 'pending' ORDER BY device_sequence");
+    const rows = await this.database.selectFields(queuedEvents, eventFields, pendingInSequence);
     return rows.map(toEvent);
   }
 
@@ -519,7 +527,7 @@ function byTaskBook<Row extends { readonly taskBookId: string }>(rows: readonly 
   return groups;
 }
 
-function toEvent(row: QueuedEventRow): QueuedEvent {
+function toEvent(row: Pick<QueuedEventRow, (typeof eventFields)[number]>): QueuedEvent {
   return new QueuedEvent({
     id: row.id,
     kind: queueKindOf(row.kind),

@@ -245,6 +245,23 @@ describe('rows', () => {
     ]);
   });
 
+  test('a read of some fields gives just those, decoded, of the rows its clause picks', async () => {
+    const completedAtUtc = DateTime.utc(2025, 3, 2, 8, 0, 0, 0, 250);
+    await database.transaction(async (tx) => {
+      await tx.insert(taskBooks, { ...bookRow, isPreview: true, completedAtUtc });
+      await tx.insert(taskBooks, { ...bookRow, id: 'tb-2' });
+    });
+
+    const rows = await database.selectFields(
+      taskBooks,
+      ['id', 'isPreview', 'completedAtUtc'],
+      'WHERE id = ?',
+      ['tb-1'],
+    );
+    expect(rows).toEqual([{ id: 'tb-1', isPreview: true, completedAtUtc }]);
+    expect(rows[0]?.completedAtUtc?.equals(completedAtUtc)).toBe(true);
+  });
+
   test('a new row without a required column is refused before it reaches SQLite', async () => {
     await expect(
       database.transaction((tx) => tx.insert(pendingMedia, { id: 'm-1', taskBookId: 'tb-1' })),

@@ -2,6 +2,7 @@ import type { OpenSqlDriver, SqlDriver, SqlExecutor, SqlValue } from '../platfor
 import { allIndexes, allTables, schemaVersion } from './schema';
 import {
   checkRequired,
+  decodeFields,
   decodeRow,
   encodeCompanion,
   type Column,
@@ -24,6 +25,13 @@ export interface Watch<T> {
 /** Reads of whole rows. `clause` is the SQL after the table name; values are bound, never spliced in. */
 export interface DatabaseReader {
   select<Row>(table: Table<Row>, clause?: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Reads only the given fields of each row, for callers that need few of many columns. */
+  selectFields<Row, K extends keyof Row & string>(
+    table: Table<Row>,
+    fields: readonly K[],
+    clause?: string,
+    params?: readonly SqlValue[],
+  ): Promise<Pick<Row, K>[]>;
   count(table: TableSchema, clause?: string, params?: readonly SqlValue[]): Promise<number>;
 }
 
@@ -75,6 +83,15 @@ export class VorlixDatabase {
 
   async select<Row>(table: Table<Row>, clause?: string, params?: readonly SqlValue[]): Promise<Row[]> {
     return new Reader(await this.driver()).select(table, clause, params);
+  }
+
+  async selectFields<Row, K extends keyof Row & string>(
+    table: Table<Row>,
+    fields: readonly K[],
+    clause?: string,
+    params?: readonly SqlValue[],
+  ): Promise<Pick<Row, K>[]> {
+    return new Reader(await this.driver()).selectFields(table, fields, clause, params);
   }
 
   async count(table: TableSchema, clause?: string, params?: readonly SqlValue[]): Promise<number> {
@@ -163,6 +180,17 @@ class Reader implements DatabaseReader {
   async select<Row>(table: Table<Row>, clause = '', params: readonly SqlValue[] = []): Promise<Row[]> {
     const rows = await this.executor.all(`SELECT * FROM "${table.name}" ${clause}`, params);
     return rows.map((row) => decodeRow(table, row));
+  }
+
+  async selectFields<Row, K extends keyof Row & string>(
+    table: Table<Row>,
+    fields: readonly K[],
+    clause = '',
+    params: readonly SqlValue[] = [],
+  ): Promise<Pick<Row, K>[]> {
+    const names = quoted(fields.map((field) => (table.columns[field] as Column<unknown>).name));
+    const rows = await this.executor.all(`SELECT ${names} FROM "${table.name}" ${clause}`, params);
+    return rows.map((row) => decodeFields(table, fields, row));
   }
 
   async count(table: TableSchema, clause = '', params: readonly SqlValue[] = []): Promise<number> {
