@@ -64,6 +64,14 @@ describe.each([
     expect(normalised).toEqual(expectedParts);
   });
 
+  test('a file whose picked name is empty still goes as a file, not as an empty field', async () => {
+    const { parts } = await roundTrip(
+      build([['file', { bytes: photo, contentType: 'image/jpeg', fileName: '' }]]),
+    );
+    expect(parts).toHaveLength(1);
+    expect(parts[0]).toEqual(['file', expect.any(String), 'image/jpeg', [...photo]]);
+  });
+
   test('a content type that does not parse fails with a format error', () => {
     expect(() =>
       build([

@@ -23,7 +23,11 @@ export function buildMultipart(parts: readonly MultipartPart[]): MultipartBody {
       form.append(name, value);
     } else {
       // A copy, so that the Blob does not depend on the caller's buffer (and is a plain ArrayBuffer view).
-      form.append(name, new Blob([new Uint8Array(value.bytes)], { type }), value.fileName);
+      const blob = new Blob([new Uint8Array(value.bytes)], { type });
+      // A file named "" goes out with no file name at all (undici writes it so), which the service reads
+      // as a text field and the upload as one without a file. Appended without a name, it is "blob".
+      if (value.fileName === '') form.append(name, blob);
+      else form.append(name, blob, value.fileName);
     }
   }
   return { body: form };
