@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import { FULL_SIZE, SHORT_SIZE, SHOWN_PROBLEMS, type CheckResult, type SuiteSize } from './check';
 import { badAnswersCheck } from './bad-answers/bad-answers-check';
 import { flappingNetworkCheck } from './flapping/flapping-network-check';
+import { hostileInputCheck } from './hostile-input/hostile-input-check';
 import { killedSyncCheck } from './kill/killed-sync-check';
 import { Random } from './support/random';
 
@@ -19,6 +20,7 @@ const CHECKS: readonly Check[] = [
   { name: 'killed during a sync', run: killedSyncCheck },
   { name: 'a network that comes and goes', run: flappingNetworkCheck },
   { name: 'bad answers', run: badAnswersCheck },
+  { name: 'hostile input', run: hostileInputCheck },
 ];
 
 async function main(): Promise<number> {

@@ -1,0 +1,190 @@
+import { VorlixApi } from '../../src/core/network/vorlix-api';
+import { locations } from '../../src/core/router/locations';
+import { startAnswerServer } from '../bad-answers/answer-server';
+import type { Random } from '../support/random';
+import type { Findings } from './findings';
+import { generatedHostileTexts } from './hostile-texts';
+
+/** One operation that puts an id into its path, with the path segments it must reach, ids decoded. */
+interface IdOperation {
+  readonly name: string;
+  call(api: VorlixApi, id: string): Promise<unknown>;
+  segments(id: string): readonly string[];
+}
+
+const bytes = new Uint8Array([1, 2, 3]);
+
+const OPERATIONS: readonly IdOperation[] = [
+  { name: 'taskBook', call: (api, id) => api.taskBook(id), segments: (id) => ['api', 'taskbooks', id] },
+  {
+    name: 'pushTaskStatus',
+    call: (api, id) => api.pushTaskStatus({ status: 'Done', taskBookId: id, taskId: id }),
+    segments: (id) => ['api', 'taskbooks', id, 'tasks', id],
+  },
+  {
+    name: 'pushApprovalRequest',
+    call: (api, id) => api.pushApprovalRequest({ reason: 'Kalk', taskBookId: id, taskId: id }),
+    segments: (id) => ['api', 'taskbooks', id, 'tasks', id, 'approval'],
+  },
+  {
+    name: 'pushTaskBookComplete',
+    call: (api, id) => api.pushTaskBookComplete(id),
+    segments: (id) => ['api', 'taskbooks', id, 'complete'],
+  },
+  {
+    name: 'uploadTaskMedia',
+    call: (api, id) =>
+      api.uploadTaskMedia({
+        bytes,
+        clientRef: id,
+        contentType: 'image/png',
+        fileName: 'a.png',
+        purpose: 'AfterPhoto',
+        taskBookId: id,
+        taskId: id,
+      }),
+    segments: (id) => ['api', 'taskbooks', id, 'tasks', id, 'media'],
+  },
+  {
+    name: 'createDamageReport',
+    call: (api, id) => api.createDamageReport({ description: 'Fleck', taskBookId: id, mediaId: id }),
+    segments: (id) => ['api', 'taskbooks', id, 'damage-reports'],
+  },
+  { name: 'deleteMedia', call: (api, id) => api.deleteMedia(id), segments: (id) => ['api', 'media', id] },
+  {
+    name: 'marketplaceJob',
+    call: (api, id) => api.marketplaceJob(id),
+    segments: (id) => ['api', 'marketplace', 'jobs', id],
+  },
+  {
+    name: 'applyToJob',
+    call: (api, id) => api.applyToJob({ jobId: id, price: 80 }),
+    segments: (id) => ['api', 'jobs', id, 'apply'],
+  },
+  {
+    name: 'acceptJobOffer',
+    call: (api, id) => api.acceptJobOffer(id),
+    segments: (id) => ['api', 'cleaners', 'me', 'offers', id, 'accept'],
+  },
+  {
+    name: 'declineJobOffer',
+    call: (api, id) => api.declineJobOffer(id),
+    segments: (id) => ['api', 'cleaners', 'me', 'offers', id, 'decline'],
+  },
+  {
+    name: 'proposeOfferPrice',
+    call: (api, id) => api.proposeOfferPrice({ offerId: id, price: 80 }),
+    segments: (id) => ['api', 'cleaners', 'me', 'offers', id, 'propose-price'],
+  },
+];
+
+/** Ids that cannot be one path segment: the client refuses them before anything is sent. */
+const UNSENDABLE = new Set(['', '.', '..']);
+
+const FIXED_IDS = [
+  'a/b',
+  '../users/me',
+  '..%2F..',
+  'a?b=c',
+  'a#b',
+  '%',
+  '%2F',
+  '%252F',
+  '%2e%2e',
+  'a b',
+  'ä😀',
+  ' ',
+  '\u0000',
+  '?',
+  '#',
+  '//',
+  '...',
+  'a\\b',
+  '\r\n',
+  ...UNSENDABLE,
+];
+
+/**
+ * Hostile ids in every operation that puts one into its path, sent to a server that records the
+ * path it got, and in the app's locations of a task book and a job. Each id must arrive as exactly
+ * its one segment, with nothing after it; an id that cannot be a segment must not be sent at all.
+ */
+export async function idFindings(random: Random, generated: number): Promise<Findings> {
+  // Ids come from the service as JSON texts; a lone surrogate half cannot be one in practice.
+  const ids = [...FIXED_IDS, ...generatedHostileTexts(random, generated).filter((id) => id.isWellFormed())];
+  const server = await startAnswerServer();
+  const received: string[] = [];
+  server.answerWith((_method, url) => {
+    received.push(url);
+    return {
+      kind: 'recorded',
+      status: 200,
+      contentType: 'application/json',
+      body: Buffer.from('{}'),
+      delivery: 'whole',
+      unreadable: false,
+    };
+  });
+  const api = new VorlixApi(server.origin);
+  api.setAccessToken('token-of-the-id-check');
+  const problems: string[] = [];
+  let requests = 0;
+  let refused = 0;
+  try {
+    for (const id of ids) {
+      for (const operation of OPERATIONS) {
+        received.length = 0;
+        await operation.call(api, id).catch(() => undefined);
+        if (received.length === 0) {
+          if (UNSENDABLE.has(id)) refused += 1;
+          else problems.push(`${operation.name}(${JSON.stringify(id)}) sent nothing`);
+          continue;
+        }
+        for (const url of received) {
+          requests += 1;
+          if (!arrivesAs(url, operation.segments(id))) {
+            problems.push(`${operation.name}(${JSON.stringify(id)}) reached ${JSON.stringify(url)}`);
+          }
+        }
+      }
+    }
+  } finally {
+    await server.close();
+  }
+
+  let routes = 0;
+  for (const id of ids.filter((candidate) => !UNSENDABLE.has(candidate))) {
+    for (const [location, segments] of [
+      [locations.cleanerTaskBook(id), ['cleaner', 'jobs', id]],
+      [locations.cleanerMarketplaceDetail(id), ['cleaner', 'marketplace', id]],
+    ] as const) {
+      routes += 1;
+      const url = new URL(location, 'http://app.invalid');
+      if (url.search !== '' || url.hash !== '' || !arrivesAs(url.pathname, segments)) {
+        problems.push(`location of ${JSON.stringify(id)} is ${JSON.stringify(location)}`);
+      }
+    }
+  }
+  return {
+    figures: [
+      `${ids.length} ids in ${OPERATIONS.length} operations and 2 routes: ${requests} requests and ${routes} ` +
+        `locations, ${refused} refused before sending, to unintended paths ${problems.length}`,
+    ],
+    faults: problems.length,
+    problems,
+  };
+}
+
+/** True when the path, split at its slashes and decoded, is exactly `segments`, with no query. */
+function arrivesAs(url: string, segments: readonly string[]): boolean {
+  if (url.includes('?') || url.includes('#')) return false;
+  const raw = url.split('/').slice(1);
+  if (raw.length !== segments.length) return false;
+  return raw.every((segment, i) => {
+    try {
+      return decodeURIComponent(segment) === segments[i];
+    } catch {
+      return false;
+    }
+  });
+}
