@@ -9,7 +9,10 @@ export interface ParsedOrigin {
   readonly port: number;
 }
 
-const URL_PATTERN = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)(.*)$/s;
+// The authority ends where the URL parsers of browsers and of fetch end it: at "/", "?", "#", and at
+// "\", which they read as "/" in http(s) URLs. Read on past a backslash, "http://evil\@api/" would
+// pass for the API origin while the request goes to "evil".
+const URL_PATTERN = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/\\?#]*)(.*)$/s;
 const AUTHORITY_PATTERN = /^(?:([^@]*)@)?(\[[0-9a-fA-F:.]*\]|[^:[\]]*)(?::(\d*))?$/;
 const DEFAULT_PORTS = { http: 80, https: 443 } as const;
 

@@ -316,6 +316,9 @@ describe('authHeadersFor', () => {
     ['https://api.glanzora.de.evil.example/media/1.jpg', {}],
     ['https://api.glanzora.de@evil.example/media/1.jpg', {}],
     ['https://evil.example/?next=https://api.glanzora.de', {}],
+    // Browsers and fetch read a backslash in an http(s) URL as "/": the host here is evil.example.
+    ['https://evil.example\\@api.glanzora.de/media/1.jpg', {}],
+    ['https://api.glanzora.de\\media\\1.jpg', bearer],
     ['/media/1.jpg', {}],
     ['local-file:/data/media/1.jpg', {}],
     ['', {}],
