@@ -152,6 +152,20 @@ describe('snapshots', () => {
     expect(row?.createdAt.equals(utc('2025-02-01T00:00:00Z'))).toBe(true);
   });
 
+  test('a list is stored as a whole or not at all', async () => {
+    await store.saveListSnapshot([listItem({ notes: 'alte Liste' })]);
+    // A record that its writer refuses, as one read from a broken answer would be.
+    const unwritable = {
+      ...listItem({ id: 'tb-2' }),
+      createdAt: 'gestern',
+    } as unknown as TaskBookListItemDto;
+
+    await expect(store.saveListSnapshot([listItem({ notes: 'neue Liste' }), unwritable])).rejects.toThrow();
+    expect((await store.readTaskBooks()).map(({ id, notes }) => [id, notes])).toEqual([
+      ['tb-1', 'alte Liste'],
+    ]);
+  });
+
   test('a task book known only from a list is listed, but has no full snapshot', async () => {
     await store.saveListSnapshot([listItem()]);
 

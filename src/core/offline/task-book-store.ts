@@ -65,13 +65,14 @@ export class TaskBookStore {
   /**
    * Stores the list entries. Each entry is one upsert that leaves a stored full snapshot and the
    * first creation time alone, so a detail saved at the same moment survives. Task books missing
-   * from the list keep their rows.
+   * from the list keep their rows. All entries go into one transaction: every commit waits for the
+   * disk, and one per entry made a list of a hundred cost a hundred of those waits.
    */
   async saveListSnapshot(items: readonly TaskBookListItemDto[]): Promise<void> {
     const now = DateTime.nowUtc(this.clock);
-    for (const item of items) {
-      await this.write((tx) =>
-        tx.upsert(
+    await this.write(async (tx) => {
+      for (const item of items) {
+        await tx.upsert(
           taskBooks,
           {
             id: item.id,
@@ -88,9 +89,9 @@ export class TaskBookStore {
             isPreview: item.isPreview,
           },
           ['createdAt'],
-        ),
-      );
-    }
+        );
+      }
+    });
   }
 
   /**
