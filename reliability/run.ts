@@ -9,6 +9,7 @@ import { badAnswersCheck } from './bad-answers/bad-answers-check';
 import { flappingNetworkCheck } from './flapping/flapping-network-check';
 import { hostileInputCheck } from './hostile-input/hostile-input-check';
 import { killedSyncCheck } from './kill/killed-sync-check';
+import { secretCheck } from './secret/secret-check';
 import { Random } from './support/random';
 
 interface Check {
@@ -21,6 +22,7 @@ const CHECKS: readonly Check[] = [
   { name: 'a network that comes and goes', run: flappingNetworkCheck },
   { name: 'bad answers', run: badAnswersCheck },
   { name: 'hostile input', run: hostileInputCheck },
+  { name: 'the secret', run: secretCheck },
 ];
 
 async function main(): Promise<number> {

@@ -12,7 +12,7 @@ import { demoCleanerApi } from '../support/demo-cleaner';
 import type { LocalService } from '../support/local-service';
 import type { OfflineParts } from '../support/offline-parts';
 import type { Random } from '../support/random';
-import type { Findings } from './findings';
+import type { Findings } from '../findings';
 
 /** Texts that `Number` reads as numbers but no cleaner means as an amount in euros. */
 const NOT_AMOUNTS = [

@@ -12,7 +12,7 @@ import { offlineParts } from '../support/offline-parts';
 import type { Random } from '../support/random';
 import { startRecordingProxy } from '../support/recording-proxy';
 import { withTempFolder } from '../support/temp-folder';
-import type { Findings } from './findings';
+import type { Findings } from '../findings';
 import { generatedHostileTexts } from './hostile-texts';
 import { RecordingFileStore } from './recording-file-store';
 

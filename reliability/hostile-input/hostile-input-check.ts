@@ -7,7 +7,7 @@ import { CleanerRepository } from '../../src/features/cleaner/data/cleaner-repos
 import { demoCleanerApi } from '../support/demo-cleaner';
 import { amountFindings } from './amounts';
 import { fileNameFindings } from './file-names';
-import type { Findings } from './findings';
+import type { Findings } from '../findings';
 import { idFindings } from './ids-in-paths';
 import { localFileUriFindings } from './local-file-uris';
 import { longTextFindings } from './long-texts';

@@ -2,7 +2,7 @@ import { VorlixApi } from '../../src/core/network/vorlix-api';
 import { locations } from '../../src/core/router/locations';
 import { startAnswerServer } from '../bad-answers/answer-server';
 import type { Random } from '../support/random';
-import type { Findings } from './findings';
+import type { Findings } from '../findings';
 import { generatedHostileTexts } from './hostile-texts';
 
 /** One operation that puts an id into its path, with the path segments it must reach, ids decoded. */

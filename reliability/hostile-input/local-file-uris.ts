@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { CleanerRepository } from '../../src/features/cleaner/data/cleaner-repository';
 import type { Random } from '../support/random';
-import type { Findings } from './findings';
+import type { Findings } from '../findings';
 import { generatedHostileTexts } from './hostile-texts';
 
 /** "local-file:" URIs as a snapshot of the service could carry them, aimed at files beside the media folder. */

@@ -13,7 +13,7 @@ import { TaskBookController } from '../../src/features/cleaner/ui/task-book-cont
 import { bookOf, demoCleanerApi, OPEN_APARTMENTS, taskBooksByApartment } from '../support/demo-cleaner';
 import type { LocalService } from '../support/local-service';
 import type { OfflineParts } from '../support/offline-parts';
-import type { Findings } from './findings';
+import type { Findings } from '../findings';
 import { LONG_TEXT_LENGTH, longText } from './hostile-texts';
 
 /** What became of a text: taken whole by the service, or refused with a message the cleaner sees. */
