@@ -1,10 +1,10 @@
-import { StyleSheet } from 'react-native';
-import { Chip, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { locations } from '../../../core/router/locations';
 import type { AppointmentOverview } from '../data/appointment-overviews-provider';
 import { agendaLines, agendaState } from './appointment-texts';
 import { go } from './go';
+import { PassiveChip } from './passive-chip';
 import { TileLines } from './tile-lines';
 
 export function AgendaTile({ overview }: { readonly overview: AppointmentOverview }) {
@@ -16,15 +16,9 @@ export function AgendaTile({ overview }: { readonly overview: AppointmentOvervie
       title={appointment.apartmentName}
       description={() => <TileLines text={agendaLines(appointment)} numberOfLines={3} />}
       right={() => (
-        <Chip compact style={styles.chip} testID={`dashboard.agenda.state.${appointment.id}`}>
-          {agendaState(overview)}
-        </Chip>
+        <PassiveChip text={agendaState(overview)} testID={`dashboard.agenda.state.${appointment.id}`} />
       )}
       onPress={() => go(location)}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  chip: { alignSelf: 'center' },
-});

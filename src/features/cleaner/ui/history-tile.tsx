@@ -1,10 +1,10 @@
-import { StyleSheet } from 'react-native';
-import { Chip, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import type { TaskBookListItemDto } from '../../../core/models/task-book-records';
 import { locations } from '../../../core/router/locations';
 import { go } from './go';
 import { historyLines } from './history-texts';
+import { PassiveChip } from './passive-chip';
 import { TileLines } from './tile-lines';
 
 /** One completed cleaning; the chip marks a service report and is no control of its own. */
@@ -19,16 +19,10 @@ export function HistoryTile({ item }: { readonly item: TaskBookListItemDto }) {
         item.serviceReportId === undefined ? (
           <List.Icon {...props} icon="chevron-right" />
         ) : (
-          <Chip compact style={styles.chip} testID={`history.proof.${item.id}`}>
-            Nachweis
-          </Chip>
+          <PassiveChip text="Nachweis" testID={`history.proof.${item.id}`} />
         )
       }
       onPress={() => go(locations.cleanerTaskBook(item.id))}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  chip: { alignSelf: 'center' },
-});

@@ -1,4 +1,4 @@
-import { Chip } from 'react-native-paper';
+import { PassiveChip } from './passive-chip';
 
 export function OutcomeChip({
   testID,
@@ -9,9 +9,5 @@ export function OutcomeChip({
   readonly count: number;
   readonly label: string;
 }) {
-  return (
-    <Chip compact testID={testID}>
-      {`${count} ${label}`}
-    </Chip>
-  );
+  return <PassiveChip text={`${count} ${label}`} testID={testID} />;
 }
