@@ -3,12 +3,11 @@ import type { JsonObject } from '../models/json';
 import { deepFreeze } from '../models/record';
 import {
   TaskBookDetailDto,
-  TaskBookListItemDto,
   type TaskBookMediaDto,
   type TaskBookTaskDto,
   type TaskOverrunApprovalDto,
 } from '../models/task-book-records';
-import { parsePayload, queueKindOf } from './offline-models';
+import { parsePayload, queueKindOf, type QueueKind } from './offline-models';
 import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
 
 // What the cleaner sees of a task book: the service's last snapshot with the changes laid over it
@@ -37,34 +36,6 @@ export function overlayDetail(
   return snapshot === undefined ? undefined : overlaySnapshot(snapshot, media, events);
 }
 
-/** The list entry of a row, with the task counts and the completion of the overlaid snapshot. */
-export function toListItem(
-  row: TaskBookRow,
-  media: readonly PendingMediaRow[],
-  events: readonly OverlaidEvent[],
-): TaskBookListItemDto {
-  const item = row.itemJson === null ? undefined : TaskBookListItemDto.fromJson(JSON.parse(row.itemJson));
-  const snapshot = snapshotOf(row);
-  const overlaid = snapshot === undefined ? undefined : overlaySnapshot(snapshot, media, events);
-  const tasks = overlaid?.tasks ?? [];
-  return deepFreeze({
-    id: row.id,
-    createdAt: item?.createdAt ?? snapshot?.createdAt ?? row.createdAt,
-    planType: item?.planType ?? snapshot?.planType ?? '',
-    isPreview: row.isPreview,
-    notes: item?.notes ?? snapshot?.notes,
-    planName: row.planName,
-    taskCount: tasks.length > 0 ? tasks.length : row.taskCount,
-    doneCount: tasks.length > 0 ? tasks.filter((task) => isFinished(task.status)).length : row.doneCount,
-    apartmentId: item?.apartmentId ?? row.apartmentId ?? '',
-    apartmentName: item?.apartmentName ?? row.apartmentName,
-    cleanerId: item?.cleanerId ?? snapshot?.cleanerId,
-    completedAtUtc: overlaid?.completedAtUtc ?? row.completedAtUtc ?? undefined,
-    serviceReportId: overlaid?.serviceReportId ?? row.serviceReportId ?? undefined,
-    acceptance: overlaid?.acceptance ?? item?.acceptance ?? snapshot?.acceptance,
-  });
-}
-
 /** One task with its own queued events and its media that are not uploaded yet. */
 export function overlayTask(
   task: TaskBookTaskDto,
@@ -77,10 +48,10 @@ export function overlayTask(
     const time = event.deviceTimeUtc;
     const payload = parsePayload(event.payloadJson);
     const kind = queueKindOf(event.kind);
+    const next = statusSetBy(kind, payload);
     if (kind === 'approvalRequest') {
       approvals.push(localApproval(event.id, time, payload, startedAt, finishedAt, task.durationMaxMinutes));
-    } else if (kind === 'taskStatus' && typeof payload.status === 'string') {
-      const next = payload.status;
+    } else if (next !== undefined) {
       if (next === 'InProgress') {
         finishedAt = undefined;
         startedAt ??= time;
@@ -103,6 +74,16 @@ export function overlayTask(
   };
 }
 
+/** The status a queued event sets: a status change's, when its payload names one as text. */
+export function statusSetBy(kind: QueueKind, payload: JsonObject): string | undefined {
+  return kind === 'taskStatus' && typeof payload.status === 'string' ? payload.status : undefined;
+}
+
+/** The pending completion of a task book: the last of its queued completions, if any. */
+export function pendingCompletion<Event extends OverlaidEvent>(events: readonly Event[]): Event | undefined {
+  return events.findLast((event) => queueKindOf(event.kind) === 'taskBookComplete');
+}
+
 function snapshotOf(row: TaskBookRow): TaskBookDetailDto | undefined {
   return row.detailJson === null ? undefined : TaskBookDetailDto.fromJson(JSON.parse(row.detailJson));
 }
@@ -112,12 +93,10 @@ function overlaySnapshot(
   media: readonly PendingMediaRow[],
   events: readonly OverlaidEvent[],
 ): TaskBookDetailDto {
-  let completion: OverlaidEvent | undefined;
+  const completion = pendingCompletion(events);
   const eventsByTask = new Map<string, OverlaidEvent[]>();
   for (const event of events) {
-    if (queueKindOf(event.kind) === 'taskBookComplete') {
-      completion = event;
-    } else if (event.taskId !== null) {
+    if (queueKindOf(event.kind) !== 'taskBookComplete' && event.taskId !== null) {
       eventsByTask.set(event.taskId, [...(eventsByTask.get(event.taskId) ?? []), event]);
     }
   }

@@ -15,7 +15,8 @@ import {
 import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
 import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
 import type { Companion, Table } from './table-definition';
-import { isFinished, overlayDetail, toListItem, type OverlaidEvent } from './task-book-overlay';
+import { toListItem } from './task-book-list-entry';
+import { isFinished, overlayDetail, type OverlaidEvent } from './task-book-overlay';
 import type { DatabaseWriter, VorlixDatabase, Watch } from './vorlix-database';
 
 const DEVICE_ID = 'deviceId';
@@ -147,17 +148,15 @@ export class TaskBookStore {
    * order is not their time order.
    */
   async readTaskBooks(): Promise<TaskBookListItemDto[]> {
-    // The media and the pending events of all task books in one read each, not two reads per task
-    // book: the list then costs three statements however long it is.
-    const [rows, media, events] = await Promise.all([
+    // The pending events of all task books in one read, not one read per task book: the list then
+    // costs two statements however long it is. Its entries show no proofs, so it reads none.
+    const [rows, events] = await Promise.all([
       this.database.select(taskBooks, 'ORDER BY id'),
-      this.mediaWhere('ORDER BY created_at_utc, rowid'),
       this.database.selectFields(queuedEvents, overlaidEventFields, pendingInSequence),
     ]);
     rows.sort((a, b) => b.createdAt.compareTo(a.createdAt));
-    const mediaByBook = byTaskBook(media);
     const eventsByBook = byTaskBook(events);
-    return rows.map((row) => toListItem(row, mediaByBook.get(row.id) ?? [], eventsByBook.get(row.id) ?? []));
+    return rows.map((row) => toListItem(row, eventsByBook.get(row.id) ?? []));
   }
 
   /** The full snapshot with the overlay, or absent when none is stored. */
@@ -178,12 +177,12 @@ export class TaskBookStore {
   }
 
   /** The task book's media in every state, oldest first, each with the path where its file is now. */
-  private mediaOf(taskBookId: string): Promise<PendingMediaRow[]> {
-    return this.mediaWhere('WHERE task_book_id = ? ORDER BY created_at_utc, rowid', [taskBookId]);
-  }
-
-  private async mediaWhere(clause: string, params: readonly string[] = []): Promise<PendingMediaRow[]> {
-    const rows = await this.database.select(pendingMedia, clause, params);
+  private async mediaOf(taskBookId: string): Promise<PendingMediaRow[]> {
+    const rows = await this.database.select(
+      pendingMedia,
+      'WHERE task_book_id = ? ORDER BY created_at_utc, rowid',
+      [taskBookId],
+    );
     // Uploaded media are no longer shown from the device, so their files need no look-up.
     return Promise.all(
       rows.map(async (row) =>
