@@ -14,7 +14,7 @@ export function AgendaTile({ overview }: { readonly overview: AppointmentOvervie
     <List.Item
       testID={`dashboard.agenda.item.${appointment.id}`}
       title={appointment.apartmentName}
-      description={() => <TileLines text={agendaLines(appointment)} numberOfLines={3} />}
+      description={() => <TileLines text={agendaLines(appointment)} numberOfLines={4} />}
       right={() => (
         <PassiveChip text={agendaState(overview)} testID={`dashboard.agenda.state.${appointment.id}`} />
       )}

@@ -12,7 +12,7 @@ export function ChanceTile({ job }: { readonly job: MarketplaceJobListItemDto })
     <List.Item
       testID={`dashboard.chance.${job.id}`}
       title={job.apartmentName}
-      description={() => <TileLines text={chanceLines(job)} numberOfLines={3} />}
+      description={() => <TileLines text={chanceLines(job)} numberOfLines={4} />}
       right={(props) => <List.Icon {...props} icon="chevron-right" />}
       onPress={() => go(locations.cleanerMarketplaceDetail(job.id))}
     />

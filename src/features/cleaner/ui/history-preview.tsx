@@ -1,4 +1,4 @@
-import { List } from 'react-native-paper';
+import { List, useTheme } from 'react-native-paper';
 
 import type { TaskBookListItemDto } from '../../../core/models/task-book-records';
 import { locations } from '../../../core/router/locations';
@@ -11,6 +11,7 @@ const shownCleanings = 3;
 
 /** The latest completed cleanings; the list comes newest first. */
 export function HistoryPreview({ taskBooks }: { readonly taskBooks: readonly TaskBookListItemDto[] }) {
+  const { colors } = useTheme();
   if (taskBooks.length === 0) {
     return <CardNote text="Noch keine abgeschlossenen Reinigungen." testID="dashboard.history.empty" />;
   }
@@ -24,17 +25,18 @@ export function HistoryPreview({ taskBooks }: { readonly taskBooks: readonly Tas
         description={() => (
           <TileLines
             text={historyPreviewLine(item)}
-            numberOfLines={2}
+            numberOfLines={3}
             testID={`dashboard.history.state.${item.id}`}
           />
         )}
         left={(props) => <List.Icon {...props} icon={acceptanceIcon(item)} />}
-        right={(props) => (
-          <List.Icon
-            {...props}
-            icon={item.serviceReportId === undefined ? 'chevron-right' : 'check-decagram'}
-          />
-        )}
+        right={(props) =>
+          item.serviceReportId === undefined ? (
+            <List.Icon {...props} icon="chevron-right" />
+          ) : (
+            <List.Icon {...props} icon="check-decagram" color={colors.primary} />
+          )
+        }
         onPress={() => go(locations.cleanerTaskBook(item.id))}
       />
     ));
