@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import type { Services } from '../core/di/services';
 import { checkApiOrigin } from '../core/network/api-origin';
+import { DatabaseLockedError } from '../core/platform/sql-driver';
 import { createAppServices } from './app-services';
 import { appTheme } from './theme';
 import { VorlixApp } from './vorlix-app';
@@ -28,8 +29,31 @@ function start(): Start {
 /** The layout at the root of all routes: the app, or why it cannot start. */
 export function RootLayout() {
   const [started] = useState(start);
+  const locked = useDatabaseLocked('services' in started ? started.services : undefined);
   if ('problem' in started) return <StartProblem text={started.problem} />;
+  if (locked !== undefined) return <StartProblem text={locked} />;
   return <VorlixApp services={started.services} />;
+}
+
+/**
+ * Opens the local database at start, by asking the store for the sync status. In the browser only
+ * one tab can hold the database's files; a second tab learns it here and says so, instead of showing
+ * screens whose every read of the database fails. The message of that failure, else nothing.
+ */
+function useDatabaseLocked(services: Services | undefined): string | undefined {
+  const [message, setMessage] = useState<string>();
+  useEffect(() => {
+    if (services === undefined) return;
+    let mounted = true;
+    services.taskBookStore.readSyncStatus().catch((error: unknown) => {
+      // Any other failure of the database shows where the data are read.
+      if (mounted && error instanceof DatabaseLockedError) setMessage(error.message);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [services]);
+  return message;
 }
 
 function StartProblem({ text }: { text: string }) {
