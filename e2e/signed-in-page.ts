@@ -1,0 +1,41 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_CLEANER } from '../service/demo/demo-accounts';
+import { byId, waitForPath } from './browser';
+import { e2eEnvironment } from './environment';
+
+/**
+ * The demo cleaner signed in on a new page of `context`, with the dashboard loaded; and the access
+ * token the service handed out.
+ */
+export async function signedInPage(context: BrowserContext): Promise<{ page: Page; token: string }> {
+  const page = await context.newPage();
+  await page.goto(new URL('/login', e2eEnvironment().appOrigin).href);
+  await waitForPath(page, '/login');
+  const login = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && new URL(response.url()).pathname === '/login',
+  );
+  await byId(page, 'auth.login.email').fill(DEMO_CLEANER.email);
+  await byId(page, 'auth.login.password').fill(DEMO_CLEANER.password);
+  await byId(page, 'auth.login.submit').click();
+  const { accessToken } = (await (await login).json()) as { accessToken: string };
+  await waitForPath(page, '/cleaner/dashboard');
+  // The dashboard's cards read the task books through the local database; once none is loading and
+  // the network has gone quiet, what the sign-in brought is stored.
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid^="dashboard."][data-testid$=".loading"]'),
+  );
+  await page.waitForLoadState('networkidle');
+  return { page, token: accessToken };
+}
+
+/** The demo data as seeded, whatever other test files changed before. */
+export async function resetDemoData(): Promise<void> {
+  const { apiOrigin, devKey } = e2eEnvironment();
+  const answer = await fetch(`${apiOrigin}/dev/reset`, {
+    method: 'POST',
+    headers: { 'x-dev-key': devKey, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  if (!answer.ok) throw new Error(`/dev/reset answered ${answer.status}`);
+}
