@@ -3,6 +3,8 @@
 const transform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
+  // Screen tests talk to a real local service; with every core busy a first render can take seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'core',
