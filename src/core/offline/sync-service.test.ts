@@ -377,6 +377,17 @@ describe('pull', () => {
     expect(await f.store.lastSyncAtUtc()).toBeUndefined();
   });
 
+  test('the snapshots fetched before the service became unreachable are saved', async () => {
+    const books = [...f.taskBooks.values()];
+    await f.fault({ kind: 'drop', path: `/api/taskbooks/${books[2]!.id}`, method: 'GET', count: 1 });
+
+    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+
+    expect(await Promise.all(books.map((book) => f.store.hasDetail(book.id)))).toEqual(
+      books.map((_, index) => index < 2),
+    );
+  });
+
   test.each<[string, FaultRule, (error: unknown) => void]>([
     [
       'a refused list',

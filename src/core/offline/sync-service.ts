@@ -1,4 +1,5 @@
 import { FormatException } from '../models/format-exception';
+import type { TaskBookDetailDto } from '../models/task-book-records';
 import { ApiException } from '../network/api-exception';
 import type { TaskBookApi } from '../network/task-book-api';
 import type { FileStore } from '../platform/types';
@@ -23,6 +24,15 @@ function verdictOf(error: ApiException): Verdict {
   if (error.statusCode === 401) return 'unauthorized';
   return 'refused';
 }
+
+/**
+ * Snapshots that come in quickly are saved together: each save is a commit that waits for the disk,
+ * which on a fast connection takes longer than fetching the snapshot. A batch is saved once it
+ * holds `snapshotBatch` snapshots, once its first one has waited `snapshotWaitMs`, and when the pull
+ * ends for whatever reason; on a slow connection each snapshot is saved as it comes.
+ */
+const snapshotBatch = 25;
+const snapshotWaitMs = 50;
 
 /** Ends the push or the pull at once when the service cannot be reached; never leaves the service. */
 class Offline extends Error {}
@@ -169,33 +179,48 @@ export class SyncService {
       throw error;
     }
     await this.store.saveListSnapshot(page.items);
-    for (const entry of page.items) {
-      const settled = entry.completedAtUtc !== undefined && !touched.has(entry.id);
-      if (settled && (await this.store.hasDetail(entry.id))) continue;
-      await this.refresh(entry.id);
+    const fetched: TaskBookDetailDto[] = [];
+    let firstFetchedAt = 0;
+    try {
+      for (const entry of page.items) {
+        const settled = entry.completedAtUtc !== undefined && !touched.has(entry.id);
+        if (settled && (await this.store.hasDetail(entry.id))) continue;
+        const detail = await this.fetch(entry.id);
+        if (detail === undefined) continue;
+        if (fetched.push(detail) === 1) firstFetchedAt = Date.now();
+        if (fetched.length >= snapshotBatch || Date.now() - firstFetchedAt >= snapshotWaitMs)
+          await this.save(fetched.splice(0));
+      }
+    } finally {
+      await this.save(fetched.splice(0));
     }
   }
 
   /**
-   * Fetches and saves one snapshot. A refused, unreadable or unsavable one is skipped and the stored
-   * one stays: one bad task book must not keep every other one from being refreshed.
+   * One snapshot, or absent when the service refused it or answered with something unreadable:
+   * one bad task book must not keep every other one from being refreshed.
    */
-  private async refresh(taskBookId: string): Promise<void> {
-    let detail;
+  private async fetch(taskBookId: string): Promise<TaskBookDetailDto | undefined> {
     try {
-      detail = await this.api.taskBook(taskBookId);
+      return await this.api.taskBook(taskBookId);
     } catch (error) {
-      if (error instanceof FormatException) return;
+      if (error instanceof FormatException) return undefined;
       if (!(error instanceof ApiException)) throw error;
       const verdict = verdictOf(error);
-      if (verdict === 'refused') return;
+      if (verdict === 'refused') return undefined;
       throw verdict === 'unreachable' ? new Offline() : error;
     }
+  }
+
+  /** Saves fetched snapshots; one that cannot be saved is skipped and the stored one stays. */
+  private async save(details: readonly TaskBookDetailDto[]): Promise<void> {
+    if (details.length === 0) return;
     try {
-      await this.store.saveSnapshot(detail);
+      await this.store.saveSnapshots(details);
     } catch {
-      // The save is one transaction and was rolled back (e.g. a task id that another task book
-      // already uses). A database that fails altogether fails the run at `recordSync`.
+      // A snapshot that cannot be saved (e.g. a task id that another task book already uses) is
+      // undone alone inside the transaction; a database that fails altogether fails the run at
+      // `recordSync`.
     }
   }
 }

@@ -194,6 +194,29 @@ describe('snapshots', () => {
     expect(await store.readTaskBooks()).toHaveLength(1);
   });
 
+  test('snapshots saved together are each kept, except one whose task ids another task book holds', async () => {
+    await store.saveSnapshot(detail());
+    const taken = detail({ id: 'tb-3', tasks: [task({ id: 't-9' }), task()] });
+
+    const refused = await store.saveSnapshots([
+      detail({ id: 'tb-2', tasks: [task({ id: 't-2' })] }),
+      taken,
+      detail({ id: 'tb-4', tasks: [task({ id: 't-4' })] }),
+    ]);
+
+    expect(refused).toEqual([taken]);
+    expect((await database.select(taskBooks, 'ORDER BY id')).map((row) => row.id)).toEqual([
+      'tb-1',
+      'tb-2',
+      'tb-4',
+    ]);
+    expect((await database.select(tasks, 'ORDER BY id')).map((row) => [row.id, row.taskBookId])).toEqual([
+      ['t-1', 'tb-1'],
+      ['t-2', 'tb-2'],
+      ['t-4', 'tb-4'],
+    ]);
+  });
+
   test('a new full snapshot replaces the task rows of its task book', async () => {
     await store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2' })] }));
     await store.saveSnapshot(

@@ -102,43 +102,22 @@ export class TaskBookStore {
    */
   async saveSnapshot(detail: TaskBookDetailDto): Promise<void> {
     const now = DateTime.nowUtc(this.clock);
-    await this.write(async (tx) => {
-      await tx.upsert(
-        taskBooks,
-        {
-          id: detail.id,
-          detailJson: JSON.stringify(TaskBookDetailDto.toJson(detail)),
-          createdAt: detail.createdAt,
-          fetchedAtUtc: now,
-          planName: detail.planName,
-          taskCount: detail.tasks.length,
-          doneCount: detail.tasks.filter((task) => isFinished(task.status)).length,
-          completedAtUtc: detail.completedAtUtc ?? null,
-          serviceReportId: detail.serviceReportId ?? null,
-          isPreview: detail.isPreview,
-        },
-        ['createdAt'],
-      );
-      await tx.delete(tasks, 'taskBookId', detail.id);
-      for (const task of detail.tasks) {
-        await tx.insert(tasks, {
-          id: task.id,
-          taskBookId: detail.id,
-          title: task.title,
-          description: task.description ?? null,
-          durationMinutes: task.durationMinutes,
-          durationMaxMinutes: task.durationMaxMinutes ?? null,
-          isMandatory: task.isMandatory,
-          targetName: task.targetName,
-          roomName: task.roomName,
-          sortOrder: task.sortOrder,
-          confirmationType: task.confirmationType,
-          requiresOverrunApproval: task.requiresOverrunApproval,
-          serverStatus: task.status,
-          serverStartedAt: task.startedAt ?? null,
-          serverFinishedAt: task.finishedAt ?? null,
-        });
+    await this.write((tx) => writeSnapshot(tx, detail, now));
+  }
+
+  /**
+   * Stores several full snapshots in one transaction, each as `saveSnapshot` would: one that fails
+   * (a task id that another task book uses) is undone alone and given back, the others are kept.
+   * One commit for many snapshots spares all but one of their waits for the disk.
+   */
+  async saveSnapshots(details: readonly TaskBookDetailDto[]): Promise<TaskBookDetailDto[]> {
+    const now = DateTime.nowUtc(this.clock);
+    return this.write(async (tx) => {
+      const refused: TaskBookDetailDto[] = [];
+      for (const detail of details) {
+        if (!(await tx.attempt(() => writeSnapshot(tx, detail, now)))) refused.push(detail);
       }
+      return refused;
     });
   }
 
@@ -509,6 +488,46 @@ export class TaskBookStore {
     const moved = `${await this.mediaDirectory()}/${row.localPath.slice(row.localPath.lastIndexOf('/') + 1)}`;
     if (moved === row.localPath || (await this.files.exists(row.localPath))) return row.localPath;
     return (await this.files.exists(moved)) ? moved : row.localPath;
+  }
+}
+
+/** The row and the task rows of a full snapshot; the list entry and the apartment stay as stored. */
+async function writeSnapshot(tx: DatabaseWriter, detail: TaskBookDetailDto, now: DateTime): Promise<void> {
+  await tx.upsert(
+    taskBooks,
+    {
+      id: detail.id,
+      detailJson: JSON.stringify(TaskBookDetailDto.toJson(detail)),
+      createdAt: detail.createdAt,
+      fetchedAtUtc: now,
+      planName: detail.planName,
+      taskCount: detail.tasks.length,
+      doneCount: detail.tasks.filter((task) => isFinished(task.status)).length,
+      completedAtUtc: detail.completedAtUtc ?? null,
+      serviceReportId: detail.serviceReportId ?? null,
+      isPreview: detail.isPreview,
+    },
+    ['createdAt'],
+  );
+  await tx.delete(tasks, 'taskBookId', detail.id);
+  for (const task of detail.tasks) {
+    await tx.insert(tasks, {
+      id: task.id,
+      taskBookId: detail.id,
+      title: task.title,
+      description: task.description ?? null,
+      durationMinutes: task.durationMinutes,
+      durationMaxMinutes: task.durationMaxMinutes ?? null,
+      isMandatory: task.isMandatory,
+      targetName: task.targetName,
+      roomName: task.roomName,
+      sortOrder: task.sortOrder,
+      confirmationType: task.confirmationType,
+      requiresOverrunApproval: task.requiresOverrunApproval,
+      serverStatus: task.status,
+      serverStartedAt: task.startedAt ?? null,
+      serverFinishedAt: task.finishedAt ?? null,
+    });
   }
 }
 
