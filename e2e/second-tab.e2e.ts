@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 import { launchBrowser } from './browser';
+import { demoTaskBookList, resetDemoData } from './demo-service';
 import { e2eEnvironment } from './environment';
 import { openProbe, readOriginStorage, sqliteFileOf } from './origin-storage';
-import { resetDemoData, signedInPage } from './signed-in-page';
+import { signedInPage } from './signed-in-page';
 
 // The web build keeps its database in the origin private file system, whose files only one tab can
 // hold open. A second tab of the app says so in German instead of showing an empty or broken page,
@@ -51,7 +51,7 @@ test('a second tab shows that the app is open in another tab; the first keeps it
     try {
       expect(database.prepare('PRAGMA integrity_check').pluck().get()).toBe('ok');
       const stored = database.prepare('SELECT COUNT(*) FROM task_books').pluck().get();
-      expect(stored).toBe(await taskBookCount());
+      expect(stored).toBe((await demoTaskBookList()).length);
     } finally {
       database.close();
     }
@@ -60,18 +60,3 @@ test('a second tab shows that the app is open in another tab; the first keeps it
     rmSync(work, { recursive: true, force: true });
   }
 });
-
-/** How many task books the service lists for the demo cleaner. */
-async function taskBookCount(): Promise<number> {
-  const { apiOrigin } = e2eEnvironment();
-  const login = await fetch(`${apiOrigin}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO_CLEANER),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const list = await fetch(`${apiOrigin}/api/taskbooks?page=1&pageSize=100`, {
-    headers: { authorization: `Bearer ${accessToken}` },
-  });
-  return ((await list.json()) as { items: unknown[] }).items.length;
-}

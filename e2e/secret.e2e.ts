@@ -2,7 +2,8 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { openProbe, readOriginStorage, sqliteFileOf } from './origin-storage';
-import { resetDemoData, signedInPage } from './signed-in-page';
+import { resetDemoData } from './demo-service';
+import { signedInPage } from './signed-in-page';
 
 // After a sign-in and the sync run that follows it, the web build's storage holds the access token
 // only sealed: neither IndexedDB nor the origin private file system nor any other storage of the

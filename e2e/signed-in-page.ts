@@ -28,14 +28,3 @@ export async function signedInPage(context: BrowserContext): Promise<{ page: Pag
   await page.waitForLoadState('networkidle');
   return { page, token: accessToken };
 }
-
-/** The demo data as seeded, whatever other test files changed before. */
-export async function resetDemoData(): Promise<void> {
-  const { apiOrigin, devKey } = e2eEnvironment();
-  const answer = await fetch(`${apiOrigin}/dev/reset`, {
-    method: 'POST',
-    headers: { 'x-dev-key': devKey, 'content-type': 'application/json' },
-    body: '{}',
-  });
-  if (!answer.ok) throw new Error(`/dev/reset answered ${answer.status}`);
-}
