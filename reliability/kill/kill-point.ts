@@ -95,6 +95,9 @@ export async function runKillPoint(
     const drain = startTsChild(CHILD, ['drain', folder, lane.proxy.origin]);
     try {
       await drain.line((line) => line.startsWith('drained'), DRAIN_TIMEOUT_MS);
+    } catch (error) {
+      drain.kill();
+      throw error;
     } finally {
       await drain.exit;
     }
