@@ -75,6 +75,11 @@ export class CleanerRepository {
     return pulled;
   }
 
+  /** The stored task book with the queued changes laid over it, or absent; never asks for a sync run. */
+  storedTaskBook(taskBookId: string): Promise<TaskBookDetailDto | undefined> {
+    return this.store.readTaskBook(taskBookId);
+  }
+
   /**
    * The stored list, as it is before the sync run that this read starts. An empty store asks the
    * service for its first page once and keeps it; a failure of that request reaches the caller.

@@ -60,19 +60,40 @@ function useSyncOnOpen(): void {
 /**
  * Each time a sync run finishes completely it has pulled a fresh snapshot into the store, so the task
  * book is read again. A failed or interrupted run leaves the time of the last one, and changes nothing.
+ *
+ * While no task book is shown, it is read again only once the store holds it: a read of a task book
+ * that the store lacks asks for a run of its own, and the end of that run would ask for the next
+ * read, without end, for a task book that the service does not have either.
  */
 function useReadAgainAfterSync(taskBookId: string): void {
-  const { syncController } = useServices();
+  const { syncController, cleanerRepository } = useServices();
   const queryClient = useQueryClient();
   useEffect(() => {
+    let current = true;
+    const key = taskBookKey(taskBookId);
+    const readAgain = () => void queryClient.invalidateQueries({ queryKey: key, exact: true });
     let seen = syncController.getState().lastSyncAtUtc;
-    return syncController.subscribe(() => {
+    const stop = syncController.subscribe(() => {
       const last = syncController.getState().lastSyncAtUtc;
       if (sameInstant(last, seen)) return;
       seen = last;
-      void queryClient.invalidateQueries({ queryKey: taskBookKey(taskBookId), exact: true });
+      if (queryClient.getQueryData(key) !== undefined) {
+        readAgain();
+        return;
+      }
+      cleanerRepository.storedTaskBook(taskBookId).then(
+        (stored) => {
+          if (current && stored !== undefined) readAgain();
+        },
+        // The screen keeps what it shows; the next finished run looks again.
+        () => undefined,
+      );
     });
-  }, [queryClient, syncController, taskBookId]);
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [cleanerRepository, queryClient, syncController, taskBookId]);
 }
 
 function sameInstant(a: DateTime | undefined, b: DateTime | undefined): boolean {

@@ -1,0 +1,140 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { DEMO_CLEANER } from '../../../../service/demo/demo-accounts';
+import { startTestService, type TestService } from '../../../../service/test-support/service-fixture';
+import { Services } from '../../../core/di/services';
+import { systemClock } from '../../../core/platform/clock';
+import { NodeFileStore } from '../../../core/platform/file-store.node';
+import { ManualLifecycle } from '../../../core/platform/lifecycle-manual';
+import { MemorySecureStorage } from '../../../core/platform/secure-storage-memory';
+import { nodeSqlDriverOpener } from '../../../core/platform/sql-driver.node';
+import { TaskBookScreen } from './task-book-screen';
+import { nodeHttpFetch } from './testing/node-http-fetch';
+import { devPost, withServices } from './testing/screen-services';
+
+jest.setTimeout(20_000);
+
+// The screen on the app's real parts: a store on SQLite in a temp folder, filled by real sync runs
+// from the local service, with the demo cleaner signed in. Each test starts from fresh demo data
+// and an empty store.
+let service: TestService;
+let folder: string;
+let services: Services;
+
+beforeAll(async () => {
+  service = await startTestService();
+}, 30_000);
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  await devPost(service.origin, '/dev/reset');
+  folder = await mkdtemp(join(tmpdir(), 'glanzora-screen-'));
+  services = new Services(
+    {
+      secureStorage: new MemorySecureStorage(),
+      fileStore: new NodeFileStore(folder),
+      openSqlDriver: nodeSqlDriverOpener(folder),
+      lifecycle: new ManualLifecycle(),
+      clock: systemClock,
+      uuid: randomUUID,
+      fetch: nodeHttpFetch,
+    },
+    service.origin,
+  );
+  services.queryClient.setDefaultOptions({ queries: { retry: false } });
+  await services.authController.signIn(DEMO_CLEANER.email, DEMO_CLEANER.password);
+});
+
+afterEach(async () => {
+  // A run that the screen started may still be pulling; the store must stay open until it is over.
+  await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 10_000 });
+  services.syncController.dispose();
+  await services.database.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** The id of the demo task book of this apartment, as the service lists it. */
+async function taskBookId(apartmentName: string): Promise<string> {
+  const { items } = await services.api.taskBooks();
+  const found = items.find((item) => item.apartmentName === apartmentName);
+  if (found === undefined) throw new Error(`No demo task book for ${apartmentName}`);
+  return found.id;
+}
+
+function openScreen(id: string) {
+  renderRouter(
+    { 'cleaner/jobs/[id]': TaskBookScreen },
+    { initialUrl: `/cleaner/jobs/${encodeURIComponent(id)}`, wrapper: withServices(services) },
+  );
+  // The router's test render turns fake timers on; the service and SQLite need real ones.
+  jest.useRealTimers();
+}
+
+describe('TaskBookScreen', () => {
+  test('opens a task book that the store lacks once a run has pulled it', async () => {
+    const id = await taskBookId('Apartment Altstadt');
+    openScreen(id);
+    expect(screen.getByText('Arbeitszettel')).toBeOnTheScreen();
+    expect(screen.getByTestId('taskbook.loading')).toBeOnTheScreen();
+    expect(await screen.findByTestId('taskbook.summary.title', {}, { timeout: 5000 })).toHaveTextContent(
+      'Apartment Altstadt',
+    );
+    expect(screen.getByTestId('taskbook.access.Zugang')).toHaveTextContent(
+      'Schlüssel beim Kiosk gegenüber abholen.',
+    );
+  });
+
+  test('asks for one sync run on opening a task book that the store holds', async () => {
+    const id = await taskBookId('Strandhaus Möwe');
+    await services.syncController.syncNow();
+    const syncNow = jest.spyOn(services.syncController, 'syncNow');
+    openScreen(id);
+    expect(await screen.findByTestId('taskbook.completed', {}, { timeout: 5000 })).toHaveTextContent(
+      'Beim Host zur Abnahme',
+      { exact: false },
+    );
+    expect(syncNow).toHaveBeenCalledTimes(1);
+  });
+
+  test('reads the task book again by itself when a sync run has finished', async () => {
+    const id = await taskBookId('Apartment Altstadt');
+    openScreen(id);
+    await screen.findByTestId('taskbook.summary', {}, { timeout: 5000 });
+    const detail = await services.api.taskBook(id);
+    const bath = detail.tasks.find((task) => task.approvals.length > 0);
+    const approval = bath?.approvals.at(-1);
+    if (bath === undefined || approval === undefined) throw new Error('The demo task book has no approval');
+    expect(screen.getByTestId(`task.approval.state.${bath.id}`)).toHaveTextContent('Zustimmung offen', {
+      exact: false,
+    });
+
+    await devPost(service.origin, `/dev/approvals/${approval.id}/decision`, { approved: true });
+    // Nothing is read while no run has finished.
+    expect(screen.getByTestId(`task.approval.state.${bath.id}`)).toHaveTextContent('Zustimmung offen', {
+      exact: false,
+    });
+    await act(() => services.syncController.syncNow());
+    expect(await screen.findByText('Zustimmung erteilt', {}, { timeout: 5000 })).toBeOnTheScreen();
+  });
+
+  test('a task book that neither the store nor the service has shows why, once, without pull to refresh', async () => {
+    const syncNow = jest.spyOn(services.syncController, 'syncNow');
+    openScreen('gibt-es-nicht');
+    expect(await screen.findByTestId('taskbook.error', {}, { timeout: 5000 })).toHaveTextContent(
+      'Fehler beim Laden: Für diesen Arbeitszettel ist noch kein Stand gespeichert und der Server ist nicht erreichbar.',
+    );
+    expect(screen.queryByTestId('taskbook.list')).toBeNull();
+
+    // The runs that the opening asked for end, and none follows them by itself.
+    await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 5000 });
+    const runs = syncNow.mock.calls.length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(syncNow).toHaveBeenCalledTimes(runs);
+    expect(runs).toBeLessThanOrEqual(2);
+  });
+});
