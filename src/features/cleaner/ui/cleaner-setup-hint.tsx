@@ -26,7 +26,7 @@ export function CleanerSetupHint() {
         <Text variant="bodySmall" style={{ color: colors.onSecondaryContainer }} testID="cleanerSetupHint.text">
           {text}
         </Text>
-        <Button mode="contained-tonal" onPress={() => go(locations.cleanerSetup)} style={styles.button} testID="cleanerSetupHint.open">
+        <Button mode="contained" onPress={() => go(locations.cleanerSetup)} style={styles.button} testID="cleanerSetupHint.open">
           Weitermachen
         </Button>
       </Card.Content>
