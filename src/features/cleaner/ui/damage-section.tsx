@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Icon, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { useServices } from '../../../core/di/services-context';
+import { requestSync } from '../../../core/di/sync-requester';
 import type { DamageReportDto } from '../../../core/models/task-book-records';
 import { DamageDialog, type DamageInput } from './damage-dialog';
 import { DamageReportRow } from './damage-report-row';
@@ -18,7 +19,7 @@ interface DamageSectionProps {
 /** Damages and found items: the reports so far, and "Melden" while the task book is open. */
 export function DamageSection({ taskBookId, reports, canReport }: DamageSectionProps) {
   const { colors } = useTheme();
-  const { taskBookController } = useServices();
+  const { taskBookController, syncController } = useServices();
   const { busy } = useTaskBookActionState();
   const [asking, setAsking] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
@@ -37,7 +38,11 @@ export function DamageSection({ taskBookId, reports, canReport }: DamageSectionP
     setAsking(false);
     if (input === undefined || !shown.current) return;
     void taskBookController.reportDamage(input.description, taskBookId, input.withPhoto).then((sent) => {
-      if (sent && shown.current) setConfirmed(true);
+      if (!sent) return;
+      // The report went to the service alone; the store, from which the task book is read, gets it
+      // only with the next snapshot, so a run is asked for at once.
+      requestSync(syncController);
+      if (shown.current) setConfirmed(true);
     });
   };
 
