@@ -31,7 +31,7 @@ export interface AppRead {
   call(api: VorlixApi): Promise<unknown>;
 }
 
-export function recordJson<T>(definition: RecordDefinition<T>): fc.Arbitrary<JsonValue> {
+function recordJson<T>(definition: RecordDefinition<T>): fc.Arbitrary<JsonValue> {
   return recordArbitrary(definition).map((value) => definition.toJson(value) as JsonValue);
 }
 

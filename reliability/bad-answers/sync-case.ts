@@ -114,7 +114,7 @@ function goodAnswer(method: string, path: string): BadAnswer {
   return json(404, { error: 'Nicht gefunden.' });
 }
 
-export async function storeRows(parts: OfflineParts): Promise<StoreRows> {
+async function storeRows(parts: OfflineParts): Promise<StoreRows> {
   const books = await parts.database.select(taskBooks, 'ORDER BY id');
   const taskRows = await parts.database.select(tasks, 'ORDER BY id');
   return {

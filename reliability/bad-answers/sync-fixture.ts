@@ -9,7 +9,7 @@ const CREATED = '2025-03-01T08:00:00.000Z';
 export const TASK_BOOK_ID = 'tb-1';
 export const TASK_ID = 't-1';
 
-export const TASK_JSON: JsonObject = {
+const TASK_JSON: JsonObject = {
   id: TASK_ID,
   title: 'Dusche und WC reinigen',
   description: null,
@@ -86,16 +86,4 @@ export const MEDIA_JSON: JsonObject = {
   description: null,
   fileSizeBytes: 4,
   uploadedAt: CREATED,
-};
-
-export const APPROVAL_JSON: JsonObject = {
-  id: 'ap-1',
-  status: 'Pending',
-  requestedAtUtc: CREATED,
-  elapsedMinutes: 0,
-  overrunMinutes: 0,
-  reason: 'Kalk',
-  decidedAtUtc: null,
-  decidedByUserId: null,
-  decisionNote: null,
 };

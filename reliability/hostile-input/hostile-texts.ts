@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import type { Random } from '../support/random';
 
 /** Texts that have broken path, URL and header handling elsewhere. */
-export const HOSTILE_FRAGMENTS = [
+const HOSTILE_FRAGMENTS = [
   '/',
   '..',
   '../',
