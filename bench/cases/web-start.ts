@@ -38,7 +38,7 @@ export const webStartBenchmark: Benchmark = {
         await signedIn.close();
         return [
           timed('web-start', 'to the login screen', toLogin),
-          timed('web-start', 'signed in, to the dashboard (first card filled)', toDashboard),
+          timed('web-start', 'signed in, to the first dashboard card filled', toDashboard),
           value('web-start', 'main bundle, gzip', sizes.mainGzipBytes / kilobyte, 'kB', {
             goal: { text: '< 1.2 MB', met: sizes.mainGzipBytes < mainBundleLimitBytes },
             note: sizes.mainScript,

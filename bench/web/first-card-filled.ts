@@ -1,16 +1,19 @@
 import type { Page } from 'playwright-core';
 
+// The first card of the dashboard is "Handlungsbedarf": filled once it shows its tiles or its
+// sentence for nothing to do, instead of "Wird geladen …".
+const filled = '[data-testid^="dashboard.action."], [data-testid="dashboard.actions.empty"]';
+const failed = '[data-testid="dashboard.actions.error"]';
+
 /**
- * The moment a signed-in start counts as done. The dashboard has no cards yet, only its title, so
- * for now this waits for the dashboard route to show that title; once the cards land, this is the
- * one place to change: wait for the first card's content (not its "Wird geladen …") instead.
+ * The moment a signed-in start counts as done: the dashboard's first card shows its data. This is
+ * the one place to change when the dashboard's first card changes.
  */
 export async function firstCardFilled(page: Page, timeoutMs: number): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/cleaner/dashboard', { timeout: timeoutMs });
-  await page
-    .getByText('Dashboard', { exact: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: timeoutMs });
+  const shown = page.locator(`${filled}, ${failed}`).first();
+  await shown.waitFor({ state: 'visible', timeout: timeoutMs });
+  if ((await page.locator(failed).count()) > 0) throw new Error('The first dashboard card failed to load');
 }
 
 /** The login screen is there and can be used. */
