@@ -20,15 +20,15 @@ import { isFinished, overlayDetail, type OverlaidEvent } from './task-book-overl
 import type { DatabaseWriter, VorlixDatabase, Watch } from './vorlix-database';
 
 const DEVICE_ID = 'deviceId';
+const DEVICE_SEQUENCE = 'deviceSequence';
+const LAST_SYNC_AT_UTC = 'lastSyncAtUtc';
 
 // The overlay reads few of an event's columns, and a task book may have hundreds of events waiting:
 // reading and decoding only those columns makes up much of the cost of showing it.
 const overlaidEventFields = ['id', 'kind', 'taskBookId', 'taskId', 'payloadJson', 'deviceTimeUtc'] as const;
-const pendingInSequence = "WHERE state = 'pending' ORDER BY device_sequence";
 /** The columns of a `QueuedEvent`. */
 const eventFields = ['id', 'kind', 'taskBookId', 'taskId', 'payloadJson'] as const;
-const DEVICE_SEQUENCE = 'deviceSequence';
-const LAST_SYNC_AT_UTC = 'lastSyncAtUtc';
+const pendingInSequence = "WHERE state = 'pending' ORDER BY device_sequence";
 
 /**
  * The offline store of the task books: the service's last snapshots, read back with the changes of
