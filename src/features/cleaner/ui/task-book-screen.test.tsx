@@ -3,7 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { DEMO_CLEANER } from '../../../../service/demo/demo-accounts';
 import { startTestService, type TestService } from '../../../../service/test-support/service-fixture';
@@ -99,6 +100,22 @@ describe('TaskBookScreen', () => {
       { exact: false },
     );
     expect(syncNow).toHaveBeenCalledTimes(1);
+  });
+
+  test('a change made while the platform reports no connection shows at once', async () => {
+    const id = await taskBookId('Ferienwohnung Elbblick');
+    await services.syncController.syncNow();
+    const task = (await services.api.taskBook(id)).tasks[0];
+    if (task === undefined) throw new Error('The demo task book has no tasks');
+    openScreen(id);
+    await screen.findByTestId(`task.start.${task.id}`, {}, { timeout: 5000 });
+    onlineManager.setOnline(false);
+    try {
+      await act(async () => fireEvent.press(screen.getByTestId(`task.start.${task.id}`)));
+      expect(await screen.findByTestId(`task.skip.${task.id}`, {}, { timeout: 5000 })).toBeOnTheScreen();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   test('reads the task book again by itself when a sync run has finished', async () => {

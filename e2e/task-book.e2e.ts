@@ -1,0 +1,256 @@
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+
+import { call, taskBookNamed, uploadForm } from '../service/test-support/service-fixture';
+import { byId, launchBrowser } from './browser';
+import { resetDemoData } from './demo-service';
+import { e2eEnvironment } from './environment';
+import { signedInPage } from './signed-in-page';
+
+// The task book screen in the web build against the local service: changes made without a
+// connection wait in the browser's own database and files and go out once the service is back,
+// proofs come from the file chooser, and completion and damage reports reach the service. The
+// service side is read with the cleaner's own token.
+
+const offlineMessage = 'Keine Verbindung — die Übertragung läuft später weiter.';
+
+// A 1×1 PNG, a real image for the file chooser.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgyIwBAAEyAMYduXL+AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+// Every test changes task books of the shared service; each starts from the demo data as seeded.
+beforeEach(resetDemoData);
+
+/** Runs `work` in a fresh browser profile, closed afterwards whatever happens. */
+async function inFreshContext(work: (context: BrowserContext) => Promise<void>): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await work(context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The task book as the service holds it. */
+// Answers of the service are read as JSON whose members each test names where it reads them.
+function serviceTaskBook(token: string, id: string): Promise<any> {
+  return call(e2eEnvironment().apiOrigin, 'GET', `/api/taskbooks/${encodeURIComponent(id)}`, { token }).then(
+    (answer) => answer.body,
+  );
+}
+
+function taskTitled(book: any, title: string): any {
+  const task = (book.tasks as any[]).find((candidate) => candidate.title === title);
+  if (task === undefined) throw new Error(`No task "${title}" in ${book.apartmentName}`);
+  return task;
+}
+
+/** Opens the task book's location and waits until it is shown and no sync run is going on. */
+async function openTaskBook(page: Page, id: string): Promise<void> {
+  await page.goto(new URL(`/cleaner/jobs/${encodeURIComponent(id)}`, e2eEnvironment().appOrigin).href);
+  await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/** Picks the PNG in the file chooser that the sheet's "Galerie" opens for the task. */
+async function addGalleryProof(page: Page, taskId: string, fileName: string): Promise<void> {
+  await byId(page, `task.proof.add.${taskId}`).click();
+  const chooser = page.waitForEvent('filechooser');
+  await byId(page, 'task.proof.gallery').click();
+  await (await chooser).setFiles({ name: fileName, mimeType: 'image/png', buffer: PNG });
+}
+
+/** The task's thumbnails; a photo among them is shown from an object URL once its bytes are read. */
+function thumbnails(page: Page, taskId: string): Locator {
+  return byId(page, `task.card.${taskId}`).locator('[data-testid^="task.proof.thumb."]');
+}
+
+async function waitForShownPhoto(thumbnail: Locator): Promise<void> {
+  await thumbnail.locator('img[src^="blob:"]').first().waitFor({ state: 'attached', timeout: 10_000 });
+}
+
+/** The value of a text field of a multipart body, and whether a file part of that name is there. */
+function multipartField(body: string, name: string): string | undefined {
+  return new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1];
+}
+
+/** Makes every request to the service fail as without a connection, while the app's pages still load. */
+async function cutOffService(context: BrowserContext): Promise<void> {
+  await context.route(`${e2eEnvironment().apiOrigin}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+describe('the task book screen on the web', () => {
+  test('offline, a started task shows at once and waits; back online "Jetzt übertragen" sends it', async () => {
+    await inFreshContext(async (context) => {
+      const { page, token } = await signedInPage(context);
+      const { apiOrigin } = e2eEnvironment();
+      const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
+      const task = taskTitled(book, 'Geschirr spülen und einräumen');
+      await openTaskBook(page, book.id);
+
+      await context.setOffline(true);
+      await byId(page, `task.start.${task.id}`).click();
+      await byId(page, `task.skip.${task.id}`).waitFor();
+      await expect(byId(page, `task.done.${task.id}`).isEnabled()).resolves.toBe(true);
+      await byId(page, `task.elapsed.${task.id}`).waitFor();
+      await byId(page, 'taskbook.sync.error')
+        .filter({ hasText: offlineMessage })
+        .waitFor({ timeout: 15_000 });
+      expect(await byId(page, 'taskbook.sync.pending').textContent()).toBe('1 Übertragung(en) warten');
+      expect(taskTitled(await serviceTaskBook(token, book.id), task.title).status).toBe('Pending');
+
+      await context.setOffline(false);
+      const sent = page.waitForRequest(
+        (request) => request.method() === 'PUT' && request.url().endsWith(`/tasks/${task.id}`),
+      );
+      await byId(page, 'taskbook.sync.now').click();
+      expect((await sent).postDataJSON()).toEqual({ status: 'InProgress' });
+      await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
+      expect(taskTitled(await serviceTaskBook(token, book.id), task.title).status).toBe('InProgress');
+      await byId(page, `task.done.${task.id}`).waitFor();
+    });
+  });
+
+  test('a gallery proof shows at once from its file and reaches the service with file, purpose and clientRef', async () => {
+    await inFreshContext(async (context) => {
+      const { page, token } = await signedInPage(context);
+      const { apiOrigin } = e2eEnvironment();
+      const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
+      const task = taskTitled(book, 'Arbeitsflächen und Herd reinigen');
+      await openTaskBook(page, book.id);
+      await byId(page, `task.proof.missing.${task.id}`).waitFor();
+
+      // The upload is held until the thumbnail is there: it must come from the browser's own file.
+      let releaseUpload: () => void = () => undefined;
+      const thumbnailSeen = new Promise<void>((resolve) => (releaseUpload = resolve));
+      let upload: Request | undefined;
+      await page.route(`**/api/taskbooks/*/tasks/${task.id}/media`, async (route) => {
+        upload = route.request();
+        await thumbnailSeen;
+        await route.continue();
+      });
+      await addGalleryProof(page, task.id, 'herd.png');
+      await waitForShownPhoto(thumbnails(page, task.id));
+      expect(await thumbnails(page, task.id).count()).toBe(1);
+      await byId(page, `task.proof.missing.${task.id}`).waitFor({ state: 'detached' });
+      releaseUpload();
+
+      await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
+      const body = upload?.postDataBuffer()?.toString('latin1') ?? '';
+      expect(body).toMatch(/name="file"; filename="herd\.png"\r\nContent-Type: image\/png/);
+      expect(multipartField(body, 'purpose')).toBe('AfterPhoto');
+      const clientRef = multipartField(body, 'clientRef');
+      expect(clientRef).toBeTruthy();
+
+      // On the service: the proof with its purpose and name, kept under that client reference, so
+      // the same upload once more gives the same medium back.
+      const media = taskTitled(await serviceTaskBook(token, book.id), task.title).media as any[];
+      expect(media.map(({ purpose, caption }) => ({ purpose, caption }))).toEqual([
+        { purpose: 'AfterPhoto', caption: 'herd.png' },
+      ]);
+      const again = await call(apiOrigin, 'POST', `/api/taskbooks/${book.id}/tasks/${task.id}/media`, {
+        token,
+        body: uploadForm(new Uint8Array(PNG), 'image/png', 'herd.png', {
+          purpose: 'AfterPhoto',
+          clientRef: clientRef ?? '',
+        }),
+      });
+      expect([again.status, again.body.id]).toEqual([200, media[0].id]);
+
+      // Once the service's copy is pulled, the thumbnail is that one, fetched with the token.
+      const served = byId(page, `task.proof.thumb.${media[0].id}`);
+      await served.waitFor({ timeout: 15_000 });
+      await waitForShownPhoto(served);
+    });
+  });
+
+  test('completing a task book sent back for rework hands it to the host for acceptance', async () => {
+    await inFreshContext(async (context) => {
+      const { page, token } = await signedInPage(context);
+      const book = await taskBookNamed(e2eEnvironment().apiOrigin, token, 'Loft am Hafen');
+      const bath = taskTitled(book, 'Dusche und WC reinigen');
+      await openTaskBook(page, book.id);
+      await byId(page, 'taskbook.rework.reason').waitFor();
+      await expect(byId(page, 'taskbook.complete').isDisabled()).resolves.toBe(true);
+
+      await byId(page, `task.done.${bath.id}`).click();
+      await byId(page, 'taskbook.ready').waitFor();
+      // A change queued while a run goes on waits for the next run; the finished task's run ends first.
+      await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
+      await byId(page, 'taskbook.complete').click();
+      await byId(page, 'taskbook.completed').getByText('Beim Host zur Abnahme').waitFor({ timeout: 15_000 });
+      await byId(page, 'taskbook.acceptance.due').waitFor();
+
+      const served = await serviceTaskBook(token, book.id);
+      expect(served.completedAtUtc).not.toBeNull();
+      expect(served.acceptance.state).toBe('AwaitingAcceptance');
+    });
+  });
+
+  test('a damage reported without a photo reaches the host and shows in the list', async () => {
+    await inFreshContext(async (context) => {
+      const { page, token } = await signedInPage(context);
+      const book = await taskBookNamed(e2eEnvironment().apiOrigin, token, 'Ferienwohnung Elbblick');
+      await openTaskBook(page, book.id);
+      await byId(page, 'taskbook.damage.empty').waitFor();
+
+      await byId(page, 'taskbook.damage.new').click();
+      await byId(page, 'damage.description').fill('  Kratzer im Parkett vor dem Sofa  ');
+      await byId(page, 'damage.withPhoto').click();
+      await byId(page, 'damage.submit').click();
+      await page.getByText('Meldung an den Host übermittelt.').waitFor();
+
+      await byId(page, 'taskbook.damage')
+        .getByText('Kratzer im Parkett vor dem Sofa', { exact: true })
+        .waitFor({
+          timeout: 15_000,
+        });
+      const reports = (await serviceTaskBook(token, book.id)).damageReports as any[];
+      expect(reports.map(({ description, mediaId }) => ({ description, mediaId }))).toEqual([
+        { description: 'Kratzer im Parkett vor dem Sofa', mediaId: null },
+      ]);
+    });
+  });
+
+  test('a change and a proof made without a connection survive a reload and go out later', async () => {
+    await inFreshContext(async (context) => {
+      const { page, token } = await signedInPage(context);
+      const book = await taskBookNamed(e2eEnvironment().apiOrigin, token, 'Ferienwohnung Elbblick');
+      const task = taskTitled(book, 'Arbeitsflächen und Herd reinigen');
+      await openTaskBook(page, book.id);
+
+      // The service alone is cut off: the page itself must still load for the reload.
+      await cutOffService(context);
+      await byId(page, `task.start.${task.id}`).click();
+      await byId(page, `task.skip.${task.id}`).waitFor();
+      await addGalleryProof(page, task.id, 'herd.png');
+      await waitForShownPhoto(thumbnails(page, task.id));
+      await byId(page, 'taskbook.sync.error')
+        .filter({ hasText: offlineMessage })
+        .waitFor({ timeout: 15_000 });
+
+      await page.reload();
+      await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
+      await byId(page, `task.skip.${task.id}`).waitFor();
+      await expect(byId(page, `task.done.${task.id}`).isEnabled()).resolves.toBe(true);
+      await waitForShownPhoto(thumbnails(page, task.id));
+      await byId(page, 'taskbook.sync.pending').filter({ hasText: '2 Übertragung(en) warten' }).waitFor();
+
+      await context.unrouteAll();
+      await byId(page, 'taskbook.sync.now').click();
+      await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
+      const served = taskTitled(await serviceTaskBook(token, book.id), task.title);
+      expect(served.status).toBe('InProgress');
+      expect((served.media as any[]).map(({ caption }) => caption)).toEqual(['herd.png']);
+    });
+  });
+});
