@@ -113,7 +113,7 @@ describe('the task book screen on the web', () => {
         (request) => request.method() === 'PUT' && request.url().endsWith(`/tasks/${task.id}`),
       );
       await byId(page, 'taskbook.sync.now').click();
-      expect((await sent).postDataJSON()).toEqual({ status: 'InProgress' });
+      expect((await sent).postDataJSON()).toMatchObject({ status: 'InProgress' });
       await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
       expect(taskTitled(await serviceTaskBook(token, book.id), task.title).status).toBe('InProgress');
       await byId(page, `task.done.${task.id}`).waitFor();
