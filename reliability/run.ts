@@ -11,6 +11,7 @@ import { hostileInputCheck } from './hostile-input/hostile-input-check';
 import { killedSyncCheck } from './kill/killed-sync-check';
 import { secretCheck } from './secret/secret-check';
 import { Random } from './support/random';
+import { watchUnhandledRejections } from './support/rejection-watch';
 
 interface Check {
   readonly name: string;
@@ -39,12 +40,27 @@ async function main(): Promise<number> {
   let failed = 0;
   for (const check of chosen) {
     const started = performance.now();
-    const result = await check.run(size, random.fork()).catch((error: unknown): CheckResult => ({
+    // A rejection nobody handled fails the check during which it came, instead of ending the run.
+    const unhandled = watchUnhandledRejections();
+    const checked = await check.run(size, random.fork()).catch((error: unknown): CheckResult => ({
       name: check.name,
       passed: false,
       figures: 'the check itself failed',
       problems: [error instanceof Error ? (error.stack ?? error.message) : String(error)],
     }));
+    const rejections = unhandled();
+    const result: CheckResult =
+      rejections.length === 0
+        ? checked
+        : {
+            ...checked,
+            passed: false,
+            figures: `${checked.figures} (${rejections.length} unhandled rejections)`,
+            problems: [
+              ...(checked.problems ?? []),
+              ...rejections.map((reason) => `unhandled: ${String(reason)}`),
+            ],
+          };
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     process.stdout.write(
       `${result.passed ? 'ok  ' : 'FAIL'} ${result.name}: ${result.figures} (${seconds} s)\n`,
