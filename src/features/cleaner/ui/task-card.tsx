@@ -85,7 +85,7 @@ export function TaskCard({ taskBookId, task }: TaskCardProps) {
     <Card
       mode="outlined"
       // The running task stands out, so that the cleaner finds it again after scrolling.
-      style={running && { borderColor: colors.primary, borderWidth: 2 }}
+      theme={running ? { colors: { outline: colors.primary } } : undefined}
       testID={`task.card.${task.id}`}
     >
       <Card.Content style={styles.content}>
