@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { JsonObject } from '../../../core/models/json';
 import { ProofSection } from './proof-section';
-import { cardServices, cardToken } from './testing/card-services';
+import { cardApiOrigin, cardDocuments, cardServices, cardToken } from './testing/card-services';
 import { withServices } from './testing/screen-services';
 import { mediaJson, taskOf } from './testing/task-book-fixtures';
 
@@ -24,7 +24,7 @@ describe('ProofSection thumbnails', () => {
       'a proof of the service loads from the API origin with the token',
       '/api/media/m-1/content',
       {
-        uri: 'http://127.0.0.1:8787/api/media/m-1/content',
+        uri: `${cardApiOrigin}/api/media/m-1/content`,
         headers: { Authorization: `Bearer ${cardToken}` },
       },
     ],
@@ -35,8 +35,8 @@ describe('ProofSection thumbnails', () => {
     ],
     [
       'a proof still on the device loads from its file',
-      'local-file:/data/app/media/p 1.jpg',
-      { uri: 'file:///data/app/media/p%201.jpg' },
+      `local-file:${cardDocuments}/media/p 1.jpg`,
+      { uri: `file://${cardDocuments}/media/p%201.jpg` },
     ],
   ])('%s', async (_case, uri, source) => {
     await renderProofs({ media: [medium('m-1', uri)] });
@@ -51,7 +51,7 @@ describe('ProofSection thumbnails', () => {
 
   test.each([
     ['from the service', '/api/media/m-1/content', 'image-off-outline'],
-    ['from its file', 'local-file:/data/app/media/p-1.jpg', 'image-broken-variant'],
+    ['from its file', `local-file:${cardDocuments}/media/p-1.jpg`, 'image-broken-variant'],
   ])('a photo that cannot be shown %s turns into an icon tile', async (_case, uri, icon) => {
     await renderProofs({ media: [medium('m-1', uri)] });
     const image = imageOf('m-1');

@@ -6,7 +6,7 @@ export interface TaskGroup {
 }
 
 /** The room of tasks that belong to none. */
-export const generalRoom = 'Allgemein';
+const generalRoom = 'Allgemein';
 
 /**
  * The tasks by room, the rooms in the order of their first task and the tasks in their own order;
