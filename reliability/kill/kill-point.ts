@@ -31,17 +31,21 @@ export interface Lane {
 /** Where the killed process was when it died. */
 export type KillPhase = 'queueing' | 'syncing' | 'finished';
 
-/** When to kill: so many milliseconds after the child said "ready" or "syncing". */
-export interface KillMoment {
-  readonly after: 'ready' | 'syncing';
-  readonly delayMs: number;
-}
+/**
+ * When to kill: so many milliseconds after the child said "ready", or after the service answered the
+ * child's `request`-th request of its sync run (counted from 1), when the answer may still be on its
+ * way, being recorded in the queue, or followed by the next request.
+ */
+export type KillMoment =
+  | { readonly after: 'ready'; readonly delayMs: number }
+  | { readonly after: 'request'; readonly request: number; readonly delayMs: number };
 
 export interface KillPointOutcome {
   readonly phase: KillPhase;
-  /** For a run without kill: how long queueing and syncing took. */
+  /** For a run without kill: how long queueing and syncing took, and how many requests the sync sent. */
   readonly queueingMs: number;
   readonly syncingMs: number;
+  readonly syncRequests: number;
   readonly verdict: KillVerdict;
   /** PRAGMA integrity_check after the kill and after the drain. */
   readonly integrity: readonly string[];
@@ -74,14 +78,21 @@ export async function runKillPoint(
 
     const first = startTsChild(CHILD, ['queue', folder, lane.proxy.origin, planFile]);
     let phase: KillPhase;
+    let signInRequests = 0;
+    let syncRequests = 0;
     try {
+      await first.line((line) => line === 'ready', START_TIMEOUT_MS);
+      // Only the sign-in went out before "ready"; everything after it is the sync run's.
+      signInRequests = lane.proxy.requests.length;
       if (kill === undefined) {
-        await first.line((line) => line === 'done', START_TIMEOUT_MS + DRAIN_TIMEOUT_MS);
+        await first.line((line) => line === 'done', DRAIN_TIMEOUT_MS);
       } else {
-        await first.line((line) => line === kill.after || line === 'done', START_TIMEOUT_MS);
+        if (kill.after === 'request')
+          await Promise.race([lane.proxy.recorded(signInRequests + kill.request), first.exit]);
         await Promise.race([sleep(kill.delayMs), first.exit]);
         first.kill();
       }
+      syncRequests = lane.proxy.requests.length - signInRequests;
       phase = phaseOf(first);
       const exit = await first.exit;
       if (exit.signal === null && exit.code !== 0)
@@ -116,7 +127,7 @@ export async function runKillPoint(
       accepted: acceptedChanges(lane.proxy.requests),
       finalBooks,
     });
-    return { phase, ...phaseTimes(first), verdict, integrity };
+    return { phase, ...phaseTimes(first), syncRequests, verdict, integrity };
   });
 }
 

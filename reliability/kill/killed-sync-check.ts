@@ -7,8 +7,6 @@ import { runKillPoint, type KillMoment, type KillPointOutcome, type Lane } from 
 const NAME = 'killed during a sync';
 /** Kill points that fall while the changes are queued rather than synced. */
 const QUEUEING_SHARE = 0.2;
-/** The part of the unkilled run's phase that kill moments are drawn from. */
-const WITHIN_SHARE = 0.85;
 
 /**
  * A process with the real store and sync run is killed with SIGKILL at a random moment while it
@@ -49,12 +47,12 @@ async function runLane(lane: Lane, points: number, random: Random): Promise<Lane
   const control = await runKillPoint(lane, random, undefined);
   const outcomes: KillPointOutcome[] = [];
   for (let i = 0; i < points; i += 1) {
-    // Mostly during the sync run, where the service and the queue must be kept in step; sometimes
-    // while changes are still being written. Plans differ in length, so the moment is drawn from a
-    // little less than the unkilled run took, or many a kill would come after the end.
+    // Mostly during the sync run, where the service and the queue must be kept in step, at a random
+    // request of it and a random moment before the next; sometimes while changes are still written.
+    const gapMs = control.syncingMs / Math.max(1, control.syncRequests);
     const kill: KillMoment = random.chance(QUEUEING_SHARE)
-      ? { after: 'ready', delayMs: random.next() * control.queueingMs * WITHIN_SHARE }
-      : { after: 'syncing', delayMs: random.next() * control.syncingMs * WITHIN_SHARE };
+      ? { after: 'ready', delayMs: random.next() * control.queueingMs }
+      : { after: 'request', request: random.int(1, control.syncRequests), delayMs: random.next() * gapMs };
     outcomes.push(await runKillPoint(lane, random, kill));
   }
   return { control, outcomes };

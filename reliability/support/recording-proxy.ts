@@ -28,6 +28,8 @@ export interface ForwardedRequest {
 export interface RecordingProxy {
   readonly origin: string;
   readonly requests: ForwardedRequest[];
+  /** Settles once `requests` holds at least `count` entries. */
+  recorded(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -42,6 +44,11 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
   const agent = new Agent({ keepAlive: true });
   const requests: ForwardedRequest[] = [];
   const sockets = new Set<Socket>();
+  const waiters = new Set<() => void>();
+  const record = (request: ForwardedRequest) => {
+    requests.push(request);
+    for (const waiter of [...waiters]) waiter();
+  };
 
   const server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
@@ -66,14 +73,14 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
           },
         },
         (answer: IncomingMessage) => {
-          requests.push({ method, url, body, status: answer.statusCode });
+          record({ method, url, body, status: answer.statusCode });
           outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(outgoing);
           answer.on('error', () => outgoing.destroy());
         },
       );
       forward.on('error', () => {
-        requests.push({ method, url, body });
+        record({ method, url, body });
         // The service broke the connection: so does the proxy, and the client sees no answer either.
         outgoing.destroy();
         incoming.socket.destroy();
@@ -93,6 +100,16 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
+    recorded: (count) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (requests.length < count) return;
+          waiters.delete(check);
+          resolve();
+        };
+        waiters.add(check);
+        check();
+      }),
     close: async () => {
       for (const socket of sockets) socket.destroy();
       agent.destroy();
