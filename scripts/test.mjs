@@ -38,15 +38,40 @@ function jest(title, args) {
   passed += report.numPassedTests;
   failed += report.numFailedTests;
   // A suite that fails to load has no failed test of its own, but it is a failure all the same.
-  const brokenSuites = report.testResults.filter((suite) => suite.status === 'failed' && suite.assertionResults.length === 0);
+  const brokenSuites = report.testResults.filter(
+    (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
+  );
   failed += brokenSuites.length;
   if (status !== 0 && report.numFailedTests === 0 && brokenSuites.length === 0) failed += 1;
+}
+
+/** A runner of our own that ends with the line "N passed, N failed"; its counts join the sum. */
+function counted(title, command, args) {
+  process.stdout.write(`\n== ${title}\n`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  process.stdout.write(result.stdout ?? '');
+  const lines = (result.stdout ?? '').match(/^\d+ passed, \d+ failed$/gm) ?? [];
+  const summary = /^(\d+) passed, (\d+) failed$/.exec(lines.at(-1) ?? '');
+  if (!summary) {
+    failed += 1;
+    process.stdout.write(`${title}: the runner ended (${result.status}) without its summary line\n`);
+    return;
+  }
+  passed += Number(summary[1]);
+  failed += Number(summary[2]);
+  if (result.status !== 0 && Number(summary[2]) === 0) failed += 1;
 }
 
 check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 jest('unit tests', ['--selectProjects', 'core', 'ui']);
 jest('browser tests', ['-c', 'e2e/jest.config.js', '--runInBand']);
+counted('reliability (short)', 'npx', ['tsx', 'reliability/run.ts', '--short']);
 
 rmSync(reports, { recursive: true, force: true });
 process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
