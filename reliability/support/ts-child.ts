@@ -42,8 +42,10 @@ export function startTsChild(script: string, args: readonly string[]): TsChild {
     // Enough to say why a child failed; a child that floods its errors must not fill the memory.
     if (errorText.length < 20_000) errorText += chunk.toString('utf8');
   });
+  // "close" rather than "exit": it comes after the output is read to its end, so no last line is
+  // still on its way when the end of the child is seen.
   const exit = new Promise<ChildExit>((resolve) => {
-    child.on('exit', (code, signal) => {
+    child.on('close', (code, signal) => {
       exited = { code, signal };
       resolve(exited);
       for (const waiter of [...waiters]) waiter();
