@@ -2,20 +2,21 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useServices } from '../../../core/di/services-context';
 import { requestSync } from '../../../core/di/sync-requester';
 import type { DateTime } from '../../../core/models/date-time';
 import { ApiException } from '../../../core/network/api-exception';
+import { locations } from '../../../core/router/locations';
 import { taskBookKey, useTaskBook } from '../data/task-book-provider';
+import { CleanerPage } from './cleaner-page';
 import { TaskBookBody } from './task-book-body';
 
 /** "/cleaner/jobs/:id": one task book, worked through on site, with or without a connection. */
 export function TaskBookScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const taskBookId = id ?? '';
-  const { colors } = useTheme();
   const taskBook = useTaskBook(taskBookId);
   useSyncOnOpen();
   useReadAgainAfterSync(taskBookId);
@@ -42,12 +43,9 @@ export function TaskBookScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title="Arbeitszettel" />
-      </Appbar.Header>
+    <CleanerPage title="Arbeitszettel" backTo={locations.cleanerDashboard} backTestID="taskbook.back">
       {body}
-    </View>
+    </CleanerPage>
   );
 }
 
@@ -101,7 +99,6 @@ function sameInstant(a: DateTime | undefined, b: DateTime | undefined): boolean 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { textAlign: 'center', maxWidth: 560 },
 });
