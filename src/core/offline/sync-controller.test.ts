@@ -93,15 +93,19 @@ describe('one run at a time', () => {
   });
 
   test('during a run the counts go down as changes are sent, while the run flag stays set', async () => {
-    for (const index of [0, 1, 2]) await queueStart(index);
-    await until((state) => state.pendingEventCount === 3);
+    // More changes than one batch of "sent" marks holds, so the count must move before the end.
+    const queued = 30;
+    for (let change = 0; change < queued; change += 1) await queueStart(change % TASKS.length);
+    await until((state) => state.pendingEventCount === queued);
     states.length = 0;
 
     await controller.syncNow();
     await until((state) => state.pendingEventCount === 0 && state.lastSyncAtUtc !== undefined);
 
     const running = states.filter((state) => state.isSyncing).map((state) => state.pendingEventCount);
-    expect(running).toEqual(expect.arrayContaining([3, 2, 1]));
+    expect(running[0]).toBe(queued);
+    expect(running.some((count) => count > 0 && count < queued)).toBe(true);
+    expect(running).toContain(0);
     expect(running).toEqual([...running].sort((a, b) => b - a));
   });
 

@@ -123,6 +123,32 @@ describe('push', () => {
     expect(await f.event(second!.id)).toMatchObject({ state: 'sent', attempts: 1 });
   });
 
+  test('quickly accepted status changes are marked sent together; an approval request at once, with those before it', async () => {
+    const [first, second] = await threeStarts();
+    const approval = await f.store.appendApprovalRequest(
+      'Viel Kalk',
+      f.book(ELBBLICK).id,
+      f.taskId(ELBBLICK, COOKER),
+    );
+    const last = await f.store.appendTaskStatus('Done', f.book(ELBBLICK).id, f.taskId(ELBBLICK, DISHES));
+    const marked: string[][] = [];
+    const markEventsSent = f.store.markEventsSent.bind(f.store);
+    jest.spyOn(f.store, 'markEventsSent').mockImplementation(async (ids) => {
+      marked.push([...ids]);
+      await markEventsSent(ids);
+    });
+    // The third start is refused: the marks before it are written before its failure is.
+    await f.fault({ kind: 'status', status: 500, path: taskPath(ELBBLICK, TOWELS), method: 'PUT', count: 1 });
+
+    expect(await f.sync.syncNow()).toEqual({
+      offline: false,
+      errors: ['Vorübergehender Fehler des Dienstes.'],
+    });
+
+    expect(marked).toEqual([[first!.id, second!.id], [approval.id], [last.id]]);
+    expect((await f.store.pendingEvents()).map((event) => event.id)).toEqual([]);
+  });
+
   test.each<[string, FaultRule['kind'], number | undefined, string]>([
     ['no answer', 'drop', undefined, 'Keine Verbindung zum Server.'],
     ['408', 'status', 408, 'Vorübergehender Fehler des Dienstes.'],

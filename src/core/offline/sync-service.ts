@@ -5,6 +5,7 @@ import type { TaskBookApi } from '../network/task-book-api';
 import type { FileStore } from '../platform/types';
 import type { PendingMediaItem, QueuedEvent, SyncReport } from './offline-models';
 import type { TaskBookStore } from './task-book-store';
+import { WriteBatch } from './write-batch';
 
 /** Shown in the report for a proof whose local file can no longer be read. */
 export const proofNotSentMessage = 'Ein Nachweis konnte nicht gesendet werden.';
@@ -26,21 +27,23 @@ function verdictOf(error: ApiException): Verdict {
 }
 
 /**
- * Snapshots that come in quickly are saved together: each save is a commit that waits for the disk,
- * which on a fast connection takes longer than fetching the snapshot. A batch is saved once it
- * holds `snapshotBatch` snapshots, once its first one has waited `snapshotWaitMs`, and when the pull
- * ends for whatever reason; on a slow connection each snapshot is saved as it comes.
+ * Snapshots fetched and changes accepted in quick succession are written together (see
+ * `WriteBatch`): one commit per snapshot or per sent change made a run wait for the disk more than
+ * for the service.
  */
-const snapshotBatch = 25;
-const snapshotWaitMs = 50;
+const batchOptions = { size: 25, waitMs: 50 } as const;
 
 /** Ends the push or the pull at once when the service cannot be reached; never leaves the service. */
 class Offline extends Error {}
 
-/** What one run collects: the refusals in order, and the task books it took items of. */
+/**
+ * What one run collects: the refusals in order, the task books it took items of, and the accepted
+ * changes whose "sent" mark is still to be written.
+ */
 interface Run {
   readonly errors: string[];
   readonly touched: Set<string>;
+  readonly sent: WriteBatch<string>;
 }
 
 /**
@@ -67,9 +70,18 @@ export class SyncService {
    */
   async syncNow(): Promise<SyncReport> {
     if (!this.api.hasAccessToken) return { offline: false, errors: [] };
-    const run: Run = { errors: [], touched: new Set() };
+    const run: Run = {
+      errors: [],
+      touched: new Set(),
+      sent: new WriteBatch((ids) => this.store.markEventsSent(ids), batchOptions),
+    };
     try {
-      await this.pushAll(run);
+      try {
+        await this.pushAll(run);
+      } finally {
+        // What the service accepted is marked before the run ends, whatever ends it.
+        await run.sent.flush();
+      }
       await this.pull(run.touched);
     } catch (error) {
       if (error instanceof Offline) return { offline: true, errors: run.errors };
@@ -99,6 +111,8 @@ export class SyncService {
       await this.send(event);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      // The marks of the changes before it are written first, so the store keeps their order.
+      await run.sent.flush();
       const verdict = verdictOf(error);
       if (verdict === 'refused') {
         await this.store.markEventFailed(event.id, error.message);
@@ -108,7 +122,10 @@ export class SyncService {
       await this.store.noteEventAttempt(event.id, error.message);
       throw verdict === 'unreachable' ? new Offline() : error;
     }
-    await this.store.markEventSent(event.id);
+    await run.sent.add(event.id);
+    // A status sent again after a lost mark only sets the same status once more; a repeated
+    // approval request would ask the host twice, so other changes are marked at once.
+    if (event.kind !== 'taskStatus') await run.sent.flush();
   }
 
   /** Only the change itself goes out; device id, sequence and time stay on the device. */
@@ -132,6 +149,7 @@ export class SyncService {
   }
 
   private async upload(medium: PendingMediaItem, run: Run): Promise<void> {
+    await run.sent.flush();
     let bytes: Uint8Array;
     try {
       bytes = await this.files.read(medium.localPath);
@@ -179,20 +197,19 @@ export class SyncService {
       throw error;
     }
     await this.store.saveListSnapshot(page.items);
-    const fetched: TaskBookDetailDto[] = [];
-    let firstFetchedAt = 0;
+    const fetched = new WriteBatch(
+      (details: readonly TaskBookDetailDto[]) => this.save(details),
+      batchOptions,
+    );
     try {
       for (const entry of page.items) {
         const settled = entry.completedAtUtc !== undefined && !touched.has(entry.id);
         if (settled && (await this.store.hasDetail(entry.id))) continue;
         const detail = await this.fetch(entry.id);
-        if (detail === undefined) continue;
-        if (fetched.push(detail) === 1) firstFetchedAt = Date.now();
-        if (fetched.length >= snapshotBatch || Date.now() - firstFetchedAt >= snapshotWaitMs)
-          await this.save(fetched.splice(0));
+        if (detail !== undefined) await fetched.add(detail);
       }
     } finally {
-      await this.save(fetched.splice(0));
+      await fetched.flush();
     }
   }
 
@@ -214,7 +231,6 @@ export class SyncService {
 
   /** Saves fetched snapshots; one that cannot be saved is skipped and the stored one stays. */
   private async save(details: readonly TaskBookDetailDto[]): Promise<void> {
-    if (details.length === 0) return;
     try {
       await this.store.saveSnapshots(details);
     } catch {

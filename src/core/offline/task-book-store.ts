@@ -370,8 +370,15 @@ export class TaskBookStore {
   }
 
   markEventSent(id: string): Promise<void> {
+    return this.markEventsSent([id]);
+  }
+
+  /** Marks several accepted events sent in one transaction: one wait for the disk instead of many. */
+  markEventsSent(ids: readonly string[]): Promise<void> {
     const now = DateTime.nowUtc(this.clock);
-    return this.write((tx) => tx.update(queuedEvents, id, { state: 'sent', sentAtUtc: now }));
+    return this.write(async (tx) => {
+      for (const id of ids) await tx.update(queuedEvents, id, { state: 'sent', sentAtUtc: now });
+    });
   }
 
   /** The service refused the event; it is never sent again. */
