@@ -3,11 +3,14 @@ import { z } from 'zod';
 import { DateTime } from './date-time';
 import { FormatException } from './format-exception';
 import type { JsonObject } from './json';
+import { invalid, plainCodecOf } from './plain-codec';
 
 // How the wire records are built: each record is one `defineRecord` call whose fields are the helpers
 // below, in the order the service documents them (the writer's order). Each helper is a zod 4 codec
 // (JSON value <-> record value), so one declaration gives the reader (`decode`), the writer (`encode`)
-// and, through `RecordType`, the TypeScript type. The common rules they implement:
+// and, through `RecordType`, the TypeScript type. Values that keep to the rules are read and written
+// by the plain codec walked from the same declaration (plain-codec.ts), zod giving the errors. The
+// common rules they implement:
 //
 // - required members: absent, null or of another type fail the reading with a `FormatException`;
 // - optional members: absent or null read as undefined; present they must have the stated type; the
@@ -173,14 +176,19 @@ export function defineRecord<const S extends Shape>(name: string, fields: S): Re
   const shape: Record<string, z.ZodType> = {};
   for (const [key, f] of Object.entries(fields)) shape[key] = f.schema;
   const schema = z.object(shape);
+  const plain = plainCodecOf({ fields });
 
   function fromJson(json: unknown): RecordOf<S> {
+    const read = plain.read(json);
+    if (read !== invalid) return read as RecordOf<S>;
     const result = schema.safeDecode(json as never, { error: germanMessages });
     if (!result.success) throw new FormatException(describe(name, result.error), json);
     return deepFreeze(result.data) as RecordOf<S>;
   }
 
   function toJson(value: RecordOf<S>): JsonObject {
+    const written = plain.write(value);
+    if (written !== invalid) return written as JsonObject;
     const result = schema.safeEncode(value as never, { error: germanMessages });
     if (!result.success) {
       throw new FormatException(`${name} lässt sich nicht schreiben: ${issues(result.error)}`, value);

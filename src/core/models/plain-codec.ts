@@ -1,0 +1,155 @@
+import { DateTime } from './date-time';
+
+// The zod codecs of the wire records judge every value, but decoding and encoding through them costs
+// several times the JSON parsing itself, and the app reads and writes whole task books of them on
+// every sync and every opening. These plain readers and writers are walked from the same field
+// declarations and follow the same rules; when they meet anything they do not accept they give
+// `invalid`, and the record falls back to zod, which then gives the error with its member path.
+
+/** The shape of a field declaration as far as the plain codec needs it (see record.ts). */
+export type PlainKind =
+  | { readonly type: 'text' | 'flag' | 'integer' | 'number' | 'dateTime' }
+  | { readonly type: 'record'; readonly record: PlainRecord }
+  | { readonly type: 'list'; readonly element: PlainKind };
+
+export interface PlainRecord {
+  readonly fields: Readonly<Record<string, { readonly kind: PlainKind; readonly optional: boolean }>>;
+}
+
+/** What a plain reader or writer gives for a value it does not accept. */
+export const invalid: unique symbol = Symbol('invalid');
+
+export type PlainConvert = (value: unknown) => unknown;
+
+export interface PlainCodec {
+  /** JSON value to record value, deeply frozen like the zod reader's result; or `invalid`. */
+  readonly read: PlainConvert;
+  /** Record value to JSON value, every field in declaration order, absent as null; or `invalid`. */
+  readonly write: PlainConvert;
+}
+
+const codecs = new WeakMap<PlainRecord['fields'], PlainCodec>();
+
+/** The plain codec of a record, made once per record declaration. */
+export function plainCodecOf(record: PlainRecord): PlainCodec {
+  let codec = codecs.get(record.fields);
+  if (codec === undefined) {
+    codec = { read: recordReader(record), write: recordWriter(record) };
+    codecs.set(record.fields, codec);
+  }
+  return codec;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// ---- reading ------------------------------------------------------------------------------------------
+
+function recordReader(record: PlainRecord): PlainConvert {
+  const fields = Object.entries(record.fields).map(([key, field]) => {
+    const read = readerOf(field.kind);
+    return [key, field.optional ? optionalOf(read) : read] as const;
+  });
+  return (json) => {
+    if (!isObject(json)) return invalid;
+    const value: Record<string, unknown> = {};
+    for (const [key, read] of fields) {
+      const member = read(json[key]);
+      if (member === invalid) return invalid;
+      // Like zod: an absent optional member stays absent, a null one is there as undefined.
+      if (member !== undefined || key in json) value[key] = member;
+    }
+    return Object.freeze(value);
+  };
+}
+
+function optionalOf(read: PlainConvert): PlainConvert {
+  return (json) => (json === null || json === undefined ? undefined : read(json));
+}
+
+function readerOf(kind: PlainKind): PlainConvert {
+  switch (kind.type) {
+    case 'text':
+      return (json) => (typeof json === 'string' ? json : invalid);
+    case 'flag':
+      return (json) => (typeof json === 'boolean' ? json : invalid);
+    case 'integer':
+      return (json) => (Number.isSafeInteger(json) ? json : invalid);
+    case 'number':
+      return (json) => (typeof json === 'number' && Number.isFinite(json) ? json : invalid);
+    case 'dateTime':
+      return (json) => (typeof json === 'string' ? (DateTime.tryParse(json) ?? invalid) : invalid);
+    case 'record': {
+      const record = kind.record;
+      return (json) => plainCodecOf(record).read(json);
+    }
+    case 'list': {
+      const element = readerOf(kind.element);
+      return (json) => {
+        if (json === null || json === undefined) return Object.freeze([]);
+        if (!Array.isArray(json)) return invalid;
+        const values = new Array<unknown>(json.length);
+        for (let index = 0; index < json.length; index += 1) {
+          const value = element(json[index]);
+          if (value === invalid) return invalid;
+          values[index] = value;
+        }
+        return Object.freeze(values);
+      };
+    }
+  }
+}
+
+// ---- writing ------------------------------------------------------------------------------------------
+
+function recordWriter(record: PlainRecord): PlainConvert {
+  const fields = Object.entries(record.fields).map(([key, field]) => {
+    const write = writerOf(field.kind);
+    return [key, field.optional ? optionalWriterOf(write) : write] as const;
+  });
+  return (value) => {
+    if (!isObject(value)) return invalid;
+    const json: Record<string, unknown> = {};
+    for (const [key, write] of fields) {
+      const member = write(value[key]);
+      if (member === invalid) return invalid;
+      json[key] = member;
+    }
+    return json;
+  };
+}
+
+function optionalWriterOf(write: PlainConvert): PlainConvert {
+  return (value) => (value === null || value === undefined ? null : write(value));
+}
+
+function writerOf(kind: PlainKind): PlainConvert {
+  switch (kind.type) {
+    case 'text':
+    case 'flag':
+    case 'integer':
+    case 'number':
+      // The same checks as when reading: the writer never writes what the reader would refuse.
+      return readerOf(kind);
+    case 'dateTime':
+      return (value) => (value instanceof DateTime ? value.toIso() : invalid);
+    case 'record': {
+      const record = kind.record;
+      return (value) => plainCodecOf(record).write(value);
+    }
+    case 'list': {
+      const element = writerOf(kind.element);
+      return (value) => {
+        const values = value ?? [];
+        if (!Array.isArray(values)) return invalid;
+        const json = new Array<unknown>(values.length);
+        for (let index = 0; index < values.length; index += 1) {
+          const member = element(values[index]);
+          if (member === invalid) return invalid;
+          json[index] = member;
+        }
+        return json;
+      };
+    }
+  }
+}
