@@ -37,8 +37,10 @@ export function toDatabaseText(value: DateTime): string {
  * Throws a `FormatException` when the text is no ISO-8601 date-time.
  */
 export function fromDatabaseText(text: string): DateTime {
+  // Most columns hold UTC texts, which end in "Z" and so never in an offset.
+  if (/[Zz]$/.test(text)) return DateTime.parse(text);
   if (ENDS_IN_OFFSET.test(text)) return DateTime.parse(text).toLocal();
-  return DateTime.parse(/[Zz]$/.test(text) ? text : `${text}Z`);
+  return DateTime.parse(`${text}Z`);
 }
 
 /** `toDatabaseText` of a value that may be absent: absent gives null (SQL NULL). */

@@ -88,10 +88,45 @@ describe('DateTime.parse', () => {
     ' 2026-03-01T10:00:00Z',
     '2026-03-01T10:00:00Z ',
     '2026-03-01Z',
+    '2026-04-31T10:00:00.000Z',
+    '2026-03-01T10:0a:00.000Z',
+    '2026-03-01T10:00:00.1x3Z',
+    '2026-03-01T10:00:00:000Z',
   ])('"%s" is no date-time', (text) => {
     expect(() => DateTime.parse(text)).toThrow(FormatException);
     expect(DateTime.tryParse(text)).toBeUndefined();
   });
+});
+
+test('a UTC text ending in "Z" reads as the same text with the offset "+00:00"', () => {
+  // The first form has a short way of its own; the second always takes the general pattern.
+  fc.assert(
+    fc.property(
+      fc.integer({ min: Date.UTC(1000, 0, 1), max: Date.UTC(9999, 11, 31, 23, 59, 59, 999) }),
+      fc.stringMatching(/^\d{0,9}$/),
+      (ms, fraction) => {
+        const text = new Date(ms).toISOString().slice(0, 19) + (fraction === '' ? '' : `.${fraction}`);
+        expect(DateTime.parse(`${text}Z`)).toEqual(DateTime.parse(`${text}+00:00`));
+      },
+    ),
+  );
+});
+
+test('the first and last days of the months of every year from 1000 to 9999 read as Date.UTC has them', () => {
+  const wrong: string[] = [];
+  for (let year = 1000; year <= 9999; year += 1) {
+    for (const [month, day] of [
+      [1, 1],
+      [2, 28],
+      [3, 1],
+      [12, 31],
+    ] as const) {
+      const text = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T23:59:59.999Z`;
+      const expected = Date.UTC(year, month - 1, day, 23, 59, 59, 999);
+      if (DateTime.parse(text).millisecondsSinceEpoch !== expected) wrong.push(text);
+    }
+  }
+  expect(wrong).toEqual([]);
 });
 
 describe('DateTime.toIso', () => {

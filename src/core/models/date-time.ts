@@ -159,6 +159,8 @@ export class DateTime {
 
   /** Like `parse`, but gives undefined for a text that does not parse. */
   static tryParse(text: string): DateTime | undefined {
+    const utc = canonicalUtc(text);
+    if (utc !== undefined) return utc;
     const m = ISO_PATTERN.exec(text);
     if (m === null) return undefined;
     const [
@@ -369,6 +371,62 @@ export class DateTime {
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
+}
+
+/**
+ * The form in which the service sends and `toIso` writes UTC values ("2025-03-01T09:30:00.000Z",
+ * years 1000 to 9999, any fraction), read without the general pattern: task books hold hundreds of
+ * them and reading each through the pattern and a `Date` made up much of opening one. Gives
+ * undefined for anything else, valid or not, which then takes the general way.
+ */
+function canonicalUtc(text: string): DateTime | undefined {
+  const length = text.length;
+  if (length < 20 || text.charCodeAt(length - 1) !== 90 /* Z */) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  let millisecond = 0;
+  let microsecond = 0;
+  if (length > 20) {
+    const digits = length - 21;
+    if (text[19] !== '.' || digits < 1 || digitsAt(text, 20, digits) < 0) return undefined;
+    // Digits after the sixth are dropped, as in the general way.
+    const fraction = (text.slice(20, 20 + Math.min(digits, 6)) + '00000').slice(0, 6);
+    millisecond = Number(fraction.slice(0, 3));
+    microsecond = Number(fraction.slice(3));
+  }
+  const milliseconds =
+    daysSinceEpoch(year, month, day) * 86_400_000 + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
+  return DateTime.fromMilliseconds(milliseconds, true, microsecond);
+}
+
+/** Days from 1970-01-01 to the date of the proleptic Gregorian calendar, counted in whole eras of 400 years. */
+function daysSinceEpoch(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** The number written by `count` decimal digits from `start`, or -1 when any of them is no digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let index = start; index < start + count; index += 1) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
 function daysInMonth(year: number, month: number): number {

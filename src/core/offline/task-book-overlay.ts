@@ -1,6 +1,5 @@
 import type { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json';
-import { deepFreeze } from '../models/record';
 import {
   TaskBookDetailDto,
   type TaskBookMediaDto,
@@ -64,14 +63,16 @@ export function overlayTask(
       status = next;
     }
   }
-  return {
+  // Frozen as it is built: the parts taken from the snapshot are frozen already, so walking the
+  // whole task book again to freeze it cost more than the overlay itself.
+  return Object.freeze({
     ...task,
     status,
     startedAt,
     finishedAt,
-    approvals,
-    media: [...task.media, ...media.map(localMedia)],
-  };
+    approvals: Object.freeze(approvals),
+    media: Object.freeze([...task.media, ...media.map(localMedia)]),
+  });
 }
 
 /** The status a queued event sets: a status change's, when its payload names one as text. */
@@ -97,19 +98,23 @@ function overlaySnapshot(
   const eventsByTask = new Map<string, OverlaidEvent[]>();
   for (const event of events) {
     if (queueKindOf(event.kind) !== 'taskBookComplete' && event.taskId !== null) {
-      eventsByTask.set(event.taskId, [...(eventsByTask.get(event.taskId) ?? []), event]);
+      const ofTask = eventsByTask.get(event.taskId);
+      if (ofTask === undefined) eventsByTask.set(event.taskId, [event]);
+      else ofTask.push(event);
     }
   }
-  return deepFreeze({
+  return Object.freeze({
     ...snapshot,
     completedAtUtc: completion?.deviceTimeUtc ?? snapshot.completedAtUtc,
     serviceReportId: completion === undefined ? snapshot.serviceReportId : undefined,
     acceptance: completion === undefined ? snapshot.acceptance : undefined,
-    tasks: snapshot.tasks.map((task) =>
-      overlayTask(
-        task,
-        eventsByTask.get(task.id) ?? [],
-        media.filter((medium) => medium.taskId === task.id && medium.state !== 'uploaded'),
+    tasks: Object.freeze(
+      snapshot.tasks.map((task) =>
+        overlayTask(
+          task,
+          eventsByTask.get(task.id) ?? [],
+          media.filter((medium) => medium.taskId === task.id && medium.state !== 'uploaded'),
+        ),
       ),
     ),
   });
@@ -126,7 +131,7 @@ function localApproval(
 ): TaskOverrunApprovalDto {
   const elapsedMinutes =
     startedAt === undefined ? 0 : Math.max(0, (finishedAt ?? requestedAt).differenceInMinutes(startedAt));
-  return {
+  return Object.freeze({
     id: localFilePrefix + eventId,
     status: 'Pending',
     requestedAtUtc: requestedAt,
@@ -136,11 +141,11 @@ function localApproval(
         ? elapsedMinutes - durationMaxMinutes
         : 0,
     reason: typeof payload.reason === 'string' ? payload.reason : undefined,
-  };
+  });
 }
 
 function localMedia(row: PendingMediaRow): TaskBookMediaDto {
-  return {
+  return Object.freeze({
     id: row.id,
     type: row.contentType.startsWith('video') ? 'Video' : 'Image',
     purpose: row.purpose,
@@ -148,5 +153,5 @@ function localMedia(row: PendingMediaRow): TaskBookMediaDto {
     caption: row.fileName,
     fileSizeBytes: row.sizeBytes,
     uploadedAt: row.createdAtUtc,
-  };
+  });
 }

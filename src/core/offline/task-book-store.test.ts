@@ -476,6 +476,26 @@ describe('the overlay of queued changes', () => {
       expect.objectContaining({ id: waiting.id, type: 'Video', uri: `local-file:${waiting.localPath}` }),
     ]);
   });
+
+  test('what is read is frozen all through, the parts laid over the snapshot included', async () => {
+    await store.saveSnapshot(detail());
+    await store.appendTaskStatus('InProgress', 'tb-1', 't-1');
+    await store.appendApprovalRequest('Sehr verschmutzt', 'tb-1', 't-1');
+    await store.addMedia(new Uint8Array([1]), 'image/png', 'a.png', 'tb-1', 't-1');
+
+    const unfrozen: string[] = [];
+    const walk = (value: unknown, path: string) => {
+      if (typeof value !== 'object' || value === null || value instanceof DateTime) return;
+      if (!Object.isFrozen(value)) unfrozen.push(path);
+      for (const [key, child] of Object.entries(value)) walk(child, `${path}.${key}`);
+    };
+    const read = await store.readTaskBook('tb-1');
+    expect(read?.tasks[0]?.approvals).toHaveLength(1);
+    expect(read?.tasks[0]?.media.length).toBeGreaterThan(0);
+    walk(read, 'detail');
+    for (const [index, entry] of (await store.readTaskBooks()).entries()) walk(entry, `list.${index}`);
+    expect(unfrozen).toEqual([]);
+  });
 });
 
 // ---- the event queue --------------------------------------------------------------------------------
