@@ -12,7 +12,12 @@ export const syncPullBenchmark: Benchmark = {
   async run(context) {
     const service = await context.service();
     const { api, token } = await signIn(service.origin, service.pullAccount);
-    const empty = () => openLocalStore(seededRandom(0x7b06));
+    // Open, with its tables made: the pull is timed, not the first start of the app.
+    const empty = async (): Promise<LocalStore> => {
+      const local = await openLocalStore(seededRandom(0x7b06));
+      await local.store.readTaskBooks();
+      return local;
+    };
 
     const probe = await empty();
     try {

@@ -145,6 +145,13 @@ describe('DateTime.toIso', () => {
     expect(DateTime.utc(-1, 1, 1).toIso()).toBe('-000001-01-01T00:00:00.000Z');
     expect(DateTime.parse('+010000-01-01T00:00:00.000Z')).toEqual(DateTime.utc(10000, 1, 1));
     expect(DateTime.parse('-000001-01-01T00:00:00.000Z')).toEqual(DateTime.utc(-1, 1, 1));
+    // The last and first instants on either side of the four-digit years.
+    const first = DateTime.utc(0, 1, 1);
+    const last = DateTime.utc(9999, 12, 31, 23, 59, 59, 999, 999);
+    expect(first.toIso()).toBe('0000-01-01T00:00:00.000Z');
+    expect(first.addMicroseconds(-1).toIso()).toBe('-000001-12-31T23:59:59.999999Z');
+    expect(last.toIso()).toBe('9999-12-31T23:59:59.999999Z');
+    expect(last.addMicroseconds(1).toIso()).toBe('+010000-01-01T00:00:00.000Z');
   });
 
   test('JSON.stringify and String() give the ISO text', () => {

@@ -3,6 +3,9 @@ import { FormatException } from './format-exception';
 
 /** Largest magnitude of milliseconds since the epoch that a JavaScript `Date` can hold. */
 const MAX_EPOCH_MILLISECONDS = 8.64e15;
+/** 0000-01-01T00:00:00.000Z and 9999-12-31T23:59:59.999Z: the UTC instants written with a four-digit year. */
+const FIRST_OF_YEAR_0 = -62_167_219_200_000;
+const LAST_OF_YEAR_9999 = 253_402_300_799_999;
 
 // ISO-8601 extended form as the service and the database write it: a date, optionally a time of day with
 // seconds and any number of fraction digits, optionally a zone ("Z" or a numeric offset, before which one
@@ -349,6 +352,12 @@ export class DateTime {
    * "2026-03-01T10:00:00.000". Years outside 0 to 9999 are written with a sign and six digits.
    */
   toIso(): string {
+    const ms = this.millisecondsSinceEpoch;
+    if (this.isUtc && ms >= FIRST_OF_YEAR_0 && ms <= LAST_OF_YEAR_9999) {
+      // The engine writes this range in the same form, without taking the value apart first.
+      const iso = new Date(ms).toISOString();
+      return this.microsecond === 0 ? iso : `${iso.slice(0, -1)}${pad(this.microsecond, 3)}Z`;
+    }
     const f = this.fields;
     const year =
       f.year >= 0 && f.year <= 9999 ? pad(f.year, 4) : (f.year < 0 ? '-' : '+') + pad(Math.abs(f.year), 6);

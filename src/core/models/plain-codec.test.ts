@@ -86,11 +86,13 @@ describe.each(ALL_RECORDS.map((definition) => [definition.name, definition] as c
       );
     });
 
-    test('writing agrees with zod on records with one member changed', () => {
+    test('writing, as JSON and as text, agrees with zod on records with one member changed', () => {
       fc.assert(
         fc.property(recordArbitrary(definition), mutation, (value, [pick, key, odd, extra]) => {
           const changed = mutated(value, pick, key, odd, extra);
-          expect(codec.write(changed)).toStrictEqual(byZod(definition, 'encode', changed));
+          const json = byZod(definition, 'encode', changed);
+          expect(codec.write(changed)).toStrictEqual(json);
+          expect(codec.writeText(changed)).toBe(json === invalid ? invalid : JSON.stringify(json));
         }),
         { numRuns: 150 },
       );

@@ -26,6 +26,8 @@ export interface PlainCodec {
   readonly read: PlainConvert;
   /** Record value to JSON value, every field in declaration order, absent as null; or `invalid`. */
   readonly write: PlainConvert;
+  /** The same as `JSON.stringify` of `write`'s result, written in one pass; or `invalid`. */
+  readonly writeText: (value: unknown) => string | typeof invalid;
 }
 
 const codecs = new WeakMap<PlainRecord['fields'], PlainCodec>();
@@ -34,7 +36,7 @@ const codecs = new WeakMap<PlainRecord['fields'], PlainCodec>();
 export function plainCodecOf(record: PlainRecord): PlainCodec {
   let codec = codecs.get(record.fields);
   if (codec === undefined) {
-    codec = { read: recordReader(record), write: recordWriter(record) };
+    codec = { read: recordReader(record), write: recordWriter(record), writeText: recordTextWriter(record) };
     codecs.set(record.fields, codec);
   }
   return codec;
@@ -149,6 +151,69 @@ function writerOf(kind: PlainKind): PlainConvert {
           json[index] = member;
         }
         return json;
+      };
+    }
+  }
+}
+
+// ---- writing as text ----------------------------------------------------------------------------------
+// Snapshots are stored as JSON text: writing the text directly spares building every object of a
+// task book first only to have `JSON.stringify` walk them again.
+
+type TextWriter = (value: unknown) => string | typeof invalid;
+
+function recordTextWriter(record: PlainRecord): TextWriter {
+  const fields = Object.entries(record.fields).map(([key, field], index) => {
+    const write = textWriterOf(field.kind);
+    const prefix = `${index === 0 ? '' : ','}${JSON.stringify(key)}:`;
+    return [key, prefix, field.optional ? optionalTextWriterOf(write) : write] as const;
+  });
+  return (value) => {
+    if (!isObject(value)) return invalid;
+    let text = '{';
+    for (const [key, prefix, write] of fields) {
+      const member = write(value[key]);
+      if (member === invalid) return invalid;
+      text += prefix + member;
+    }
+    return `${text}}`;
+  };
+}
+
+function optionalTextWriterOf(write: TextWriter): TextWriter {
+  return (value) => (value === null || value === undefined ? 'null' : write(value));
+}
+
+function textWriterOf(kind: PlainKind): TextWriter {
+  switch (kind.type) {
+    case 'text':
+      return (value) => (typeof value === 'string' ? JSON.stringify(value) : invalid);
+    case 'flag':
+      return (value) => (value === true ? 'true' : value === false ? 'false' : invalid);
+    case 'integer':
+      return (value) => (Number.isSafeInteger(value) ? String(value) : invalid);
+    case 'number':
+      // For finite numbers `String` writes what `JSON.stringify` writes.
+      return (value) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : invalid);
+    case 'dateTime':
+      // ISO texts hold nothing that JSON escapes.
+      return (value) => (value instanceof DateTime ? `"${value.toIso()}"` : invalid);
+    case 'record': {
+      const record = kind.record;
+      return (value) => plainCodecOf(record).writeText(value);
+    }
+    case 'list': {
+      const element = textWriterOf(kind.element);
+      return (value) => {
+        const values = value ?? [];
+        if (!Array.isArray(values)) return invalid;
+        let text = '[';
+        for (let index = 0; index < values.length; index += 1) {
+          const member = element(values[index]);
+          if (member === invalid) return invalid;
+          text += index === 0 ? member : `,${member}`;
+        }
+        return `${text}]`;
       };
     }
   }

@@ -68,6 +68,8 @@ export interface RecordDefinition<T> {
   fromJson(json: unknown): T;
   /** Writes the record as a JSON object: every field in table order, absent values as null. */
   toJson(value: T): JsonObject;
+  /** `JSON.stringify(toJson(value))`, written without building the object first. */
+  toJsonText(value: T): string;
 }
 
 /** The record type of a definition: `export type TaskBookDto = RecordType<typeof TaskBookDto>`. */
@@ -196,7 +198,13 @@ export function defineRecord<const S extends Shape>(name: string, fields: S): Re
     return result.data as JsonObject;
   }
 
-  return { name, fields, schema, fromJson, toJson };
+  function toJsonText(value: RecordOf<S>): string {
+    const text = plain.writeText(value);
+    // What the plain writer refuses, the writer refuses with its message.
+    return text !== invalid ? text : JSON.stringify(toJson(value));
+  }
+
+  return { name, fields, schema, fromJson, toJson, toJsonText };
 }
 
 function describe(name: string, error: z.ZodError): string {

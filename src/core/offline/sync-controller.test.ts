@@ -94,7 +94,7 @@ describe('one run at a time', () => {
 
   test('during a run the counts go down as changes are sent, while the run flag stays set', async () => {
     // More changes than one batch of "sent" marks holds, so the count must move before the end.
-    const queued = 30;
+    const queued = 80;
     for (let change = 0; change < queued; change += 1) await queueStart(change % TASKS.length);
     await until((state) => state.pendingEventCount === queued);
     states.length = 0;

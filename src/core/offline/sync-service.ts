@@ -27,11 +27,14 @@ function verdictOf(error: ApiException): Verdict {
 }
 
 /**
- * Snapshots fetched and changes accepted in quick succession are written together (see
- * `WriteBatch`): one commit per snapshot or per sent change made a run wait for the disk more than
- * for the service.
+ * Changes accepted and snapshots fetched in quick succession are written together (see
+ * `WriteBatch`): one commit per sent change or per snapshot made a run wait for the disk more than
+ * for the service. The marks of sent changes are written at least every 200 ms, so that the count
+ * in the sync banner keeps moving. Snapshots may wait up to a second: until then the list shows
+ * the task book from its list entry, and one page of the list is never more than 100 snapshots.
  */
-const batchOptions = { size: 25, waitMs: 50 } as const;
+const sentMarkBatch = { size: 50, waitMs: 200 } as const;
+const snapshotBatch = { size: 100, waitMs: 1000 } as const;
 
 /** Ends the push or the pull at once when the service cannot be reached; never leaves the service. */
 class Offline extends Error {}
@@ -73,7 +76,7 @@ export class SyncService {
     const run: Run = {
       errors: [],
       touched: new Set(),
-      sent: new WriteBatch((ids) => this.store.markEventsSent(ids), batchOptions),
+      sent: new WriteBatch((ids) => this.store.markEventsSent(ids), sentMarkBatch),
     };
     try {
       try {
@@ -199,7 +202,7 @@ export class SyncService {
     await this.store.saveListSnapshot(page.items);
     const fetched = new WriteBatch(
       (details: readonly TaskBookDetailDto[]) => this.save(details),
-      batchOptions,
+      snapshotBatch,
     );
     try {
       for (const entry of page.items) {

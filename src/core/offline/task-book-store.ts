@@ -77,7 +77,7 @@ export class TaskBookStore {
           taskBooks,
           {
             id: item.id,
-            itemJson: JSON.stringify(TaskBookListItemDto.toJson(item)),
+            itemJson: TaskBookListItemDto.toJsonText(item),
             createdAt: item.createdAt,
             fetchedAtUtc: now,
             planName: item.planName,
@@ -504,7 +504,7 @@ async function writeSnapshot(tx: DatabaseWriter, detail: TaskBookDetailDto, now:
     taskBooks,
     {
       id: detail.id,
-      detailJson: JSON.stringify(TaskBookDetailDto.toJson(detail)),
+      detailJson: TaskBookDetailDto.toJsonText(detail),
       createdAt: detail.createdAt,
       fetchedAtUtc: now,
       planName: detail.planName,
@@ -517,8 +517,9 @@ async function writeSnapshot(tx: DatabaseWriter, detail: TaskBookDetailDto, now:
     ['createdAt'],
   );
   await tx.delete(tasks, 'taskBookId', detail.id);
-  for (const task of detail.tasks) {
-    await tx.insert(tasks, {
+  await tx.insertAll(
+    tasks,
+    detail.tasks.map((task) => ({
       id: task.id,
       taskBookId: detail.id,
       title: task.title,
@@ -534,8 +535,8 @@ async function writeSnapshot(tx: DatabaseWriter, detail: TaskBookDetailDto, now:
       serverStatus: task.status,
       serverStartedAt: task.startedAt ?? null,
       serverFinishedAt: task.finishedAt ?? null,
-    });
-  }
+    })),
+  );
 }
 
 function writeMeta(tx: DatabaseWriter, key: string, value: string): Promise<void> {

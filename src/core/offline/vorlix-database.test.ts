@@ -284,6 +284,59 @@ describe('rows', () => {
     ).rejects.toThrow('UNIQUE constraint failed: tasks.id');
   });
 
+  test('rows inserted together come back as written and in order, past the values one statement binds', async () => {
+    // 150 rows of up to 7 values are more than one statement binds; some give a description, so
+    // not all give the same columns.
+    const rows = Array.from({ length: 150 }, (_, index) => ({
+      id: `t-${String(index).padStart(3, '0')}`,
+      taskBookId: 'tb-1',
+      title: `Aufgabe ${index}`,
+      durationMinutes: index,
+      confirmationType: 'None',
+      serverStatus: 'Pending',
+      ...(index % 7 === 3 ? { description: `Hinweis ${index}` } : {}),
+    }));
+    await database.transaction((tx) => tx.insertAll(tasks, rows));
+
+    const stored = await database.select(tasks, 'ORDER BY rowid');
+    expect(
+      stored.map(({ id, title, durationMinutes, description }) => ({
+        id,
+        title,
+        durationMinutes,
+        description,
+      })),
+    ).toEqual(
+      rows.map(({ id, title, durationMinutes, description }) => ({
+        id,
+        title,
+        durationMinutes,
+        description: description ?? null,
+      })),
+    );
+  });
+
+  test.each<[string, (row: { id: string }, index: number) => object]>([
+    ['a row that repeats a key', (row, index) => (index === 120 ? { ...row, id: 't-0' } : row)],
+    ['a row without a required column', (row, index) => (index === 120 ? { id: row.id } : row)],
+  ])('inserting rows together fails as a whole with %s', async (_name, change) => {
+    const rows = Array.from({ length: 150 }, (_, index) =>
+      change(
+        {
+          id: `t-${index}`,
+          taskBookId: 'tb-1',
+          title: 'Bad',
+          durationMinutes: 10,
+          confirmationType: 'None',
+          serverStatus: 'Pending',
+        } as { id: string },
+        index,
+      ),
+    );
+    await expect(database.transaction((tx) => tx.insertAll(tasks, rows as never))).rejects.toThrow();
+    expect(await database.count(tasks)).toBe(0);
+  });
+
   test('an upsert overwrites exactly the given columns except those it keeps', async () => {
     await database.transaction((tx) =>
       tx.insert(taskBooks, { ...bookRow, detailJson: '{}', apartmentName: 'Haus am See' }),

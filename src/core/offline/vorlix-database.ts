@@ -39,6 +39,11 @@ export interface DatabaseReader {
 export interface DatabaseWriter extends DatabaseReader {
   /** Writes the given columns; SQLite fills the defaults of the others. */
   insert<Row>(table: Table<Row>, values: Companion<Row>): Promise<void>;
+  /**
+   * Inserts the rows in order, as `insert` would one by one, several to a statement. Should one be
+   * refused, the call fails and the rows of the statement it was in are not written.
+   */
+  insertAll<Row>(table: Table<Row>, rows: readonly Companion<Row>[]): Promise<void>;
   /** Writes the given columns of the row whose primary key is `key`; no such row changes nothing. */
   update<Row>(table: Table<Row>, key: string, values: Companion<Row>): Promise<void>;
   /**
@@ -224,6 +229,34 @@ class Writer extends Reader implements DatabaseWriter {
     );
   }
 
+  async insertAll<Row>(table: Table<Row>, rows: readonly Companion<Row>[]): Promise<void> {
+    // A statement per row cost more in calls and bindings than SQLite's own work on the row. Rows
+    // that give the same columns share a statement, within the number of values a statement binds.
+    let pending: { names: string[]; params: SqlValue[]; count: number } | undefined;
+    const flush = async () => {
+      if (pending === undefined) return;
+      const { names, params, count } = pending;
+      pending = undefined;
+      const values = Array.from({ length: count }, () => `(${placeholders(names)})`).join(', ');
+      await this.write(table, `INSERT INTO "${table.name}" (${quoted(names)}) VALUES ${values}`, params);
+    };
+    for (const values of rows) {
+      checkRequired(table, values);
+      const row = encodeCompanion(table, values);
+      const fits =
+        pending !== undefined &&
+        pending.params.length + row.params.length <= maxBoundValues &&
+        sameNames(pending.names, row.names);
+      if (!fits) await flush();
+      if (pending === undefined) pending = { names: row.names, params: row.params, count: 1 };
+      else {
+        pending.params.push(...row.params);
+        pending.count += 1;
+      }
+    }
+    await flush();
+  }
+
   async update<Row>(table: Table<Row>, key: string, values: Companion<Row>): Promise<void> {
     const { names, params } = encodeCompanion(table, values);
     const assignments = names.map((name) => `"${name}" = ?`).join(', ');
@@ -275,6 +308,13 @@ class Writer extends Reader implements DatabaseWriter {
     this.touched.add(table.name);
     await this.executor.run(sql, params);
   }
+}
+
+/** The fewest values any SQLite build binds to one statement (older builds stop at 999). */
+const maxBoundValues = 999;
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name, index) => name === b[index]);
 }
 
 function primaryKeyColumn<Row>(table: Table<Row>): string {
