@@ -147,7 +147,8 @@ export class TaskBookStore {
   }
 
   async hasDetail(id: string): Promise<boolean> {
-    return (await this.find(id))?.detailJson != null;
+    // Asked for every completed task book on every sync: counting spares reading its snapshot.
+    return (await this.database.count(taskBooks, 'WHERE id = ? AND detail_json IS NOT NULL', [id])) > 0;
   }
 
   private async find(id: string): Promise<TaskBookRow | undefined> {
