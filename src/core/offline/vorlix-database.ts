@@ -219,14 +219,8 @@ class Writer extends Reader implements DatabaseWriter {
     this.touched = touched;
   }
 
-  async insert<Row>(table: Table<Row>, values: Companion<Row>): Promise<void> {
-    checkRequired(table, values);
-    const { names, params } = encodeCompanion(table, values);
-    await this.write(
-      table,
-      `INSERT INTO "${table.name}" (${quoted(names)}) VALUES (${placeholders(names)})`,
-      params,
-    );
+  insert<Row>(table: Table<Row>, values: Companion<Row>): Promise<void> {
+    return this.insertAll(table, [values]);
   }
 
   async insertAll<Row>(table: Table<Row>, rows: readonly Companion<Row>[]): Promise<void> {
