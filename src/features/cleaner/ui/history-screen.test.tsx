@@ -1,38 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEMO_CLEANER } from '../../../../service/demo/demo-accounts';
-import { startTestService, type TestService } from '../../../../service/test-support/service-fixture';
 import type { Services } from '../../../core/di/services';
 import { HistoryScreen } from './history-screen';
-import { devPost, withServices } from './testing/screen-services';
-import { storeServices, type StoreServices } from './testing/store-services';
+import { storeScreenSuite } from './testing/store-screen-suite';
 import { tileIds } from './testing/tile-ids';
 
-let service: TestService;
-let shown: StoreServices | undefined;
-let replace: jest.SpyInstance;
+const suite = storeScreenSuite();
 
-beforeAll(async () => {
-  service = await startTestService();
-}, 30_000);
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  await devPost(service.origin, '/dev/reset');
-  replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  replace.mockRestore();
-  await shown?.close();
-  shown = undefined;
-});
-
-async function show(): Promise<Services> {
-  shown = await storeServices(service.origin, DEMO_CLEANER);
-  render(<HistoryScreen />, { wrapper: withServices(shown.services) });
-  return shown.services;
-}
+const show = (): Promise<Services> => suite.show(<HistoryScreen />);
 
 /** The pull has ended: the list stops spinning once the new list is there. */
 async function pull(): Promise<void> {
@@ -65,11 +40,11 @@ describe('Historie', () => {
       within(tile).getByText(`${first.doneCount}/${first.taskCount} Aufgaben`, { exact: false }),
     ).toBeOnTheScreen();
     fireEvent.press(tile);
-    expect(replace).toHaveBeenCalledWith(`/cleaner/jobs/${first.id}`);
+    expect(suite.replace).toHaveBeenCalledWith(`/cleaner/jobs/${first.id}`);
   });
 
   test('with an empty store and a refused list, shows the failure’s text form', async () => {
-    await devPost(service.origin, '/dev/faults', {
+    await suite.dev('/dev/faults', {
       kind: 'status',
       path: '/api/taskbooks',
       method: 'GET',
@@ -83,7 +58,7 @@ describe('Historie', () => {
   });
 
   test('without a completed task book says so', async () => {
-    await devPost(service.origin, '/dev/faults', {
+    await suite.dev('/dev/faults', {
       kind: 'status',
       path: '/api/taskbooks',
       method: 'GET',
@@ -104,7 +79,7 @@ describe('Historie', () => {
     const awaiting = items.find((item) => item.acceptance?.state === 'AwaitingAcceptance');
     if (awaiting === undefined) throw new Error('The demo data have no task book awaiting acceptance');
     // The host objects: the completion is undone and the task book leaves the history.
-    await devPost(service.origin, `/dev/taskbooks/${awaiting.id}/object`, { reason: 'Fenster streifig' });
+    await suite.dev(`/dev/taskbooks/${awaiting.id}/object`, { reason: 'Fenster streifig' });
 
     await pull();
     expect(tileIds('history.item.')).toContain(`history.item.${awaiting.id}`);

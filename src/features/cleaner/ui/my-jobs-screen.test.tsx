@@ -1,49 +1,24 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEMO_CLEANER } from '../../../../service/demo/demo-accounts';
-import { startTestService, type TestService } from '../../../../service/test-support/service-fixture';
 import type { Services } from '../../../core/di/services';
 import { DateTime } from '../../../core/models/date-time';
 import { systemClock } from '../../../core/platform/clock';
 import { AgendaSection } from './agenda-section';
 import { MyJobsScreen } from './my-jobs-screen';
-import { devPost, withServices } from './testing/screen-services';
-import { storeServices, type StoreServices } from './testing/store-services';
+import { storeScreenSuite } from './testing/store-screen-suite';
 import { tileIds } from './testing/tile-ids';
 
-let service: TestService;
-let shown: StoreServices | undefined;
-let replace: jest.SpyInstance;
-
-beforeAll(async () => {
-  service = await startTestService();
-}, 30_000);
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  await devPost(service.origin, '/dev/reset');
-  replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  replace.mockRestore();
-  await shown?.close();
-  shown = undefined;
-});
+const suite = storeScreenSuite();
 
 const appointmentsPath = '/api/cleaners/me/appointments';
 
-async function show(withAgenda = false): Promise<Services> {
-  shown = await storeServices(service.origin, DEMO_CLEANER);
-  render(
+const show = (withAgenda = false): Promise<Services> =>
+  suite.show(
     <>
       <MyJobsScreen />
       {withAgenda && <AgendaSection now={DateTime.now(systemClock)} />}
     </>,
-    { wrapper: withServices(shown.services) },
   );
-  return shown.services;
-}
 
 describe('Meine Termine', () => {
   test('lists every appointment in the order of the answer; only one with a task book opens', async () => {
@@ -63,14 +38,14 @@ describe('Meine Termine', () => {
     const closed = screen.getByTestId(`jobs.item.${withoutTaskBook.id}`);
     expect(within(closed).getByText('—')).toBeOnTheScreen();
     fireEvent.press(closed);
-    expect(replace).not.toHaveBeenCalled();
+    expect(suite.replace).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId(`jobs.item.${withTaskBook.id}`));
-    expect(replace).toHaveBeenCalledWith(`/cleaner/jobs/${withTaskBook.lastTaskBookId}`);
+    expect(suite.replace).toHaveBeenCalledWith(`/cleaner/jobs/${withTaskBook.lastTaskBookId}`);
   });
 
   test('a failed load shows the failure’s text form and no list', async () => {
-    await devPost(service.origin, '/dev/faults', {
+    await suite.dev('/dev/faults', {
       kind: 'status',
       path: appointmentsPath,
       status: 500,
@@ -82,7 +57,7 @@ describe('Meine Termine', () => {
   });
 
   test('no appointments at all say so, without a list to pull', async () => {
-    await devPost(service.origin, '/dev/faults', {
+    await suite.dev('/dev/faults', {
       kind: 'status',
       path: appointmentsPath,
       status: 200,
@@ -100,7 +75,7 @@ describe('Meine Termine', () => {
       timeout: 10_000,
     });
 
-    await devPost(service.origin, '/dev/faults', {
+    await suite.dev('/dev/faults', {
       kind: 'status',
       path: appointmentsPath,
       status: 200,
