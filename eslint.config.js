@@ -1,6 +1,70 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const fs = require('node:fs');
+
+// The boundaries of src/ (README, "Layout"). They check type imports as well, which import/no-cycle
+// skips, so no circle between the layers can come back through a type.
+const features = fs
+  .readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+// A feature's public face is two files: index.ts, which loads in plain Node (rules, data, controllers),
+// and screens.ts, its screens and the components that other screens show.
+const facesOf = (feature) => [`./${feature}/index.ts`, `./${feature}/screens.ts`];
+
+const layerZones = [
+  {
+    target: './src/core',
+    from: ['./src/features', './src/main', './src/app', './src/ui'],
+    message: 'core builds on libraries and core alone.',
+  },
+  {
+    target: './src/ui',
+    from: [
+      './src/features',
+      './src/main',
+      './src/app',
+      './src/core/offline',
+      './src/core/network',
+      './src/core/services',
+    ],
+    message: 'ui holds presentational pieces; data and services belong to the features.',
+  },
+  {
+    target: './src/features',
+    from: ['./src/main', './src/app'],
+    message: 'A feature never reaches the shell or the routes.',
+  },
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [`./${feature}`, ...features.filter((other) => other !== feature).flatMap(facesOf)],
+    message: 'Another feature is used only through its index.ts or screens.ts.',
+  })),
+  {
+    target: './src/app',
+    from: './src',
+    except: ['./app', './main', ...features.map((feature) => `./features/${feature}/screens.ts`)],
+    message: 'Route files re-export a screen of a feature or of the shell.',
+  },
+];
+
+// Test helpers and the development tools stay out of the app bundle.
+const appOnlyZones = [
+  {
+    target: './src',
+    from: ['./src/**/testing/**'],
+    message: 'testing/ is for tests.',
+  },
+  {
+    target: './src',
+    from: ['./service', './bench', './reliability', './e2e', './scripts'],
+    message: 'The app does not depend on the development tools.',
+  },
+];
+
+const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,7 +72,25 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...appOnlyZones] }] },
+  },
+  {
+    files: tests,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // The token must never reach a log, so app code has no console output at all.

@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../scripts/chromium-path';
 import { e2eEnvironment } from './environment';
+import { chromiumPath } from '../scripts/chromium-path';
 
 // Without these, Chromium keeps reaching for the network at start, which a closed machine refuses.
 const quietArgs = [

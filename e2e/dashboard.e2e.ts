@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 import { byId, launchBrowser, openApp, waitForPath } from './browser';
 import { e2eEnvironment } from './environment';
+import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 
 // The dashboard in the web build against the local service, from the demo data: every card filled,
 // each leading to its screen, and the sign-out.

@@ -1,5 +1,5 @@
-import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 import { e2eEnvironment } from './environment';
+import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 
 /** The demo data as seeded, whatever other test files changed before. */
 export async function resetDemoData(): Promise<void> {

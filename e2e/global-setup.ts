@@ -3,11 +3,11 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startService } from '../service/server';
+import { publishEnvironment } from './environment';
 import { freePort } from '../scripts/free-port';
 import { serveStatic } from '../scripts/static-server';
 import { buildWeb } from '../scripts/web-build';
-import { publishEnvironment } from './environment';
+import { startService } from '../service/server';
 
 export default async function globalSetup(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'glanzora-e2e-'));

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 import { byId, launchBrowser, openApp, waitForPath } from './browser';
 import { e2eEnvironment } from './environment';
+import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 
 // The marketplace, the offers and "Meine Bewerbungen" in the web build against the local service.
 // Every test starts from the demo data, since applying and answering offers change them for good.

@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { openProbe, readOriginStorage, sqliteFileOf } from './origin-storage';
 import { resetDemoData } from './demo-service';
+import { openProbe, readOriginStorage, sqliteFileOf } from './origin-storage';
 import { signedInPage } from './signed-in-page';
 
 // After a sign-in and the sync run that follows it, the web build's storage holds the access token

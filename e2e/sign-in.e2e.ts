@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 import { byId, launchBrowser, openApp, waitForPath } from './browser';
+import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 import { byId, waitForPath } from './browser';
 import { e2eEnvironment } from './environment';
+import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 
 /**
  * The demo cleaner signed in on a new page of `context`, with the dashboard loaded; and the access

@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
-import { call, taskBookNamed, uploadForm } from '../service/test-support/service-fixture';
 import { byId, launchBrowser } from './browser';
 import { resetDemoData } from './demo-service';
 import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
+import { call, taskBookNamed, uploadForm } from '../service/test-support/service-fixture';
 
 // The task book screen in the web build against the local service: changes made without a
 // connection wait in the browser's own database and files and go out once the service is back,

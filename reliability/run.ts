@@ -4,8 +4,8 @@
 // the checks whose names contain the text.
 import { parseArgs } from 'node:util';
 
-import { FULL_SIZE, SHORT_SIZE, SHOWN_PROBLEMS, type CheckResult, type SuiteSize } from './check';
 import { badAnswersCheck } from './bad-answers/bad-answers-check';
+import { FULL_SIZE, SHORT_SIZE, SHOWN_PROBLEMS, type CheckResult, type SuiteSize } from './check';
 import { flappingNetworkCheck } from './flapping/flapping-network-check';
 import { hostileInputCheck } from './hostile-input/hostile-input-check';
 import { killedSyncCheck } from './kill/killed-sync-check';

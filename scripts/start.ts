@@ -2,10 +2,10 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import { DEMO_CLEANER } from '../service/demo/demo-accounts';
-import { startService } from '../service/server';
 import { serveStatic } from './static-server';
 import { buildWeb } from './web-build';
+import { DEMO_CLEANER } from '../service/demo/demo-accounts';
+import { startService } from '../service/server';
 
 const root = path.resolve(__dirname, '..');
 

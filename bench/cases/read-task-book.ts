@@ -1,7 +1,7 @@
-import { addProofs, queueChanges } from '../data/queue-changes';
 import { generateTaskBook } from '../data/generate-task-book';
 import { openLocalStore } from '../data/local-store';
 import { openPlainSql } from '../data/plain-sql';
+import { addProofs, queueChanges } from '../data/queue-changes';
 import { ensure, type Benchmark } from '../harness/benchmark';
 import { againstFloor } from '../harness/figures';
 import { measure } from '../harness/measure';

@@ -1,7 +1,7 @@
-import { queueChanges } from '../data/queue-changes';
 import { generateTaskBook } from '../data/generate-task-book';
 import { openLocalStore } from '../data/local-store';
 import { openPlainSql } from '../data/plain-sql';
+import { queueChanges } from '../data/queue-changes';
 import { ensure, type Benchmark } from '../harness/benchmark';
 import { againstFloor, value, type Figure } from '../harness/figures';
 import { measure } from '../harness/measure';

@@ -1,4 +1,5 @@
-import { SyncService } from '../../src/core/offline/sync-service';
+import { SyncService } from '@/core/offline/sync-service';
+
 import { openLocalStore, type LocalStore } from '../data/local-store';
 import { ensure, type Benchmark } from '../harness/benchmark';
 import { againstFloor } from '../harness/figures';

@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../src/core/models/json';
-import { TaskBookDetailDto, TaskBookListItemDto } from '../../src/core/models/task-book-records';
+import type { JsonObject } from '@/core/models/json';
+import { TaskBookDetailDto, TaskBookListItemDto } from '@/core/models/task-book-records';
+
 import type { SeededRandom } from '../harness/seeded-random';
 
 // Task books shaped like the service's: rooms with items, tasks in every state, some with proofs

@@ -2,11 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { TaskBookStore } from '../../src/core/offline/task-book-store';
-import { VorlixDatabase } from '../../src/core/offline/vorlix-database';
-import { systemClock } from '../../src/core/platform/clock';
-import { NodeFileStore } from '../../src/core/platform/file-store.node';
-import { nodeSqlDriverOpener } from '../../src/core/platform/sql-driver.node';
+import { TaskBookStore } from '@/core/offline/task-book-store';
+import { VorlixDatabase } from '@/core/offline/vorlix-database';
+import { systemClock } from '@/core/platform/clock';
+import { NodeFileStore } from '@/core/platform/file-store.node';
+import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
+
 import type { SeededRandom } from '../harness/seeded-random';
 
 /** The app's store as the composition root builds it, on better-sqlite3 in a temporary folder. */

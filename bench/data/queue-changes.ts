@@ -1,5 +1,6 @@
-import type { TaskBookDetailDto } from '../../src/core/models/task-book-records';
-import type { TaskBookStore } from '../../src/core/offline/task-book-store';
+import type { TaskBookDetailDto } from '@/core/models/task-book-records';
+import type { TaskBookStore } from '@/core/offline/task-book-store';
+
 import type { SeededRandom } from '../harness/seeded-random';
 
 const statuses = ['InProgress', 'Done', 'Pending', 'InProgress', 'Skipped'] as const;

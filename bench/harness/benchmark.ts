@@ -1,5 +1,5 @@
-import type { BenchService } from '../service/bench-service';
 import type { Figure } from './figures';
+import type { BenchService } from '../service/bench-service';
 
 /** What the runner hands to every benchmark. */
 export interface BenchContext {

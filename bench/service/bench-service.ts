@@ -2,11 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { VorlixApi } from '@/core/network/vorlix-api';
+
 import { freePort } from '../../scripts/free-port';
 import { seedBenchCleaner, type BenchCleanerPlan } from '../../service/bench-data/seed-bench-cleaner';
 import { openDatabase } from '../../service/db/open-database';
 import { startService } from '../../service/server';
-import { VorlixApi } from '../../src/core/network/vorlix-api';
 import { seededRandom } from '../harness/seeded-random';
 
 /** A cleaner account of the bench data with the ids of its task books, newest first. */

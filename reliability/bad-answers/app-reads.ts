@@ -1,14 +1,14 @@
 import * as fc from 'fast-check';
 
-import type { JsonValue } from '../../src/core/models/json';
+import type { JsonValue } from '@/core/models/json';
 import {
   CleanerApplicationDto,
   MarketplaceJobDetailDto,
   MarketplaceJobListDto,
-} from '../../src/core/models/marketplace-records';
-import { CleanerAppointmentDto, JobOfferDto } from '../../src/core/models/offer-appointment-records';
-import { CleanerProfileDto, ConsentDocumentDto, ConsentDto } from '../../src/core/models/profile-records';
-import type { RecordDefinition } from '../../src/core/models/record';
+} from '@/core/models/marketplace-records';
+import { CleanerAppointmentDto, JobOfferDto } from '@/core/models/offer-appointment-records';
+import { CleanerProfileDto, ConsentDocumentDto, ConsentDto } from '@/core/models/profile-records';
+import type { RecordDefinition } from '@/core/models/record';
 import {
   DamageReportDto,
   MediaDto,
@@ -17,10 +17,10 @@ import {
   TaskBookListItemDto,
   TaskBookMediaDto,
   TaskOverrunApprovalDto,
-} from '../../src/core/models/task-book-records';
-import { recordArbitrary } from '../../src/core/models/testing/record-arbitraries';
-import { UserProfileDto } from '../../src/core/models/user-profile-dto';
-import type { VorlixApi } from '../../src/core/network/vorlix-api';
+} from '@/core/models/task-book-records';
+import { recordArbitrary } from '@/core/models/testing/record-arbitraries';
+import { UserProfileDto } from '@/core/models/user-profile-dto';
+import type { VorlixApi } from '@/core/network/vorlix-api';
 
 /** One operation of the API client and the answers that are right for it. */
 export interface AppRead {

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { JsonValue } from '../../src/core/models/json';
+import type { JsonValue } from '@/core/models/json';
+
 import {
   changeAt,
   jsonTypeOf,

@@ -1,15 +1,16 @@
 import * as fc from 'fast-check';
 
-import { VorlixApi } from '../../src/core/network/vorlix-api';
+import { VorlixApi } from '@/core/network/vorlix-api';
+
 import type { CheckResult, SuiteSize } from '../check';
-import type { Random } from '../support/random';
-import { watchUnhandledRejections } from '../support/rejection-watch';
-import { withTempFolder } from '../support/temp-folder';
 import { startAnswerServer } from './answer-server';
 import { APP_READS } from './app-reads';
 import { badAnswerOf, type BadAnswer } from './bad-answer';
 import { describeError, outcomeOf, type Outcome } from './outcome';
 import { runSyncCase, SYNC_TARGETS } from './sync-case';
+import type { Random } from '../support/random';
+import { watchUnhandledRejections } from '../support/rejection-watch';
+import { withTempFolder } from '../support/temp-folder';
 
 const NAME = 'bad answers';
 /** Cases that go through a whole sync run rather than one call of the client. */

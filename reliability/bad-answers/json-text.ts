@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../src/core/models/json';
+import type { JsonValue } from '@/core/models/json';
 
 /**
  * A piece of JSON text put into an answer as it is: what `JSON.stringify` cannot write (1e400, a

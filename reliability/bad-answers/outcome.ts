@@ -1,5 +1,5 @@
-import { FormatException } from '../../src/core/models/format-exception';
-import { ApiException } from '../../src/core/network/api-exception';
+import { FormatException } from '@/core/models/format-exception';
+import { ApiException } from '@/core/network/api-exception';
 
 /**
  * How a call ended: it gave a value, failed with one of the two failures callers handle, failed

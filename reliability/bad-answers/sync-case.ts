@@ -1,16 +1,17 @@
 import * as fc from 'fast-check';
 
-import type { JsonValue } from '../../src/core/models/json';
-import { TaskBookDetailDto, TaskBookListItemDto } from '../../src/core/models/task-book-records';
-import type { VorlixApi } from '../../src/core/network/vorlix-api';
-import { pendingMedia, queuedEvents, taskBooks, tasks } from '../../src/core/offline/schema';
-import { SyncService } from '../../src/core/offline/sync-service';
-import { openNodeSqlDriver } from '../../src/core/platform/sql-driver.node';
-import { offlineParts, type OfflineParts } from '../support/offline-parts';
+import type { JsonValue } from '@/core/models/json';
+import { TaskBookDetailDto, TaskBookListItemDto } from '@/core/models/task-book-records';
+import type { VorlixApi } from '@/core/network/vorlix-api';
+import { pendingMedia, queuedEvents, taskBooks, tasks } from '@/core/offline/schema';
+import { SyncService } from '@/core/offline/sync-service';
+import { openNodeSqlDriver } from '@/core/platform/sql-driver.node';
+
 import type { AnswerServer } from './answer-server';
 import type { BadAnswer } from './bad-answer';
 import { outcomeOf, type Ended } from './outcome';
 import { DETAIL_JSON, LIST_ITEM_JSON, LIST_JSON, MEDIA_JSON, TASK_BOOK_ID, TASK_ID } from './sync-fixture';
+import { offlineParts, type OfflineParts } from '../support/offline-parts';
 
 /** A request of the sync run whose answer a case makes bad; all others get the good answer. */
 export interface SyncTarget {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../src/core/models/json';
+import type { JsonObject } from '@/core/models/json';
 
 // One stored task book with one task that takes a photo, as the service would send it. The good
 // answers of a sync run repeat exactly this, so that any change to the stored rows comes from the

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import type { TaskBookTaskDto } from '../../src/core/models/task-book-records';
-import { localFilePrefix } from '../../src/core/offline/task-book-overlay';
-import type { Random } from '../support/random';
+import type { TaskBookTaskDto } from '@/core/models/task-book-records';
+import { localFilePrefix } from '@/core/offline/task-book-overlay';
+
 import type { CleanerSession } from './cleaner-session';
+import type { Random } from '../support/random';
 
 /** What the cleaner did, as far as the service should end up holding it. */
 export class CleanerIntent {

@@ -1,13 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { ScriptedMediaPicker } from '../../src/core/media/scripted-media-picker';
-import type { VorlixApi } from '../../src/core/network/vorlix-api';
-import { SyncController, type RetryTimers } from '../../src/core/offline/sync-controller';
-import { SyncService } from '../../src/core/offline/sync-service';
-import { CleanerRepository } from '../../src/features/cleaner/data/cleaner-repository';
-import { TaskBookController } from '../../src/features/cleaner/ui/task-book-controller';
-import type { OfflineParts } from '../support/offline-parts';
+import { ScriptedMediaPicker } from '@/core/media/scripted-media-picker';
+import type { VorlixApi } from '@/core/network/vorlix-api';
+import { SyncController, type RetryTimers } from '@/core/offline/sync-controller';
+import { SyncService } from '@/core/offline/sync-service';
+import { CleanerRepository, TaskBookController } from '@/features/task-book';
+
 import { RunMeter } from './run-meter';
+import type { OfflineParts } from '../support/offline-parts';
 
 /** The controller's 30-second retry, a hundred times sooner, so that a run of seconds sees retries. */
 const quickTimers: RetryTimers = {

@@ -1,4 +1,5 @@
-import type { QueuedEventRow } from '../../src/core/offline/rows';
+import type { QueuedEventRow } from '@/core/offline/rows';
+
 import type { WireChange } from '../support/wire-changes';
 
 export interface DeviceOrder {

@@ -1,9 +1,14 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { TaskBookTaskDto } from '../../src/core/models/task-book-records';
-import type { TaskBookStore } from '../../src/core/offline/task-book-store';
-import { queuedEvents } from '../../src/core/offline/schema';
+import type { TaskBookTaskDto } from '@/core/models/task-book-records';
+import { queuedEvents } from '@/core/offline/schema';
+import type { TaskBookStore } from '@/core/offline/task-book-store';
+
 import type { CheckResult, SuiteSize } from '../check';
+import { actOnce, CleanerIntent } from './cleaner-actions';
+import { cleanerSession, type CleanerSession } from './cleaner-session';
+import { deviceOrderOf } from './device-order';
+import { startFlapper } from './fault-flapper';
 import { bookOf, demoCleanerApi, OPEN_APARTMENTS, taskBooksByApartment } from '../support/demo-cleaner';
 import { startLocalService } from '../support/local-service';
 import { offlineParts } from '../support/offline-parts';
@@ -12,10 +17,6 @@ import { startRecordingProxy } from '../support/recording-proxy';
 import { watchUnhandledRejections } from '../support/rejection-watch';
 import { withTempFolder } from '../support/temp-folder';
 import { acceptedChanges } from '../support/wire-changes';
-import { actOnce, CleanerIntent } from './cleaner-actions';
-import { cleanerSession, type CleanerSession } from './cleaner-session';
-import { deviceOrderOf } from './device-order';
-import { startFlapper } from './fault-flapper';
 
 const NAME = 'a network that comes and goes';
 /** The cleaner's pause between two actions. */

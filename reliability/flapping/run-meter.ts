@@ -1,5 +1,5 @@
-import type { SyncReport } from '../../src/core/offline/offline-models';
-import type { SyncRunner } from '../../src/core/offline/sync-controller';
+import type { SyncReport } from '@/core/offline/offline-models';
+import type { SyncRunner } from '@/core/offline/sync-controller';
 
 /** Stands between the sync controller and the sync run and counts runs, offline ones and overlaps. */
 export class RunMeter implements SyncRunner {

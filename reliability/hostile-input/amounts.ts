@@ -1,18 +1,15 @@
 import { QueryClient } from '@tanstack/react-query';
 import * as fc from 'fast-check';
 
-import type { FetchFunction } from '../../src/core/network/http-client';
-import { CleanerRepository } from '../../src/features/cleaner/data/cleaner-repository';
-import { CleanerSetupRepository } from '../../src/features/cleaner/data/cleaner-setup-repository';
-import { parseAmount } from '../../src/features/cleaner/ui/amount-input';
-import { readApplyForm } from '../../src/features/cleaner/ui/apply-submission';
-import { CleanerSetupController } from '../../src/features/cleaner/ui/cleaner-setup-controller';
-import { MarketplaceController } from '../../src/features/cleaner/ui/marketplace-controller';
+import type { FetchFunction } from '@/core/network/http-client';
+import { readApplyForm, MarketplaceController } from '@/features/marketplace';
+import { CleanerSetupRepository, CleanerSetupController } from '@/features/setup';
+import { parseAmount } from '@/ui/amount-input';
+
+import type { Findings } from '../findings';
 import { demoCleanerApi } from '../support/demo-cleaner';
 import type { LocalService } from '../support/local-service';
-import type { OfflineParts } from '../support/offline-parts';
 import type { Random } from '../support/random';
-import type { Findings } from '../findings';
 
 /** Texts that `Number` reads as numbers but no cleaner means as an amount in euros. */
 const NOT_AMOUNTS = [
@@ -60,7 +57,6 @@ interface SentBody {
  */
 export async function amountFindings(
   service: LocalService,
-  parts: OfflineParts,
   random: Random,
   generated: number,
 ): Promise<Findings> {
@@ -96,13 +92,7 @@ export async function amountFindings(
   await service.reset();
   const api = await demoCleanerApi(service.origin, fetch);
   const queryClient = new QueryClient();
-  const cleanerRepository = new CleanerRepository({
-    api,
-    store: parts.store,
-    requestSync: async () => undefined,
-    mediaDirectory: async () => parts.mediaFolder,
-  });
-  const marketplace = new MarketplaceController({ cleanerRepository, queryClient });
+  const marketplace = new MarketplaceController({ api, queryClient });
   const setup = new CleanerSetupController({
     cleanerSetupRepository: new CleanerSetupRepository(api),
     queryClient,

@@ -1,20 +1,21 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { encodeMultipart } from '../../src/core/network/multipart-bytes';
-import { pendingMedia } from '../../src/core/offline/schema';
-import { SyncService } from '../../src/core/offline/sync-service';
-import { NodeFileStore } from '../../src/core/platform/file-store.node';
-import { CleanerRepository } from '../../src/features/cleaner/data/cleaner-repository';
+import { encodeMultipart } from '@/core/network/multipart-bytes';
+import { pendingMedia } from '@/core/offline/schema';
+import { SyncService } from '@/core/offline/sync-service';
+import { NodeFileStore } from '@/core/platform/file-store.node';
+import { CleanerRepository } from '@/features/task-book';
+
+import type { Findings } from '../findings';
+import { generatedHostileTexts } from './hostile-texts';
+import { RecordingFileStore } from './recording-file-store';
 import { bookOf, demoCleanerApi, OPEN_APARTMENTS, taskBooksByApartment } from '../support/demo-cleaner';
 import type { LocalService } from '../support/local-service';
 import { offlineParts } from '../support/offline-parts';
 import type { Random } from '../support/random';
 import { startRecordingProxy } from '../support/recording-proxy';
 import { withTempFolder } from '../support/temp-folder';
-import type { Findings } from '../findings';
-import { generatedHostileTexts } from './hostile-texts';
-import { RecordingFileStore } from './recording-file-store';
 
 const FIXED_NAMES = [
   '../../../../etc/passwd',

@@ -1,16 +1,17 @@
+import { CleanerRepository } from '@/features/task-book';
+
 import type { CheckResult, SuiteSize } from '../check';
-import { startLocalService } from '../support/local-service';
-import { offlineParts } from '../support/offline-parts';
-import type { Random } from '../support/random';
-import { withTempFolder } from '../support/temp-folder';
-import { CleanerRepository } from '../../src/features/cleaner/data/cleaner-repository';
-import { demoCleanerApi } from '../support/demo-cleaner';
 import { amountFindings } from './amounts';
 import { fileNameFindings } from './file-names';
 import type { Findings } from '../findings';
 import { idFindings } from './ids-in-paths';
 import { localFileUriFindings } from './local-file-uris';
 import { longTextFindings } from './long-texts';
+import { demoCleanerApi } from '../support/demo-cleaner';
+import { startLocalService } from '../support/local-service';
+import { offlineParts } from '../support/offline-parts';
+import type { Random } from '../support/random';
+import { withTempFolder } from '../support/temp-folder';
 
 const NAME = 'hostile input';
 
@@ -34,7 +35,7 @@ export async function hostileInputCheck(size: SuiteSize, random: Random): Promis
         });
         findings.push(await localFileUriFindings(repository, parts.mediaFolder, random.fork(), generated));
         findings.push(await idFindings(random.fork(), generated));
-        findings.push(await amountFindings(service, parts, random.fork(), generated));
+        findings.push(await amountFindings(service, random.fork(), generated));
         findings.push(await longTextFindings(service, parts));
       } finally {
         await parts.database.close();

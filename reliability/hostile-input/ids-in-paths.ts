@@ -1,9 +1,10 @@
-import { VorlixApi } from '../../src/core/network/vorlix-api';
-import { locations } from '../../src/core/router/locations';
+import { locations } from '@/core/navigation/locations';
+import { VorlixApi } from '@/core/network/vorlix-api';
+
 import { startAnswerServer } from '../bad-answers/answer-server';
-import type { Random } from '../support/random';
 import type { Findings } from '../findings';
 import { generatedHostileTexts } from './hostile-texts';
+import type { Random } from '../support/random';
 
 /** One operation that puts an id into its path, with the path segments it must reach, ids decoded. */
 interface IdOperation {

@@ -1,9 +1,10 @@
 import path from 'node:path';
 
-import type { CleanerRepository } from '../../src/features/cleaner/data/cleaner-repository';
-import type { Random } from '../support/random';
+import type { CleanerRepository } from '@/features/task-book';
+
 import type { Findings } from '../findings';
 import { generatedHostileTexts } from './hostile-texts';
+import type { Random } from '../support/random';
 
 /** "local-file:" URIs as a snapshot of the service could carry them, aimed at files beside the media folder. */
 function hostileUris(mediaFolder: string, documents: string, generated: readonly string[]): string[] {

@@ -1,20 +1,18 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { ScriptedMediaPicker } from '../../src/core/media/scripted-media-picker';
-import { ApiException } from '../../src/core/network/api-exception';
-import { queuedEvents } from '../../src/core/offline/schema';
-import { SyncService } from '../../src/core/offline/sync-service';
-import { CleanerRepository } from '../../src/features/cleaner/data/cleaner-repository';
-import { CleanerSetupRepository } from '../../src/features/cleaner/data/cleaner-setup-repository';
-import { readApplyForm } from '../../src/features/cleaner/ui/apply-submission';
-import { CleanerSetupController } from '../../src/features/cleaner/ui/cleaner-setup-controller';
-import { MarketplaceController } from '../../src/features/cleaner/ui/marketplace-controller';
-import { TaskBookController } from '../../src/features/cleaner/ui/task-book-controller';
+import { ScriptedMediaPicker } from '@/core/media/scripted-media-picker';
+import { ApiException } from '@/core/network/api-exception';
+import { queuedEvents } from '@/core/offline/schema';
+import { SyncService } from '@/core/offline/sync-service';
+import { readApplyForm, MarketplaceController } from '@/features/marketplace';
+import { CleanerSetupRepository, CleanerSetupController } from '@/features/setup';
+import { CleanerRepository, TaskBookController } from '@/features/task-book';
+
+import type { Findings } from '../findings';
+import { LONG_TEXT_LENGTH, longText } from './hostile-texts';
 import { bookOf, demoCleanerApi, OPEN_APARTMENTS, taskBooksByApartment } from '../support/demo-cleaner';
 import type { LocalService } from '../support/local-service';
 import type { OfflineParts } from '../support/offline-parts';
-import type { Findings } from '../findings';
-import { LONG_TEXT_LENGTH, longText } from './hostile-texts';
 
 /** What became of a text: taken whole by the service, or refused with a message the cleaner sees. */
 type Fate = { readonly taken: true } | { readonly refused: string };
@@ -40,7 +38,7 @@ export async function longTextFindings(service: LocalService, parts: OfflinePart
     cleanerSetupRepository: new CleanerSetupRepository(api),
     queryClient,
   });
-  const marketplace = new MarketplaceController({ cleanerRepository, queryClient });
+  const marketplace = new MarketplaceController({ api, queryClient });
   const taskBook = new TaskBookController({
     cleanerRepository,
     mediaPicker: new ScriptedMediaPicker(),

@@ -1,4 +1,5 @@
-import type { TaskBookDetailDto, TaskBookTaskDto } from '../../src/core/models/task-book-records';
+import type { TaskBookDetailDto, TaskBookTaskDto } from '@/core/models/task-book-records';
+
 import type { Random } from '../support/random';
 
 /** One change the cleaner makes on the device, as the child process queues it. */

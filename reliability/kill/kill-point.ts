@@ -2,10 +2,13 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { TaskBookDetailDto } from '../../src/core/models/task-book-records';
-import { pendingMedia, queuedEvents } from '../../src/core/offline/schema';
-import { VorlixDatabase } from '../../src/core/offline/vorlix-database';
-import { nodeSqlDriverOpener } from '../../src/core/platform/sql-driver.node';
+import type { TaskBookDetailDto } from '@/core/models/task-book-records';
+import { pendingMedia, queuedEvents } from '@/core/offline/schema';
+import { VorlixDatabase } from '@/core/offline/vorlix-database';
+import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
+
+import { planChanges } from './change-plan';
+import { judgeKillPoint, type KillVerdict } from './kill-verdict';
 import { bookOf, demoCleanerApi, OPEN_APARTMENTS, taskBooksByApartment } from '../support/demo-cleaner';
 import type { LocalService } from '../support/local-service';
 import type { Random } from '../support/random';
@@ -13,8 +16,6 @@ import type { RecordingProxy } from '../support/recording-proxy';
 import { integrityOf } from '../support/sqlite-integrity';
 import { withTempFolder } from '../support/temp-folder';
 import { startTsChild, type TsChild } from '../support/ts-child';
-import { planChanges } from './change-plan';
-import { judgeKillPoint, type KillVerdict } from './kill-verdict';
 import { acceptedChanges } from '../support/wire-changes';
 
 const CHILD = path.join(__dirname, 'sync-child.ts');

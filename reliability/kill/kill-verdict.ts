@@ -1,5 +1,6 @@
-import type { TaskBookDetailDto, TaskBookTaskDto } from '../../src/core/models/task-book-records';
-import type { PendingMediaRow, QueuedEventRow } from '../../src/core/offline/rows';
+import type { TaskBookDetailDto, TaskBookTaskDto } from '@/core/models/task-book-records';
+import type { PendingMediaRow, QueuedEventRow } from '@/core/offline/rows';
+
 import type { PlannedChange } from './change-plan';
 import type { WireChange } from '../support/wire-changes';
 

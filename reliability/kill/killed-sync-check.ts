@@ -1,8 +1,8 @@
 import type { CheckResult, SuiteSize } from '../check';
+import { runKillPoint, type KillMoment, type KillPointOutcome, type Lane } from './kill-point';
 import { startLocalService } from '../support/local-service';
 import type { Random } from '../support/random';
 import { startRecordingProxy } from '../support/recording-proxy';
-import { runKillPoint, type KillMoment, type KillPointOutcome, type Lane } from './kill-point';
 
 const NAME = 'killed during a sync';
 /** Kill points that fall while the changes are queued rather than synced. */

@@ -10,11 +10,12 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
-import { SyncService } from '../../src/core/offline/sync-service';
-import type { TaskBookStore } from '../../src/core/offline/task-book-store';
+import { SyncService } from '@/core/offline/sync-service';
+import type { TaskBookStore } from '@/core/offline/task-book-store';
+
+import type { PlannedChange } from './change-plan';
 import { demoCleanerApi } from '../support/demo-cleaner';
 import { offlineParts } from '../support/offline-parts';
-import type { PlannedChange } from './change-plan';
 
 /** Runs of the drain before it gives up; each run works off the whole queue unless the service fails. */
 const MAX_DRAIN_RUNS = 10;

@@ -1,5 +1,6 @@
-import { checkApiOrigin } from '../../src/core/network/api-origin';
-import { VorlixApi } from '../../src/core/network/vorlix-api';
+import { checkApiOrigin } from '@/core/network/api-origin';
+import { VorlixApi } from '@/core/network/vorlix-api';
+
 import type { Findings } from '../findings';
 
 /** Plain-HTTP origins that are not this device: the token would cross a network unencrypted. */

@@ -1,8 +1,9 @@
-import { VorlixApi } from '../../src/core/network/vorlix-api';
-import { CleanerRepository } from '../../src/features/cleaner/data/cleaner-repository';
+import { VorlixApi } from '@/core/network/vorlix-api';
+import { CleanerRepository } from '@/features/task-book';
+
 import type { Findings } from '../findings';
-import type { OfflineParts } from '../support/offline-parts';
 import { startHeaderServer } from './header-server';
+import type { OfflineParts } from '../support/offline-parts';
 
 const TOKEN = 'geheimes-token-der-medien-pruefung';
 

@@ -1,13 +1,13 @@
 import type { CheckResult, SuiteSize } from '../check';
 import type { Findings } from '../findings';
-import { startLocalService } from '../support/local-service';
-import { offlineParts } from '../support/offline-parts';
-import type { Random } from '../support/random';
-import { withTempFolder } from '../support/temp-folder';
 import { httpOriginFindings } from './http-origins';
 import { logScanFindings } from './log-scan';
 import { mediaOriginFindings } from './media-origin';
 import { signInRunFindings } from './sign-in-run';
+import { startLocalService } from '../support/local-service';
+import { offlineParts } from '../support/offline-parts';
+import type { Random } from '../support/random';
+import { withTempFolder } from '../support/temp-folder';
 
 const NAME = 'the secret';
 

@@ -2,18 +2,20 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { systemClock } from '@/core/platform/clock';
+import { NodeFileStore } from '@/core/platform/file-store.node';
+import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
+import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
+import { cleanerRepositoryOf } from '@/features/task-book';
+import { Services } from '@/main/services';
+
 import { DEMO_CLEANER } from '../../service/demo/demo-accounts';
-import { Services } from '../../src/core/di/services';
-import { systemClock } from '../../src/core/platform/clock';
-import { NodeFileStore } from '../../src/core/platform/file-store.node';
-import { ManualLifecycle } from '../../src/core/platform/lifecycle-manual';
-import { MemorySecureStorage } from '../../src/core/platform/secure-storage-memory';
-import { nodeSqlDriverOpener } from '../../src/core/platform/sql-driver.node';
 import type { Findings } from '../findings';
+import { capturingOutput } from './output-capture';
 import { bookOf, OPEN_APARTMENTS, taskBooksByApartment } from '../support/demo-cleaner';
 import type { LocalService } from '../support/local-service';
 import { withTempFolder } from '../support/temp-folder';
-import { capturingOutput } from './output-capture';
 
 /**
  * The app's composition root on Node adapters signs in (once with a wrong password), syncs, queues a
@@ -43,7 +45,8 @@ export async function signInRunFindings(service: LocalService): Promise<Findings
     };
     try {
       const { value: token, output } = await capturingOutput(async () => {
-        const { authController, syncController, cleanerRepository } = services;
+        const { authController, syncController } = services;
+        const cleanerRepository = cleanerRepositoryOf(services);
         await authController.signIn(DEMO_CLEANER.email, `${DEMO_CLEANER.password}-falsch`);
         note();
         await authController.signIn(DEMO_CLEANER.email, DEMO_CLEANER.password);

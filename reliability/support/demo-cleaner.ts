@@ -1,7 +1,8 @@
+import type { TaskBookDetailDto } from '@/core/models/task-book-records';
+import type { FetchFunction } from '@/core/network/http-client';
+import { VorlixApi } from '@/core/network/vorlix-api';
+
 import { DEMO_CLEANER } from '../../service/demo/demo-accounts';
-import type { TaskBookDetailDto } from '../../src/core/models/task-book-records';
-import type { FetchFunction } from '../../src/core/network/http-client';
-import { VorlixApi } from '../../src/core/network/vorlix-api';
 
 /** The app's API client, signed in as the demo cleaner whose data fill every screen. */
 export async function demoCleanerApi(origin: string, fetch?: FetchFunction): Promise<VorlixApi> {

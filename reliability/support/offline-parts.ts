@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
-import { TaskBookStore } from '../../src/core/offline/task-book-store';
-import { VorlixDatabase } from '../../src/core/offline/vorlix-database';
-import { systemClock } from '../../src/core/platform/clock';
-import { NodeFileStore } from '../../src/core/platform/file-store.node';
-import type { OpenSqlDriver } from '../../src/core/platform/sql-driver';
-import { nodeSqlDriverOpener } from '../../src/core/platform/sql-driver.node';
-import type { FileStore } from '../../src/core/platform/types';
+import { TaskBookStore } from '@/core/offline/task-book-store';
+import { VorlixDatabase } from '@/core/offline/vorlix-database';
+import { systemClock } from '@/core/platform/clock';
+import { NodeFileStore } from '@/core/platform/file-store.node';
+import type { OpenSqlDriver } from '@/core/platform/sql-driver';
+import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
+import type { FileStore } from '@/core/platform/types';
 
 /** The app's offline store on real SQLite and real files, as the composition root builds it. */
 export interface OfflineParts {

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { refused } from '../http/api-error';
 import { userOfAccessToken } from './access-tokens';
+import { refused } from '../http/api-error';
 
 const users = new WeakMap<FastifyRequest, string>();
 

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { openDatabase } from '../db/open-database';
 import { startService, type RunningService } from '../server';
-import { call, signIn } from '../test-support/service-fixture';
 import { seedBenchCleaner, type BenchCleanerPlan } from './seed-bench-cleaner';
+import { call, signIn } from '../test-support/service-fixture';
 
 // Answers as the service sent them; each check reads the members it needs, hence `any`.
 type Json = any;

@@ -1,11 +1,12 @@
 // The app's own API client and records against the running service: every operation the app calls,
 // read with the readers the app reads with.
-import { DateTime } from '../../src/core/models/date-time';
-import { FormatException } from '../../src/core/models/format-exception';
-import { TaskBookMediaDto, type TaskBookDetailDto } from '../../src/core/models/task-book-records';
-import { ApiException } from '../../src/core/network/api-exception';
-import { encodeMultipart } from '../../src/core/network/multipart-bytes';
-import { VorlixApi } from '../../src/core/network/vorlix-api';
+import { DateTime } from '@/core/models/date-time';
+import { FormatException } from '@/core/models/format-exception';
+import { TaskBookMediaDto, type TaskBookDetailDto } from '@/core/models/task-book-records';
+import { ApiException } from '@/core/network/api-exception';
+import { encodeMultipart } from '@/core/network/multipart-bytes';
+import { VorlixApi } from '@/core/network/vorlix-api';
+
 import { DEMO_CLEANER, SECOND_CLEANER, type DemoAccount } from '../demo/demo-accounts';
 import { dev, startTestService, type TestService } from '../test-support/service-fixture';
 

@@ -1,8 +1,5 @@
 import type { Database } from 'better-sqlite3';
 
-import { insertAppointment } from '../appointments/appointment-store';
-import { newId } from '../http/ids';
-import { iso } from '../http/time';
 import { berlinTime } from './demo-dates';
 import {
   addressOf,
@@ -11,6 +8,9 @@ import {
   type DemoCleaner,
   type DemoTaskBooks,
 } from './demo-task-books';
+import { insertAppointment } from '../appointments/appointment-store';
+import { newId } from '../http/ids';
+import { iso } from '../http/time';
 
 interface Slot {
   apartment: DemoApartment;

@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3';
 
+import { berlinTime } from './demo-dates';
+import type { DemoCleaner } from './demo-task-books';
 import { awardApplication, pauseJob } from '../host/job-award';
 import { newId } from '../http/ids';
 import { addDays, addMinutes, iso } from '../http/time';
 import { insertApplication } from '../marketplace/application-store';
 import { buildJob, insertJob, type JobFields, type JobRoom } from '../marketplace/job-store';
-import { berlinTime } from './demo-dates';
-import type { DemoCleaner } from './demo-task-books';
 
 const instruction = (
   title: string,

@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3';
 
+import { berlinTime } from './demo-dates';
+import type { DemoCleaner } from './demo-task-books';
 import { newId } from '../http/ids';
 import { addMinutes, iso } from '../http/time';
 import { buildJob, insertJob, type JobFields } from '../marketplace/job-store';
 import { FIXED_PRICE_BASIS, HOURLY_RATE_BASIS, insertOffer, type OfferRow } from '../offers/offer-store';
-import { berlinTime } from './demo-dates';
-import type { DemoCleaner } from './demo-task-books';
 
 type OfferState = Partial<Omit<OfferRow, 'id' | 'cleaner_id' | 'job_id'>> & { sent_at: string };
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import { addDemoPhoto } from './demo-photo';
 import { acceptTaskBook, decideApproval, objectToTaskBook, setInvoiceState } from '../host/task-book-review';
 import { newId } from '../http/ids';
 import { addMinutes, iso } from '../http/time';
@@ -12,7 +13,6 @@ import {
   type TaskStatus,
 } from '../task-books/task-book-actions';
 import { findTaskBook, insertDamageReport, tasksOf, type TaskBookRow } from '../task-books/task-book-store';
-import { addDemoPhoto } from './demo-photo';
 
 export interface DemoCleaner {
   id: string;

@@ -1,6 +1,6 @@
+import { DEMO_CLEANER, SECOND_CLEANER } from './demo-accounts';
 import { calendarDaysUntil } from '../http/time';
 import { call, signIn, startTestService, type TestService } from '../test-support/service-fixture';
-import { DEMO_CLEANER, SECOND_CLEANER } from './demo-accounts';
 
 // Answers as the service sent them; each check reads the members it needs, hence `any`.
 type Json = any;

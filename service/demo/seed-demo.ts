@@ -1,15 +1,15 @@
 import type { Database } from 'better-sqlite3';
 
-import { hashPassword } from '../auth/passwords';
-import { newId } from '../http/ids';
-import { addDays, iso } from '../http/time';
-import { emptyProfile, saveProfile } from '../profile/profile-store';
-import { findUserByEmail, insertUser, type UserRow } from '../users/user-store';
 import { DEMO_CLEANER, SECOND_CLEANER } from './demo-accounts';
 import { seedAppointments, seedSecondCleanerAppointment } from './demo-appointments';
 import { seedMarketplace } from './demo-marketplace';
 import { seedOffers } from './demo-offers';
 import { seedSecondCleanerTaskBook, seedTaskBooks, type DemoCleaner } from './demo-task-books';
+import { hashPassword } from '../auth/passwords';
+import { newId } from '../http/ids';
+import { addDays, iso } from '../http/time';
+import { emptyProfile, saveProfile } from '../profile/profile-store';
+import { findUserByEmail, insertUser, type UserRow } from '../users/user-store';
 
 function person(fields: Pick<UserRow, 'email' | 'password_hash'> & Partial<UserRow>, now: Date): UserRow {
   return {

@@ -1,6 +1,6 @@
+import { MALFORMED_BODY } from './fault-controls';
 import { DEMO_CLEANER } from '../demo/demo-accounts';
 import { call, dev, signIn, startTestService, type TestService } from '../test-support/service-fixture';
-import { MALFORMED_BODY } from './fault-controls';
 
 let service: TestService;
 let token: string;

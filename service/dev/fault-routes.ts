@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { FaultControls } from './fault-controls';
 import { invalidField } from '../http/api-error';
 import { readInput } from '../http/read-input';
-import type { FaultControls } from './fault-controls';
 
 const faultInput = z.object({
   kind: z.enum(['drop', 'delay', 'status', 'malformed'], {

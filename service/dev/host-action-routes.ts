@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { notFound } from '../http/api-error';
-import { readInput } from '../http/read-input';
 import { awardApplication, pauseJob, sendOffer } from '../host/job-award';
 import {
   acceptTaskBook,
@@ -12,6 +10,8 @@ import {
   passAcceptanceDeadline,
   setInvoiceState,
 } from '../host/task-book-review';
+import { notFound } from '../http/api-error';
+import { readInput } from '../http/read-input';
 import { findApplication } from '../marketplace/application-store';
 import { buildJob, findJob } from '../marketplace/job-store';
 import { applicationDto } from '../marketplace/marketplace-dto';

@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
+import { HOST_USER_ID } from './host-identity';
 import { notFound, refused } from '../http/api-error';
 import { addMinutes, iso } from '../http/time';
 import { acceptOverdueTaskBooks } from '../task-books/task-book-actions';
 import { findApproval, findTaskBook, type TaskBookRow } from '../task-books/task-book-store';
-import { HOST_USER_ID } from './host-identity';
 
 export const INVOICE_STATUSES = ['Pending', 'Sent', 'Invoiced', 'Cancelled', 'Failed'] as const;
 export type InvoiceStatus = (typeof INVOICE_STATUSES)[number];

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 
-import { totalFromRate } from '../http/money';
 import type { ApplicationRow } from './application-store';
 import {
   applicationCount,
@@ -10,6 +9,7 @@ import {
   showsExactAddress,
   type JobRow,
 } from './job-store';
+import { totalFromRate } from '../http/money';
 
 function address(job: JobRow, cleanerId: string) {
   const exact = showsExactAddress(job, cleanerId);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { applicationsOfCleaner, insertApplication, type ApplicationRow } from './application-store';
 import { signedInUser } from '../auth/signed-in-user';
 import { invalidField, notFound, refused } from '../http/api-error';
 import { newId } from '../http/ids';
@@ -8,7 +9,6 @@ import { readInput } from '../http/read-input';
 import { iso } from '../http/time';
 import type { ServiceContext } from '../service-context';
 import { findJob, hasApplied, openJobs, type JobRow } from './job-store';
-import { applicationsOfCleaner, insertApplication, type ApplicationRow } from './application-store';
 import { applicationDto, jobDetailDto, jobListItemDto } from './marketplace-dto';
 
 const sortQuery = z.object({

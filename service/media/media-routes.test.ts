@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { MAX_UPLOAD_BYTES } from './receive-upload';
 import { DEMO_CLEANER } from '../demo/demo-accounts';
 import {
   call,
@@ -10,7 +11,6 @@ import {
   uploadForm,
   type TestService,
 } from '../test-support/service-fixture';
-import { MAX_UPLOAD_BYTES } from './receive-upload';
 
 let service: TestService;
 let token: string;

@@ -4,6 +4,9 @@ import { createReadStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
+import { mediaDto, taskBookMediaDto } from './media-dto';
+import { deleteMediumRow, insertMedium, mediumByClientRef, ownMedium, type MediaRow } from './media-store';
+import { discardUpload, receiveUpload, type ReceivedUpload } from './receive-upload';
 import { signedInUser } from '../auth/signed-in-user';
 import { invalidField, refused } from '../http/api-error';
 import { newId } from '../http/ids';
@@ -11,9 +14,6 @@ import { iso } from '../http/time';
 import type { ServiceContext } from '../service-context';
 import { refuseIfCompleted } from '../task-books/task-book-actions';
 import { findTaskBook, ownTaskBook, taskOfTaskBook } from '../task-books/task-book-store';
-import { mediaDto, taskBookMediaDto } from './media-dto';
-import { deleteMediumRow, insertMedium, mediumByClientRef, ownMedium, type MediaRow } from './media-store';
-import { discardUpload, receiveUpload, type ReceivedUpload } from './receive-upload';
 
 const PROOF_TYPE = /^(image|video)\/[a-z0-9][a-z0-9.+-]*$/;
 

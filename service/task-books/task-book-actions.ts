@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 
+import { acceptanceDto } from './task-book-dto';
+import { findTaskBook, tasksOf, type ApprovalRow, type TaskBookRow, type TaskRow } from './task-book-store';
 import { refused } from '../http/api-error';
 import { newId } from '../http/ids';
 import { addDays, iso, wholeMinutesBetween } from '../http/time';
-import { acceptanceDto } from './task-book-dto';
-import { findTaskBook, tasksOf, type ApprovalRow, type TaskBookRow, type TaskRow } from './task-book-store';
 
 export const TASK_STATUSES = ['Pending', 'InProgress', 'Done', 'Skipped'] as const;
 export type TaskStatus = (typeof TASK_STATUSES)[number];

@@ -1,8 +1,5 @@
 import type { Database } from 'better-sqlite3';
 
-import { calendarDaysUntil } from '../http/time';
-import { mediaUri, taskBookMediaDto } from '../media/media-dto';
-import { mediaOfTask, mediaOfTaskBook, type MediaRow } from '../media/media-store';
 import {
   approvalsOfTask,
   approvalsOfTaskBook,
@@ -13,6 +10,9 @@ import {
   type TaskBookRow,
   type TaskRow,
 } from './task-book-store';
+import { calendarDaysUntil } from '../http/time';
+import { mediaUri, taskBookMediaDto } from '../media/media-dto';
+import { mediaOfTask, mediaOfTaskBook, type MediaRow } from '../media/media-store';
 
 export function approvalDto(row: ApprovalRow) {
   return {

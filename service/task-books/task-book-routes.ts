@@ -1,14 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { signedInUser } from '../auth/signed-in-user';
-import { invalidField } from '../http/api-error';
-import { newId } from '../http/ids';
-import { readInput } from '../http/read-input';
-import { iso } from '../http/time';
-import { findOwnMedium } from '../media/media-store';
-import type { ServiceContext } from '../service-context';
-import { displayName, findUser } from '../users/user-store';
 import {
   acceptOverdueTaskBooks,
   completeTaskBook,
@@ -26,6 +18,14 @@ import {
   taskBookListItemDto,
 } from './task-book-dto';
 import { insertDamageReport, ownTaskBook, taskBookPage, taskOfTaskBook } from './task-book-store';
+import { signedInUser } from '../auth/signed-in-user';
+import { invalidField } from '../http/api-error';
+import { newId } from '../http/ids';
+import { readInput } from '../http/read-input';
+import { iso } from '../http/time';
+import { findOwnMedium } from '../media/media-store';
+import type { ServiceContext } from '../service-context';
+import { displayName, findUser } from '../users/user-store';
 
 const MAX_PAGE_SIZE = 100;
 const pageText = 'Die Seite muss eine ganze Zahl ab 1 sein.';

@@ -1,1 +1,1 @@
-export { UnmatchedRouteScreen as default } from '../main/router-error-screen';
+export { UnmatchedRouteScreen as default } from '@/main/router-error-screen';

@@ -1,1 +1,1 @@
-export { RootLayout as default } from '../main/root-layout';
+export { RootLayout as default } from '@/main/root-layout';

@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '../features/auth/ui/login-screen';
+export { LoginScreen as default } from '@/features/auth/screens';

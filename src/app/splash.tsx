@@ -1,1 +1,1 @@
-export { SplashScreen as default } from '../features/auth/ui/splash-screen';
+export { SplashScreen as default } from '@/features/auth/screens';

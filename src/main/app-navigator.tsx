@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { AuthState } from '../core/auth/auth-state';
-import { useAuthState } from '../core/di/services-context';
-import { startLocation } from '../core/router/locations';
-import { landingFor, redirectFor } from '../core/router/redirect';
+import type { AuthState } from '@/core/auth/auth-state';
+import { startLocation } from '@/core/navigation/locations';
+import { landingFor, redirectFor } from '@/core/navigation/redirect';
+import { useAuthState } from '@/core/services/services-context';
 
 /**
  * The one stack of top-level routes, kept where the sign-in state allows. Every change of that state

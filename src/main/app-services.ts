@@ -1,11 +1,12 @@
-import { Services } from '../core/di/services';
-import { appStateLifecycle } from '../core/platform/lifecycle';
-import { systemClock } from '../core/platform/clock';
-import { createFileStore } from '../core/platform/file-store';
-import { imagePickerPlatform } from '../core/platform/media-picker-platform';
-import { createSecureStorage } from '../core/platform/secure-storage';
-import { expoSqlDriverOpener } from '../core/platform/sql-driver.expo';
-import { randomUuid } from '../core/platform/uuid';
+import { systemClock } from '@/core/platform/clock';
+import { createFileStore } from '@/core/platform/file-store';
+import { appStateLifecycle } from '@/core/platform/lifecycle';
+import { imagePickerPlatform } from '@/core/platform/media-picker-platform';
+import { createSecureStorage } from '@/core/platform/secure-storage';
+import { expoSqlDriverOpener } from '@/core/platform/sql-driver.expo';
+import { randomUuid } from '@/core/platform/uuid';
+
+import { Services } from './services';
 
 /** The services of the running app, on the adapters of the platform it runs on. */
 export function createAppServices(apiOrigin: string): Services {

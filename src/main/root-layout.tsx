@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import type { Services } from '../core/di/services';
-import { checkApiOrigin } from '../core/network/api-origin';
-import { DatabaseLockedError } from '../core/platform/sql-driver';
+import { checkApiOrigin } from '@/core/network/api-origin';
+import { DatabaseLockedError } from '@/core/platform/sql-driver';
+
 import { createAppServices } from './app-services';
+import type { Services } from './services';
 import { appTheme } from './theme';
 import { VorlixApp } from './vorlix-app';
 

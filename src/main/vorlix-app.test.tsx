@@ -1,12 +1,14 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { Services } from '../core/di/services';
-import type { FetchFunction } from '../core/network/http-client';
-import { ManualLifecycle } from '../core/platform/lifecycle-manual';
-import { MemorySecureStorage } from '../core/platform/secure-storage-memory';
-import type { FileStore } from '../core/platform/types';
-import { locations } from '../core/router/locations';
+import { locations } from '@/core/navigation/locations';
+import type { FetchFunction } from '@/core/network/http-client';
+import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
+import type { FileStore } from '@/core/platform/types';
+import { cleanerRepositoryOf } from '@/features/task-book';
+
+import { Services } from './services';
 import { VorlixApp } from './vorlix-app';
 
 // Two packages ship ES modules only, which the ui test project does not transform: the colour
@@ -219,7 +221,7 @@ describe('signed in', () => {
   });
 
   test('a task book location hands its id to the screen unchanged', async () => {
-    const read = jest.spyOn(services.cleanerRepository, 'taskBook');
+    const read = jest.spyOn(cleanerRepositoryOf(services), 'taskBook');
     await start('/');
     await go(locations.cleanerTaskBook('tb 1/2'));
     expect(read).toHaveBeenCalledWith('tb 1/2');

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { Services } from '../core/di/services';
-import { ServicesProvider } from '../core/di/services-context';
-import { requestSync } from '../core/di/sync-requester';
+import { ServicesProvider } from '@/core/services/services-context';
+import { requestSync } from '@/core/services/sync-requester';
+
 import { AppNavigator } from './app-navigator';
+import type { Services } from './services';
 import { appTheme } from './theme';
 
 /**

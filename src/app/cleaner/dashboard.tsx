@@ -1,1 +1,1 @@
-export { DashboardScreen as default } from '../../features/cleaner/ui/dashboard-screen';
+export { DashboardScreen as default } from '@/features/dashboard/screens';

@@ -1,1 +1,1 @@
-export { HistoryScreen as default } from '../../features/cleaner/ui/history-screen';
+export { HistoryScreen as default } from '@/features/history/screens';

@@ -1,1 +1,1 @@
-export { MyApplicationsScreen as default } from '../../features/cleaner/ui/my-applications-screen';
+export { MyApplicationsScreen as default } from '@/features/applications/screens';

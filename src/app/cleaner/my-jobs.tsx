@@ -1,1 +1,1 @@
-export { MyJobsScreen as default } from '../../features/cleaner/ui/my-jobs-screen';
+export { MyJobsScreen as default } from '@/features/appointments/screens';

@@ -1,1 +1,1 @@
-export { OffersScreen as default } from '../../features/cleaner/ui/offers-screen';
+export { OffersScreen as default } from '@/features/offers/screens';

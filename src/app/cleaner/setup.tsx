@@ -1,1 +1,1 @@
-export { CleanerSetupScreen as default } from '../../features/cleaner/ui/cleaner-setup-screen';
+export { CleanerSetupScreen as default } from '@/features/setup/screens';

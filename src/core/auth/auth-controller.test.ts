@@ -1,13 +1,13 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { AuthController } from './auth-controller';
+import { authSignedIn, authSignedOut, type AuthState } from './auth-state';
+import { TokenStorage } from './token-storage';
 import { UserProfileDto } from '../models/user-profile-dto';
 import { VorlixApi } from '../network/vorlix-api';
 import { MemorySecureStorage } from '../platform/secure-storage-memory';
 import type { SecureStorage } from '../platform/types';
-import { AuthController } from './auth-controller';
-import { authSignedIn, authSignedOut, type AuthState } from './auth-state';
-import { TokenStorage } from './token-storage';
 
 type Reply = { status: number; body?: unknown };
 

@@ -1,7 +1,7 @@
-import { ApiException } from '../network/api-exception';
-import type { UserProfileDto } from '../models/user-profile-dto';
 import { type AuthState, authChecking, authSignedIn, authSignedOut, authSubmitting } from './auth-state';
 import type { TokenStorage } from './token-storage';
+import type { UserProfileDto } from '../models/user-profile-dto';
+import { ApiException } from '../network/api-exception';
 
 /** The part of the API client that signing in uses. */
 export interface AuthApi {

@@ -1,6 +1,6 @@
+import { TokenStorage } from './token-storage';
 import { UserProfileDto } from '../models/user-profile-dto';
 import { MemorySecureStorage } from '../platform/secure-storage-memory';
-import { TokenStorage } from './token-storage';
 
 const profile = UserProfileDto.fromJson({
   id: 'u-1',

@@ -1,5 +1,5 @@
-import type { Clock } from '../platform/types';
 import { FormatException } from './format-exception';
+import type { Clock } from '../platform/types';
 
 /** Largest magnitude of milliseconds since the epoch that a JavaScript `Date` can hold. */
 const MAX_EPOCH_MILLISECONDS = 8.64e15;

@@ -1,4 +1,3 @@
-import { ApiException } from '../network/api-exception';
 import { DateTime } from './date-time';
 import { FormatException } from './format-exception';
 import type { JsonObject } from './json';
@@ -11,6 +10,7 @@ import {
   TaskBookMediaDto,
   TaskBookTaskDto,
 } from './task-book-records';
+import { ApiException } from '../network/api-exception';
 import { minimalJson } from './testing/record-arbitraries';
 
 const task = (overrides: JsonObject = {}): JsonObject => ({

@@ -1,8 +1,8 @@
-import { FormatException } from '../models/format-exception';
-import type { JsonObject } from '../models/json';
 import type { HttpFailure } from './api-exception';
 import { isJsonMediaType } from './media-type';
 import type { MultipartBody } from './multipart-types';
+import { FormatException } from '../models/format-exception';
+import type { JsonObject } from '../models/json';
 
 /** The platform's `fetch`, or a stand-in with the same contract (tests, Node). */
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;

@@ -1,5 +1,5 @@
-import { FormatException } from '../models/format-exception';
 import { isJsonMediaType, parseMediaType } from './media-type';
+import { FormatException } from '../models/format-exception';
 
 describe('parseMediaType', () => {
   test.each([

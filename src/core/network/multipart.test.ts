@@ -1,12 +1,12 @@
-import { FormatException } from '../models/format-exception';
 import { HttpClient, platformFetch } from './http-client';
 // The lint resolver prefers .native files, so it takes './multipart' for the native variant below.
 // eslint-disable-next-line import/no-duplicates
 import { buildMultipart } from './multipart';
 import { encodeMultipart } from './multipart-bytes';
+import type { MultipartBody, MultipartPart } from './multipart-types';
 // eslint-disable-next-line import/no-duplicates
 import { buildMultipart as buildNativeMultipart } from './multipart.native';
-import type { MultipartBody, MultipartPart } from './multipart-types';
+import { FormatException } from '../models/format-exception';
 import { startTestServer, type RecordedRequest, type TestServer } from './testing/test-server';
 
 const photo = new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0x01]);

@@ -1,5 +1,5 @@
-import type { TaskBookDetailDto, TaskBookListItemDto, TaskBookMediaDto } from '../models/task-book-records';
 import type { PagedResult } from './paged-result';
+import type { TaskBookDetailDto, TaskBookListItemDto, TaskBookMediaDto } from '../models/task-book-records';
 
 /** Arguments of `updateTaskStatus`. */
 export interface UpdateTaskStatusArgs {

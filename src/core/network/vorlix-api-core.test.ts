@@ -1,9 +1,9 @@
+import { ApiException } from './api-exception';
+import { VorlixApi } from './vorlix-api';
 import { FormatException } from '../models/format-exception';
 import { TaskBookListItemDto } from '../models/task-book-records';
-import { minimalJson } from '../models/testing/record-arbitraries';
-import { ApiException } from './api-exception';
 import { startTestServer, unusedOrigin, type ScriptedAnswer, type TestServer } from './testing/test-server';
-import { VorlixApi } from './vorlix-api';
+import { minimalJson } from '../models/testing/record-arbitraries';
 
 let server: TestServer;
 let api: VorlixApi;

@@ -1,3 +1,6 @@
+import { ApiException } from './api-exception';
+import type { TaskBookApi } from './task-book-api';
+import { VorlixApi } from './vorlix-api';
 import { FormatException } from '../models/format-exception';
 import {
   CleanerApplicationDto,
@@ -15,11 +18,8 @@ import {
   TaskBookMediaDto,
   TaskOverrunApprovalDto,
 } from '../models/task-book-records';
-import { minimalJson } from '../models/testing/record-arbitraries';
-import { ApiException } from './api-exception';
-import type { TaskBookApi } from './task-book-api';
 import { startTestServer, type RecordedRequest, type TestServer } from './testing/test-server';
-import { VorlixApi } from './vorlix-api';
+import { minimalJson } from '../models/testing/record-arbitraries';
 
 let server: TestServer;
 let api: VorlixApi;

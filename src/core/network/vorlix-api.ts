@@ -1,3 +1,21 @@
+import { ApiException } from './api-exception';
+import { checkApiOrigin, isSameOrigin, parseOrigin, type ParsedOrigin } from './api-origin';
+import { apiPath } from './api-path';
+import {
+  HttpClient,
+  HttpClientError,
+  platformFetch,
+  type FetchFunction,
+  type HttpRequest,
+} from './http-client';
+import { buildMultipart } from './multipart';
+import { PagedResult } from './paged-result';
+import type {
+  RequestOverrunApprovalArgs,
+  TaskBookApi,
+  UpdateTaskStatusArgs,
+  UploadTaskMediaArgs,
+} from './task-book-api';
 import { FormatException } from '../models/format-exception';
 import { isJsonObject, type JsonObject } from '../models/json';
 import {
@@ -24,24 +42,6 @@ import {
   TaskOverrunApprovalDto,
 } from '../models/task-book-records';
 import { UserProfileDto } from '../models/user-profile-dto';
-import { ApiException } from './api-exception';
-import { checkApiOrigin, isSameOrigin, parseOrigin, type ParsedOrigin } from './api-origin';
-import { apiPath } from './api-path';
-import {
-  HttpClient,
-  HttpClientError,
-  platformFetch,
-  type FetchFunction,
-  type HttpRequest,
-} from './http-client';
-import { buildMultipart } from './multipart';
-import { PagedResult } from './paged-result';
-import type {
-  RequestOverrunApprovalArgs,
-  TaskBookApi,
-  UpdateTaskStatusArgs,
-  UploadTaskMediaArgs,
-} from './task-book-api';
 
 /** Arguments of `createDamageReport`. */
 export interface CreateDamageReportArgs {

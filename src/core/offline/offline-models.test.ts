@@ -1,5 +1,5 @@
-import { DateTime } from '../models/date-time';
 import { QueuedEvent, queueKindOf, SyncStatus } from './offline-models';
+import { DateTime } from '../models/date-time';
 
 describe('QueuedEvent.statusValue', () => {
   test.each([

@@ -1,5 +1,5 @@
-import type { DateTime } from '../models/date-time';
 import type { Companion } from './table-definition';
+import type { DateTime } from '../models/date-time';
 
 // The row records of the local database: one immutable record per table, its fields the columns in
 // column order. NULL is null. Date-time columns hold `DateTime`s, boolean columns booleans.

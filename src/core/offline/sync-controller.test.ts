@@ -1,7 +1,8 @@
-import { startTestService, type TestService } from '../../../service/test-support/service-fixture';
-import { FormatException } from '../models/format-exception';
+import { startTestService, type TestService } from '@/testing/local-service';
+
 import type { SyncStatus } from './offline-models';
 import { offlineMessage, retryDelayMs, SyncController } from './sync-controller';
+import { FormatException } from '../models/format-exception';
 import { requestLines, setUpSync, type FaultRule, type SyncFixture } from './testing/sync-fixture';
 
 let service: TestService;

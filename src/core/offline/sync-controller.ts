@@ -1,6 +1,6 @@
-import { ApiException } from '../network/api-exception';
 import { SyncStatus, type SyncReport } from './offline-models';
 import type { Unsubscribe, Watch } from './vorlix-database';
+import { ApiException } from '../network/api-exception';
 
 /** The banner's message after a run that could not reach the service. */
 export const offlineMessage = 'Keine Verbindung — die Übertragung läuft später weiter.';

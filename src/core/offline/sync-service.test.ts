@@ -1,10 +1,11 @@
 import { rm } from 'node:fs/promises';
 
-import { startTestService, type TestService } from '../../../service/test-support/service-fixture';
+import { startTestService, type TestService } from '@/testing/local-service';
+
+import { proofNotSentMessage } from './sync-service';
 import { FormatException } from '../models/format-exception';
 import { TaskBookDetailDto } from '../models/task-book-records';
 import { ApiException } from '../network/api-exception';
-import { proofNotSentMessage } from './sync-service';
 import {
   proofBytes,
   requestLines,

@@ -1,11 +1,11 @@
+import type { PendingMediaItem, QueuedEvent, SyncReport } from './offline-models';
+import type { TaskBookStore } from './task-book-store';
+import { WriteBatch } from './write-batch';
 import { FormatException } from '../models/format-exception';
 import type { TaskBookDetailDto } from '../models/task-book-records';
 import { ApiException } from '../network/api-exception';
 import type { TaskBookApi } from '../network/task-book-api';
 import type { FileStore } from '../platform/types';
-import type { PendingMediaItem, QueuedEvent, SyncReport } from './offline-models';
-import type { TaskBookStore } from './task-book-store';
-import { WriteBatch } from './write-batch';
 
 /** Shown in the report for a proof whose local file can no longer be read. */
 export const proofNotSentMessage = 'Ein Nachweis konnte nicht gesendet werden.';

@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
-import { DateTime } from '../models/date-time';
-import { dateTimeArbitrary, recordArbitrary } from '../models/testing/record-arbitraries';
-import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
 import type { TaskBookRow } from './rows';
 import { toListItem } from './task-book-list-entry';
 import { isFinished, overlayDetail, type OverlaidEvent } from './task-book-overlay';
+import { DateTime } from '../models/date-time';
+import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
+import { dateTimeArbitrary, recordArbitrary } from '../models/testing/record-arbitraries';
 
 // The list entry reads only a summary of each stored snapshot. Whatever the snapshot and the
 // queued changes, it must show what the fully overlaid snapshot shows.

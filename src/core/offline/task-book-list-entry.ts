@@ -1,3 +1,6 @@
+import { parsePayload, queueKindOf } from './offline-models';
+import type { TaskBookRow } from './rows';
+import { isFinished, pendingCompletion, statusSetBy, type OverlaidEvent } from './task-book-overlay';
 import {
   deepFreeze,
   defineRecord,
@@ -9,9 +12,6 @@ import {
   requiredText,
 } from '../models/record';
 import { TaskBookAcceptanceDto, TaskBookListItemDto } from '../models/task-book-records';
-import { parsePayload, queueKindOf } from './offline-models';
-import type { TaskBookRow } from './rows';
-import { isFinished, pendingCompletion, statusSetBy, type OverlaidEvent } from './task-book-overlay';
 
 /**
  * The members of a stored snapshot that its list entry shows, read by the same field rules as the

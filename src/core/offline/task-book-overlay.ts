@@ -1,3 +1,5 @@
+import { parsePayload, queueKindOf, type QueueKind } from './offline-models';
+import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
 import type { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json';
 import {
@@ -6,8 +8,6 @@ import {
   type TaskBookTaskDto,
   type TaskOverrunApprovalDto,
 } from '../models/task-book-records';
-import { parsePayload, queueKindOf, type QueueKind } from './offline-models';
-import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
 
 // What the cleaner sees of a task book: the service's last snapshot with the changes laid over it
 // that this device queued and the service has not confirmed yet. Computed on every read, never

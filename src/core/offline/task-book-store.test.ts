@@ -2,13 +2,13 @@ import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
+import { TaskBookStore } from './task-book-store';
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json';
 import { TaskBookDetailDto, TaskBookListItemDto, type TaskBookTaskDto } from '../models/task-book-records';
 import { NodeFileStore } from '../platform/file-store.node';
 import { openNodeSqlDriver } from '../platform/sql-driver.node';
-import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
-import { TaskBookStore } from './task-book-store';
 import { recordWatch } from './testing/record-watch';
 import { VorlixDatabase } from './vorlix-database';
 

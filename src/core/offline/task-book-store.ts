@@ -1,8 +1,3 @@
-import { DateTime } from '../models/date-time';
-import type { JsonObject } from '../models/json';
-import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
-import { AsyncLock } from '../platform/sql-driver-lock';
-import type { Clock, FileStore, UuidGenerator } from '../platform/types';
 import { extension } from './media-extension';
 import {
   parsePayload,
@@ -18,6 +13,11 @@ import type { Companion, Table } from './table-definition';
 import { toListItem } from './task-book-list-entry';
 import { isFinished, overlayDetail, type OverlaidEvent } from './task-book-overlay';
 import type { DatabaseWriter, VorlixDatabase, Watch } from './vorlix-database';
+import { DateTime } from '../models/date-time';
+import type { JsonObject } from '../models/json';
+import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
+import { AsyncLock } from '../platform/sql-driver-lock';
+import type { Clock, FileStore, UuidGenerator } from '../platform/types';
 
 const DEVICE_ID = 'deviceId';
 const DEVICE_SEQUENCE = 'deviceSequence';

@@ -3,10 +3,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
 import { DateTime } from '../models/date-time';
 import type { SqlDriver } from '../platform/sql-driver';
 import { nodeSqlDriverOpener, openNodeSqlDriver } from '../platform/sql-driver.node';
-import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
 import { recordWatch } from './testing/record-watch';
 import { VorlixDatabase } from './vorlix-database';
 

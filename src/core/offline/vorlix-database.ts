@@ -1,4 +1,3 @@
-import type { OpenSqlDriver, SqlDriver, SqlExecutor, SqlValue } from '../platform/sql-driver';
 import { allIndexes, allTables, schemaVersion } from './schema';
 import {
   checkRequired,
@@ -10,6 +9,7 @@ import {
   type Table,
   type TableSchema,
 } from './table-definition';
+import type { OpenSqlDriver, SqlDriver, SqlExecutor, SqlValue } from '../platform/sql-driver';
 
 /** Ends a subscription. */
 export type Unsubscribe = () => void;

@@ -1,7 +1,7 @@
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
-import type { MediaSource } from '../media/media-picker';
 import { ImagePickerMediaPicker, type ImagePickerPlatform } from './media-picker';
+import type { MediaSource } from '../media/media-picker';
 
 function asset(overrides: Partial<ImagePickerAsset> = {}): ImagePickerAsset {
   return { uri: 'file:///cache/ImagePicker/A1B2.jpg', width: 1080, height: 1440, ...overrides };

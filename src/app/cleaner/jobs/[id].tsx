@@ -1,1 +1,1 @@
-export { TaskBookScreen as default } from '../../../features/cleaner/ui/task-book-screen';
+export { TaskBookScreen as default } from '@/features/task-book/screens';

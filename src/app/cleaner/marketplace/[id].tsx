@@ -1,1 +1,1 @@
-export { MarketplaceDetailScreen as default } from '../../../features/cleaner/ui/marketplace-detail-screen';
+export { MarketplaceDetailScreen as default } from '@/features/marketplace/screens';

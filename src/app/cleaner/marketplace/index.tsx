@@ -1,1 +1,1 @@
-export { MarketplaceScreen as default } from '../../../features/cleaner/ui/marketplace-screen';
+export { MarketplaceScreen as default } from '@/features/marketplace/screens';

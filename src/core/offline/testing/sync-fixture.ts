@@ -6,8 +6,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEMO_CLEANER } from '../../../../service/demo/demo-accounts';
-import { dev, type TestService } from '../../../../service/test-support/service-fixture';
+import { DEMO_CLEANER, dev, type TestService } from '@/testing/local-service';
+
 import type { FetchFunction } from '../../network/http-client';
 import { VorlixApi } from '../../network/vorlix-api';
 import { systemClock } from '../../platform/clock';

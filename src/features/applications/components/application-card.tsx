@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
+
+import type { CleanerApplicationDto } from '@/core/models/marketplace-records';
+import { locations } from '@/core/navigation/locations';
+import { formatDate } from '@/ui/display-format';
+import { go } from '@/ui/go';
+import { StatusChip, type StatusTone } from '@/ui/status-chip';
+
+import { type ApplicationOutcome, applicationOutcome } from '../logic/application-outcome';
+import { offerText } from '../logic/offer-text';
+
+/** One application and how it stands; one that led to a job leads on to its task book. */
+export function ApplicationCard({ application }: { readonly application: CleanerApplicationDto }) {
+  const { colors } = useTheme();
+  const { id, taskBookId } = application;
+  const outcome = applicationOutcome(application);
+  return (
+    <Card mode="elevated" testID={`applications.item.${id}`}>
+      <Card.Content style={styles.content}>
+        <Text variant="titleMedium">{application.apartmentName}</Text>
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          {application.apartmentAddress}
+        </Text>
+        <Text variant="bodyMedium">
+          {application.planName} · ab {formatDate(application.startDate)}
+        </Text>
+        <Text variant="bodyMedium" style={styles.offer}>
+          {offerText(application)}
+        </Text>
+        <View style={styles.foot}>
+          <StatusChip label={outcome.label} tone={tones[outcome.name]} testID={`applications.state.${id}`} />
+          {taskBookId !== undefined && (
+            <Button
+              mode="contained-tonal"
+              icon="clipboard-text-outline"
+              onPress={() => go(locations.cleanerTaskBook(taskBookId))}
+              testID={`applications.open.${id}`}
+            >
+              Zum Arbeitszettel
+            </Button>
+          )}
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const tones: Readonly<Record<ApplicationOutcome['name'], StatusTone>> = {
+  running: 'waiting',
+  accepted: 'positive',
+  rejected: 'negative',
+  taken: 'closed',
+};
+
+const styles = StyleSheet.create({
+  content: { gap: 4 },
+  offer: { fontWeight: '600', marginTop: 4 },
+  foot: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 8,
+  },
+});

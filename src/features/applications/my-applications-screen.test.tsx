@@ -1,0 +1,107 @@
+import { render, screen, within } from '@testing-library/react-native';
+
+import { DEMO_CLEANER, type DemoAccount, SECOND_CLEANER, startTestService, type TestService } from '@/testing/local-service';
+import { nodeHttpFetch } from '@/testing/node-http-fetch';
+import { devPost, withServices } from '@/testing/screen-services';
+import { signedInServices } from '@/testing/signed-in-services';
+
+import { MyApplicationsScreen } from './my-applications-screen';
+
+// A fresh service for each test: pausing a job changes the lists of both demo cleaners.
+let service: TestService;
+
+beforeEach(async () => {
+  service = await startTestService();
+}, 30_000);
+
+afterEach(() => service.close());
+
+/** The applications as the service lists them, and the screen showing them. */
+async function renderScreen(account: DemoAccount) {
+  const { services } = await signedInServices(service.origin, account, nodeHttpFetch);
+  const applications = await services.api.myApplications();
+  render(<MyApplicationsScreen />, { wrapper: withServices(services) });
+  return applications;
+}
+
+// Paper repeats an identifier with suffixes on the parts of a control; the control itself has none.
+const testIds = (prefix: string) =>
+  screen
+    .queryAllByTestId(new RegExp(`^${prefix.replaceAll('.', '\\.')}`))
+    .map((element) => String(element.props.testID).slice(prefix.length))
+    .filter((id) => !/-(container|outer-layer|text|icon)$/.test(id));
+const cardIds = () => testIds('applications.item.');
+
+describe('MyApplicationsScreen', () => {
+  test('applications on a paused job are counted below the cards of all the others', async () => {
+    const applications = await renderScreen(DEMO_CLEANER);
+    const paused = applications.filter((application) => application.isJobPaused);
+    expect(paused).toHaveLength(1);
+
+    expect(await screen.findByTestId('applications.activeCount')).toHaveTextContent('4 aktive Bewerbung(en)');
+    expect(screen.queryByTestId('applications.noActive')).toBeNull();
+    expect(cardIds()).toEqual(applications.filter((one) => !one.isJobPaused).map((one) => one.id));
+    expect(screen.getByTestId('applications.pausedSummary')).toHaveTextContent(
+      '1 Bewerbung(en) auf pausierte Ausschreibungen',
+    );
+  });
+
+  test('each card shows how its application stands; only one with a task book leads to it', async () => {
+    const applications = await renderScreen(DEMO_CLEANER);
+    await screen.findByTestId('applications.list');
+    const shown = applications.filter((application) => !application.isJobPaused);
+    const states = Object.fromEntries(
+      shown.map((one) => [one.apartmentName, screen.getByTestId(`applications.state.${one.id}`)]),
+    );
+    expect(states['Kapitänshaus Altstadt']).toHaveTextContent('Angenommen');
+    expect(states['Weinberg-Apartment']).toHaveTextContent('An eine andere Reinigungskraft vergeben');
+    expect(states['Business-Apartment Westend']).toHaveTextContent('Abgelehnt');
+    expect(states['Domblick Apartment']).toHaveTextContent('Bewerbung läuft');
+
+    const rejected = shown.find((one) => one.apartmentName === 'Business-Apartment Westend');
+    expect(
+      within(screen.getByTestId(`applications.item.${rejected?.id}`)).getByText('Mein Angebot: 95,00 €'),
+    ).toBeOnTheScreen();
+    const withTaskBook = shown.filter((one) => one.taskBookId !== undefined);
+    expect(withTaskBook.map((one) => one.apartmentName)).toEqual(['Kapitänshaus Altstadt']);
+    expect(testIds('applications.open.')).toEqual([withTaskBook[0]?.id]);
+  });
+
+  test('a list of paused jobs only shows no card, says that none is active and counts them', async () => {
+    const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
+    const applications = await services.api.myApplications();
+    expect(applications.length).toBeGreaterThan(1);
+    for (const { jobId } of applications)
+      await devPost(service.origin, `/dev/jobs/${jobId}/pause`, { paused: true });
+
+    await renderScreen(SECOND_CLEANER);
+    expect(await screen.findByTestId('applications.activeCount')).toHaveTextContent('0 aktive Bewerbung(en)');
+    expect(screen.getByTestId('applications.noActive')).toHaveTextContent(
+      'Zurzeit ist keine Bewerbung aktiv.',
+    );
+    expect(cardIds()).toEqual([]);
+    expect(screen.getByTestId('applications.pausedSummary')).toHaveTextContent(
+      `${applications.length} Bewerbung(en) auf pausierte Ausschreibungen`,
+    );
+  });
+
+  test.each([
+    ['an empty list', { status: 200, body: [] }, 'applications.empty', 'Sie haben sich noch nicht beworben.'],
+    [
+      'a failed load',
+      { status: 503, body: { error: 'Wartung' } },
+      'applications.error',
+      'Fehler beim Laden: HTTP 503: Wartung',
+    ],
+  ])('%s shows a sentence in place of the list', async (_case, answer, testID, text) => {
+    const { services } = await signedInServices(service.origin, DEMO_CLEANER, nodeHttpFetch);
+    await devPost(service.origin, '/dev/faults', {
+      kind: 'status',
+      path: '/api/cleaners/me/applications',
+      ...answer,
+    });
+    render(<MyApplicationsScreen />, { wrapper: withServices(services) });
+    expect(await screen.findByTestId(testID)).toHaveTextContent(text);
+    expect(screen.queryByTestId('applications.list')).toBeNull();
+  });
+});

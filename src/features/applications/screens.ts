@@ -1,0 +1,1 @@
+export { MyApplicationsScreen } from './my-applications-screen';

@@ -1,0 +1,77 @@
+import { skipToken, useQuery } from '@tanstack/react-query';
+
+import type { CleanerAppointmentDto } from '@/core/models/offer-appointment-records';
+import type { TaskBookDetailDto } from '@/core/models/task-book-records';
+import { ApiException } from '@/core/network/api-exception';
+import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
+import { useServices } from '@/core/services/services-context';
+import { type CleanerRepository, cleanerRepositoryOf } from '@/features/task-book';
+
+import { useMyAppointments } from './my-appointments-provider';
+
+/** One appointment with the task book it names, as the store shows it when it was read. */
+export interface AppointmentOverview {
+  readonly appointment: CleanerAppointmentDto;
+  /** Absent when the appointment names none or it could not be read. */
+  readonly taskBook?: TaskBookDetailDto;
+}
+
+export const appointmentOverviewsKey = ['cleaner', 'appointmentOverviews'] as const;
+
+/**
+ * One overview per appointment, in the list's order. The task books are read one after the other:
+ * a read of one the store does not hold waits for a sync run, and the sync controller drops the
+ * requests made while a run is going on, so reads side by side would not each get one.
+ */
+export async function appointmentOverviews(
+  repository: CleanerRepository,
+  appointments: readonly CleanerAppointmentDto[],
+): Promise<readonly AppointmentOverview[]> {
+  const overviews: AppointmentOverview[] = [];
+  for (const appointment of appointments) {
+    const taskBook = await lastTaskBook(repository, appointment);
+    overviews.push(Object.freeze(taskBook === undefined ? { appointment } : { appointment, taskBook }));
+  }
+  return Object.freeze(overviews);
+}
+
+// A task book that neither the store nor a sync run can provide only leaves its appointment without
+// one; a failure of another kind (a broken store) is no missing task book and fails the whole list.
+async function lastTaskBook(
+  repository: CleanerRepository,
+  appointment: CleanerAppointmentDto,
+): Promise<TaskBookDetailDto | undefined> {
+  if (appointment.lastTaskBookId === undefined) return undefined;
+  try {
+    return await repository.taskBook(appointment.lastTaskBookId);
+  } catch (error) {
+    if (error instanceof ApiException) return undefined;
+    throw error;
+  }
+}
+
+/** What a watcher of the overviews sees: the loaded list, or the failure to show, or neither yet. */
+export interface AppointmentOverviewsState {
+  readonly data?: readonly AppointmentOverview[];
+  /** The first failed attempt already, while the container still retries behind it. */
+  readonly failure?: Error;
+}
+
+/**
+ * The overviews of the kept appointment list. They are built again for every new version of that
+ * list (a new key, so the loading state shows meanwhile) and by every new watcher, which reads the
+ * task books afresh; a failure of the list is the failure of the overviews.
+ */
+export function useAppointmentOverviews(): AppointmentOverviewsState {
+  const cleanerRepository = cleanerRepositoryOf(useServices());
+  const appointments = useMyAppointments();
+  const list = appointments.data;
+  const overviews = useQuery({
+    queryKey: [...appointmentOverviewsKey, appointments.dataUpdatedAt] as const,
+    queryFn: list === undefined ? skipToken : () => appointmentOverviews(cleanerRepository, list),
+    ...disposedWhenUnwatched,
+  });
+  if (list === undefined) return { failure: appointments.error ?? appointments.failureReason ?? undefined };
+  if (overviews.data !== undefined) return { data: overviews.data };
+  return { failure: overviews.error ?? overviews.failureReason ?? undefined };
+}

@@ -1,0 +1,21 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import type { VorlixApi } from '@/core/network/vorlix-api';
+import { keptForTheRun } from '@/core/services/query-lifetimes';
+import { useServices } from '@/core/services/services-context';
+
+export const myAppointmentsKey = ['cleaner', 'myAppointments'] as const;
+
+// Kept: loaded once and loaded again only by a refresh of the list; accepting an offer does not
+// reload it.
+export function myAppointmentsQuery(api: VorlixApi) {
+  return queryOptions({
+    queryKey: myAppointmentsKey,
+    queryFn: () => api.myAppointments(),
+    ...keptForTheRun,
+  });
+}
+
+export function useMyAppointments() {
+  return useQuery(myAppointmentsQuery(useServices().api));
+}

@@ -1,0 +1,1 @@
+export { MyJobsScreen } from './my-jobs-screen';

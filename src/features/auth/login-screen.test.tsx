@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { FetchFunction } from '@/core/network/http-client';
+import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
+import type { FileStore } from '@/core/platform/types';
+import { ServicesProvider } from '@/core/services/services-context';
+import { servicesOn } from '@/testing/services-on';
+
+import { LoginScreen } from './login-screen';
+
+const unusedFiles = {} as FileStore;
+
+async function renderLogin(fetch: FetchFunction) {
+  const services = servicesOn(
+    {
+      secureStorage: new MemorySecureStorage(),
+      fileStore: unusedFiles,
+      lifecycle: new ManualLifecycle(),
+      clock: { now: () => new Date() },
+      uuid: () => 'uuid',
+      fetch,
+    },
+    'http://127.0.0.1:8787',
+  );
+  await services.authController.restore(); // nothing stored: signed out without error
+  render(
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <LoginScreen />
+      </PaperProvider>
+    </ServicesProvider>,
+  );
+  return services;
+}
+
+const offline: FetchFunction = () => Promise.reject(new TypeError('Network request failed'));
+const never: FetchFunction = () => new Promise(() => undefined);
+
+function fillIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('auth.login.email'), email);
+  fireEvent.changeText(screen.getByTestId('auth.login.password'), password);
+}
+
+describe('LoginScreen', () => {
+  test('shows logo, title, subtitle and no error text after a plain sign-out', async () => {
+    await renderLogin(offline);
+    expect(screen.getByLabelText('Glanzora')).toBeOnTheScreen();
+    expect(screen.getByTestId('auth.login.title')).toHaveTextContent('Glanzora');
+    expect(screen.getByText('Anmeldung für Reinigungskräfte')).toBeOnTheScreen();
+    expect(screen.queryByTestId('auth.login.error')).toBeNull();
+  });
+
+  test.each<[string, string, string, string[]]>([
+    ['a blank e-mail', '   ', 'geheim', ['Bitte E-Mail eingeben.']],
+    ['an empty password', 'ben@example.de', '', ['Bitte Passwort eingeben.']],
+    ['an empty form', '', '', ['Bitte E-Mail eingeben.', 'Bitte Passwort eingeben.']],
+  ])(
+    '%s shows its message only after submitting and sends nothing',
+    async (_case, email, password, messages) => {
+      const services = await renderLogin(offline);
+      const signIn = jest.spyOn(services.authController, 'signIn');
+      fillIn(email, password);
+      for (const message of messages) expect(screen.queryByText(message)).toBeNull();
+
+      fireEvent.press(screen.getByTestId('auth.login.submit'));
+
+      for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(signIn).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each<[string, (password: ReturnType<typeof screen.getByTestId>) => void]>([
+    ['the button', () => fireEvent.press(screen.getByTestId('auth.login.submit'))],
+    ['the keyboard', (password) => fireEvent(password, 'submitEditing')],
+  ])('submitting with %s sends the e-mail trimmed and the password as typed', async (_case, submit) => {
+    const services = await renderLogin(offline);
+    const signIn = jest.spyOn(services.authController, 'signIn').mockResolvedValue();
+    fillIn('  ben@example.de  ', ' ');
+    submit(screen.getByTestId('auth.login.password'));
+    expect(signIn).toHaveBeenCalledWith('ben@example.de', ' ');
+  });
+
+  test('while signing in, inputs and button are disabled, the ring replaces the label and submitting again does nothing', async () => {
+    const services = await renderLogin(never);
+    const signIn = jest.spyOn(services.authController, 'signIn');
+    fillIn('ben@example.de', 'geheim');
+    await act(async () => fireEvent.press(screen.getByTestId('auth.login.submit')));
+
+    expect(screen.getByTestId('auth.login.email')).toBeDisabled();
+    expect(screen.getByTestId('auth.login.password')).toBeDisabled();
+    const button = screen.getByTestId('auth.login.submit');
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeOnTheScreen();
+    expect(within(button).queryByText('Anmelden')).toBeNull();
+
+    fireEvent(screen.getByTestId('auth.login.password'), 'submitEditing');
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused sign-in shows the service’s message and enables the form again', async () => {
+    const refuse: FetchFunction = async () =>
+      new Response(JSON.stringify({ error: 'E-Mail oder Passwort ist falsch.' }), {
+        status: 401,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    await renderLogin(refuse);
+    fillIn('ben@example.de', 'falsch');
+    await act(async () => fireEvent.press(screen.getByTestId('auth.login.submit')));
+
+    expect(await screen.findByTestId('auth.login.error')).toHaveTextContent(
+      'E-Mail oder Passwort ist falsch.',
+      {
+        exact: true,
+      },
+    );
+    expect(screen.getByTestId('auth.login.submit')).toBeEnabled();
+    expect(screen.getByTestId('auth.login.email')).toBeEnabled();
+  });
+});

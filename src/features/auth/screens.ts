@@ -1,0 +1,2 @@
+export { LoginScreen } from './login-screen';
+export { SplashScreen } from './splash-screen';

@@ -1,0 +1,23 @@
+import type { DateTime } from '@/core/models/date-time';
+import { useAppointmentOverviews } from '@/features/appointments';
+
+import { ActionList } from './action-list';
+import { CardState } from './card-state';
+import { DashboardCard } from './dashboard-card';
+
+export function ActionSection({ now }: { readonly now: DateTime }) {
+  const overviews = useAppointmentOverviews();
+  return (
+    <DashboardCard icon="bell-outline" title="Handlungsbedarf">
+      <CardState
+        data={overviews.data}
+        failed={overviews.failure !== undefined}
+        loadingTestID="dashboard.actions.loading"
+        failureText="Übersicht konnte nicht geladen werden."
+        failureTestID="dashboard.actions.error"
+      >
+        {(data) => <ActionList overviews={data} now={now} />}
+      </CardState>
+    </DashboardCard>
+  );
+}

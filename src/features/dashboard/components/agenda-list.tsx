@@ -1,0 +1,19 @@
+import type { DateTime } from '@/core/models/date-time';
+import type { AppointmentOverview } from '@/features/appointments';
+import { upcomingOverviews } from '@/features/appointments';
+
+import { AgendaTile } from './agenda-tile';
+import { CardNote } from './card-note';
+
+export function AgendaList({
+  overviews,
+  now,
+}: {
+  readonly overviews: readonly AppointmentOverview[];
+  readonly now: DateTime;
+}) {
+  const upcoming = upcomingOverviews(overviews, now);
+  if (upcoming.length === 0)
+    return <CardNote text="Keine anstehenden Termine." testID="dashboard.agenda.empty" />;
+  return upcoming.map((overview) => <AgendaTile key={overview.appointment.id} overview={overview} />);
+}

@@ -1,0 +1,29 @@
+import type { DateTime } from '@/core/models/date-time';
+import { locations } from '@/core/navigation/locations';
+import { useAppointmentOverviews } from '@/features/appointments';
+import { go } from '@/ui/go';
+
+import { AgendaList } from './agenda-list';
+import { CardState } from './card-state';
+import { DashboardCard } from './dashboard-card';
+
+export function AgendaSection({ now }: { readonly now: DateTime }) {
+  const overviews = useAppointmentOverviews();
+  return (
+    <DashboardCard
+      icon="calendar-month-outline"
+      title="Heute und als Nächstes"
+      showAll={{ testID: 'dashboard.myJobs', onPress: () => go(locations.cleanerMyJobs) }}
+    >
+      <CardState
+        data={overviews.data}
+        failed={overviews.failure !== undefined}
+        loadingTestID="dashboard.agenda.loading"
+        failureText="Termine konnten nicht geladen werden."
+        failureTestID="dashboard.agenda.error"
+      >
+        {(data) => <AgendaList overviews={data} now={now} />}
+      </CardState>
+    </DashboardCard>
+  );
+}

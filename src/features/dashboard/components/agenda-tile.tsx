@@ -1,0 +1,24 @@
+import { List } from 'react-native-paper';
+
+import { locations } from '@/core/navigation/locations';
+import type { AppointmentOverview } from '@/features/appointments';
+import { agendaLines, agendaState } from '@/features/appointments';
+import { go } from '@/ui/go';
+import { PassiveChip } from '@/ui/passive-chip';
+import { TileLines } from '@/ui/tile-lines';
+
+export function AgendaTile({ overview }: { readonly overview: AppointmentOverview }) {
+  const { appointment, taskBook } = overview;
+  const location = taskBook === undefined ? locations.cleanerMyJobs : locations.cleanerTaskBook(taskBook.id);
+  return (
+    <List.Item
+      testID={`dashboard.agenda.item.${appointment.id}`}
+      title={appointment.apartmentName}
+      description={() => <TileLines text={agendaLines(appointment)} numberOfLines={4} />}
+      right={() => (
+        <PassiveChip text={agendaState(overview)} testID={`dashboard.agenda.state.${appointment.id}`} />
+      )}
+      onPress={() => go(location)}
+    />
+  );
+}

@@ -1,0 +1,29 @@
+import { locations } from '@/core/navigation/locations';
+import { useMyApplications } from '@/features/applications';
+import { go } from '@/ui/go';
+
+import { ApplicationsSummary } from './applications-summary';
+import { CardState } from './card-state';
+import { DashboardCard } from './dashboard-card';
+
+export function ApplicationsSection() {
+  const applications = useMyApplications();
+  return (
+    <DashboardCard
+      icon="file-document-outline"
+      title="Meine Bewerbungen"
+      onPress={() => go(locations.cleanerMyApplications)}
+      testID="dashboard.myApplications"
+    >
+      <CardState
+        data={applications.data}
+        failed={applications.error !== null || applications.failureReason !== null}
+        loadingTestID="dashboard.myApplications.loading"
+        failureText="Bewerbungen konnten nicht geladen werden."
+        failureTestID="dashboard.myApplications.error"
+      >
+        {(data) => <ApplicationsSummary applications={data} />}
+      </CardState>
+    </DashboardCard>
+  );
+}

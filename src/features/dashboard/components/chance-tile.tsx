@@ -1,0 +1,27 @@
+import { List } from 'react-native-paper';
+
+import type { MarketplaceJobListItemDto } from '@/core/models/marketplace-records';
+import { locations } from '@/core/navigation/locations';
+import { publicAddress } from '@/features/marketplace';
+import { formatDate, formatTimeWindow } from '@/ui/display-format';
+import { go } from '@/ui/go';
+import { TileLines } from '@/ui/tile-lines';
+
+export function ChanceTile({ job }: { readonly job: MarketplaceJobListItemDto }) {
+  return (
+    <List.Item
+      testID={`dashboard.chance.${job.id}`}
+      title={job.apartmentName}
+      description={() => <TileLines text={chanceLines(job)} numberOfLines={4} />}
+      right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      onPress={() => go(locations.cleanerMarketplaceDetail(job.id))}
+    />
+  );
+}
+
+function chanceLines(job: MarketplaceJobListItemDto): string {
+  const address = publicAddress(job.street, job.houseNumber, job.postalCode, job.city, job.hasExactAddress);
+  const window = formatTimeWindow(job.preferredStartTime, job.preferredEndTime);
+  const period = `Zeitraum ab ${formatDate(job.startDate)}${window === '' ? '' : ` · ${window}`}`;
+  return [address, job.planName, period].filter((line) => line !== '').join('\n');
+}

@@ -1,0 +1,28 @@
+import { locations } from '@/core/navigation/locations';
+import { useHistory } from '@/features/history';
+import { go } from '@/ui/go';
+
+import { CardState } from './card-state';
+import { DashboardCard } from './dashboard-card';
+import { HistoryPreview } from './history-preview';
+
+export function HistorySection() {
+  const history = useHistory();
+  return (
+    <DashboardCard
+      icon="history"
+      title="Historie"
+      showAll={{ testID: 'dashboard.history', onPress: () => go(locations.cleanerHistory) }}
+    >
+      <CardState
+        data={history.data}
+        failed={history.error !== null || history.failureReason !== null}
+        loadingTestID="dashboard.history.loading"
+        failureText="Historie konnte nicht geladen werden."
+        failureTestID="dashboard.history.error"
+      >
+        {(data) => <HistoryPreview taskBooks={data} />}
+      </CardState>
+    </DashboardCard>
+  );
+}

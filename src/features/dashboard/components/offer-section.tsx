@@ -1,0 +1,29 @@
+import { locations } from '@/core/navigation/locations';
+import { useMyOffers } from '@/features/offers';
+import { go } from '@/ui/go';
+
+import { CardState } from './card-state';
+import { DashboardCard } from './dashboard-card';
+import { OfferSummary } from './offer-summary';
+
+export function OfferSection() {
+  const offers = useMyOffers();
+  return (
+    <DashboardCard
+      icon="handshake-outline"
+      title="Angebote von Hosts"
+      onPress={() => go(locations.cleanerOffers)}
+      testID="dashboard.offers"
+    >
+      <CardState
+        data={offers.data}
+        failed={offers.error !== null || offers.failureReason !== null}
+        loadingTestID="dashboard.offers.loading"
+        failureText="Angebote konnten nicht geladen werden."
+        failureTestID="dashboard.offers.error"
+      >
+        {(data) => <OfferSummary offers={data} />}
+      </CardState>
+    </DashboardCard>
+  );
+}

@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/core/models/json';
+import type { CoreServices } from '@/core/services/core-services';
+import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/local-service';
+import { devPost, withServices } from '@/testing/screen-services';
+import { storeServices, type StoreServices } from '@/testing/store-services';
+import { tileIds } from '@/testing/tile-ids';
+
+import { DashboardScreen } from './dashboard-screen';
+
+let service: TestService;
+let shown: StoreServices | undefined;
+
+beforeAll(async () => {
+  service = await startTestService();
+}, 30_000);
+afterAll(() => service.close());
+
+beforeEach(() => devPost(service.origin, '/dev/reset'));
+afterEach(async () => {
+  await shown?.close();
+  shown = undefined;
+});
+
+async function showDashboard(): Promise<CoreServices> {
+  shown = await storeServices(service.origin, DEMO_CLEANER);
+  render(<DashboardScreen />, { wrapper: withServices(shown.services) });
+  return shown.services;
+}
+
+const loadingIds = ['actions', 'agenda', 'offers', 'myApplications', 'chances', 'history'].map(
+  (card) => `dashboard.${card}.loading`,
+);
+
+/** Waits until no card says "Wird geladen …" any more and nothing on the screen loads. */
+const cardsSettled = () =>
+  waitFor(
+    () => {
+      expect(loadingIds.filter((id) => screen.queryByTestId(id) !== null)).toEqual([]);
+      expect(shown?.services.queryClient.isFetching()).toBe(0);
+    },
+    { timeout: 10_000 },
+  );
+
+describe('the greeting', () => {
+  // The service answers the profile of the sign-in as given, once.
+  test.each<[string, JsonObject, string]>([
+    [
+      'a first name without last name',
+      { firstName: 'Anna', email: 'anna@example.de' },
+      'Angemeldet als Anna',
+    ],
+    ['first and last name', { firstName: 'Anna', lastName: 'Schneider' }, 'Angemeldet als Anna Schneider'],
+    [
+      'an e-mail address without first name',
+      { firstName: '', email: 'anna@example.de' },
+      'Angemeldet als anna@example.de',
+    ],
+    ['neither', { lastName: 'Schneider' }, 'Angemeldet'],
+  ])(
+    'of a user with %s',
+    async (_case, profile, greeting) => {
+      await devPost(service.origin, '/dev/faults', {
+        kind: 'status',
+        path: '/api/users/me',
+        status: 200,
+        count: 1,
+        body: { id: 'u-1', ...profile },
+      });
+      await showDashboard();
+      expect(screen.getByTestId('dashboard.user')).toHaveTextContent(greeting, { exact: true });
+      await cardsSettled();
+    },
+    20_000,
+  );
+});
+
+describe('the cards', () => {
+  test('show what the demo cleaner has, each card by itself', async () => {
+    await showDashboard();
+    await cardsSettled();
+    expect(tileIds('dashboard.action.resume.').length).toBeGreaterThan(0);
+    expect(tileIds('dashboard.agenda.item.').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('dashboard.offers.summary')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard.applications.running')).toBeOnTheScreen();
+    expect(tileIds('dashboard.chance.').length).toBeGreaterThan(0);
+    expect(tileIds('dashboard.history.item.')).toHaveLength(3);
+  }, 20_000);
+
+  test('a card whose provider fails shows its own sentence and leaves the others filled', async () => {
+    await devPost(service.origin, '/dev/faults', {
+      kind: 'status',
+      path: '/api/cleaners/me/applications',
+      method: 'GET',
+      status: 500,
+      body: { error: 'Interner Fehler' },
+    });
+    await showDashboard();
+    await cardsSettled();
+    expect(screen.getByTestId('dashboard.myApplications.error')).toHaveTextContent(
+      'Bewerbungen konnten nicht geladen werden.',
+    );
+    expect(screen.queryByText('Interner Fehler', { exact: false })).toBeNull();
+    expect(screen.getByTestId('dashboard.offers.summary')).toBeOnTheScreen();
+    expect(tileIds('dashboard.agenda.item.').length).toBeGreaterThan(0);
+    expect(tileIds('dashboard.history.item.')).toHaveLength(3);
+    ['actions', 'agenda', 'offers', 'chances', 'history'].forEach((card) =>
+      expect(screen.queryByTestId(`dashboard.${card}.error`)).toBeNull(),
+    );
+  }, 20_000);
+
+  test('the appointments failing fail both of their cards with their own sentences', async () => {
+    await devPost(service.origin, '/dev/faults', {
+      kind: 'status',
+      path: '/api/cleaners/me/appointments',
+      status: 503,
+      body: { error: 'Wartung' },
+    });
+    await showDashboard();
+    await cardsSettled();
+    expect(screen.getByTestId('dashboard.actions.error')).toHaveTextContent(
+      'Übersicht konnte nicht geladen werden.',
+    );
+    expect(screen.getByTestId('dashboard.agenda.error')).toHaveTextContent(
+      'Termine konnten nicht geladen werden.',
+    );
+    expect(screen.getByTestId('dashboard.user')).toHaveTextContent('Angemeldet als Anna', { exact: false });
+    expect(tileIds('dashboard.history.item.')).toHaveLength(3);
+  }, 20_000);
+});
+
+test('signing out asks nothing and leaves the signed-in state', async () => {
+  const services = await showDashboard();
+  await cardsSettled();
+  await act(async () => fireEvent.press(screen.getByTestId('dashboard.signOut')));
+  expect(services.authController.getState()).toEqual({ kind: 'AuthSignedOut' });
+}, 20_000);

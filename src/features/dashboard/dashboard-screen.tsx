@@ -1,0 +1,65 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { DateTime } from '@/core/models/date-time';
+import { useAuthState, useServices } from '@/core/services/services-context';
+import { CleanerSetupHint } from '@/features/setup/screens';
+
+import { ActionSection } from './components/action-section';
+import { AgendaSection } from './components/agenda-section';
+import { ApplicationsSection } from './components/applications-section';
+import { ChancesSection } from './components/chances-section';
+import { HistorySection } from './components/history-section';
+import { OfferSection } from './components/offer-section';
+import { greetingText } from './logic/greeting-text';
+
+/**
+ * "/cleaner/dashboard", the start screen. It has no data of its own: each card watches one provider
+ * and shows its loading, failure or data by itself, so a card that fails leaves the others alone.
+ */
+export function DashboardScreen() {
+  const { colors } = useTheme();
+  const { authController, platform } = useServices();
+  const authState = useAuthState();
+  const now = DateTime.now(platform.clock);
+
+  // The sign-out state is published even when the stored token cannot be removed, and the router
+  // then leaves this screen; there is nothing left here to report the failure on.
+  const signOut = () => {
+    authController.signOut().catch(() => undefined);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Content title="Glanzora · Reinigungskraft" />
+        <Tooltip title="Abmelden">
+          <Appbar.Action
+            icon="logout"
+            accessibilityLabel="Abmelden"
+            onPress={signOut}
+            testID="dashboard.signOut"
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text variant="titleMedium" style={styles.greeting} testID="dashboard.user">
+          {greetingText(authState)}
+        </Text>
+        <CleanerSetupHint />
+        <ActionSection now={now} />
+        <AgendaSection now={now} />
+        <OfferSection />
+        <ApplicationsSection />
+        <ChancesSection />
+        <HistorySection />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  greeting: { marginBottom: 12 },
+});

@@ -1,0 +1,2 @@
+export { AgendaSection } from './components/agenda-section';
+export { DashboardScreen } from './dashboard-screen';

@@ -1,0 +1,29 @@
+import { List } from 'react-native-paper';
+
+import type { TaskBookListItemDto } from '@/core/models/task-book-records';
+import { locations } from '@/core/navigation/locations';
+import { go } from '@/ui/go';
+import { PassiveChip } from '@/ui/passive-chip';
+import { TileLines } from '@/ui/tile-lines';
+
+import { historyLines } from '../logic/history-texts';
+
+/** One completed cleaning; the chip marks a service report and is no control of its own. */
+export function HistoryTile({ item }: { readonly item: TaskBookListItemDto }) {
+  return (
+    <List.Item
+      testID={`history.item.${item.id}`}
+      title={item.apartmentName}
+      description={() => <TileLines text={historyLines(item)} numberOfLines={3} />}
+      left={(props) => <List.Icon {...props} icon="check-circle-outline" />}
+      right={(props) =>
+        item.serviceReportId === undefined ? (
+          <List.Icon {...props} icon="chevron-right" />
+        ) : (
+          <PassiveChip text="Nachweis" testID={`history.proof.${item.id}`} />
+        )
+      }
+      onPress={() => go(locations.cleanerTaskBook(item.id))}
+    />
+  );
+}

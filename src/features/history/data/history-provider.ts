@@ -1,0 +1,23 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
+import { useServices } from '@/core/services/services-context';
+import { type CleanerRepository, cleanerRepositoryOf } from '@/features/task-book';
+
+import { completedTaskBooks } from '../logic/completed-task-books';
+
+export const historyKey = ['cleaner', 'history'] as const;
+
+// Dropped when unwatched: each screen that shows the history reads the store again. The read returns
+// the store's list at once and lets a sync run bring news for the next read.
+export function historyQuery(repository: CleanerRepository) {
+  return queryOptions({
+    queryKey: historyKey,
+    queryFn: async () => completedTaskBooks(await repository.taskBooks()),
+    ...disposedWhenUnwatched,
+  });
+}
+
+export function useHistory() {
+  return useQuery(historyQuery(cleanerRepositoryOf(useServices())));
+}

@@ -1,0 +1,3 @@
+export { useHistory } from './data/history-provider';
+export { completedTaskBooks } from './logic/completed-task-books';
+export { acceptanceIcon, historyPreviewLine } from './logic/history-texts';

@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { Appbar, Menu, Tooltip } from 'react-native-paper';
+
+import { MarketplaceSort } from '../logic/marketplace-sort';
+
+interface MarketplaceSortMenuProps {
+  readonly sort: MarketplaceSort;
+  readonly onPick: (sort: MarketplaceSort) => void;
+}
+
+/** The sort action of the marketplace's title bar; the current order carries a check mark. */
+export function MarketplaceSortMenu({ sort, onPick }: MarketplaceSortMenuProps) {
+  const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
+  const tooltip = `Sortierung: ${sort.label}`;
+  const anchor = (
+    <Tooltip title={tooltip}>
+      <Appbar.Action
+        icon="sort"
+        onPress={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
+        accessibilityLabel={tooltip}
+        testID="marketplace.sort"
+      />
+    </Tooltip>
+  );
+  // A menu that mounts closed moves the focus to its anchor on the web, which would put a focus ring
+  // on the sort action of every freshly opened list; it is mounted on the first tap instead.
+  if (!opened) return anchor;
+  return (
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+      {MarketplaceSort.values.map((member) => (
+        <Menu.Item
+          key={member.name}
+          title={member.label}
+          trailingIcon={member === sort ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            onPick(member);
+          }}
+          testID={`marketplace.sortOption.${member.name}`}
+        />
+      ))}
+    </Menu>
+  );
+}

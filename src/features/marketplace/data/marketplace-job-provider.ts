@@ -1,0 +1,22 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import type { VorlixApi } from '@/core/network/vorlix-api';
+import { keptForTheRun } from '@/core/services/query-lifetimes';
+import { useServices } from '@/core/services/services-context';
+
+export function marketplaceJobKey(jobId: string) {
+  return ['cleaner', 'marketplaceJob', jobId] as const;
+}
+
+/** One job's detail, kept per id: opening the job again shows it at once until it is invalidated. */
+export function marketplaceJobQuery(api: VorlixApi, jobId: string) {
+  return queryOptions({
+    queryKey: marketplaceJobKey(jobId),
+    queryFn: () => api.marketplaceJob(jobId),
+    ...keptForTheRun,
+  });
+}
+
+export function useMarketplaceJob(jobId: string) {
+  return useQuery(marketplaceJobQuery(useServices().api, jobId));
+}

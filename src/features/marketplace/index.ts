@@ -1,0 +1,4 @@
+export { useMarketplaceJobs } from './data/marketplace-jobs-provider';
+export { readApplyForm } from './logic/apply-submission';
+export { publicAddress } from './logic/public-address';
+export { MarketplaceController } from './state/marketplace-controller';

@@ -1,0 +1,2 @@
+export { MarketplaceDetailScreen } from './marketplace-detail-screen';
+export { MarketplaceScreen } from './marketplace-screen';

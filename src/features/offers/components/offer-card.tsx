@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import type { JobOfferDto } from '@/core/models/offer-appointment-records';
+import { useServices } from '@/core/services/services-context';
+import { StatusChip, type StatusTone } from '@/ui/status-chip';
+
+import { AcceptOfferDialog } from './accept-offer-dialog';
+import { ProposePriceDialog } from './propose-price-dialog';
+import { useIsShown } from './use-is-shown';
+import { offerDetails } from '../logic/offer-details';
+import { OfferOutcome, offerOutcome } from '../logic/offer-outcome';
+import { offerPriceLabel } from '../logic/offer-price-label';
+import type { PriceProposal } from '../logic/price-proposal';
+import { offersControllerOf } from '../state/offers-controller';
+
+interface OfferCardProps {
+  readonly offer: JobOfferDto;
+  /** Shows the outcome of this card's action in the screen's snack bar. */
+  readonly onReport: (text: string) => void;
+}
+
+/** One direct offer; an open one can be accepted, answered with a price of one's own, or declined. */
+export function OfferCard({ offer, onReport }: OfferCardProps) {
+  const { colors } = useTheme();
+  const offersController = offersControllerOf(useServices());
+  const isShown = useIsShown();
+  const [busy, setBusy] = useState(false);
+  const [dialog, setDialog] = useState<'accept' | 'propose'>();
+  const { id } = offer;
+  const outcome = offerOutcome(offer);
+  const price = offerPriceLabel(offer);
+  const canAccept = (offer.proposedPriceAmount ?? 0) > 0 || (offer.priceAmount ?? 0) > 0;
+
+  const act = async (action: () => Promise<boolean>) => {
+    if (!isShown()) return;
+    setBusy(true);
+    let succeeded: boolean;
+    try {
+      succeeded = await action();
+    } catch (error) {
+      // Not a refusal of the service (that is the controller's state): the controller passes it on,
+      // and the card must still free its buttons and say what happened.
+      if (!isShown()) return;
+      setBusy(false);
+      onReport(`Das Angebot konnte nicht bearbeitet werden: ${String(error)}`);
+      return;
+    }
+    if (!isShown()) return;
+    setBusy(false);
+    // The state of the action that ended last, which right now is this card's own.
+    const state = offersController.getState();
+    const text = succeeded ? state.message : state.error;
+    if (text !== undefined && text !== '') onReport(text);
+  };
+
+  const closeAccept = (confirmed: boolean) => {
+    setDialog(undefined);
+    if (confirmed) void act(() => offersController.accept(id));
+  };
+
+  const closePropose = (proposal: PriceProposal | undefined) => {
+    setDialog(undefined);
+    if (proposal !== undefined)
+      void act(() => offersController.proposePrice(id, proposal.hourlyRate, proposal.price));
+  };
+
+  return (
+    <Card mode="elevated" testID={`offers.card.${id}`}>
+      <Card.Content style={styles.content}>
+        <View style={styles.head}>
+          <Text variant="titleMedium" style={styles.name}>
+            {offer.apartmentName === '' ? 'Objekt' : offer.apartmentName}
+          </Text>
+          <StatusChip label={outcome.label} tone={tones[outcome.name]} testID={`offers.status.${id}`} />
+        </View>
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }} testID={`offers.details.${id}`}>
+          {offerDetails(offer)}
+        </Text>
+        <Text
+          variant="bodyLarge"
+          style={price === undefined ? undefined : styles.price}
+          testID={`offers.price.${id}`}
+        >
+          {price ?? 'Preis noch offen – nennen Sie Ihren Preis.'}
+        </Text>
+        {outcome === OfferOutcome.open && (
+          <View style={styles.actions}>
+            {canAccept && (
+              <Button
+                mode="contained"
+                compact
+                disabled={busy}
+                onPress={() => setDialog('accept')}
+                testID={`offers.accept.${id}`}
+              >
+                Annehmen
+              </Button>
+            )}
+            <Button
+              mode="contained-tonal"
+              compact
+              disabled={busy}
+              onPress={() => setDialog('propose')}
+              testID={`offers.propose.${id}`}
+            >
+              Preis nennen
+            </Button>
+            <Button
+              mode="text"
+              compact
+              disabled={busy}
+              onPress={() => void act(() => offersController.decline(id))}
+              testID={`offers.decline.${id}`}
+            >
+              Ablehnen
+            </Button>
+          </View>
+        )}
+        {busy && <ProgressBar indeterminate style={styles.busy} testID="offers.busy" />}
+      </Card.Content>
+      {dialog === 'accept' && <AcceptOfferDialog onClose={closeAccept} />}
+      {dialog === 'propose' && <ProposePriceDialog onClose={closePropose} />}
+    </Card>
+  );
+}
+
+const tones: Readonly<Record<OfferOutcome['name'], StatusTone>> = {
+  open: 'waiting',
+  priceProposed: 'waiting',
+  accepted: 'positive',
+  declined: 'negative',
+  withdrawn: 'closed',
+};
+
+const styles = StyleSheet.create({
+  content: { gap: 6 },
+  // A long status moves below the name instead of running off the card.
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  name: { flexShrink: 1 },
+  price: { fontWeight: '600' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  busy: { marginTop: 6 },
+});

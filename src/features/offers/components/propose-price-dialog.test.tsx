@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ProposePriceDialog } from './propose-price-dialog';
+import type { PriceProposal } from '../logic/price-proposal';
+
+function renderDialog() {
+  const onClose = jest.fn<void, [PriceProposal | undefined]>();
+  render(
+    <PaperProvider>
+      <ProposePriceDialog onClose={onClose} />
+    </PaperProvider>,
+  );
+  return onClose;
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('offers.propose.amount'), text);
+const send = () => fireEvent.press(screen.getByTestId('offers.propose.send'));
+const switchToHourly = () => fireEvent(screen.getByTestId('offers.propose.hourly'), 'valueChange', true);
+
+describe('ProposePriceDialog', () => {
+  test.each(['0', '-3', '', '   ', 'abc', '1.234,50', '0x10'])(
+    '%p is refused with a message and the dialog stays open with the text',
+    (typed) => {
+      const onClose = renderDialog();
+      type(typed);
+      send();
+      expect(screen.getByTestId('offers.propose.error')).toHaveTextContent(
+        'Bitte einen Betrag größer als 0 angeben.',
+      );
+      expect(screen.getByTestId('offers.propose.amount')).toHaveDisplayValue(typed);
+      expect(onClose).not.toHaveBeenCalled();
+    },
+  );
+
+  test('22,5 with the switch on closes with an hourly rate of 22.5 and no price', () => {
+    const onClose = renderDialog();
+    switchToHourly();
+    type('22,5');
+    send();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledWith({ hourlyRate: 22.5 });
+    expect(onClose.mock.calls[0]?.[0]?.price).toBeUndefined();
+  });
+
+  test('with the switch off the amount is the price of the cleaning', () => {
+    const onClose = renderDialog();
+    type(' 95 ');
+    send();
+    expect(onClose).toHaveBeenCalledWith({ price: 95 });
+  });
+
+  test('the switch changes the label and the explanation', () => {
+    renderDialog();
+    expect(screen.getByText('Ihr Gesamtpreis für diese Reinigung in Euro.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Euro gesamt').length).toBeGreaterThan(0);
+    switchToHourly();
+    expect(
+      screen.getByText('Ihr Stundensatz in Euro. Der Host sieht daraus den Gesamtpreis.'),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByText('Euro je Stunde').length).toBeGreaterThan(0);
+  });
+
+  test('the error stays while typing until the next tap on "Vorschlagen"', () => {
+    const onClose = renderDialog();
+    send();
+    type('30');
+    expect(screen.getByTestId('offers.propose.error')).toBeOnTheScreen();
+    send();
+    expect(onClose).toHaveBeenCalledWith({ price: 30 });
+  });
+
+  test('"Abbrechen" closes without a result', () => {
+    const onClose = renderDialog();
+    type('30');
+    fireEvent.press(screen.getByTestId('offers.propose.cancel'));
+    expect(onClose).toHaveBeenCalledWith(undefined);
+  });
+});

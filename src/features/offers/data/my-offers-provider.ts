@@ -1,0 +1,23 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import type { VorlixApi } from '@/core/network/vorlix-api';
+import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
+import { useServices } from '@/core/services/services-context';
+
+import { inOfferOrder } from '../logic/offer-order';
+
+
+export const myOffersKey = ['cleaner', 'myOffers'] as const;
+
+/** The direct offers of hosts, open ones first; loaded afresh by each new watcher. */
+export function myOffersQuery(api: VorlixApi) {
+  return queryOptions({
+    queryKey: myOffersKey,
+    queryFn: async () => inOfferOrder(await api.myJobOffers()),
+    ...disposedWhenUnwatched,
+  });
+}
+
+export function useMyOffers() {
+  return useQuery(myOffersQuery(useServices().api));
+}

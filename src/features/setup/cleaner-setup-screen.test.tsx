@@ -1,0 +1,226 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { PaperProvider, Text } from 'react-native-paper';
+
+import type { CoreServices } from '@/core/services/core-services';
+import { ServicesProvider } from '@/core/services/services-context';
+import { DEMO_CLEANER, type DemoAccount, SECOND_CLEANER, startTestService, TEST_DEV_KEY, type TestService } from '@/testing/local-service';
+import { nodeHttpFetch } from '@/testing/node-http-fetch';
+import { signedInServices } from '@/testing/signed-in-services';
+
+import { CleanerSetupScreen } from './cleaner-setup-screen';
+
+// expo-router's standard-navigation bridge ships ES modules only; no navigator of this app uses it.
+jest.mock('standard-navigation', () => ({}));
+
+// A fresh service for each test: saves change the cleaner's profile.
+let service: TestService;
+
+beforeEach(async () => {
+  service = await startTestService();
+}, 30_000);
+
+afterEach(async () => {
+  // renderRouter turns fake timers on; closing the service needs real ones.
+  jest.useRealTimers();
+  await service.close();
+});
+
+function withServices(services: CoreServices) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <ServicesProvider services={services}>
+        <PaperProvider>{children}</PaperProvider>
+      </ServicesProvider>
+    );
+  };
+}
+
+/** The second demo cleaner is new: no rate, no tax data, no consent. */
+async function renderSetup(account: DemoAccount = SECOND_CLEANER) {
+  const { services, sent } = await signedInServices(service.origin, account, nodeHttpFetch);
+  render(<CleanerSetupScreen />, { wrapper: withServices(services) });
+  await screen.findByTestId('cleanerSetup.status');
+  sent.length = 0;
+  return { services, sent };
+}
+
+/** Makes the service misbehave for matching requests (its development fault controls). */
+async function addFault(rule: Record<string, unknown>): Promise<void> {
+  const answer = await nodeHttpFetch(`${service.origin}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-dev-key': TEST_DEV_KEY },
+    body: JSON.stringify(rule),
+  });
+  if (answer.status !== 201) throw new Error(`The fault was not accepted: ${answer.status}`);
+}
+
+// An empty list of documents: the service has no invoicing terms to consent to.
+const noTermsDocument = () =>
+  addFault({ kind: 'status', path: '/api/consents/documents', method: 'GET', status: 200, body: [] });
+
+describe('CleanerSetupScreen', () => {
+  test('a new cleaner sees three open steps, named in order, and the account as done', async () => {
+    const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
+    render(<CleanerSetupScreen />, { wrapper: withServices(services) });
+    expect(screen.getByTestId('cleanerSetup.loading')).toBeOnTheScreen();
+
+    expect(await screen.findByTestId('cleanerSetup.status')).toHaveTextContent('Noch 3 von 3 Schritten offen');
+    expect(screen.getByTestId('cleanerSetup.status.detail')).toHaveTextContent(
+      'Fehlt noch: Stundensatz, Steuerangaben, Zustimmung zur Rechnungsstellung.',
+    );
+    expect(screen.getByTestId('cleanerSetup.account.title')).toHaveTextContent('Jonas Weber');
+    expect(screen.getByTestId('cleanerSetup.account.badge')).toHaveAccessibleName('Schritt 1 erledigt');
+    expect(screen.getByTestId('cleanerSetup.rate.badge')).toHaveAccessibleName('Schritt 2');
+    expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue('');
+  });
+
+  test('"Unternehmen" and the small-business row hide the tax fields, which keep their text', async () => {
+    await renderSetup();
+    fireEvent.changeText(screen.getByTestId('cleanerSetup.taxNumber.input'), '231/456/78901');
+    expect(screen.queryByTestId('cleanerSetup.legalForm.input')).toBeNull();
+
+    fireEvent.press(screen.getByText('Unternehmen'));
+    expect(screen.getByTestId('cleanerSetup.legalForm.input')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cleanerSetup.taxNumber.input')).toBeNull();
+    expect(screen.queryByTestId('cleanerSetup.vatId.input')).toBeNull();
+
+    fireEvent.press(screen.getByText('Einzelperson'));
+    fireEvent.press(screen.getByTestId('cleanerSetup.smallBusiness'));
+    expect(screen.queryByTestId('cleanerSetup.taxNumber.input')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('cleanerSetup.smallBusiness'));
+    expect(screen.getByTestId('cleanerSetup.taxNumber.input')).toHaveDisplayValue('231/456/78901');
+    // The label of the field shown again moves into place; let that animation end inside the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  });
+
+  test('without the invoicing terms the consent row is disabled and no version is shown', async () => {
+    await noTermsDocument();
+    await renderSetup();
+    expect(screen.getByTestId('cleanerSetup.terms.unavailable')).toHaveTextContent(
+      'Der Text konnte nicht geladen werden — ohne ihn ist keine Zustimmung möglich.',
+    );
+    expect(screen.getByTestId('cleanerSetup.terms.accepted')).toBeDisabled();
+    expect(screen.queryByTestId('cleanerSetup.terms.version')).toBeNull();
+  });
+
+  test('with the invoicing terms the text, its version and an enabled consent row are shown', async () => {
+    const { services } = await renderSetup();
+    const [terms] = await services.api.consentDocuments();
+    expect(screen.getByTestId('cleanerSetup.terms.version')).toHaveTextContent(`Fassung ${terms?.version}`);
+    expect(screen.getByTestId('cleanerSetup.terms.accepted')).toBeEnabled();
+  });
+
+  test('a stored rate of 22.5 is shown as 22,50', async () => {
+    await renderSetup(DEMO_CLEANER);
+    expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue('22,50');
+  });
+
+  test('saving 22,50 sends 22.5, confirms, and the rate card shows its check mark after the reload', async () => {
+    const { sent } = await renderSetup();
+    fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), ' 22,50 ');
+    fireEvent.changeText(screen.getByTestId('cleanerSetup.bio.input'), '  Gründlich und pünktlich.  ');
+    fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
+
+    expect(await screen.findByTestId('cleanerSetup.message')).toHaveTextContent('Stundensatz gespeichert.');
+    expect(sent[0]).toMatchObject({ method: 'PUT', json: { hourlyRate: 22.5, bio: 'Gründlich und pünktlich.' } });
+    await waitFor(() => expect(screen.getByTestId('cleanerSetup.rate.badge')).toHaveAccessibleName('Schritt 2 erledigt'));
+    expect(screen.getByTestId('cleanerSetup.status')).toHaveTextContent('Noch 2 von 3 Schritten offen');
+    // The reload does not refill the fields.
+    expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue(' 22,50 ');
+  });
+
+  test.each(['abc', '0', '0x10', ''])('the rate %p is refused without a request and stays in the field', async (typed) => {
+    const { sent } = await renderSetup();
+    fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), typed);
+    fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
+
+    expect(await screen.findByTestId('cleanerSetup.error')).toHaveTextContent(
+      'Bitte einen Stundensatz größer 0 angeben — ohne Preis keine Bewerbung.',
+    );
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue(typed);
+  });
+
+  test.each([
+    [
+      'a refusal of the service shows its message',
+      { kind: 'status', status: 503, body: { error: 'Der Dienst ist gerade nicht erreichbar.' } },
+      'Der Dienst ist gerade nicht erreichbar.',
+    ],
+    [
+      'an unreadable answer shows a message of its own',
+      { kind: 'malformed' },
+      'Das Speichern ist fehlgeschlagen. Bitte versuche es noch einmal.',
+    ],
+  ])('while a save runs the inputs and buttons are disabled; %s and enables them again', async (_case, fault, message) => {
+    await addFault({ ...fault, path: '/api/cleaners/me', method: 'PUT' });
+    await renderSetup();
+    fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), '19');
+    fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
+
+    const controls = [
+      'cleanerSetup.rate.input',
+      'cleanerSetup.bio.input',
+      'cleanerSetup.rate.save',
+      'cleanerSetup.taxNumber.input',
+      'cleanerSetup.smallBusiness',
+      'cleanerSetup.terms.accepted',
+      'cleanerSetup.billing.save',
+    ];
+    for (const id of controls) expect(screen.getByTestId(id)).toBeDisabled();
+    for (const segment of within(screen.getByTestId('cleanerSetup.sellerType')).getAllByRole('button')) {
+      expect(segment).toBeDisabled();
+    }
+
+    expect(await screen.findByTestId('cleanerSetup.error')).toHaveTextContent(message);
+    for (const id of controls) expect(screen.getByTestId(id)).toBeEnabled();
+    expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue('19');
+  });
+
+  test('a billing save with consent completes the setup', async () => {
+    const { sent } = await renderSetup();
+    fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), '18');
+    fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
+    await screen.findByText('Stundensatz gespeichert.');
+
+    fireEvent.changeText(screen.getByTestId('cleanerSetup.vatId.input'), ' DE123456789 ');
+    fireEvent.press(screen.getByTestId('cleanerSetup.taxConfirmed'));
+    fireEvent.press(screen.getByTestId('cleanerSetup.terms.accepted'));
+    fireEvent.press(screen.getByTestId('cleanerSetup.billing.save'));
+
+    expect(await screen.findByText('Abrechnung gespeichert.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('cleanerSetup.status')).toHaveTextContent('Alles bereit für den ersten Auftrag'));
+    const billingSave = sent.find((request) => request.method === 'PUT' && request.json !== undefined && 'vatId' in (request.json as object));
+    expect(billingSave?.json).toMatchObject({ vatId: 'DE123456789', taxDataConfirmed: true, sellerType: 'Individual' });
+    expect(sent.filter((request) => request.path === '/api/consents' && request.method === 'POST')).toHaveLength(1);
+  });
+
+  test('a failed load shows the service message and leads to the overview', async () => {
+    await addFault({
+      kind: 'status',
+      path: '/api/cleaners/me',
+      method: 'GET',
+      status: 500,
+      body: { error: 'Interner Fehler des Dienstes.' },
+    });
+    const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
+    render(<CleanerSetupScreen />, { wrapper: withServices(services) });
+    expect(await screen.findByTestId('cleanerSetup.error.load')).toHaveTextContent('Interner Fehler des Dienstes.');
+    expect(screen.getByTestId('cleanerSetup.reload')).toHaveTextContent('Zur Übersicht');
+  });
+
+  test('the back button of a screen opened directly leads to the overview', async () => {
+    const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
+    const router = renderRouter(
+      { 'cleaner/setup': CleanerSetupScreen, 'cleaner/dashboard': () => <Text>Übersicht</Text> },
+      { initialUrl: '/cleaner/setup', wrapper: withServices(services) },
+    );
+    await screen.findByTestId('cleanerSetup.status');
+    fireEvent.press(screen.getByTestId('cleanerSetup.back'));
+    expect(await screen.findByText('Übersicht')).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/cleaner/dashboard');
+  });
+});

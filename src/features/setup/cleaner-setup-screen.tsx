@@ -1,0 +1,66 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { locations } from '@/core/navigation/locations';
+import { ApiException } from '@/core/network/api-exception';
+import { go } from '@/ui/go';
+
+import { SetupForm } from './components/setup-form';
+import { useCleanerSetupData } from './data/cleaner-setup-data-provider';
+import { useCleanerSetupController } from './state/cleaner-setup-controller-provider';
+
+
+
+/** "/cleaner/setup": the three steps that invoices need, addressing the cleaner with "du". */
+export function CleanerSetupScreen() {
+  const { colors } = useTheme();
+  const setupData = useCleanerSetupData();
+  const controller = useCleanerSetupController();
+  // The form stays while the data reload after a save, even when that reload fails: nothing typed
+  // is lost. The first failure shows at once, while the container still retries behind it.
+  const failure = setupData.error ?? setupData.failureReason;
+
+  let body;
+  if (setupData.data !== undefined) body = <SetupForm data={setupData.data} controller={controller} />;
+  else if (failure !== null) body = <LoadError failure={failure} />;
+  else body = <ActivityIndicator style={styles.centre} testID="cleanerSetup.loading" />;
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Appbar.Header>
+        <Tooltip title="Zurück">
+          <Appbar.BackAction onPress={back} accessibilityLabel="Zurück" testID="cleanerSetup.back" />
+        </Tooltip>
+        <Appbar.Content title="Kurz-Weg zum ersten Auftrag" />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+function back(): void {
+  if (router.canGoBack()) router.back();
+  else go(locations.cleanerDashboard);
+}
+
+function LoadError({ failure }: { failure: Error }) {
+  const text = failure instanceof ApiException ? failure.message : 'Der Stand konnte nicht geladen werden.';
+  return (
+    <View style={[styles.centre, styles.error]}>
+      <Text variant="bodyLarge" style={styles.errorText} testID="cleanerSetup.error.load">
+        {text}
+      </Text>
+      <Button mode="contained" onPress={() => go(locations.cleanerDashboard)} testID="cleanerSetup.reload">
+        Zur Übersicht
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { padding: 24, gap: 16 },
+  errorText: { textAlign: 'center' },
+});

@@ -1,0 +1,90 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { CoreServices } from '@/core/services/core-services';
+import { ServicesProvider } from '@/core/services/services-context';
+import { DEMO_CLEANER, SECOND_CLEANER, startTestService, TEST_DEV_KEY, type TestService } from '@/testing/local-service';
+import { nodeHttpFetch } from '@/testing/node-http-fetch';
+import { signedInServices } from '@/testing/signed-in-services';
+
+import { CleanerSetupHint } from './cleaner-setup-hint';
+import { cleanerSetupDataKey } from '../data/cleaner-setup-data-provider';
+import { newCleanerSetupController } from '../state/cleaner-setup-controller';
+
+let service: TestService;
+
+beforeEach(async () => {
+  service = await startTestService();
+}, 30_000);
+
+afterEach(() => service.close());
+
+function renderHint(services: CoreServices) {
+  render(
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <View testID="list">
+          <CleanerSetupHint />
+        </View>
+      </PaperProvider>
+    </ServicesProvider>,
+  );
+}
+
+const loadSettled = (services: CoreServices) =>
+  waitFor(() => expect(services.queryClient.getQueryState(cleanerSetupDataKey)?.fetchStatus).toBe('idle'));
+
+describe('CleanerSetupHint', () => {
+  test('names the open steps of a new cleaner and leads on', async () => {
+    const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
+    renderHint(services);
+    expect(await screen.findByTestId('cleanerSetupHint.text')).toHaveTextContent(
+      'Kurz-Weg: noch 3 von 3 Schritten (Stundensatz, Steuerangaben, Zustimmung zur Rechnungsstellung).',
+    );
+    expect(screen.getByTestId('cleanerSetupHint.open')).toHaveTextContent('Weitermachen');
+  });
+
+  test('takes no space at all when nothing is missing', async () => {
+    const { services } = await signedInServices(service.origin, DEMO_CLEANER, nodeHttpFetch);
+    await services.api.acceptConsent();
+    renderHint(services);
+    await loadSettled(services);
+    expect(services.queryClient.getQueryState(cleanerSetupDataKey)?.status).toBe('success');
+    expect(screen.getByTestId('list')).toBeEmptyElement();
+  });
+
+  test('takes no space when its data cannot be loaded', async () => {
+    const fault = { kind: 'status', path: '/api/consents/me', method: 'GET', status: 500 };
+    await nodeHttpFetch(`${service.origin}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-dev-key': TEST_DEV_KEY },
+      body: JSON.stringify(fault),
+    });
+    const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
+    renderHint(services);
+    await loadSettled(services);
+    expect(services.queryClient.getQueryState(cleanerSetupDataKey)?.status).toBe('error');
+    expect(screen.getByTestId('list')).toBeEmptyElement();
+  });
+
+  test('goes away once a save completes the last step', async () => {
+    // The first demo cleaner has rate and tax data; only the consent is open.
+    const { services } = await signedInServices(service.origin, DEMO_CLEANER, nodeHttpFetch);
+    renderHint(services);
+    expect(await screen.findByTestId('cleanerSetupHint.text')).toHaveTextContent(
+      'Kurz-Weg: noch 1 von 3 Schritten (Zustimmung zur Rechnungsstellung).',
+    );
+
+    await newCleanerSetupController(services).saveBilling(true, {
+      isSmallBusiness: false,
+      legalForm: '',
+      sellerType: 'Individual',
+      taxDataConfirmed: true,
+      taxNumber: '43/123/45678',
+      vatId: '',
+    });
+
+    await waitFor(() => expect(screen.getByTestId('list')).toBeEmptyElement());
+  });
+});

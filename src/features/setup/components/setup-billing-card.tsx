@@ -1,0 +1,140 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, HelperText, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { type ConsentDocumentDto, SellerType } from '@/core/models/profile-records';
+
+import { SetupCard } from './setup-card';
+import { SetupCheckRow } from './setup-check-row';
+import type { SetupFormState } from '../state/setup-form-state';
+
+type BillingFields = Pick<
+  SetupFormState,
+  'sellerType' | 'legalForm' | 'smallBusiness' | 'taxNumber' | 'vatId' | 'taxConfirmed' | 'termsAccepted'
+>;
+
+interface SetupBillingCardProps {
+  readonly fields: BillingFields;
+  /** The invoicing terms; without them no consent can be given. */
+  readonly terms: ConsentDocumentDto | undefined;
+  readonly done: boolean;
+  readonly busy: boolean;
+  readonly onChange: (change: Partial<BillingFields>) => void;
+  readonly onSave: () => void;
+}
+
+/** Step 3: seller type and tax data, and the consent to the invoicing terms. */
+export function SetupBillingCard({ fields, terms, done, busy, onChange, onSave }: SetupBillingCardProps) {
+  const { colors } = useTheme();
+  const company = fields.sellerType === SellerType.company;
+  // Hidden fields keep their text: switching back shows what was typed before.
+  const showTaxIds = !company && !fields.smallBusiness;
+  return (
+    <SetupCard
+      step={3}
+      title="Abrechnung"
+      subtitle="Diese Angaben stehen später auf deiner Rechnung — sie muss vollständig sein."
+      done={done}
+      testID="cleanerSetup.billing"
+    >
+      <View testID="cleanerSetup.sellerType">
+        <SegmentedButtons
+          value={fields.sellerType}
+          onValueChange={(sellerType) => onChange({ sellerType })}
+          buttons={[
+            { value: SellerType.individual, label: 'Einzelperson', disabled: busy },
+            { value: SellerType.company, label: 'Unternehmen', disabled: busy },
+          ]}
+        />
+      </View>
+      {company && (
+        <View>
+          <TextInput
+            mode="outlined"
+            label="Rechtsform"
+            value={fields.legalForm}
+            onChangeText={(legalForm) => onChange({ legalForm })}
+            disabled={busy}
+            testID="cleanerSetup.legalForm.input"
+          />
+          <HelperText type="info">z. B. GmbH, UG, GbR</HelperText>
+        </View>
+      )}
+      <SetupCheckRow
+        label="Kleinunternehmerregelung nach § 19 UStG"
+        line="Dann wird keine Umsatzsteuer ausgewiesen."
+        checked={fields.smallBusiness}
+        disabled={busy}
+        onToggle={(smallBusiness) => onChange({ smallBusiness })}
+        testID="cleanerSetup.smallBusiness"
+      />
+      {showTaxIds && (
+        <>
+          <TextInput
+            mode="outlined"
+            label="Steuernummer"
+            value={fields.taxNumber}
+            onChangeText={(taxNumber) => onChange({ taxNumber })}
+            disabled={busy}
+            testID="cleanerSetup.taxNumber.input"
+          />
+          <View>
+            <TextInput
+              mode="outlined"
+              label="USt-IdNr."
+              value={fields.vatId}
+              onChangeText={(vatId) => onChange({ vatId })}
+              disabled={busy}
+              testID="cleanerSetup.vatId.input"
+            />
+            <HelperText type="info">Steuernummer oder USt-IdNr. — eines von beiden genügt.</HelperText>
+          </View>
+        </>
+      )}
+      <SetupCheckRow
+        label="Angaben geprüft und richtig"
+        line="Ändert sich etwas, verfällt die Bestätigung."
+        checked={fields.taxConfirmed}
+        disabled={busy}
+        onToggle={(taxConfirmed) => onChange({ taxConfirmed })}
+        testID="cleanerSetup.taxConfirmed"
+      />
+      <Divider style={styles.divider} />
+      <Text variant="titleSmall">Zustimmung zur Rechnungsstellung</Text>
+      {terms === undefined ? (
+        <Text style={{ color: colors.error }} testID="cleanerSetup.terms.unavailable">
+          Der Text konnte nicht geladen werden — ohne ihn ist keine Zustimmung möglich.
+        </Text>
+      ) : (
+        <>
+          <ScrollView
+            style={[styles.terms, { borderColor: colors.outlineVariant }]}
+            contentContainerStyle={styles.termsContent}
+            nestedScrollEnabled
+            testID="cleanerSetup.terms.text"
+          >
+            <Text variant="bodySmall">{terms.text}</Text>
+          </ScrollView>
+          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }} testID="cleanerSetup.terms.version">
+            {`Fassung ${terms.version}`}
+          </Text>
+        </>
+      )}
+      <SetupCheckRow
+        label="Ich habe den Text gelesen und stimme zu"
+        checked={fields.termsAccepted}
+        disabled={busy || terms === undefined}
+        onToggle={(termsAccepted) => onChange({ termsAccepted })}
+        testID="cleanerSetup.terms.accepted"
+      />
+      <Button mode="contained" onPress={onSave} disabled={busy} testID="cleanerSetup.billing.save">
+        Abrechnung speichern
+      </Button>
+    </SetupCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { marginVertical: 8 },
+  terms: { maxHeight: 220, borderWidth: 1, borderRadius: 8 },
+  termsContent: { padding: 12 },
+});

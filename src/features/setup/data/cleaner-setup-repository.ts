@@ -1,0 +1,52 @@
+import type { CleanerProfileDto, ConsentDto } from '@/core/models/profile-records';
+import type { VorlixApi } from '@/core/network/vorlix-api';
+import { perServices } from '@/core/services/per-services';
+
+import { CleanerSetupData } from './cleaner-setup-data';
+
+/** The tax and billing values of one billing save, all sent together. */
+export interface BillingInput {
+  readonly isSmallBusiness: boolean;
+  readonly legalForm: string;
+  readonly sellerType: string;
+  readonly taxDataConfirmed: boolean;
+  readonly taxNumber: string;
+  readonly vatId: string;
+}
+
+/** Reads and writes the cleaner's profile and consent; each failure is the client's `ApiException`. */
+export class CleanerSetupRepository {
+  constructor(private readonly api: VorlixApi) {}
+
+  /** The three answers one after the other; any failure fails the whole load. */
+  async load(): Promise<CleanerSetupData> {
+    const profile = await this.api.cleanerProfile();
+    const consents = await this.api.myConsents();
+    const documents = await this.api.consentDocuments();
+    return new CleanerSetupData(profile, consents, documents);
+  }
+
+  saveRate(bio: string, hourlyRate: number): Promise<CleanerProfileDto> {
+    return this.api.updateCleanerProfile({ hourlyRate, bio });
+  }
+
+  saveBilling(billing: BillingInput): Promise<CleanerProfileDto> {
+    const { isSmallBusiness, legalForm, sellerType, taxDataConfirmed, taxNumber, vatId } = billing;
+    return this.api.updateCleanerProfile({
+      isSmallBusiness,
+      legalForm,
+      sellerType,
+      taxDataConfirmed,
+      taxNumber,
+      vatId,
+    });
+  }
+
+  /** Records consent to the invoicing terms. */
+  acceptInvoiceTerms(): Promise<ConsentDto> {
+    return this.api.acceptConsent();
+  }
+}
+
+/** The setup repository of a services container, built on its first use there. */
+export const cleanerSetupRepositoryOf = perServices((services) => new CleanerSetupRepository(services.api));

@@ -1,0 +1,2 @@
+export { CleanerSetupRepository } from './data/cleaner-setup-repository';
+export { CleanerSetupController } from './state/cleaner-setup-controller';

@@ -1,0 +1,174 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/core/models/json';
+import { cardServices } from '@/testing/card-services';
+import { withServices } from '@/testing/screen-services';
+import { approvalJson, detailOf, taskJson } from '@/testing/task-book-fixtures';
+
+import { CompletionCard } from './completion-card';
+import { taskBookControllerOf } from '../state/task-book-controller';
+
+const completedAtUtc = '2025-03-03T11:00:00Z';
+
+const acceptanceJson = (overrides: JsonObject): JsonObject => ({
+  state: 'AwaitingAcceptance',
+  daysRemaining: 3,
+  canAccept: true,
+  canReject: true,
+  acceptedAutomatically: false,
+  ...overrides,
+});
+
+const openMandatory = taskJson({ id: 't-open', isMandatory: true });
+const done = taskJson({ id: 't-done', isMandatory: true, status: 'Done' });
+
+function renderCard(tasks: JsonObject[], overrides: JsonObject = {}) {
+  const services = cardServices();
+  render(<CompletionCard taskBookId="tb-1" detail={detailOf(tasks, overrides)} />, {
+    wrapper: withServices(services),
+  });
+  return services;
+}
+
+describe('CompletionCard before the completion', () => {
+  test('lists every blocker and keeps "Abschließen" disabled', () => {
+    renderCard([openMandatory, taskJson({ id: 't-2', approvals: [approvalJson('Pending')] })]);
+    expect(screen.getAllByTestId('taskbook.blockers').map((line) => line.props.children)).toEqual([
+      '• 1 Pflichtaufgabe(n) sind noch offen.',
+      '• 1 Zustimmungsanfrage(n) sind noch offen.',
+    ]);
+    expect(screen.queryByTestId('taskbook.ready')).toBeNull();
+    expect(screen.queryByTestId('taskbook.rework')).toBeNull();
+    expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
+  });
+
+  test('without a blocker it says so, and "Abschließen" completes at once and stays disabled while that runs', () => {
+    const services = renderCard([done]);
+    const complete = jest.spyOn(taskBookControllerOf(services), 'completeTaskBook');
+    expect(screen.getByTestId('taskbook.ready')).toHaveTextContent(
+      'Alles erledigt — der Arbeitszettel kann abgeschlossen werden.',
+    );
+    expect(screen.getByTestId('taskbook.complete')).toBeEnabled();
+
+    fireEvent.press(screen.getByTestId('taskbook.complete'));
+    expect(complete).toHaveBeenCalledWith('tb-1');
+    // The store of these services never answers, so the completion is still running.
+    expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
+  });
+
+  test.each<[string, JsonObject[], boolean]>([
+    ['with a blocker left', [openMandatory], false],
+    ['once no blocker is left', [done], true],
+  ])('a task book sent back for rework shows the box above the blockers, %s', (_case, tasks, enabled) => {
+    renderCard(tasks, {
+      acceptance: acceptanceJson({ state: 'Rework', rejectionReason: 'Kalkflecken an der Duschwand' }),
+    });
+    const box = screen.getByTestId('taskbook.rework');
+    expect(within(box).getByText('Der Host hat beanstandet')).toBeOnTheScreen();
+    expect(screen.getByTestId('taskbook.rework.reason')).toHaveTextContent('„Kalkflecken an der Duschwand"');
+    expect(
+      within(box).getByText(
+        'Bitte nacharbeiten und erneut abschließen. Ein zweites Beanstanden ist nicht möglich — danach wird abgenommen oder die Frist läuft ab.',
+      ),
+    ).toBeOnTheScreen();
+    const order = screen
+      .getAllByTestId(/^taskbook\.(rework|blockers|ready)$/)
+      .map((node) => node.props.testID);
+    expect(order[0]).toBe('taskbook.rework');
+    expect(order).toHaveLength(2);
+    if (enabled) expect(screen.getByTestId('taskbook.complete')).toBeEnabled();
+    else expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
+  });
+
+  test('a rework without a reason shows no quotation', () => {
+    renderCard([done], { acceptance: acceptanceJson({ state: 'Rework', rejectionReason: '' }) });
+    expect(screen.getByTestId('taskbook.rework')).toBeOnTheScreen();
+    expect(screen.queryByTestId('taskbook.rework.reason')).toBeNull();
+  });
+});
+
+describe('CompletionCard after the completion', () => {
+  const dueAtUtc = '2025-03-05T12:00:00Z';
+
+  test.each<[string, JsonObject | undefined, string, string]>([
+    [
+      '3 days left',
+      acceptanceJson({ dueAtUtc, daysRemaining: 3 }),
+      'Beim Host zur Abnahme',
+      'Der Host hat noch 3 Tage Zeit (bis 05.03.2025).',
+    ],
+    [
+      '2 days left',
+      acceptanceJson({ dueAtUtc, daysRemaining: 2 }),
+      'Beim Host zur Abnahme',
+      'Der Host hat noch 2 Tage Zeit (bis 05.03.2025).',
+    ],
+    [
+      '1 day left',
+      acceptanceJson({ dueAtUtc, daysRemaining: 1 }),
+      'Beim Host zur Abnahme',
+      'Der Host hat noch einen Tag Zeit (bis 05.03.2025).',
+    ],
+    [
+      'the last day',
+      acceptanceJson({ dueAtUtc, daysRemaining: 0 }),
+      'Beim Host zur Abnahme',
+      'Heute ist die letzte Frist (bis 05.03.2025).',
+    ],
+    [
+      'a passed deadline',
+      acceptanceJson({ dueAtUtc, daysRemaining: -2 }),
+      'Beim Host zur Abnahme',
+      'Die Frist ist abgelaufen — die Abnahme erfolgt automatisch.',
+    ],
+    [
+      'no deadline',
+      acceptanceJson({ daysRemaining: 3 }),
+      'Beim Host zur Abnahme',
+      'Der Host prüft die Nachweise. Danach darf abgerechnet werden.',
+    ],
+    ['no acceptance', undefined, 'Arbeitszettel abgeschlossen', 'Leistungsnachweis erstellt.'],
+  ])('with %s it shows "%s" and its first line', (_case, acceptance, title, line) => {
+    renderCard([done], { completedAtUtc, ...(acceptance && { acceptance }) });
+    const card = screen.getByTestId('taskbook.completed');
+    expect(within(card).getByText(title)).toBeOnTheScreen();
+    expect(within(card).getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByTestId('taskbook.completion')).toBeNull();
+    expect(screen.queryByTestId('taskbook.complete')).toBeNull();
+    expect(screen.queryByTestId('taskbook.acceptance.accepted')).toBeNull();
+  });
+
+  test.each([
+    [true, 'Abgenommen nach Fristablauf — jetzt abrechenbar.'],
+    [false, 'Vom Host abgenommen — jetzt abrechenbar.'],
+  ])('accepted (automatically: %p) says "%s"', (acceptedAutomatically, text) => {
+    renderCard([done], {
+      completedAtUtc,
+      acceptance: acceptanceJson({ state: 'Accepted', acceptedAutomatically }),
+    });
+    expect(screen.getByText('Arbeitszettel abgeschlossen')).toBeOnTheScreen();
+    expect(screen.getByText('Leistungsnachweis erstellt.')).toBeOnTheScreen();
+    expect(screen.getByTestId('taskbook.acceptance.accepted')).toHaveTextContent(text);
+    expect(screen.queryByTestId('taskbook.acceptance.due')).toBeNull();
+  });
+
+  test('ends with the billing line once there is one', () => {
+    renderCard([done], {
+      completedAtUtc,
+      acceptance: acceptanceJson({ state: 'Accepted' }),
+      invoice: { status: 'Invoiced', invoiceNumber: ' R-2025-17 ', invoicedAtUtc: '2025-03-07T10:00:00Z' },
+    });
+    expect(screen.getByTestId('taskbook.invoice')).toHaveTextContent(
+      'Abrechnung: Rechnung R-2025-17 vom 07.03.2025.',
+    );
+  });
+
+  test('has no billing line while the invoice has no status', () => {
+    renderCard([done], {
+      completedAtUtc,
+      acceptance: acceptanceJson({ state: 'Accepted' }),
+      invoice: { status: '' },
+    });
+    expect(screen.queryByTestId('taskbook.invoice')).toBeNull();
+  });
+});

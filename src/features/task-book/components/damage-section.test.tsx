@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/core/models/json';
+import { DamageReportDto } from '@/core/models/task-book-records';
+import { cardServices } from '@/testing/card-services';
+import { withServices } from '@/testing/screen-services';
+
+import { DamageSection } from './damage-section';
+import { taskBookControllerOf } from '../state/task-book-controller';
+
+const reportOf = (overrides: JsonObject): DamageReportDto =>
+  DamageReportDto.fromJson({
+    id: 'd-1',
+    reportedByUserId: 'u-1',
+    reportedByName: 'Anna Schneider',
+    description: 'Rotweinfleck auf dem Sofa',
+    // A local time, so that the line reads the same in every zone.
+    createdAtUtc: '2025-03-05T08:07:00',
+    ...overrides,
+  });
+
+function renderDamages(reports: DamageReportDto[], canReport: boolean) {
+  const services = cardServices();
+  render(<DamageSection taskBookId="tb-1" reports={reports} canReport={canReport} />, {
+    wrapper: withServices(services),
+  });
+  return services;
+}
+
+describe('DamageSection', () => {
+  test('takes no space for a completed task book without reports', () => {
+    renderDamages([], false);
+    expect(screen.queryByTestId('taskbook.damage')).toBeNull();
+  });
+
+  test('an open task book without reports invites one', () => {
+    renderDamages([], true);
+    expect(screen.getByTestId('taskbook.damage.empty')).toHaveTextContent(
+      'Nichts gemeldet. Ein Schaden, der schon vor der Reinigung da war, gehört hierher.',
+    );
+    expect(screen.getByTestId('taskbook.damage.new')).toBeEnabled();
+  });
+
+  test('a completed task book shows its reports in order, without "Melden"', () => {
+    renderDamages(
+      [
+        reportOf({
+          id: 'd-2',
+          description: 'Sprung im Waschbecken',
+          mediaId: 'm-9',
+          acknowledgedAtUtc: '2025-03-05T10:00:00Z',
+        }),
+        reportOf({ id: 'd-1', reportedByName: null }),
+      ],
+      false,
+    );
+    expect(screen.queryByTestId('taskbook.damage.new')).toBeNull();
+    expect(screen.queryByTestId('taskbook.damage.empty')).toBeNull();
+    expect(screen.getAllByTestId(/^taskbook\.damage\.text\./).map((text) => text.props.children)).toEqual([
+      'Sprung im Waschbecken',
+      'Rotweinfleck auf dem Sofa',
+    ]);
+    expect(screen.getByText('05.03.2025 08:07 · Anna Schneider')).toBeOnTheScreen();
+    expect(screen.getByText('05.03.2025 08:07 · Reinigungskraft')).toBeOnTheScreen();
+    expect(screen.getAllByText('Foto beigefügt')).toHaveLength(1);
+    expect(screen.getByTestId('taskbook.damage.ack.d-2')).toHaveTextContent(
+      'Vom Host zur Kenntnis genommen.',
+    );
+    expect(screen.queryByTestId('taskbook.damage.ack.d-1')).toBeNull();
+  });
+});
+
+describe('reporting a damage', () => {
+  test('the dialog opens with the photo ticked and "Melden" disabled until there is more than blanks', () => {
+    renderDamages([], true);
+    fireEvent.press(screen.getByTestId('taskbook.damage.new'));
+    expect(screen.getByText('Schaden melden')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Was ist schon vor der Reinigung da? Die Meldung geht mit Zeitstempel an den Host.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('damage.withPhoto')).toBeChecked();
+    expect(screen.getByTestId('damage.description')).toHaveProp('maxLength', 2000);
+    expect(screen.getByTestId('damage.submit')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('damage.description'), '  \n ');
+    expect(screen.getByTestId('damage.submit')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('damage.description'), ' Fleck ');
+    expect(screen.getByTestId('damage.submit')).toBeEnabled();
+  });
+
+  test.each([
+    ['with a photo', true],
+    ['without a photo', false],
+  ])('"Melden" %s reports the trimmed text, then confirms with a snack bar', async (_case, withPhoto) => {
+    const services = renderDamages([], true);
+    const report = jest.spyOn(taskBookControllerOf(services), 'reportDamage').mockResolvedValue(true);
+    const syncNow = jest.spyOn(services.syncController, 'syncNow');
+    fireEvent.press(screen.getByTestId('taskbook.damage.new'));
+    fireEvent.changeText(screen.getByTestId('damage.description'), '  Rotweinfleck auf dem Sofa \n');
+    if (!withPhoto) fireEvent.press(screen.getByTestId('damage.withPhoto'));
+    await act(async () => fireEvent.press(screen.getByTestId('damage.submit')));
+
+    expect(report).toHaveBeenCalledWith('Rotweinfleck auf dem Sofa', 'tb-1', withPhoto);
+    expect(screen.queryByTestId('damage.description')).toBeNull();
+    expect(screen.getByText('Meldung an den Host übermittelt.')).toBeOnTheScreen();
+    // Only the service has the report: a run brings it into the store the screen reads.
+    expect(syncNow).toHaveBeenCalledTimes(1);
+  });
+
+  test('a report that did not reach the host shows no confirmation and asks for no run', async () => {
+    const services = renderDamages([], true);
+    jest.spyOn(taskBookControllerOf(services), 'reportDamage').mockResolvedValue(false);
+    const syncNow = jest.spyOn(services.syncController, 'syncNow');
+    fireEvent.press(screen.getByTestId('taskbook.damage.new'));
+    fireEvent.changeText(screen.getByTestId('damage.description'), 'Fleck');
+    await act(async () => fireEvent.press(screen.getByTestId('damage.submit')));
+    expect(screen.queryByText('Meldung an den Host übermittelt.')).toBeNull();
+    expect(syncNow).not.toHaveBeenCalled();
+  });
+
+  test('"Abbrechen" reports nothing', () => {
+    const services = renderDamages([], true);
+    const report = jest.spyOn(taskBookControllerOf(services), 'reportDamage');
+    fireEvent.press(screen.getByTestId('taskbook.damage.new'));
+    fireEvent.changeText(screen.getByTestId('damage.description'), 'Fleck');
+    fireEvent.press(screen.getByText('Abbrechen'));
+    expect(report).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('damage.description')).toBeNull();
+  });
+
+  test('"Melden" waits while a report or the completion runs', async () => {
+    const services = renderDamages([], true);
+    await act(async () => void taskBookControllerOf(services).completeTaskBook('tb-1'));
+    expect(screen.getByTestId('taskbook.damage.new')).toBeDisabled();
+  });
+});

@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Divider, Icon, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import type { DamageReportDto } from '@/core/models/task-book-records';
+import { useServices } from '@/core/services/services-context';
+import { requestSync } from '@/core/services/sync-requester';
+
+import { DamageDialog, type DamageInput } from './damage-dialog';
+import { DamageReportRow } from './damage-report-row';
+import { taskBookControllerOf } from '../state/task-book-controller';
+import { useTaskBookActionState } from '../state/use-task-book-action-state';
+
+interface DamageSectionProps {
+  readonly taskBookId: string;
+  readonly reports: readonly DamageReportDto[];
+  /** False once the task book is completed. */
+  readonly canReport: boolean;
+}
+
+/** Damages and found items: the reports so far, and "Melden" while the task book is open. */
+export function DamageSection({ taskBookId, reports, canReport }: DamageSectionProps) {
+  const { colors } = useTheme();
+  const services = useServices();
+  const { syncController } = services;
+  const taskBookController = taskBookControllerOf(services);
+  const { busy } = useTaskBookActionState();
+  const [asking, setAsking] = useState(false);
+  const [confirmed, setConfirmed] = useState(false);
+  // A report takes a while (camera, upload); its outcome must not touch a screen that has gone.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  if (reports.length === 0 && !canReport) return null;
+
+  const report = (input?: DamageInput) => {
+    setAsking(false);
+    if (input === undefined || !shown.current) return;
+    void taskBookController.reportDamage(input.description, taskBookId, input.withPhoto).then((sent) => {
+      if (!sent) return;
+      // The report went to the service alone; the store, from which the task book is read, gets it
+      // only with the next snapshot, so a run is asked for at once.
+      requestSync(syncController);
+      if (shown.current) setConfirmed(true);
+    });
+  };
+
+  // The dialog and the snack bar stay outside the card, which pads only its own parts.
+  return (
+    <>
+      <Card mode="outlined" testID="taskbook.damage">
+        <Card.Content style={styles.content}>
+          <View style={styles.heading}>
+            <Icon source="alert-outline" size={20} color={colors.error} />
+            <Text variant="titleMedium" style={styles.title}>
+              Schäden und Fundstücke
+            </Text>
+            {canReport && (
+              <Button
+                mode="text"
+                icon="camera-plus-outline"
+                compact
+                disabled={busy}
+                onPress={() => setAsking(true)}
+                testID="taskbook.damage.new"
+              >
+                Melden
+              </Button>
+            )}
+          </View>
+          {reports.length === 0 ? (
+            <Text
+              variant="bodySmall"
+              style={{ color: colors.onSurfaceVariant }}
+              testID="taskbook.damage.empty"
+            >
+              Nichts gemeldet. Ein Schaden, der schon vor der Reinigung da war, gehört hierher.
+            </Text>
+          ) : (
+            reports.map((item, index) => (
+              <View key={item.id} style={styles.report}>
+                {index > 0 && <Divider style={styles.divider} />}
+                <DamageReportRow report={item} />
+              </View>
+            ))
+          )}
+        </Card.Content>
+      </Card>
+      {asking && <DamageDialog onClose={report} />}
+      <Portal>
+        <Snackbar visible={confirmed} onDismiss={() => setConfirmed(false)} duration={4000}>
+          Meldung an den Host übermittelt.
+        </Snackbar>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 8 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  title: { flex: 1 },
+  report: { gap: 8 },
+  divider: { marginVertical: 4 },
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '@/core/models/json';
+import { cardApiOrigin, cardDocuments, cardServices, cardToken } from '@/testing/card-services';
+import { withServices } from '@/testing/screen-services';
+import { mediaJson, taskOf } from '@/testing/task-book-fixtures';
+
+import { ProofSection } from './proof-section';
+import { taskBookControllerOf } from '../state/task-book-controller';
+
+async function renderProofs(task: JsonObject) {
+  const services = cardServices();
+  render(<ProofSection taskBookId="tb-1" task={taskOf(task)} />, { wrapper: withServices(services) });
+  // Where a proof's file is gets checked in a step of its own.
+  await act(async () => undefined);
+  return services;
+}
+
+const medium = (id: string, uri: string, type = 'Image'): JsonObject => ({ ...mediaJson(id), uri, type });
+const imageOf = (mediaId: string) =>
+  within(screen.getByTestId(`task.proof.thumb.${mediaId}`)).queryByTestId('task.proof.image');
+
+describe('ProofSection thumbnails', () => {
+  test.each<[string, string, { uri: string; headers?: Record<string, string> }]>([
+    [
+      'a proof of the service loads from the API origin with the token',
+      '/api/media/m-1/content',
+      {
+        uri: `${cardApiOrigin}/api/media/m-1/content`,
+        headers: { Authorization: `Bearer ${cardToken}` },
+      },
+    ],
+    [
+      'a proof on another host loads without the token',
+      'https://cdn.example.net/m-1.jpg',
+      { uri: 'https://cdn.example.net/m-1.jpg', headers: {} },
+    ],
+    [
+      'a proof still on the device loads from its file',
+      `local-file:${cardDocuments}/media/p 1.jpg`,
+      { uri: `file://${cardDocuments}/media/p%201.jpg` },
+    ],
+  ])('%s', async (_case, uri, source) => {
+    await renderProofs({ media: [medium('m-1', uri)] });
+    expect(imageOf('m-1')?.props.source).toEqual(source);
+  });
+
+  test('a "local-file:" reference outside the media folder is never read', async () => {
+    await renderProofs({ media: [medium('m-1', 'local-file:/etc/passwd')] });
+    expect(imageOf('m-1')).toBeNull();
+    expect(screen.getByTestId('task.proof.thumb.m-1')).toHaveTextContent('image-off-outline');
+  });
+
+  test.each([
+    ['from the service', '/api/media/m-1/content', 'image-off-outline'],
+    ['from its file', `local-file:${cardDocuments}/media/p-1.jpg`, 'image-broken-variant'],
+  ])('a photo that cannot be shown %s turns into an icon tile', async (_case, uri, icon) => {
+    await renderProofs({ media: [medium('m-1', uri)] });
+    const image = imageOf('m-1');
+    if (image === null) throw new Error('the photo was not shown');
+    fireEvent(image, 'error');
+    expect(imageOf('m-1')).toBeNull();
+    expect(screen.getByTestId('task.proof.thumb.m-1')).toHaveTextContent(icon);
+  });
+
+  test('a video shows a play tile and loads nothing', async () => {
+    await renderProofs({ media: [medium('m-1', '/api/media/m-1/content', 'Video')] });
+    expect(
+      within(screen.getByTestId('task.proof.thumb.m-1')).getByTestId('task.proof.video'),
+    ).toBeOnTheScreen();
+    expect(imageOf('m-1')).toBeNull();
+  });
+
+  test('keeps the order of the media, each with its remove button', async () => {
+    const services = await renderProofs({
+      confirmationType: 'Photo',
+      media: [medium('m-2', '/api/media/m-2/content'), medium('m-1', '/api/media/m-1/content')],
+    });
+    const remove = jest.spyOn(taskBookControllerOf(services), 'removeProof');
+    expect(screen.getAllByTestId(/^task\.proof\.thumb\./).map((thumb) => thumb.props.testID)).toEqual([
+      'task.proof.thumb.m-2',
+      'task.proof.thumb.m-1',
+    ]);
+    fireEvent.press(screen.getByTestId('task.proof.remove.m-1'));
+    expect(remove).toHaveBeenCalledWith('m-1', 'tb-1', 't-1');
+    // The store never answers: the removal still runs, and the task's controls wait for it.
+    expect(screen.getByTestId('task.proof.remove.m-2')).toBeDisabled();
+    expect(screen.getByTestId('task.proof.add.t-1')).toBeDisabled();
+  });
+});
+
+describe('ProofSection adding', () => {
+  test.each<[string, string, JsonObject, boolean]>([
+    ['a task without proof that needs a photo', 'Nachweis aufnehmen', { confirmationType: 'Photo' }, true],
+    ['a task that needs no proof', 'Nachweis aufnehmen', { confirmationType: 'None' }, false],
+    ['a task with a proof', 'Weiterer Nachweis', { confirmationType: 'Photo', media: [mediaJson()] }, false],
+    ['a finished task', 'Nachweis aufnehmen', { confirmationType: 'None', status: 'Done' }, false],
+  ])('%s offers "%s"', async (_case, label, task, missing) => {
+    await renderProofs(task);
+    expect(screen.getByTestId('task.proof.add.t-1')).toHaveTextContent(label, { exact: false });
+    expect(screen.getByTestId('task.proof.add.t-1')).toBeEnabled();
+    if (missing) expect(screen.getByTestId('task.proof.missing.t-1')).toHaveTextContent('Nachweis fehlt');
+    else expect(screen.queryByTestId('task.proof.missing.t-1')).toBeNull();
+  });
+
+  test.each<[string, string, boolean, string]>([
+    ['Photo', 'task.proof.gallery', false, 'camera-outline'],
+    ['Photo', 'task.proof.camera', true, 'camera-outline'],
+    ['Video', 'task.proof.camera', true, 'video-outline'],
+    ['Signature', 'task.proof.camera', true, 'camera-outline'],
+  ])('a %s task: %s uploads from the camera %p', async (confirmationType, entry, fromCamera, icon) => {
+    const services = await renderProofs({ confirmationType });
+    const upload = jest.spyOn(taskBookControllerOf(services), 'uploadProof');
+    expect(screen.getByTestId('task.proof.add.t-1')).toHaveTextContent(icon, { exact: false });
+
+    fireEvent.press(screen.getByTestId('task.proof.add.t-1'));
+    expect(screen.getByTestId('task.proof.camera')).toHaveTextContent(icon, { exact: false });
+    expect(screen.getByTestId('task.proof.gallery')).toHaveTextContent('Galerie', { exact: false });
+    await act(async () => fireEvent.press(screen.getByTestId(entry)));
+
+    expect(upload).toHaveBeenCalledWith(confirmationType, fromCamera, 'tb-1', 't-1');
+    expect(screen.queryByTestId('task.proof.camera')).toBeNull();
+  });
+});

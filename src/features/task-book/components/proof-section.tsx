@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { ConfirmationType, type TaskBookTaskDto } from '@/core/models/task-book-records';
+import { useServices } from '@/core/services/services-context';
+
+import { ProofItem } from './proof-item';
+import { ProofSourceSheet } from './proof-source-sheet';
+import { taskBookControllerOf } from '../state/task-book-controller';
+import { useTaskBookActionState } from '../state/use-task-book-action-state';
+
+interface ProofSectionProps {
+  readonly taskBookId: string;
+  readonly task: TaskBookTaskDto;
+}
+
+/** The task's proofs with the means to add and remove them; offered for every task. */
+export function ProofSection({ taskBookId, task }: ProofSectionProps) {
+  const { colors } = useTheme();
+  const taskBookController = taskBookControllerOf(useServices());
+  const busy = useTaskBookActionState().isBusy(task.id);
+  const [choosing, setChoosing] = useState(false);
+  const requiresProof = task.confirmationType !== ConfirmationType.none;
+  const hasProof = task.media.length > 0;
+  const video = task.confirmationType === ConfirmationType.video;
+
+  const choose = (fromCamera: boolean) => {
+    setChoosing(false);
+    void taskBookController.uploadProof(task.confirmationType, fromCamera, taskBookId, task.id);
+  };
+
+  return (
+    <View style={styles.section}>
+      {hasProof && (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.items}
+        >
+          {task.media.map((medium) => (
+            <ProofItem
+              key={medium.id}
+              medium={medium}
+              disabled={busy}
+              onRemove={() => void taskBookController.removeProof(medium.id, taskBookId, task.id)}
+            />
+          ))}
+        </ScrollView>
+      )}
+      <View style={styles.row}>
+        <Button
+          mode="outlined"
+          icon={video ? 'video-outline' : 'camera-outline'}
+          compact
+          disabled={busy}
+          onPress={() => setChoosing(true)}
+          testID={`task.proof.add.${task.id}`}
+        >
+          {hasProof ? 'Weiterer Nachweis' : 'Nachweis aufnehmen'}
+        </Button>
+        {requiresProof && !hasProof && (
+          <Text
+            variant="labelMedium"
+            style={{ color: colors.error }}
+            testID={`task.proof.missing.${task.id}`}
+          >
+            Nachweis fehlt
+          </Text>
+        )}
+      </View>
+      {choosing && <ProofSourceSheet video={video} onChoose={choose} onDismiss={() => setChoosing(false)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  strip: { height: 78, flexGrow: 0 },
+  items: { gap: 8, paddingRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+});

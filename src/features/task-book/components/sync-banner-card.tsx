@@ -1,0 +1,87 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+
+import type { SyncStatus } from '@/core/offline/offline-models';
+
+interface SyncBannerCardProps {
+  readonly status: SyncStatus;
+  readonly onSyncNow: () => void;
+}
+
+/** The state of the sync queue; nothing at all while nothing waits, nothing was refused and no run goes on. */
+export function SyncBannerCard({ status, onSyncNow }: SyncBannerCardProps) {
+  const { colors } = useTheme();
+  const waiting = status.pendingEventCount + status.pendingMediaCount;
+  const refused = status.failedEventCount + status.failedMediaCount;
+  if (waiting === 0 && refused === 0 && !status.isSyncing) return null;
+
+  let text: string;
+  if (status.isSyncing) text = 'Übertrage …';
+  else if (waiting === 0) text = 'Übertragen';
+  else text = `${waiting} Übertragung(en) warten`;
+
+  let detail;
+  if (status.lastError !== undefined && status.lastError !== '') {
+    detail = (
+      <Text variant="bodySmall" style={{ color: colors.error }} testID="taskbook.sync.error">
+        {status.lastError}
+      </Text>
+    );
+  } else if (refused > 0) {
+    detail = (
+      <Text variant="bodySmall" style={{ color: colors.error }} testID="taskbook.sync.rejected">
+        {`${refused} Vorgang/Vorgänge wurden abgelehnt.`}
+      </Text>
+    );
+  }
+
+  return (
+    <Card mode="contained" style={{ backgroundColor: colors.secondaryContainer }} testID="taskbook.sync">
+      <View style={styles.row}>
+        <View style={styles.lead}>
+          {status.isSyncing ? (
+            <ActivityIndicator size={20} />
+          ) : (
+            <Icon
+              source={waiting === 0 ? 'cloud-off-outline' : 'cloud-upload-outline'}
+              size={24}
+              color={colors.onSecondaryContainer}
+            />
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text
+            variant="titleSmall"
+            style={{ color: colors.onSecondaryContainer }}
+            testID="taskbook.sync.pending"
+          >
+            {text}
+          </Text>
+          {detail}
+        </View>
+        <Button
+          mode="text"
+          compact
+          disabled={status.isSyncing}
+          onPress={onSyncNow}
+          testID="taskbook.sync.now"
+        >
+          Jetzt übertragen
+        </Button>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  lead: { width: 24, alignItems: 'center' },
+  texts: { flex: 1, gap: 2 },
+});

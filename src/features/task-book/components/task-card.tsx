@@ -1,0 +1,196 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { ConfirmationType, TaskStatus, type TaskBookTaskDto } from '@/core/models/task-book-records';
+import { useServices } from '@/core/services/services-context';
+
+import { ApprovalSection } from './approval-section';
+import { ElapsedSince } from './elapsed-since';
+import { ProofSection } from './proof-section';
+import { useRenderAt } from './use-render-at';
+import { isTaskOverrun, needsOverrunApproval } from '../logic/overrun';
+import { taskBookControllerOf } from '../state/task-book-controller';
+import { useTaskBookActionState } from '../state/use-task-book-action-state';
+
+type MD3Colors = MD3Theme['colors'];
+
+const doneColour = '#2e7d32';
+const statusIconSize = 24;
+
+interface TaskCardProps {
+  readonly taskBookId: string;
+  readonly task: TaskBookTaskDto;
+}
+
+/** One task: its status, what it needs, its proofs and approval, and the buttons that move it on. */
+export function TaskCard({ taskBookId, task }: TaskCardProps) {
+  const { colors } = useTheme();
+  const taskBookController = taskBookControllerOf(useServices());
+  const busy = useTaskBookActionState().isBusy(task.id);
+  // "Fertig" and the approval request depend on the clock: the card renders again when the task
+  // runs over its maximum, not on every tick of its running time.
+  useRenderAt(overrunAt(task));
+
+  const running = task.status === TaskStatus.inProgress;
+  const lacksProof = task.confirmationType !== ConfirmationType.none && task.media.length === 0;
+  const subdued = { color: colors.onSurfaceVariant };
+  const proofKindShown = task.confirmationType !== ConfirmationType.none;
+  const elapsedShown = running && task.startedAt !== undefined;
+
+  let buttons = null;
+  if (task.status === TaskStatus.pending) {
+    buttons = (
+      <Button
+        mode="contained"
+        disabled={busy}
+        onPress={() => void taskBookController.start(taskBookId, task.id)}
+        testID={`task.start.${task.id}`}
+      >
+        Starten
+      </Button>
+    );
+  } else if (running) {
+    buttons = (
+      <>
+        <Button
+          mode="text"
+          disabled={busy}
+          onPress={() => void taskBookController.skip(taskBookId, task.id)}
+          testID={`task.skip.${task.id}`}
+        >
+          Überspringen
+        </Button>
+        <Button
+          mode="contained"
+          disabled={busy || lacksProof || needsOverrunApproval(task)}
+          onPress={() => void taskBookController.complete(taskBookId, task.id)}
+          testID={`task.done.${task.id}`}
+        >
+          Fertig
+        </Button>
+      </>
+    );
+  } else if (task.status === TaskStatus.done || task.status === TaskStatus.skipped) {
+    buttons = (
+      <Button
+        mode="text"
+        disabled={busy}
+        onPress={() => void taskBookController.reopen(taskBookId, task.id)}
+        testID={`task.reopen.${task.id}`}
+      >
+        Rückgängig
+      </Button>
+    );
+  }
+
+  return (
+    <Card
+      mode="outlined"
+      // The running task stands out, so that the cleaner finds it again after scrolling.
+      theme={running ? { colors: { outline: colors.primary } } : undefined}
+      testID={`task.card.${task.id}`}
+    >
+      <Card.Content style={styles.content}>
+        <View>
+          <View style={styles.titleRow}>
+            <Icon {...statusIcon(task.status, colors)} size={statusIconSize} />
+            <Text variant="titleMedium" style={styles.title}>
+              {task.title}
+            </Text>
+            <Text variant="labelLarge" style={subdued}>{`${task.durationMinutes} min`}</Text>
+          </View>
+          {task.targetName !== '' && (
+            <Text variant="bodySmall" style={[styles.indented, subdued]}>
+              {task.targetName}
+            </Text>
+          )}
+        </View>
+        {(task.isMandatory || proofKindShown || elapsedShown) && (
+          <View style={[styles.chips, styles.indented]}>
+            {task.isMandatory && (
+              <Chip
+                compact
+                icon="star-outline"
+                style={styles.chip}
+                textStyle={styles.chipText}
+                testID="task.mandatory"
+              >
+                Pflicht
+              </Chip>
+            )}
+            {proofKindShown && (
+              <Chip
+                compact
+                icon={task.confirmationType === ConfirmationType.video ? 'video-outline' : 'camera-outline'}
+                style={styles.chip}
+                textStyle={styles.chipText}
+                testID={`task.proof.${task.id}`}
+              >
+                {`Nachweis: ${proofKind(task.confirmationType)}`}
+              </Chip>
+            )}
+            {elapsedShown && task.startedAt !== undefined && (
+              <Chip
+                compact
+                icon="timer-outline"
+                style={[styles.chip, { backgroundColor: colors.tertiaryContainer }]}
+                textStyle={[styles.chipText, { color: colors.onTertiaryContainer }]}
+                testID={`task.elapsed.${task.id}`}
+              >
+                <ElapsedSince startedAt={task.startedAt} maxMinutes={task.durationMaxMinutes} />
+              </Chip>
+            )}
+          </View>
+        )}
+        <View style={[styles.indented, styles.sections]}>
+          <ProofSection taskBookId={taskBookId} task={task} />
+          <ApprovalSection taskBookId={taskBookId} task={task} />
+        </View>
+        {buttons !== null && <View style={styles.buttons}>{buttons}</View>}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** A filled green check when done, a struck-through circle when skipped, an empty circle otherwise. */
+function statusIcon(status: string, colors: MD3Colors) {
+  if (status === TaskStatus.done) return { source: 'check-circle', color: doneColour };
+  if (status === TaskStatus.skipped) return { source: 'cancel', color: colors.onSurfaceVariant };
+  return { source: 'circle-outline', color: colors.outline };
+}
+
+function proofKind(confirmationType: string): string {
+  switch (confirmationType) {
+    case ConfirmationType.photo:
+      return 'Foto';
+    case ConfirmationType.video:
+      return 'Video';
+    case ConfirmationType.signature:
+      return 'Unterschrift';
+    default:
+      return confirmationType;
+  }
+}
+
+/**
+ * When a running task that needs the host's approval beyond its maximum passes that maximum: the
+ * first moment its whole minutes exceed it. Absent when that cannot happen or has happened.
+ */
+function overrunAt(task: TaskBookTaskDto): number | undefined {
+  const { startedAt, durationMaxMinutes } = task;
+  if (task.status !== TaskStatus.inProgress || !task.requiresOverrunApproval) return undefined;
+  if (startedAt === undefined || durationMaxMinutes === undefined || isTaskOverrun(task)) return undefined;
+  return startedAt.addMinutes(durationMaxMinutes + 1).millisecondsSinceEpoch;
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1 },
+  indented: { marginLeft: statusIconSize + 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { alignSelf: 'flex-start' },
+  chipText: { marginVertical: 2 },
+  sections: { gap: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

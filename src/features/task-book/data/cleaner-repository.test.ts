@@ -1,0 +1,304 @@
+import { existsSync, readFileSync } from 'node:fs';
+
+import { ApiException } from '@/core/network/api-exception';
+import { proofBytes } from '@/core/offline/testing/sync-fixture';
+import { startTestService, type TestService } from '@/testing/local-service';
+import { setUpTaskBookData, stoppedServiceOrigin, type TaskBookData } from '@/testing/task-book-data';
+
+import type { CleanerRepository } from './cleaner-repository';
+
+
+let service: TestService;
+let stoppedOrigin: string;
+
+beforeAll(async () => {
+  service = await startTestService();
+  stoppedOrigin = await stoppedServiceOrigin();
+}, 30_000);
+afterAll(() => service.close());
+
+let d: TaskBookData;
+
+// Demo task books: one not begun, one in progress whose photo proofs the service already holds.
+const ELBBLICK = 'Ferienwohnung Elbblick';
+const ALTSTADT = 'Apartment Altstadt';
+const DISHES = 'Geschirr spülen und einräumen';
+const COOKER = 'Arbeitsflächen und Herd reinigen';
+const NO_SNAPSHOT =
+  'Für diesen Arbeitszettel ist noch kein Stand gespeichert und der Server ist nicht erreichbar.';
+
+const picked = (contentType: string, fileName: string) => ({ bytes: proofBytes, contentType, fileName });
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  const error: unknown = await promise.then(
+    () => undefined,
+    (thrown: unknown) => thrown,
+  );
+  if (!(error instanceof ApiException)) throw new Error(`Expected an ApiException, got ${String(error)}`);
+  return error;
+}
+
+describe('reading task books', () => {
+  afterEach(() => d.f.close());
+
+  test('a stored task book is read without any request and without asking for a run', async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: true });
+    const detail = await d.offline.taskBook(d.f.book(ELBBLICK).id);
+    expect(detail.apartmentName).toBe(ELBBLICK);
+    expect(detail.tasks.map((task) => task.id)).toContain(d.f.taskId(ELBBLICK, DISHES));
+    expect(d.offlineSent).toEqual([]);
+    expect(d.syncRequests()).toBe(0);
+  });
+
+  test('a task book the store does not hold waits for one run and then fails without a connection', async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: false });
+    const error = await failure(d.offline.taskBook(d.f.book(ELBBLICK).id));
+    expect(error.message).toBe(NO_SNAPSHOT);
+    expect(error.statusCode).toBeUndefined();
+    expect(error.isOffline).toBe(false);
+    expect(d.syncRequests()).toBe(1);
+  });
+
+  test('a task book the store does not hold is shown once the run it waits for has pulled it', async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: false });
+    d.onSyncRequest(() => d.f.sync.syncNow());
+    expect((await d.online.taskBook(d.f.book(ELBBLICK).id)).apartmentName).toBe(ELBBLICK);
+  });
+
+  test('a stored list is given at once, as it was before the run that the read asks for', async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: true });
+    const list = await d.offline.taskBooks();
+    expect(list.map((item) => item.apartmentName)).toEqual(expect.arrayContaining([ELBBLICK, ALTSTADT]));
+    expect(d.syncRequests()).toBe(1);
+    expect(d.offlineSent).toEqual([]);
+  });
+
+  test('an empty store fetches the first page once and keeps it; offline it fails with the client’s error', async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: false });
+    const error = await failure(d.offline.taskBooks());
+    expect(error.isOffline).toBe(true);
+    expect(await d.f.store.readTaskBooks()).toEqual([]);
+
+    const list = await d.online.taskBooks();
+    expect(list.map((item) => item.id)).toEqual(
+      expect.arrayContaining([d.f.book(ELBBLICK).id, d.f.book(ALTSTADT).id]),
+    );
+    expect(d.f.sent.map(({ method, path }) => `${method} ${path}`)).toEqual(['GET /api/taskbooks']);
+    expect(await d.f.store.readTaskBooks()).toEqual(list);
+  });
+});
+
+describe('changes without a connection', () => {
+  beforeEach(async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: true });
+  });
+  afterEach(() => d.f.close());
+
+  const book = () => d.f.book(ELBBLICK).id;
+  const task = () => d.f.taskId(ELBBLICK, DISHES);
+
+  test.each<[string, (repository: CleanerRepository) => Promise<unknown>, { events: number; media: number }]>(
+    [
+      ['a status change', (r) => r.setTaskStatus('InProgress', book(), task()), { events: 1, media: 0 }],
+      [
+        'an approval request',
+        (r) => r.requestOverrunApproval('Kalk', book(), task()),
+        { events: 1, media: 0 },
+      ],
+      ['the completion', (r) => r.completeTaskBook(book()), { events: 1, media: 0 }],
+      [
+        'a proof',
+        (r) => r.uploadProof(picked('image/png', 'herd.png'), book(), task()),
+        { events: 0, media: 1 },
+      ],
+    ],
+  )(
+    '%s is queued once, with one sync request and no request to the service',
+    async (_case, change, queued) => {
+      await change(d.offline);
+      expect(await d.queuedCount()).toEqual(queued);
+      expect(d.syncRequests()).toBe(1);
+      expect(d.offlineSent).toEqual([]);
+    },
+  );
+
+  test('a second approval request for the same task queues nothing new', async () => {
+    await d.offline.requestOverrunApproval('Kalk', book(), task());
+    await d.offline.requestOverrunApproval('Noch mehr Kalk', book(), task());
+    expect(await d.queuedCount()).toEqual({ events: 1, media: 0 });
+    expect(d.syncRequests()).toBe(2);
+  });
+
+  test('a queued change shows in the next read of the task book', async () => {
+    await d.offline.setTaskStatus('Done', book(), task());
+    const shown = (await d.offline.taskBook(book())).tasks.find(({ id }) => id === task());
+    expect(shown).toMatchObject({ status: 'Done', finishedAt: expect.anything() });
+  });
+
+  test.each([
+    ['video/mp4', 'Video', 'rundgang.mp4'],
+    ['image/jpeg', 'Image', 'IMG_0001.JPG'],
+  ])(
+    'a proof of %s is kept in the media folder and described as "%s"',
+    async (contentType, type, fileName) => {
+      const record = await d.offline.uploadProof(picked(contentType, fileName), book(), task());
+      expect(record).toEqual({
+        id: expect.any(String),
+        type,
+        purpose: 'AfterPhoto',
+        uri: `local-file:${d.mediaFolder}/${record.id}${fileName.slice(fileName.lastIndexOf('.'))}`,
+        caption: fileName,
+        fileSizeBytes: proofBytes.length,
+        uploadedAt: expect.anything(),
+      });
+      const path = await d.offline.localMediaPath(record.uri);
+      expect(path).toBeDefined();
+      expect(new Uint8Array(readFileSync(path!))).toEqual(proofBytes);
+      expect((await d.f.medium(record.id))?.createdAtUtc.equals(record.uploadedAt)).toBe(true);
+    },
+  );
+});
+
+describe('deleting a proof', () => {
+  afterEach(() => d.f.close());
+
+  test('one captured here and not uploaded goes from the store and the disk without any request', async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: true });
+    const { id, uri } = await d.offline.uploadProof(
+      picked('image/png', 'a.png'),
+      d.f.book(ELBBLICK).id,
+      d.f.taskId(ELBBLICK, DISHES),
+    );
+    const path = (await d.offline.localMediaPath(uri))!;
+
+    await d.offline.deleteProof(id);
+
+    expect(await d.f.medium(id)).toBeUndefined();
+    expect(existsSync(path)).toBe(false);
+    expect(d.offlineSent).toEqual([]);
+  });
+
+  test('one uploaded from here is deleted on the service under its id there, then here', async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: true });
+    const book = d.f.book(ALTSTADT).id;
+    const { id, uri } = await d.online.uploadProof(
+      picked('image/png', 'herd.png'),
+      book,
+      d.f.taskId(ALTSTADT, COOKER),
+    );
+    const path = (await d.online.localMediaPath(uri))!;
+    await d.f.sync.syncNow();
+    const serverId = (await d.f.medium(id))?.serverMediaId;
+    if (serverId == null) throw new Error('The sync run did not upload the proof');
+    d.f.sent.length = 0;
+
+    // The task now shows the service's copy, so the screen hands over the service's id.
+    await d.online.deleteProof(serverId);
+
+    expect(d.f.sent.map(({ method, path: sentPath }) => `${method} ${sentPath}`)).toEqual([
+      `DELETE /api/media/${serverId}`,
+    ]);
+    expect(await d.f.medium(id)).toBeUndefined();
+    expect(existsSync(path)).toBe(false);
+    const onService = await d.f.api.taskBook(book);
+    expect(onService.tasks.flatMap((task) => task.media).map((medium) => medium.id)).not.toContain(serverId);
+  });
+
+  test('one that only the service has is deleted there with the given id, and nothing here changes', async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: true });
+    const book = d.f.book(ALTSTADT).id;
+    const cooker = d.f.taskId(ALTSTADT, COOKER);
+    const [servicePhoto] = (await d.online.taskBook(book)).tasks.find(({ id }) => id === cooker)!.media;
+    if (servicePhoto === undefined) throw new Error('The demo task has no proof on the service');
+    const kept = await d.online.uploadProof(picked('image/png', 'noch-einer.png'), book, cooker);
+
+    await d.online.deleteProof(servicePhoto.id);
+
+    expect(d.f.sent.map(({ method, path }) => `${method} ${path}`)).toEqual([
+      `DELETE /api/media/${servicePhoto.id}`,
+    ]);
+    expect(await d.f.medium(kept.id)).toMatchObject({ state: 'pending' });
+    expect(existsSync((await d.online.localMediaPath(kept.uri))!)).toBe(true);
+    const onService = await d.f.api.taskBook(book);
+    expect(onService.tasks.flatMap((task) => task.media).map((medium) => medium.id)).not.toContain(
+      servicePhoto.id,
+    );
+  });
+
+  test('one that the service holds cannot be deleted without a connection, and stays here', async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: true });
+    const book = d.f.book(ALTSTADT).id;
+    const { id, uri } = await d.online.uploadProof(
+      picked('image/png', 'herd.png'),
+      book,
+      d.f.taskId(ALTSTADT, COOKER),
+    );
+    await d.f.sync.syncNow();
+    const serverId = (await d.f.medium(id))!.serverMediaId!;
+
+    expect((await failure(d.offline.deleteProof(serverId))).isOffline).toBe(true);
+
+    expect(d.offlineSent).toEqual([`DELETE /api/media/${serverId}`]);
+    expect(await d.f.medium(id)).toMatchObject({ state: 'uploaded' });
+    expect(existsSync((await d.offline.localMediaPath(uri))!)).toBe(true);
+  });
+});
+
+describe('media URIs', () => {
+  beforeAll(async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: false });
+  });
+  afterAll(() => d.f.close());
+
+  test('mediaUrl leaves a local reference and an absolute URL alone and puts the API origin before a path', () => {
+    const { online } = d;
+    expect(online.mediaUrl(`local-file:${d.mediaFolder}/a.png`)).toBe(`local-file:${d.mediaFolder}/a.png`);
+    expect(online.mediaUrl('/media/m-1.jpg')).toBe(`${service.origin}/media/m-1.jpg`);
+    expect(online.mediaUrl('https://cdn.example.net/m-1.jpg')).toBe('https://cdn.example.net/m-1.jpg');
+  });
+
+  // A snapshot of the service may carry any "local-file:" text; only the app's own media are files to read.
+  test.each([
+    [
+      'a file in the media folder',
+      (folder: string) => `local-file:${folder}/abc.png`,
+      (folder: string) => `${folder}/abc.png`,
+    ],
+    [
+      'a file in a folder below it',
+      (folder: string) => `local-file:${folder}/old/abc.png`,
+      (folder: string) => `${folder}/old/abc.png`,
+    ],
+    ['a file elsewhere on the device', () => 'local-file:/etc/passwd', () => undefined],
+    [
+      'a path that climbs out of the folder',
+      (folder: string) => `local-file:${folder}/../vorlix.sqlite`,
+      () => undefined,
+    ],
+    [
+      'a path with ".." inside the folder',
+      (folder: string) => `local-file:${folder}/a/../b.png`,
+      () => undefined,
+    ],
+    [
+      'a sibling folder of the same prefix',
+      (folder: string) => `local-file:${folder}-copy/abc.png`,
+      () => undefined,
+    ],
+    ['a relative path', () => 'local-file:media/abc.png', () => undefined],
+    ['the folder itself', (folder: string) => `local-file:${folder}/`, () => undefined],
+    ['a service path', () => '/media/abc.png', () => undefined],
+  ])('localMediaPath of %s', async (_case, uri, path) => {
+    expect(await d.online.localMediaPath(uri(d.mediaFolder))).toBe(path(d.mediaFolder));
+  });
+
+  test.each([
+    ['a path of the service', true, '/media/m-1.jpg'],
+    ['an absolute URL of the API origin', true, 'API/media/m-1.jpg'],
+    ['an absolute URL of another host', false, 'https://cdn.example.net/m-1.jpg'],
+    ['a local file', false, 'local-file:/data/media/a.png'],
+  ])('mediaHeaders for %s carry the token: %p', (_case, withToken, uri) => {
+    const headers = d.online.mediaHeaders(uri.replace('API', service.origin));
+    expect(headers).toEqual(withToken ? { Authorization: expect.stringMatching(/^Bearer .+/) } : {});
+  });
+});

@@ -1,0 +1,184 @@
+import type { PickedMedia } from '@/core/media/media-picker';
+import { deepFreeze } from '@/core/models/record';
+import type {
+  TaskBookDetailDto,
+  TaskBookListItemDto,
+  TaskBookMediaDto,
+} from '@/core/models/task-book-records';
+import { ApiException } from '@/core/network/api-exception';
+import type { VorlixApi } from '@/core/network/vorlix-api';
+import type { PendingMediaItem } from '@/core/offline/offline-models';
+import { localFilePrefix } from '@/core/offline/task-book-overlay';
+import type { TaskBookStore } from '@/core/offline/task-book-store';
+import { perServices } from '@/core/services/per-services';
+
+import { localMediaPathIn } from '../logic/local-media-path';
+
+/** What the repository is built from; the composition root hands over its long-lived services. */
+export interface CleanerRepositoryDependencies {
+  readonly api: VorlixApi;
+  readonly store: TaskBookStore;
+  /**
+   * Asks the sync controller for a run and completes when that request does. It looks the controller
+   * up at each call, so the repository never holds on to one that was replaced.
+   */
+  readonly requestSync: () => Promise<unknown>;
+  /** Yields the media folder, where the proofs captured on this device are kept. */
+  readonly mediaDirectory: () => Promise<string>;
+}
+
+const noSnapshotOffline =
+  'Für diesen Arbeitszettel ist noch kein Stand gespeichert und der Server ist nicht erreichbar.';
+
+/**
+ * The data facade of the task books. It keeps no state and caches nothing.
+ *
+ * Task books are offline first: they are read from the store, which lays the queued changes over the
+ * service's last snapshot, and every change goes into the store's queue, after which a sync run is
+ * requested without waiting for it. Only the first list of an empty store and the deletion of a proof
+ * that the service holds talk to the service directly.
+ */
+export class CleanerRepository {
+  private readonly api: VorlixApi;
+  private readonly store: TaskBookStore;
+  private readonly requestSync: () => Promise<unknown>;
+  private readonly mediaDirectory: () => Promise<string>;
+
+  constructor({ api, store, requestSync, mediaDirectory }: CleanerRepositoryDependencies) {
+    this.api = api;
+    this.store = store;
+    this.requestSync = requestSync;
+    this.mediaDirectory = mediaDirectory;
+  }
+
+  /**
+   * The stored task book with the queued changes laid over it. Only when the store has none does it
+   * wait for a sync run and look again; without one then, it fails with an `ApiException`.
+   */
+  async taskBook(taskBookId: string): Promise<TaskBookDetailDto> {
+    const stored = await this.store.readTaskBook(taskBookId);
+    if (stored !== undefined) return stored;
+    await this.requestSync();
+    const pulled = await this.store.readTaskBook(taskBookId);
+    if (pulled === undefined) throw new ApiException(noSnapshotOffline, { isOffline: false });
+    return pulled;
+  }
+
+  /** The stored task book with the queued changes laid over it, or absent; never asks for a sync run. */
+  storedTaskBook(taskBookId: string): Promise<TaskBookDetailDto | undefined> {
+    return this.store.readTaskBook(taskBookId);
+  }
+
+  /**
+   * The stored list, as it is before the sync run that this read starts. An empty store asks the
+   * service for its first page once and keeps it; a failure of that request reaches the caller.
+   */
+  async taskBooks(): Promise<readonly TaskBookListItemDto[]> {
+    const stored = await this.store.readTaskBooks();
+    if (stored.length > 0) {
+      this.syncInBackground();
+      return stored;
+    }
+    const { items } = await this.api.taskBooks();
+    await this.store.saveListSnapshot(items);
+    return this.store.readTaskBooks();
+  }
+
+  /** `status`: "Pending", "InProgress", "Done" or "Skipped". Completes when the change is queued. */
+  async setTaskStatus(status: string, taskBookId: string, taskId: string): Promise<void> {
+    await this.store.appendTaskStatus(status, taskBookId, taskId);
+    this.syncInBackground();
+  }
+
+  /** Queues nothing new while a request for the same task is still waiting in the queue. */
+  async requestOverrunApproval(
+    reason: string | undefined,
+    taskBookId: string,
+    taskId: string,
+  ): Promise<void> {
+    await this.store.appendApprovalRequest(reason, taskBookId, taskId);
+    this.syncInBackground();
+  }
+
+  async completeTaskBook(taskBookId: string): Promise<void> {
+    await this.store.appendTaskBookComplete(taskBookId);
+    this.syncInBackground();
+  }
+
+  /**
+   * Keeps the proof on the device as a pending medium, which a later sync run uploads; never contacts
+   * the service. The record describes the local copy under its "local-file:" URI.
+   */
+  async uploadProof(media: PickedMedia, taskBookId: string, taskId: string): Promise<TaskBookMediaDto> {
+    const item = await this.store.addMedia(
+      media.bytes,
+      media.contentType,
+      media.fileName,
+      taskBookId,
+      taskId,
+    );
+    this.syncInBackground();
+    return proofRecordOf(item);
+  }
+
+  /**
+   * `mediaId` is a proof's id as a task shows it: the local id of a medium of this device, the service's
+   * id of one uploaded from here, or the id of one that only the service has. The service is told first
+   * whenever it holds the medium; if it cannot be, the local row and file stay.
+   */
+  async deleteProof(mediaId: string): Promise<void> {
+    const local = (await this.store.findMedia(mediaId)) ?? (await this.store.findMediaByServerId(mediaId));
+    if (local === undefined) {
+      await this.api.deleteMedia(mediaId);
+      return;
+    }
+    if (local.serverMediaId !== null) await this.api.deleteMedia(local.serverMediaId);
+    await this.store.deleteMedia(local.id);
+  }
+
+  /**
+   * The headers to load the medium at `uri` with: the bearer token only for the API's own origin, never
+   * for another host that an absolute URI of a record names, nor for a local file.
+   */
+  mediaHeaders(uri: string): Readonly<Record<string, string>> {
+    return this.api.authHeadersFor(this.mediaUrl(uri));
+  }
+
+  /** The file of a "local-file:" URI when it lies in the media folder; absent for anything else. */
+  async localMediaPath(uri: string): Promise<string | undefined> {
+    return localMediaPathIn(await this.mediaDirectory(), uri);
+  }
+
+  /** A "local-file:" URI unchanged; any other made absolute against the API origin. */
+  mediaUrl(uri: string): string {
+    return uri.startsWith(localFilePrefix) ? uri : this.api.absoluteUrl(uri);
+  }
+
+  // The run's outcome is the sync controller's to record and show; none of it belongs to the caller.
+  private syncInBackground(): void {
+    this.requestSync().catch(() => undefined);
+  }
+}
+
+/** The repository of a services container, built on its first use there. */
+export const cleanerRepositoryOf = perServices(
+  (services) =>
+    new CleanerRepository({
+      api: services.api,
+      store: services.taskBookStore,
+      requestSync: () => services.syncController.syncNow(),
+      mediaDirectory: services.mediaDirectory,
+    }),
+);
+
+function proofRecordOf(item: PendingMediaItem): TaskBookMediaDto {
+  return deepFreeze({
+    id: item.id,
+    type: item.contentType.startsWith('video') ? 'Video' : 'Image',
+    purpose: item.purpose,
+    uri: localFilePrefix + item.localPath,
+    caption: item.fileName,
+    fileSizeBytes: item.sizeBytes,
+    uploadedAt: item.createdAtUtc,
+  });
+}

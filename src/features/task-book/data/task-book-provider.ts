@@ -1,0 +1,29 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
+import { useServices } from '@/core/services/services-context';
+
+import { type CleanerRepository, cleanerRepositoryOf } from './cleaner-repository';
+
+export function taskBookKey(taskBookId: string) {
+  return ['cleaner', 'taskBook', taskBookId] as const;
+}
+
+/**
+ * One task book as the store shows it, queued changes included. Dropped as soon as nothing watches
+ * it, so the next screen reads the store again instead of showing a copy from before. It is read
+ * whether or not the device is online: the container would otherwise hold every read back while the
+ * browser reports no connection, and a change made offline would not show.
+ */
+export function taskBookQuery(repository: CleanerRepository, taskBookId: string) {
+  return queryOptions({
+    queryKey: taskBookKey(taskBookId),
+    queryFn: () => repository.taskBook(taskBookId),
+    networkMode: 'always',
+    ...disposedWhenUnwatched,
+  });
+}
+
+export function useTaskBook(taskBookId: string) {
+  return useQuery(taskBookQuery(cleanerRepositoryOf(useServices()), taskBookId));
+}

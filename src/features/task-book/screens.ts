@@ -1,0 +1,1 @@
+export { TaskBookScreen } from './task-book-screen';

@@ -1,0 +1,208 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { MediaPicker, MediaSource, PickedMedia } from '@/core/media/media-picker';
+import { ConfirmationType, TaskStatus } from '@/core/models/task-book-records';
+import { ApiException } from '@/core/network/api-exception';
+import type { VorlixApi } from '@/core/network/vorlix-api';
+import { perServices } from '@/core/services/per-services';
+import { StateOwner } from '@/ui/state-owner';
+
+import { TaskBookActionState } from './task-book-action-state';
+import { type CleanerRepository, cleanerRepositoryOf } from '../data/cleaner-repository';
+import { taskBookKey } from '../data/task-book-provider';
+
+/** The largest proof or damage photo taken: 25 MB. */
+const maxMediaBytes = 25 * 1024 * 1024;
+
+const proofTooLarge = 'Der Nachweis ist zu groß (max. 25 MB).';
+const photoTooLarge = 'Das Foto ist zu groß (max. 25 MB).';
+
+/** The services the controller reads at the moment of each action (the composition root). */
+export interface TaskBookControllerServices {
+  readonly cleanerRepository: CleanerRepository;
+  readonly mediaPicker: MediaPicker;
+  readonly api: VorlixApi;
+  readonly queryClient: QueryClient;
+}
+
+/**
+ * Carries out what the cleaner does on a task book. One controller and one state serve all task
+ * books, so a failure stays visible on any task book until the next action starts.
+ *
+ * Every action but the damage report only queues its change in the offline store, so it works
+ * without a connection. No action fails: whatever goes wrong ends in the failed state, with the
+ * message of an `ApiException` or the text form of any other failure, and never leaves a busy state
+ * behind. After each action the task book is read again, so that its change shows at once.
+ */
+export class TaskBookController extends StateOwner<TaskBookActionState> {
+  constructor(private readonly services: TaskBookControllerServices) {
+    super(TaskBookActionState.idle);
+  }
+
+  start(taskBookId: string, taskId: string): Promise<void> {
+    return this.setStatus(TaskStatus.inProgress, taskBookId, taskId);
+  }
+
+  complete(taskBookId: string, taskId: string): Promise<void> {
+    return this.setStatus(TaskStatus.done, taskBookId, taskId);
+  }
+
+  skip(taskBookId: string, taskId: string): Promise<void> {
+    return this.setStatus(TaskStatus.skipped, taskBookId, taskId);
+  }
+
+  reopen(taskBookId: string, taskId: string): Promise<void> {
+    return this.setStatus(TaskStatus.pending, taskBookId, taskId);
+  }
+
+  /**
+   * Takes a photo, or a video for a task that asks for one, from the camera or the gallery and keeps
+   * it as the task's proof. A cancelled picker changes nothing, not even an earlier error.
+   */
+  async uploadProof(
+    confirmationType: string,
+    fromCamera: boolean,
+    taskBookId: string,
+    taskId: string,
+  ): Promise<void> {
+    const source: MediaSource = fromCamera ? 'camera' : 'gallery';
+    const medium = await this.pick((picker) =>
+      confirmationType === ConfirmationType.video ? picker.pickVideo(source) : picker.pickImage(source),
+    );
+    if (medium === undefined) return;
+    if (medium.bytes.length > maxMediaBytes) {
+      this.setState(TaskBookActionState.failed(proofTooLarge));
+      return;
+    }
+    await this.run(
+      TaskBookActionState.taskRunning(taskId),
+      async () => {
+        await this.services.cleanerRepository.uploadProof(medium, taskBookId, taskId);
+        this.reload(taskBookId);
+      },
+      (failure) => `Nachweis konnte nicht gespeichert werden: ${String(failure)}`,
+    );
+  }
+
+  /** Fails without a connection when the service already holds the medium. */
+  async removeProof(mediaId: string, taskBookId: string, taskId: string): Promise<void> {
+    await this.run(TaskBookActionState.taskRunning(taskId), async () => {
+      await this.services.cleanerRepository.deleteProof(mediaId);
+      this.reload(taskBookId);
+    });
+  }
+
+  async requestApproval(reason: string | undefined, taskBookId: string, taskId: string): Promise<void> {
+    await this.run(TaskBookActionState.taskRunning(taskId), async () => {
+      await this.services.cleanerRepository.requestOverrunApproval(reason, taskBookId, taskId);
+      this.reload(taskBookId);
+    });
+  }
+
+  /**
+   * Sends the report straight to the service, with a camera photo when `withPhoto`; true when it got
+   * there. It is neither queued nor retried: a photo uploaded before the report itself failed stays
+   * on the service without one.
+   */
+  async reportDamage(description: string, taskBookId: string, withPhoto: boolean): Promise<boolean> {
+    let photo: PickedMedia | undefined;
+    if (withPhoto) {
+      photo = await this.pick((picker) => picker.pickImage('camera'));
+      if (photo === undefined) return false;
+      if (photo.bytes.length > maxMediaBytes) {
+        this.setState(TaskBookActionState.failed(photoTooLarge));
+        return false;
+      }
+    }
+    const taken = photo;
+    return this.run(TaskBookActionState.taskBookRunning, async () => {
+      const { api } = this.services;
+      const uploaded =
+        taken === undefined
+          ? undefined
+          : await api.uploadDamagePhoto({
+              bytes: taken.bytes,
+              contentType: taken.contentType,
+              fileName: taken.fileName,
+              taskBookId,
+            });
+      await api.createDamageReport({ description, mediaId: uploaded?.id, taskBookId });
+      this.reload(taskBookId);
+    });
+  }
+
+  /** Queues the completion; the screen offers it only when nothing blocks it. */
+  async completeTaskBook(taskBookId: string): Promise<void> {
+    await this.run(TaskBookActionState.taskBookRunning, async () => {
+      await this.services.cleanerRepository.completeTaskBook(taskBookId);
+      this.reload(taskBookId);
+    });
+  }
+
+  private async setStatus(status: string, taskBookId: string, taskId: string): Promise<void> {
+    await this.run(TaskBookActionState.taskRunning(taskId), async () => {
+      await this.services.cleanerRepository.setTaskStatus(status, taskBookId, taskId);
+      this.reload(taskBookId);
+    });
+  }
+
+  /**
+   * The picked medium, or absent when the user cancelled or the picker failed (a refused permission,
+   * no camera); a failure sets the failed state. The state does not change while the picker is open.
+   */
+  private async pick(
+    open: (picker: MediaPicker) => Promise<PickedMedia | undefined>,
+  ): Promise<PickedMedia | undefined> {
+    try {
+      return await open(this.services.mediaPicker);
+    } catch (failure) {
+      this.setState(TaskBookActionState.failed(messageOf(failure, textOf)));
+      return undefined;
+    }
+  }
+
+  /** Runs `work` in the `running` state; true when it succeeded, else the failed state holds. */
+  private async run(
+    running: TaskBookActionState,
+    work: () => Promise<void>,
+    describe: (failure: unknown) => string = textOf,
+  ): Promise<boolean> {
+    this.setState(running);
+    try {
+      await work();
+    } catch (failure) {
+      this.setState(TaskBookActionState.failed(messageOf(failure, describe)));
+      return false;
+    }
+    this.setState(TaskBookActionState.idle);
+    return true;
+  }
+
+  /**
+   * Has the watched task book read again from the store, the change laid over it; the screen keeps the
+   * previous value until then. Not awaited: a failing read is retried by the container for a while,
+   * and the action must not look busy all that time.
+   */
+  private reload(taskBookId: string): void {
+    void this.services.queryClient.invalidateQueries({ queryKey: taskBookKey(taskBookId), exact: true });
+  }
+}
+
+function messageOf(failure: unknown, describe: (failure: unknown) => string): string {
+  return failure instanceof ApiException ? failure.message : describe(failure);
+}
+
+function textOf(failure: unknown): string {
+  return String(failure);
+}
+
+/** One for all task books of a services container, kept for the run: a failure stays shown until the next action. */
+export const taskBookControllerOf = perServices(
+  (services) =>
+    new TaskBookController({
+      cleanerRepository: cleanerRepositoryOf(services),
+      mediaPicker: services.mediaPicker,
+      api: services.api,
+      queryClient: services.queryClient,
+    }),
+);

@@ -1,0 +1,133 @@
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import type { CoreServices } from '@/core/services/core-services';
+import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/local-service';
+import { devPost, withServices } from '@/testing/screen-services';
+import { storeServices, type StoreServices } from '@/testing/store-services';
+
+import { TaskBookScreen } from './task-book-screen';
+
+jest.setTimeout(20_000);
+
+// The screen on the app's real parts: a store on SQLite in a temp folder, filled by real sync runs
+// from the local service, with the demo cleaner signed in. Each test starts from fresh demo data
+// and an empty store.
+let service: TestService;
+let store: StoreServices;
+let services: CoreServices;
+
+beforeAll(async () => {
+  service = await startTestService();
+}, 30_000);
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  await devPost(service.origin, '/dev/reset');
+  store = await storeServices(service.origin, DEMO_CLEANER);
+  services = store.services;
+});
+
+afterEach(async () => {
+  // A run that the screen started may still be pulling; the store must stay open until it is over.
+  await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 10_000 });
+  services.syncController.dispose();
+  await store.close();
+});
+
+/** The id of the demo task book of this apartment, as the service lists it. */
+async function taskBookId(apartmentName: string): Promise<string> {
+  const { items } = await services.api.taskBooks();
+  const found = items.find((item) => item.apartmentName === apartmentName);
+  if (found === undefined) throw new Error(`No demo task book for ${apartmentName}`);
+  return found.id;
+}
+
+function openScreen(id: string) {
+  renderRouter(
+    { 'cleaner/jobs/[id]': TaskBookScreen },
+    { initialUrl: `/cleaner/jobs/${encodeURIComponent(id)}`, wrapper: withServices(services) },
+  );
+  // The router's test render turns fake timers on; the service and SQLite need real ones.
+  jest.useRealTimers();
+}
+
+describe('TaskBookScreen', () => {
+  test('opens a task book that the store lacks once a run has pulled it', async () => {
+    const id = await taskBookId('Apartment Altstadt');
+    openScreen(id);
+    expect(screen.getByText('Arbeitszettel')).toBeOnTheScreen();
+    expect(screen.getByTestId('taskbook.loading')).toBeOnTheScreen();
+    expect(await screen.findByTestId('taskbook.summary.title', {}, { timeout: 5000 })).toHaveTextContent(
+      'Apartment Altstadt',
+    );
+    expect(screen.getByTestId('taskbook.access.Zugang')).toHaveTextContent(
+      'Schlüssel beim Kiosk gegenüber abholen.',
+    );
+  });
+
+  test('asks for one sync run on opening a task book that the store holds', async () => {
+    const id = await taskBookId('Strandhaus Möwe');
+    await services.syncController.syncNow();
+    const syncNow = jest.spyOn(services.syncController, 'syncNow');
+    openScreen(id);
+    expect(await screen.findByTestId('taskbook.completed', {}, { timeout: 5000 })).toHaveTextContent(
+      'Beim Host zur Abnahme',
+      { exact: false },
+    );
+    expect(syncNow).toHaveBeenCalledTimes(1);
+  });
+
+  test('a change made while the platform reports no connection shows at once', async () => {
+    const id = await taskBookId('Ferienwohnung Elbblick');
+    await services.syncController.syncNow();
+    const task = (await services.api.taskBook(id)).tasks[0];
+    if (task === undefined) throw new Error('The demo task book has no tasks');
+    openScreen(id);
+    await screen.findByTestId(`task.start.${task.id}`, {}, { timeout: 5000 });
+    onlineManager.setOnline(false);
+    try {
+      await act(async () => fireEvent.press(screen.getByTestId(`task.start.${task.id}`)));
+      expect(await screen.findByTestId(`task.skip.${task.id}`, {}, { timeout: 5000 })).toBeOnTheScreen();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+
+  test('reads the task book again by itself when a sync run has finished', async () => {
+    const id = await taskBookId('Apartment Altstadt');
+    openScreen(id);
+    await screen.findByTestId('taskbook.summary', {}, { timeout: 5000 });
+    const detail = await services.api.taskBook(id);
+    const bath = detail.tasks.find((task) => task.approvals.length > 0);
+    const approval = bath?.approvals.at(-1);
+    if (bath === undefined || approval === undefined) throw new Error('The demo task book has no approval');
+    expect(screen.getByTestId(`task.approval.state.${bath.id}`)).toHaveTextContent('Zustimmung offen', {
+      exact: false,
+    });
+
+    await devPost(service.origin, `/dev/approvals/${approval.id}/decision`, { approved: true });
+    // Nothing is read while no run has finished.
+    expect(screen.getByTestId(`task.approval.state.${bath.id}`)).toHaveTextContent('Zustimmung offen', {
+      exact: false,
+    });
+    await act(() => services.syncController.syncNow());
+    expect(await screen.findByText('Zustimmung erteilt', {}, { timeout: 5000 })).toBeOnTheScreen();
+  });
+
+  test('a task book that neither the store nor the service has shows why, once, without pull to refresh', async () => {
+    const syncNow = jest.spyOn(services.syncController, 'syncNow');
+    openScreen('gibt-es-nicht');
+    expect(await screen.findByTestId('taskbook.error', {}, { timeout: 5000 })).toHaveTextContent(
+      'Fehler beim Laden: Für diesen Arbeitszettel ist noch kein Stand gespeichert und der Server ist nicht erreichbar.',
+    );
+    expect(screen.queryByTestId('taskbook.list')).toBeNull();
+
+    // The runs that the opening asked for end, and none follows them by itself.
+    await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 5000 });
+    const runs = syncNow.mock.calls.length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(syncNow).toHaveBeenCalledTimes(runs);
+    expect(runs).toBeLessThanOrEqual(2);
+  });
+});

@@ -1,0 +1,40 @@
+// Test support: the composition root for components of the task book screen. Its store never
+// answers, so an action started from a control stays running and shows as busy; there is no
+// camera or gallery, and the API client holds a token but reaches no service.
+import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
+import type { FileStore } from '@/core/platform/types';
+import type { CoreServices } from '@/core/services/core-services';
+import { Services } from '@/main/services';
+
+export const cardApiOrigin = 'http://127.0.0.1:8787';
+export const cardToken = 'tok-1';
+/** Proofs captured on the device live below "{documents}/media". */
+export const cardDocuments = '/data/app';
+
+const noFiles = () => Promise.reject(new Error('no files in this test'));
+const documentsOnly: FileStore = {
+  documentsDirectory: async () => cardDocuments,
+  makeDirectory: noFiles,
+  write: noFiles,
+  read: noFiles,
+  exists: noFiles,
+  delete: noFiles,
+};
+
+export function cardServices(): CoreServices {
+  const services = new Services(
+    {
+      secureStorage: new MemorySecureStorage(),
+      fileStore: documentsOnly,
+      openSqlDriver: () => new Promise(() => undefined),
+      lifecycle: new ManualLifecycle(),
+      clock: { now: () => new Date() },
+      uuid: () => 'uuid-1',
+      fetch: () => Promise.reject(new TypeError('Network request failed')),
+    },
+    cardApiOrigin,
+  );
+  services.api.setAccessToken(cardToken);
+  return services;
+}

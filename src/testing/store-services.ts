@@ -1,0 +1,51 @@
+// Test support for screens that read task books: the app's services on a local store of their own
+// (better-sqlite3 and files in a temp folder) against the local service, signed in.
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { systemClock } from '@/core/platform/clock';
+import { NodeFileStore } from '@/core/platform/file-store.node';
+import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
+import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
+import type { CoreServices } from '@/core/services/core-services';
+import { Services } from '@/main/services';
+
+import type { DemoAccount } from './local-service';
+import { nodeHttpFetch } from './node-http-fetch';
+
+export interface StoreServices {
+  readonly services: CoreServices;
+  /** Closes the database and removes the folder. */
+  close(): Promise<void>;
+}
+
+export async function storeServices(origin: string, account: DemoAccount): Promise<StoreServices> {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'glanzora-screen-'));
+  const services = new Services(
+    {
+      secureStorage: new MemorySecureStorage(),
+      fileStore: new NodeFileStore(folder),
+      openSqlDriver: nodeSqlDriverOpener(folder),
+      lifecycle: new ManualLifecycle(),
+      clock: systemClock,
+      uuid: randomUUID,
+      fetch: nodeHttpFetch,
+    },
+    origin,
+  );
+  // A failed load must show at once in a test, not after ten retries.
+  services.queryClient.setDefaultOptions({ queries: { retry: false } });
+  await services.authController.signIn(account.email, account.password);
+  if (services.authController.getState().kind !== 'AuthSignedIn')
+    throw new Error(`Sign-in of ${account.email} failed`);
+  return {
+    services,
+    close: async () => {
+      await services.database.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
