@@ -14,7 +14,11 @@ module.exports = {
       globalSetup: '<rootDir>/jest.global-setup.js',
       transform,
       moduleNameMapper,
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/service/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transformIgnorePatterns: ['/node_modules/(?!(fast-check|pure-rand)/)'],
     },
     {

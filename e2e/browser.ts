@@ -18,7 +18,10 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh profile (its own IndexedDB and private file system) with the app open at `path`. */
-export async function openApp(browser: Browser, path = '/'): Promise<{ context: BrowserContext; page: Page }> {
+export async function openApp(
+  browser: Browser,
+  path = '/',
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(new URL(path, e2eEnvironment().appOrigin).href);

@@ -8,13 +8,13 @@ import { e2eEnvironment } from './environment';
 const PROBE_PATH = '/__storage-probe';
 
 /** One file of the origin private file system, its bytes in base64. */
-export interface OpfsFile {
+interface OpfsFile {
   readonly path: string;
   readonly base64: string;
 }
 
 /** One object store of IndexedDB, its keys and values written out as text (bytes as latin1 and base64). */
-export interface IndexedDbStore {
+interface IndexedDbStore {
   readonly database: string;
   readonly store: string;
   readonly text: string;

@@ -55,7 +55,9 @@ describe('signing in on the web', () => {
     await waitForPath(page, '/cleaner/dashboard');
 
     // The token is kept encrypted: no storage of the page holds it in the clear.
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    const stored = await page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+    );
     expect(stored).not.toMatch(/Bearer|accessToken/);
     await context.close();
   });

@@ -1,4 +1,4 @@
-// The whole check of the project: type check, lint, the Jest projects and the browser tests.
+// The whole check of the project: type check, lint, format, dead code, the Jest projects and the browser tests.
 // Every step runs even when an earlier one failed, and the last line sums them all up.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -70,6 +70,8 @@ function counted(title, command, args) {
 
 check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('format', 'npx', ['prettier', '--check', '.']);
+check('dead code', 'npx', ['knip']);
 jest('unit tests', ['--selectProjects', 'core', 'ui']);
 jest('browser tests', ['-c', 'e2e/jest.config.js', '--runInBand']);
 counted('reliability (short)', 'npx', ['tsx', 'reliability/run.ts', '--short']);

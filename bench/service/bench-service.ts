@@ -32,7 +32,7 @@ export interface BenchService {
 }
 
 export const pullShape = { taskBooks: 100, tasksPerBook: 40 } as const;
-export const pushShape = { taskBooks: 1, tasksPerBook: 50 } as const;
+const pushShape = { taskBooks: 1, tasksPerBook: 50 } as const;
 
 const password = 'bench-passwort';
 

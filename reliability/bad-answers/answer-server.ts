@@ -4,7 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { BadAnswer } from './bad-answer';
 
 /** Chooses the answer to one request. */
-export type Answering = (method: string, path: string) => BadAnswer;
+type Answering = (method: string, path: string) => BadAnswer;
 
 /** A loopback HTTP server that answers every request as it is told, however wrong that is. */
 export interface AnswerServer {

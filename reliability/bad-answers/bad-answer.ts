@@ -14,7 +14,7 @@ import {
 } from './json-text';
 
 /** How the answer travels: whole, cut off in the body, as bytes that are no HTTP at all, or as a redirect to itself. */
-export type Delivery = 'whole' | 'cut' | 'garbage' | 'redirect';
+type Delivery = 'whole' | 'cut' | 'garbage' | 'redirect';
 
 export interface BadAnswer {
   /** What was done to the answer, for the figures by kind. */

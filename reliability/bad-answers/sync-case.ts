@@ -25,7 +25,7 @@ export interface SyncTarget {
 }
 
 /** The rows a pull writes, as text, to compare. */
-export interface StoreRows {
+interface StoreRows {
   readonly snapshots: string;
 }
 

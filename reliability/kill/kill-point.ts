@@ -30,7 +30,7 @@ export interface Lane {
 }
 
 /** Where the killed process was when it died. */
-export type KillPhase = 'queueing' | 'syncing' | 'finished';
+type KillPhase = 'queueing' | 'syncing' | 'finished';
 
 /**
  * When to kill: so many milliseconds after the child said "ready", or after the service answered the

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { startService } from '../../service/server';
 
 /** A rule of the service's fault controls (POST /dev/faults). */
-export interface FaultRule {
+interface FaultRule {
   readonly kind: 'drop' | 'delay' | 'status' | 'malformed';
   /** Every request whose path starts with this text. */
   readonly path: string;

@@ -4,7 +4,7 @@ import { createInterface } from 'node:readline';
 
 const repositoryRoot = path.resolve(__dirname, '..', '..');
 
-export interface ChildExit {
+interface ChildExit {
   readonly code: number | null;
   readonly signal: NodeJS.Signals | null;
 }

@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { newId } from '../http/ids';
 
-export type FaultKind = 'drop' | 'delay' | 'status' | 'malformed';
+type FaultKind = 'drop' | 'delay' | 'status' | 'malformed';
 
 export interface FaultRule {
   id: string;

@@ -9,7 +9,7 @@ import { newId } from '../http/ids';
 /** 25 MiB; a file of exactly this size is accepted. */
 export const MAX_UPLOAD_BYTES = 26_214_400;
 
-export interface ReceivedFile {
+interface ReceivedFile {
   /** The name on disk: always an id of ours, never anything the client sent. */
   storageName: string;
   size: number;

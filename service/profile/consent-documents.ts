@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-export const INVOICE_TERMS_KIND = 'CleanerInvoiceTerms';
+const INVOICE_TERMS_KIND = 'CleanerInvoiceTerms';
 
 const invoiceTermsText = [
   'Zustimmung zur Rechnungsstellung im Namen der Reinigungskraft',

@@ -55,7 +55,7 @@ export function saveProfile(db: Database, row: ProfileRow): void {
 }
 
 /** What an invoice in the cleaner's name still lacks from the tax data. */
-export function missingTaxData(row: ProfileRow): string[] {
+function missingTaxData(row: ProfileRow): string[] {
   const missing: string[] = [];
   if (row.seller_type === 'Company' && !row.legal_form) missing.push('Rechtsform');
   if (row.is_small_business === 0 && !row.tax_number && !row.vat_id)
@@ -63,7 +63,7 @@ export function missingTaxData(row: ProfileRow): string[] {
   return missing;
 }
 
-export function missingPaymentData(row: ProfileRow): string[] {
+function missingPaymentData(row: ProfileRow): string[] {
   const missing: string[] = [];
   if (!row.account_holder) missing.push('Kontoinhaber');
   if (!row.iban) missing.push('IBAN');

@@ -9,5 +9,5 @@ const withIndex = readdirSync(__dirname, { withFileTypes: true })
   .map((entry) => entry.name);
 
 test.each(withIndex)('the index of %s loads in plain Node', (feature) => {
-  expect(() => jest.isolateModules(() => require(`./${feature}/index.ts`))).not.toThrow();
+  expect(() => jest.isolateModules(() => jest.requireActual(`./${feature}/index.ts`))).not.toThrow();
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { ScreenFrame } from './screen-frame';
 
-export function RouterErrorScreen({ error }: { error?: string }) {
+function RouterErrorScreen({ error }: { error?: string }) {
   return (
     <ScreenFrame title="Navigation">
       <Text testID="router.error" style={{ textAlign: 'center' }}>

@@ -11,7 +11,7 @@ import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
 import type { CoreServices } from '@/core/services/core-services';
 import { Services } from '@/main/services';
 
-export interface SentRequest {
+interface SentRequest {
   readonly method: string;
   /** The path without the query, e.g. "/api/marketplace/jobs". */
   readonly path: string;
@@ -53,7 +53,8 @@ export async function signedInServices(
   // A failed load must show at once in a test, not after ten retries.
   services.queryClient.setDefaultOptions({ queries: { retry: false } });
   await services.authController.signIn(account.email, account.password);
-  if (services.authController.getState().kind !== 'AuthSignedIn') throw new Error(`Sign-in of ${account.email} failed`);
+  if (services.authController.getState().kind !== 'AuthSignedIn')
+    throw new Error(`Sign-in of ${account.email} failed`);
   sent.length = 0;
   return { services, sent };
 }

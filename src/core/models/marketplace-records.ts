@@ -19,14 +19,6 @@ import {
 // The marketplace and application records, each field in the order the service documents them (the
 // writer's order).
 
-/** Schedule type values; "Recurring" and "Mixed" count as a subscription. */
-export const ScheduleType = {
-  oneTime: 'OneTime',
-  recurring: 'Recurring',
-  mixed: 'Mixed',
-  signalBased: 'SignalBased',
-} as const;
-
 export const MarketplaceJobListItemDto = defineRecord('MarketplaceJobListItemDto', {
   id: requiredText,
   apartmentName: requiredText,
@@ -36,6 +28,7 @@ export const MarketplaceJobListItemDto = defineRecord('MarketplaceJobListItemDto
   city: requiredText,
   planName: requiredText,
   planType: requiredText,
+  /** "OneTime", "Recurring", "Mixed" or "SignalBased"; the middle two count as a subscription. */
   scheduleType: requiredText,
   startDate: optionalDateTime,
   periodicity: requiredText,

@@ -16,14 +16,6 @@ import {
 // The offer and appointment records, each field in the order the service documents them (the writer's
 // order).
 
-/** Offer status values; any other value means withdrawn. */
-export const OfferStatus = {
-  pending: 'Pending',
-  priceProposed: 'PriceProposed',
-  accepted: 'Accepted',
-  declined: 'Declined',
-} as const;
-
 /** "HourlyRate" means the price is per hour; any other value means per cleaning. */
 export const PRICE_BASIS_HOURLY_RATE = 'HourlyRate';
 
@@ -33,6 +25,7 @@ export const JobOfferDto = defineRecord('JobOfferDto', {
   cleaningScopeCleanerId: requiredText,
   cleanerId: requiredText,
   cleanerName: requiredText,
+  /** "Pending", "PriceProposed", "Accepted" or "Declined"; any other value means withdrawn. */
   status: requiredText,
   sentAtUtc: requiredDateTime,
   respondedAtUtc: optionalDateTime,

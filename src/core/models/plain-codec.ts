@@ -7,7 +7,7 @@ import { DateTime } from './date-time';
 // `invalid`, and the record falls back to zod, which then gives the error with its member path.
 
 /** The shape of a field declaration as far as the plain codec needs it (see record.ts). */
-export type PlainKind =
+type PlainKind =
   | { readonly type: 'text' | 'flag' | 'integer' | 'number' | 'dateTime' }
   | { readonly type: 'record'; readonly record: PlainRecord }
   | { readonly type: 'list'; readonly element: PlainKind };
@@ -19,7 +19,7 @@ export interface PlainRecord {
 /** What a plain reader or writer gives for a value it does not accept. */
 export const invalid: unique symbol = Symbol('invalid');
 
-export type PlainConvert = (value: unknown) => unknown;
+type PlainConvert = (value: unknown) => unknown;
 
 export interface PlainCodec {
   /** JSON value to record value, deeply frozen like the zod reader's result; or `invalid`. */

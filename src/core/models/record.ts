@@ -118,14 +118,14 @@ const dateTimeCodec = z.codec(
 export const requiredDateTime: Field<DateTime> = field(dateTimeCodec, { type: 'dateTime' });
 
 /** A required nested record, read and written by its own definition. */
-export function record<T>(definition: RecordDefinition<T>): Field<T> {
+function record<T>(definition: RecordDefinition<T>): Field<T> {
   return field(definition.schema, { type: 'record', record: definition as RecordDefinition<object> });
 }
 
 // ---- combinators --------------------------------------------------------------------------------------
 
 /** The field made optional: absent or null read as undefined; undefined is written as null. */
-export function optional<T>(base: Field<T>): Field<T | undefined> {
+function optional<T>(base: Field<T>): Field<T | undefined> {
   const schema = z.codec(base.schema.nullish(), z.custom<T | undefined>(), {
     decode: (value) => (value === null ? undefined : (value as T | undefined)),
     encode: (value) => (value === undefined ? null : value),
@@ -146,12 +146,11 @@ export function list<T>(element: Field<T> | RecordDefinition<T>): Field<readonly
 // ---- the named helpers the record modules use ---------------------------------------------------------
 
 export const optionalText: Field<string | undefined> = optional(requiredText);
-export const optionalFlag: Field<boolean | undefined> = optional(requiredFlag);
 export const optionalInteger: Field<number | undefined> = optional(requiredInteger);
 export const optionalNumber: Field<number | undefined> = optional(requiredNumber);
 export const optionalDateTime: Field<DateTime | undefined> = optional(requiredDateTime);
 /** A time of day ("HH:mm" or "HH:mm:ss"), carried as text like the service sends it. */
-export const optionalTimeOfDay: Field<string | undefined> = optionalText;
+export const optionalTimeOfDay: Field<string | undefined> = optional(requiredText);
 /** A list of texts: absent or null read as []; each element must be text. */
 export const textList: Field<readonly string[]> = list(requiredText);
 

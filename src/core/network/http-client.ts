@@ -7,7 +7,7 @@ import type { JsonObject } from '../models/json';
 /** The platform's `fetch`, or a stand-in with the same contract (tests, Node). */
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** One request, relative to the client's base URL. */
 export interface HttpRequest {

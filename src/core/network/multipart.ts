@@ -1,7 +1,7 @@
 import { parseMediaType } from './media-type';
 import type { MultipartBody, MultipartPart } from './multipart-types';
 
-export type { FilePart, MultipartBody, MultipartPart } from './multipart-types';
+export type { MultipartBody, MultipartPart } from './multipart-types';
 
 /**
  * Builds multipart form data with the parts in the order given, as `FormData` with `Blob`

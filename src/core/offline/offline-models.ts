@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject } from '../models/json';
 // errors stay in the database; only their counts reach `SyncStatus`.
 
 /** The kinds of queued change, in the order of their index; the stored text is the name. */
-export const queueKinds = ['taskStatus', 'approvalRequest', 'taskBookComplete'] as const;
+const queueKinds = ['taskStatus', 'approvalRequest', 'taskBookComplete'] as const;
 
 export type QueueKind = (typeof queueKinds)[number];
 
@@ -15,19 +15,6 @@ export function queueKindOf(text: string): QueueKind {
   return queueKinds.find((kind) => kind === text) ?? 'taskStatus';
 }
 
-/** Payload of "taskStatus": the new status ("Pending", "InProgress", "Done", "Skipped"). */
-export interface TaskStatusPayload {
-  readonly status: string;
-}
-
-/** Payload of "approvalRequest": the cleaner's reason, null when none was given. */
-export interface ApprovalRequestPayload {
-  readonly reason: string | null;
-}
-
-/** Payload of "taskBookComplete": no keys. */
-export type TaskBookCompletePayload = Readonly<Record<string, never>>;
-
 /** A change waiting for the service (a row of `queued_events` in state "pending"). */
 export class QueuedEvent {
   readonly id: string;
@@ -35,6 +22,10 @@ export class QueuedEvent {
   readonly taskBookId: string;
   /** Absent for "taskBookComplete". */
   readonly taskId: string | undefined;
+  /**
+   * "taskStatus": {"status": "Pending" | "InProgress" | "Done" | "Skipped"}; "approvalRequest":
+   * {"reason": the cleaner's text or null}; "taskBookComplete": {}.
+   */
   readonly payload: Readonly<JsonObject>;
 
   constructor(fields: {

@@ -1,4 +1,3 @@
-import type { Companion } from './table-definition';
 import type { DateTime } from '../models/date-time';
 
 // The row records of the local database: one immutable record per table, its fields the columns in
@@ -43,9 +42,6 @@ export interface TaskRow {
   readonly serverFinishedAt: DateTime | null;
 }
 
-/** State texts of `pending_media.state`. */
-export type PendingMediaState = 'pending' | 'uploaded' | 'failed';
-
 /** A proof captured on this device; the row stays after the upload until the proof is deleted. */
 export interface PendingMediaRow {
   /** Also the base name of the local file and the reference sent with the upload. */
@@ -59,16 +55,13 @@ export interface PendingMediaRow {
   readonly localPath: string;
   readonly sizeBytes: number;
   readonly createdAtUtc: DateTime;
-  /** One of `PendingMediaState`, as stored. */
+  /** "pending", "uploaded" or "failed". */
   readonly state: string;
   readonly serverMediaId: string | null;
   readonly uploadedAtUtc: DateTime | null;
   readonly attempts: number;
   readonly lastError: string | null;
 }
-
-/** State texts of `queued_events.state`. */
-export type QueuedEventState = 'pending' | 'sent' | 'failed';
 
 /** A change made on this device; the row stays after it was sent. */
 export interface QueuedEventRow {
@@ -82,7 +75,7 @@ export interface QueuedEventRow {
   readonly deviceSequence: number;
   readonly deviceTimeUtc: DateTime;
   readonly createdAtUtc: DateTime;
-  /** One of `QueuedEventState`, as stored. */
+  /** "pending", "sent" or "failed". */
   readonly state: string;
   readonly attempts: number;
   readonly lastError: string | null;
@@ -93,9 +86,3 @@ export interface SyncMetaRow {
   readonly key: string;
   readonly value: string;
 }
-
-export type TaskBooksCompanion = Companion<TaskBookRow>;
-export type TasksCompanion = Companion<TaskRow>;
-export type PendingMediaCompanion = Companion<PendingMediaRow>;
-export type QueuedEventsCompanion = Companion<QueuedEventRow>;
-export type SyncMetaCompanion = Companion<SyncMetaRow>;

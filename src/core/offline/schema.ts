@@ -92,27 +92,27 @@ export interface Index {
   readonly sql: string;
 }
 
-export const ixTasksBook: Index = {
+const ixTasksBook: Index = {
   name: 'ix_tasks_book',
   sql: 'CREATE INDEX ix_tasks_book ON tasks (task_book_id, sort_order)',
 };
-export const ixPendingMediaTask: Index = {
+const ixPendingMediaTask: Index = {
   name: 'ix_pending_media_task',
   sql: 'CREATE INDEX ix_pending_media_task ON pending_media (task_book_id, task_id, created_at_utc)',
 };
-export const ixPendingMediaState: Index = {
+const ixPendingMediaState: Index = {
   name: 'ix_pending_media_state',
   sql: 'CREATE INDEX ix_pending_media_state ON pending_media (state)',
 };
-export const ixEventsSequence: Index = {
+const ixEventsSequence: Index = {
   name: 'ix_events_sequence',
   sql: 'CREATE INDEX ix_events_sequence ON queued_events (device_sequence)',
 };
-export const ixEventsState: Index = {
+const ixEventsState: Index = {
   name: 'ix_events_state',
   sql: 'CREATE INDEX ix_events_state ON queued_events (state)',
 };
-export const ixEventsBook: Index = {
+const ixEventsBook: Index = {
   name: 'ix_events_book',
   sql: 'CREATE INDEX ix_events_book ON queued_events (task_book_id)',
 };

@@ -113,7 +113,7 @@ export function defineTable<Row>(
 const columnLists = new WeakMap<object, readonly [string, Column<unknown>][]>();
 
 /** The columns of a table as (field, column) pairs, in column order. */
-export function columnsOf<Row>(
+function columnsOf<Row>(
   table: Pick<Table<Row>, 'columns'>,
 ): readonly [keyof Row & string, Column<unknown>][] {
   let list = columnLists.get(table.columns);

@@ -36,7 +36,7 @@ export function overlayDetail(
 }
 
 /** One task with its own queued events and its media that are not uploaded yet. */
-export function overlayTask(
+function overlayTask(
   task: TaskBookTaskDto,
   events: readonly OverlaidEvent[],
   media: readonly PendingMediaRow[],

@@ -7,7 +7,7 @@ import type { FileStore } from './types';
  * The interface speaks plain absolute paths, which are what the database stores and what the screens
  * put behind "local-file:"; expo-file-system wants file:// URIs, so paths are turned into URIs here.
  */
-export class ExpoFileStore implements FileStore {
+class ExpoFileStore implements FileStore {
   async documentsDirectory(): Promise<string> {
     return pathOfFileUri(Paths.document.uri);
   }

@@ -1,6 +1,12 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import { DEMO_CLEANER, type DemoAccount, SECOND_CLEANER, startTestService, type TestService } from '@/testing/local-service';
+import {
+  DEMO_CLEANER,
+  type DemoAccount,
+  SECOND_CLEANER,
+  startTestService,
+  type TestService,
+} from '@/testing/local-service';
 import { nodeHttpFetch } from '@/testing/node-http-fetch';
 import { devPost, withServices } from '@/testing/screen-services';
 import { signedInServices } from '@/testing/signed-in-services';

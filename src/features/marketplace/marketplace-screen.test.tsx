@@ -11,7 +11,6 @@ import { MarketplaceSort } from './logic/marketplace-sort';
 import { MarketplaceDetailScreen } from './marketplace-detail-screen';
 import { MarketplaceScreen } from './marketplace-screen';
 
-
 // A fresh service for each test: fault rules and the sort stay with the service and its client.
 let service: TestService;
 

@@ -5,7 +5,14 @@ import { PaperProvider, Text } from 'react-native-paper';
 
 import type { CoreServices } from '@/core/services/core-services';
 import { ServicesProvider } from '@/core/services/services-context';
-import { DEMO_CLEANER, type DemoAccount, SECOND_CLEANER, startTestService, TEST_DEV_KEY, type TestService } from '@/testing/local-service';
+import {
+  DEMO_CLEANER,
+  type DemoAccount,
+  SECOND_CLEANER,
+  startTestService,
+  TEST_DEV_KEY,
+  type TestService,
+} from '@/testing/local-service';
 import { nodeHttpFetch } from '@/testing/node-http-fetch';
 import { signedInServices } from '@/testing/signed-in-services';
 
@@ -66,7 +73,9 @@ describe('CleanerSetupScreen', () => {
     render(<CleanerSetupScreen />, { wrapper: withServices(services) });
     expect(screen.getByTestId('cleanerSetup.loading')).toBeOnTheScreen();
 
-    expect(await screen.findByTestId('cleanerSetup.status')).toHaveTextContent('Noch 3 von 3 Schritten offen');
+    expect(await screen.findByTestId('cleanerSetup.status')).toHaveTextContent(
+      'Noch 3 von 3 Schritten offen',
+    );
     expect(screen.getByTestId('cleanerSetup.status.detail')).toHaveTextContent(
       'Fehlt noch: Stundensatz, Steuerangaben, Zustimmung zur Rechnungsstellung.',
     );
@@ -125,24 +134,32 @@ describe('CleanerSetupScreen', () => {
     fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
 
     expect(await screen.findByTestId('cleanerSetup.message')).toHaveTextContent('Stundensatz gespeichert.');
-    expect(sent[0]).toMatchObject({ method: 'PUT', json: { hourlyRate: 22.5, bio: 'Gründlich und pünktlich.' } });
-    await waitFor(() => expect(screen.getByTestId('cleanerSetup.rate.badge')).toHaveAccessibleName('Schritt 2 erledigt'));
+    expect(sent[0]).toMatchObject({
+      method: 'PUT',
+      json: { hourlyRate: 22.5, bio: 'Gründlich und pünktlich.' },
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('cleanerSetup.rate.badge')).toHaveAccessibleName('Schritt 2 erledigt'),
+    );
     expect(screen.getByTestId('cleanerSetup.status')).toHaveTextContent('Noch 2 von 3 Schritten offen');
     // The reload does not refill the fields.
     expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue(' 22,50 ');
   });
 
-  test.each(['abc', '0', '0x10', ''])('the rate %p is refused without a request and stays in the field', async (typed) => {
-    const { sent } = await renderSetup();
-    fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), typed);
-    fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
+  test.each(['abc', '0', '0x10', ''])(
+    'the rate %p is refused without a request and stays in the field',
+    async (typed) => {
+      const { sent } = await renderSetup();
+      fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), typed);
+      fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
 
-    expect(await screen.findByTestId('cleanerSetup.error')).toHaveTextContent(
-      'Bitte einen Stundensatz größer 0 angeben — ohne Preis keine Bewerbung.',
-    );
-    expect(sent).toEqual([]);
-    expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue(typed);
-  });
+      expect(await screen.findByTestId('cleanerSetup.error')).toHaveTextContent(
+        'Bitte einen Stundensatz größer 0 angeben — ohne Preis keine Bewerbung.',
+      );
+      expect(sent).toEqual([]);
+      expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue(typed);
+    },
+  );
 
   test.each([
     [
@@ -155,30 +172,33 @@ describe('CleanerSetupScreen', () => {
       { kind: 'malformed' },
       'Das Speichern ist fehlgeschlagen. Bitte versuche es noch einmal.',
     ],
-  ])('while a save runs the inputs and buttons are disabled; %s and enables them again', async (_case, fault, message) => {
-    await addFault({ ...fault, path: '/api/cleaners/me', method: 'PUT' });
-    await renderSetup();
-    fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), '19');
-    fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
+  ])(
+    'while a save runs the inputs and buttons are disabled; %s and enables them again',
+    async (_case, fault, message) => {
+      await addFault({ ...fault, path: '/api/cleaners/me', method: 'PUT' });
+      await renderSetup();
+      fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), '19');
+      fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
 
-    const controls = [
-      'cleanerSetup.rate.input',
-      'cleanerSetup.bio.input',
-      'cleanerSetup.rate.save',
-      'cleanerSetup.taxNumber.input',
-      'cleanerSetup.smallBusiness',
-      'cleanerSetup.terms.accepted',
-      'cleanerSetup.billing.save',
-    ];
-    for (const id of controls) expect(screen.getByTestId(id)).toBeDisabled();
-    for (const segment of within(screen.getByTestId('cleanerSetup.sellerType')).getAllByRole('button')) {
-      expect(segment).toBeDisabled();
-    }
+      const controls = [
+        'cleanerSetup.rate.input',
+        'cleanerSetup.bio.input',
+        'cleanerSetup.rate.save',
+        'cleanerSetup.taxNumber.input',
+        'cleanerSetup.smallBusiness',
+        'cleanerSetup.terms.accepted',
+        'cleanerSetup.billing.save',
+      ];
+      for (const id of controls) expect(screen.getByTestId(id)).toBeDisabled();
+      for (const segment of within(screen.getByTestId('cleanerSetup.sellerType')).getAllByRole('button')) {
+        expect(segment).toBeDisabled();
+      }
 
-    expect(await screen.findByTestId('cleanerSetup.error')).toHaveTextContent(message);
-    for (const id of controls) expect(screen.getByTestId(id)).toBeEnabled();
-    expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue('19');
-  });
+      expect(await screen.findByTestId('cleanerSetup.error')).toHaveTextContent(message);
+      for (const id of controls) expect(screen.getByTestId(id)).toBeEnabled();
+      expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue('19');
+    },
+  );
 
   test('a billing save with consent completes the setup', async () => {
     const { sent } = await renderSetup();
@@ -192,10 +212,23 @@ describe('CleanerSetupScreen', () => {
     fireEvent.press(screen.getByTestId('cleanerSetup.billing.save'));
 
     expect(await screen.findByText('Abrechnung gespeichert.')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByTestId('cleanerSetup.status')).toHaveTextContent('Alles bereit für den ersten Auftrag'));
-    const billingSave = sent.find((request) => request.method === 'PUT' && request.json !== undefined && 'vatId' in (request.json as object));
-    expect(billingSave?.json).toMatchObject({ vatId: 'DE123456789', taxDataConfirmed: true, sellerType: 'Individual' });
-    expect(sent.filter((request) => request.path === '/api/consents' && request.method === 'POST')).toHaveLength(1);
+    await waitFor(() =>
+      expect(screen.getByTestId('cleanerSetup.status')).toHaveTextContent(
+        'Alles bereit für den ersten Auftrag',
+      ),
+    );
+    const billingSave = sent.find(
+      (request) =>
+        request.method === 'PUT' && request.json !== undefined && 'vatId' in (request.json as object),
+    );
+    expect(billingSave?.json).toMatchObject({
+      vatId: 'DE123456789',
+      taxDataConfirmed: true,
+      sellerType: 'Individual',
+    });
+    expect(
+      sent.filter((request) => request.path === '/api/consents' && request.method === 'POST'),
+    ).toHaveLength(1);
   });
 
   test('a failed load shows the service message and leads to the overview', async () => {
@@ -208,7 +241,9 @@ describe('CleanerSetupScreen', () => {
     });
     const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
     render(<CleanerSetupScreen />, { wrapper: withServices(services) });
-    expect(await screen.findByTestId('cleanerSetup.error.load')).toHaveTextContent('Interner Fehler des Dienstes.');
+    expect(await screen.findByTestId('cleanerSetup.error.load')).toHaveTextContent(
+      'Interner Fehler des Dienstes.',
+    );
     expect(screen.getByTestId('cleanerSetup.reload')).toHaveTextContent('Zur Übersicht');
   });
 

@@ -10,8 +10,6 @@ import { SetupForm } from './components/setup-form';
 import { useCleanerSetupData } from './data/cleaner-setup-data-provider';
 import { useCleanerSetupController } from './state/cleaner-setup-controller-provider';
 
-
-
 /** "/cleaner/setup": the three steps that invoices need, addressing the cleaner with "du". */
 export function CleanerSetupScreen() {
   const { colors } = useTheme();

@@ -29,7 +29,7 @@ export interface SentRequest {
 }
 
 /** A task book of the demo cleaner, with its task ids by title. */
-export interface DemoTaskBook {
+interface DemoTaskBook {
   readonly id: string;
   readonly completed: boolean;
   readonly tasks: ReadonlyMap<string, string>;

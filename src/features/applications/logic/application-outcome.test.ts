@@ -35,11 +35,19 @@ function application(id: string, standing: Standing = {}): CleanerApplicationDto
 describe('applicationOutcome', () => {
   test.each([
     ['a submitted application is running', {}, ApplicationOutcome.running],
-    ['an award to me is accepted, even with status "Rejected"', { isAwardedToMe: true, status: 'Rejected' }, ApplicationOutcome.accepted],
+    [
+      'an award to me is accepted, even with status "Rejected"',
+      { isAwardedToMe: true, status: 'Rejected' },
+      ApplicationOutcome.accepted,
+    ],
     ['an award to another cleaner is taken', { isAwardedToOther: true }, ApplicationOutcome.taken],
     ['status "Rejected" is rejected', { status: 'Rejected' }, ApplicationOutcome.rejected],
     ['the status is compared case-sensitively', { status: 'rejected' }, ApplicationOutcome.running],
-    ['a paused job does not change the outcome', { isJobPaused: true, isAwardedToOther: true }, ApplicationOutcome.taken],
+    [
+      'a paused job does not change the outcome',
+      { isJobPaused: true, isAwardedToOther: true },
+      ApplicationOutcome.taken,
+    ],
   ])('%s', (_case, standing: Standing, outcome) => {
     expect(applicationOutcome(application('a', standing))).toBe(outcome);
   });

@@ -4,7 +4,6 @@ import { setUpTaskBookData, stoppedServiceOrigin, type TaskBookData } from '@/te
 
 import { appointmentOverviews } from './appointment-overviews-provider';
 
-
 let service: TestService;
 let stoppedOrigin: string;
 

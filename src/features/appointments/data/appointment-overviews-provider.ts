@@ -16,7 +16,7 @@ export interface AppointmentOverview {
   readonly taskBook?: TaskBookDetailDto;
 }
 
-export const appointmentOverviewsKey = ['cleaner', 'appointmentOverviews'] as const;
+const appointmentOverviewsKey = ['cleaner', 'appointmentOverviews'] as const;
 
 /**
  * One overview per appointment, in the list's order. The task books are read one after the other:

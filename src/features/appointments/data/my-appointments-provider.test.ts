@@ -13,7 +13,8 @@ beforeAll(async () => {
 
 afterAll(() => service.close());
 
-const gets = (sent: { method: string; path: string }[]) => sent.map(({ method, path }) => `${method} ${path}`);
+const gets = (sent: { method: string; path: string }[]) =>
+  sent.map(({ method, path }) => `${method} ${path}`);
 
 test('the appointments load once for the run; the applications load for each new watcher', async () => {
   const { services, sent } = await signedInServices(service.origin, DEMO_CLEANER);

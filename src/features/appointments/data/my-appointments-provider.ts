@@ -4,7 +4,7 @@ import type { VorlixApi } from '@/core/network/vorlix-api';
 import { keptForTheRun } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 
-export const myAppointmentsKey = ['cleaner', 'myAppointments'] as const;
+const myAppointmentsKey = ['cleaner', 'myAppointments'] as const;
 
 // Kept: loaded once and loaded again only by a refresh of the list; accepting an offer does not
 // reload it.

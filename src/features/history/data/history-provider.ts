@@ -6,11 +6,11 @@ import { type CleanerRepository, cleanerRepositoryOf } from '@/features/task-boo
 
 import { completedTaskBooks } from '../logic/completed-task-books';
 
-export const historyKey = ['cleaner', 'history'] as const;
+const historyKey = ['cleaner', 'history'] as const;
 
 // Dropped when unwatched: each screen that shows the history reads the store again. The read returns
 // the store's list at once and lets a sync run bring news for the next read.
-export function historyQuery(repository: CleanerRepository) {
+function historyQuery(repository: CleanerRepository) {
   return queryOptions({
     queryKey: historyKey,
     queryFn: async () => completedTaskBooks(await repository.taskBooks()),

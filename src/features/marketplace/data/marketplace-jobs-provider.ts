@@ -7,7 +7,6 @@ import { useServices } from '@/core/services/services-context';
 import type { MarketplaceSort } from '../logic/marketplace-sort';
 import { useMarketplaceSort } from '../state/marketplace-sort-provider';
 
-
 /** The prefix of every sort's list: invalidating it reloads the list whatever the current sort. */
 export const marketplaceJobsKey = ['cleaner', 'marketplaceJobs'] as const;
 

@@ -20,7 +20,8 @@ async function setUp() {
   return { services, sent, api: services.api, client: services.queryClient };
 }
 
-const gets = (sent: { method: string; path: string }[]) => sent.map(({ method, path }) => `${method} ${path}`);
+const gets = (sent: { method: string; path: string }[]) =>
+  sent.map(({ method, path }) => `${method} ${path}`);
 
 describe('marketplace jobs and the sort', () => {
   test('picking "city" asks with sortBy "city" and shows the loading state; picking "date" asks with "date" again', async () => {
@@ -74,5 +75,4 @@ describe('the kept job detail', () => {
     expect(gets(sent)).toEqual([`GET /api/marketplace/jobs/${job.id}`]);
     again.stop();
   });
-
 });

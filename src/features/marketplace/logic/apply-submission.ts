@@ -1,7 +1,7 @@
 import { parseAmount } from '@/ui/amount-input';
 
 /** What the apply form sends: at least one amount above 0; absent values stay absent. */
-export interface ApplySubmission {
+interface ApplySubmission {
   readonly price?: number;
   readonly hourlyRate?: number;
   readonly message?: string;

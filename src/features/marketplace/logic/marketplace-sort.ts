@@ -2,7 +2,10 @@
 export class MarketplaceSort {
   static readonly date = new MarketplaceSort('date', 'date', 'Nach Datum');
   static readonly city = new MarketplaceSort('city', 'city', 'Nach Ort');
-  static readonly values: readonly MarketplaceSort[] = Object.freeze([MarketplaceSort.date, MarketplaceSort.city]);
+  static readonly values: readonly MarketplaceSort[] = Object.freeze([
+    MarketplaceSort.date,
+    MarketplaceSort.city,
+  ]);
 
   private constructor(
     /** The member's own name, also the last part of control identifiers ("marketplace.sort.city"). */

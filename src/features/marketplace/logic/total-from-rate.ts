@@ -11,7 +11,8 @@ export function totalFromRate(
   maxDurationMinutes: number | undefined,
 ): number | undefined {
   if (hourlyRate === undefined || !(hourlyRate > 0) || !(durationMinutes > 0)) return undefined;
-  const capped = maxDurationMinutes !== undefined && maxDurationMinutes > 0 && maxDurationMinutes < durationMinutes;
+  const capped =
+    maxDurationMinutes !== undefined && maxDurationMinutes > 0 && maxDurationMinutes < durationMinutes;
   const billableMinutes = capped ? maxDurationMinutes : durationMinutes;
   return roundToCents((hourlyRate * billableMinutes) / 60);
 }

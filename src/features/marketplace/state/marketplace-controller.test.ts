@@ -38,7 +38,8 @@ describe('MarketplaceController.apply', () => {
     const detailWatch = watch(client, marketplaceJobQuery(api, job.id));
     const listWatch = watch(client, marketplaceJobsQuery(api, MarketplaceSort.date));
     const applicationsWatch = watch(client, myApplicationsQuery(api));
-    const settled = () => Promise.all([detailWatch.settled(), listWatch.settled(), applicationsWatch.settled()]);
+    const settled = () =>
+      Promise.all([detailWatch.settled(), listWatch.settled(), applicationsWatch.settled()]);
     await settled();
     sent.length = 0;
 
@@ -62,7 +63,8 @@ describe('MarketplaceController.apply', () => {
   test('a refused application publishes its message and reloads nothing; the next one clears it as it starts', async () => {
     const { sent, openJobs, controller, states } = await setUp();
     const [job, other] = openJobs;
-    if (job === undefined || other === undefined) throw new Error('The demo data have too few jobs to apply to');
+    if (job === undefined || other === undefined)
+      throw new Error('The demo data have too few jobs to apply to');
     await controller.apply(job.id, 40);
     states.length = 0;
     sent.length = 0;
@@ -82,7 +84,12 @@ describe('MarketplaceController.apply', () => {
     const { openJobs, controller } = await setUp();
     const job = openJobs.at(-1);
     if (job === undefined) throw new Error('The demo data have no job to apply to');
-    await dev(service.origin, 'POST', '/dev/faults', { kind: 'malformed', path: '/api/jobs/', method: 'POST', count: 1 });
+    await dev(service.origin, 'POST', '/dev/faults', {
+      kind: 'malformed',
+      path: '/api/jobs/',
+      method: 'POST',
+      count: 1,
+    });
 
     await expect(controller.apply(job.id, 40)).rejects.toBeInstanceOf(FormatException);
     expect(controller.getState()).toEqual({ busy: false });

@@ -7,7 +7,7 @@ import { MarketplaceSort } from '../logic/marketplace-sort';
  * The sort the user picked on the marketplace list. Not persisted: every start of the app begins with
  * `date`, and the pick lasts for the rest of the run.
  */
-export class MarketplaceSortController extends StateOwner<MarketplaceSort> {
+class MarketplaceSortController extends StateOwner<MarketplaceSort> {
   constructor() {
     super(MarketplaceSort.date);
   }

@@ -6,7 +6,6 @@ import { useServices } from '@/core/services/services-context';
 
 import { inOfferOrder } from '../logic/offer-order';
 
-
 export const myOffersKey = ['cleaner', 'myOffers'] as const;
 
 /** The direct offers of hosts, open ones first; loaded afresh by each new watcher. */

@@ -17,7 +17,7 @@ export interface OfferActionState {
 const empty: OfferActionState = Object.freeze({});
 
 /** The services the controller reads at the moment of each action (the composition root). */
-export interface OffersControllerServices {
+interface OffersControllerServices {
   readonly api: VorlixApi;
   readonly queryClient: QueryClient;
 }
@@ -26,16 +26,13 @@ export interface OffersControllerServices {
  * Answers direct offers. One controller serves all offer cards; each card reads the state right after
  * its own action has ended, so overlapping actions of two cards each report the one that ended last.
  */
-export class OffersController extends StateOwner<OfferActionState> {
+class OffersController extends StateOwner<OfferActionState> {
   constructor(private readonly services: OffersControllerServices) {
     super(empty);
   }
 
   accept(offerId: string): Promise<boolean> {
-    return this.run(
-      (api) => api.acceptJobOffer(offerId),
-      'Angenommen. Der Auftrag ist jetzt Ihrer.',
-    );
+    return this.run((api) => api.acceptJobOffer(offerId), 'Angenommen. Der Auftrag ist jetzt Ihrer.');
   }
 
   decline(offerId: string): Promise<boolean> {
@@ -51,10 +48,7 @@ export class OffersController extends StateOwner<OfferActionState> {
   }
 
   /** True when the service accepted the action. Failures other than an `ApiException` pass on. */
-  private async run(
-    action: (api: VorlixApi) => Promise<unknown>,
-    successText: string,
-  ): Promise<boolean> {
+  private async run(action: (api: VorlixApi) => Promise<unknown>, successText: string): Promise<boolean> {
     this.setState(empty);
     try {
       await action(this.services.api);

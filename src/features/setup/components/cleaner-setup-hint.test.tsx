@@ -4,7 +4,13 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { CoreServices } from '@/core/services/core-services';
 import { ServicesProvider } from '@/core/services/services-context';
-import { DEMO_CLEANER, SECOND_CLEANER, startTestService, TEST_DEV_KEY, type TestService } from '@/testing/local-service';
+import {
+  DEMO_CLEANER,
+  SECOND_CLEANER,
+  startTestService,
+  TEST_DEV_KEY,
+  type TestService,
+} from '@/testing/local-service';
 import { nodeHttpFetch } from '@/testing/node-http-fetch';
 import { signedInServices } from '@/testing/signed-in-services';
 

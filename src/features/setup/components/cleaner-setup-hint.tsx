@@ -16,7 +16,11 @@ export function CleanerSetupHint() {
   const text = setupHintText(useCleanerSetupHint());
   if (text === undefined) return null;
   return (
-    <Card mode="contained" style={[styles.card, { backgroundColor: colors.secondaryContainer }]} testID="cleanerSetupHint">
+    <Card
+      mode="contained"
+      style={[styles.card, { backgroundColor: colors.secondaryContainer }]}
+      testID="cleanerSetupHint"
+    >
       <Card.Content style={styles.content}>
         <View style={styles.title}>
           <Icon source="routes" size={24} color={colors.onSecondaryContainer} />
@@ -24,10 +28,19 @@ export function CleanerSetupHint() {
             Kurz-Weg zum ersten Auftrag
           </Text>
         </View>
-        <Text variant="bodySmall" style={{ color: colors.onSecondaryContainer }} testID="cleanerSetupHint.text">
+        <Text
+          variant="bodySmall"
+          style={{ color: colors.onSecondaryContainer }}
+          testID="cleanerSetupHint.text"
+        >
           {text}
         </Text>
-        <Button mode="contained" onPress={() => go(locations.cleanerSetup)} style={styles.button} testID="cleanerSetupHint.open">
+        <Button
+          mode="contained"
+          onPress={() => go(locations.cleanerSetup)}
+          style={styles.button}
+          testID="cleanerSetupHint.open"
+        >
           Weitermachen
         </Button>
       </Card.Content>

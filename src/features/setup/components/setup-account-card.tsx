@@ -7,8 +7,10 @@ import { useAuthState } from '@/core/services/services-context';
 import { SetupCard } from './setup-card';
 
 /** The signed-in user's name, else the e-mail address, else "Angemeldet". */
-export function accountTitle(user: UserProfileDto | undefined): string {
-  const name = [user?.firstName, user?.lastName].filter((part) => part !== undefined && part !== '').join(' ');
+function accountTitle(user: UserProfileDto | undefined): string {
+  const name = [user?.firstName, user?.lastName]
+    .filter((part) => part !== undefined && part !== '')
+    .join(' ');
   if (name !== '') return name;
   return user?.email || 'Angemeldet';
 }

@@ -114,7 +114,11 @@ export function SetupBillingCard({ fields, terms, done, busy, onChange, onSave }
           >
             <Text variant="bodySmall">{terms.text}</Text>
           </ScrollView>
-          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }} testID="cleanerSetup.terms.version">
+          <Text
+            variant="bodySmall"
+            style={{ color: colors.onSurfaceVariant }}
+            testID="cleanerSetup.terms.version"
+          >
             {`Fassung ${terms.version}`}
           </Text>
         </>

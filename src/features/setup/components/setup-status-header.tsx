@@ -24,8 +24,8 @@ export function SetupStatusHeader({ setup }: { setup: CleanerSetup }) {
                 Alles bereit für den ersten Auftrag
               </Text>
               <Text variant="bodyMedium" testID="cleanerSetup.status.detail">
-                Deine Angaben sind vollständig. Bewerben kannst du dich jederzeit — die Rechnung braucht diese Angaben
-                ohnehin.
+                Deine Angaben sind vollständig. Bewerben kannst du dich jederzeit — die Rechnung braucht diese
+                Angaben ohnehin.
               </Text>
             </>
           ) : (

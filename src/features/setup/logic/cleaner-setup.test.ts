@@ -28,14 +28,24 @@ describe('CleanerSetup.from', () => {
       [consent('CleanerInvoiceTerms', '2020-01')],
       ['taxData'],
     ],
-    ['a rate of 0 is no rate', profile({ hourlyRate: 0, ...confirmed }), [consent('CleanerInvoiceTerms')], ['rate']],
+    [
+      'a rate of 0 is no rate',
+      profile({ hourlyRate: 0, ...confirmed }),
+      [consent('CleanerInvoiceTerms')],
+      ['rate'],
+    ],
     [
       'complete tax data are not enough without the confirmation',
       profile({ hourlyRate: 18 }),
       [consent('CleanerInvoiceTerms')],
       ['taxData'],
     ],
-    ['a consent of another kind does not count', profile({ hourlyRate: 18, ...confirmed }), [consent('Privacy')], ['invoiceTerms']],
+    [
+      'a consent of another kind does not count',
+      profile({ hourlyRate: 18, ...confirmed }),
+      [consent('Privacy')],
+      ['invoiceTerms'],
+    ],
     [
       'missing payment data do not count',
       profile({ hourlyRate: 18, ...confirmed, missingPaymentData: ['iban'] }),
@@ -69,10 +79,15 @@ describe('CleanerSetup.validateBilling', () => {
 });
 
 describe('CleanerSetupData.documentOf', () => {
-  const document = (kind: string, version: string) => ConsentDocumentDto.fromJson({ kind, version, text: 'Text', hash: 'h' });
+  const document = (kind: string, version: string) =>
+    ConsentDocumentDto.fromJson({ kind, version, text: 'Text', hash: 'h' });
 
   test('gives the first document of the invoicing terms, or nothing', () => {
-    const documents = [document('Privacy', '1'), document('CleanerInvoiceTerms', '2'), document('CleanerInvoiceTerms', '3')];
+    const documents = [
+      document('Privacy', '1'),
+      document('CleanerInvoiceTerms', '2'),
+      document('CleanerInvoiceTerms', '3'),
+    ];
     expect(new CleanerSetupData(profile(), [], documents).documentOf()?.version).toBe('2');
     expect(new CleanerSetupData(profile(), [], [document('Privacy', '1')]).documentOf()).toBeUndefined();
   });

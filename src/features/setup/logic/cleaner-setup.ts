@@ -6,10 +6,11 @@ import {
 } from '@/core/models/profile-records';
 
 /** The steps that invoices need, in the order in which they are shown. */
-export const cleanerSetupSteps = ['rate', 'taxData', 'invoiceTerms'] as const;
+const cleanerSetupSteps = ['rate', 'taxData', 'invoiceTerms'] as const;
 export type CleanerSetupStep = (typeof cleanerSetupSteps)[number];
 
-const billingRefused = 'Bitte die Kleinunternehmerregelung bestätigen oder Steuernummer bzw. USt-IdNr. angeben.';
+const billingRefused =
+  'Bitte die Kleinunternehmerregelung bestätigen oder Steuernummer bzw. USt-IdNr. angeben.';
 
 /** How far the cleaner is with what the first invoice needs. Applying to jobs never depends on it. */
 export class CleanerSetup {
@@ -50,10 +51,7 @@ export class CleanerSetup {
     vatId: string,
   ): string | undefined {
     const mayBeSaved =
-      sellerType === SellerType.company ||
-      isSmallBusiness ||
-      taxNumber.trim() !== '' ||
-      vatId.trim() !== '';
+      sellerType === SellerType.company || isSmallBusiness || taxNumber.trim() !== '' || vatId.trim() !== '';
     return mayBeSaved ? undefined : billingRefused;
   }
 }

@@ -1,7 +1,7 @@
 import { CleanerSetup, type CleanerSetupStep } from './cleaner-setup';
 
 /** How the status header and the setup banner name the steps. */
-export const setupStepText: Readonly<Record<CleanerSetupStep, string>> = Object.freeze({
+const setupStepText: Readonly<Record<CleanerSetupStep, string>> = Object.freeze({
   rate: 'Stundensatz',
   taxData: 'Steuerangaben',
   invoiceTerms: 'Zustimmung zur Rechnungsstellung',

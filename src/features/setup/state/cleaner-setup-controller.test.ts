@@ -28,7 +28,8 @@ async function setUp() {
   return { services, sent, controller, states, setupData };
 }
 
-const requests = (sent: { method: string; path: string }[]) => sent.map(({ method, path }) => `${method} ${path}`);
+const requests = (sent: { method: string; path: string }[]) =>
+  sent.map(({ method, path }) => `${method} ${path}`);
 const reload = ['GET /api/cleaners/me', 'GET /api/consents/me', 'GET /api/consents/documents'];
 
 const billing: BillingInput = {
@@ -86,7 +87,14 @@ describe('CleanerSetupController.saveBilling', () => {
   test('a failing consent shows its error although the profile was saved, and reloads nothing', async () => {
     const { services, sent, controller, states, setupData } = await setUp();
     const refusal = { error: 'Die Zustimmung konnte nicht gespeichert werden.' };
-    await dev(service.origin, 'POST', '/dev/faults', { kind: 'status', path: '/api/consents', method: 'POST', status: 503, body: refusal, count: 1 });
+    await dev(service.origin, 'POST', '/dev/faults', {
+      kind: 'status',
+      path: '/api/consents',
+      method: 'POST',
+      status: 503,
+      body: refusal,
+      count: 1,
+    });
 
     await controller.saveBilling(true, { ...billing, taxNumber: '231/456/99999' });
     await nextTurn();

@@ -12,7 +12,6 @@ import {
 } from '../data/cleaner-setup-repository';
 import { CleanerSetup } from '../logic/cleaner-setup';
 
-
 /** The state of the setup saves: `message` confirms the last save, `error` says why it failed. */
 export interface CleanerSetupResult {
   readonly busy: boolean;
@@ -67,7 +66,10 @@ export class CleanerSetupController extends StateOwner<CleanerSetupResult> {
     this.setState(Object.freeze({ busy: false, error }));
   }
 
-  async #run(action: (repository: CleanerSetupRepository) => Promise<unknown>, successText: string): Promise<void> {
+  async #run(
+    action: (repository: CleanerSetupRepository) => Promise<unknown>,
+    successText: string,
+  ): Promise<void> {
     this.setState(busy);
     try {
       await action(this.services.cleanerSetupRepository);

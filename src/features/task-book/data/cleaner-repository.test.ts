@@ -7,7 +7,6 @@ import { setUpTaskBookData, stoppedServiceOrigin, type TaskBookData } from '@/te
 
 import type { CleanerRepository } from './cleaner-repository';
 
-
 let service: TestService;
 let stoppedOrigin: string;
 
