@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import type { JsonObject } from '@/core/models/json';
-import { cardServices } from '@/testing/card-services';
 import { withServices } from '@/testing/screen-services';
 import { approvalJson, taskOf } from '@/testing/task-book-fixtures';
 
 import { ApprovalSection } from './approval-section';
 import { taskBookControllerOf } from '../state/task-book-controller';
+import { cardServices } from '../testing/card-services';
 
 const now = new Date('2025-03-01T10:00:00Z');
 beforeEach(() => jest.useFakeTimers({ now }));

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
-import { cardServices } from '@/testing/card-services';
 import { withServices } from '@/testing/screen-services';
 import { approvalJson, detailOf, taskJson } from '@/testing/task-book-fixtures';
 
 import { CompletionCard } from './completion-card';
 import { taskBookControllerOf } from '../state/task-book-controller';
+import { cardServices } from '../testing/card-services';
 
 const completedAtUtc = '2025-03-03T11:00:00Z';
 

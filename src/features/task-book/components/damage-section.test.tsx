@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
 import { DamageReportDto } from '@/core/models/task-book-records';
-import { cardServices } from '@/testing/card-services';
 import { withServices } from '@/testing/screen-services';
 
 import { DamageSection } from './damage-section';
 import { taskBookControllerOf } from '../state/task-book-controller';
+import { cardServices } from '../testing/card-services';
 
 const reportOf = (overrides: JsonObject): DamageReportDto =>
   DamageReportDto.fromJson({

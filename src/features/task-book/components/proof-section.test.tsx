@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
-import { cardApiOrigin, cardDocuments, cardServices, cardToken } from '@/testing/card-services';
 import { withServices } from '@/testing/screen-services';
 import { mediaJson, taskOf } from '@/testing/task-book-fixtures';
 
 import { ProofSection } from './proof-section';
 import { taskBookControllerOf } from '../state/task-book-controller';
+import { cardApiOrigin, cardDocuments, cardServices, cardToken } from '../testing/card-services';
 
 async function renderProofs(task: JsonObject) {
   const services = cardServices();

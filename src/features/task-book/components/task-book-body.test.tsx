@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
-import { cardServices } from '@/testing/card-services';
 import { withServices } from '@/testing/screen-services';
 import { detailOf, taskJson } from '@/testing/task-book-fixtures';
 
 import { TaskBookBody } from './task-book-body';
+import { cardServices } from '../testing/card-services';
 
 async function renderBody(tasks: JsonObject[], overrides: JsonObject = {}) {
   const services = cardServices();

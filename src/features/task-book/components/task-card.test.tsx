@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import type { JsonObject } from '@/core/models/json';
-import { cardServices } from '@/testing/card-services';
 import { withServices } from '@/testing/screen-services';
 import { approvalJson, mediaJson, taskOf } from '@/testing/task-book-fixtures';
 
 import { TaskCard } from './task-card';
 import { taskBookControllerOf } from '../state/task-book-controller';
+import { cardServices } from '../testing/card-services';
 
 const now = new Date('2025-03-01T10:00:00Z');
 /** `minutes` and `seconds` before the test's now, as the service writes it. */

@@ -5,7 +5,7 @@ import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
 import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
 import type { FileStore } from '@/core/platform/types';
 import type { CoreServices } from '@/core/services/core-services';
-import { Services } from '@/main/services';
+import { servicesOn } from '@/testing/services-on';
 
 export const cardApiOrigin = 'http://127.0.0.1:8787';
 export const cardToken = 'tok-1';
@@ -23,7 +23,7 @@ const documentsOnly: FileStore = {
 };
 
 export function cardServices(): CoreServices {
-  const services = new Services(
+  const services = servicesOn(
     {
       secureStorage: new MemorySecureStorage(),
       fileStore: documentsOnly,
