@@ -1,3 +1,4 @@
+import { requestLines } from '@/core/offline/testing/sync-fixture';
 import { myApplicationsQuery } from '@/features/applications';
 import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/local-service';
 import { signedInServices } from '@/testing/signed-in-services';
@@ -13,9 +14,6 @@ beforeAll(async () => {
 
 afterAll(() => service.close());
 
-const gets = (sent: { method: string; path: string }[]) =>
-  sent.map(({ method, path }) => `${method} ${path}`);
-
 test('the appointments load once for the run; the applications load for each new watcher', async () => {
   const { services, sent } = await signedInServices(service.origin, DEMO_CLEANER);
   const { api, queryClient: client } = services;
@@ -27,7 +25,7 @@ test('the appointments load once for the run; the applications load for each new
     applications.stop();
     await nextTurn();
   }
-  expect(gets(sent).sort()).toEqual([
+  expect(requestLines(sent).sort()).toEqual([
     'GET /api/cleaners/me/applications',
     'GET /api/cleaners/me/applications',
     'GET /api/cleaners/me/appointments',

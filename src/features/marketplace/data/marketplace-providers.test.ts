@@ -1,3 +1,4 @@
+import { requestLines } from '@/core/offline/testing/sync-fixture';
 import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/local-service';
 import { signedInServices } from '@/testing/signed-in-services';
 import { nextTurn, watch } from '@/testing/watch-query';
@@ -19,9 +20,6 @@ async function setUp() {
   const { services, sent } = await signedInServices(service.origin, DEMO_CLEANER);
   return { services, sent, api: services.api, client: services.queryClient };
 }
-
-const gets = (sent: { method: string; path: string }[]) =>
-  sent.map(({ method, path }) => `${method} ${path}`);
 
 describe('marketplace jobs and the sort', () => {
   test('picking "city" asks with sortBy "city" and shows the loading state; picking "date" asks with "date" again', async () => {
@@ -53,7 +51,7 @@ describe('marketplace jobs and the sort', () => {
       list.stop();
       await nextTurn();
     }
-    expect(gets(sent)).toEqual(['GET /api/marketplace/jobs', 'GET /api/marketplace/jobs']);
+    expect(requestLines(sent)).toEqual(['GET /api/marketplace/jobs', 'GET /api/marketplace/jobs']);
   });
 });
 
@@ -72,7 +70,7 @@ describe('the kept job detail', () => {
     const again = watch(client, marketplaceJobQuery(api, job.id));
     expect(again.result().data?.id).toBe(job.id);
     await nextTurn();
-    expect(gets(sent)).toEqual([`GET /api/marketplace/jobs/${job.id}`]);
+    expect(requestLines(sent)).toEqual([`GET /api/marketplace/jobs/${job.id}`]);
     again.stop();
   });
 });

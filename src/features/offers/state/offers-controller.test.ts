@@ -1,4 +1,5 @@
 import { FormatException } from '@/core/models/format-exception';
+import { requestLines } from '@/core/offline/testing/sync-fixture';
 import { myApplicationsQuery } from '@/features/applications';
 import { DEMO_CLEANER, dev, startTestService, type TestService } from '@/testing/local-service';
 import { signedInServices } from '@/testing/signed-in-services';
@@ -38,9 +39,6 @@ async function setUp() {
   return { services, sent, controller, settled, states, stop };
 }
 
-const requests = (sent: readonly { method: string; path: string }[]) =>
-  sent.map(({ method, path }) => `${method} ${path}`);
-
 describe('OffersController', () => {
   test.each([
     ['accept', 'Angenommen. Der Auftrag ist jetzt Ihrer.', 'accept', 'Accepted'],
@@ -54,7 +52,7 @@ describe('OffersController', () => {
       expect(await controller[operation](offerId)).toBe(true);
       const [offers] = await settled();
 
-      expect(requests(sent)).toEqual([
+      expect(requestLines(sent)).toEqual([
         `POST /api/cleaners/me/offers/${offerId}/${path}`,
         'GET /api/cleaners/me/offers',
         'GET /api/cleaners/me/applications',
@@ -91,7 +89,7 @@ describe('OffersController', () => {
     const withoutPrice = await newOffer();
 
     expect(await controller.accept(withoutPrice)).toBe(false);
-    expect(requests(sent)).toEqual([`POST /api/cleaners/me/offers/${withoutPrice}/accept`]);
+    expect(requestLines(sent)).toEqual([`POST /api/cleaners/me/offers/${withoutPrice}/accept`]);
     expect(states).toEqual([
       { error: 'Ohne Preis lässt sich das Angebot nicht annehmen – nennen Sie zuerst Ihren Preis.' },
     ]);

@@ -1,3 +1,4 @@
+import { requestLines } from '@/core/offline/testing/sync-fixture';
 import { dev, SECOND_CLEANER, startTestService, type TestService } from '@/testing/local-service';
 import { signedInServices } from '@/testing/signed-in-services';
 import { nextTurn, watch } from '@/testing/watch-query';
@@ -28,8 +29,6 @@ async function setUp() {
   return { services, sent, controller, states, setupData };
 }
 
-const requests = (sent: { method: string; path: string }[]) =>
-  sent.map(({ method, path }) => `${method} ${path}`);
 const reload = ['GET /api/cleaners/me', 'GET /api/consents/me', 'GET /api/consents/documents'];
 
 const billing: BillingInput = {
@@ -57,7 +56,7 @@ describe('CleanerSetupController.saveRate', () => {
     await setupData.settled();
 
     expect(states).toEqual([{ busy: true }, { busy: false, message: 'Stundensatz gespeichert.' }]);
-    expect(requests(sent)).toEqual(['PUT /api/cleaners/me', ...reload]);
+    expect(requestLines(sent)).toEqual(['PUT /api/cleaners/me', ...reload]);
     expect(sent[0]?.json).toEqual({ hourlyRate: 22.5, bio: 'Gründlich.' });
     expect(setupData.result().data?.profile.hourlyRate).toBe(22.5);
     setupData.stop();
@@ -71,7 +70,7 @@ describe('CleanerSetupController.saveBilling', () => {
     await setupData.settled();
 
     expect(states.at(-1)).toEqual({ busy: false, message: 'Abrechnung gespeichert.' });
-    expect(requests(sent)).toEqual(['PUT /api/cleaners/me', 'POST /api/consents', ...reload]);
+    expect(requestLines(sent)).toEqual(['PUT /api/cleaners/me', 'POST /api/consents', ...reload]);
     expect(sent[0]?.json).toEqual({
       sellerType: 'Individual',
       legalForm: '',
@@ -100,7 +99,7 @@ describe('CleanerSetupController.saveBilling', () => {
     await nextTurn();
 
     expect(states).toEqual([{ busy: true }, { busy: false, error: refusal.error }]);
-    expect(requests(sent)).toEqual(['PUT /api/cleaners/me', 'POST /api/consents']);
+    expect(requestLines(sent)).toEqual(['PUT /api/cleaners/me', 'POST /api/consents']);
     expect((await services.api.cleanerProfile()).taxNumber).toBe('231/456/99999');
     setupData.stop();
   });
