@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
@@ -37,14 +37,23 @@ export function RootLayout() {
 }
 
 /**
- * Opens the local database at start, by asking the store for the sync status. In the browser only
- * one tab can hold the database's files; a second tab learns it here and says so, instead of showing
- * screens whose every read of the database fails. The message of that failure, else nothing.
+ * Opens the signed-in user's database as soon as they are signed in, by asking the store for the
+ * sync status. In the browser only one tab can hold a database's files; a second tab learns it here
+ * and says so, instead of showing screens whose every read of the database fails. The message of
+ * that failure, else nothing.
  */
 function useDatabaseLocked(services: Services | undefined): string | undefined {
   const [message, setMessage] = useState<string>();
+  const subscribe = useCallback(
+    (listener: () => void) => services?.authController.subscribe(listener) ?? (() => undefined),
+    [services],
+  );
+  // The session object is new at every sign-in: each user's database is opened (and checked) anew.
+  const openSession = useSyncExternalStore(subscribe, () =>
+    services?.authController.getState().kind === 'AuthSignedIn' ? services.session : undefined,
+  );
   useEffect(() => {
-    if (services === undefined) return;
+    if (services === undefined || openSession === undefined) return;
     let mounted = true;
     services.taskBookStore.readSyncStatus().catch((error: unknown) => {
       // Any other failure of the database shows where the data are read.
@@ -53,7 +62,7 @@ function useDatabaseLocked(services: Services | undefined): string | undefined {
     return () => {
       mounted = false;
     };
-  }, [services]);
+  }, [services, openSession]);
   return message;
 }
 

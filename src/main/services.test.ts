@@ -23,16 +23,27 @@ function fakeFileStore(documents: string): FileStore & { made: string[] } {
 
 function setUp(fetch: FetchFunction = () => Promise.reject(new TypeError('offline'))) {
   const fileStore = fakeFileStore('/data/documents');
+  const opened: string[] = [];
   const platform: PlatformAdapters = {
     secureStorage: new MemorySecureStorage(),
     fileStore,
     lifecycle: new ManualLifecycle(),
     clock: { now: () => new Date('2026-03-02T08:00:00Z') },
     uuid: () => '00000000-0000-4000-8000-000000000000',
-    openSqlDriver: () => openNodeSqlDriver(':memory:'),
+    openSqlDriver: (fileName) => {
+      opened.push(fileName);
+      return openNodeSqlDriver(':memory:');
+    },
     fetch,
   };
-  return { fileStore, platform, services: new Services(platform, 'http://127.0.0.1:8787') };
+  const services = new Services(platform, 'http://127.0.0.1:8787');
+  /** Signs in the way a start without a connection does: with the stored token and profile. */
+  const signInOffline = async (userId: string) => {
+    await platform.secureStorage.write('vorlix.accessToken', `tok-${userId}`);
+    await services.tokenStorage.writeLastProfile(UserProfileDto.fromJson({ id: userId, roles: [] }));
+    await services.authController.restore();
+  };
+  return { fileStore, opened, platform, services, signInOffline };
 }
 
 describe('Services', () => {
@@ -75,8 +86,17 @@ describe('Services', () => {
     expect(await services.tokenStorage.readLastProfile()).toEqual(UserProfileDto.fromJson(profile));
   });
 
-  test('the sync controller counts the queue of the store on the platform’s database', async () => {
+  test('while nobody is signed in, the database refuses every query and no run starts', async () => {
     const { services } = setUp();
+    await expect(services.taskBookStore.readSyncStatus()).rejects.toThrow(
+      'Die lokale Datenbank ist geschlossen.',
+    );
+    expect(await services.syncController.syncNow()).toBeUndefined();
+  });
+
+  test('the sync controller counts the queue of the signed-in user’s store', async () => {
+    const { services, signInOffline } = setUp();
+    await signInOffline('u-1');
     const controller = services.syncController;
     const counted = new Promise<void>((resolve) =>
       controller.subscribe(() => {
@@ -86,16 +106,43 @@ describe('Services', () => {
 
     await services.taskBookStore.appendTaskStatus('Done', 'tb-1', 't-1');
     await counted;
-
-    // Nobody is signed in: the run asks the service nothing.
-    expect(await controller.syncNow()).toEqual({ offline: false, errors: [] });
     await services.database.close();
   });
 
-  test('the media folder is "{documents}/media" and is not created just by asking for it', async () => {
-    const { fileStore, services } = setUp();
-    expect(await services.mediaDirectory()).toBe('/data/documents/media');
+  test('each user has a database file and a media folder of their own; the first keeps the shared ones', async () => {
+    const { fileStore, opened, services, signInOffline } = setUp();
+    const folders: string[] = [];
+    for (const userId of ['u-1', 'Ü/2', 'u-1']) {
+      await signInOffline(userId);
+      await services.taskBookStore.readSyncStatus();
+      folders.push(await services.mediaDirectory());
+      await services.authController.signOut();
+    }
+    expect(opened).toEqual(['vorlix.sqlite', 'vorlix-_dc__2f_2.sqlite', 'vorlix.sqlite']);
+    expect(folders).toEqual([
+      '/data/documents/media',
+      '/data/documents/media/vorlix-_dc__2f_2',
+      '/data/documents/media',
+    ]);
+    // Asking for a folder does not make it; the first proof written into it does.
     expect(fileStore.made).toEqual([]);
+  });
+
+  test('a sign-out empties the cache, closes the user’s database and stops their controller', async () => {
+    const { services, signInOffline } = setUp();
+    await signInOffline('u-1');
+    const { session, syncController, taskBookStore } = services;
+    services.queryClient.setQueryData(['myAppointments'], ['of u-1']);
+
+    await services.authController.signOut();
+
+    expect(services.queryClient.getQueryData(['myAppointments'])).toBeUndefined();
+    await expect(taskBookStore.readSyncStatus()).rejects.toThrow('Die lokale Datenbank ist geschlossen.');
+    expect(await syncController.syncNow()).toBeUndefined();
+    expect(services.session).not.toBe(session);
+    await signInOffline('u-2');
+    expect(services.session).not.toBe(session);
+    expect(services.syncController).not.toBe(syncController);
   });
 
   test('failed loads are retried ten times, pausing 200 ms and doubling up to 6.4 s', () => {

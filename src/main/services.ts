@@ -5,29 +5,26 @@ import { TokenStorage } from '@/core/auth/token-storage';
 import type { MediaPicker } from '@/core/media/media-picker';
 import { VorlixApi } from '@/core/network/vorlix-api';
 import type { SyncStatus } from '@/core/offline/offline-models';
-import { SyncController } from '@/core/offline/sync-controller';
-import { SyncService } from '@/core/offline/sync-service';
-import { TaskBookStore } from '@/core/offline/task-book-store';
-import { VorlixDatabase, type Watch } from '@/core/offline/vorlix-database';
+import type { SyncController } from '@/core/offline/sync-controller';
+import type { SyncService } from '@/core/offline/sync-service';
+import type { TaskBookStore } from '@/core/offline/task-book-store';
+import type { VorlixDatabase, Watch } from '@/core/offline/vorlix-database';
 import { ImagePickerMediaPicker } from '@/core/platform/media-picker';
-import type { OpenSqlDriver } from '@/core/platform/sql-driver';
 import type { CoreServices, PlatformAdapters } from '@/core/services/core-services';
 import { createQueryClient } from '@/core/services/query-client';
+import { type SpaceOwner, UserSpace } from '@/core/services/user-space';
 
 /**
  * The composition root: one getter per long-lived service, each built on its first read and kept for
- * the life of the process. Screens and controllers read services from here and never build them.
+ * the life of the process; the getters of a user's local data hand out those of the signed-in user's
+ * space, opened at each sign-in and closed at each sign-out. Screens and controllers read services
+ * from here and never build them.
  */
 export class Services implements CoreServices {
   #api?: VorlixApi;
   #tokenStorage?: TokenStorage;
-  #mediaDirectory?: () => Promise<string>;
   #authController?: AuthController;
-  #database?: VorlixDatabase;
-  #taskBookStore?: TaskBookStore;
-  #syncService?: SyncService;
-  #syncCounts?: Watch<SyncStatus>;
-  #syncController?: SyncController;
+  #space?: UserSpace;
   #queryClient?: QueryClient;
   #mediaPicker?: MediaPicker;
 
@@ -45,42 +42,39 @@ export class Services implements CoreServices {
     return (this.#tokenStorage ??= new TokenStorage(this.platform.secureStorage));
   }
 
-  get mediaDirectory(): () => Promise<string> {
-    return (this.#mediaDirectory ??= async () =>
-      `${await this.platform.fileStore.documentsDirectory()}/media`);
+  get authController(): AuthController {
+    return (this.#authController ??= new AuthController(this.api, this.tokenStorage, {
+      open: (user, token) => this.#openSpace({ userId: user.id, token }),
+      close: () => this.#closeSpace(),
+    }));
   }
 
-  get authController(): AuthController {
-    return (this.#authController ??= new AuthController(this.api, this.tokenStorage));
+  get session(): object {
+    return this.#currentSpace;
+  }
+
+  get mediaDirectory(): () => Promise<string> {
+    return this.#currentSpace.mediaDirectory;
   }
 
   get database(): VorlixDatabase {
-    return (this.#database ??= VorlixDatabase.open(this.platform.openSqlDriver ?? noSqlDriver));
+    return this.#currentSpace.database;
   }
 
   get taskBookStore(): TaskBookStore {
-    return (this.#taskBookStore ??= new TaskBookStore(
-      this.database,
-      this.mediaDirectory,
-      this.platform.clock,
-      this.platform.uuid,
-      this.platform.fileStore,
-    ));
+    return this.#currentSpace.taskBookStore;
   }
 
   get syncService(): SyncService {
-    return (this.#syncService ??= new SyncService(this.api, this.taskBookStore, this.platform.fileStore));
+    return this.#currentSpace.syncService;
   }
 
   get syncCounts(): Watch<SyncStatus> {
-    return (this.#syncCounts ??= this.taskBookStore.watchSyncStatus());
+    return this.#currentSpace.syncCounts;
   }
 
   get syncController(): SyncController {
-    return (this.#syncController ??= SyncController.build({
-      syncCounts: this.syncCounts,
-      syncService: () => this.syncService,
-    }));
+    return this.#currentSpace.syncController;
   }
 
   get queryClient(): QueryClient {
@@ -91,10 +85,25 @@ export class Services implements CoreServices {
     const { imagePicker } = this.platform;
     return (this.#mediaPicker ??= imagePicker ? new ImagePickerMediaPicker(imagePicker) : noMediaPicker);
   }
-}
 
-const noSqlDriver: OpenSqlDriver = () =>
-  Promise.reject(new Error('Für die lokale Datenbank ist kein SQL-Treiber eingerichtet.'));
+  get #currentSpace(): UserSpace {
+    return (this.#space ??= UserSpace.signedOut(this.platform, this.api));
+  }
+
+  // Whatever the cache holds was loaded for the user before; it must not show to the next one.
+  #openSpace(owner: SpaceOwner): void {
+    void this.#space?.close();
+    this.queryClient.clear();
+    this.#space = UserSpace.open(this.platform, this.api, owner);
+  }
+
+  async #closeSpace(): Promise<void> {
+    const closing = this.#space;
+    this.#space = undefined;
+    this.queryClient.clear();
+    await closing?.close();
+  }
+}
 
 const noPicker = () => Promise.reject(new Error('Für Kamera und Galerie ist keine Auswahl eingerichtet.'));
 const noMediaPicker: MediaPicker = { pickImage: noPicker, pickVideo: noPicker };

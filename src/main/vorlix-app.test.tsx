@@ -3,10 +3,11 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { locations } from '@/core/navigation/locations';
 import type { FetchFunction } from '@/core/network/http-client';
+import { SyncController } from '@/core/offline/sync-controller';
 import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
 import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
 import type { FileStore } from '@/core/platform/types';
-import { cleanerRepositoryOf } from '@/features/task-book';
+import { CleanerRepository } from '@/features/task-book';
 
 import { Services } from './services';
 import { VorlixApp } from './vorlix-app';
@@ -73,8 +74,11 @@ beforeEach(() => {
     },
     'http://127.0.0.1:8787',
   );
-  syncRequests = jest.spyOn(services.syncController, 'syncNow');
+  // The sync controller is the signed-in user's, built at the sign-in: every one of them is watched.
+  syncRequests = jest.spyOn(SyncController.prototype, 'syncNow');
 });
+
+afterEach(() => syncRequests.mockRestore());
 
 function TestLayout() {
   return <VorlixApp services={services} />;
@@ -221,10 +225,11 @@ describe('signed in', () => {
   });
 
   test('a task book location hands its id to the screen unchanged', async () => {
-    const read = jest.spyOn(cleanerRepositoryOf(services), 'taskBook');
+    const read = jest.spyOn(CleanerRepository.prototype, 'taskBook');
     await start('/');
     await go(locations.cleanerTaskBook('tb 1/2'));
     expect(read).toHaveBeenCalledWith('tb 1/2');
+    read.mockRestore();
   });
 
   test.each(['/login', '/splash'])('going to %s ends on the dashboard', async (location) => {

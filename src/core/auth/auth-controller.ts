@@ -10,6 +10,18 @@ export interface AuthApi {
   setAccessToken(token?: string): void;
 }
 
+/**
+ * Opens and closes the local data of the signed-in user: opened before the signed-in state is
+ * published, so that the first screen of the user reads their data, and closed before the signed-out
+ * state is, so that nothing of theirs is left open for the next one.
+ */
+export interface UserSessions {
+  open(user: UserProfileDto, token: string): void;
+  close(): Promise<void>;
+}
+
+const noSessions: UserSessions = { open: () => undefined, close: async () => undefined };
+
 const signInFailed = 'Anmeldung fehlgeschlagen. Bitte erneut versuchen.';
 
 /** Owns the sign-in state; `subscribe` and `getState` fit `useSyncExternalStore`. */
@@ -20,6 +32,7 @@ export class AuthController {
   constructor(
     private readonly api: AuthApi,
     private readonly tokenStorage: TokenStorage,
+    private readonly sessions: UserSessions = noSessions,
   ) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -54,6 +67,7 @@ export class AuthController {
       await this.tokenStorage.write(token);
       const user = await this.api.me();
       await this.tokenStorage.writeLastProfile(user);
+      this.sessions.open(user, token);
       this.#set(authSignedIn(user));
     } catch (error) {
       // Anything else (a malformed answer, a storage failure) must not leave the form disabled either.
@@ -61,8 +75,17 @@ export class AuthController {
     }
   }
 
+  /**
+   * Drops the token and closes the user's local data. Their unsent changes and proofs stay on the
+   * device for their next sign-in.
+   */
   async signOut(): Promise<void> {
     this.api.setAccessToken(undefined);
+    try {
+      await this.sessions.close();
+    } catch {
+      // A database that fails to close is closed to its callers all the same; the sign-out goes on.
+    }
     try {
       await this.tokenStorage.clear();
     } finally {
@@ -83,9 +106,11 @@ export class AuthController {
       if (!isUnanswered(error)) throw error;
       const lastProfile = await this.tokenStorage.readLastProfile();
       if (lastProfile === undefined) throw error;
+      this.sessions.open(lastProfile, token);
       return authSignedIn(lastProfile);
     }
     await this.tokenStorage.writeLastProfile(user);
+    this.sessions.open(user, token);
     return authSignedIn(user);
   }
 

@@ -113,6 +113,7 @@ export class VorlixApi implements TaskBookApi {
   readonly origin: string;
   private readonly parsedOrigin: ParsedOrigin;
   private readonly http: HttpClient;
+  private readonly fetchFn: FetchFunction;
 
   /**
    * @param origin the service's API origin; checked by `checkApiOrigin` (HTTPS, or HTTP on loopback),
@@ -123,6 +124,7 @@ export class VorlixApi implements TaskBookApi {
     this.origin = checkApiOrigin(origin);
     this.parsedOrigin = parseOrigin(this.origin)!;
     this.http = new HttpClient(this.origin, fetchFn);
+    this.fetchFn = fetchFn;
   }
 
   // ---- token ---------------------------------------------------------------------------------------
@@ -130,6 +132,16 @@ export class VorlixApi implements TaskBookApi {
   /** Sets the header "Authorization: Bearer {token}"; without a token (or with an empty one) removes it. */
   setAccessToken(token?: string | null): void {
     this.http.setHeader('Authorization', token ? `Bearer ${token}` : undefined);
+  }
+
+  /**
+   * A client of its own on the same origin and transport, holding `token` (or none) whatever this one
+   * is set to later: for work of one user that must never go out with the token of the next one.
+   */
+  withOwnToken(token: string | undefined): VorlixApi {
+    const api = new VorlixApi(this.origin, this.fetchFn);
+    api.setAccessToken(token);
+    return api;
   }
 
   /** True while the "Authorization" header is set. */

@@ -66,8 +66,8 @@ export interface DatabaseWriter extends DatabaseReader {
 }
 
 /**
- * The app's local database "vorlix.sqlite": the task book snapshots, the queue of changes made on
- * this device, the captured proofs and the sync metadata. Every write goes through `transaction`,
+ * One user's local database: the task book snapshots, the queue of changes made on this device, the
+ * captured proofs and the sync metadata. Every write goes through `transaction`,
  * which knows the tables it touched and tells the watchers of those tables once it has committed.
  */
 export class VorlixDatabase {
@@ -79,17 +79,25 @@ export class VorlixDatabase {
   readonly schemaVersion = schemaVersion;
 
   private readonly openDriver: OpenSqlDriver;
+  private readonly fileName: () => Promise<string>;
   private connection: Promise<SqlDriver> | undefined;
   private closed = false;
   private readonly listeners = new Set<{ tables: ReadonlySet<string>; onChange: () => void }>();
 
-  private constructor(openDriver: OpenSqlDriver) {
+  private constructor(openDriver: OpenSqlDriver, fileName: () => Promise<string>) {
     this.openDriver = openDriver;
+    this.fileName = fileName;
   }
 
-  /** The database on the file "vorlix.sqlite"; the file is opened (and created) by the first query. */
-  static open(openDriver: OpenSqlDriver): VorlixDatabase {
-    return new VorlixDatabase(openDriver);
+  /**
+   * The database on the file of the given name, "vorlix.sqlite" by default; the name is asked for and
+   * the file opened (and created) by the first query.
+   */
+  static open(
+    openDriver: OpenSqlDriver,
+    fileName: () => Promise<string> = async () => VorlixDatabase.fileName,
+  ): VorlixDatabase {
+    return new VorlixDatabase(openDriver, fileName);
   }
 
   async select<Row>(table: Table<Row>, clause?: string, params?: readonly SqlValue[]): Promise<Row[]> {
@@ -167,7 +175,7 @@ export class VorlixDatabase {
   }
 
   private async connect(): Promise<SqlDriver> {
-    const driver = await this.openDriver(VorlixDatabase.fileName);
+    const driver = await this.openDriver(await this.fileName());
     const [row] = await driver.all('PRAGMA user_version');
     // A new file has version 0; there is no older schema to upgrade from.
     if (row?.user_version === 0) {

@@ -36,27 +36,34 @@ export interface PlatformAdapters {
 }
 
 /**
- * The long-lived services that every feature may read, each built once and kept for the life of the
- * process. Features build their own objects on top of these (see `perServices`), so that this side
- * never has to know them.
+ * The services that every feature may read. Those of the process are built once and kept for its
+ * life; those of a user's local data (from `mediaDirectory` to `syncController`) belong to the
+ * signed-in user and are replaced at every sign-in and sign-out. While nobody is signed in, their
+ * database refuses every query and their controller starts no run. Features build their own objects
+ * on top of these (see `perServices`), so that this side never has to know them.
  */
 export interface CoreServices {
   readonly platform: PlatformAdapters;
-  /** The one API client, and with it the one access token of the process. */
+  /** The API client of the screens, and with it the signed-in user's access token. */
   readonly api: VorlixApi;
   readonly tokenStorage: TokenStorage;
-  /** Yields "{documents}/media"; the folder is created only when the first proof is written into it. */
-  readonly mediaDirectory: () => Promise<string>;
   readonly authController: AuthController;
-  /** The local database "vorlix.sqlite"; the file is opened by the first query. */
+  /**
+   * Stands for the current sign-in: a new object at every sign-in and every sign-out. What is kept
+   * for a user is kept under it, so that it goes with them.
+   */
+  readonly session: object;
+  /** Yields the user's proof folder; the folder is created only when the first proof is written into it. */
+  readonly mediaDirectory: () => Promise<string>;
+  /** The user's local database; the file is opened by the first query. */
   readonly database: VorlixDatabase;
   readonly taskBookStore: TaskBookStore;
   readonly syncService: SyncService;
   /** The store's queue counts and last-sync time, as they change. */
   readonly syncCounts: Watch<SyncStatus>;
-  /** Decides when sync runs happen; it follows the counts from its first read on, for the whole run. */
+  /** Decides when sync runs happen; it follows the counts from its first read on, until the sign-out. */
   readonly syncController: SyncController;
-  /** Holds the data that screens load from the service (the container's async providers). */
+  /** Holds the data that screens load (the container's async providers); emptied at every sign-in and sign-out. */
   readonly queryClient: QueryClient;
   readonly mediaPicker: MediaPicker;
 }

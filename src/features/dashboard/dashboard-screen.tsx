@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { DateTime } from '@/core/models/date-time';
 import { useAuthState, useServices } from '@/core/services/services-context';
+import { SignOutAction } from '@/features/auth/screens';
 import { CleanerSetupHint } from '@/features/setup/screens';
 
 import { ActionSection } from './components/action-section';
@@ -19,28 +20,15 @@ import { greetingText } from './logic/greeting-text';
  */
 export function DashboardScreen() {
   const { colors } = useTheme();
-  const { authController, platform } = useServices();
+  const { platform } = useServices();
   const authState = useAuthState();
   const now = DateTime.now(platform.clock);
-
-  // The sign-out state is published even when the stored token cannot be removed, and the router
-  // then leaves this screen; there is nothing left here to report the failure on.
-  const signOut = () => {
-    authController.signOut().catch(() => undefined);
-  };
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header>
         <Appbar.Content title="Glanzora · Reinigungskraft" />
-        <Tooltip title="Abmelden">
-          <Appbar.Action
-            icon="logout"
-            accessibilityLabel="Abmelden"
-            onPress={signOut}
-            testID="dashboard.signOut"
-          />
-        </Tooltip>
+        <SignOutAction />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>
         <Text variant="titleMedium" style={styles.greeting} testID="dashboard.user">

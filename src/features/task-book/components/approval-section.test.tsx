@@ -22,8 +22,8 @@ const overrunTask = (minutes: number, approvals: JsonObject[] = []): JsonObject 
   approvals,
 });
 
-function renderApproval(task: JsonObject) {
-  const services = cardServices();
+async function renderApproval(task: JsonObject) {
+  const services = await cardServices();
   render(<ApprovalSection taskBookId="tb-1" task={taskOf(task)} />, { wrapper: withServices(services) });
   return jest.spyOn(taskBookControllerOf(services), 'requestApproval');
 }
@@ -38,8 +38,8 @@ describe('ApprovalSection', () => {
       { ...overrunTask(90), requiresOverrunApproval: false },
     ],
     ['a task within its maximum and without an approval', overrunTask(20)],
-  ])('takes no space for %s', (_case, task) => {
-    renderApproval(task);
+  ])('takes no space for %s', async (_case, task) => {
+    await renderApproval(task);
     expect(label()).toBeNull();
     expect(requestButton()).toBeNull();
   });
@@ -59,25 +59,28 @@ describe('ApprovalSection', () => {
       false,
     ],
     ['unknown to the app', 'Withdrawn', [approvalJson('Withdrawn')], true],
-  ])('after an overrun, the latest approval %s reads "%s"', (_case, text, approvals, requestOffered) => {
-    renderApproval(overrunTask(45, approvals));
-    expect(label()).toHaveTextContent(text);
-    if (requestOffered) expect(requestButton()).toBeEnabled();
-    else expect(requestButton()).toBeNull();
-  });
+  ])(
+    'after an overrun, the latest approval %s reads "%s"',
+    async (_case, text, approvals, requestOffered) => {
+      await renderApproval(overrunTask(45, approvals));
+      expect(label()).toHaveTextContent(text);
+      if (requestOffered) expect(requestButton()).toBeEnabled();
+      else expect(requestButton()).toBeNull();
+    },
+  );
 
   test.each([
     ['Rejected', true],
     ['Pending', false],
     ['Approved', false],
-  ])('the state %s is told in the error colour: %p', (status, inErrorColour) => {
-    renderApproval(overrunTask(45, [approvalJson(status)]));
+  ])('the state %s is told in the error colour: %p', async (status, inErrorColour) => {
+    await renderApproval(overrunTask(45, [approvalJson(status)]));
     if (inErrorColour) expect(label()).toHaveStyle({ color: MD3LightTheme.colors.error });
     else expect(label()).not.toHaveStyle({ color: MD3LightTheme.colors.error });
   });
 
-  test('within the maximum an earlier approval is shown, without a request', () => {
-    renderApproval(overrunTask(20, [approvalJson('Approved')]));
+  test('within the maximum an earlier approval is shown, without a request', async () => {
+    await renderApproval(overrunTask(20, [approvalJson('Approved')]));
     expect(label()).toHaveTextContent('Zustimmung erteilt');
     expect(requestButton()).toBeNull();
   });
@@ -87,7 +90,7 @@ describe('ApprovalSection', () => {
     ['no reason for an empty field', '', undefined],
     ['no reason for blanks only', '   ', undefined],
   ])('"Anfragen" requests the approval with %s', async (_case, typed, reason) => {
-    const request = renderApproval(overrunTask(45));
+    const request = await renderApproval(overrunTask(45));
     fireEvent.press(requestButton()!);
     expect(screen.getByText('Überschreitung melden')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('task.approval.reason.t-1'), typed);
@@ -98,8 +101,8 @@ describe('ApprovalSection', () => {
     expect(requestButton()).toBeDisabled();
   });
 
-  test('"Abbrechen" requests nothing, and the next dialog starts empty', () => {
-    const request = renderApproval(overrunTask(45));
+  test('"Abbrechen" requests nothing, and the next dialog starts empty', async () => {
+    const request = await renderApproval(overrunTask(45));
     fireEvent.press(requestButton()!);
     fireEvent.changeText(screen.getByTestId('task.approval.reason.t-1'), 'Kalk');
     fireEvent.press(screen.getByTestId('task.approval.cancel'));

@@ -22,8 +22,8 @@ const acceptanceJson = (overrides: JsonObject): JsonObject => ({
 const openMandatory = taskJson({ id: 't-open', isMandatory: true });
 const done = taskJson({ id: 't-done', isMandatory: true, status: 'Done' });
 
-function renderCard(tasks: JsonObject[], overrides: JsonObject = {}) {
-  const services = cardServices();
+async function renderCard(tasks: JsonObject[], overrides: JsonObject = {}) {
+  const services = await cardServices();
   render(<CompletionCard taskBookId="tb-1" detail={detailOf(tasks, overrides)} />, {
     wrapper: withServices(services),
   });
@@ -31,8 +31,8 @@ function renderCard(tasks: JsonObject[], overrides: JsonObject = {}) {
 }
 
 describe('CompletionCard before the completion', () => {
-  test('lists every blocker and keeps "Abschließen" disabled', () => {
-    renderCard([openMandatory, taskJson({ id: 't-2', approvals: [approvalJson('Pending')] })]);
+  test('lists every blocker and keeps "Abschließen" disabled', async () => {
+    await renderCard([openMandatory, taskJson({ id: 't-2', approvals: [approvalJson('Pending')] })]);
     expect(screen.getAllByTestId('taskbook.blockers').map((line) => line.props.children)).toEqual([
       '• 1 Pflichtaufgabe(n) sind noch offen.',
       '• 1 Zustimmungsanfrage(n) sind noch offen.',
@@ -42,8 +42,8 @@ describe('CompletionCard before the completion', () => {
     expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
   });
 
-  test('without a blocker it says so, and "Abschließen" completes at once and stays disabled while that runs', () => {
-    const services = renderCard([done]);
+  test('without a blocker it says so, and "Abschließen" completes at once and stays disabled while that runs', async () => {
+    const services = await renderCard([done]);
     const complete = jest.spyOn(taskBookControllerOf(services), 'completeTaskBook');
     expect(screen.getByTestId('taskbook.ready')).toHaveTextContent(
       'Alles erledigt — der Arbeitszettel kann abgeschlossen werden.',
@@ -59,29 +59,34 @@ describe('CompletionCard before the completion', () => {
   test.each<[string, JsonObject[], boolean]>([
     ['with a blocker left', [openMandatory], false],
     ['once no blocker is left', [done], true],
-  ])('a task book sent back for rework shows the box above the blockers, %s', (_case, tasks, enabled) => {
-    renderCard(tasks, {
-      acceptance: acceptanceJson({ state: 'Rework', rejectionReason: 'Kalkflecken an der Duschwand' }),
-    });
-    const box = screen.getByTestId('taskbook.rework');
-    expect(within(box).getByText('Der Host hat beanstandet')).toBeOnTheScreen();
-    expect(screen.getByTestId('taskbook.rework.reason')).toHaveTextContent('„Kalkflecken an der Duschwand"');
-    expect(
-      within(box).getByText(
-        'Bitte nacharbeiten und erneut abschließen. Ein zweites Beanstanden ist nicht möglich — danach wird abgenommen oder die Frist läuft ab.',
-      ),
-    ).toBeOnTheScreen();
-    const order = screen
-      .getAllByTestId(/^taskbook\.(rework|blockers|ready)$/)
-      .map((node) => node.props.testID);
-    expect(order[0]).toBe('taskbook.rework');
-    expect(order).toHaveLength(2);
-    if (enabled) expect(screen.getByTestId('taskbook.complete')).toBeEnabled();
-    else expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
-  });
+  ])(
+    'a task book sent back for rework shows the box above the blockers, %s',
+    async (_case, tasks, enabled) => {
+      await renderCard(tasks, {
+        acceptance: acceptanceJson({ state: 'Rework', rejectionReason: 'Kalkflecken an der Duschwand' }),
+      });
+      const box = screen.getByTestId('taskbook.rework');
+      expect(within(box).getByText('Der Host hat beanstandet')).toBeOnTheScreen();
+      expect(screen.getByTestId('taskbook.rework.reason')).toHaveTextContent(
+        '„Kalkflecken an der Duschwand"',
+      );
+      expect(
+        within(box).getByText(
+          'Bitte nacharbeiten und erneut abschließen. Ein zweites Beanstanden ist nicht möglich — danach wird abgenommen oder die Frist läuft ab.',
+        ),
+      ).toBeOnTheScreen();
+      const order = screen
+        .getAllByTestId(/^taskbook\.(rework|blockers|ready)$/)
+        .map((node) => node.props.testID);
+      expect(order[0]).toBe('taskbook.rework');
+      expect(order).toHaveLength(2);
+      if (enabled) expect(screen.getByTestId('taskbook.complete')).toBeEnabled();
+      else expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
+    },
+  );
 
-  test('a rework without a reason shows no quotation', () => {
-    renderCard([done], { acceptance: acceptanceJson({ state: 'Rework', rejectionReason: '' }) });
+  test('a rework without a reason shows no quotation', async () => {
+    await renderCard([done], { acceptance: acceptanceJson({ state: 'Rework', rejectionReason: '' }) });
     expect(screen.getByTestId('taskbook.rework')).toBeOnTheScreen();
     expect(screen.queryByTestId('taskbook.rework.reason')).toBeNull();
   });
@@ -128,8 +133,8 @@ describe('CompletionCard after the completion', () => {
       'Der Host prüft die Nachweise. Danach darf abgerechnet werden.',
     ],
     ['no acceptance', undefined, 'Arbeitszettel abgeschlossen', 'Leistungsnachweis erstellt.'],
-  ])('with %s it shows "%s" and its first line', (_case, acceptance, title, line) => {
-    renderCard([done], { completedAtUtc, ...(acceptance && { acceptance }) });
+  ])('with %s it shows "%s" and its first line', async (_case, acceptance, title, line) => {
+    await renderCard([done], { completedAtUtc, ...(acceptance && { acceptance }) });
     const card = screen.getByTestId('taskbook.completed');
     expect(within(card).getByText(title)).toBeOnTheScreen();
     expect(within(card).getByText(line)).toBeOnTheScreen();
@@ -141,8 +146,8 @@ describe('CompletionCard after the completion', () => {
   test.each([
     [true, 'Abgenommen nach Fristablauf — jetzt abrechenbar.'],
     [false, 'Vom Host abgenommen — jetzt abrechenbar.'],
-  ])('accepted (automatically: %p) says "%s"', (acceptedAutomatically, text) => {
-    renderCard([done], {
+  ])('accepted (automatically: %p) says "%s"', async (acceptedAutomatically, text) => {
+    await renderCard([done], {
       completedAtUtc,
       acceptance: acceptanceJson({ state: 'Accepted', acceptedAutomatically }),
     });
@@ -152,8 +157,8 @@ describe('CompletionCard after the completion', () => {
     expect(screen.queryByTestId('taskbook.acceptance.due')).toBeNull();
   });
 
-  test('ends with the billing line once there is one', () => {
-    renderCard([done], {
+  test('ends with the billing line once there is one', async () => {
+    await renderCard([done], {
       completedAtUtc,
       acceptance: acceptanceJson({ state: 'Accepted' }),
       invoice: { status: 'Invoiced', invoiceNumber: ' R-2025-17 ', invoicedAtUtc: '2025-03-07T10:00:00Z' },
@@ -163,8 +168,8 @@ describe('CompletionCard after the completion', () => {
     );
   });
 
-  test('has no billing line while the invoice has no status', () => {
-    renderCard([done], {
+  test('has no billing line while the invoice has no status', async () => {
+    await renderCard([done], {
       completedAtUtc,
       acceptance: acceptanceJson({ state: 'Accepted' }),
       invoice: { status: '' },

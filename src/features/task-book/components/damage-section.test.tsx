@@ -19,8 +19,8 @@ const reportOf = (overrides: JsonObject): DamageReportDto =>
     ...overrides,
   });
 
-function renderDamages(reports: DamageReportDto[], canReport: boolean) {
-  const services = cardServices();
+async function renderDamages(reports: DamageReportDto[], canReport: boolean) {
+  const services = await cardServices();
   render(<DamageSection taskBookId="tb-1" reports={reports} canReport={canReport} />, {
     wrapper: withServices(services),
   });
@@ -28,21 +28,21 @@ function renderDamages(reports: DamageReportDto[], canReport: boolean) {
 }
 
 describe('DamageSection', () => {
-  test('takes no space for a completed task book without reports', () => {
-    renderDamages([], false);
+  test('takes no space for a completed task book without reports', async () => {
+    await renderDamages([], false);
     expect(screen.queryByTestId('taskbook.damage')).toBeNull();
   });
 
-  test('an open task book without reports invites one', () => {
-    renderDamages([], true);
+  test('an open task book without reports invites one', async () => {
+    await renderDamages([], true);
     expect(screen.getByTestId('taskbook.damage.empty')).toHaveTextContent(
       'Nichts gemeldet. Ein Schaden, der schon vor der Reinigung da war, gehört hierher.',
     );
     expect(screen.getByTestId('taskbook.damage.new')).toBeEnabled();
   });
 
-  test('a completed task book shows its reports in order, without "Melden"', () => {
-    renderDamages(
+  test('a completed task book shows its reports in order, without "Melden"', async () => {
+    await renderDamages(
       [
         reportOf({
           id: 'd-2',
@@ -71,8 +71,8 @@ describe('DamageSection', () => {
 });
 
 describe('reporting a damage', () => {
-  test('the dialog opens with the photo ticked and "Melden" disabled until there is more than blanks', () => {
-    renderDamages([], true);
+  test('the dialog opens with the photo ticked and "Melden" disabled until there is more than blanks', async () => {
+    await renderDamages([], true);
     fireEvent.press(screen.getByTestId('taskbook.damage.new'));
     expect(screen.getByText('Schaden melden')).toBeOnTheScreen();
     expect(
@@ -91,7 +91,7 @@ describe('reporting a damage', () => {
     ['with a photo', true],
     ['without a photo', false],
   ])('"Melden" %s reports the trimmed text, then confirms with a snack bar', async (_case, withPhoto) => {
-    const services = renderDamages([], true);
+    const services = await renderDamages([], true);
     const report = jest.spyOn(taskBookControllerOf(services), 'reportDamage').mockResolvedValue(true);
     const syncNow = jest.spyOn(services.syncController, 'syncNow');
     fireEvent.press(screen.getByTestId('taskbook.damage.new'));
@@ -107,7 +107,7 @@ describe('reporting a damage', () => {
   });
 
   test('a report that did not reach the host shows no confirmation and asks for no run', async () => {
-    const services = renderDamages([], true);
+    const services = await renderDamages([], true);
     jest.spyOn(taskBookControllerOf(services), 'reportDamage').mockResolvedValue(false);
     const syncNow = jest.spyOn(services.syncController, 'syncNow');
     fireEvent.press(screen.getByTestId('taskbook.damage.new'));
@@ -117,8 +117,8 @@ describe('reporting a damage', () => {
     expect(syncNow).not.toHaveBeenCalled();
   });
 
-  test('"Abbrechen" reports nothing', () => {
-    const services = renderDamages([], true);
+  test('"Abbrechen" reports nothing', async () => {
+    const services = await renderDamages([], true);
     const report = jest.spyOn(taskBookControllerOf(services), 'reportDamage');
     fireEvent.press(screen.getByTestId('taskbook.damage.new'));
     fireEvent.changeText(screen.getByTestId('damage.description'), 'Fleck');
@@ -128,7 +128,7 @@ describe('reporting a damage', () => {
   });
 
   test('"Melden" waits while a report or the completion runs', async () => {
-    const services = renderDamages([], true);
+    const services = await renderDamages([], true);
     await act(async () => void taskBookControllerOf(services).completeTaskBook('tb-1'));
     expect(screen.getByTestId('taskbook.damage.new')).toBeDisabled();
   });

@@ -9,7 +9,7 @@ import { taskBookControllerOf } from '../state/task-book-controller';
 import { cardApiOrigin, cardDocuments, cardServices, cardToken } from '../testing/card-services';
 
 async function renderProofs(task: JsonObject) {
-  const services = cardServices();
+  const services = await cardServices();
   render(<ProofSection taskBookId="tb-1" task={taskOf(task)} />, { wrapper: withServices(services) });
   // Where a proof's file is gets checked in a step of its own.
   await act(async () => undefined);

@@ -8,7 +8,7 @@ import { TaskBookBody } from './task-book-body';
 import { cardServices } from '../testing/card-services';
 
 async function renderBody(tasks: JsonObject[], overrides: JsonObject = {}) {
-  const services = cardServices();
+  const services = await cardServices();
   render(<TaskBookBody taskBookId="tb-1" detail={detailOf(tasks, overrides)} />, {
     wrapper: withServices(services),
   });

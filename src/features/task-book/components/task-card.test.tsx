@@ -18,7 +18,7 @@ beforeEach(() => jest.useFakeTimers({ now }));
 afterEach(() => jest.useRealTimers());
 
 async function renderCards(...tasks: JsonObject[]) {
-  const services = cardServices();
+  const services = await cardServices();
   const view = render(
     <>
       {tasks.map((task) => (
@@ -182,7 +182,7 @@ describe('the running time', () => {
   });
 
   test('is shown only while the task runs, and its timer goes with it', async () => {
-    const services = cardServices();
+    const services = await cardServices();
     const card = (status: string) => (
       <TaskCard taskBookId="tb-1" task={taskOf({ status, startedAt: ago(3) })} />
     );
@@ -204,7 +204,7 @@ describe('the running time', () => {
 
   test('a tick renders the running card again, and no other', async () => {
     const renders = { running: 0, waiting: 0 };
-    const services = cardServices();
+    const services = await cardServices();
     render(
       <>
         <Profiler id="running" onRender={() => (renders.running += 1)}>

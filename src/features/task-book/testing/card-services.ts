@@ -1,4 +1,5 @@
-// Test support: the composition root for components of the task book screen. Its store never
+// Test support: the composition root for components of the task book screen, signed in the way an
+// offline start signs in (a stored token and profile, no service reachable). Its store never
 // answers, so an action started from a control stays running and shows as busy; there is no
 // camera or gallery, and the API client holds a token but reaches no service.
 import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
@@ -22,10 +23,13 @@ const documentsOnly: FileStore = {
   delete: noFiles,
 };
 
-export function cardServices(): CoreServices {
+export async function cardServices(): Promise<CoreServices> {
+  const secureStorage = new MemorySecureStorage();
+  await secureStorage.write('vorlix.accessToken', cardToken);
+  await secureStorage.write('vorlix.lastProfile', JSON.stringify({ id: 'u-1', email: 'clara@example.de' }));
   const services = servicesOn(
     {
-      secureStorage: new MemorySecureStorage(),
+      secureStorage,
       fileStore: documentsOnly,
       openSqlDriver: () => new Promise(() => undefined),
       lifecycle: new ManualLifecycle(),
@@ -35,6 +39,6 @@ export function cardServices(): CoreServices {
     },
     cardApiOrigin,
   );
-  services.api.setAccessToken(cardToken);
+  await services.authController.restore();
   return services;
 }

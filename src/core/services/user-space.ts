@@ -1,0 +1,124 @@
+import type { PlatformAdapters } from './core-services';
+import type { VorlixApi } from '../network/vorlix-api';
+import type { SyncStatus } from '../offline/offline-models';
+import { SyncController } from '../offline/sync-controller';
+import { SyncService } from '../offline/sync-service';
+import { TaskBookStore } from '../offline/task-book-store';
+import { type UserFiles, userFilesOf } from '../offline/user-files';
+import { VorlixDatabase, type Watch } from '../offline/vorlix-database';
+import type { OpenSqlDriver } from '../platform/sql-driver';
+
+/** Who a space belongs to: the user's id and the token that their sync runs send. */
+export interface SpaceOwner {
+  readonly userId: string;
+  readonly token: string;
+}
+
+/**
+ * The local data of one signed-in user and what works on them: their database file, their proof
+ * folder, the store, the sync run and the controller of the runs. A space is opened at sign-in (or at
+ * the restore of a sign-in) and closed at sign-out; another user gets a space of their own, so
+ * nothing of one can show to the next, and a run of one user never sends with another's token.
+ * Each part is built on its first read.
+ */
+export class UserSpace {
+  readonly #platform: PlatformAdapters;
+  readonly #files: () => Promise<UserFiles>;
+  /** The runs' own client: it keeps this user's token until the space closes, whoever signs in meanwhile. */
+  readonly #api: VorlixApi;
+  #database?: VorlixDatabase;
+  #mediaDirectory?: () => Promise<string>;
+  #taskBookStore?: TaskBookStore;
+  #syncService?: SyncService;
+  #syncCounts?: Watch<SyncStatus>;
+  #syncController?: SyncController;
+  #closed = false;
+
+  private constructor(platform: PlatformAdapters, api: VorlixApi, owner: SpaceOwner | undefined) {
+    this.#platform = platform;
+    this.#api = api;
+    let files: Promise<UserFiles> | undefined;
+    this.#files = () =>
+      (files ??=
+        owner === undefined
+          ? Promise.reject(new Error(nobodySignedIn))
+          : userFilesOf(owner.userId, platform.secureStorage));
+  }
+
+  /** The space of the user who has just signed in. */
+  static open(platform: PlatformAdapters, api: VorlixApi, owner: SpaceOwner): UserSpace {
+    return new UserSpace(platform, api.withOwnToken(owner.token), owner);
+  }
+
+  /**
+   * What the services hand out while nobody is signed in: a database that refuses every query and a
+   * controller that starts no run.
+   */
+  static signedOut(platform: PlatformAdapters, api: VorlixApi): UserSpace {
+    const space = new UserSpace(platform, api.withOwnToken(undefined), undefined);
+    space.#closed = true;
+    return space;
+  }
+
+  get database(): VorlixDatabase {
+    if (this.#database === undefined) {
+      this.#database = VorlixDatabase.open(this.#platform.openSqlDriver ?? noSqlDriver, async () => {
+        return (await this.#files()).databaseFile;
+      });
+      if (this.#closed) void this.#database.close();
+    }
+    return this.#database;
+  }
+
+  /** Yields the user's proof folder; it is created only when the first proof is written into it. */
+  get mediaDirectory(): () => Promise<string> {
+    return (this.#mediaDirectory ??= async () =>
+      (await this.#files()).mediaFolder(await this.#platform.fileStore.documentsDirectory()));
+  }
+
+  get taskBookStore(): TaskBookStore {
+    return (this.#taskBookStore ??= new TaskBookStore(
+      this.database,
+      this.mediaDirectory,
+      this.#platform.clock,
+      this.#platform.uuid,
+      this.#platform.fileStore,
+    ));
+  }
+
+  get syncService(): SyncService {
+    return (this.#syncService ??= new SyncService(this.#api, this.taskBookStore, this.#platform.fileStore));
+  }
+
+  get syncCounts(): Watch<SyncStatus> {
+    return (this.#syncCounts ??= this.taskBookStore.watchSyncStatus());
+  }
+
+  get syncController(): SyncController {
+    if (this.#syncController === undefined) {
+      this.#syncController = SyncController.build({
+        syncCounts: this.syncCounts,
+        syncService: () => this.syncService,
+      });
+      if (this.#closed) this.#syncController.dispose();
+    }
+    return this.#syncController;
+  }
+
+  /**
+   * Stops the runs' timer and counts, takes the token from the runs' client and closes the database
+   * once the statements already asked for are done. The files stay on the device as they are: the
+   * user's unsent changes and proofs wait there for their next sign-in.
+   */
+  async close(): Promise<void> {
+    this.#closed = true;
+    this.#syncController?.dispose();
+    this.#api.setAccessToken(undefined);
+    await this.#database?.close();
+  }
+}
+
+const nobodySignedIn = 'Es ist niemand angemeldet.';
+
+const noSqlDriver: OpenSqlDriver = () =>
+  Promise.reject(new Error('Für die lokale Datenbank ist kein SQL-Treiber eingerichtet.'));
