@@ -128,6 +128,29 @@ describe('Services', () => {
     expect(fileStore.made).toEqual([]);
   });
 
+  test('a user’s runs keep their token whoever signs in next, and lose it at their sign-out', async () => {
+    const seen: (string | null)[] = [];
+    const { services, signInOffline } = setUp(async (_url, init) => {
+      seen.push(new Headers(init?.headers).get('Authorization'));
+      throw new TypeError('offline');
+    });
+    await signInOffline('u-1');
+    const runsOfFirst = services.syncService;
+    await services.taskBookStore.appendTaskStatus('Done', 'tb-1', 't-1');
+    // The screens' client takes another token (a sign-in under way): the runs keep their own.
+    services.api.setAccessToken('tok-other');
+    seen.length = 0;
+    await runsOfFirst.syncNow();
+    expect(seen[0]).toBe('Bearer tok-u-1');
+
+    await services.authController.signOut();
+    await signInOffline('u-2');
+    seen.length = 0;
+    // A run of the first user that is still going gets no token any more, least of all the next one's.
+    await expect(runsOfFirst.syncNow()).resolves.toEqual({ offline: false, errors: [] });
+    expect(seen).toEqual([]);
+  });
+
   test('a sign-out empties the cache, closes the user’s database and stops their controller', async () => {
     const { services, signInOffline } = setUp();
     await signInOffline('u-1');
