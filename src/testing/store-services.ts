@@ -18,7 +18,7 @@ import { nodeHttpFetch } from './node-http-fetch';
 
 export interface StoreServices {
   readonly services: CoreServices;
-  /** Closes the database and removes the folder. */
+  /** Signs out, which closes the user's database, and removes the folder. */
   close(): Promise<void>;
 }
 
@@ -44,7 +44,7 @@ export async function storeServices(origin: string, account: DemoAccount): Promi
   return {
     services,
     close: async () => {
-      await services.database.close();
+      await services.authController.signOut();
       rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -82,10 +82,19 @@ async function setUp({
   if (token !== undefined) await secure.write('vorlix.accessToken', token);
   if (lastProfile !== undefined) await secure.write('vorlix.lastProfile', JSON.stringify(lastProfile));
   const api = new VorlixApi(service.origin);
-  const controller = new AuthController(api, storage);
+  // What the user's local data saw, each with the state published when it came.
+  const sessions: string[] = [];
+  const controller = new AuthController(api, storage, {
+    open: (user, token) => sessions.push(`open ${user.id} ${token} (${controller.getState().kind})`),
+    close: async () => {
+      sessions.push(`close (${controller.getState().kind})`);
+      if (closeFails) throw new Error('disk gone');
+    },
+  });
+  let closeFails = false;
   const states: AuthState[] = [];
   controller.subscribe(() => states.push(controller.getState()));
-  return { api, controller, secure, states, storage };
+  return { api, controller, secure, sessions, states, storage, failClose: () => (closeFails = true) };
 }
 
 describe('restore', () => {
@@ -260,5 +269,47 @@ describe('signOut', () => {
     await controller.restore();
     await expect(controller.signOut()).rejects.toThrow('keychain locked');
     expect(controller.getState()).toBe(authSignedOut());
+  });
+});
+
+describe('the user’s local data', () => {
+  test.each<[string, (controller: AuthController) => Promise<void>, object, string[]]>([
+    ['a sign-in', (c) => c.signIn('ben@example.de', 'pw'), {}, ['open u-ben tok-new (AuthSubmitting)']],
+    ['a restore', (c) => c.restore(), { token: 'tok-1' }, ['open u-ben tok-1 (AuthChecking)']],
+    [
+      'an offline restore',
+      async (c) => {
+        await service.stop();
+        await c.restore();
+      },
+      { token: 'tok-1', lastProfile: clara },
+      ['open u-clara tok-1 (AuthChecking)'],
+    ],
+    [
+      'a refused restore (none)',
+      async (c) => {
+        service.me = { status: 401 };
+        await c.restore();
+      },
+      { token: 'tok-old' },
+      [],
+    ],
+  ])(
+    'are opened by %s before the signed-in state shows, with its token',
+    async (_case, act, stored, seen) => {
+      const { controller, sessions } = await setUp(stored);
+      await act(controller);
+      expect(sessions).toEqual(seen);
+    },
+  );
+
+  test('are closed before the signed-out state shows; a failure to close still signs out', async () => {
+    const { controller, sessions, failClose, storage } = await setUp();
+    await controller.signIn('ben@example.de', 'pw');
+    failClose();
+    await controller.signOut();
+    expect(sessions).toEqual(['open u-ben tok-new (AuthSubmitting)', 'close (AuthSignedIn)']);
+    expect(controller.getState()).toEqual(authSignedOut());
+    expect(await storage.read()).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
 import type { CoreServices } from '@/core/services/core-services';
@@ -130,9 +130,41 @@ describe('the cards', () => {
   }, 20_000);
 });
 
-test('signing out asks nothing and leaves the signed-in state', async () => {
-  const services = await showDashboard();
-  await cardsSettled();
-  await act(async () => fireEvent.press(screen.getByTestId('dashboard.signOut')));
-  expect(services.authController.getState()).toEqual({ kind: 'AuthSignedOut' });
-}, 20_000);
+describe('signing out', () => {
+  const signOut = () => act(async () => fireEvent.press(screen.getByTestId('dashboard.signOut')));
+
+  test('with nothing waiting asks nothing and leaves the signed-in state', async () => {
+    const services = await showDashboard();
+    await cardsSettled();
+    await signOut();
+    expect(screen.queryByTestId('signOut.dialog')).toBeNull();
+    expect(services.authController.getState()).toEqual({ kind: 'AuthSignedOut' });
+  }, 20_000);
+
+  test('with changes waiting says how many stay on the device; "Abbrechen" stays, "Abmelden" goes', async () => {
+    const services = await showDashboard();
+    await cardsSettled();
+    const { taskBookStore } = services;
+    await taskBookStore.appendTaskStatus('Done', 'tb-1', 't-1');
+    await taskBookStore.addMedia(new Uint8Array([1, 2, 3]), 'image/png', 'spiegel.png', 'tb-1', 't-1');
+
+    await signOut();
+    expect(screen.getByTestId('signOut.waiting')).toHaveTextContent(
+      'Es warten noch 2 Übertragung(en). Sie bleiben auf diesem Gerät und werden beim nächsten Anmelden ' +
+        'mit diesem Konto gesendet.',
+    );
+    const answer = (name: string) =>
+      act(async () =>
+        fireEvent.press(within(screen.getByTestId('signOut.dialog')).getByRole('button', { name })),
+      );
+    await answer('Abbrechen');
+    expect(screen.queryByTestId('signOut.dialog')).toBeNull();
+    expect(services.authController.getState().kind).toBe('AuthSignedIn');
+
+    await signOut();
+    await answer('Abmelden');
+    expect(services.authController.getState()).toEqual({ kind: 'AuthSignedOut' });
+    // The changes wait in the cleaner's files, not in the open services.
+    expect(await taskBookStore.readSyncStatus().catch(() => 'closed')).toBe('closed');
+  }, 20_000);
+});

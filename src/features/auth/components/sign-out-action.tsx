@@ -4,7 +4,7 @@ import { Appbar, Button, Dialog, Portal, Text, Tooltip } from 'react-native-pape
 import { useServices } from '@/core/services/services-context';
 
 /** The question before a sign-out that leaves changes behind; `count` of them wait. */
-export function waitingTransfersText(count: number): string {
+function waitingTransfersText(count: number): string {
   return (
     `Es warten noch ${count} Übertragung(en). Sie bleiben auf diesem Gerät und werden beim ` +
     'nächsten Anmelden mit diesem Konto gesendet.'
