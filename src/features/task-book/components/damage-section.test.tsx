@@ -93,7 +93,6 @@ describe('reporting a damage', () => {
   ])('"Melden" %s reports the trimmed text, then confirms with a snack bar', async (_case, withPhoto) => {
     const services = await renderDamages([], true);
     const report = jest.spyOn(taskBookControllerOf(services), 'reportDamage').mockResolvedValue(true);
-    const syncNow = jest.spyOn(services.syncController, 'syncNow');
     fireEvent.press(screen.getByTestId('taskbook.damage.new'));
     fireEvent.changeText(screen.getByTestId('damage.description'), '  Rotweinfleck auf dem Sofa \n');
     if (!withPhoto) fireEvent.press(screen.getByTestId('damage.withPhoto'));
@@ -102,19 +101,15 @@ describe('reporting a damage', () => {
     expect(report).toHaveBeenCalledWith('Rotweinfleck auf dem Sofa', 'tb-1', withPhoto);
     expect(screen.queryByTestId('damage.description')).toBeNull();
     expect(screen.getByText('Meldung an den Host übermittelt.')).toBeOnTheScreen();
-    // Only the service has the report: a run brings it into the store the screen reads.
-    expect(syncNow).toHaveBeenCalledTimes(1);
   });
 
-  test('a report that did not reach the host shows no confirmation and asks for no run', async () => {
+  test('a report that did not reach the host shows no confirmation', async () => {
     const services = await renderDamages([], true);
     jest.spyOn(taskBookControllerOf(services), 'reportDamage').mockResolvedValue(false);
-    const syncNow = jest.spyOn(services.syncController, 'syncNow');
     fireEvent.press(screen.getByTestId('taskbook.damage.new'));
     fireEvent.changeText(screen.getByTestId('damage.description'), 'Fleck');
     await act(async () => fireEvent.press(screen.getByTestId('damage.submit')));
     expect(screen.queryByText('Meldung an den Host übermittelt.')).toBeNull();
-    expect(syncNow).not.toHaveBeenCalled();
   });
 
   test('"Abbrechen" reports nothing', async () => {

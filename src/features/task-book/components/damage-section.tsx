@@ -4,7 +4,6 @@ import { Button, Card, Divider, Icon, Portal, Snackbar, Text, useTheme } from 'r
 
 import type { DamageReportDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
-import { requestSync } from '@/core/services/sync-requester';
 
 import { DamageDialog, type DamageInput } from './damage-dialog';
 import { DamageReportRow } from './damage-report-row';
@@ -22,7 +21,6 @@ interface DamageSectionProps {
 export function DamageSection({ taskBookId, reports, canReport }: DamageSectionProps) {
   const { colors } = useTheme();
   const services = useServices();
-  const { syncController } = services;
   const taskBookController = taskBookControllerOf(services);
   const { busy } = useTaskBookActionState();
   const [asking, setAsking] = useState(false);
@@ -42,11 +40,7 @@ export function DamageSection({ taskBookId, reports, canReport }: DamageSectionP
     setAsking(false);
     if (input === undefined || !shown.current) return;
     void taskBookController.reportDamage(input.description, taskBookId, input.withPhoto).then((sent) => {
-      if (!sent) return;
-      // The report went to the service alone; the store, from which the task book is read, gets it
-      // only with the next snapshot, so a run is asked for at once.
-      requestSync(syncController);
-      if (shown.current) setConfirmed(true);
+      if (sent && shown.current) setConfirmed(true);
     });
   };
 

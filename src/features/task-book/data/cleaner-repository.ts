@@ -100,6 +100,21 @@ export class CleanerRepository {
     this.syncInBackground();
   }
 
+  /**
+   * Fetches the task book's snapshot from the service and keeps it: after a change that went to the
+   * service directly (a damage report), so that the task book shows it at once. Without a readable
+   * answer the stored snapshot stays; the next sync run fetches it again.
+   */
+  async refreshTaskBook(taskBookId: string): Promise<void> {
+    let detail: TaskBookDetailDto;
+    try {
+      detail = await this.api.taskBook(taskBookId);
+    } catch {
+      return;
+    }
+    await this.store.saveSnapshot(detail);
+  }
+
   async completeTaskBook(taskBookId: string): Promise<void> {
     await this.store.appendTaskBookComplete(taskBookId);
     this.syncInBackground();

@@ -158,19 +158,25 @@ describe('damage reports', () => {
     },
   );
 
-  test('with a photo reach the service, the photo attached to the report', async () => {
-    const controller = controllerOn('online');
-    picker.enqueue({ media: { bytes: proofBytes, fileName: 'tisch.png', contentType: 'image/png' } });
+  test.each([true, false])(
+    'reach the service (with a photo: %p) and are in the stored task book when the action ends',
+    async (withPhoto) => {
+      const controller = controllerOn('online');
+      if (withPhoto)
+        picker.enqueue({ media: { bytes: proofBytes, fileName: 'tisch.png', contentType: 'image/png' } });
 
-    expect(await controller.reportDamage('Glas am Couchtisch gesprungen', book(), true)).toBe(true);
+      expect(await controller.reportDamage('Glas am Couchtisch gesprungen', book(), withPhoto)).toBe(true);
 
-    expect(controller.getState()).toBe(TaskBookActionState.idle);
-    expect(picker.requests).toEqual([{ kind: 'image', source: 'camera' }]);
-    const reports = (await d.f.api.taskBook(book())).damageReports;
-    expect(
-      reports.find(({ description }) => description === 'Glas am Couchtisch gesprungen')?.mediaId,
-    ).toEqual(expect.any(String));
-  });
+      expect(controller.getState()).toBe(TaskBookActionState.idle);
+      expect(picker.requests).toEqual(withPhoto ? [{ kind: 'image', source: 'camera' }] : []);
+      const sent = (await d.f.api.taskBook(book())).damageReports.find(
+        ({ description }) => description === 'Glas am Couchtisch gesprungen',
+      );
+      expect(sent?.mediaId).toEqual(withPhoto ? expect.any(String) : undefined);
+      // Shown at once, without waiting for a later run.
+      expect((await d.online.storedTaskBook(book()))?.damageReports).toContainEqual(sent);
+    },
+  );
 
   test('a damage photo over 25 MB is refused before anything is sent', async () => {
     const controller = controllerOn('online');

@@ -127,6 +127,9 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
               taskBookId,
             });
       await api.createDamageReport({ description, mediaId: uploaded?.id, taskBookId });
+      // The report is the service's now; the task book shows it from a fresh snapshot, together
+      // with the confirmation, not only after the next run.
+      await this.services.cleanerRepository.refreshTaskBook(taskBookId);
       this.reload(taskBookId);
     });
   }
