@@ -3,7 +3,7 @@ import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import type { CleanerApplicationDto } from '@/core/models/marketplace-records';
 import { locations } from '@/core/navigation/locations';
-import { formatDate } from '@/ui/display-format';
+import { periodText } from '@/features/marketplace';
 import { go } from '@/ui/go';
 import { StatusChip, type StatusTone } from '@/ui/status-chip';
 
@@ -23,7 +23,9 @@ export function ApplicationCard({ application }: { readonly application: Cleaner
           {application.apartmentAddress}
         </Text>
         <Text variant="bodyMedium">
-          {application.planName} · ab {formatDate(application.startDate)}
+          {[application.planName, periodText(application.startDate)]
+            .filter((part) => part !== '')
+            .join(' · ')}
         </Text>
         <Text variant="bodyMedium" style={styles.offer}>
           {offerText(application)}

@@ -2,8 +2,7 @@ import { List } from 'react-native-paper';
 
 import type { MarketplaceJobListItemDto } from '@/core/models/marketplace-records';
 import { locations } from '@/core/navigation/locations';
-import { publicAddress } from '@/features/marketplace';
-import { formatDate, formatTimeWindow } from '@/ui/display-format';
+import { periodText, publicAddress } from '@/features/marketplace';
 import { go } from '@/ui/go';
 import { TileLines } from '@/ui/tile-lines';
 
@@ -21,7 +20,8 @@ export function ChanceTile({ job }: { readonly job: MarketplaceJobListItemDto })
 
 function chanceLines(job: MarketplaceJobListItemDto): string {
   const address = publicAddress(job.street, job.houseNumber, job.postalCode, job.city, job.hasExactAddress);
-  const window = formatTimeWindow(job.preferredStartTime, job.preferredEndTime);
-  const period = `Zeitraum ab ${formatDate(job.startDate)}${window === '' ? '' : ` · ${window}`}`;
-  return [address, job.planName, period].filter((line) => line !== '').join('\n');
+  const period = periodText(job.startDate, job.preferredStartTime, job.preferredEndTime);
+  return [address, job.planName, period === '' ? '' : `Zeitraum ${period}`]
+    .filter((line) => line !== '')
+    .join('\n');
 }

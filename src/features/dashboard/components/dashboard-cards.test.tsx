@@ -271,6 +271,18 @@ describe('card "Meine Bewerbungen"', () => {
 });
 
 describe('card "Chancen"', () => {
+  test.each<[string, JsonObject, string]>([
+    [
+      'hours without a date',
+      { preferredStartTime: '10:00' },
+      '20457 Hamburg\nEndreinigung\nZeitraum ab 10:00 Uhr',
+    ],
+    ['neither date nor hours', {}, '20457 Hamburg\nEndreinigung'],
+  ])('a job that waits for a signal, with %s, shows no dangling "ab"', (_case, members, text) => {
+    show(<ChancesList jobs={[jobItemOf({ id: 'j-5', startDate: null, ...members })]} />);
+    expect(within(screen.getByTestId('dashboard.chance.j-5')).getByText(text)).toBeOnTheScreen();
+  });
+
   test('five jobs of which the first four carry an application show the fifth, which opens the job', () => {
     const jobs = [1, 2, 3, 4, 5].map((n) =>
       jobItemOf({

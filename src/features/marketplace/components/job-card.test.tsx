@@ -37,9 +37,17 @@ describe('JobCard', () => {
       ['Brook 5, 20457 Hamburg', 'Endreinigung', 'Zeitraum ab 08.03.2025'],
       true,
     ],
+    [
+      'a job that waits for a signal, without a plan name',
+      { startDate: null, planName: '' },
+      ['20457 Hamburg', 'geschätzt 2 h 30 min'],
+      false,
+    ],
   ])('%s', (_case, members, lines, applied) => {
     renderCard(members);
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+    // Nothing starts with a separator or ends in a word without its date.
+    expect(screen.queryByText(/^ · |^Zeitraum$| ab$/)).toBeNull();
     expect(screen.queryByTestId('marketplace.applied.j-1') !== null).toBe(applied);
   });
 

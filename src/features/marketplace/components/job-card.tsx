@@ -16,6 +16,9 @@ export function JobCard({ job }: { readonly job: MarketplaceJobListItemDto }) {
   const { colors } = useTheme();
   const duration = formatMinutes(job.totalDurationMinutes);
   const period = periodText(job.startDate, job.preferredStartTime, job.preferredEndTime);
+  const plan = [job.planName, duration === '' ? '' : `geschätzt ${duration}`]
+    .filter((part) => part !== '')
+    .join(' · ');
   return (
     <Card
       mode="elevated"
@@ -35,10 +38,7 @@ export function JobCard({ job }: { readonly job: MarketplaceJobListItemDto }) {
           icon="map-marker-outline"
           text={publicAddress(job.street, job.houseNumber, job.postalCode, job.city, job.hasExactAddress)}
         />
-        <IconLine
-          icon="broom"
-          text={duration === '' ? job.planName : `${job.planName} · geschätzt ${duration}`}
-        />
+        {plan !== '' && <IconLine icon="broom" text={plan} />}
         {period !== '' && <IconLine icon="calendar-blank-outline" text={`Zeitraum ${period}`} />}
         <View style={styles.foot}>
           <Text variant="titleSmall" style={[styles.price, { color: colors.primary }]}>
