@@ -21,7 +21,7 @@ export interface TaskBookData {
   readonly mediaFolder: string;
   /** How often either repository asked for a sync run. */
   syncRequests(): number;
-  /** What a sync request does from now on; by default it settles at once, as during a run. */
+  /** What a sync request does from now on; by default it settles at once and does nothing. */
   onSyncRequest(run: () => Promise<unknown>): void;
   /** Rows of `queued_events` and `pending_media`, in any state. */
   queuedCount(): Promise<{ events: number; media: number }>;

@@ -9,6 +9,8 @@ let service: TestService;
 let f: SyncFixture;
 let controller: SyncController;
 let states: SyncStatus[];
+/** When set, the next run waits after the sync service's work until it is released. */
+let hold: { readonly workDone: () => void; readonly released: Promise<void> } | undefined;
 
 beforeAll(async () => {
   service = await startTestService();
@@ -31,9 +33,24 @@ beforeEach(async () => {
     ],
   });
   f = await setUpSync(service);
+  hold = undefined;
   controller = SyncController.build({
     syncCounts: f.store.watchSyncStatus(),
-    syncService: () => f.sync,
+    syncService: () => {
+      const held = hold;
+      hold = undefined;
+      if (held === undefined) return f.sync;
+      return {
+        syncNow: async () => {
+          try {
+            return await f.sync.syncNow();
+          } finally {
+            held.workDone();
+            await held.released;
+          }
+        },
+      };
+    },
     timers: { setTimeout, clearTimeout },
   });
   states = [];
@@ -80,17 +97,87 @@ async function passTime(ms: number): Promise<void> {
 
 const listReads = () => requestLines(f.sent).filter((line) => line === 'GET /api/taskbooks').length;
 
+/**
+ * Keeps the next run going after the sync service has done its work, until `release`: whatever
+ * is requested or queued before then comes while a run is going, and after it has read the queue.
+ */
+function holdNextRun(): { readonly workDone: Promise<void>; readonly release: () => void } {
+  let workDone: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => (workDone = resolve));
+  hold = { workDone, released: new Promise<void>((resolve) => (release = resolve)) };
+  return { workDone: done, release };
+}
+
+/** The run flag as it changed from the first run on, each value once per stretch. */
+function runFlags(): boolean[] {
+  const flags = states.map((state) => state.isSyncing);
+  return flags.slice(flags.indexOf(true)).filter((flag, index, all) => flag !== all[index - 1]);
+}
+
 describe('one run at a time', () => {
-  test('a second request during a run gives nothing and starts nothing', async () => {
-    await f.fault({ kind: 'delay', delayMs: 200, path: '/api/taskbooks', method: 'GET', count: 1 });
-
+  test('requests during a run are coalesced into one more run after it, which sends what was queued meanwhile', async () => {
+    const { workDone, release } = holdNextRun();
     const first = controller.syncNow();
-    expect(controller.getState().isSyncing).toBe(true);
-    expect(await controller.syncNow()).toBeUndefined();
+    await workDone;
+    await queueStart();
+    const during = [controller.syncNow(), controller.syncNow(), controller.syncNow()];
+    release();
 
-    expect(await first).toEqual({ offline: false, errors: [] });
-    expect(listReads()).toBe(1);
-    expect(controller.getState().isSyncing).toBe(false);
+    const [firstReport, ...laterReports] = await Promise.all([first, ...during]);
+
+    expect(firstReport).toEqual({ offline: false, errors: [] });
+    expect(laterReports).toEqual([firstReport, firstReport, firstReport]);
+    expect(new Set(laterReports).size).toBe(1);
+    expect(laterReports[0]).not.toBe(firstReport);
+    const lines = requestLines(f.sent);
+    expect(lines.filter((line) => line === 'GET /api/taskbooks')).toHaveLength(2);
+    const firstList = lines.indexOf('GET /api/taskbooks');
+    expect(lines.slice(firstList + 1)).toContain(`PUT ${taskPath()}`);
+    expect((await f.store.readSyncStatus()).pendingEventCount).toBe(0);
+    // One stretch of running: the run that follows starts before the flag could drop.
+    expect(runFlags()).toEqual([true, false]);
+  });
+
+  test.each<[string, FaultRule, unknown]>([
+    [
+      'ended with the service’s refusal',
+      { kind: 'status', status: 500, path: '/api/taskbooks', method: 'GET' },
+      undefined,
+    ],
+    [
+      'could not reach the service',
+      { kind: 'drop', path: '/api/taskbooks', method: 'GET' },
+      { offline: true, errors: [] },
+    ],
+  ])('a request during a run that %s is still followed by its run', async (_case, rule, firstReport) => {
+    await f.fault({ ...rule, count: 1 });
+    const { workDone, release } = holdNextRun();
+    const first = controller.syncNow();
+    await workDone;
+    const during = controller.syncNow();
+    release();
+
+    expect(await first).toEqual(firstReport);
+    expect(await during).toEqual({ offline: false, errors: [] });
+    expect(listReads()).toBe(2);
+    expect(controller.getState()).toMatchObject({ isSyncing: false, lastError: undefined });
+    // The run that got through cancelled the retry the offline one had armed.
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a request during a run that fails with an error other than the service’s gets the next run’s report', async () => {
+    await f.fault({ kind: 'malformed', path: '/api/taskbooks', method: 'GET', count: 1 });
+    const { workDone, release } = holdNextRun();
+    const first = controller.syncNow();
+    await workDone;
+    const during = controller.syncNow();
+    release();
+
+    await expect(first).rejects.toBeInstanceOf(FormatException);
+    expect(await during).toEqual({ offline: false, errors: [] });
+    expect(listReads()).toBe(2);
+    expect(runFlags()).toEqual([true, false]);
   });
 
   test('during a run the counts go down as changes are sent, while the run flag stays set', async () => {
@@ -274,6 +361,19 @@ describe('after dispose', () => {
     expect(await run).toBeUndefined();
     expect((await f.store.readSyncStatus()).pendingEventCount).toBe(0);
     expect(controller.getState()).toBe(frozen);
+  });
+
+  test('a run requested during the run in flight does not start', async () => {
+    const { workDone, release } = holdNextRun();
+    const first = controller.syncNow();
+    await workDone;
+    const during = controller.syncNow();
+
+    controller.dispose();
+    release();
+
+    expect(await Promise.all([first, during])).toEqual([undefined, undefined]);
+    expect(listReads()).toBe(1);
   });
 
   test('a request starts nothing', async () => {

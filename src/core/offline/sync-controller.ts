@@ -35,16 +35,37 @@ export interface SyncControllerDependencies {
   readonly timers?: RetryTimers;
 }
 
+/** The run that requests made during a run wait for, started once that run has ended. */
+interface RunAgain {
+  readonly report: Promise<SyncReport | undefined>;
+  settle(run: Promise<SyncReport | undefined>): void;
+}
+
+type RunEnd = { readonly report: SyncReport } | { readonly failure: unknown };
+type RunOutcome = { readonly report: SyncReport | undefined } | { readonly failure: unknown };
+
+function runAgain(): RunAgain {
+  let settle: (run: Promise<SyncReport | undefined>) => void = () => undefined;
+  const report = new Promise<SyncReport | undefined>((resolve) => (settle = resolve));
+  return { report, settle };
+}
+
 /**
  * Decides when sync runs happen and holds the `SyncStatus` the banner shows: one run at a time,
- * requests during a run dropped, and after a run that could not reach the service another one
- * every 30 seconds until one gets through. The counts come from the store; the run flag and the
- * message are the controller's own. Read with `subscribe` and `getState` (useSyncExternalStore).
+ * the requests made during a run coalesced into one more run after it, and after a run that could
+ * not reach the service another one every 30 seconds until one gets through. The counts come from
+ * the store; the run flag and the message are the controller's own. Read with `subscribe` and
+ * `getState` (useSyncExternalStore).
  */
 export class SyncController {
   private state: SyncStatus;
   private readonly listeners = new Set<() => void>();
   private retryTimer: TimerHandle | undefined;
+  /**
+   * Set by a request while a run is going: a change queued during a run may come after the run has
+   * read the queue, and its request must not be lost.
+   */
+  private again: RunAgain | undefined;
   private disposed = false;
   private readonly stopCounts: Unsubscribe;
   private readonly syncService: () => SyncRunner;
@@ -80,34 +101,63 @@ export class SyncController {
   readonly getState = (): SyncStatus => this.state;
 
   /**
-   * Starts a run unless one is in progress. Gives the run's report; nothing when no run was started,
-   * when the run ended with an `ApiException` (its message is then shown) or when the controller
-   * was disposed meanwhile. Any other failure of the run is passed on, with the run flag cleared.
+   * Starts a run, or, while one is in progress, marks that one more run is to follow it: however
+   * many requests come during a run, one run follows, and all of them wait for it. Gives the report
+   * of the run that was started or waited for; nothing when the run ended with an `ApiException` (its
+   * message is then shown) or when the controller was disposed. Any other failure of the run is
+   * passed on, with the run flag cleared unless another run follows.
    */
   async syncNow(): Promise<SyncReport | undefined> {
-    if (this.state.isSyncing || this.disposed) return undefined;
-    this.setState(this.state.copyWith({ isSyncing: true }));
-    let report: SyncReport;
-    try {
-      report = await this.syncService().syncNow();
-    } catch (error) {
-      if (this.disposed) return undefined;
-      if (error instanceof ApiException) {
-        // A retry that is already armed stays armed.
-        this.setState(this.state.copyWith({ isSyncing: false, lastError: error.message }));
-        return undefined;
-      }
-      this.setState(this.state.copyWith({ isSyncing: false }));
-      throw error;
-    }
     if (this.disposed) return undefined;
+    if (this.state.isSyncing) return (this.again ??= runAgain()).report;
+    this.setState(this.state.copyWith({ isSyncing: true }));
+    return this.runThenFollow();
+  }
+
+  /**
+   * Expects the run flag set. Between the end of a run and the start of the one that follows it
+   * nothing is awaited, so no other run can slip in between.
+   */
+  private async runThenFollow(): Promise<SyncReport | undefined> {
+    let ended: RunEnd;
+    try {
+      ended = { report: await this.syncService().syncNow() };
+    } catch (error) {
+      ended = { failure: error };
+    }
+    const again = this.again;
+    this.again = undefined;
+    const following = again !== undefined && !this.disposed;
+    const outcome = this.record(ended, following);
+    again?.settle(following ? this.runThenFollow() : Promise.resolve(undefined));
+    if ('failure' in outcome) throw outcome.failure;
+    return outcome.report;
+  }
+
+  /**
+   * The state after a run, and what its caller gets. The run flag stays set when another run
+   * follows at once.
+   */
+  private record(ended: RunEnd, following: boolean): RunOutcome {
+    if (this.disposed) return { report: undefined };
+    if ('failure' in ended) {
+      const { failure } = ended;
+      if (!(failure instanceof ApiException)) {
+        this.setState(this.state.copyWith({ isSyncing: following }));
+        return { failure };
+      }
+      // A retry that is already armed stays armed.
+      this.setState(this.state.copyWith({ isSyncing: following, lastError: failure.message }));
+      return { report: undefined };
+    }
+    const { report } = ended;
     const message = report.offline ? offlineMessage : report.errors[0];
     this.setState(
-      this.state.copyWith({ isSyncing: false, lastError: message, clearError: message === undefined }),
+      this.state.copyWith({ isSyncing: following, lastError: message, clearError: message === undefined }),
     );
     if (report.offline) this.scheduleRetry();
     else this.cancelRetry();
-    return report;
+    return { report };
   }
 
   /** Stops the retry timer and the counts; from now on nothing starts and the state stays. */

@@ -20,8 +20,7 @@ const appointmentOverviewsKey = ['cleaner', 'appointmentOverviews'] as const;
 
 /**
  * One overview per appointment, in the list's order. The task books are read one after the other:
- * a read of one the store does not hold waits for a sync run, and the sync controller drops the
- * requests made while a run is going on, so reads side by side would not each get one.
+ * a read of one the store does not hold waits for a sync run, which mostly brings the next ones too.
  */
 export async function appointmentOverviews(
   repository: CleanerRepository,
