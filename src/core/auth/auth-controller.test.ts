@@ -126,6 +126,12 @@ describe('restore', () => {
         async () => void (service.me = { status: 500, body: { error: 'Interner Fehler' } }),
       ],
       ['with status 503', async () => void (service.me = { status: 503 })],
+      // A time-out and a rate limit say "not now", as the sync takes them too.
+      ['with status 408', async () => void (service.me = { status: 408 })],
+      [
+        'with status 429',
+        async () => void (service.me = { status: 429, body: { error: 'Zu viele Anfragen' } }),
+      ],
     ];
 
     test.each(unanswered)(

@@ -2,6 +2,7 @@ import { type AuthState, authChecking, authSignedIn, authSignedOut, authSubmitti
 import type { TokenStorage } from './token-storage';
 import type { UserProfileDto } from '../models/user-profile-dto';
 import { ApiException } from '../network/api-exception';
+import { isTransient } from '../network/transient-failure';
 
 /** The part of the API client that signing in uses. */
 export interface AuthApi {
@@ -101,8 +102,9 @@ export class AuthController {
     try {
       user = await this.api.me();
     } catch (error) {
-      // Without an answer, or with a failure of the service itself, nothing says the token is bad:
-      // keep it and carry on as the user it last belonged to.
+      // Without an answer, with an answer that says "not now" (a time-out, a rate limit) or with a
+      // failure of the service itself, nothing says the token is bad: keep it and carry on as the
+      // user it last belonged to.
       if (!isUnanswered(error)) throw error;
       const lastProfile = await this.tokenStorage.readLastProfile();
       if (lastProfile === undefined) throw error;
@@ -124,6 +126,6 @@ export class AuthController {
 function isUnanswered(error: unknown): boolean {
   return (
     error instanceof ApiException &&
-    (error.isOffline || (error.statusCode !== undefined && error.statusCode >= 500))
+    (isTransient(error) || (error.statusCode !== undefined && error.statusCode >= 500))
   );
 }

@@ -5,22 +5,17 @@ import { FormatException } from '../models/format-exception';
 import type { TaskBookDetailDto } from '../models/task-book-records';
 import { ApiException } from '../network/api-exception';
 import type { TaskBookApi } from '../network/task-book-api';
+import { isTransient } from '../network/transient-failure';
 import type { FileStore } from '../platform/types';
 
 /** Shown in the report for a proof whose local file can no longer be read. */
 export const proofNotSentMessage = 'Ein Nachweis konnte nicht gesendet werden.';
 
-/**
- * Statuses of an answer that say "not now" rather than "no": time-outs, rate limits and gateways
- * or the service being briefly unavailable. The item is kept for the next run, as if no answer came.
- */
-const transientStatuses: ReadonlySet<number> = new Set([408, 429, 502, 503, 504]);
-
 type Verdict = 'unreachable' | 'unauthorized' | 'refused';
 
 function verdictOf(error: ApiException): Verdict {
-  if (error.isOffline || (error.statusCode !== undefined && transientStatuses.has(error.statusCode)))
-    return 'unreachable';
+  // "Not now" rather than "no": the item is kept for the next run, as if no answer came.
+  if (isTransient(error)) return 'unreachable';
   // The token was refused or removed by a sign-out during the run: nothing is wrong with the item.
   if (error.statusCode === 401) return 'unauthorized';
   return 'refused';

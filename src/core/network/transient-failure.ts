@@ -1,0 +1,15 @@
+import type { ApiException } from './api-exception';
+
+/**
+ * Statuses of an answer that say "not now" rather than "no": time-outs, rate limits and gateways
+ * or the service being briefly unavailable.
+ */
+const transientStatuses: ReadonlySet<number> = new Set([408, 429, 502, 503, 504]);
+
+/**
+ * No answer at all, or one of the statuses above: nothing is said about what was sent, so it is
+ * kept as it is and tried again later.
+ */
+export function isTransient(error: ApiException): boolean {
+  return error.isOffline || (error.statusCode !== undefined && transientStatuses.has(error.statusCode));
+}
