@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { VorlixApi } from '@/core/network/vorlix-api';
+import { asksTheService } from '@/core/services/query-connection';
 import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 
@@ -11,6 +12,7 @@ export function myApplicationsQuery(api: VorlixApi) {
   return queryOptions({
     queryKey: myApplicationsKey,
     queryFn: () => api.myApplications(),
+    ...asksTheService,
     ...disposedWhenUnwatched,
   });
 }

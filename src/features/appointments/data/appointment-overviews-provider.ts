@@ -3,6 +3,7 @@ import { skipToken, useQuery } from '@tanstack/react-query';
 import type { CleanerAppointmentDto } from '@/core/models/offer-appointment-records';
 import type { TaskBookDetailDto } from '@/core/models/task-book-records';
 import { ApiException } from '@/core/network/api-exception';
+import { readsTheStore } from '@/core/services/query-connection';
 import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 import { type CleanerRepository, cleanerRepositoryOf } from '@/features/task-book';
@@ -68,6 +69,7 @@ export function useAppointmentOverviews(): AppointmentOverviewsState {
   const overviews = useQuery({
     queryKey: [...appointmentOverviewsKey, appointments.dataUpdatedAt] as const,
     queryFn: list === undefined ? skipToken : () => appointmentOverviews(cleanerRepository, list),
+    ...readsTheStore,
     ...disposedWhenUnwatched,
   });
   if (list === undefined) return { failure: appointments.error ?? appointments.failureReason ?? undefined };

@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { VorlixApi } from '@/core/network/vorlix-api';
+import { asksTheService } from '@/core/services/query-connection';
 import { keptForTheRun } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 
@@ -12,6 +13,7 @@ export function myAppointmentsQuery(api: VorlixApi) {
   return queryOptions({
     queryKey: myAppointmentsKey,
     queryFn: () => api.myAppointments(),
+    ...asksTheService,
     ...keptForTheRun,
   });
 }

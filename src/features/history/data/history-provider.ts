@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { readsTheStore } from '@/core/services/query-connection';
 import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 import { type CleanerRepository, cleanerRepositoryOf } from '@/features/task-book';
@@ -14,6 +15,7 @@ function historyQuery(repository: CleanerRepository) {
   return queryOptions({
     queryKey: historyKey,
     queryFn: async () => completedTaskBooks(await repository.taskBooks()),
+    ...readsTheStore,
     ...disposedWhenUnwatched,
   });
 }

@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { VorlixApi } from '@/core/network/vorlix-api';
+import { asksTheService } from '@/core/services/query-connection';
 import { keptForTheRun } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 
@@ -13,6 +14,7 @@ export function marketplaceJobQuery(api: VorlixApi, jobId: string) {
   return queryOptions({
     queryKey: marketplaceJobKey(jobId),
     queryFn: () => api.marketplaceJob(jobId),
+    ...asksTheService,
     ...keptForTheRun,
   });
 }

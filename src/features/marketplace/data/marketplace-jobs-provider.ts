@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { VorlixApi } from '@/core/network/vorlix-api';
+import { asksTheService } from '@/core/services/query-connection';
 import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 
@@ -16,6 +17,7 @@ export function marketplaceJobsQuery(api: VorlixApi, sort: MarketplaceSort) {
   return queryOptions({
     queryKey: [...marketplaceJobsKey, sort.name] as const,
     queryFn: () => api.marketplaceJobs(sort.apiValue),
+    ...asksTheService,
     ...disposedWhenUnwatched,
   });
 }

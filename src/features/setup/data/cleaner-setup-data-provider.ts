@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { asksTheService } from '@/core/services/query-connection';
 import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 
@@ -12,6 +13,7 @@ export function cleanerSetupDataQuery(repository: CleanerSetupRepository) {
   return queryOptions({
     queryKey: cleanerSetupDataKey,
     queryFn: () => repository.load(),
+    ...asksTheService,
     ...disposedWhenUnwatched,
   });
 }

@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { readsTheStore } from '@/core/services/query-connection';
 import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 
@@ -12,14 +13,13 @@ export function taskBookKey(taskBookId: string) {
 /**
  * One task book as the store shows it, queued changes included. Dropped as soon as nothing watches
  * it, so the next screen reads the store again instead of showing a copy from before. It is read
- * whether or not the device is online: the container would otherwise hold every read back while the
- * browser reports no connection, and a change made offline would not show.
+ * whether or not the device is online, so that a change made offline shows at once.
  */
 export function taskBookQuery(repository: CleanerRepository, taskBookId: string) {
   return queryOptions({
     queryKey: taskBookKey(taskBookId),
     queryFn: () => repository.taskBook(taskBookId),
-    networkMode: 'always',
+    ...readsTheStore,
     ...disposedWhenUnwatched,
   });
 }
