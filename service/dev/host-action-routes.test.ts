@@ -82,6 +82,38 @@ describe('deciding an approval', () => {
     });
     expect(again.status).toBe(409);
   });
+
+  it('decides every pending request of the task, and only of that task', async () => {
+    const book = await taskBookNamed(service.origin, anna, 'Ferienwohnung Elbblick');
+    const [asked, other] = book.tasks as Task[];
+    if (!asked || !other) throw new Error('The demo task book has fewer than two tasks');
+    const ask = async (taskId: string, reason: string) =>
+      (
+        await call(service.origin, 'POST', `/api/taskbooks/${book.id}/tasks/${taskId}/approval`, {
+          token: anna,
+          body: { reason },
+        })
+      ).body as { id: string };
+    await ask(asked.id, 'Kalk');
+    const latest = await ask(asked.id, 'Noch mehr Kalk');
+    await ask(other.id, 'Fett');
+
+    await dev(service.origin, 'POST', `/dev/approvals/${latest.id}/decision`, {
+      approved: false,
+      note: 'Bitte im Rahmen bleiben.',
+    });
+
+    const after = await taskBookNamed(service.origin, anna, 'Ferienwohnung Elbblick');
+    const decisions = (taskId: string) =>
+      (after.tasks as { id: string; approvals: { status: string; decisionNote?: string | null }[] }[])
+        .find((task) => task.id === taskId)
+        ?.approvals.map(({ status, decisionNote }) => [status, decisionNote ?? null]);
+    expect(decisions(asked.id)).toEqual([
+      ['Rejected', 'Bitte im Rahmen bleiben.'],
+      ['Rejected', 'Bitte im Rahmen bleiben.'],
+    ]);
+    expect(decisions(other.id)).toEqual([['Pending', null]]);
+  });
 });
 
 describe('the acceptance', () => {

@@ -22,6 +22,11 @@ function refuseUnlessAwaiting(taskBook: TaskBookRow): void {
   }
 }
 
+/**
+ * The host answers for the task, not for one request: every request of the task that is still
+ * pending gets the same decision. A request that a cleaner sent twice would otherwise stay open
+ * for good and keep the task book from being completed.
+ */
 export function decideApproval(
   db: Database,
   approvalId: string,
@@ -33,8 +38,9 @@ export function decideApproval(
   if (!approval) throw notFound('Zustimmungsanfrage nicht gefunden.');
   if (approval.status !== 'Pending') throw refused(409, 'Über diese Anfrage ist bereits entschieden.');
   db.prepare(
-    'UPDATE approvals SET status = ?, decided_at = ?, decided_by_user_id = ?, decision_note = ? WHERE id = ?',
-  ).run(approved ? 'Approved' : 'Rejected', iso(now), HOST_USER_ID, note, approvalId);
+    `UPDATE approvals SET status = ?, decided_at = ?, decided_by_user_id = ?, decision_note = ?
+     WHERE task_id = ? AND status = 'Pending'`,
+  ).run(approved ? 'Approved' : 'Rejected', iso(now), HOST_USER_ID, note, approval.task_id);
 }
 
 export function acceptTaskBook(db: Database, taskBookId: string, now: Date): void {

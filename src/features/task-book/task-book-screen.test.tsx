@@ -1,11 +1,13 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import type { ManualLifecycle } from '@/core/platform/lifecycle-manual';
 import type { CoreServices } from '@/core/services/core-services';
 import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/local-service';
 import { devPost, withServices } from '@/testing/screen-services';
 import { storeServices, type StoreServices } from '@/testing/store-services';
 
+import { hostDecisionPollMs } from './components/use-host-decision-polling';
 import { TaskBookScreen } from './task-book-screen';
 
 jest.setTimeout(20_000);
@@ -29,6 +31,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   // A run that the screen started may still be pulling; the store must stay open until it is over.
   await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 10_000 });
   services.syncController.dispose();
@@ -42,6 +45,61 @@ async function taskBookId(apartmentName: string): Promise<string> {
   if (found === undefined) throw new Error(`No demo task book for ${apartmentName}`);
   return found.id;
 }
+
+/**
+ * Holds the timers with which the screen asks for the host's decision instead of letting them run, so
+ * that a test moves them on by hand; every other interval runs as usual (also those of the test
+ * library's waits). The service, SQLite and the screen keep real time.
+ */
+function holdDecisionPolls() {
+  const realSetInterval = globalThis.setInterval;
+  const realClearInterval = globalThis.clearInterval;
+  const held = new Map<number, () => void>();
+  let last = 0;
+  jest.spyOn(globalThis, 'setInterval').mockImplementation(((
+    callback: () => void,
+    delay?: number,
+    ...rest: unknown[]
+  ) => {
+    if (delay !== hostDecisionPollMs) return realSetInterval(callback, delay, ...rest);
+    last += 1;
+    held.set(last, callback);
+    return last;
+  }) as typeof setInterval);
+  jest.spyOn(globalThis, 'clearInterval').mockImplementation((handle) => {
+    if (typeof handle === 'number' && held.delete(handle)) return;
+    realClearInterval(handle);
+  });
+  return {
+    /** How many such timers are set. */
+    get running() {
+      return held.size;
+    },
+    /** 20 seconds pass: each timer fires once; then the run it asked for is awaited. */
+    async pass() {
+      await act(async () => {
+        for (const callback of [...held.values()]) callback();
+      });
+      await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), {
+        timeout: 5000,
+      });
+    },
+  };
+}
+
+/** The demo task of the task book that needs the host's approval, and its latest request. */
+async function approvalTask(id: string) {
+  const task = (await services.api.taskBook(id)).tasks.find((candidate) => candidate.approvals.length > 0);
+  const approval = task?.approvals.at(-1);
+  if (task === undefined || approval === undefined) throw new Error('The demo task book has no approval');
+  return { task, approval };
+}
+
+/** Every control that changes a task book, on screen now. */
+const changingControls = () =>
+  screen.queryAllByTestId(
+    /^(task\.(start|skip|done|reopen|proof\.add|proof\.remove|approval\.request)\.|taskbook\.(complete|damage\.new)$)/,
+  );
 
 function openScreen(id: string) {
   renderRouter(
@@ -113,6 +171,91 @@ describe('TaskBookScreen', () => {
     });
     await act(() => services.syncController.syncNow());
     expect(await screen.findByText('Zustimmung erteilt', {}, { timeout: 5000 })).toBeOnTheScreen();
+  });
+
+  test('a request that waits for the host offers no second one; the decision shows by itself, with the note', async () => {
+    const id = await taskBookId('Apartment Altstadt');
+    const { task, approval } = await approvalTask(id);
+    const polls = holdDecisionPolls();
+    openScreen(id);
+    expect(
+      await screen.findByTestId(`task.approval.state.${task.id}`, {}, { timeout: 5000 }),
+    ).toHaveTextContent('Zustimmung offen', { exact: false });
+    expect(screen.getByTestId(`task.approval.sentReason.${task.id}`)).toHaveTextContent(
+      'Grund: Starke Verkalkung an der Duschwand.',
+    );
+    expect(screen.queryByTestId(`task.approval.request.${task.id}`)).toBeNull();
+    await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 5000 });
+
+    await devPost(service.origin, `/dev/approvals/${approval.id}/decision`, {
+      approved: true,
+      note: 'Passt, danke.',
+    });
+    await polls.pass();
+
+    expect(await screen.findByText('Zustimmung erteilt', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.getByTestId(`task.approval.note.${task.id}`)).toHaveTextContent(
+      'Antwort des Hosts: Passt, danke.',
+    );
+    // Nothing waits for the host any more, so nothing asks for runs.
+    expect(polls.running).toBe(0);
+  });
+
+  test('while a request waits, runs are asked for every 20 seconds, in the foreground and on this screen only', async () => {
+    const id = await taskBookId('Apartment Altstadt');
+    const { task } = await approvalTask(id);
+    const polls = holdDecisionPolls();
+    openScreen(id);
+    await screen.findByTestId(`task.approval.state.${task.id}`, {}, { timeout: 5000 });
+    await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 5000 });
+    const syncNow = jest.spyOn(services.syncController, 'syncNow');
+    const lifecycle = services.platform.lifecycle as ManualLifecycle;
+
+    expect(polls.running).toBe(1);
+    expect(syncNow).not.toHaveBeenCalled();
+    await polls.pass();
+    expect(syncNow).toHaveBeenCalledTimes(1);
+
+    act(() => lifecycle.pause());
+    expect(polls.running).toBe(0);
+    act(() => lifecycle.resume());
+    expect(polls.running).toBe(1);
+    await polls.pass();
+    expect(syncNow).toHaveBeenCalledTimes(2);
+
+    screen.unmount();
+    expect(polls.running).toBe(0);
+  });
+
+  test('an accepted and billed task book shows everything and offers nothing that changes it', async () => {
+    const id = await taskBookId('Stadtwohnung Schwabing');
+    openScreen(id);
+    expect(await screen.findByTestId('taskbook.invoice', {}, { timeout: 5000 })).toHaveTextContent(
+      /^Abrechnung: Rechnung /,
+    );
+    expect(screen.getAllByTestId(/^task\.card\./).length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId(/^task\.proof\.thumb\./).length).toBeGreaterThan(0);
+    expect(changingControls()).toEqual([]);
+  });
+
+  test('a task book handed back for rework takes changes; once its completion is queued, none', async () => {
+    const id = await taskBookId('Loft am Hafen');
+    const bath = (await approvalTask(id)).task;
+    openScreen(id);
+    expect(await screen.findByTestId('taskbook.rework', {}, { timeout: 5000 })).toBeOnTheScreen();
+    await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 5000 });
+    // Without a connection the completion stays in the queue.
+    await devPost(service.origin, '/dev/faults', { kind: 'drop', path: '/api/' });
+
+    await act(async () => fireEvent.press(screen.getByTestId(`task.done.${bath.id}`)));
+    await waitFor(() => expect(screen.getByTestId('taskbook.complete')).toBeEnabled(), { timeout: 5000 });
+    await act(async () => fireEvent.press(screen.getByTestId('taskbook.complete')));
+
+    expect(await screen.findByTestId('taskbook.completed', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(changingControls()).toEqual([]);
+    expect(await services.taskBookStore.pendingEvents()).toEqual(
+      expect.arrayContaining([expect.objectContaining({ kind: 'taskBookComplete' })]),
+    );
   });
 
   test('a task book that neither the store nor the service has shows why, once, without pull to refresh', async () => {

@@ -12,8 +12,10 @@ import { requestSync } from '@/core/services/sync-requester';
 import { CleanerPage } from '@/ui/cleaner-page';
 
 import { TaskBookBody } from './components/task-book-body';
+import { useHostDecisionPolling } from './components/use-host-decision-polling';
 import { cleanerRepositoryOf } from './data/cleaner-repository';
 import { taskBookKey, useTaskBook } from './data/task-book-provider';
+import { awaitsHostDecision } from './logic/host-decision';
 
 /** "/cleaner/jobs/:id": one task book, worked through on site, with or without a connection. */
 export function TaskBookScreen() {
@@ -22,6 +24,7 @@ export function TaskBookScreen() {
   const taskBook = useTaskBook(taskBookId);
   useSyncOnOpen();
   useReadAgainAfterSync(taskBookId);
+  useHostDecisionPolling(taskBook.data !== undefined && awaitsHostDecision(taskBook.data));
 
   // A reload keeps the shown task book, even when it fails; the first failure shows at once,
   // while the container still retries behind it.

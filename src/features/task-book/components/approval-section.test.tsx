@@ -22,9 +22,11 @@ const overrunTask = (minutes: number, approvals: JsonObject[] = []): JsonObject 
   approvals,
 });
 
-async function renderApproval(task: JsonObject) {
+async function renderApproval(task: JsonObject, closed = false) {
   const services = await cardServices();
-  render(<ApprovalSection taskBookId="tb-1" task={taskOf(task)} />, { wrapper: withServices(services) });
+  render(<ApprovalSection taskBookId="tb-1" task={taskOf(task)} closed={closed} />, {
+    wrapper: withServices(services),
+  });
   return jest.spyOn(taskBookControllerOf(services), 'requestApproval');
 }
 
@@ -45,7 +47,14 @@ describe('ApprovalSection', () => {
   });
 
   test.each<[string, string, JsonObject[], boolean]>([
-    ['pending', 'Zustimmung offen (über 10 min)', [approvalJson('Pending')], true],
+    // The host has been asked and not answered yet: asking again would only ask twice.
+    ['pending', 'Zustimmung offen (über 10 min)', [approvalJson('Pending')], false],
+    [
+      'pending after a rejection',
+      'Zustimmung offen (über 10 min)',
+      [approvalJson('Rejected'), approvalJson('Pending', '2025-03-01T09:50:00Z')],
+      false,
+    ],
     [
       'rejected',
       'Zustimmung abgelehnt',
@@ -77,6 +86,44 @@ describe('ApprovalSection', () => {
     await renderApproval(overrunTask(45, [approvalJson(status)]));
     if (inErrorColour) expect(label()).toHaveStyle({ color: MD3LightTheme.colors.error });
     else expect(label()).not.toHaveStyle({ color: MD3LightTheme.colors.error });
+  });
+
+  test.each<[string, JsonObject, string | undefined, string | undefined]>([
+    [
+      'a pending request tells the reason sent',
+      { ...approvalJson('Pending'), reason: ' Starke Verkalkung ', decisionNote: 'Entwurf' },
+      'Grund: Starke Verkalkung',
+      undefined,
+    ],
+    [
+      'a rejected request tells the reason and the host’s note',
+      { ...approvalJson('Rejected'), reason: 'Kalk', decisionNote: 'Bitte im Rahmen bleiben.' },
+      'Grund: Kalk',
+      'Antwort des Hosts: Bitte im Rahmen bleiben.',
+    ],
+    [
+      'an approval without reason tells the note alone',
+      { ...approvalJson('Approved'), decisionNote: 'In Ordnung.' },
+      undefined,
+      'Antwort des Hosts: In Ordnung.',
+    ],
+    [
+      'a decision without a note tells nothing more',
+      { ...approvalJson('Approved'), reason: '  ' },
+      undefined,
+      undefined,
+    ],
+  ])('%s', async (_case, approval, reason, note) => {
+    await renderApproval(overrunTask(45, [approval]));
+    const line = (kind: string) => screen.queryByTestId(`task.approval.${kind}.t-1`)?.props.children;
+    expect(line('sentReason')).toBe(reason);
+    expect(line('note')).toBe(note);
+  });
+
+  test('a closed task book shows the state of a rejected request, and offers no new one', async () => {
+    await renderApproval(overrunTask(45, [approvalJson('Rejected')]), true);
+    expect(label()).toHaveTextContent('Zustimmung abgelehnt');
+    expect(requestButton()).toBeNull();
   });
 
   test('within the maximum an earlier approval is shown, without a request', async () => {

@@ -7,17 +7,22 @@ import { useServices } from '@/core/services/services-context';
 
 import { ApprovalReasonDialog } from './approval-reason-dialog';
 import { approvalLabel } from '../logic/approval-label';
-import { latestApproval, needsOverrunApproval } from '../logic/overrun';
+import { canRequestApproval, latestApproval, needsOverrunApproval } from '../logic/overrun';
 import { taskBookControllerOf } from '../state/task-book-controller';
 import { useTaskBookActionState } from '../state/use-task-book-action-state';
 
 interface ApprovalSectionProps {
   readonly taskBookId: string;
   readonly task: TaskBookTaskDto;
+  /** True once the task book is closed: the state is shown, no request offered. */
+  readonly closed: boolean;
 }
 
-/** The host's approval of a task that ran over its maximum: its state, and the request while one is needed. */
-export function ApprovalSection({ taskBookId, task }: ApprovalSectionProps) {
+/**
+ * The host's approval of a task that ran over its maximum: the state of the latest request with the
+ * reason sent and the host's note, and the request while one is needed and none waits for an answer.
+ */
+export function ApprovalSection({ taskBookId, task, closed }: ApprovalSectionProps) {
   const { colors } = useTheme();
   const taskBookController = taskBookControllerOf(useServices());
   const busy = useTaskBookActionState().isBusy(task.id);
@@ -25,8 +30,12 @@ export function ApprovalSection({ taskBookId, task }: ApprovalSectionProps) {
 
   if (!task.requiresOverrunApproval) return null;
   const approval = latestApproval(task);
-  const needed = needsOverrunApproval(task);
-  if (approval === undefined && !needed) return null;
+  if (approval === undefined && !needsOverrunApproval(task)) return null;
+  const offered = !closed && canRequestApproval(task);
+  const reason = approval?.reason?.trim() ?? '';
+  const note =
+    approval === undefined || approval.status === 'Pending' ? '' : (approval.decisionNote?.trim() ?? '');
+  const subdued = { color: colors.onSurfaceVariant };
 
   const request = (reason?: string) => {
     setAsking(false);
@@ -35,30 +44,42 @@ export function ApprovalSection({ taskBookId, task }: ApprovalSectionProps) {
   };
 
   return (
-    <View style={styles.row}>
-      {approval !== undefined && (
-        <Text
-          variant="labelLarge"
-          style={[
-            styles.label,
-            { color: approval.status === 'Rejected' ? colors.error : colors.onSurfaceVariant },
-          ]}
-          testID={`task.approval.state.${task.id}`}
-        >
-          {approvalLabel(approval)}
+    <View style={styles.section}>
+      <View style={styles.row}>
+        {approval !== undefined && (
+          <Text
+            variant="labelLarge"
+            style={[
+              styles.label,
+              { color: approval.status === 'Rejected' ? colors.error : colors.onSurfaceVariant },
+            ]}
+            testID={`task.approval.state.${task.id}`}
+          >
+            {approvalLabel(approval)}
+          </Text>
+        )}
+        {offered && (
+          <Button
+            mode="outlined"
+            icon="clock-outline"
+            compact
+            disabled={busy}
+            onPress={() => setAsking(true)}
+            testID={`task.approval.request.${task.id}`}
+          >
+            Zustimmung anfragen
+          </Button>
+        )}
+      </View>
+      {reason !== '' && (
+        <Text variant="bodySmall" style={subdued} testID={`task.approval.sentReason.${task.id}`}>
+          {`Grund: ${reason}`}
         </Text>
       )}
-      {needed && (
-        <Button
-          mode="outlined"
-          icon="clock-outline"
-          compact
-          disabled={busy}
-          onPress={() => setAsking(true)}
-          testID={`task.approval.request.${task.id}`}
-        >
-          Zustimmung anfragen
-        </Button>
+      {note !== '' && (
+        <Text variant="bodySmall" style={subdued} testID={`task.approval.note.${task.id}`}>
+          {`Antwort des Hosts: ${note}`}
+        </Text>
       )}
       {asking && <ApprovalReasonDialog taskId={task.id} onClose={request} />}
     </View>
@@ -66,6 +87,7 @@ export function ApprovalSection({ taskBookId, task }: ApprovalSectionProps) {
 }
 
 const styles = StyleSheet.create({
+  section: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
   label: { flexShrink: 1 },
 });

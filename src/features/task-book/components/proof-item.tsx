@@ -12,7 +12,8 @@ import { cleanerRepositoryOf } from '../data/cleaner-repository';
 interface ProofItemProps {
   readonly medium: TaskBookMediaDto;
   readonly disabled: boolean;
-  readonly onRemove: () => void;
+  /** Absent where the proof may not be removed: no remove button then. */
+  readonly onRemove?: () => void;
 }
 
 /** One proof in the strip: its thumbnail with a small remove button over the upper right corner. */
@@ -34,20 +35,22 @@ export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
       ) : (
         <ProofTile testID={`task.proof.thumb.${medium.id}`} />
       )}
-      <View style={styles.remove}>
-        <Tooltip title="Nachweis entfernen">
-          <IconButton
-            icon="close-circle"
-            size={22}
-            iconColor={colors.inverseSurface}
-            disabled={disabled}
-            onPress={onRemove}
-            accessibilityLabel="Nachweis entfernen"
-            style={[styles.button, { backgroundColor: colors.surface }]}
-            testID={`task.proof.remove.${medium.id}`}
-          />
-        </Tooltip>
-      </View>
+      {onRemove !== undefined && (
+        <View style={styles.remove}>
+          <Tooltip title="Nachweis entfernen">
+            <IconButton
+              icon="close-circle"
+              size={22}
+              iconColor={colors.inverseSurface}
+              disabled={disabled}
+              onPress={onRemove}
+              accessibilityLabel="Nachweis entfernen"
+              style={[styles.button, { backgroundColor: colors.surface }]}
+              testID={`task.proof.remove.${medium.id}`}
+            />
+          </Tooltip>
+        </View>
+      )}
     </View>
   );
 }

@@ -10,7 +10,9 @@ import { cardApiOrigin, cardDocuments, cardServices, cardToken } from '../testin
 
 async function renderProofs(task: JsonObject) {
   const services = await cardServices();
-  render(<ProofSection taskBookId="tb-1" task={taskOf(task)} />, { wrapper: withServices(services) });
+  render(<ProofSection taskBookId="tb-1" task={taskOf(task)} closed={false} />, {
+    wrapper: withServices(services),
+  });
   // Where a proof's file is gets checked in a step of its own.
   await act(async () => undefined);
   return services;

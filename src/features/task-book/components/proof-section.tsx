@@ -13,10 +13,12 @@ import { useTaskBookActionState } from '../state/use-task-book-action-state';
 interface ProofSectionProps {
   readonly taskBookId: string;
   readonly task: TaskBookTaskDto;
+  /** True once the task book is closed: its proofs are shown, none added or removed. */
+  readonly closed: boolean;
 }
 
-/** The task's proofs with the means to add and remove them; offered for every task. */
-export function ProofSection({ taskBookId, task }: ProofSectionProps) {
+/** The task's proofs with the means to add and remove them; offered for every task of an open task book. */
+export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
   const { colors } = useTheme();
   const taskBookController = taskBookControllerOf(useServices());
   const busy = useTaskBookActionState().isBusy(task.id);
@@ -24,6 +26,8 @@ export function ProofSection({ taskBookId, task }: ProofSectionProps) {
   const requiresProof = task.confirmationType !== ConfirmationType.none;
   const hasProof = task.media.length > 0;
   const video = task.confirmationType === ConfirmationType.video;
+  const missingShown = requiresProof && !hasProof;
+  if (closed && !hasProof && !missingShown) return null;
 
   const choose = (fromCamera: boolean) => {
     setChoosing(false);
@@ -44,32 +48,38 @@ export function ProofSection({ taskBookId, task }: ProofSectionProps) {
               key={medium.id}
               medium={medium}
               disabled={busy}
-              onRemove={() => void taskBookController.removeProof(medium.id, taskBookId, task.id)}
+              onRemove={
+                closed ? undefined : () => void taskBookController.removeProof(medium.id, taskBookId, task.id)
+              }
             />
           ))}
         </ScrollView>
       )}
-      <View style={styles.row}>
-        <Button
-          mode="outlined"
-          icon={video ? 'video-outline' : 'camera-outline'}
-          compact
-          disabled={busy}
-          onPress={() => setChoosing(true)}
-          testID={`task.proof.add.${task.id}`}
-        >
-          {hasProof ? 'Weiterer Nachweis' : 'Nachweis aufnehmen'}
-        </Button>
-        {requiresProof && !hasProof && (
-          <Text
-            variant="labelMedium"
-            style={{ color: colors.error }}
-            testID={`task.proof.missing.${task.id}`}
-          >
-            Nachweis fehlt
-          </Text>
-        )}
-      </View>
+      {(!closed || missingShown) && (
+        <View style={styles.row}>
+          {!closed && (
+            <Button
+              mode="outlined"
+              icon={video ? 'video-outline' : 'camera-outline'}
+              compact
+              disabled={busy}
+              onPress={() => setChoosing(true)}
+              testID={`task.proof.add.${task.id}`}
+            >
+              {hasProof ? 'Weiterer Nachweis' : 'Nachweis aufnehmen'}
+            </Button>
+          )}
+          {missingShown && (
+            <Text
+              variant="labelMedium"
+              style={{ color: colors.error }}
+              testID={`task.proof.missing.${task.id}`}
+            >
+              Nachweis fehlt
+            </Text>
+          )}
+        </View>
+      )}
       {choosing && <ProofSourceSheet video={video} onChoose={choose} onDismiss={() => setChoosing(false)} />}
     </View>
   );

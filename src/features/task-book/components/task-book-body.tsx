@@ -11,6 +11,7 @@ import { DamageSection } from './damage-section';
 import { SummaryCard } from './summary-card';
 import { SyncBanner } from './sync-banner';
 import { TaskCard } from './task-card';
+import { isTaskBookClosed } from '../logic/task-book-closed';
 import { groupTasksByRoom } from '../logic/task-groups';
 import { useTaskBookActionState } from '../state/use-task-book-action-state';
 
@@ -31,6 +32,8 @@ export function TaskBookBody({ taskBookId, detail }: TaskBookBodyProps) {
     (task) => task.status === TaskStatus.done || task.status === TaskStatus.skipped,
   );
   const openMandatory = tasks.filter((task) => task.isMandatory && task.status !== TaskStatus.done);
+  // Once completed (or its completion queued) the task book only shows; the host's objection opens it again.
+  const closed = isTaskBookClosed(detail);
 
   // The run's outcome shows in the banner; the indicator only waits for it to end.
   const refresh = () => {
@@ -65,11 +68,7 @@ export function TaskBookBody({ taskBookId, detail }: TaskBookBodyProps) {
           suppliesLocation={detail.suppliesLocation}
           equipmentNotes={detail.equipmentNotes}
         />
-        <DamageSection
-          taskBookId={taskBookId}
-          reports={detail.damageReports}
-          canReport={detail.completedAtUtc === undefined}
-        />
+        <DamageSection taskBookId={taskBookId} reports={detail.damageReports} canReport={!closed} />
         <CompletionCard taskBookId={taskBookId} detail={detail} />
         {error !== undefined && (
           <Text variant="bodyMedium" style={{ color: colors.error }} testID="taskbook.actionError">
@@ -86,7 +85,7 @@ export function TaskBookBody({ taskBookId, detail }: TaskBookBodyProps) {
               {group.room}
             </Text>
             {group.tasks.map((task) => (
-              <TaskCard key={task.id} taskBookId={taskBookId} task={task} />
+              <TaskCard key={task.id} taskBookId={taskBookId} task={task} closed={closed} />
             ))}
           </View>
         ))}

@@ -18,11 +18,15 @@ beforeEach(() => jest.useFakeTimers({ now }));
 afterEach(() => jest.useRealTimers());
 
 async function renderCards(...tasks: JsonObject[]) {
+  return renderCardsOf(false, tasks);
+}
+
+async function renderCardsOf(closed: boolean, tasks: JsonObject[]) {
   const services = await cardServices();
   const view = render(
     <>
       {tasks.map((task) => (
-        <TaskCard key={String(task.id)} taskBookId="tb-1" task={taskOf(task)} />
+        <TaskCard key={String(task.id)} taskBookId="tb-1" task={taskOf(task)} closed={closed} />
       ))}
     </>,
     { wrapper: withServices(services) },
@@ -125,6 +129,24 @@ describe('TaskCard buttons', () => {
   });
 });
 
+describe('TaskCard of a closed task book', () => {
+  test('shows every task with its proofs and approval, and offers nothing that changes it', async () => {
+    const overrun = { startedAt: ago(45), durationMaxMinutes: 30, requiresOverrunApproval: true };
+    await renderCardsOf(true, [
+      { id: 't-1', status: 'Pending', confirmationType: 'Photo' },
+      running({ id: 't-2', ...overrun, approvals: [approvalJson('Rejected')] }),
+      { id: 't-3', status: 'Done', confirmationType: 'Photo', media: [mediaJson('m-3')] },
+      { id: 't-4', status: 'Skipped', ...overrun, finishedAt: ago(5) },
+    ]);
+
+    expect(actionButtons()).toEqual([]);
+    expect(screen.queryAllByTestId(/^task\.(proof\.add|proof\.remove|approval\.request)\./)).toEqual([]);
+    expect(screen.getByTestId('task.proof.thumb.m-3')).toBeOnTheScreen();
+    expect(screen.getByTestId('task.approval.state.t-2')).toHaveTextContent('Zustimmung abgelehnt');
+    expect(screen.getByTestId('task.proof.missing.t-1')).toHaveTextContent('Nachweis fehlt');
+  });
+});
+
 describe('TaskCard chips', () => {
   test.each<[string, string | null, string | null]>([
     ['Photo', 'Nachweis: Foto', 'camera-outline'],
@@ -184,7 +206,7 @@ describe('the running time', () => {
   test('is shown only while the task runs, and its timer goes with it', async () => {
     const services = await cardServices();
     const card = (status: string) => (
-      <TaskCard taskBookId="tb-1" task={taskOf({ status, startedAt: ago(3) })} />
+      <TaskCard taskBookId="tb-1" task={taskOf({ status, startedAt: ago(3) })} closed={false} />
     );
     const setInterval = jest.spyOn(globalThis, 'setInterval');
     const clearInterval = jest.spyOn(globalThis, 'clearInterval');
@@ -208,10 +230,10 @@ describe('the running time', () => {
     render(
       <>
         <Profiler id="running" onRender={() => (renders.running += 1)}>
-          <TaskCard taskBookId="tb-1" task={taskOf(running({ id: 't-1' }))} />
+          <TaskCard taskBookId="tb-1" task={taskOf(running({ id: 't-1' }))} closed={false} />
         </Profiler>
         <Profiler id="waiting" onRender={() => (renders.waiting += 1)}>
-          <TaskCard taskBookId="tb-1" task={taskOf({ id: 't-2' })} />
+          <TaskCard taskBookId="tb-1" task={taskOf({ id: 't-2' })} closed={false} />
         </Profiler>
       </>,
       { wrapper: withServices(services) },

@@ -20,10 +20,12 @@ const statusIconSize = 24;
 interface TaskCardProps {
   readonly taskBookId: string;
   readonly task: TaskBookTaskDto;
+  /** True once the task book is closed: the card then only shows, and offers nothing to change. */
+  readonly closed: boolean;
 }
 
 /** One task: its status, what it needs, its proofs and approval, and the buttons that move it on. */
-export function TaskCard({ taskBookId, task }: TaskCardProps) {
+export function TaskCard({ taskBookId, task, closed }: TaskCardProps) {
   const { colors } = useTheme();
   const taskBookController = taskBookControllerOf(useServices());
   const busy = useTaskBookActionState().isBusy(task.id);
@@ -143,10 +145,10 @@ export function TaskCard({ taskBookId, task }: TaskCardProps) {
           </View>
         )}
         <View style={[styles.indented, styles.sections]}>
-          <ProofSection taskBookId={taskBookId} task={task} />
-          <ApprovalSection taskBookId={taskBookId} task={task} />
+          <ProofSection taskBookId={taskBookId} task={task} closed={closed} />
+          <ApprovalSection taskBookId={taskBookId} task={task} closed={closed} />
         </View>
-        {buttons !== null && <View style={styles.buttons}>{buttons}</View>}
+        {buttons !== null && !closed && <View style={styles.buttons}>{buttons}</View>}
       </Card.Content>
     </Card>
   );

@@ -158,6 +158,69 @@ describe('changes without a connection', () => {
   );
 });
 
+describe('changes to a closed task book', () => {
+  beforeEach(async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: true });
+  });
+  afterEach(() => d.f.close());
+
+  const CLOSED = 'Der Arbeitszettel ist abgeschlossen und kann nicht mehr geändert werden.';
+  type Change = (
+    repository: CleanerRepository,
+    book: string,
+    task: string,
+    medium: string,
+  ) => Promise<unknown>;
+  const changes: [string, Change][] = [
+    ['a status change', (r, book, task) => r.setTaskStatus('Pending', book, task)],
+    ['an approval request', (r, book, task) => r.requestOverrunApproval('Kalk', book, task)],
+    ['the completion', (r, book) => r.completeTaskBook(book)],
+    ['a proof', (r, book, task) => r.uploadProof(picked('image/png', 'herd.png'), book, task)],
+    ['the removal of a proof', (r, book, _task, medium) => r.deleteProof(medium, book)],
+  ];
+  // Accepted and billed, awaiting the host's check, and open with its completion still queued.
+  const closings: [string, () => Promise<string>][] = [
+    ['billed', async () => d.f.book('Stadtwohnung Schwabing').id],
+    ['awaiting acceptance', async () => d.f.book('Strandhaus Möwe').id],
+    [
+      'with its completion queued',
+      async () => {
+        const id = d.f.book(ELBBLICK).id;
+        await d.offline.completeTaskBook(id);
+        return id;
+      },
+    ],
+  ];
+  const cases = closings.flatMap(([closing, close]) =>
+    changes.map(([change, make]) => [change, closing, close, make] as const),
+  );
+
+  test.each(cases)(
+    '%s of a task book %s is refused with a message; nothing is queued or sent',
+    async (_change, _closing, close, make) => {
+      const book = await close();
+      const shown = (await d.f.store.readTaskBook(book))!;
+      const task = shown.tasks[0]!.id;
+      const medium = shown.tasks.flatMap(({ media }) => media)[0]?.id ?? 'm-1';
+      const before = { queued: await d.queuedCount(), syncRequests: d.syncRequests() };
+
+      const error = await failure(make(d.online, book, task, medium));
+
+      expect(error.message).toBe(CLOSED);
+      expect(error.isOffline).toBe(false);
+      expect({ queued: await d.queuedCount(), syncRequests: d.syncRequests() }).toEqual(before);
+      expect(d.f.sent).toEqual([]);
+    },
+  );
+
+  test('a task book that the host handed back for rework takes changes again', async () => {
+    const book = d.f.book('Loft am Hafen').id;
+    const task = (await d.f.store.readTaskBook(book))!.tasks[0]!.id;
+    await d.offline.setTaskStatus('Pending', book, task);
+    expect(await d.queuedCount()).toEqual({ events: 1, media: 0 });
+  });
+});
+
 describe('deleting a proof', () => {
   afterEach(() => d.f.close());
 
@@ -170,7 +233,7 @@ describe('deleting a proof', () => {
     );
     const path = (await d.offline.localMediaPath(uri))!;
 
-    await d.offline.deleteProof(id);
+    await d.offline.deleteProof(id, d.f.book(ELBBLICK).id);
 
     expect(await d.f.medium(id)).toBeUndefined();
     expect(existsSync(path)).toBe(false);
@@ -192,7 +255,7 @@ describe('deleting a proof', () => {
     d.f.sent.length = 0;
 
     // The task now shows the service's copy, so the screen hands over the service's id.
-    await d.online.deleteProof(serverId);
+    await d.online.deleteProof(serverId, book);
 
     expect(d.f.sent.map(({ method, path: sentPath }) => `${method} ${sentPath}`)).toEqual([
       `DELETE /api/media/${serverId}`,
@@ -211,7 +274,7 @@ describe('deleting a proof', () => {
     if (servicePhoto === undefined) throw new Error('The demo task has no proof on the service');
     const kept = await d.online.uploadProof(picked('image/png', 'noch-einer.png'), book, cooker);
 
-    await d.online.deleteProof(servicePhoto.id);
+    await d.online.deleteProof(servicePhoto.id, book);
 
     expect(d.f.sent.map(({ method, path }) => `${method} ${path}`)).toEqual([
       `DELETE /api/media/${servicePhoto.id}`,
@@ -235,7 +298,7 @@ describe('deleting a proof', () => {
     await d.f.sync.syncNow();
     const serverId = (await d.f.medium(id))!.serverMediaId!;
 
-    expect((await failure(d.offline.deleteProof(serverId))).isOffline).toBe(true);
+    expect((await failure(d.offline.deleteProof(serverId, book))).isOffline).toBe(true);
 
     expect(d.offlineSent).toEqual([`DELETE /api/media/${serverId}`]);
     expect(await d.f.medium(id)).toMatchObject({ state: 'uploaded' });

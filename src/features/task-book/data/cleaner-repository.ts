@@ -13,6 +13,7 @@ import type { TaskBookStore } from '@/core/offline/task-book-store';
 import { perServices } from '@/core/services/per-services';
 
 import { localMediaPathIn } from '../logic/local-media-path';
+import { closedTaskBookMessage, isTaskBookClosed } from '../logic/task-book-closed';
 
 /** What the repository is built from; the composition root hands over its long-lived services. */
 export interface CleanerRepositoryDependencies {
@@ -86,6 +87,7 @@ export class CleanerRepository {
 
   /** `status`: "Pending", "InProgress", "Done" or "Skipped". Completes when the change is queued. */
   async setTaskStatus(status: string, taskBookId: string, taskId: string): Promise<void> {
+    await this.refuseIfClosed(taskBookId);
     await this.store.appendTaskStatus(status, taskBookId, taskId);
     this.syncInBackground();
   }
@@ -96,6 +98,7 @@ export class CleanerRepository {
     taskBookId: string,
     taskId: string,
   ): Promise<void> {
+    await this.refuseIfClosed(taskBookId);
     await this.store.appendApprovalRequest(reason, taskBookId, taskId);
     this.syncInBackground();
   }
@@ -116,6 +119,7 @@ export class CleanerRepository {
   }
 
   async completeTaskBook(taskBookId: string): Promise<void> {
+    await this.refuseIfClosed(taskBookId);
     await this.store.appendTaskBookComplete(taskBookId);
     this.syncInBackground();
   }
@@ -125,6 +129,7 @@ export class CleanerRepository {
    * the service. The record describes the local copy under its "local-file:" URI.
    */
   async uploadProof(media: PickedMedia, taskBookId: string, taskId: string): Promise<TaskBookMediaDto> {
+    await this.refuseIfClosed(taskBookId);
     const item = await this.store.addMedia(
       media.bytes,
       media.contentType,
@@ -139,9 +144,11 @@ export class CleanerRepository {
   /**
    * `mediaId` is a proof's id as a task shows it: the local id of a medium of this device, the service's
    * id of one uploaded from here, or the id of one that only the service has. The service is told first
-   * whenever it holds the medium; if it cannot be, the local row and file stay.
+   * whenever it holds the medium; if it cannot be, the local row and file stay. `taskBookId` is the
+   * task book that shows the proof.
    */
-  async deleteProof(mediaId: string): Promise<void> {
+  async deleteProof(mediaId: string, taskBookId: string): Promise<void> {
+    await this.refuseIfClosed(taskBookId);
     const local = (await this.store.findMedia(mediaId)) ?? (await this.store.findMediaByServerId(mediaId));
     if (local === undefined) {
       await this.api.deleteMedia(mediaId);
@@ -167,6 +174,18 @@ export class CleanerRepository {
   /** A "local-file:" URI unchanged; any other made absolute against the API origin. */
   mediaUrl(uri: string): string {
     return uri.startsWith(localFilePrefix) ? uri : this.api.absoluteUrl(uri);
+  }
+
+  /**
+   * The service refuses every change to a completed task book, and such a refusal would stay in the
+   * queue for good; so a change is refused here, before anything is queued or sent, once the task
+   * book as the device shows it is closed (also by a completion still in the queue). A task book the
+   * store does not hold yet is left to the service to judge.
+   */
+  private async refuseIfClosed(taskBookId: string): Promise<void> {
+    const shown = await this.store.readTaskBook(taskBookId);
+    if (shown !== undefined && isTaskBookClosed(shown))
+      throw new ApiException(closedTaskBookMessage, { isOffline: false });
   }
 
   // The run's outcome is the sync controller's to record and show; none of it belongs to the caller.

@@ -1,5 +1,7 @@
 import { ConfirmationType, TaskStatus, type TaskBookDetailDto } from '@/core/models/task-book-records';
 
+import { isTaskBookClosed } from './task-book-closed';
+
 /**
  * Why the task book cannot be completed yet, in the order the screen lists them; empty when it can.
  * A skipped mandatory task still counts as open, and every pending approval entry counts, not only
@@ -7,7 +9,7 @@ import { ConfirmationType, TaskStatus, type TaskBookDetailDto } from '@/core/mod
  */
 export function completionBlockers(detail: TaskBookDetailDto): string[] {
   const blockers: string[] = [];
-  if (detail.completedAtUtc !== undefined) blockers.push('Der Arbeitszettel ist bereits abgeschlossen.');
+  if (isTaskBookClosed(detail)) blockers.push('Der Arbeitszettel ist bereits abgeschlossen.');
 
   const { tasks } = detail;
   const openMandatory = tasks.filter((task) => task.isMandatory && task.status !== TaskStatus.done).length;

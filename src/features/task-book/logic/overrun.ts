@@ -30,3 +30,15 @@ export function needsOverrunApproval(
     task.requiresOverrunApproval && isTaskOverrun(task, now) && latestApproval(task)?.status !== 'Approved'
   );
 }
+
+/**
+ * True when "Zustimmung anfragen" is offered: an approval is needed and the host has not been asked
+ * yet, or has rejected the last request. While the latest request is pending, queued or sent, a new
+ * one would only ask the host the same thing twice.
+ */
+export function canRequestApproval(
+  task: TaskBookTaskDto,
+  now: DateTime = DateTime.now(systemClock),
+): boolean {
+  return needsOverrunApproval(task, now) && latestApproval(task)?.status !== 'Pending';
+}

@@ -87,7 +87,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
   /** Fails without a connection when the service already holds the medium. */
   async removeProof(mediaId: string, taskBookId: string, taskId: string): Promise<void> {
     await this.run(TaskBookActionState.taskRunning(taskId), async () => {
-      await this.services.cleanerRepository.deleteProof(mediaId);
+      await this.services.cleanerRepository.deleteProof(mediaId, taskBookId);
       this.reload(taskBookId);
     });
   }
