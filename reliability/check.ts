@@ -16,6 +16,8 @@ export interface SuiteSize {
   readonly killLanes: number;
   readonly flappingActions: number;
   readonly badAnswerCases: number;
+  /** Interleavings of two cleaners taking turns on one device. */
+  readonly sharedDeviceRounds: number;
 }
 
 export const FULL_SIZE: SuiteSize = {
@@ -24,6 +26,7 @@ export const FULL_SIZE: SuiteSize = {
   killLanes: 6,
   flappingActions: 300,
   badAnswerCases: 10_000,
+  sharedDeviceRounds: 40,
 };
 
 export const SHORT_SIZE: SuiteSize = {
@@ -32,6 +35,7 @@ export const SHORT_SIZE: SuiteSize = {
   killLanes: 3,
   flappingActions: 120,
   badAnswerCases: 600,
+  sharedDeviceRounds: 3,
 };
 
 /** Examples shown of a failing check; the figures count all of them. */

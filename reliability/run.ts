@@ -10,6 +10,7 @@ import { flappingNetworkCheck } from './flapping/flapping-network-check';
 import { hostileInputCheck } from './hostile-input/hostile-input-check';
 import { killedSyncCheck } from './kill/killed-sync-check';
 import { secretCheck } from './secret/secret-check';
+import { sharedDeviceCheck } from './shared-device/shared-device-check';
 import { Random } from './support/random';
 import { watchUnhandledRejections } from './support/rejection-watch';
 
@@ -24,6 +25,7 @@ const CHECKS: readonly Check[] = [
   { name: 'bad answers', run: badAnswersCheck },
   { name: 'hostile input', run: hostileInputCheck },
   { name: 'the secret', run: secretCheck },
+  { name: 'a shared device', run: sharedDeviceCheck },
 ];
 
 async function main(): Promise<number> {
