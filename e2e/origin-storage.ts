@@ -107,8 +107,10 @@ export async function readOriginStorage(page: Page): Promise<OriginStorage> {
 }
 
 /**
- * The main database file "vorlix.sqlite" as SQLite wrote it. expo-sqlite's OPFS pool keeps each file
- * under a random name, with a header of 4096 bytes that begins with the SQLite path of the file.
+ * A database file as SQLite wrote it, found by its name; unless told, "vorlix.sqlite", the one of the
+ * first user who signed in on the profile (every later user's file is named after their id).
+ * expo-sqlite's OPFS pool keeps each file under a random name, with a header of 4096 bytes that
+ * begins with the SQLite path of the file.
  */
 export function sqliteFileOf(storage: OriginStorage, fileName = 'vorlix.sqlite'): Buffer | undefined {
   for (const file of storage.opfs) {

@@ -44,6 +44,7 @@ test('a second tab shows that the app is open in another tab; the first keeps it
     expect(await first.getByText(MESSAGE).count()).toBe(0);
     await first.close();
 
+    // The demo cleaner is the first to sign in on this profile: her database is "vorlix.sqlite".
     const file = sqliteFileOf(await readOriginStorage(await openProbe(context)));
     expect(file).toBeDefined();
     writeFileSync(path.join(work, 'vorlix.sqlite'), file!);
