@@ -45,8 +45,10 @@ export async function signInRunFindings(service: LocalService): Promise<Findings
     };
     try {
       const { value: token, output } = await capturingOutput(async () => {
-        const { authController, syncController } = services;
-        const cleanerRepository = cleanerRepositoryOf(services);
+        // The sync controller and the repository belong to the signed-in cleaner: each sign-in and
+        // restore brings new ones, so they are looked up where they are used.
+        const { authController } = services;
+        const syncController = { syncNow: () => services.syncController.syncNow() };
         await authController.signIn(DEMO_CLEANER.email, `${DEMO_CLEANER.password}-falsch`);
         note();
         await authController.signIn(DEMO_CLEANER.email, DEMO_CLEANER.password);
@@ -54,7 +56,8 @@ export async function signInRunFindings(service: LocalService): Promise<Findings
         await syncController.syncNow();
         const book = bookOf(await taskBooksByApartment(services.api), OPEN_APARTMENTS.notStarted);
         const task = book.tasks[0];
-        if (task !== undefined) await cleanerRepository.setTaskStatus('InProgress', book.id, task.id);
+        if (task !== undefined)
+          await cleanerRepositoryOf(services).setTaskStatus('InProgress', book.id, task.id);
         for (const fault of [
           { kind: 'status', path: '/api/taskbooks/', method: 'PUT', status: 500 },
           { kind: 'status', path: '/api/taskbooks', status: 401, body: { error: 'Sitzung abgelaufen.' } },

@@ -25,6 +25,8 @@ export class Services implements CoreServices {
   #tokenStorage?: TokenStorage;
   #authController?: AuthController;
   #space?: UserSpace;
+  /** For each user whose space was closed, when the runs of that space have ended. */
+  readonly #runsEndedOf = new Map<string, Promise<void>>();
   #queryClient?: QueryClient;
   #mediaPicker?: MediaPicker;
 
@@ -92,16 +94,17 @@ export class Services implements CoreServices {
 
   // Whatever the cache holds was loaded for the user before; it must not show to the next one.
   #openSpace(owner: SpaceOwner): void {
-    void this.#space?.close();
-    this.queryClient.clear();
-    this.#space = UserSpace.open(this.platform, this.api, owner);
+    void this.#closeSpace();
+    this.#space = UserSpace.open(this.platform, this.api, owner, this.#runsEndedOf.get(owner.userId));
   }
 
   async #closeSpace(): Promise<void> {
     const closing = this.#space;
     this.#space = undefined;
     this.queryClient.clear();
-    await closing?.close();
+    if (closing === undefined) return;
+    if (closing.userId !== undefined) this.#runsEndedOf.set(closing.userId, closing.runsEnded());
+    await closing.close();
   }
 }
 

@@ -35,6 +35,8 @@ let offline: boolean;
 let sent: Sent[];
 /** Holds a request until the promise it gives settles. */
 let hold: (line: string) => Promise<void> | undefined;
+/** Told of each answer that came, with its request's body. */
+let landed: (line: string, body: string | undefined) => void;
 
 beforeAll(async () => {
   service = await startTestService();
@@ -48,13 +50,16 @@ beforeEach(async () => {
   offline = false;
   sent = [];
   hold = () => undefined;
+  landed = () => undefined;
   const fetch: FetchFunction = async (input, init) => {
     const authorization = new Headers(init?.headers).get('Authorization') ?? undefined;
     const line = `${init?.method ?? 'GET'} ${new URL(input).pathname}`;
     sent.push({ line, token: authorization?.replace('Bearer ', '') });
     if (offline) throw new TypeError('Network request failed');
     await hold(line);
-    return globalThis.fetch(input, init);
+    const answer = await globalThis.fetch(input, init);
+    landed(line, typeof init?.body === 'string' ? init.body : undefined);
+    return answer;
   };
   services = new Services(
     {
@@ -228,4 +233,42 @@ test('a run still going at the sign-out sends nothing more with the next cleaner
   expect(await services.syncController.syncNow()).toEqual({ offline: false, errors: [] });
   const fresh = (await services.taskBookStore.readTaskBook(detail.id))!;
   for (const task of changed) expect(fresh.tasks.find(({ id }) => id === task.id)?.status).toBe('Done');
+});
+
+test('a run cut off by the sign-out ends before the same cleaner’s next run sends anything', async () => {
+  await signIn(DEMO_CLEANER);
+  await services.syncController.syncNow();
+  const detail = await openTaskBook();
+  const task = detail.tasks[0]!;
+  await services.taskBookStore.appendTaskStatus('InProgress', detail.id, task.id);
+
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let pushSeen: () => void = () => undefined;
+  const seen = new Promise<void>((resolve) => (pushSeen = resolve));
+  hold = (line) => {
+    if (!line.startsWith('PUT ')) return undefined;
+    hold = () => undefined;
+    pushSeen();
+    return gate;
+  };
+  const cutOff = services.syncController.syncNow().catch(() => undefined);
+  await seen;
+  await services.authController.signOut();
+  await signIn(DEMO_CLEANER);
+  await services.taskBookStore.appendTaskStatus('Done', detail.id, task.id);
+  // The cut-off push lands only after the newer change did, unless the new run waits for it: then
+  // nothing of the new run goes out, and the push is let go after a while.
+  landed = (line, body) => {
+    if (line.startsWith('PUT ') && body?.includes('"Done"')) release();
+  };
+  const waited = setTimeout(release, 1000);
+  const next = services.syncController.syncNow();
+  await cutOff;
+  await next;
+  clearTimeout(waited);
+
+  const onService = await services.api.taskBook(detail.id);
+  expect(onService.tasks.find(({ id }) => id === task.id)?.status).toBe('Done');
+  expect(await services.taskBookStore.readSyncStatus()).toMatchObject({ pendingEventCount: 0 });
 });

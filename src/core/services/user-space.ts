@@ -1,7 +1,7 @@
 import type { PlatformAdapters } from './core-services';
 import type { VorlixApi } from '../network/vorlix-api';
 import type { SyncStatus } from '../offline/offline-models';
-import { SyncController } from '../offline/sync-controller';
+import { SyncController, type SyncRunner } from '../offline/sync-controller';
 import { SyncService } from '../offline/sync-service';
 import { TaskBookStore } from '../offline/task-book-store';
 import { type UserFiles, userFilesOf } from '../offline/user-files';
@@ -22,6 +22,8 @@ export interface SpaceOwner {
  * Each part is built on its first read.
  */
 export class UserSpace {
+  /** The user's id; none for the space of nobody. */
+  readonly userId: string | undefined;
   readonly #platform: PlatformAdapters;
   readonly #files: () => Promise<UserFiles>;
   /** The runs' own client: it keeps this user's token until the space closes, whoever signs in meanwhile. */
@@ -33,10 +35,19 @@ export class UserSpace {
   #syncCounts?: Watch<SyncStatus>;
   #syncController?: SyncController;
   #closed = false;
+  /** Settles when the last run asked for in this space has ended, however it ended. */
+  #runsEnded: Promise<void>;
 
-  private constructor(platform: PlatformAdapters, api: VorlixApi, owner: SpaceOwner | undefined) {
+  private constructor(
+    platform: PlatformAdapters,
+    api: VorlixApi,
+    owner: SpaceOwner | undefined,
+    runsBefore: Promise<void>,
+  ) {
+    this.userId = owner?.userId;
     this.#platform = platform;
     this.#api = api;
+    this.#runsEnded = runsBefore;
     let files: Promise<UserFiles> | undefined;
     this.#files = () =>
       (files ??=
@@ -45,9 +56,19 @@ export class UserSpace {
           : userFilesOf(owner.userId, platform.secureStorage));
   }
 
-  /** The space of the user who has just signed in. */
-  static open(platform: PlatformAdapters, api: VorlixApi, owner: SpaceOwner): UserSpace {
-    return new UserSpace(platform, api.withOwnToken(owner.token), owner);
+  /**
+   * The space of the user who has just signed in. `runsBefore` settles when the runs of their space
+   * before this one have ended: a run that a sign-out cut off may still be waiting for an answer,
+   * and the first run here starts only after it, so that their changes reach the service in the
+   * order they were made.
+   */
+  static open(
+    platform: PlatformAdapters,
+    api: VorlixApi,
+    owner: SpaceOwner,
+    runsBefore: Promise<void> = Promise.resolve(),
+  ): UserSpace {
+    return new UserSpace(platform, api.withOwnToken(owner.token), owner, runsBefore);
   }
 
   /**
@@ -55,7 +76,7 @@ export class UserSpace {
    * controller that starts no run.
    */
   static signedOut(platform: PlatformAdapters, api: VorlixApi): UserSpace {
-    const space = new UserSpace(platform, api.withOwnToken(undefined), undefined);
+    const space = new UserSpace(platform, api.withOwnToken(undefined), undefined, Promise.resolve());
     space.#closed = true;
     return space;
   }
@@ -98,12 +119,29 @@ export class UserSpace {
     if (this.#syncController === undefined) {
       this.#syncController = SyncController.build({
         syncCounts: this.syncCounts,
-        syncService: () => this.syncService,
+        syncService: () => this.#orderedRuns,
       });
       if (this.#closed) this.#syncController.dispose();
     }
     return this.#syncController;
   }
+
+  /** Settles when the runs asked for in this space have ended, also after it was closed. */
+  runsEnded(): Promise<void> {
+    return this.#runsEnded;
+  }
+
+  /** The sync service, each run starting once the one before it (of this space or the last) has ended. */
+  readonly #orderedRuns: SyncRunner = {
+    syncNow: () => {
+      const run = this.#runsEnded.then(() => this.syncService.syncNow());
+      this.#runsEnded = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      return run;
+    },
+  };
 
   /**
    * Stops the runs' timer and counts, takes the token from the runs' client and closes the database

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text, Tooltip } from 'react-native-paper';
 
 import { useServices } from '@/core/services/services-context';
@@ -56,7 +57,12 @@ export function SignOutAction() {
       </Tooltip>
       {waiting !== undefined && (
         <Portal>
-          <Dialog visible onDismiss={() => setWaiting(undefined)} testID="signOut.dialog">
+          <Dialog
+            visible
+            onDismiss={() => setWaiting(undefined)}
+            style={styles.dialog}
+            testID="signOut.dialog"
+          >
             <Dialog.Content>
               <Text variant="bodyMedium" testID="signOut.waiting">
                 {waitingTransfersText(waiting)}
@@ -76,3 +82,8 @@ export function SignOutAction() {
     </>
   );
 }
+
+// On a wide screen the question keeps the width of a phone's dialog instead of one long line.
+const styles = StyleSheet.create({
+  dialog: { width: '90%', maxWidth: 560, alignSelf: 'center' },
+});
