@@ -22,7 +22,7 @@ export interface TaskBookData {
   /** How often either repository asked for a sync run. */
   syncRequests(): number;
   /** What a sync request does from now on; by default it settles at once and does nothing. */
-  onSyncRequest(run: () => Promise<unknown>): void;
+  onSyncRequest(run: () => Promise<{ readonly offline: boolean } | undefined>): void;
   /** Rows of `queued_events` and `pending_media`, in any state. */
   queuedCount(): Promise<{ events: number; media: number }>;
 }
@@ -58,12 +58,12 @@ export async function setUpTaskBookData(
 
   const mediaFolder = `${await f.files.documentsDirectory()}/media`;
   let requests = 0;
-  let run: () => Promise<unknown> = async () => undefined;
+  let run: () => Promise<{ readonly offline: boolean } | undefined> = async () => undefined;
   const dependencies = {
     store: f.store,
     requestSync: async () => {
       requests += 1;
-      await run();
+      return run();
     },
     mediaDirectory: async () => mediaFolder,
   };

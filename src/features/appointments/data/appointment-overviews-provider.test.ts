@@ -37,6 +37,7 @@ describe('building the overviews', () => {
       overlapping ||= running > 1;
       await new Promise((resolve) => setTimeout(resolve, 5));
       running -= 1;
+      return { offline: true };
     });
     const appointments = appointmentsNaming(APARTMENTS.map((name) => d.f.book(name).id));
 

@@ -58,6 +58,14 @@ describe('reading task books', () => {
     expect(d.syncRequests()).toBe(1);
   });
 
+  test('a task book that the run it waits for did not bring, with the service reached, is not found', async () => {
+    d = await setUpTaskBookData(service, stoppedOrigin, { pulled: false });
+    d.onSyncRequest(() => d.f.sync.syncNow());
+    const error = await failure(d.online.taskBook('a-task-book-of-another-cleaner'));
+    expect(error.message).toBe('Arbeitszettel nicht gefunden.');
+    expect(error.isOffline).toBe(false);
+  });
+
   test('a task book the store does not hold is shown once the run it waits for has pulled it', async () => {
     d = await setUpTaskBookData(service, stoppedOrigin, { pulled: false });
     d.onSyncRequest(() => d.f.sync.syncNow());

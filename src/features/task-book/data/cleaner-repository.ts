@@ -20,16 +20,19 @@ export interface CleanerRepositoryDependencies {
   readonly api: VorlixApi;
   readonly store: TaskBookStore;
   /**
-   * Asks the sync controller for a run and completes when that request does. It looks the controller
-   * up at each call, so the repository never holds on to one that was replaced.
+   * Asks the sync controller for a run and completes when that request does, with the run's report
+   * when there was one. It looks the controller up at each call, so the repository never holds on to
+   * one that was replaced.
    */
-  readonly requestSync: () => Promise<unknown>;
+  readonly requestSync: () => Promise<{ readonly offline: boolean } | undefined>;
   /** Yields the media folder, where the proofs captured on this device are kept. */
   readonly mediaDirectory: () => Promise<string>;
 }
 
 const noSnapshotOffline =
   'Für diesen Arbeitszettel ist noch kein Stand gespeichert und der Server ist nicht erreichbar.';
+/** The service's own word for a task book that is not the cleaner's, or not there at all. */
+const notFound = 'Arbeitszettel nicht gefunden.';
 
 /**
  * The data facade of the task books. It keeps no state and caches nothing.
@@ -42,7 +45,7 @@ const noSnapshotOffline =
 export class CleanerRepository {
   private readonly api: VorlixApi;
   private readonly store: TaskBookStore;
-  private readonly requestSync: () => Promise<unknown>;
+  private readonly requestSync: () => Promise<{ readonly offline: boolean } | undefined>;
   private readonly mediaDirectory: () => Promise<string>;
 
   constructor({ api, store, requestSync, mediaDirectory }: CleanerRepositoryDependencies) {
@@ -59,9 +62,12 @@ export class CleanerRepository {
   async taskBook(taskBookId: string): Promise<TaskBookDetailDto> {
     const stored = await this.store.readTaskBook(taskBookId);
     if (stored !== undefined) return stored;
-    await this.requestSync();
+    const run = await this.requestSync();
     const pulled = await this.store.readTaskBook(taskBookId);
-    if (pulled === undefined) throw new ApiException(noSnapshotOffline, { isOffline: false });
+    if (pulled === undefined) {
+      // A run that reached the service and brought no such task book says that there is none.
+      throw new ApiException(run?.offline === false ? notFound : noSnapshotOffline, { isOffline: false });
+    }
     return pulled;
   }
 
