@@ -240,9 +240,9 @@ export class Interleaving {
   }
 
   async #signIn(cleaner: Cleaner): Promise<void> {
-    // The held request lands before its own cleaner signs in again. Still on its way then, it
-    // would overlap the runs of the new turn, which send the same queued change again, and could
-    // set an older status over a newer one: a matter of one cleaner's order, not of two cleaners.
+    // The held request lands before its own cleaner signs in again: the runs of their new turn
+    // would wait for the cut-off run (the services keep one cleaner's runs in order across a
+    // sign-out), and the steps here, which wait for their runs, would wait for the release forever.
     if (this.#held?.owner === cleaner) await this.#releaseHeld();
     this.device.network = 'up';
     const { authController } = this.device.services;
