@@ -1,13 +1,15 @@
 // Test support: a `fetch` on node:http for the `ui` test project, whose global `fetch` is React
-// Native's stand-in that never reaches the network. Text bodies only: enough for JSON requests.
+// Native's stand-in that never reaches the network. Text and byte bodies only: JSON requests, and
+// uploads, whose multipart form the phone build writes as bytes.
 import { request } from 'node:http';
 
 import type { FetchFunction } from '@/core/network/http-client';
 
 export const nodeHttpFetch: FetchFunction = (input, init) =>
   new Promise<Response>((resolve, reject) => {
-    if (init?.body !== undefined && init.body !== null && typeof init.body !== 'string') {
-      reject(new TypeError('nodeHttpFetch sends text bodies only'));
+    const body = init?.body ?? undefined;
+    if (body !== undefined && typeof body !== 'string' && !ArrayBuffer.isView(body)) {
+      reject(new TypeError('nodeHttpFetch sends text and byte bodies only'));
       return;
     }
     const headers: Record<string, string> = {};
@@ -29,5 +31,9 @@ export const nodeHttpFetch: FetchFunction = (input, init) =>
       });
     });
     outgoing.on('error', () => reject(new TypeError('Network request failed')));
-    outgoing.end(init?.body ?? undefined);
+    outgoing.end(
+      body === undefined || typeof body === 'string'
+        ? body
+        : Buffer.from(body.buffer, body.byteOffset, body.byteLength),
+    );
   });

@@ -758,6 +758,133 @@ describe('pending media', () => {
   });
 });
 
+// ---- refused changes --------------------------------------------------------------------------------
+
+describe('refused changes', () => {
+  const bytes = new Uint8Array([1, 2, 3]);
+
+  /** A task book with two tasks, a refused status change of each and a refused proof of the first. */
+  async function refusedBook() {
+    await store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2' })] }));
+    const done = await store.appendTaskStatus('Done', 'tb-1', 't-1');
+    at('2025-03-01T09:05:00Z');
+    const proof = await store.addMedia(bytes, 'image/png', 'bad.png', 'tb-1', 't-1');
+    at('2025-03-01T09:10:00Z');
+    const skipped = await store.appendTaskStatus('Skipped', 'tb-1', 't-2');
+    await store.markEventFailed(done.id, 'Aufgabe ist gesperrt.');
+    await store.markMediaFailed(proof.id, 'Datei zu groß.');
+    await store.markEventFailed(skipped.id, 'Arbeitszettel ist abgeschlossen.');
+    return { done, proof, skipped };
+  }
+
+  test('lists the refused events and proofs of one task book with the service’s message, oldest made first', async () => {
+    const { done, proof, skipped } = await refusedBook();
+    await store.appendTaskStatus('InProgress', 'tb-1', 't-1');
+    const sent = await store.appendTaskStatus('Done', 'tb-1', 't-2');
+    await store.markEventSent(sent.id);
+    const elsewhere = await store.appendTaskBookComplete('tb-2');
+    await store.markEventFailed(elsewhere.id, 'Nicht erlaubt.');
+    const uploaded = await store.addMedia(bytes, 'image/png', 'ok.png', 'tb-1', 't-1');
+    await store.markMediaUploaded(uploaded.id, 'srv-1');
+
+    const changes = await store.failedChanges('tb-1');
+    expect(
+      changes.map((change) => [change.source, change.id, change.madeAtUtc.toIso(), change.message]),
+    ).toEqual([
+      ['event', done.id, '2025-03-01T09:00:00.000Z', 'Aufgabe ist gesperrt.'],
+      ['medium', proof.id, '2025-03-01T09:05:00.000Z', 'Datei zu groß.'],
+      ['event', skipped.id, '2025-03-01T09:10:00.000Z', 'Arbeitszettel ist abgeschlossen.'],
+    ]);
+    expect(changes[0]).toMatchObject({ event: { kind: 'taskStatus', taskId: 't-1', statusValue: 'Done' } });
+    expect(changes[1]).toMatchObject({ medium: { fileName: 'bad.png', taskId: 't-1' } });
+  });
+
+  test('sent again, a change waits in its old place of the device order and is laid over the snapshot again', async () => {
+    const { done, proof, skipped } = await refusedBook();
+    const later = await store.appendTaskStatus('InProgress', 'tb-1', 't-2');
+
+    await store.retryFailedEvent(skipped.id);
+    await store.retryFailedEvent(done.id);
+    await store.retryFailedMedium(proof.id);
+
+    expect((await store.pendingEvents()).map((event) => event.id)).toEqual([done.id, skipped.id, later.id]);
+    expect((await store.pendingMedia()).map((item) => item.id)).toEqual([proof.id]);
+    expect((await store.readTaskBook('tb-1'))?.tasks.map((t) => t.status)).toEqual(['Done', 'InProgress']);
+    expect(await store.failedChanges('tb-1')).toEqual([]);
+    expect(await store.readSyncStatus()).toMatchObject({
+      pendingEventCount: 3,
+      pendingMediaCount: 1,
+      failedEventCount: 0,
+      failedMediaCount: 0,
+    });
+  });
+
+  test('discarded, a change leaves the queue, and a proof leaves the task together with its file', async () => {
+    const { done, proof, skipped } = await refusedBook();
+
+    await store.discardFailedEvent(done.id);
+    await store.discardFailedMedium(proof.id);
+
+    expect(await store.failedChanges('tb-1')).toEqual([expect.objectContaining({ id: skipped.id })]);
+    expect(await database.count(queuedEvents, 'WHERE id = ?', [done.id])).toBe(0);
+    expect(await store.findMedia(proof.id)).toBeUndefined();
+    await expect(readFile(proof.localPath)).rejects.toThrow('ENOENT');
+    expect((await taskOf())?.media).toEqual([]);
+    expect(await store.readSyncStatus()).toMatchObject({ failedEventCount: 1, failedMediaCount: 0 });
+  });
+
+  test.each([
+    ['waiting', async (id: string) => id],
+    [
+      'sent',
+      async (id: string) => {
+        await store.markEventSent(id);
+        return id;
+      },
+    ],
+  ])('an event that is %s is neither sent again nor discarded', async (_state, settle) => {
+    const event = await store.appendTaskStatus('Done', 'tb-1', 't-1');
+    await settle(event.id);
+    const before = await database.select(queuedEvents);
+
+    await store.retryFailedEvent(event.id);
+    await store.discardFailedEvent(event.id);
+    expect(await database.select(queuedEvents)).toEqual(before);
+  });
+
+  test.each(['pending', 'uploaded'])(
+    'a proof in state "%s" is neither sent again nor discarded',
+    async (state) => {
+      const item = await store.addMedia(bytes, 'image/png', 'a.png', 'tb-1', 't-1');
+      if (state === 'uploaded') await store.markMediaUploaded(item.id, 'srv-1');
+      const before = await store.findMedia(item.id);
+
+      await store.retryFailedMedium(item.id);
+      await store.discardFailedMedium(item.id);
+      expect(await store.findMedia(item.id)).toEqual(before);
+      expect(new Uint8Array(await readFile(item.localPath))).toEqual(bytes);
+    },
+  );
+
+  test('counts the events and proofs the service accepted from a moment on', async () => {
+    const early = await store.appendTaskStatus('Done', 'tb-1', 't-1');
+    await store.markEventSent(early.id);
+    const late = await store.appendTaskStatus('Done', 'tb-1', 't-2');
+    const refused = await store.appendTaskStatus('Done', 'tb-1', 't-3');
+    const medium = await store.addMedia(bytes, 'image/png', 'a.png', 'tb-1', 't-1');
+    await store.appendTaskStatus('Skipped', 'tb-1', 't-1');
+    at('2025-03-01T09:30:00Z');
+    await store.markEventSent(late.id);
+    await store.markEventFailed(refused.id, 'abgelehnt');
+    await store.markMediaUploaded(medium.id, 'srv-1');
+
+    expect(await store.countSentSince(utc('2025-03-01T09:30:00Z'))).toBe(2);
+    expect(await store.countSentSince(utc('2025-03-01T09:00:00Z'))).toBe(3);
+    expect(await store.countSentSince(utc('2025-03-01T10:30:00+01:00'))).toBe(2);
+    expect(await store.countSentSince(utc('2025-03-01T09:30:00.001Z'))).toBe(0);
+  });
+});
+
 // ---- sync status ------------------------------------------------------------------------------------
 
 describe('sync status', () => {

@@ -1,3 +1,4 @@
+import type { FailedChange } from './failed-change';
 import { extension } from './media-extension';
 import {
   parsePayload,
@@ -9,7 +10,7 @@ import {
 } from './offline-models';
 import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
 import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
-import type { Companion, Table } from './table-definition';
+import type { Companion, Table, TableSchema } from './table-definition';
 import { toListItem } from './task-book-list-entry';
 import { isFinished, overlayDetail, type OverlaidEvent } from './task-book-overlay';
 import type { DatabaseWriter, VorlixDatabase, Watch } from './vorlix-database';
@@ -424,6 +425,91 @@ export class TaskBookStore {
     });
   }
 
+  // ---- refused changes -----------------------------------------------------------------------------
+  // The cleaner settles what the service refused: sent again, in its old place of the device order,
+  // or discarded. Each operation changes a row only while it is still "failed", so a row that was
+  // settled meanwhile (twice pressed, or by another screen) stays as it is.
+
+  /** The task book's refused events and proofs with the service's message, oldest made first. */
+  async failedChanges(taskBookId: string): Promise<FailedChange[]> {
+    const [events, media] = await Promise.all([
+      this.database.select(
+        queuedEvents,
+        "WHERE task_book_id = ? AND state = 'failed' ORDER BY device_sequence",
+        [taskBookId],
+      ),
+      this.database.select(
+        pendingMedia,
+        "WHERE task_book_id = ? AND state = 'failed' ORDER BY created_at_utc, rowid",
+        [taskBookId],
+      ),
+    ]);
+    const changes: FailedChange[] = events.map((row) => ({
+      source: 'event',
+      id: row.id,
+      taskBookId: row.taskBookId,
+      madeAtUtc: row.deviceTimeUtc,
+      message: row.lastError ?? '',
+      event: toEvent(row),
+    }));
+    for (const row of media) {
+      changes.push({
+        source: 'medium',
+        id: row.id,
+        taskBookId: row.taskBookId,
+        madeAtUtc: row.createdAtUtc,
+        message: row.lastError ?? '',
+        medium: await this.toMedia(row),
+      });
+    }
+    // Sorting is stable: events of one moment keep their device order.
+    return changes.sort((a, b) => a.madeAtUtc.compareTo(b.madeAtUtc));
+  }
+
+  /** A refused event waits again; the next run sends it in its place of the device order. */
+  retryFailedEvent(id: string): Promise<void> {
+    return this.write(async (tx) => {
+      if (await isFailed(tx, queuedEvents, id)) await tx.update(queuedEvents, id, { state: 'pending' });
+    });
+  }
+
+  /** A refused event leaves the queue for good. */
+  discardFailedEvent(id: string): Promise<void> {
+    return this.write(async (tx) => {
+      if (await isFailed(tx, queuedEvents, id)) await tx.delete(queuedEvents, 'id', id);
+    });
+  }
+
+  /** A refused proof waits for the upload again. */
+  retryFailedMedium(id: string): Promise<void> {
+    return this.write(async (tx) => {
+      if (await isFailed(tx, pendingMedia, id)) await tx.update(pendingMedia, id, { state: 'pending' });
+    });
+  }
+
+  /** A refused proof goes with its file, as a deleted one does. */
+  discardFailedMedium(id: string): Promise<void> {
+    return this.lock.run(async () => {
+      const row = await this.findMedia(id);
+      if (row?.state !== 'failed') return;
+      await this.database.transaction((tx) => tx.delete(pendingMedia, 'id', id));
+      const path = await this.localPathOf(row);
+      if (await this.files.exists(path)) await this.files.delete(path);
+    });
+  }
+
+  /** How many events and proofs were accepted by the service at `since` or later. */
+  async countSentSince(since: DateTime): Promise<number> {
+    // Both times are written by this store, from the clock, in one text form (UTC, milliseconds),
+    // so their texts compare as their instants do.
+    const bound = since.toUtc().toIso();
+    const [events, media] = await Promise.all([
+      this.database.count(queuedEvents, "WHERE state = 'sent' AND sent_at_utc >= ?", [bound]),
+      this.database.count(pendingMedia, "WHERE state = 'uploaded' AND uploaded_at_utc >= ?", [bound]),
+    ]);
+    return events + media;
+  }
+
   // ---- sync status and metadata ---------------------------------------------------------------------
 
   async readSyncStatus(): Promise<SyncStatus> {
@@ -538,6 +624,10 @@ async function writeSnapshot(tx: DatabaseWriter, detail: TaskBookDetailDto, now:
       serverFinishedAt: task.finishedAt ?? null,
     })),
   );
+}
+
+async function isFailed(tx: DatabaseWriter, table: TableSchema, id: string): Promise<boolean> {
+  return (await tx.count(table, "WHERE id = ? AND state = 'failed'", [id])) > 0;
 }
 
 function writeMeta(tx: DatabaseWriter, key: string, value: string): Promise<void> {

@@ -7,12 +7,13 @@ import { SyncBannerCard } from './sync-banner-card';
 
 function renderBanner(fields: ConstructorParameters<typeof SyncStatus>[0]) {
   const onSyncNow = jest.fn();
+  const onShowRefused = jest.fn();
   render(
     <PaperProvider>
-      <SyncBannerCard status={new SyncStatus(fields)} onSyncNow={onSyncNow} />
+      <SyncBannerCard status={new SyncStatus(fields)} onSyncNow={onSyncNow} onShowRefused={onShowRefused} />
     </PaperProvider>,
   );
-  return onSyncNow;
+  return { onSyncNow, onShowRefused };
 }
 
 describe('SyncBannerCard', () => {
@@ -54,20 +55,20 @@ describe('SyncBannerCard', () => {
     expect(screen.queryByTestId('taskbook.sync.error')).toBeNull();
   });
 
-  test('the run’s message takes the place of the refused count', () => {
-    renderBanner({
+  test('the run’s message stands above the refused count, which stays the way to the refused changes', () => {
+    const { onShowRefused } = renderBanner({
       pendingEventCount: 1,
       failedEventCount: 2,
-      lastError: 'Keine Verbindung — die Übertragung läuft später weiter.',
+      lastError: 'Aufgabe ist gesperrt.',
     });
-    expect(screen.getByTestId('taskbook.sync.error')).toHaveTextContent(
-      'Keine Verbindung — die Übertragung läuft später weiter.',
-    );
-    expect(screen.queryByTestId('taskbook.sync.rejected')).toBeNull();
+    expect(screen.getByTestId('taskbook.sync.error')).toHaveTextContent('Aufgabe ist gesperrt.');
+    const refused = screen.getByRole('button', { name: '2 Vorgang/Vorgänge wurden abgelehnt.' });
+    fireEvent.press(refused);
+    expect(onShowRefused).toHaveBeenCalledTimes(1);
   });
 
   test('"Jetzt übertragen" asks for a run', () => {
-    const onSyncNow = renderBanner({ pendingEventCount: 1 });
+    const { onSyncNow } = renderBanner({ pendingEventCount: 1 });
     fireEvent.press(screen.getByTestId('taskbook.sync.now'));
     expect(onSyncNow).toHaveBeenCalledTimes(1);
   });

@@ -1,15 +1,21 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { SyncStatus } from '@/core/offline/offline-models';
 
 interface SyncBannerCardProps {
   readonly status: SyncStatus;
   readonly onSyncNow: () => void;
+  /** Opens the list of the refused changes. */
+  readonly onShowRefused: () => void;
 }
 
-/** The state of the sync queue; nothing at all while nothing waits, nothing was refused and no run goes on. */
-export function SyncBannerCard({ status, onSyncNow }: SyncBannerCardProps) {
+/**
+ * The state of the sync queue; nothing at all while nothing waits, nothing was refused and no run
+ * goes on. The refused count stays below the run's message, since it is the way to the refused
+ * changes themselves.
+ */
+export function SyncBannerCard({ status, onSyncNow, onShowRefused }: SyncBannerCardProps) {
   const { colors } = useTheme();
   const waiting = status.pendingEventCount + status.pendingMediaCount;
   const refused = status.failedEventCount + status.failedMediaCount;
@@ -20,20 +26,30 @@ export function SyncBannerCard({ status, onSyncNow }: SyncBannerCardProps) {
   else if (waiting === 0) text = 'Übertragen';
   else text = `${waiting} Übertragung(en) warten`;
 
-  let detail;
-  if (status.lastError !== undefined && status.lastError !== '') {
-    detail = (
-      <Text variant="bodySmall" style={{ color: colors.error }} testID="taskbook.sync.error">
-        {status.lastError}
-      </Text>
-    );
-  } else if (refused > 0) {
-    detail = (
-      <Text variant="bodySmall" style={{ color: colors.error }} testID="taskbook.sync.rejected">
-        {`${refused} Vorgang/Vorgänge wurden abgelehnt.`}
-      </Text>
-    );
-  }
+  const refusedText = `${refused} Vorgang/Vorgänge wurden abgelehnt.`;
+  const detail = (
+    <>
+      {status.lastError !== undefined && status.lastError !== '' && (
+        <Text variant="bodySmall" style={{ color: colors.error }} testID="taskbook.sync.error">
+          {status.lastError}
+        </Text>
+      )}
+      {refused > 0 && (
+        <TouchableRipple
+          onPress={onShowRefused}
+          accessibilityRole="button"
+          accessibilityLabel={refusedText}
+          accessibilityHint="Zeigt die abgelehnten Vorgänge"
+          style={styles.refused}
+          testID="taskbook.sync.rejected"
+        >
+          <Text variant="bodySmall" style={[styles.refusedText, { color: colors.error }]}>
+            {refusedText}
+          </Text>
+        </TouchableRipple>
+      )}
+    </>
+  );
 
   return (
     <Card mode="contained" style={{ backgroundColor: colors.secondaryContainer }} testID="taskbook.sync">
@@ -84,4 +100,6 @@ const styles = StyleSheet.create({
   },
   lead: { width: 24, alignItems: 'center' },
   texts: { flex: 1, gap: 2 },
+  refused: { alignSelf: 'flex-start', borderRadius: 4 },
+  refusedText: { textDecorationLine: 'underline' },
 });

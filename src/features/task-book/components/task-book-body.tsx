@@ -52,7 +52,7 @@ export function TaskBookBody({ taskBookId, detail }: TaskBookBodyProps) {
       testID="taskbook.list"
     >
       <View style={styles.column}>
-        <SyncBanner />
+        <SyncBanner taskBook={detail} />
         <SummaryCard
           apartmentName={detail.apartmentName}
           address={detail.apartmentAddress}

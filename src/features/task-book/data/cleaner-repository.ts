@@ -1,4 +1,5 @@
 import type { PickedMedia } from '@/core/media/media-picker';
+import type { DateTime } from '@/core/models/date-time';
 import { deepFreeze } from '@/core/models/record';
 import type {
   TaskBookDetailDto,
@@ -7,6 +8,7 @@ import type {
 } from '@/core/models/task-book-records';
 import { ApiException } from '@/core/network/api-exception';
 import type { VorlixApi } from '@/core/network/vorlix-api';
+import type { FailedChange } from '@/core/offline/failed-change';
 import type { PendingMediaItem } from '@/core/offline/offline-models';
 import { localFilePrefix } from '@/core/offline/task-book-overlay';
 import type { TaskBookStore } from '@/core/offline/task-book-store';
@@ -128,6 +130,30 @@ export class CleanerRepository {
     await this.refuseIfClosed(taskBookId);
     await this.store.appendTaskBookComplete(taskBookId);
     this.syncInBackground();
+  }
+
+  /** The changes of the task book that the service refused, with its message, oldest made first. */
+  failedChanges(taskBookId: string): Promise<FailedChange[]> {
+    return this.store.failedChanges(taskBookId);
+  }
+
+  /** Queues a refused change again and asks for a run, which sends it in its place of the device order. */
+  async sendAgain(change: FailedChange): Promise<void> {
+    if (change.source === 'event') await this.store.retryFailedEvent(change.id);
+    else await this.store.retryFailedMedium(change.id);
+    this.syncInBackground();
+  }
+
+  /** Drops a refused change for good; a proof goes with its file on the device. */
+  discardFailedChange(change: FailedChange): Promise<void> {
+    return change.source === 'event'
+      ? this.store.discardFailedEvent(change.id)
+      : this.store.discardFailedMedium(change.id);
+  }
+
+  /** How many changes and proofs the service accepted at `since` or later. */
+  countSentSince(since: DateTime): Promise<number> {
+    return this.store.countSentSince(since);
   }
 
   /**

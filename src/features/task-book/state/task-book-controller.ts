@@ -4,11 +4,13 @@ import type { MediaPicker, MediaSource, PickedMedia } from '@/core/media/media-p
 import { ConfirmationType, TaskStatus } from '@/core/models/task-book-records';
 import { ApiException } from '@/core/network/api-exception';
 import type { VorlixApi } from '@/core/network/vorlix-api';
+import type { FailedChange } from '@/core/offline/failed-change';
 import { perServices } from '@/core/services/per-services';
 import { StateOwner } from '@/ui/state-owner';
 
 import { TaskBookActionState } from './task-book-action-state';
 import { type CleanerRepository, cleanerRepositoryOf } from '../data/cleaner-repository';
+import { failedChangesKey } from '../data/failed-changes-provider';
 import { taskBookKey } from '../data/task-book-provider';
 
 /** The largest proof or damage photo taken: 25 MB. */
@@ -142,6 +144,25 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
     });
   }
 
+  /**
+   * Puts a change that the service refused back into the queue; the run it asks for sends it in its
+   * place of the device order.
+   */
+  async sendAgain(change: FailedChange): Promise<void> {
+    await this.run(TaskBookActionState.taskBookRunning, async () => {
+      await this.services.cleanerRepository.sendAgain(change);
+      this.reloadWithFailed(change.taskBookId);
+    });
+  }
+
+  /** Drops a refused change for good, once the cleaner has confirmed it; a proof goes with its file. */
+  async discardFailedChange(change: FailedChange): Promise<void> {
+    await this.run(TaskBookActionState.taskBookRunning, async () => {
+      await this.services.cleanerRepository.discardFailedChange(change);
+      this.reloadWithFailed(change.taskBookId);
+    });
+  }
+
   private async setStatus(status: string, taskBookId: string, taskId: string): Promise<void> {
     await this.run(TaskBookActionState.taskRunning(taskId), async () => {
       await this.services.cleanerRepository.setTaskStatus(status, taskBookId, taskId);
@@ -188,6 +209,12 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
    */
   private reload(taskBookId: string): void {
     void this.services.queryClient.invalidateQueries({ queryKey: taskBookKey(taskBookId), exact: true });
+  }
+
+  /** As `reload`, and the list of the task book's refused changes too. */
+  private reloadWithFailed(taskBookId: string): void {
+    this.reload(taskBookId);
+    void this.services.queryClient.invalidateQueries({ queryKey: failedChangesKey(taskBookId), exact: true });
   }
 }
 

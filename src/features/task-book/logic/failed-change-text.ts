@@ -1,0 +1,37 @@
+import type { TaskBookTaskDto } from '@/core/models/task-book-records';
+import type { FailedChange } from '@/core/offline/failed-change';
+
+/** The status a change set, in the words of the task card's buttons. */
+const statusLabels: Readonly<Record<string, string>> = {
+  Pending: 'Offen',
+  InProgress: 'Begonnen',
+  Done: 'Erledigt',
+  Skipped: 'Übersprungen',
+};
+
+/**
+ * What a refused change was, named by its task as the task book shows it:
+ * "Bad putzen: Status „Erledigt“", "Bad putzen: Zustimmungsanfrage", "Bad putzen: Nachweis „IMG_1.JPG“",
+ * "Abschluss des Arbeitszettels".
+ */
+export function failedChangeText(change: FailedChange, tasks: readonly TaskBookTaskDto[]): string {
+  const taskTitle = (taskId: string | undefined) =>
+    tasks.find((task) => task.id === taskId)?.title ?? 'Unbekannte Aufgabe';
+  if (change.source === 'medium') {
+    const { fileName, taskId } = change.medium;
+    return fileName === ''
+      ? `${taskTitle(taskId)}: Nachweis`
+      : `${taskTitle(taskId)}: Nachweis „${fileName}“`;
+  }
+  const { event } = change;
+  switch (event.kind) {
+    case 'taskStatus': {
+      const status = event.statusValue ?? '';
+      return `${taskTitle(event.taskId)}: Status „${statusLabels[status] ?? status}“`;
+    }
+    case 'approvalRequest':
+      return `${taskTitle(event.taskId)}: Zustimmungsanfrage`;
+    case 'taskBookComplete':
+      return 'Abschluss des Arbeitszettels';
+  }
+}
