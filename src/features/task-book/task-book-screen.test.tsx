@@ -262,7 +262,7 @@ describe('TaskBookScreen', () => {
     const syncNow = jest.spyOn(services.syncController, 'syncNow');
     openScreen('gibt-es-nicht');
     expect(await screen.findByTestId('taskbook.error', {}, { timeout: 5000 })).toHaveTextContent(
-      'Fehler beim Laden: Für diesen Arbeitszettel ist noch kein Stand gespeichert und der Server ist nicht erreichbar.',
+      'Fehler beim Laden: Arbeitszettel nicht gefunden.',
     );
     expect(screen.queryByTestId('taskbook.list')).toBeNull();
 
