@@ -318,6 +318,22 @@ describe('sending an offer', () => {
   });
 });
 
+describe('reading a task book', () => {
+  it('answers it as the cleaner sees it, also while the API is cut off', async () => {
+    const book = await taskBookNamed(service.origin, anna, 'Apartment Altstadt');
+    await dev(service.origin, 'POST', '/dev/faults', { kind: 'drop', path: '/api/' });
+    try {
+      expect(await dev(service.origin, 'GET', `/dev/taskbooks/${book.id}`)).toMatchObject({
+        status: 200,
+        body: book,
+      });
+    } finally {
+      await dev(service.origin, 'DELETE', '/dev/faults');
+    }
+    expect((await dev(service.origin, 'GET', '/dev/taskbooks/unbekannt')).status).toBe(404);
+  });
+});
+
 describe('resetting', () => {
   it('brings back the demo data and forgets the tokens', async () => {
     const before = await taskBookNamed(service.origin, anna, 'Ferienwohnung Elbblick');

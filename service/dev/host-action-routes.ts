@@ -68,6 +68,11 @@ export function registerHostActionRoutes(scope: FastifyInstance, { db }: Service
     return taskBookDetailDto(db, taskBook, now);
   };
 
+  // What the host sees, from outside the API that the fault controls cut off.
+  scope.get<{ Params: TaskBookParams }>('/dev/taskbooks/:taskBookId', async (request) =>
+    taskBookAnswer(request.params.taskBookId, new Date()),
+  );
+
   scope.post<{ Params: { approvalId: string } }>('/dev/approvals/:approvalId/decision', async (request) => {
     const { approved, note } = readInput(decisionInput, request.body);
     decideApproval(db, request.params.approvalId, approved, note ?? null, new Date());

@@ -51,6 +51,19 @@ describe('the task book list', () => {
     expect(answer.body.id).toBe(book.id);
   });
 
+  it('counts done and skipped tasks as finished, as the detail shows them', async () => {
+    const book = await openTaskBook();
+    const [first, second] = book.tasks as { id: string }[];
+    await put(book.id, first!.id, 'Done');
+    await put(book.id, second!.id, 'Skipped');
+
+    const list = await call(service.origin, 'GET', '/api/taskbooks', { token });
+    const entry = (list.body.items as { id: string; doneCount: number }[]).find((one) => one.id === book.id);
+    expect(entry?.doneCount).toBe(2);
+    await put(book.id, first!.id, 'Pending');
+    await put(book.id, second!.id, 'Pending');
+  });
+
   it('answers an unknown task book with 404', async () => {
     const answer = await call(service.origin, 'GET', '/api/taskbooks/unbekannt', { token });
     expect(answer).toMatchObject({ status: 404, body: { error: 'Arbeitszettel nicht gefunden.' } });

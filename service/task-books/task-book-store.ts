@@ -160,7 +160,8 @@ export function taskBookPage(db: Database, cleanerId: string, page: number, page
     .prepare<[string, number, number], TaskBookRow & { task_count: number; done_count: number }>(
       `SELECT task_books.*,
          (SELECT COUNT(*) FROM tasks WHERE tasks.task_book_id = task_books.id) AS task_count,
-         (SELECT COUNT(*) FROM tasks WHERE tasks.task_book_id = task_books.id AND tasks.status = 'Done') AS done_count
+         (SELECT COUNT(*) FROM tasks WHERE tasks.task_book_id = task_books.id
+            AND tasks.status IN ('Done', 'Skipped')) AS done_count
        FROM task_books WHERE cleaner_id = ?
        ORDER BY created_at DESC, id LIMIT ? OFFSET ?`,
     )
