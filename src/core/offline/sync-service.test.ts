@@ -1,11 +1,16 @@
+import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 
-import { startTestService, type TestService } from '@/testing/local-service';
+import { dev, startTestService, type TestService } from '@/testing/local-service';
 
-import { proofNotSentMessage } from './sync-service';
+import { proofNotSentMessage, SyncService } from './sync-service';
+import { TaskBookStore } from './task-book-store';
+import { VorlixDatabase } from './vorlix-database';
 import { FormatException } from '../models/format-exception';
-import { TaskBookDetailDto } from '../models/task-book-records';
+import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
 import { ApiException } from '../network/api-exception';
+import { systemClock } from '../platform/clock';
+import { openNodeSqlDriver } from '../platform/sql-driver.node';
 import {
   proofBytes,
   requestLines,
@@ -27,10 +32,13 @@ beforeEach(async () => {
 });
 afterEach(() => f.close());
 
-// Demo task books used below: one reopened for rework, one not begun, one completed.
+// Demo task books used below: one reopened for rework, one not begun, one completed and waiting
+// for the acceptance, one handed to invoicing and one invoiced.
 const LOFT = 'Loft am Hafen';
 const ELBBLICK = 'Ferienwohnung Elbblick';
 const MOEWE = 'Strandhaus Möwe';
+const NEST = 'Altstadtnest';
+const SCHWABING = 'Stadtwohnung Schwabing';
 const BATH = 'Dusche und WC reinigen';
 const DISHES = 'Geschirr spülen und einräumen';
 const COOKER = 'Arbeitsflächen und Herd reinigen';
@@ -39,6 +47,26 @@ const TOWELS = 'Handtücher wechseln';
 
 const taskPath = (apartment: string, title: string) =>
   `/api/taskbooks/${f.book(apartment).id}/tasks/${f.taskId(apartment, title)}`;
+
+/** Whether the store holds a full snapshot of the task book. */
+const hasSnapshot = async (taskBookId: string) => (await f.store.readTaskBook(taskBookId)) !== undefined;
+
+/** What the host does in another client of the service. */
+async function hostActs(path: string, body: object = {}): Promise<void> {
+  const answer = await dev(service.origin, 'POST', path, body);
+  if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
+}
+
+/** The stored task book and its list entry as the service has them now. */
+async function expectStoredAsServed(taskBookId: string): Promise<void> {
+  const stored = await f.store.readTaskBook(taskBookId);
+  expect(stored && TaskBookDetailDto.toJson(stored)).toEqual(
+    TaskBookDetailDto.toJson(await f.api.taskBook(taskBookId)),
+  );
+  const entry = (await f.store.readTaskBooks()).find((one) => one.id === taskBookId);
+  const served = (await f.api.taskBooks()).items.find((one) => one.id === taskBookId);
+  expect(entry && TaskBookListItemDto.toJson(entry)).toEqual(served && TaskBookListItemDto.toJson(served));
+}
 
 /** Three status changes on three tasks of the task book that has not been begun, in this order. */
 async function threeStarts() {
@@ -77,6 +105,29 @@ describe('push', () => {
     expect(snapshot?.tasks.find((task) => task.id === bath)?.media.map((m) => m.id)).toContain(
       uploaded?.serverMediaId,
     );
+  });
+
+  test('what the service accepted keeps showing when the list does not come, until the next snapshot', async () => {
+    await f.sync.syncNow();
+    const { id } = f.book(ELBBLICK);
+    const [dishes, fridge] = [f.taskId(ELBBLICK, DISHES), f.taskId(ELBBLICK, FRIDGE)];
+    await f.store.appendTaskStatus('InProgress', id, dishes);
+    await f.store.appendApprovalRequest('Eingetrocknete Reste', id, dishes);
+    const proof = await f.store.addMedia(proofBytes, 'image/png', 'fach.png', id, fridge);
+    await f.fault({ kind: 'drop', path: '/api/taskbooks', method: 'GET', count: 1 });
+
+    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+
+    expect((await f.store.readSyncStatus()).pendingEventCount).toBe(0);
+    const shown = await f.store.readTaskBook(id);
+    const taskOf = (taskId: string) => shown?.tasks.find((task) => task.id === taskId);
+    expect(taskOf(dishes)?.status).toBe('InProgress');
+    expect(taskOf(dishes)?.approvals.map((a) => a.reason)).toEqual(['Eingetrocknete Reste']);
+    expect(taskOf(fridge)?.media.map((m) => m.id)).toEqual([proof.id]);
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+    // The fresh snapshot shows each of them once, as the service has them.
+    await expectStoredAsServed(id);
   });
 
   test('a proof of a task without a queued change is uploaded after all changes', async () => {
@@ -331,7 +382,7 @@ describe('pull', () => {
       ...ids.map((id) => `GET /api/taskbooks/${id}`),
     ]);
     expect((await f.store.readTaskBooks()).map((entry) => entry.id).sort()).toEqual([...ids].sort());
-    for (const id of ids) expect(await f.store.hasDetail(id)).toBe(true);
+    for (const id of ids) expect(await hasSnapshot(id)).toBe(true);
     expect(await f.store.lastSyncAtUtc()).toBeDefined();
   });
 
@@ -349,6 +400,82 @@ describe('pull', () => {
       .map((book) => `/api/taskbooks/${book.id}`);
     expect(f.detailsFetched()).toEqual(expected);
     expect([...f.taskBooks.values()].filter((book) => book.completed).length).toBeGreaterThan(1);
+  });
+
+  // The host acts on the task book that waits for the acceptance, in another client of the service.
+  test.each<[string, string, object | undefined, string]>([
+    ['accepts', 'accept', undefined, 'Accepted'],
+    ['lets the deadline pass', 'deadline-passed', undefined, 'Accepted'],
+    ['objects', 'object', { reason: 'Spiegel streifig' }, 'Rework'],
+  ])(
+    'when the host %s, the completed task book is fetched again and shows it, in the list too',
+    async (_case, action, body, state) => {
+      await f.sync.syncNow();
+      f.sent.length = 0;
+      const moewe = f.book(MOEWE).id;
+      await hostActs(`/dev/taskbooks/${moewe}/${action}`, body);
+
+      expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+
+      expect(f.detailsFetched()).toEqual(
+        [...f.taskBooks.values()]
+          .filter((book) => !book.completed || book.id === moewe)
+          .map((book) => `/api/taskbooks/${book.id}`),
+      );
+      expect((await f.store.readTaskBook(moewe))?.acceptance?.state).toBe(state);
+      await expectStoredAsServed(moewe);
+    },
+  );
+
+  test('a changed completed task book whose snapshot did not come is fetched by the next run', async () => {
+    await f.sync.syncNow();
+    const moewe = f.book(MOEWE).id;
+    await hostActs(`/dev/taskbooks/${moewe}/accept`);
+    await f.fault({ kind: 'drop', path: `/api/taskbooks/${moewe}`, method: 'GET', count: 1 });
+    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+    f.sent.length = 0;
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+
+    expect(f.detailsFetched()).toContain(`/api/taskbooks/${moewe}`);
+    await expectStoredAsServed(moewe);
+  });
+
+  test('a completed task book whose billing is not final is fetched again once its snapshot is an hour old', async () => {
+    await f.sync.syncNow();
+    const sent = f.book(NEST).id;
+    // The host invoices: the list entry stays as it was, only the snapshot shows the invoice.
+    await hostActs(`/dev/taskbooks/${sent}/invoice`, { status: 'Invoiced', invoiceNumber: 'RE-2025-0042' });
+    const fetchedCompleted = () =>
+      [...f.taskBooks.entries()]
+        .filter(([, book]) => book.completed && f.detailsFetched().includes(`/api/taskbooks/${book.id}`))
+        .map(([apartment]) => apartment)
+        .sort();
+
+    f.sent.length = 0;
+    f.passMinutes(59);
+    await f.sync.syncNow();
+    expect(fetchedCompleted()).toEqual([]);
+
+    f.sent.length = 0;
+    f.passMinutes(2);
+    await f.sync.syncNow();
+    // All completed but the one invoiced before: its billing was final already.
+    expect(fetchedCompleted()).toEqual(
+      [...f.taskBooks.entries()]
+        .filter(([apartment, book]) => book.completed && apartment !== SCHWABING)
+        .map(([apartment]) => apartment)
+        .sort(),
+    );
+    expect((await f.store.readTaskBook(sent))?.invoice).toMatchObject({
+      status: 'Invoiced',
+      invoiceNumber: 'RE-2025-0042',
+    });
+    await expectStoredAsServed(sent);
+
+    f.sent.length = 0;
+    await f.sync.syncNow();
+    expect(fetchedCompleted()).not.toContain(NEST);
   });
 
   test.each<[string, (f: SyncFixture, taskBookId: string) => Promise<void>]>([
@@ -378,9 +505,8 @@ describe('pull', () => {
     expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
 
     expect(f.detailsFetched()).toEqual(books.map((book) => `/api/taskbooks/${book.id}`));
-    expect(await f.store.hasDetail(bad.id)).toBe(false);
-    for (const book of books.filter((one) => one !== bad))
-      expect(await f.store.hasDetail(book.id)).toBe(true);
+    expect(await hasSnapshot(bad.id)).toBe(false);
+    for (const book of books.filter((one) => one !== bad)) expect(await hasSnapshot(book.id)).toBe(true);
     expect(await f.store.lastSyncAtUtc()).toBeDefined();
   });
 
@@ -404,13 +530,38 @@ describe('pull', () => {
     expect(await f.store.lastSyncAtUtc()).toBeUndefined();
   });
 
+  test('a full disk while the snapshots are saved ends the run with its error, without recording the time', async () => {
+    const driver = await openNodeSqlDriver(':memory:');
+    const database = VorlixDatabase.open(async () => driver);
+    const store = new TaskBookStore(database, async () => '/media', systemClock, randomUUID, f.files);
+    let full = false;
+    f.onSend(({ method, path }) => {
+      if (full || method !== 'GET' || !path.startsWith('/api/taskbooks/')) return;
+      full = true;
+      // The list is saved; from here on the database gets no page beyond those it has, as on a
+      // full disk. This is done before the snapshot that is being fetched comes back.
+      void driver
+        .all('PRAGMA page_count')
+        .then(([pages]) => driver.run(`PRAGMA max_page_count = ${Number(pages?.page_count)}`));
+    });
+    try {
+      const error = await new SyncService(f.api, store, f.files).syncNow().catch((e: unknown) => e);
+
+      expect(error).toMatchObject({ message: 'database or disk is full' });
+      expect(await store.lastSyncAtUtc()).toBeUndefined();
+      expect(await store.readTaskBooks()).toHaveLength(f.taskBooks.size);
+    } finally {
+      await database.close();
+    }
+  });
+
   test('the snapshots fetched before the service became unreachable are saved', async () => {
     const books = [...f.taskBooks.values()];
     await f.fault({ kind: 'drop', path: `/api/taskbooks/${books[2]!.id}`, method: 'GET', count: 1 });
 
     expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
 
-    expect(await Promise.all(books.map((book) => f.store.hasDetail(book.id)))).toEqual(
+    expect(await Promise.all(books.map((book) => hasSnapshot(book.id)))).toEqual(
       books.map((_, index) => index < 2),
     );
   });

@@ -2,7 +2,7 @@ import type { PendingMediaItem, QueuedEvent, SyncReport } from './offline-models
 import type { TaskBookStore } from './task-book-store';
 import { WriteBatch } from './write-batch';
 import { FormatException } from '../models/format-exception';
-import type { TaskBookDetailDto } from '../models/task-book-records';
+import type { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
 import { ApiException } from '../network/api-exception';
 import type { TaskBookApi } from '../network/task-book-api';
 import { isTransient } from '../network/transient-failure';
@@ -183,8 +183,9 @@ export class SyncService {
   }
 
   /**
-   * Saves the first page of the list, then the full snapshot of each entry, except completed task
-   * books that this run did not touch and whose snapshot is stored: those no longer change here.
+   * Saves the first page of the list, then the full snapshot of each entry. A completed task book
+   * that this run did not touch changes only on the host's side; its stored snapshot is kept unless
+   * its list entry changed or its billing may have moved (see `DetailState`).
    */
   private async pull(touched: ReadonlySet<string>): Promise<void> {
     let page;
@@ -194,15 +195,23 @@ export class SyncService {
       if (error instanceof ApiException && verdictOf(error) === 'unreachable') throw new Offline();
       throw error;
     }
-    await this.store.saveListSnapshot(page.items);
+    const settled = page.items.filter(
+      (entry) => entry.completedAtUtc !== undefined && !touched.has(entry.id),
+    );
+    const states = await this.store.detailStates(settled);
+    // A changed entry of a completed task book is saved only with its new snapshot: should the run
+    // end before, the next one still finds the entry changed and fetches the snapshot.
+    const heldBack = new Map(
+      settled.filter((entry) => states.get(entry.id) === 'changed').map((entry) => [entry.id, entry]),
+    );
+    await this.store.saveListSnapshot(page.items.filter((entry) => !heldBack.has(entry.id)));
     const fetched = new WriteBatch(
-      (details: readonly TaskBookDetailDto[]) => this.save(details),
+      (details: readonly TaskBookDetailDto[]) => this.save(details, heldBack),
       snapshotBatch,
     );
     try {
       for (const entry of page.items) {
-        const settled = entry.completedAtUtc !== undefined && !touched.has(entry.id);
-        if (settled && (await this.store.hasDetail(entry.id))) continue;
+        if (states.get(entry.id) === 'current') continue;
         const detail = await this.fetch(entry.id);
         if (detail !== undefined) await fetched.add(detail);
       }
@@ -227,15 +236,21 @@ export class SyncService {
     }
   }
 
-  /** Saves fetched snapshots; one that cannot be saved is skipped and the stored one stays. */
-  private async save(details: readonly TaskBookDetailDto[]): Promise<void> {
-    try {
-      await this.store.saveSnapshots(details);
-    } catch {
-      // A snapshot that cannot be saved (e.g. a task id that another task book already uses) is
-      // undone alone inside the transaction; a database that fails altogether fails the run at
-      // `recordSync`.
-    }
+  /**
+   * Saves fetched snapshots, and the held-back list entries of those that were saved. One whose task
+   * ids clash is skipped by the store and keeps the stored one; a failure of the database ends the
+   * run with its error.
+   */
+  private async save(
+    details: readonly TaskBookDetailDto[],
+    heldBack: ReadonlyMap<string, TaskBookListItemDto>,
+  ): Promise<void> {
+    const refused = new Set(await this.store.saveSnapshots(details));
+    const entries = details.flatMap((detail) => {
+      const entry = refused.has(detail) ? undefined : heldBack.get(detail.id);
+      return entry === undefined ? [] : [entry];
+    });
+    if (entries.length > 0) await this.store.saveListSnapshot(entries);
   }
 }
 

@@ -8,7 +8,9 @@ import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-reco
 import { dateTimeArbitrary, recordArbitrary } from '../models/testing/record-arbitraries';
 
 // The list entry reads only a summary of each stored snapshot. Whatever the snapshot and the
-// queued changes, it must show what the fully overlaid snapshot shows.
+// changes laid over it, it must count what the fully overlaid snapshot shows, and show a completion
+// laid over as that does. What the host decided comes from the freshest answer instead: the row's
+// completion columns (the answer written last) and the list entry's acceptance.
 
 const statuses = ['Pending', 'InProgress', 'Done', 'Skipped', 'Pausiert'];
 
@@ -57,13 +59,14 @@ const rowArbitrary: fc.Arbitrary<TaskBookRow> = fc.record({
   isPreview: fc.boolean(),
 });
 
-/** The list entry as the full overlay gives it. */
+/** The list entry as the full overlay and the freshest answer give it. */
 function fromFullOverlay(row: TaskBookRow, events: readonly OverlaidEvent[]): TaskBookListItemDto {
   const item = row.itemJson === null ? undefined : TaskBookListItemDto.fromJson(JSON.parse(row.itemJson));
   const snapshot =
     row.detailJson === null ? undefined : TaskBookDetailDto.fromJson(JSON.parse(row.detailJson));
   const overlaid = overlayDetail(row, [], events);
   const tasks = overlaid?.tasks ?? [];
+  const completed = overlaid !== undefined && events.some((event) => event.kind === 'taskBookComplete');
   return {
     id: row.id,
     createdAt: item?.createdAt ?? snapshot?.createdAt ?? row.createdAt,
@@ -76,9 +79,13 @@ function fromFullOverlay(row: TaskBookRow, events: readonly OverlaidEvent[]): Ta
     apartmentId: item?.apartmentId ?? row.apartmentId ?? '',
     apartmentName: item?.apartmentName ?? row.apartmentName,
     cleanerId: item?.cleanerId ?? snapshot?.cleanerId,
-    completedAtUtc: overlaid?.completedAtUtc ?? row.completedAtUtc ?? undefined,
-    serviceReportId: overlaid?.serviceReportId ?? row.serviceReportId ?? undefined,
-    acceptance: overlaid?.acceptance ?? item?.acceptance ?? snapshot?.acceptance,
+    completedAtUtc: completed ? overlaid.completedAtUtc : (row.completedAtUtc ?? undefined),
+    serviceReportId: completed ? overlaid.serviceReportId : (row.serviceReportId ?? undefined),
+    acceptance: completed
+      ? overlaid.acceptance
+      : row.itemJson === null
+        ? snapshot?.acceptance
+        : item?.acceptance,
   };
 }
 

@@ -5,7 +5,6 @@ import {
   deepFreeze,
   defineRecord,
   list,
-  optionalDateTime,
   optionalRecord,
   optionalText,
   requiredDateTime,
@@ -23,23 +22,25 @@ const SnapshotSummary = defineRecord('TaskBookDetailDto', {
   planType: requiredText,
   notes: optionalText,
   cleanerId: optionalText,
-  completedAtUtc: optionalDateTime,
-  serviceReportId: optionalText,
   tasks: list(defineRecord('TaskBookTaskDto', { id: requiredText, status: requiredText })),
   acceptance: optionalRecord(TaskBookAcceptanceDto),
 });
 
 /**
  * The list entry of a row, with the task counts and the completion of its snapshot after the
- * task book's pending events (ascending device sequence) are laid over it, as the full overlay
- * would show them.
+ * task book's laid-over events (ascending device sequence) are applied, as the full overlay would
+ * show them.
+ *
+ * What the host decides comes from the freshest answer: the row's completion columns are written by
+ * whichever answer came last, list or snapshot, and a sync run saves a task book's list entry no
+ * earlier than its snapshot, so the list entry's acceptance is the fresher one. A completion of this
+ * device that the snapshot does not show yet takes the place of both.
  */
 export function toListItem(row: TaskBookRow, events: readonly OverlaidEvent[]): TaskBookListItemDto {
   const item = row.itemJson === null ? undefined : TaskBookListItemDto.fromJson(JSON.parse(row.itemJson));
   const snapshot = row.detailJson === null ? undefined : SnapshotSummary.fromJson(JSON.parse(row.detailJson));
   const completion = snapshot === undefined ? undefined : pendingCompletion(events);
   const statuses = snapshot === undefined ? [] : statusesAfter(snapshot.tasks, events);
-  const shownAcceptance = completion === undefined ? snapshot?.acceptance : undefined;
   return deepFreeze({
     id: row.id,
     createdAt: item?.createdAt ?? snapshot?.createdAt ?? row.createdAt,
@@ -52,10 +53,10 @@ export function toListItem(row: TaskBookRow, events: readonly OverlaidEvent[]): 
     apartmentId: item?.apartmentId ?? row.apartmentId ?? '',
     apartmentName: item?.apartmentName ?? row.apartmentName,
     cleanerId: item?.cleanerId ?? snapshot?.cleanerId,
-    completedAtUtc: completion?.deviceTimeUtc ?? snapshot?.completedAtUtc ?? row.completedAtUtc ?? undefined,
-    serviceReportId:
-      (completion === undefined ? snapshot?.serviceReportId : undefined) ?? row.serviceReportId ?? undefined,
-    acceptance: shownAcceptance ?? item?.acceptance ?? snapshot?.acceptance,
+    completedAtUtc: completion?.deviceTimeUtc ?? row.completedAtUtc ?? undefined,
+    serviceReportId: completion === undefined ? (row.serviceReportId ?? undefined) : undefined,
+    acceptance:
+      completion === undefined ? (item === undefined ? snapshot?.acceptance : item.acceptance) : undefined,
   });
 }
 

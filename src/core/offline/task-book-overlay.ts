@@ -9,10 +9,10 @@ import {
   type TaskOverrunApprovalDto,
 } from '../models/task-book-records';
 
-// What the cleaner sees of a task book: the service's last snapshot with the changes laid over it
-// that this device queued and the service has not confirmed yet. Computed on every read, never
-// stored. The events given here are the task book's "pending" rows in ascending device sequence, the
-// media its rows in any state, oldest first.
+// What the cleaner sees of a task book: the service's last snapshot with the changes of this device
+// laid over it that the snapshot does not show yet. Computed on every read, never stored. The store
+// picks the events and media given here: those still queued and those the service accepted after the
+// snapshot was fetched, events in ascending device sequence, media oldest first.
 
 /** What the overlay reads of a queued event. */
 export type OverlaidEvent = Pick<QueuedEventRow, 'id' | 'kind' | 'taskId' | 'payloadJson' | 'deviceTimeUtc'>;
@@ -113,7 +113,7 @@ function overlaySnapshot(
         overlayTask(
           task,
           eventsByTask.get(task.id) ?? [],
-          media.filter((medium) => medium.taskId === task.id && medium.state !== 'uploaded'),
+          media.filter((medium) => medium.taskId === task.id),
         ),
       ),
     ),

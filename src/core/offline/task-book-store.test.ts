@@ -111,13 +111,18 @@ function storeWith(media: string): TaskBookStore {
     async () => media,
     { now: () => now },
     () => uuids(),
-    new NodeFileStore(join(folder, 'documents')),
+    files(),
   );
 }
+
+const files = () => new NodeFileStore(join(folder, 'documents'));
 
 const at = (iso: string) => {
   now = new Date(iso);
 };
+
+/** Whether the store holds a full snapshot of the task book. */
+const hasSnapshot = async (id: string) => (await store.readTaskBook(id)) !== undefined;
 
 async function taskOf(id = 'tb-1', taskId = 't-1'): Promise<TaskBookTaskDto | undefined> {
   return (await store.readTaskBook(id))?.tasks.find((t) => t.id === taskId);
@@ -170,7 +175,7 @@ describe('snapshots', () => {
     await store.saveListSnapshot([listItem()]);
 
     expect(await store.readTaskBook('tb-1')).toBeUndefined();
-    expect(await store.hasDetail('tb-1')).toBe(false);
+    expect(await hasSnapshot('tb-1')).toBe(false);
     expect(await store.readTaskBooks()).toEqual([
       expect.objectContaining({
         id: 'tb-1',
@@ -181,7 +186,7 @@ describe('snapshots', () => {
       }),
     ]);
     await store.saveSnapshot(detail());
-    expect(await store.hasDetail('tb-1')).toBe(true);
+    expect(await hasSnapshot('tb-1')).toBe(true);
   });
 
   test('a task id that another task book already uses rolls the whole snapshot back', async () => {
@@ -190,31 +195,54 @@ describe('snapshots', () => {
     await expect(store.saveSnapshot(detail({ id: 'tb-2' }))).rejects.toThrow(
       'UNIQUE constraint failed: tasks.id',
     );
-    expect(await store.hasDetail('tb-2')).toBe(false);
+    expect(await hasSnapshot('tb-2')).toBe(false);
     expect(await store.readTaskBooks()).toHaveLength(1);
   });
 
-  test('snapshots saved together are each kept, except one whose task ids another task book holds', async () => {
+  test('snapshots saved together are each kept, except those whose task ids clash', async () => {
     await store.saveSnapshot(detail());
     const taken = detail({ id: 'tb-3', tasks: [task({ id: 't-9' }), task()] });
+    const twice = detail({ id: 'tb-5', tasks: [task({ id: 't-5' }), task({ id: 't-5' })] });
+    const takenInTheBatch = detail({ id: 'tb-6', tasks: [task({ id: 't-2' })] });
 
     const refused = await store.saveSnapshots([
       detail({ id: 'tb-2', tasks: [task({ id: 't-2' })] }),
       taken,
+      detail({ planName: 'Zwischenreinigung' }),
+      twice,
       detail({ id: 'tb-4', tasks: [task({ id: 't-4' })] }),
+      takenInTheBatch,
     ]);
 
-    expect(refused).toEqual([taken]);
-    expect((await database.select(taskBooks, 'ORDER BY id')).map((row) => row.id)).toEqual([
-      'tb-1',
-      'tb-2',
-      'tb-4',
+    expect(refused).toEqual([taken, twice, takenInTheBatch]);
+    expect((await database.select(taskBooks, 'ORDER BY id')).map((row) => [row.id, row.planName])).toEqual([
+      ['tb-1', 'Zwischenreinigung'],
+      ['tb-2', 'Endreinigung'],
+      ['tb-4', 'Endreinigung'],
     ]);
     expect((await database.select(tasks, 'ORDER BY id')).map((row) => [row.id, row.taskBookId])).toEqual([
       ['t-1', 'tb-1'],
       ['t-2', 'tb-2'],
       ['t-4', 'tb-4'],
     ]);
+  });
+
+  test('snapshots that a full disk keeps from being saved fail with its error, and none is kept', async () => {
+    const driver = await openNodeSqlDriver(':memory:');
+    const full = VorlixDatabase.open(async () => driver);
+    const fullStore = new TaskBookStore(full, async () => mediaFolder, { now: () => now }, uuids, files());
+    try {
+      await fullStore.saveListSnapshot([listItem()]);
+      // No page beyond those the database has now: the next one it needs fails as a full disk does.
+      const [pages] = await driver.all('PRAGMA page_count');
+      await driver.run(`PRAGMA max_page_count = ${Number(pages?.page_count)}`);
+      const large = detail({ notes: 'x'.repeat(20_000) });
+
+      await expect(fullStore.saveSnapshots([large])).rejects.toThrow('database or disk is full');
+      expect(await full.count(taskBooks, 'WHERE detail_json IS NOT NULL')).toBe(0);
+    } finally {
+      await full.close();
+    }
   });
 
   test('a new full snapshot replaces the task rows of its task book', async () => {
@@ -275,6 +303,21 @@ describe('snapshots', () => {
     });
   });
 
+  test('a list entry shows the host’s decision from the answer that came last, not an older snapshot', async () => {
+    const awaiting = { ...acceptance, state: 'AwaitingAcceptance', rejectionReason: null };
+    const done = { completedAtUtc: '2025-02-28T15:00:00Z', serviceReportId: 'sr-1', acceptance: awaiting };
+    await store.saveListSnapshot([listItem(done)]);
+    await store.saveSnapshot(detail(done));
+    // The host objects: the service takes the completion back, and the snapshot is not fetched yet.
+    await store.saveListSnapshot([listItem({ acceptance })]);
+
+    expect((await store.readTaskBooks())[0]).toMatchObject({
+      completedAtUtc: undefined,
+      serviceReportId: undefined,
+      acceptance: expect.objectContaining({ state: 'Rework' }),
+    });
+  });
+
   test('the list is ordered by the creation instants, newest first, whatever the stored text form', async () => {
     await store.saveListSnapshot([
       listItem({ id: 'older', createdAt: '2025-03-01T07:00:00.000Z' }),
@@ -329,6 +372,44 @@ describe('snapshots', () => {
       ['tb-2', 2, '2025-03-01T11:00:00.000Z'],
       ['tb-3', 0, undefined],
     ]);
+  });
+});
+
+describe('how a stored snapshot stands against the list entry the service just sent', () => {
+  const accepted = { ...acceptance, state: 'Accepted', rejectionReason: null };
+  const invoice = (status: string) => ({ invoice: { status } });
+
+  // The snapshot and its list entry are saved at 09:00 on 1 March; the same entry is saved again
+  // at `listAt` (the snapshot's time stays), and the new entry is judged at `judgedAt`.
+  test.each<[string, JsonObject, JsonObject, string, string, string]>([
+    // case, snapshot fields, new list entry fields, list saved again at, judged at, state
+    ['the acceptance changed', {}, { acceptance: accepted }, '01T09:00:00', '01T09:10:00', 'changed'],
+    ['another field changed', {}, { doneCount: 4 }, '01T09:00:00', '01T09:10:00', 'changed'],
+    ['billing open, within the hour', invoice('Sent'), {}, '01T09:59:00', '01T10:00:00', 'current'],
+    ['billing open, an hour old', invoice('Sent'), {}, '01T10:00:00', '01T10:00:01', 'due'],
+    ['no invoice, an hour old', { invoice: null }, {}, '01T09:30:00', '01T10:01:00', 'due'],
+    ['billing failed, an hour old', invoice('Failed'), {}, '01T09:30:00', '01T10:01:00', 'due'],
+    ['invoiced, a day old', invoice('Invoiced'), {}, '01T09:30:00', '02T09:00:00', 'current'],
+    ['cancelled, a day old', invoice('Cancelled'), {}, '01T09:30:00', '02T09:00:00', 'current'],
+  ])('%s', async (_case, snapshot, changes, listAt, judgedAt, state) => {
+    await store.saveListSnapshot([listItem()]);
+    await store.saveSnapshot(detail(snapshot));
+    at(`2025-03-${listAt}Z`);
+    await store.saveListSnapshot([listItem()]);
+    at(`2025-03-${judgedAt}Z`);
+
+    expect(await store.detailStates([listItem(changes)])).toEqual(new Map([['tb-1', state]]));
+  });
+
+  test('a list entry without a stored snapshot has none to keep', async () => {
+    await store.saveListSnapshot([listItem()]);
+
+    expect(await store.detailStates([listItem(), listItem({ id: 'tb-2' })])).toEqual(
+      new Map([
+        ['tb-1', 'absent'],
+        ['tb-2', 'absent'],
+      ]),
+    );
   });
 });
 
@@ -443,17 +524,70 @@ describe('the overlay of queued changes', () => {
     expect(row?.completedAtUtc?.equals(utc('2025-02-28T15:00:00Z'))).toBe(true);
   });
 
-  test('a refused or sent change no longer affects what is shown', async () => {
-    await store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2' })] }));
-    const refused = await store.appendTaskStatus('Done', 'tb-1', 't-1');
-    const sent = await store.appendTaskStatus('Skipped', 'tb-1', 't-2');
-    await store.markEventFailed(refused.id, 'Aufgabe ist gesperrt.');
-    await store.markEventSent(sent.id);
+  // The snapshot of 09:00 shows every task "Pending"; at 09:10 the service accepts "Done" and
+  // "Skipped" and a request for approval, and refuses a "Done"; then something is saved.
+  test.each<[string, string | undefined, () => Promise<unknown>, string[], number]>([
+    // what comes after the marks, the time of it, what is saved, statuses shown, approvals shown
+    ['nothing', undefined, async () => undefined, ['Done', 'Skipped', 'Pending'], 1],
+    ['a list', '09:20', () => store.saveListSnapshot([listItem()]), ['Done', 'Skipped', 'Pending'], 1],
+    [
+      'a snapshot fetched after the marks',
+      '09:20',
+      () => store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2' }), task({ id: 't-3' })] })),
+      ['Pending', 'Pending', 'Pending'],
+      0,
+    ],
+    [
+      'a snapshot fetched in the instant of the marks',
+      '09:10',
+      () => store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2' }), task({ id: 't-3' })] })),
+      ['Pending', 'Pending', 'Pending'],
+      0,
+    ],
+  ])(
+    'a change the service accepted stays laid over its snapshot until one fetched after it; after %s',
+    async (_case, time, save, statuses, approvals) => {
+      await store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2' }), task({ id: 't-3' })] }));
+      at('2025-03-01T09:05:00Z');
+      const done = await store.appendTaskStatus('Done', 'tb-1', 't-1');
+      const skipped = await store.appendTaskStatus('Skipped', 'tb-1', 't-2');
+      const refused = await store.appendTaskStatus('Done', 'tb-1', 't-3');
+      const approval = await store.appendApprovalRequest('Sehr verschmutzt', 'tb-1', 't-2');
+      at('2025-03-01T09:10:00Z');
+      await store.markEventsSent([done.id, skipped.id, approval.id]);
+      await store.markEventFailed(refused.id, 'Aufgabe ist gesperrt.');
+      if (time !== undefined) at(`2025-03-01T${time}:00Z`);
+      await save();
 
-    expect((await store.readTaskBook('tb-1'))?.tasks.map((t) => t.status)).toEqual(['Pending', 'Pending']);
+      const shown = await store.readTaskBook('tb-1');
+      expect(shown?.tasks.map((t) => t.status)).toEqual(statuses);
+      expect(shown?.tasks.flatMap((t) => t.approvals)).toHaveLength(approvals);
+      const [entry] = await store.readTaskBooks();
+      expect(entry?.doneCount).toBe(statuses.filter((status) => status !== 'Pending').length);
+    },
+  );
+
+  test('a completion the service accepted shows until a snapshot fetched after it, in the list too', async () => {
+    await store.saveListSnapshot([listItem({ acceptance })]);
+    await store.saveSnapshot(detail({ acceptance }));
+    at('2025-03-01T09:05:00Z');
+    const complete = await store.appendTaskBookComplete('tb-1');
+    await store.markEventSent(complete.id);
+
+    const completedAt = (entry?: { completedAtUtc?: DateTime }) => entry?.completedAtUtc?.toIso();
+    expect(completedAt(await store.readTaskBook('tb-1'))).toBe('2025-03-01T09:05:00.000Z');
+    expect((await store.readTaskBooks())[0]).toMatchObject({
+      completedAtUtc: utc('2025-03-01T09:05:00Z'),
+      acceptance: undefined,
+    });
+
+    at('2025-03-01T09:06:00Z');
+    const awaiting = { ...acceptance, state: 'AwaitingAcceptance', rejectionReason: null };
+    await store.saveSnapshot(detail({ completedAtUtc: '2025-03-01T09:05:30Z', acceptance: awaiting }));
+    expect(completedAt(await store.readTaskBook('tb-1'))).toBe('2025-03-01T09:05:30.000Z');
   });
 
-  test('refused and pending proofs show with their local file, uploaded ones no longer', async () => {
+  test('refused and pending proofs show with their local file, uploaded ones until a snapshot fetched after the upload', async () => {
     await store.saveSnapshot(detail());
     const bytes = new Uint8Array([1, 2, 3]);
     const refused = await store.addMedia(bytes, 'image/png', 'a.png', 'tb-1', 't-1');
@@ -463,6 +597,9 @@ describe('the overlay of queued changes', () => {
     await store.markMediaFailed(refused.id, 'Zu groß');
     await store.markMediaUploaded(uploaded.id, 'srv-7');
 
+    expect((await taskOf())?.media.map((m) => m.id)).toEqual([refused.id, uploaded.id, waiting.id]);
+    at('2025-03-01T09:06:00Z');
+    await store.saveSnapshot(detail());
     expect((await taskOf())?.media).toEqual([
       {
         id: refused.id,

@@ -1,3 +1,4 @@
+import { detailStateOf, type DetailState } from './detail-freshness';
 import type { FailedChange } from './failed-change';
 import { extension } from './media-extension';
 import {
@@ -23,6 +24,8 @@ import type { Clock, FileStore, UuidGenerator } from '../platform/types';
 const DEVICE_ID = 'deviceId';
 const DEVICE_SEQUENCE = 'deviceSequence';
 const LAST_SYNC_AT_UTC = 'lastSyncAtUtc';
+/** Ids bound to one statement, well within what SQLite binds. */
+const ID_GROUP = 500;
 
 // The overlay reads few of an event's columns, and a task book may have hundreds of events waiting:
 // reading and decoding only those columns makes up much of the cost of showing it.
@@ -30,6 +33,16 @@ const overlaidEventFields = ['id', 'kind', 'taskBookId', 'taskId', 'payloadJson'
 /** The columns of a `QueuedEvent`. */
 const eventFields = ['id', 'kind', 'taskBookId', 'taskId', 'payloadJson'] as const;
 const pendingInSequence = "WHERE state = 'pending' ORDER BY device_sequence";
+
+// What is laid over a snapshot is what it cannot show yet: the changes and proofs still queued, and
+// those the service accepted after the snapshot was fetched (a run whose pull failed leaves the older
+// one). Both times are written by this store from the clock in one text form (UTC, milliseconds), so
+// their texts compare as their instants do. A tie counts as shown: a run writes its "sent" marks
+// before it fetches any snapshot.
+const snapshotFetchedAt = (table: string) =>
+  `(SELECT fetched_at_utc FROM task_books WHERE task_books.id = ${table}.task_book_id)`;
+const laidOverEvents = `(state = 'pending' OR (state = 'sent' AND sent_at_utc > ${snapshotFetchedAt('queued_events')}))`;
+const laidOverMedia = `(state <> 'uploaded' OR uploaded_at_utc > ${snapshotFetchedAt('pending_media')})`;
 
 /**
  * The offline store of the task books: the service's last snapshots, read back with the changes of
@@ -66,9 +79,11 @@ export class TaskBookStore {
 
   /**
    * Stores the list entries. Each entry is one upsert that leaves a stored full snapshot and the
-   * first creation time alone, so a detail saved at the same moment survives. Task books missing
-   * from the list keep their rows. All entries go into one transaction: every commit waits for the
-   * disk, and one per entry made a list of a hundred cost a hundred of those waits.
+   * first creation time alone, so a detail saved at the same moment survives. The fetch time, too,
+   * stays that of the full snapshot once there is one: it tells which accepted changes the snapshot
+   * cannot show yet, and how old its billing is. Task books missing from the list keep their rows.
+   * All entries go into one transaction: every commit waits for the disk, and one per entry made a
+   * list of a hundred cost a hundred of those waits.
    */
   async saveListSnapshot(items: readonly TaskBookListItemDto[]): Promise<void> {
     const now = DateTime.nowUtc(this.clock);
@@ -90,7 +105,7 @@ export class TaskBookStore {
             serviceReportId: item.serviceReportId ?? null,
             isPreview: item.isPreview,
           },
-          ['createdAt'],
+          ['createdAt', 'fetchedAtUtc'],
         );
       }
     });
@@ -107,16 +122,18 @@ export class TaskBookStore {
   }
 
   /**
-   * Stores several full snapshots in one transaction, each as `saveSnapshot` would: one that fails
-   * (a task id that another task book uses) is undone alone and given back, the others are kept.
-   * One commit for many snapshots spares all but one of their waits for the disk.
+   * Stores several full snapshots in one transaction, each as `saveSnapshot` would, except one whose
+   * task ids clash (used twice in it, or by another task book): that one is left out and given back,
+   * the others are kept. Any other failure is one of the database and fails the whole call. One
+   * commit for many snapshots spares all but one of their waits for the disk.
    */
   async saveSnapshots(details: readonly TaskBookDetailDto[]): Promise<TaskBookDetailDto[]> {
     const now = DateTime.nowUtc(this.clock);
     return this.write(async (tx) => {
       const refused: TaskBookDetailDto[] = [];
       for (const detail of details) {
-        if (!(await tx.attempt(() => writeSnapshot(tx, detail, now)))) refused.push(detail);
+        if (await taskIdsClash(tx, detail)) refused.push(detail);
+        else await writeSnapshot(tx, detail, now);
       }
       return refused;
     });
@@ -128,11 +145,15 @@ export class TaskBookStore {
    * order is not their time order.
    */
   async readTaskBooks(): Promise<TaskBookListItemDto[]> {
-    // The pending events of all task books in one read, not one read per task book: the list then
+    // The laid-over events of all task books in one read, not one read per task book: the list then
     // costs two statements however long it is. Its entries show no proofs, so it reads none.
     const [rows, events] = await Promise.all([
       this.database.select(taskBooks, 'ORDER BY id'),
-      this.database.selectFields(queuedEvents, overlaidEventFields, pendingInSequence),
+      this.database.selectFields(
+        queuedEvents,
+        overlaidEventFields,
+        `WHERE ${laidOverEvents} ORDER BY device_sequence`,
+      ),
     ]);
     rows.sort((a, b) => b.createdAt.compareTo(a.createdAt));
     const eventsByBook = byTaskBook(events);
@@ -143,13 +164,29 @@ export class TaskBookStore {
   async readTaskBook(id: string): Promise<TaskBookDetailDto | undefined> {
     const row = await this.find(id);
     if (row === undefined) return undefined;
-    const [media, events] = await Promise.all([this.mediaOf(id), this.pendingEventsOf(id)]);
+    const [media, events] = await Promise.all([this.laidOverMediaOf(id), this.laidOverEventsOf(id)]);
     return overlayDetail(row, media, events);
   }
 
-  async hasDetail(id: string): Promise<boolean> {
-    // Asked for every completed task book on every sync: counting spares reading its snapshot.
-    return (await this.database.count(taskBooks, 'WHERE id = ? AND detail_json IS NOT NULL', [id])) > 0;
+  /**
+   * How the stored full snapshot of each given list entry stands against it (see `DetailState`).
+   * Read before those entries are saved, since saving them replaces the stored ones.
+   */
+  async detailStates(entries: readonly TaskBookListItemDto[]): Promise<Map<string, DetailState>> {
+    const now = DateTime.nowUtc(this.clock);
+    const rows = await this.database.selectFields(
+      taskBooks,
+      ['id', 'itemJson', 'fetchedAtUtc'],
+      'WHERE detail_json IS NOT NULL',
+    );
+    const stored = new Map(rows.map((row) => [row.id, row]));
+    const states = new Map<string, DetailState>();
+    for (const entry of entries) {
+      const row = stored.get(entry.id);
+      const detail = row && { ...row, detailJson: async () => (await this.find(row.id))?.detailJson ?? '{}' };
+      states.set(entry.id, await detailStateOf(detail, entry, now));
+    }
+    return states;
   }
 
   private async find(id: string): Promise<TaskBookRow | undefined> {
@@ -157,26 +194,24 @@ export class TaskBookStore {
     return row;
   }
 
-  /** The task book's media in every state, oldest first, each with the path where its file is now. */
-  private async mediaOf(taskBookId: string): Promise<PendingMediaRow[]> {
+  /**
+   * The task book's media that its snapshot does not show yet, oldest first, each with the path where
+   * its file is now.
+   */
+  private async laidOverMediaOf(taskBookId: string): Promise<PendingMediaRow[]> {
     const rows = await this.database.select(
       pendingMedia,
-      'WHERE task_book_id = ? ORDER BY created_at_utc, rowid',
+      `WHERE task_book_id = ? AND ${laidOverMedia} ORDER BY created_at_utc, rowid`,
       [taskBookId],
     );
-    // Uploaded media are no longer shown from the device, so their files need no look-up.
-    return Promise.all(
-      rows.map(async (row) =>
-        row.state === 'uploaded' ? row : { ...row, localPath: await this.localPathOf(row) },
-      ),
-    );
+    return Promise.all(rows.map(async (row) => ({ ...row, localPath: await this.localPathOf(row) })));
   }
 
-  private pendingEventsOf(taskBookId: string): Promise<OverlaidEvent[]> {
+  private laidOverEventsOf(taskBookId: string): Promise<OverlaidEvent[]> {
     return this.database.selectFields(
       queuedEvents,
       overlaidEventFields,
-      "WHERE task_book_id = ? AND state = 'pending' ORDER BY device_sequence",
+      `WHERE task_book_id = ? AND ${laidOverEvents} ORDER BY device_sequence`,
       [taskBookId],
     );
   }
@@ -624,6 +659,21 @@ async function writeSnapshot(tx: DatabaseWriter, detail: TaskBookDetailDto, now:
       serverFinishedAt: task.finishedAt ?? null,
     })),
   );
+}
+
+/**
+ * Whether a task id of the snapshot is used twice in it or by another task book. Asked before the
+ * write, so that a failed write can only be the database's own.
+ */
+async function taskIdsClash(tx: DatabaseWriter, detail: TaskBookDetailDto): Promise<boolean> {
+  const ids = detail.tasks.map((task) => task.id);
+  if (new Set(ids).size < ids.length) return true;
+  for (let start = 0; start < ids.length; start += ID_GROUP) {
+    const group = ids.slice(start, start + ID_GROUP);
+    const clause = `WHERE task_book_id <> ? AND id IN (${group.map(() => '?').join(', ')})`;
+    if ((await tx.count(tasks, clause, [detail.id, ...group])) > 0) return true;
+  }
+  return false;
 }
 
 async function isFailed(tx: DatabaseWriter, table: TableSchema, id: string): Promise<boolean> {

@@ -357,23 +357,6 @@ describe('rows', () => {
     ]);
   });
 
-  test('a failed part of a transaction is undone alone, and the rest commits', async () => {
-    const outcomes = await database.transaction(async (tx) => [
-      await tx.attempt(() => tx.insert(syncMeta, { key: 'kept', value: '1' })),
-      await tx.attempt(async () => {
-        await tx.insert(syncMeta, { key: 'undone', value: '2' });
-        throw new Error('kaputt');
-      }),
-      await tx.attempt(() => tx.insert(syncMeta, { key: 'after', value: '3' })),
-    ]);
-
-    expect(outcomes).toEqual([true, false, true]);
-    expect((await database.select(syncMeta, 'ORDER BY key')).map((row) => row.key)).toEqual([
-      'after',
-      'kept',
-    ]);
-  });
-
   test('a failing block rolls the whole transaction back', async () => {
     await expect(
       database.transaction(async (tx) => {

@@ -57,12 +57,6 @@ export interface DatabaseWriter extends DatabaseReader {
   ): Promise<void>;
   /** Deletes the rows whose `field` equals `value`. */
   delete<Row, K extends keyof Row & string>(table: Table<Row>, field: K, value: Row[K]): Promise<void>;
-  /**
-   * Runs `block` as a part of the transaction (a savepoint): true when it succeeded; false when it
-   * failed and its writes were undone alone, the rest of the transaction going on. Should the undo
-   * itself fail, the transaction fails.
-   */
-  attempt(block: () => Promise<void>): Promise<boolean>;
 }
 
 /**
@@ -220,7 +214,6 @@ class Reader implements DatabaseReader {
 
 class Writer extends Reader implements DatabaseWriter {
   private readonly touched: Set<string>;
-  private savepoints = 0;
 
   constructor(executor: SqlExecutor, touched: Set<string>) {
     super(executor);
@@ -289,21 +282,6 @@ class Writer extends Reader implements DatabaseWriter {
   async delete<Row, K extends keyof Row & string>(table: Table<Row>, field: K, value: Row[K]): Promise<void> {
     const column = table.columns[field];
     await this.write(table, `DELETE FROM "${table.name}" WHERE "${column.name}" = ?`, [column.encode(value)]);
-  }
-
-  async attempt(block: () => Promise<void>): Promise<boolean> {
-    this.savepoints += 1;
-    const name = `part_${this.savepoints}`;
-    await this.executor.run(`SAVEPOINT ${name}`);
-    try {
-      await block();
-    } catch {
-      await this.executor.run(`ROLLBACK TO ${name}`);
-      await this.executor.run(`RELEASE ${name}`);
-      return false;
-    }
-    await this.executor.run(`RELEASE ${name}`);
-    return true;
   }
 
   private async write(table: TableSchema, sql: string, params: readonly SqlValue[]): Promise<void> {

@@ -128,6 +128,33 @@ describe('the cards', () => {
     expect(screen.getByTestId('dashboard.user')).toHaveTextContent('Angemeldet als Anna', { exact: false });
     expect(tileIds('dashboard.history.item.')).toHaveLength(3);
   }, 20_000);
+
+  test.each([
+    ['accepts', 'accept'],
+    ['lets the deadline pass for', 'deadline-passed'],
+  ])(
+    'when the host %s a completed cleaning, the next visit shows it accepted',
+    async (_case, action) => {
+      const services = await showDashboard();
+      await cardsSettled();
+      const { items } = await services.api.taskBooks();
+      const awaiting = items.find((item) => item.acceptance?.state === 'AwaitingAcceptance');
+      if (awaiting === undefined) throw new Error('The demo data have no task book awaiting acceptance');
+      const state = () => screen.getByTestId(`dashboard.history.state.${awaiting.id}`);
+      expect(state()).toHaveTextContent(/· wartet auf Abnahme$/);
+
+      await devPost(service.origin, `/dev/taskbooks/${awaiting.id}/${action}`);
+      await act(async () => {
+        await services.syncController.syncNow();
+      });
+      screen.unmount();
+      render(<DashboardScreen />, { wrapper: withServices(services) });
+      await cardsSettled();
+
+      expect(state()).toHaveTextContent(/· abgenommen$/);
+    },
+    20_000,
+  );
 });
 
 describe('signing out', () => {

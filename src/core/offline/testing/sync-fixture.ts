@@ -66,6 +66,8 @@ export interface SyncFixture {
   medium(id: string): Promise<PendingMediaRow | undefined>;
   /** "GET /api/taskbooks/{id}" paths among the requests sent. */
   detailsFetched(): string[];
+  /** Moves the store's clock ahead, as if the cleaner came back that much later. */
+  passMinutes(minutes: number): void;
   close(): Promise<void>;
 }
 
@@ -95,10 +97,11 @@ export async function setUpSync(service: TestService): Promise<SyncFixture> {
 
   const database = VorlixDatabase.open(nodeSqlDriverOpener(folder));
   const files = new NodeFileStore(join(folder, 'documents'));
+  let passedMs = 0;
   const store = new TaskBookStore(
     database,
     async () => join(folder, 'documents', 'media'),
-    systemClock,
+    { now: () => new Date(systemClock.now().getTime() + passedMs) },
     randomUUID,
     files,
   );
@@ -135,6 +138,9 @@ export async function setUpSync(service: TestService): Promise<SyncFixture> {
       sent
         .filter(({ method, path }) => method === 'GET' && path.startsWith('/api/taskbooks/'))
         .map(({ path }) => path),
+    passMinutes: (minutes) => {
+      passedMs += minutes * 60_000;
+    },
     close: async () => {
       await database.close();
       await rm(folder, { recursive: true, force: true });
