@@ -1,8 +1,5 @@
 import { randomBytes } from 'node:crypto';
 
-import type { TaskBookTaskDto } from '@/core/models/task-book-records';
-import { localFilePrefix } from '@/core/offline/task-book-overlay';
-
 import type { CleanerSession } from './cleaner-session';
 import type { Random } from '../support/random';
 
@@ -18,8 +15,8 @@ export class CleanerIntent {
    */
   queuedChangesNotShown = 0;
   /**
-   * Reads that showed the service's older snapshot because the change had just been sent and the
-   * snapshot was not fetched again yet: only queued changes are laid over a snapshot.
+   * Reads that did not show the cleaner's last change of a task although the service had accepted
+   * it: a sent change stays laid over the snapshot until one fetched after it replaces that.
    */
   sentChangesNotShownYet = 0;
   /** Actions that ended in the controller's failed state. */
@@ -42,6 +39,14 @@ const ACTIONS_BY_STATUS: Readonly<Record<string, readonly Action[]>> = {
   Skipped: ['reopen'],
 };
 
+/** What the check reads of the device's queue, beside what the screen shows. */
+export interface QueueLook {
+  /** The state of the task's last queued status change, if it has one. */
+  lastStatusEventState(taskId: string): Promise<string | undefined>;
+  /** Whether a request for approval of the task with this reason was queued. */
+  approvalQueued(taskId: string, reason: string): Promise<boolean>;
+}
+
 /**
  * One thing the cleaner does on a random task, chosen from what the task card offers for the status
  * the screen shows. The screen's view is read first, as the task book screen reads it, and compared
@@ -52,14 +57,14 @@ export async function actOnce(
   taskBookIds: readonly string[],
   random: Random,
   intent: CleanerIntent,
-  lastStatusEventState: (taskId: string) => Promise<string | undefined>,
+  queue: QueueLook,
 ): Promise<void> {
   const taskBookId = random.pick(taskBookIds);
   const view = await session.repository.taskBook(taskBookId);
   const task = random.pick(view.tasks);
   const expected = intent.lastStatus.get(task.id);
   if (expected !== undefined && expected !== task.status) {
-    if ((await lastStatusEventState(task.id)) === 'pending') intent.queuedChangesNotShown += 1;
+    if ((await queue.lastStatusEventState(task.id)) === 'pending') intent.queuedChangesNotShown += 1;
     else intent.sentChangesNotShownYet += 1;
   }
 
@@ -89,7 +94,7 @@ export async function actOnce(
       const reason = intent.nextName('Mehraufwand');
       await controller.requestApproval(reason, taskBookId, task.id);
       // While a request of the task still waits in the queue, a new one queues nothing.
-      if (!waitingApproval(task)) intent.approvals.push({ taskId: task.id, reason });
+      if (await queue.approvalQueued(task.id, reason)) intent.approvals.push({ taskId: task.id, reason });
       break;
     }
     case 'proof': {
@@ -104,8 +109,4 @@ export async function actOnce(
   }
   const { error } = controller.getState();
   if (error !== undefined) intent.failedActions.push(`${action}: ${error}`);
-}
-
-function waitingApproval(task: TaskBookTaskDto): boolean {
-  return task.approvals.some((approval) => approval.id.startsWith(localFilePrefix));
 }

@@ -17,6 +17,11 @@ interface FaultRule {
   readonly body?: unknown;
 }
 
+interface DevAnswer {
+  readonly status: number;
+  readonly body: unknown;
+}
+
 /** The local development service on a free loopback port, with its own data folder and dev key. */
 export interface LocalService {
   readonly origin: string;
@@ -24,6 +29,11 @@ export interface LocalService {
   reset(): Promise<void>;
   fault(rule: FaultRule): Promise<void>;
   clearFaults(): Promise<void>;
+  /**
+   * A development route, such as a host action; gives the answer's status and JSON body. Any status
+   * outside `expected` fails.
+   */
+  dev(method: string, path: string, body?: unknown, expected?: readonly number[]): Promise<DevAnswer>;
   close(): Promise<void>;
 }
 
@@ -45,7 +55,12 @@ export async function startLocalService(): Promise<LocalService> {
     throw error;
   }
   const { origin } = running;
-  const dev = async (method: string, path: string, body?: unknown, expected = [200, 201, 204]) => {
+  const dev = async (
+    method: string,
+    path: string,
+    body?: unknown,
+    expected: readonly number[] = [200, 201, 204],
+  ): Promise<DevAnswer> => {
     const response = await fetch(origin + path, {
       method,
       headers: { 'x-dev-key': devKey, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
@@ -53,12 +68,20 @@ export async function startLocalService(): Promise<LocalService> {
     });
     const text = await response.text();
     if (!expected.includes(response.status)) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+    return { status: response.status, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
   };
   return {
     origin,
-    reset: () => dev('POST', '/dev/reset', {}),
-    fault: (rule) => dev('POST', '/dev/faults', rule),
-    clearFaults: () => dev('DELETE', '/dev/faults'),
+    reset: async () => {
+      await dev('POST', '/dev/reset', {});
+    },
+    fault: async (rule) => {
+      await dev('POST', '/dev/faults', rule);
+    },
+    clearFaults: async () => {
+      await dev('DELETE', '/dev/faults');
+    },
+    dev,
     close: async () => {
       try {
         await running.close();
