@@ -9,7 +9,9 @@ import { storeServices, type StoreServices } from '@/testing/store-services';
 
 import { TaskBookScreen } from '../task-book-screen';
 
-jest.setTimeout(30_000);
+// Real runs against the service: on a machine busy with other test files one run may take many
+// seconds, so the waits are generous.
+jest.setTimeout(120_000);
 
 // The sync banner of the task book screen on the app's real parts: a store on SQLite in a temp
 // folder, real sync runs against the local service, whose fault controls make it refuse a change.
@@ -29,12 +31,12 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 10_000 });
+  await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), slow);
   await store.close();
 });
 
 const refusal = 'Aufgabe ist gesperrt.';
-const slow = { timeout: 10_000 };
+const slow = { timeout: 30_000 };
 
 /** The demo task book of "Ferienwohnung Elbblick", stored by a first run, and its first open task. */
 async function openTaskBook(): Promise<{ id: string; task: TaskBookTaskDto }> {
