@@ -1,5 +1,5 @@
 import { ApiException } from './api-exception';
-import { apiPath, pathSegment } from './api-path';
+import { apiPath, isPathSegment, pathSegment } from './api-path';
 
 describe('apiPath', () => {
   test.each([
@@ -17,8 +17,17 @@ describe('apiPath', () => {
     expect(apiPath`/api/taskbooks/${'a/b'}/tasks/${'c'}/media`).toBe('/api/taskbooks/a%2Fb/tasks/c/media');
   });
 
-  test.each([[''], ['.'], ['..']])('refuses the id %p, which would still change the endpoint', (id) => {
-    expect(() => pathSegment(id)).toThrow(ApiException);
-    expect(() => apiPath`/api/media/${id}`).toThrow('Ungültige Kennung');
+  test.each([[''], ['.'], ['..'], ['tb-1\uD800'], ['\uDC00tb-1'], ['a\uDFFF\uD800b']])(
+    'refuses the id %p, which would still change the endpoint or has no encoding',
+    (id) => {
+      expect(isPathSegment(id)).toBe(false);
+      expect(() => pathSegment(id)).toThrow(ApiException);
+      expect(() => apiPath`/api/media/${id}`).toThrow('Ungültige Kennung');
+    },
+  );
+
+  test('takes a whole surrogate pair', () => {
+    expect(isPathSegment('😀')).toBe(true);
+    expect(pathSegment('😀')).toBe('%F0%9F%98%80');
   });
 });

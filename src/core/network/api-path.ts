@@ -3,15 +3,33 @@ import { ApiException } from './api-exception';
 /**
  * One id as one path segment: percent-encoded with `encodeURIComponent`, so that an id such as
  * "../users/me" or "a?b#c" cannot change the endpoint. The ids "", "." and ".." would still do so (URL
- * parsers resolve dot segments even when encoded), so they are refused with an `ApiException` before
- * anything is sent; like a refusal by the service it is not offline, so a sync run marks that one item
- * failed instead of retrying it forever.
+ * parsers resolve dot segments even when encoded), and an id that is not well-formed text (half of a
+ * surrogate pair) has no encoding at all, so these are refused with an `ApiException` before anything
+ * is sent; like a refusal by the service it is not offline, so a sync run marks that one item failed
+ * instead of retrying it forever.
  */
 export function pathSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') {
+  const segment = encodedSegment(id);
+  if (segment === undefined) {
     throw new ApiException(`Ungültige Kennung „${id}“ – die Anfrage wurde nicht gesendet.`);
   }
-  return encodeURIComponent(id);
+  return segment;
+}
+
+/** Whether `pathSegment` takes the id; a sync run leaves out what it could never ask for. */
+export function isPathSegment(id: string): boolean {
+  return encodedSegment(id) !== undefined;
+}
+
+function encodedSegment(id: string): string | undefined {
+  if (id === '' || id === '.' || id === '..') return undefined;
+  try {
+    return encodeURIComponent(id);
+  } catch (error) {
+    // Only a lone surrogate makes it throw (a URIError); anything else is not this id's fault.
+    if (error instanceof URIError) return undefined;
+    throw error;
+  }
 }
 
 /**

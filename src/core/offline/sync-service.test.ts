@@ -386,6 +386,30 @@ describe('pull', () => {
     expect(await f.store.lastSyncAtUtc()).toBeDefined();
   });
 
+  test('a list entry whose id is not well-formed text is skipped alone; nothing is sent for it', async () => {
+    const served = (await f.api.taskBooks()).items.map((entry) => TaskBookListItemDto.toJson(entry));
+    const broken = { ...served[0]!, id: `${String(served[0]!.id)}\uD800` };
+    await f.fault({
+      kind: 'status',
+      status: 200,
+      body: { items: [broken, ...served] },
+      path: '/api/taskbooks',
+      method: 'GET',
+      count: 1,
+    });
+    f.sent.length = 0;
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+
+    const ids = served.map((entry) => String(entry.id));
+    expect(requestLines(f.sent)).toEqual([
+      'GET /api/taskbooks',
+      ...ids.map((id) => `GET /api/taskbooks/${id}`),
+    ]);
+    expect((await f.store.readTaskBooks()).map((entry) => entry.id).sort()).toEqual([...ids].sort());
+    expect(await f.store.lastSyncAtUtc()).toBeDefined();
+  });
+
   test('completed task books already stored are fetched again only when the run touched them', async () => {
     await f.sync.syncNow();
     f.sent.length = 0;

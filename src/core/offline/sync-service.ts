@@ -4,6 +4,7 @@ import { WriteBatch } from './write-batch';
 import { FormatException } from '../models/format-exception';
 import type { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
 import { ApiException } from '../network/api-exception';
+import { isPathSegment } from '../network/api-path';
 import type { TaskBookApi } from '../network/task-book-api';
 import { isTransient } from '../network/transient-failure';
 import type { FileStore } from '../platform/types';
@@ -195,22 +196,23 @@ export class SyncService {
       if (error instanceof ApiException && verdictOf(error) === 'unreachable') throw new Offline();
       throw error;
     }
-    const settled = page.items.filter(
-      (entry) => entry.completedAtUtc !== undefined && !touched.has(entry.id),
-    );
+    // An entry whose id could never be asked for (half a surrogate pair) is left out alone: saved, it
+    // would show a task book that cannot be opened, and its fetch would fail every run.
+    const items = page.items.filter((entry) => isPathSegment(entry.id));
+    const settled = items.filter((entry) => entry.completedAtUtc !== undefined && !touched.has(entry.id));
     const states = await this.store.detailStates(settled);
     // A changed entry of a completed task book is saved only with its new snapshot: should the run
     // end before, the next one still finds the entry changed and fetches the snapshot.
     const heldBack = new Map(
       settled.filter((entry) => states.get(entry.id) === 'changed').map((entry) => [entry.id, entry]),
     );
-    await this.store.saveListSnapshot(page.items.filter((entry) => !heldBack.has(entry.id)));
+    await this.store.saveListSnapshot(items.filter((entry) => !heldBack.has(entry.id)));
     const fetched = new WriteBatch(
       (details: readonly TaskBookDetailDto[]) => this.save(details, heldBack),
       snapshotBatch,
     );
     try {
-      for (const entry of page.items) {
+      for (const entry of items) {
         if (states.get(entry.id) === 'current') continue;
         const detail = await this.fetch(entry.id);
         if (detail !== undefined) await fetched.add(detail);
