@@ -12,6 +12,7 @@ import { seedDemoIfMissing } from './demo/seed-demo';
 import { FaultControls } from './dev/fault-controls';
 import { registerDevRoutes } from './dev/register-dev-routes';
 import { ApiError, refused } from './http/api-error';
+import { replayRepeatedRequests } from './idempotency/replay-repeats';
 import { registerMarketplaceRoutes } from './marketplace/marketplace-routes';
 import { registerMediaRoutes } from './media/media-routes';
 import { registerOfferRoutes } from './offers/offer-routes';
@@ -79,7 +80,7 @@ async function buildApp(context: ServiceContext, options: ServiceOptions, devKey
   await app.register(cors, {
     origin: options.allowedOrigins && options.allowedOrigins.length > 0 ? options.allowedOrigins : false,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(multipart, { throwFileSizeLimit: false });
@@ -88,10 +89,12 @@ async function buildApp(context: ServiceContext, options: ServiceOptions, devKey
 
   const faults = new FaultControls();
   if (devKey) app.addHook('onRequest', faults.intercept);
+  if (devKey) app.addHook('onSend', faults.dropAnswer);
 
   registerLoginRoute(app, context);
   app.register(async (scope) => {
     requireSignedInUser(scope, context.db);
+    replayRepeatedRequests(scope, context.db);
     registerUserRoutes(scope, context);
     registerTaskBookRoutes(scope, context);
     registerMediaRoutes(scope, context);

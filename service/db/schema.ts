@@ -233,6 +233,20 @@ const statements = [
     offered_hourly_rate REAL NOT NULL,
     last_task_book_id TEXT REFERENCES task_books(id) ON DELETE SET NULL
   )`,
+  // The first answer to each request a device marked with an Idempotency-Key, replayed when the
+  // device sends that request again because it lost the answer.
+  `CREATE TABLE IF NOT EXISTS idempotent_answers (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    method TEXT NOT NULL,
+    url TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    content_type TEXT,
+    body TEXT,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, idempotency_key)
+  )`,
+  `CREATE INDEX IF NOT EXISTS idempotent_answers_by_age ON idempotent_answers (created_at)`,
 ];
 
 /** Tables in an order in which each can be emptied after the ones that refer to it. */
@@ -248,6 +262,7 @@ export const TABLES_CHILD_FIRST = [
   'task_books',
   'consents',
   'cleaner_profiles',
+  'idempotent_answers',
   'access_tokens',
   'users',
 ] as const;

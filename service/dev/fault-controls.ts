@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { newId } from '../http/ids';
 
-type FaultKind = 'drop' | 'delay' | 'status' | 'malformed';
+type FaultKind = 'drop' | 'dropAfter' | 'delay' | 'status' | 'malformed';
 
 export interface FaultRule {
   id: string;
@@ -29,6 +29,8 @@ export const MALFORMED_BODY = '{"items": [{"id": ';
  */
 export class FaultControls {
   private rules: FaultRule[] = [];
+  /** Requests of a "dropAfter" rule: handled as usual, then their answer is lost on the way. */
+  private readonly answersToDrop = new WeakSet<FastifyRequest>();
 
   add(rule: Omit<FaultRule, 'id'>): FaultRule {
     const added = { id: newId(), ...rule };
@@ -71,6 +73,9 @@ export class FaultControls {
         reply.hijack();
         request.raw.socket.destroy();
         return reply;
+      case 'dropAfter':
+        this.answersToDrop.add(request);
+        return undefined;
       case 'delay':
         await sleep(rule.delayMs ?? 0);
         return undefined;
@@ -81,5 +86,14 @@ export class FaultControls {
       case 'malformed':
         return reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
     }
+  };
+
+  /**
+   * An onSend hook: the connection of a "dropAfter" request breaks once the service has handled it,
+   * before the answer goes out, as when a device loses its signal while the service works.
+   */
+  readonly dropAnswer = async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    if (this.answersToDrop.has(request)) request.raw.socket.destroy();
+    return payload;
   };
 }

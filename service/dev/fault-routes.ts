@@ -6,8 +6,8 @@ import { invalidField } from '../http/api-error';
 import { readInput } from '../http/read-input';
 
 const faultInput = z.object({
-  kind: z.enum(['drop', 'delay', 'status', 'malformed'], {
-    error: '"kind" muss "drop", "delay", "status" oder "malformed" sein.',
+  kind: z.enum(['drop', 'dropAfter', 'delay', 'status', 'malformed'], {
+    error: '"kind" muss "drop", "dropAfter", "delay", "status" oder "malformed" sein.',
   }),
   path: z
     .string({ error: '"path" muss mit "/" beginnen.' })
