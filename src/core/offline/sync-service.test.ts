@@ -130,6 +130,26 @@ describe('push', () => {
     await expectStoredAsServed(id);
   });
 
+  test('proofs go up in the order they were taken, also after the device clock was set back', async () => {
+    const { id } = f.book(ELBBLICK);
+    const cooker = f.taskId(ELBBLICK, COOKER);
+    const first = await f.store.addMedia(proofBytes, 'image/png', 'erst.png', id, cooker);
+    f.passMinutes(-60);
+    const second = await f.store.addMedia(proofBytes, 'image/png', 'dann.png', id, cooker);
+    await f.store.appendTaskStatus('Done', id, cooker);
+    // The first upload gets no answer: the proof that went first is the one that counts the attempt.
+    await f.fault({ kind: 'drop', path: `${taskPath(ELBBLICK, COOKER)}/media`, count: 1 });
+
+    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+    expect(await f.medium(first.id)).toMatchObject({ state: 'pending', attempts: 1 });
+    expect(await f.medium(second.id)).toMatchObject({ state: 'pending', attempts: 0 });
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+    const [one, two] = [await f.medium(first.id), await f.medium(second.id)];
+    const served = (await f.api.taskBook(id)).tasks.find((task) => task.id === cooker);
+    expect(served?.media.map((m) => m.id)).toEqual([one?.serverMediaId, two?.serverMediaId]);
+  });
+
   test('a proof of a task without a queued change is uploaded after all changes', async () => {
     const { id } = f.book(ELBBLICK);
     const start = await f.store.appendTaskStatus('InProgress', id, f.taskId(ELBBLICK, DISHES));

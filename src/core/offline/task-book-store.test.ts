@@ -805,17 +805,19 @@ describe('pending media', () => {
     expect(await database.count(pendingMedia)).toBe(0);
   });
 
-  test('the queue reads give pending media only, oldest first, by task', async () => {
+  test('the queue reads give pending media only, in the order they were added, by task', async () => {
     at('2025-03-01T09:10:00Z');
-    const later = await store.addMedia(bytes, 'image/jpeg', 'a.jpg', 'tb-1', 't-1');
+    const first = await store.addMedia(bytes, 'image/jpeg', 'a.jpg', 'tb-1', 't-1');
+    // The device clock was set back: the next proofs seem older, but came later.
     at('2025-03-01T09:00:00Z');
-    const earlier = await store.addMedia(bytes, 'image/jpeg', 'b.jpg', 'tb-1', 't-1');
+    const second = await store.addMedia(bytes, 'image/jpeg', 'b.jpg', 'tb-1', 't-1');
     const otherTask = await store.addMedia(bytes, 'image/jpeg', 'c.jpg', 'tb-1', 't-2');
     const refused = await store.addMedia(bytes, 'image/jpeg', 'd.jpg', 'tb-1', 't-1');
     await store.markMediaFailed(refused.id, 'abgelehnt');
+    await store.noteMediaAttempt(first.id, 'Keine Verbindung zum Server.');
 
-    expect((await store.pendingMediaOfTask('t-1')).map((item) => item.id)).toEqual([earlier.id, later.id]);
-    expect((await store.pendingMedia()).map((item) => item.id)).toEqual([earlier.id, otherTask.id, later.id]);
+    expect((await store.pendingMediaOfTask('t-1')).map((item) => item.id)).toEqual([first.id, second.id]);
+    expect((await store.pendingMedia()).map((item) => item.id)).toEqual([first.id, second.id, otherTask.id]);
   });
 
   test('attempts count the failures; the upload clears the error and records the service id', async () => {

@@ -33,6 +33,9 @@ const overlaidEventFields = ['id', 'kind', 'taskBookId', 'taskId', 'payloadJson'
 /** The columns of a `QueuedEvent`. */
 const eventFields = ['id', 'kind', 'taskBookId', 'taskId', 'payloadJson'] as const;
 const pendingInSequence = "WHERE state = 'pending' ORDER BY device_sequence";
+// Proofs go up in the order the queue got them, not by their creation time: the device clock may be
+// set back between two of them. A row's rowid grows with each insert and stays with the row.
+const pendingMediaInQueueOrder = 'ORDER BY rowid';
 
 // What is laid over a snapshot is what it cannot show yet: the changes and proofs still queued, and
 // those the service accepted after the snapshot was fetched (a run whose pull failed leaves the older
@@ -379,20 +382,20 @@ export class TaskBookStore {
     return rows.map(toEvent);
   }
 
-  /** Media in state "pending", oldest first. */
+  /** Media in state "pending", in the order they were added (see `pendingMediaInQueueOrder`). */
   async pendingMedia(): Promise<PendingMediaItem[]> {
     const rows = await this.database.select(
       pendingMedia,
-      "WHERE state = 'pending' ORDER BY created_at_utc, rowid",
+      `WHERE state = 'pending' ${pendingMediaInQueueOrder}`,
     );
     return Promise.all(rows.map((row) => this.toMedia(row)));
   }
 
-  /** The task's media in state "pending", oldest first. */
+  /** The task's media in state "pending", in the order they were added. */
   async pendingMediaOfTask(taskId: string): Promise<PendingMediaItem[]> {
     const rows = await this.database.select(
       pendingMedia,
-      "WHERE state = 'pending' AND task_id = ? ORDER BY created_at_utc, rowid",
+      `WHERE state = 'pending' AND task_id = ? ${pendingMediaInQueueOrder}`,
       [taskId],
     );
     return Promise.all(rows.map((row) => this.toMedia(row)));
