@@ -1,6 +1,7 @@
 import type { HttpFailure } from './api-exception';
 import { isJsonMediaType } from './media-type';
 import type { MultipartBody } from './multipart-types';
+import { requestTimeLimits, timeLimitMs, type RequestTimeLimits } from './request-time-limits';
 import { FormatException } from '../models/format-exception';
 import type { JsonObject } from '../models/json';
 
@@ -20,6 +21,8 @@ export interface HttpRequest {
   readonly json?: JsonObject;
   /** A multipart body from `buildMultipart`. */
   readonly multipart?: MultipartBody;
+  /** Headers of this request alone, on top of the default headers. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** A successful answer (status 200 to 299). */
@@ -49,8 +52,8 @@ export class HttpClientError extends Error implements HttpFailure {
 /**
  * The HTTP client of `VorlixApi` on the platform `fetch`: a base URL, default headers, JSON and multipart
  * bodies, answers decoded as JSON when they declare a JSON content type, and failures reported as
- * `HttpClientError` with the answer's status and decoded body. No time-outs: a request without an answer
- * waits until the platform's network stack gives up.
+ * `HttpClientError` with the answer's status and decoded body. A request whose answer has not fully
+ * arrived within its time limit (see `RequestTimeLimits`) is given up and fails as one without an answer.
  */
 export class HttpClient {
   private readonly defaultHeaders = new Map<string, string>();
@@ -58,6 +61,7 @@ export class HttpClient {
   constructor(
     readonly baseUrl: string,
     private readonly fetchFn: FetchFunction,
+    private readonly timeLimits: RequestTimeLimits = requestTimeLimits,
   ) {}
 
   /** Sets a default header, or removes it when `value` is undefined. Names are compared case-insensitively. */
@@ -84,12 +88,14 @@ export class HttpClient {
    * not reachable, connection broken while the answer was read) or when the status is outside 200 to 299;
    * a successful answer declared as JSON whose body does not parse throws a `FormatException`.
    */
-  async send(request: HttpRequest): Promise<HttpAnswer> {
-    const response = await this.fetchAnswer(request);
-    const text = await readText(response);
-    if (!isSuccess(response.status)) throw failureOf(response, text);
-    const isJson = isJsonMediaType(response.headers.get('content-type'));
-    return { status: response.status, body: decodeBody(text, isJson, request.path) };
+  send(request: HttpRequest): Promise<HttpAnswer> {
+    return this.withinTimeLimit(request, async (signal) => {
+      const response = await this.fetchAnswer(request, signal);
+      const text = await readText(response);
+      if (!isSuccess(response.status)) throw failureOf(response, text);
+      const isJson = isJsonMediaType(response.headers.get('content-type'));
+      return { status: response.status, body: decodeBody(text, isJson, request.path) };
+    });
   }
 
   /**
@@ -97,18 +103,48 @@ export class HttpClient {
    * of 200 to 299 is enough: the body is not read, so a body that is empty, unreadable or cut off
    * by a broken connection cannot turn an accepted request into a failure. Other failures as `send`.
    */
-  async sendIgnoringAnswer(request: HttpRequest): Promise<number> {
-    const response = await this.fetchAnswer(request);
-    if (isSuccess(response.status)) {
-      // Frees the connection; whatever the body still holds is of no interest.
-      response.body?.cancel().catch(() => undefined);
-      return response.status;
-    }
-    throw failureOf(response, await readText(response));
+  sendIgnoringAnswer(request: HttpRequest): Promise<number> {
+    return this.withinTimeLimit(request, async (signal) => {
+      const response = await this.fetchAnswer(request, signal);
+      if (isSuccess(response.status)) {
+        // Frees the connection; whatever the body still holds is of no interest.
+        response.body?.cancel().catch(() => undefined);
+        return response.status;
+      }
+      throw failureOf(response, await readText(response));
+    });
   }
 
-  private async fetchAnswer(request: HttpRequest): Promise<Response> {
+  /**
+   * Runs `work` until its time limit, then fails with `noAnswerInTime` and aborts the request. The
+   * failure does not wait for the abort: a `fetch` that ignores the signal cannot hold the caller.
+   */
+  private async withinTimeLimit<T>(
+    request: HttpRequest,
+    work: (signal: AbortSignal) => Promise<T>,
+  ): Promise<T> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => {
+          // Rejected before the abort, so that the abort's own failure of `work` cannot come first.
+          reject(new HttpClientError(noAnswerInTime));
+          abort.abort();
+        },
+        timeLimitMs(this.timeLimits, uploadBytesOf(request)),
+      );
+    });
+    try {
+      return await Promise.race([work(abort.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async fetchAnswer(request: HttpRequest, signal: AbortSignal): Promise<Response> {
     const headers: Record<string, string> = Object.fromEntries(this.defaultHeaders);
+    for (const [name, value] of Object.entries(request.headers ?? {})) headers[name.toLowerCase()] = value;
     let body: BodyInit | undefined;
     if (request.json !== undefined) {
       headers['content-type'] = 'application/json';
@@ -128,11 +164,27 @@ export class HttpClient {
         headers,
         body,
         redirect: 'error',
+        signal,
       });
     } catch (error) {
       throw new HttpClientError('Keine Verbindung zum Server.', undefined, undefined, error);
     }
   }
+}
+
+/** The failure of a request that got no full answer within its time limit. */
+export const noAnswerInTime = 'Keine Antwort vom Server.';
+
+/** The bytes of the files an upload sends; 0 for a request without a multipart body. */
+function uploadBytesOf(request: HttpRequest): number {
+  const body = request.multipart?.body;
+  if (body === undefined) return 0;
+  if (body instanceof Uint8Array) return body.byteLength;
+  let bytes = 0;
+  body.forEach((value) => {
+    if (typeof value !== 'string') bytes += value.size;
+  });
+  return bytes;
 }
 
 function isSuccess(status: number): boolean {

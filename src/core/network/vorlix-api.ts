@@ -10,10 +10,13 @@ import {
 } from './http-client';
 import { buildMultipart } from './multipart';
 import { PagedResult } from './paged-result';
+import type { RequestTimeLimits } from './request-time-limits';
 import type {
+  CreateDamageReportArgs,
   RequestOverrunApprovalArgs,
   TaskBookApi,
   UpdateTaskStatusArgs,
+  UploadDamagePhotoArgs,
   UploadTaskMediaArgs,
 } from './task-book-api';
 import { FormatException } from '../models/format-exception';
@@ -42,22 +45,6 @@ import {
   TaskOverrunApprovalDto,
 } from '../models/task-book-records';
 import { UserProfileDto } from '../models/user-profile-dto';
-
-/** Arguments of `createDamageReport`. */
-export interface CreateDamageReportArgs {
-  readonly description?: string;
-  /** The id of the photo uploaded with `uploadDamagePhoto`, if any. */
-  readonly mediaId?: string;
-  readonly taskBookId: string;
-}
-
-/** Arguments of `uploadDamagePhoto` (sent with the purpose "DamageDocumentation"). */
-export interface UploadDamagePhotoArgs {
-  readonly bytes: Uint8Array;
-  readonly contentType: string;
-  readonly fileName: string;
-  readonly taskBookId: string;
-}
 
 /** Arguments of `applyToJob`; absent amounts and message are sent as null. */
 export interface ApplyToJobArgs {
@@ -105,8 +92,9 @@ const PROFILE_CHANGE_ORDER = [
  * screens, controllers and the sync run, and with it the access token.
  *
  * Every operation fails with an `ApiException` for a transport or HTTP failure (`isOffline` when no answer
- * came) and for an empty answer ("Leere Antwort von {path}.", all operations but `deleteMedia` and the
- * `push…` forms of the sync run), and with a `FormatException` for an answer of the wrong shape.
+ * came, also when none came within the request's time limit) and for an empty answer ("Leere Antwort
+ * von {path}.", all operations but `deleteMedia` and the `push…` forms of the sync run), and with a
+ * `FormatException` for an answer of the wrong shape.
  */
 export class VorlixApi implements TaskBookApi {
   /** The API origin, normalised by `checkApiOrigin` (no trailing slash). */
@@ -114,17 +102,24 @@ export class VorlixApi implements TaskBookApi {
   private readonly parsedOrigin: ParsedOrigin;
   private readonly http: HttpClient;
   private readonly fetchFn: FetchFunction;
+  private readonly timeLimits: RequestTimeLimits | undefined;
 
   /**
    * @param origin the service's API origin; checked by `checkApiOrigin` (HTTPS, or HTTP on loopback),
    *   which throws an `Error` with a German message otherwise.
    * @param fetchFn the `fetch` to use; the platform's `globalThis.fetch` by default.
+   * @param options.timeLimits how long a request waits for its answer; `requestTimeLimits` by default.
    */
-  constructor(origin: string, fetchFn: FetchFunction = platformFetch) {
+  constructor(
+    origin: string,
+    fetchFn: FetchFunction = platformFetch,
+    options: { readonly timeLimits?: RequestTimeLimits } = {},
+  ) {
     this.origin = checkApiOrigin(origin);
     this.parsedOrigin = parseOrigin(this.origin)!;
-    this.http = new HttpClient(this.origin, fetchFn);
+    this.http = new HttpClient(this.origin, fetchFn, options.timeLimits);
     this.fetchFn = fetchFn;
+    this.timeLimits = options.timeLimits;
   }
 
   // ---- token ---------------------------------------------------------------------------------------
@@ -139,7 +134,7 @@ export class VorlixApi implements TaskBookApi {
    * is set to later: for work of one user that must never go out with the token of the next one.
    */
   withOwnToken(token: string | undefined): VorlixApi {
-    const api = new VorlixApi(this.origin, this.fetchFn);
+    const api = new VorlixApi(this.origin, this.fetchFn, { timeLimits: this.timeLimits });
     api.setAccessToken(token);
     return api;
   }
@@ -277,37 +272,49 @@ export class VorlixApi implements TaskBookApi {
 
   // The sync run's forms of the three changes above. The service has applied a change once it
   // answered with a 2xx status, so the answer's body is not read: an empty or unreadable body must
-  // not leave the change queued, to be sent a second time.
+  // not leave the change queued, to be sent a second time. The optional key of these and of the
+  // uploads goes out as "Idempotency-Key": a service that knows it answers a repeat of a request
+  // whose answer was lost with its first answer instead of applying it again.
 
   /** `updateTaskStatus` that succeeds on any 2xx answer. */
-  async pushTaskStatus({ status, taskBookId, taskId }: UpdateTaskStatusArgs): Promise<void> {
+  async pushTaskStatus(
+    { status, taskBookId, taskId }: UpdateTaskStatusArgs,
+    idempotencyKey?: string,
+  ): Promise<void> {
     const path = apiPath`/api/taskbooks/${taskBookId}/tasks/${taskId}`;
-    await this.sendIgnoringAnswer({ method: 'PUT', path, json: { status, performedBy: null } });
+    const json = { status, performedBy: null };
+    await this.sendIgnoringAnswer({ method: 'PUT', path, json, headers: keyHeader(idempotencyKey) });
   }
 
   /** `requestOverrunApproval` that succeeds on any 2xx answer. */
-  async pushApprovalRequest({ reason, taskBookId, taskId }: RequestOverrunApprovalArgs): Promise<void> {
+  async pushApprovalRequest(
+    { reason, taskBookId, taskId }: RequestOverrunApprovalArgs,
+    idempotencyKey?: string,
+  ): Promise<void> {
     const path = apiPath`/api/taskbooks/${taskBookId}/tasks/${taskId}/approval`;
-    await this.sendIgnoringAnswer({ method: 'POST', path, json: { reason: reason ?? null } });
+    const json = { reason: reason ?? null };
+    await this.sendIgnoringAnswer({ method: 'POST', path, json, headers: keyHeader(idempotencyKey) });
   }
 
   /** `completeTaskBook` that succeeds on any 2xx answer. */
-  async pushTaskBookComplete(taskBookId: string): Promise<void> {
-    await this.sendIgnoringAnswer({ method: 'POST', path: apiPath`/api/taskbooks/${taskBookId}/complete` });
+  async pushTaskBookComplete(taskBookId: string, idempotencyKey?: string): Promise<void> {
+    const path = apiPath`/api/taskbooks/${taskBookId}/complete`;
+    await this.sendIgnoringAnswer({ method: 'POST', path, headers: keyHeader(idempotencyKey) });
   }
 
   private async sendIgnoringAnswer(request: HttpRequest): Promise<void> {
     await mapFailures(() => this.http.sendIgnoringAnswer(request));
   }
 
-  async uploadTaskMedia(args: UploadTaskMediaArgs): Promise<TaskBookMediaDto> {
+  async uploadTaskMedia(args: UploadTaskMediaArgs, idempotencyKey?: string): Promise<TaskBookMediaDto> {
     const path = apiPath`/api/taskbooks/${args.taskBookId}/tasks/${args.taskId}/media`;
     const multipart = buildMultipart([
       ['file', { bytes: args.bytes, contentType: args.contentType, fileName: args.fileName }],
       ['purpose', args.purpose],
       ['clientRef', args.clientRef],
     ]);
-    return TaskBookMediaDto.fromJson(await this.request({ method: 'POST', path, multipart }));
+    const headers = keyHeader(idempotencyKey);
+    return TaskBookMediaDto.fromJson(await this.request({ method: 'POST', path, multipart, headers }));
   }
 
   /** DELETE "/api/media/{mediaId}"; an answer without body (204) is success. */
@@ -315,23 +322,26 @@ export class VorlixApi implements TaskBookApi {
     await this.send({ method: 'DELETE', path: apiPath`/api/media/${mediaId}` });
   }
 
-  async createDamageReport({
-    description,
-    mediaId,
-    taskBookId,
-  }: CreateDamageReportArgs): Promise<DamageReportDto> {
+  async createDamageReport(
+    { description, mediaId, taskBookId }: CreateDamageReportArgs,
+    idempotencyKey?: string,
+  ): Promise<DamageReportDto> {
     const path = apiPath`/api/taskbooks/${taskBookId}/damage-reports`;
     const json = { description: description ?? null, mediaId: mediaId ?? null };
-    return DamageReportDto.fromJson(await this.request({ method: 'POST', path, json }));
+    const headers = keyHeader(idempotencyKey);
+    return DamageReportDto.fromJson(await this.request({ method: 'POST', path, json, headers }));
   }
 
-  async uploadDamagePhoto(args: UploadDamagePhotoArgs): Promise<MediaDto> {
+  async uploadDamagePhoto(args: UploadDamagePhotoArgs, idempotencyKey?: string): Promise<MediaDto> {
     const multipart = buildMultipart([
       ['file', { bytes: args.bytes, contentType: args.contentType, fileName: args.fileName }],
       ['purpose', 'DamageDocumentation'],
       ['taskBookId', args.taskBookId],
     ]);
-    return MediaDto.fromJson(await this.request({ method: 'POST', path: '/api/media/upload', multipart }));
+    const headers = keyHeader(idempotencyKey);
+    return MediaDto.fromJson(
+      await this.request({ method: 'POST', path: '/api/media/upload', multipart, headers }),
+    );
   }
 
   // ---- marketplace, applications, offers, appointments ---------------------------------------------
@@ -413,6 +423,10 @@ export class VorlixApi implements TaskBookApi {
 }
 
 /** Failures of the HTTP client become `ApiException`; every other error passes unchanged. */
+function keyHeader(idempotencyKey: string | undefined): Readonly<Record<string, string>> | undefined {
+  return idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+}
+
 async function mapFailures<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
