@@ -1,5 +1,10 @@
 import type { PagedResult } from './paged-result';
-import type { TaskBookDetailDto, TaskBookListItemDto, TaskBookMediaDto } from '../models/task-book-records';
+import type {
+  MediaDto,
+  TaskBookDetailDto,
+  TaskBookListItemDto,
+  TaskBookMediaDto,
+} from '../models/task-book-records';
 
 /** Arguments of `updateTaskStatus`. */
 export interface UpdateTaskStatusArgs {
@@ -32,6 +37,22 @@ export interface UploadTaskMediaArgs {
   readonly taskId: string;
 }
 
+/** Arguments of `createDamageReport`. */
+export interface CreateDamageReportArgs {
+  readonly description?: string;
+  /** The id of the photo uploaded with `uploadDamagePhoto`, if any. */
+  readonly mediaId?: string;
+  readonly taskBookId: string;
+}
+
+/** Arguments of `uploadDamagePhoto` (sent with the purpose "DamageDocumentation"). */
+export interface UploadDamagePhotoArgs {
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+  readonly fileName: string;
+  readonly taskBookId: string;
+}
+
 /**
  * The part of `VorlixApi` that the sync run sees. Every method fails with an `ApiException` for
  * transport and HTTP failures (`isOffline` when no answer came) and with a `FormatException` for an
@@ -56,4 +77,6 @@ export interface TaskBookApi {
   pushTaskBookComplete(taskBookId: string): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/tasks/{taskId}/media", multipart "file", "purpose", "clientRef". */
   uploadTaskMedia(args: UploadTaskMediaArgs): Promise<TaskBookMediaDto>;
+  /** POST "/api/media/upload", multipart "file", "purpose" ("DamageDocumentation"), "taskBookId". */
+  uploadDamagePhoto(args: UploadDamagePhotoArgs): Promise<MediaDto>;
 }

@@ -54,7 +54,8 @@ export class QueuedEvent {
 export interface PendingMediaItem {
   readonly id: string;
   readonly taskBookId: string;
-  readonly taskId: string;
+  /** Absent for a damage photo, which belongs to the task book alone. */
+  readonly taskId: string | undefined;
   /** The name as picked. */
   readonly fileName: string;
   readonly contentType: string;

@@ -47,7 +47,8 @@ export interface PendingMediaRow {
   /** Also the base name of the local file and the reference sent with the upload. */
   readonly id: string;
   readonly taskBookId: string;
-  readonly taskId: string;
+  /** Null for a damage photo, which belongs to the task book alone. */
+  readonly taskId: string | null;
   /** The name as picked; never part of a local path. */
   readonly fileName: string;
   readonly contentType: string;
@@ -55,12 +56,14 @@ export interface PendingMediaRow {
   readonly localPath: string;
   readonly sizeBytes: number;
   readonly createdAtUtc: DateTime;
-  /** "pending", "uploaded" or "failed". */
+  /** "pending", "uploaded", "failed", or "removed" while the service may still hold it. */
   readonly state: string;
   readonly serverMediaId: string | null;
   readonly uploadedAtUtc: DateTime | null;
   readonly attempts: number;
   readonly lastError: string | null;
+  /** How many answers of 500 or above in a row the uploads of this medium had. */
+  readonly serverErrors: number;
 }
 
 /** A change made on this device; the row stays after it was sent. */
@@ -80,6 +83,8 @@ export interface QueuedEventRow {
   readonly attempts: number;
   readonly lastError: string | null;
   readonly sentAtUtc: DateTime | null;
+  /** How many answers of 500 or above in a row the pushes of this change had. */
+  readonly serverErrors: number;
 }
 
 export interface SyncMetaRow {

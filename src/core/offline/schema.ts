@@ -11,7 +11,7 @@ import {
 } from './table-definition';
 
 /** The version stored in PRAGMA user_version once the tables below exist. */
-export const schemaVersion = 1;
+export const schemaVersion = 2;
 
 export const taskBooks: Table<TaskBookRow> = defineTable('task_books', 'id', {
   id: text('id'),
@@ -51,7 +51,7 @@ export const tasks: Table<TaskRow> = defineTable('tasks', 'id', {
 export const pendingMedia: Table<PendingMediaRow> = defineTable('pending_media', 'id', {
   id: text('id'),
   taskBookId: text('task_book_id'),
-  taskId: text('task_id'),
+  taskId: nullable(text('task_id')),
   fileName: text('file_name'),
   contentType: text('content_type'),
   purpose: text('purpose'),
@@ -63,6 +63,7 @@ export const pendingMedia: Table<PendingMediaRow> = defineTable('pending_media',
   uploadedAtUtc: nullable(dateTime('uploaded_at_utc')),
   attempts: integer('attempts', 0),
   lastError: nullable(text('last_error')),
+  serverErrors: integer('server_errors', 0),
 });
 
 export const queuedEvents: Table<QueuedEventRow> = defineTable('queued_events', 'id', {
@@ -79,6 +80,7 @@ export const queuedEvents: Table<QueuedEventRow> = defineTable('queued_events', 
   attempts: integer('attempts', 0),
   lastError: nullable(text('last_error')),
   sentAtUtc: nullable(dateTime('sent_at_utc')),
+  serverErrors: integer('server_errors', 0),
 });
 
 export const syncMeta: Table<SyncMetaRow> = defineTable('sync_meta', 'key', {

@@ -159,15 +159,20 @@ export class SyncService {
     }
     let serverMediaId: string;
     try {
-      const stored = await this.api.uploadTaskMedia({
-        bytes,
-        clientRef: medium.id,
-        contentType: medium.contentType,
-        fileName: medium.fileName,
-        purpose: medium.purpose,
-        taskBookId: medium.taskBookId,
-        taskId: medium.taskId,
-      });
+      const { contentType, fileName, taskBookId, taskId } = medium;
+      // A medium without a task is a damage photo, which the service takes apart from the tasks.
+      const stored =
+        taskId === undefined
+          ? await this.api.uploadDamagePhoto({ bytes, contentType, fileName, taskBookId })
+          : await this.api.uploadTaskMedia({
+              bytes,
+              clientRef: medium.id,
+              contentType,
+              fileName,
+              purpose: medium.purpose,
+              taskBookId,
+              taskId,
+            });
       serverMediaId = stored.id;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -599,7 +599,7 @@ export class TaskBookStore {
     return {
       id: row.id,
       taskBookId: row.taskBookId,
-      taskId: row.taskId,
+      taskId: row.taskId ?? undefined,
       fileName: row.fileName,
       contentType: row.contentType,
       purpose: row.purpose,

@@ -8,6 +8,7 @@ import { DateTime } from '../models/date-time';
 import type { SqlDriver } from '../platform/sql-driver';
 import { nodeSqlDriverOpener, openNodeSqlDriver } from '../platform/sql-driver.node';
 import { recordWatch } from './testing/record-watch';
+import { createSchemaV1 } from './testing/schema-v1';
 import { VorlixDatabase } from './vorlix-database';
 
 let folder: string;
@@ -62,7 +63,7 @@ describe('the schema of a new file', () => {
     pending_media: [
       ['id', 'TEXT', 1, null, 1],
       ['task_book_id', 'TEXT', 1, null, 0],
-      ['task_id', 'TEXT', 1, null, 0],
+      ['task_id', 'TEXT', 0, null, 0],
       ['file_name', 'TEXT', 1, null, 0],
       ['content_type', 'TEXT', 1, null, 0],
       ['purpose', 'TEXT', 1, null, 0],
@@ -74,6 +75,7 @@ describe('the schema of a new file', () => {
       ['uploaded_at_utc', 'TEXT', 0, null, 0],
       ['attempts', 'INTEGER', 1, '0', 0],
       ['last_error', 'TEXT', 0, null, 0],
+      ['server_errors', 'INTEGER', 1, '0', 0],
     ],
     queued_events: [
       ['id', 'TEXT', 1, null, 1],
@@ -89,6 +91,7 @@ describe('the schema of a new file', () => {
       ['attempts', 'INTEGER', 1, '0', 0],
       ['last_error', 'TEXT', 0, null, 0],
       ['sent_at_utc', 'TEXT', 0, null, 0],
+      ['server_errors', 'INTEGER', 1, '0', 0],
     ],
     sync_meta: [
       ['key', 'TEXT', 1, null, 1],
@@ -111,7 +114,7 @@ describe('the schema of a new file', () => {
 
   afterEach(() => database.close());
 
-  test('"vorlix.sqlite" holds the five tables, then the six indexes, in creation order, at version 1', async () => {
+  test('"vorlix.sqlite" holds the five tables, then the six indexes, in creation order, at version 2', async () => {
     const objects = (await driver.all(
       "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     )) as MasterRow[];
@@ -136,7 +139,7 @@ describe('the schema of a new file', () => {
       'CREATE INDEX ix_events_state ON queued_events (state)',
       'CREATE INDEX ix_events_book ON queued_events (task_book_id)',
     ]);
-    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
   test.each(Object.keys(expectedColumns))(
@@ -175,6 +178,130 @@ describe('the schema of a new file', () => {
     database = VorlixDatabase.open(nodeSqlDriverOpener(folder));
 
     expect(await database.select(syncMeta)).toEqual([{ key: 'deviceId', value: 'd-1' }]);
+  });
+});
+
+describe('a file of an older or a newer schema', () => {
+  type Shape = { tables: Record<string, unknown[]>; indexes: unknown[] };
+
+  /** The columns of every table and the indexes, as SQLite reports them: what the app relies on. */
+  async function shapeOf(driver: SqlDriver): Promise<Shape> {
+    const tables: Record<string, unknown[]> = {};
+    for (const name of ['task_books', 'tasks', 'pending_media', 'queued_events', 'sync_meta'])
+      tables[name] = await driver.all(`PRAGMA table_info(${name})`);
+    const indexes = await driver.all(
+      "SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    return { tables, indexes };
+  }
+
+  async function versionOneFile(): Promise<string> {
+    const path = join(folder, 'v1.sqlite');
+    const driver = await openNodeSqlDriver(path);
+    await createSchemaV1(driver);
+    await driver.run(
+      "INSERT INTO task_books (id, detail_json, created_at, fetched_at_utc, plan_name, task_count) VALUES ('tb-1', '{}', '2025-03-01T09:00:00.000Z', '2025-03-01T09:05:00.000Z', 'Endreinigung', 2)",
+    );
+    await driver.run(
+      "INSERT INTO tasks (id, task_book_id, title, duration_minutes, confirmation_type, server_status, sort_order) VALUES ('t-1', 'tb-1', 'Bad', 20, 'Photo', 'Pending', 1)",
+    );
+    // Inserted out of their time order: the rowids keep the order of capture.
+    await driver.run(
+      "INSERT INTO pending_media (id, task_book_id, task_id, file_name, content_type, purpose, local_path, size_bytes, created_at_utc, state, attempts, last_error) VALUES ('m-2', 'tb-1', 't-1', 'b.jpg', 'image/jpeg', 'AfterPhoto', '/media/m-2.jpg', 10, '2025-03-01T09:20:00.000Z', 'pending', 2, 'Keine Verbindung zum Server.')",
+    );
+    await driver.run(
+      "INSERT INTO pending_media (id, task_book_id, task_id, file_name, content_type, purpose, local_path, size_bytes, created_at_utc, state, server_media_id, uploaded_at_utc) VALUES ('m-1', 'tb-1', 't-1', 'a.jpg', 'image/jpeg', 'AfterPhoto', '/media/m-1.jpg', 20, '2025-03-01T09:10:00.000Z', 'uploaded', 'srv-1', '2025-03-01T09:11:00.000Z')",
+    );
+    await driver.run(
+      `INSERT INTO queued_events (id, kind, task_book_id, task_id, payload_json, device_id, device_sequence, device_time_utc, created_at_utc, state, attempts, sent_at_utc) VALUES ('e-1', 'taskStatus', 'tb-1', 't-1', '{"status":"Done"}', 'd-1', 1, '2025-03-01T09:15:00.000Z', '2025-03-01T09:15:00.000Z', 'sent', 0, '2025-03-01T09:16:00.000Z'), ('e-2', 'taskBookComplete', 'tb-1', NULL, '{}', 'd-1', 2, '2025-03-01T09:30:00.000Z', '2025-03-01T09:30:00.000Z', 'failed', 1, NULL)`,
+    );
+    await driver.run(
+      "INSERT INTO sync_meta (key, value) VALUES ('deviceId', 'd-1'), ('deviceSequence', '2')",
+    );
+    await driver.close();
+    return path;
+  }
+
+  test('a version 1 file moves to version 2 in the shape of a new file and keeps every row', async () => {
+    const path = await versionOneFile();
+    const before = await openNodeSqlDriver(path);
+    const rowsBefore: Record<string, unknown[]> = {};
+    for (const name of ['task_books', 'tasks', 'pending_media', 'queued_events', 'sync_meta'])
+      rowsBefore[name] = await before.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
+    await before.close();
+
+    let driver: SqlDriver | undefined;
+    const database = VorlixDatabase.open(async () => (driver = await openNodeSqlDriver(path)));
+    await database.count(syncMeta);
+    const fresh = await openNodeSqlDriver(':memory:');
+    const freshDatabase = VorlixDatabase.open(async () => fresh);
+    await freshDatabase.count(syncMeta);
+
+    expect(await driver?.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await shapeOf(driver as SqlDriver)).toEqual(await shapeOf(fresh));
+    for (const [name, rows] of Object.entries(rowsBefore)) {
+      const after = await (driver as SqlDriver).all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
+      const added = name === 'pending_media' || name === 'queued_events' ? { server_errors: 0 } : {};
+      expect(after).toEqual(rows.map((row) => ({ ...(row as object), ...added })));
+    }
+    expect(await database.select(pendingMedia, 'ORDER BY rowid')).toEqual([
+      expect.objectContaining({ id: 'm-2', taskId: 't-1', attempts: 2, serverErrors: 0 }),
+      expect.objectContaining({ id: 'm-1', state: 'uploaded', serverMediaId: 'srv-1' }),
+    ]);
+
+    // What version 2 is for: a medium without a task, and the error count of both queues.
+    await database.transaction(async (tx) => {
+      await tx.insert(pendingMedia, {
+        id: 'm-3',
+        taskBookId: 'tb-1',
+        taskId: null,
+        fileName: 'schaden.jpg',
+        contentType: 'image/jpeg',
+        purpose: 'DamageDocumentation',
+        localPath: '/media/m-3.jpg',
+        sizeBytes: 5,
+        createdAtUtc: DateTime.utc(2025, 3, 1, 10),
+        state: 'pending',
+      });
+      await tx.update(queuedEvents, 'e-1', { serverErrors: 3 });
+    });
+    expect(await database.select(pendingMedia, 'WHERE task_id IS NULL')).toEqual([
+      expect.objectContaining({ id: 'm-3', purpose: 'DamageDocumentation', serverErrors: 0 }),
+    ]);
+    expect(await database.select(queuedEvents, "WHERE id = 'e-1'")).toEqual([
+      expect.objectContaining({ state: 'sent', serverErrors: 3 }),
+    ]);
+
+    await database.close();
+    await freshDatabase.close();
+    // Opened again, the file is at version 2 and nothing runs twice.
+    const again = VorlixDatabase.open(async () => openNodeSqlDriver(path));
+    expect(await again.count(pendingMedia)).toBe(3);
+    await again.close();
+  });
+
+  test('a file of a newer schema is refused with a German message and left as it was', async () => {
+    const path = join(folder, 'v3.sqlite');
+    const newer = await openNodeSqlDriver(path);
+    await newer.run('CREATE TABLE later (id TEXT)');
+    await newer.run('PRAGMA user_version = 3');
+    await newer.close();
+
+    const database = VorlixDatabase.open(async () => openNodeSqlDriver(path));
+    const refusal =
+      'Die lokale Datenbank stammt von einer neueren Version der App (Schema 3). Bitte aktualisieren Sie die App; bis dahin bleiben die Daten unverändert.';
+    await expect(database.count(syncMeta)).rejects.toThrow(refusal);
+    await expect(database.transaction((tx) => tx.insert(syncMeta, { key: 'k', value: 'v' }))).rejects.toThrow(
+      refusal,
+    );
+    await database.close();
+
+    const after = await openNodeSqlDriver(path);
+    expect(await after.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await after.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
+      { name: 'later' },
+    ]);
+    await after.close();
   });
 });
 
@@ -265,7 +392,7 @@ describe('rows', () => {
   test('a new row without a required column is refused before it reaches SQLite', async () => {
     await expect(
       database.transaction((tx) => tx.insert(pendingMedia, { id: 'm-1', taskBookId: 'tb-1' })),
-    ).rejects.toThrow('pending_media: der Pflichtwert task_id fehlt');
+    ).rejects.toThrow('pending_media: der Pflichtwert file_name fehlt');
     expect(await database.count(pendingMedia)).toBe(0);
   });
 

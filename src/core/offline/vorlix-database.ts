@@ -1,4 +1,5 @@
 import { allIndexes, allTables, schemaVersion } from './schema';
+import { migrate } from './schema-migrations';
 import {
   checkRequired,
   decodeFields,
@@ -170,16 +171,40 @@ export class VorlixDatabase {
 
   private async connect(): Promise<SqlDriver> {
     const driver = await this.openDriver(await this.fileName());
-    const [row] = await driver.all('PRAGMA user_version');
-    // A new file has version 0; there is no older schema to upgrade from.
-    if (row?.user_version === 0) {
-      await driver.transaction(async (tx) => {
-        for (const table of allTables) await tx.run(table.createSql);
-        for (const index of allIndexes) await tx.run(index.sql);
-        await tx.run(`PRAGMA user_version = ${schemaVersion}`);
-      });
+    try {
+      const [row] = await driver.all('PRAGMA user_version');
+      const version = Number(row?.user_version ?? 0);
+      // A newer app wrote this file; writing it with the older schema in mind could lose its rows.
+      if (version > schemaVersion) throw new NewerSchemaError(version);
+      // A new file has version 0 and gets the schema as it is now.
+      if (version === 0) {
+        await driver.transaction(async (tx) => {
+          for (const table of allTables) await tx.run(table.createSql);
+          for (const index of allIndexes) await tx.run(index.sql);
+          await tx.run(`PRAGMA user_version = ${schemaVersion}`);
+        });
+      } else if (version < schemaVersion) {
+        await driver.transaction((tx) => migrate(tx, version, schemaVersion));
+      }
+    } catch (error) {
+      await driver.close();
+      throw error;
     }
     return driver;
+  }
+}
+
+/** The file holds a schema newer than this app knows; it is left as it is. */
+export class NewerSchemaError extends Error {
+  readonly version: number;
+
+  constructor(version: number) {
+    super(
+      `Die lokale Datenbank stammt von einer neueren Version der App (Schema ${version}). Bitte aktualisieren Sie die App; bis dahin bleiben die Daten unverändert.`,
+    );
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'NewerSchemaError';
+    this.version = version;
   }
 }
 

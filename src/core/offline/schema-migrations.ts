@@ -1,0 +1,41 @@
+import type { SqlExecutor } from '../platform/sql-driver';
+
+/** The statements that bring a database of version `from` to version `from + 1`. */
+export interface Migration {
+  readonly from: number;
+  readonly statements: readonly string[];
+}
+
+// The statements are written out rather than taken from the table declarations: those always show
+// the newest schema, while a step must build exactly its own version for the steps after it.
+export const migrations: readonly Migration[] = [
+  {
+    // A damage photo belongs to no task, so pending_media.task_id may be NULL. SQLite cannot drop a
+    // NOT NULL in place: the table is built anew, its rows copied with their rowids, which keep the
+    // order of capture that the reads fall back on. Both queue tables count the server errors in a row.
+    from: 1,
+    statements: [
+      'ALTER TABLE "pending_media" RENAME TO "pending_media_v1"',
+      'CREATE TABLE "pending_media" ("id" TEXT NOT NULL, "task_book_id" TEXT NOT NULL, "task_id" TEXT NULL, "file_name" TEXT NOT NULL, "content_type" TEXT NOT NULL, "purpose" TEXT NOT NULL, "local_path" TEXT NOT NULL, "size_bytes" INTEGER NOT NULL, "created_at_utc" TEXT NOT NULL, "state" TEXT NOT NULL, "server_media_id" TEXT NULL, "uploaded_at_utc" TEXT NULL, "attempts" INTEGER NOT NULL DEFAULT 0, "last_error" TEXT NULL, "server_errors" INTEGER NOT NULL DEFAULT 0, PRIMARY KEY ("id"))',
+      'INSERT INTO "pending_media" (rowid, "id", "task_book_id", "task_id", "file_name", "content_type", "purpose", "local_path", "size_bytes", "created_at_utc", "state", "server_media_id", "uploaded_at_utc", "attempts", "last_error") SELECT rowid, "id", "task_book_id", "task_id", "file_name", "content_type", "purpose", "local_path", "size_bytes", "created_at_utc", "state", "server_media_id", "uploaded_at_utc", "attempts", "last_error" FROM "pending_media_v1"',
+      'DROP TABLE "pending_media_v1"',
+      'CREATE INDEX ix_pending_media_task ON pending_media (task_book_id, task_id, created_at_utc)',
+      'CREATE INDEX ix_pending_media_state ON pending_media (state)',
+      'ALTER TABLE "queued_events" ADD COLUMN "server_errors" INTEGER NOT NULL DEFAULT 0',
+    ],
+  },
+];
+
+/**
+ * Runs the steps from `version` up to `target`, in order, on `tx` (one transaction, so a step that
+ * fails leaves the file at the version it had), and stores the new version.
+ */
+export async function migrate(tx: SqlExecutor, version: number, target: number): Promise<void> {
+  for (let from = version; from < target; from += 1) {
+    const migration = migrations.find((step) => step.from === from);
+    if (migration === undefined)
+      throw new Error(`Die lokale Datenbank der Version ${from} kann nicht umgestellt werden.`);
+    for (const statement of migration.statements) await tx.run(statement);
+  }
+  await tx.run(`PRAGMA user_version = ${target}`);
+}
