@@ -60,7 +60,8 @@ export interface UploadDamagePhotoArgs {
  *
  * The run sends the queued changes with the `push…` forms, which succeed on any 2xx answer without
  * reading its body: a change the service accepted is never queued again because its answer was
- * empty, unreadable or cut off.
+ * empty, unreadable or cut off. Each push and upload may carry an idempotency key, sent as the
+ * header "Idempotency-Key", with which the service answers a repeat from its first answer.
  */
 export interface TaskBookApi {
   /** True while an access token is set. */
@@ -70,13 +71,13 @@ export interface TaskBookApi {
   /** GET "/api/taskbooks/{taskBookId}". */
   taskBook(taskBookId: string): Promise<TaskBookDetailDto>;
   /** PUT "/api/taskbooks/{taskBookId}/tasks/{taskId}" with {"status", "performedBy": null}. */
-  pushTaskStatus(args: UpdateTaskStatusArgs): Promise<void>;
+  pushTaskStatus(args: UpdateTaskStatusArgs, idempotencyKey?: string): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/tasks/{taskId}/approval" with {"reason"}. */
-  pushApprovalRequest(args: RequestOverrunApprovalArgs): Promise<void>;
+  pushApprovalRequest(args: RequestOverrunApprovalArgs, idempotencyKey?: string): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/complete" without body. */
-  pushTaskBookComplete(taskBookId: string): Promise<void>;
+  pushTaskBookComplete(taskBookId: string, idempotencyKey?: string): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/tasks/{taskId}/media", multipart "file", "purpose", "clientRef". */
-  uploadTaskMedia(args: UploadTaskMediaArgs): Promise<TaskBookMediaDto>;
+  uploadTaskMedia(args: UploadTaskMediaArgs, idempotencyKey?: string): Promise<TaskBookMediaDto>;
   /** POST "/api/media/upload", multipart "file", "purpose" ("DamageDocumentation"), "taskBookId". */
-  uploadDamagePhoto(args: UploadDamagePhotoArgs): Promise<MediaDto>;
+  uploadDamagePhoto(args: UploadDamagePhotoArgs, idempotencyKey?: string): Promise<MediaDto>;
 }

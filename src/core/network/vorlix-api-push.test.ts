@@ -1,6 +1,8 @@
 import { ApiException } from './api-exception';
 import { startTestServer, type ScriptedAnswer, type TestServer } from './testing/test-server';
 import { VorlixApi } from './vorlix-api';
+import { DamageReportDto, MediaDto, TaskBookMediaDto } from '../models/task-book-records';
+import { minimalJson } from '../models/testing/record-arbitraries';
 
 let server: TestServer;
 let api: VorlixApi;
@@ -114,4 +116,59 @@ describe('the sync run’s sends of queued changes', () => {
       isOffline: true,
     });
   });
+});
+
+describe('the idempotency key of a push or an upload', () => {
+  const bytes = new Uint8Array([1, 2, 3]);
+  const keyed: [string, (api: VorlixApi, key?: string) => Promise<unknown>, ScriptedAnswer][] = [
+    [
+      'pushTaskStatus',
+      (a, key) => a.pushTaskStatus({ status: 'Done', taskBookId: 'tb', taskId: 't' }, key),
+      {},
+    ],
+    ['pushApprovalRequest', (a, key) => a.pushApprovalRequest({ taskBookId: 'tb', taskId: 't' }, key), {}],
+    ['pushTaskBookComplete', (a, key) => a.pushTaskBookComplete('tb', key), {}],
+    [
+      'uploadTaskMedia',
+      (a, key) =>
+        a.uploadTaskMedia(
+          {
+            bytes,
+            clientRef: 'm-1',
+            contentType: 'image/jpeg',
+            fileName: 'a.jpg',
+            purpose: 'AfterPhoto',
+            taskBookId: 'tb',
+            taskId: 't',
+          },
+          key,
+        ),
+      { json: minimalJson(TaskBookMediaDto) },
+    ],
+    [
+      'uploadDamagePhoto',
+      (a, key) =>
+        a.uploadDamagePhoto({ bytes, contentType: 'image/jpeg', fileName: 'a.jpg', taskBookId: 'tb' }, key),
+      { json: minimalJson(MediaDto) },
+    ],
+    [
+      'createDamageReport',
+      (a, key) => a.createDamageReport({ description: 'Riss', taskBookId: 'tb' }, key),
+      { json: minimalJson(DamageReportDto) },
+    ],
+  ];
+
+  test.each(keyed)(
+    '%s sends it as the header "Idempotency-Key", and no such header without one',
+    async (_name, send, answer) => {
+      server.answer(answer);
+      await send(api, 'device-7:42');
+      server.answer(answer);
+      await send(api);
+      expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual([
+        'device-7:42',
+        undefined,
+      ]);
+    },
+  );
 });

@@ -27,6 +27,9 @@ export class QueuedEvent {
    * {"reason": the cleaner's text or null}; "taskBookComplete": {}.
    */
   readonly payload: Readonly<JsonObject>;
+  /** The device that made it and its number in that device's sequence: together they name it. */
+  readonly deviceId: string | undefined;
+  readonly deviceSequence: number | undefined;
 
   constructor(fields: {
     id: string;
@@ -34,12 +37,16 @@ export class QueuedEvent {
     taskBookId: string;
     taskId?: string;
     payload: Readonly<JsonObject>;
+    deviceId?: string;
+    deviceSequence?: number;
   }) {
     this.id = fields.id;
     this.kind = fields.kind;
     this.taskBookId = fields.taskBookId;
     this.taskId = fields.taskId;
     this.payload = fields.payload;
+    this.deviceId = fields.deviceId;
+    this.deviceSequence = fields.deviceSequence;
     Object.freeze(this);
   }
 

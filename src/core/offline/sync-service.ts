@@ -127,23 +127,26 @@ export class SyncService {
     if (event.kind !== 'taskStatus') await run.sent.flush();
   }
 
-  /** Only the change itself goes out; device id, sequence and time stay on the device. */
+  /**
+   * The change goes out with its device id and sequence as its idempotency key, so that a repeat
+   * after a lost answer is not applied twice; the time stays on the device.
+   */
   private send(event: QueuedEvent): Promise<void> {
     const { taskBookId } = event;
     const taskId = event.taskId ?? '';
+    const key = eventKey(event);
     switch (event.kind) {
       case 'taskStatus':
-        return this.api.pushTaskStatus({ status: event.statusValue ?? '', taskBookId, taskId });
+        return this.api.pushTaskStatus({ status: event.statusValue ?? '', taskBookId, taskId }, key);
       case 'approvalRequest': {
         const reason = event.payload.reason;
-        return this.api.pushApprovalRequest({
-          reason: typeof reason === 'string' ? reason : undefined,
-          taskBookId,
-          taskId,
-        });
+        return this.api.pushApprovalRequest(
+          { reason: typeof reason === 'string' ? reason : undefined, taskBookId, taskId },
+          key,
+        );
       }
       case 'taskBookComplete':
-        return this.api.pushTaskBookComplete(taskBookId);
+        return this.api.pushTaskBookComplete(taskBookId, key);
     }
   }
 
@@ -157,22 +160,26 @@ export class SyncService {
       run.errors.push(proofNotSentMessage);
       return;
     }
+    const key = mediumKey(await this.store.deviceId(), medium);
     let serverMediaId: string;
     try {
       const { contentType, fileName, taskBookId, taskId } = medium;
       // A medium without a task is a damage photo, which the service takes apart from the tasks.
       const stored =
         taskId === undefined
-          ? await this.api.uploadDamagePhoto({ bytes, contentType, fileName, taskBookId })
-          : await this.api.uploadTaskMedia({
-              bytes,
-              clientRef: medium.id,
-              contentType,
-              fileName,
-              purpose: medium.purpose,
-              taskBookId,
-              taskId,
-            });
+          ? await this.api.uploadDamagePhoto({ bytes, contentType, fileName, taskBookId }, key)
+          : await this.api.uploadTaskMedia(
+              {
+                bytes,
+                clientRef: medium.id,
+                contentType,
+                fileName,
+                purpose: medium.purpose,
+                taskBookId,
+                taskId,
+              },
+              key,
+            );
       serverMediaId = stored.id;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -259,6 +266,17 @@ export class SyncService {
     });
     if (entries.length > 0) await this.store.saveListSnapshot(entries);
   }
+}
+
+/** "{device id}:{sequence}": unique for every change of every device. */
+function eventKey(event: QueuedEvent): string | undefined {
+  if (event.deviceId === undefined || event.deviceSequence === undefined) return undefined;
+  return `${event.deviceId}:${event.deviceSequence}`;
+}
+
+/** "{device id}:media:{medium id}": a medium keeps its id from its capture to its upload. */
+function mediumKey(deviceId: string, medium: PendingMediaItem): string {
+  return `${deviceId}:media:${medium.id}`;
 }
 
 // Read by shape, not with instanceof: errors of node:fs come from another realm under Jest.

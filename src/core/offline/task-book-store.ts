@@ -31,7 +31,15 @@ const ID_GROUP = 500;
 // reading and decoding only those columns makes up much of the cost of showing it.
 const overlaidEventFields = ['id', 'kind', 'taskBookId', 'taskId', 'payloadJson', 'deviceTimeUtc'] as const;
 /** The columns of a `QueuedEvent`. */
-const eventFields = ['id', 'kind', 'taskBookId', 'taskId', 'payloadJson'] as const;
+const eventFields = [
+  'id',
+  'kind',
+  'taskBookId',
+  'taskId',
+  'payloadJson',
+  'deviceId',
+  'deviceSequence',
+] as const;
 const pendingInSequence = "WHERE state = 'pending' ORDER BY device_sequence";
 // Proofs go up in the order the queue got them, not by their creation time: the device clock may be
 // set back between two of them. A row's rowid grows with each insert and stays with the row.
@@ -281,7 +289,7 @@ export class TaskBookStore {
         sentAtUtc: null,
       }),
     );
-    return new QueuedEvent({ id, kind, taskBookId, taskId, payload });
+    return new QueuedEvent({ id, kind, taskBookId, taskId, payload, deviceId, deviceSequence });
   }
 
   /** Caller holds the lock. */
@@ -705,5 +713,7 @@ function toEvent(row: Pick<QueuedEventRow, (typeof eventFields)[number]>): Queue
     taskBookId: row.taskBookId,
     taskId: row.taskId ?? undefined,
     payload: parsePayload(row.payloadJson),
+    deviceId: row.deviceId,
+    deviceSequence: row.deviceSequence,
   });
 }

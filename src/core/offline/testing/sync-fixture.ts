@@ -26,6 +26,8 @@ export interface SentRequest {
   readonly path: string;
   /** The JSON body as text, if one was sent. */
   readonly body?: string;
+  /** The header "Idempotency-Key", if one was sent. */
+  readonly key?: string;
 }
 
 /** A task book of the demo cleaner, with its task ids by title. */
@@ -37,7 +39,7 @@ interface DemoTaskBook {
 
 /** A fault rule of the service's /dev/faults. */
 export interface FaultRule {
-  readonly kind: 'drop' | 'delay' | 'status' | 'malformed';
+  readonly kind: 'drop' | 'dropAfter' | 'delay' | 'status' | 'malformed';
   readonly path: string;
   readonly method?: string;
   readonly count?: number;
@@ -85,6 +87,7 @@ export async function setUpSync(service: TestService): Promise<SyncFixture> {
       method: init?.method ?? 'GET',
       path: new URL(input).pathname,
       body: typeof init?.body === 'string' ? init.body : undefined,
+      key: new Headers(init?.headers).get('idempotency-key') ?? undefined,
     };
     sent.push(request);
     beforeSend(request);

@@ -1,0 +1,68 @@
+import { startTestService, type TestService } from '@/testing/local-service';
+
+import { proofBytes, setUpSync, type SyncFixture } from './testing/sync-fixture';
+
+let service: TestService;
+let f: SyncFixture;
+
+beforeAll(async () => {
+  service = await startTestService();
+}, 30_000);
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  f = await setUpSync(service);
+});
+afterEach(() => f.close());
+
+const ELBBLICK = 'Ferienwohnung Elbblick';
+const DISHES = 'Geschirr spülen und einräumen';
+const FRIDGE = 'Kühlschrank auswischen';
+
+describe('a change whose answer was lost after the service applied it', () => {
+  test('an approval request reaches the host once, though the next run sends it again', async () => {
+    const { id } = f.book(ELBBLICK);
+    const dishes = f.taskId(ELBBLICK, DISHES);
+    const approval = await f.store.appendApprovalRequest('Eingetrocknete Reste', id, dishes);
+    const path = `/api/taskbooks/${id}/tasks/${dishes}/approval`;
+    await f.fault({ kind: 'dropAfter', path, count: 1 });
+
+    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+    expect(await f.event(approval.id)).toMatchObject({ state: 'pending' });
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+    expect(f.sent.filter((request) => request.method === 'POST' && request.path === path)).toHaveLength(2);
+    expect(await f.event(approval.id)).toMatchObject({ state: 'sent' });
+    const served = await f.api.taskBook(id);
+    expect(served.tasks.find((task) => task.id === dishes)?.approvals.map((one) => one.reason)).toEqual([
+      'Eingetrocknete Reste',
+    ]);
+  });
+
+  test('each change and proof of a run carries its own key, and the key stays with it when it is sent again', async () => {
+    const { id } = f.book(ELBBLICK);
+    const fridge = f.taskId(ELBBLICK, FRIDGE);
+    const proof = await f.store.addMedia(proofBytes, 'image/png', 'fach.png', id, fridge);
+    const started = await f.store.appendTaskStatus('InProgress', id, fridge);
+    const done = await f.store.appendTaskStatus('Done', id, fridge);
+    await f.fault({
+      kind: 'dropAfter',
+      path: `/api/taskbooks/${id}/tasks/${fridge}`,
+      method: 'PUT',
+      count: 1,
+    });
+    await f.sync.syncNow();
+    await f.sync.syncNow();
+
+    const keyOf = async (eventId: string) => {
+      const row = await f.event(eventId);
+      return `${row?.deviceId}:${row?.deviceSequence}`;
+    };
+    const [first, second] = [await keyOf(started.id), await keyOf(done.id)];
+    expect(first).not.toBe(second);
+    const keys = f.sent.filter((request) => request.method === 'PUT').map((request) => request.key);
+    expect(keys).toEqual([first, first, second]);
+    const uploads = f.sent.filter((request) => request.method === 'POST').map((request) => request.key);
+    expect(uploads).toEqual([`${await f.store.deviceId()}:media:${proof.id}`]);
+  });
+});
