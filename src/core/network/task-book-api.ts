@@ -78,6 +78,8 @@ export interface TaskBookApi {
   pushTaskBookComplete(taskBookId: string, idempotencyKey?: string): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/tasks/{taskId}/media", multipart "file", "purpose", "clientRef". */
   uploadTaskMedia(args: UploadTaskMediaArgs, idempotencyKey?: string): Promise<TaskBookMediaDto>;
+  /** DELETE "/api/media/{mediaId}": for a proof removed while its upload was in flight. */
+  deleteMedia(mediaId: string): Promise<void>;
   /** POST "/api/media/upload", multipart "file", "purpose" ("DamageDocumentation"), "taskBookId". */
   uploadDamagePhoto(args: UploadDamagePhotoArgs, idempotencyKey?: string): Promise<MediaDto>;
 }

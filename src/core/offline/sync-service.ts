@@ -91,6 +91,7 @@ export class SyncService {
   }
 
   private async pushAll(run: Run): Promise<void> {
+    for (const removed of await this.store.removedMedia()) await this.removeUploaded(removed, run);
     for (const event of await this.store.pendingEvents()) {
       run.touched.add(event.taskBookId);
       if (event.taskId !== undefined) {
@@ -160,6 +161,8 @@ export class SyncService {
       run.errors.push(proofNotSentMessage);
       return;
     }
+    // Removed since the queue was read: nothing is sent.
+    if (!(await this.store.startUpload(medium.id))) return;
     const key = mediumKey(await this.store.deviceId(), medium);
     let serverMediaId: string;
     try {
@@ -182,6 +185,8 @@ export class SyncService {
             );
       serverMediaId = stored.id;
     } catch (error) {
+      // Removed during an upload that did not come through: its row is gone, nothing is left to send.
+      if ((await this.store.endUpload(medium.id)) && error instanceof ApiException) return;
       if (!(error instanceof ApiException)) throw error;
       const verdict = verdictOf(error);
       if (verdict === 'refused') {
@@ -192,7 +197,32 @@ export class SyncService {
       await this.store.noteMediaAttempt(medium.id, error.message);
       throw verdict === 'unreachable' ? new Offline() : error;
     }
-    await this.store.markMediaUploaded(medium.id, serverMediaId);
+    // Removed during the upload: the service's copy goes at once, before the task's next change.
+    if (!(await this.store.markMediaUploaded(medium.id, serverMediaId)))
+      await this.removeUploaded({ id: medium.id, serverMediaId }, run);
+  }
+
+  /**
+   * A medium the cleaner removed while the service may hold it: the service deletes it first, then its
+   * row goes. Without the service's id (the app ended during the upload) only the row goes. One the
+   * service no longer has is gone as well; another refusal is reported, and the row goes all the same,
+   * since every run would be refused again.
+   */
+  private async removeUploaded(
+    medium: { readonly id: string; readonly serverMediaId: string | null },
+    run: Run,
+  ): Promise<void> {
+    if (medium.serverMediaId !== null) {
+      try {
+        await this.api.deleteMedia(medium.serverMediaId);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        const verdict = verdictOf(error);
+        if (verdict !== 'refused') throw verdict === 'unreachable' ? new Offline() : error;
+        if (error.statusCode !== 404) run.errors.push(error.message);
+      }
+    }
+    await this.store.deleteMedia(medium.id);
   }
 
   /**

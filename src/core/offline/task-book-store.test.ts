@@ -865,6 +865,47 @@ describe('pending media', () => {
     await expect(readFile(kept.localPath)).rejects.toThrow('ENOENT');
   });
 
+  // The upload's end gives whether the run goes on with the medium as usual: marked uploaded, or
+  // counted as failed.
+  test.each<[string, (id: string) => Promise<boolean>, boolean, object | undefined]>([
+    [
+      'comes through',
+      (id) => store.markMediaUploaded(id, 'srv-9'),
+      false,
+      { state: 'removed', serverMediaId: 'srv-9' },
+    ],
+    ['fails', (id) => store.endUpload(id), true, undefined],
+  ])(
+    'a proof removed while its upload is in flight is hidden at once; when the upload %s, its row is as the run needs it',
+    async (_case, end, gives, row) => {
+      await store.saveSnapshot(detail());
+      const item = await store.addMedia(bytes, 'image/png', 'a.png', 'tb-1', 't-1');
+      expect(await store.startUpload(item.id)).toBe(true);
+
+      await store.deleteMedia(item.id);
+
+      await expect(readFile(item.localPath)).rejects.toThrow('ENOENT');
+      expect((await taskOf())?.media).toEqual([]);
+      expect(await store.removedMedia()).toEqual([]);
+      expect(await end(item.id)).toBe(gives);
+      expect(await store.findMedia(item.id)).toEqual(row && expect.objectContaining(row));
+      expect((await store.removedMedia()).map((one) => one.id)).toEqual(row ? [item.id] : []);
+      expect((await taskOf())?.media).toEqual([]);
+    },
+  );
+
+  test('a proof uploaded after its removal was asked for with the id read before is kept for the run', async () => {
+    const item = await store.addMedia(bytes, 'image/png', 'a.png', 'tb-1', 't-1');
+    const read = await store.findMedia(item.id);
+    await store.markMediaUploaded(item.id, 'srv-3');
+
+    await store.deleteMedia(item.id, read?.serverMediaId);
+
+    expect(await store.removedMedia()).toEqual([
+      expect.objectContaining({ id: item.id, serverMediaId: 'srv-3' }),
+    ]);
+  });
+
   test('a proof whose folder moved is found under its own name in the media folder of now', async () => {
     await store.saveSnapshot(detail());
     const item = await store.addMedia(bytes, 'image/png', 'a.png', 'tb-1', 't-1');

@@ -53,7 +53,8 @@ const pendingMediaInQueueOrder = 'ORDER BY rowid';
 const snapshotFetchedAt = (table: string) =>
   `(SELECT fetched_at_utc FROM task_books WHERE task_books.id = ${table}.task_book_id)`;
 const laidOverEvents = `(state = 'pending' OR (state = 'sent' AND sent_at_utc > ${snapshotFetchedAt('queued_events')}))`;
-const laidOverMedia = `(state <> 'uploaded' OR uploaded_at_utc > ${snapshotFetchedAt('pending_media')})`;
+// A medium removed during its upload is gone for the cleaner at once, though its row waits for the run.
+const laidOverMedia = `(state NOT IN ('uploaded', 'removed') OR uploaded_at_utc > ${snapshotFetchedAt('pending_media')})`;
 
 /**
  * The offline store of the task books: the service's last snapshots, read back with the changes of
@@ -71,6 +72,8 @@ export class TaskBookStore {
   private readonly uuid: UuidGenerator;
   private readonly files: FileStore;
   private readonly lock = new AsyncLock();
+  /** The media whose upload a run has sent and not yet seen the end of. */
+  private readonly uploading = new Set<string>();
 
   constructor(
     database: VorlixDatabase,
@@ -359,15 +362,60 @@ export class TaskBookStore {
     return item;
   }
 
-  /** Removes a proof's row and then its file; an unknown id or a file already gone is no error. */
-  deleteMedia(id: string): Promise<void> {
+  /**
+   * Removes a proof's row and then its file; an unknown id or a file already gone is no error. While
+   * its upload is in flight, or when it was uploaded since the caller read `knownServerMediaId`, the
+   * service may hold it: then the file goes and the row stays as "removed", so that the sync run
+   * deletes the service's copy (see `removedMedia`) and the row after it.
+   */
+  deleteMedia(id: string, knownServerMediaId?: string | null): Promise<void> {
     return this.lock.run(async () => {
       const row = await this.findMedia(id);
       if (row === undefined) return;
-      await this.database.transaction((tx) => tx.delete(pendingMedia, 'id', id));
+      const onService =
+        this.uploading.has(id) ||
+        (knownServerMediaId !== undefined && row.serverMediaId !== knownServerMediaId);
+      await this.database.transaction((tx) =>
+        onService ? tx.update(pendingMedia, id, { state: 'removed' }) : tx.delete(pendingMedia, 'id', id),
+      );
       const path = await this.localPathOf(row);
       if (await this.files.exists(path)) await this.files.delete(path);
     });
+  }
+
+  /**
+   * A run is about to send the medium's upload: gives false when the medium is no longer pending (it
+   * was removed since the queue was read), and otherwise remembers it as in flight until the run
+   * calls `markMediaUploaded` or `endUpload`.
+   */
+  startUpload(id: string): Promise<boolean> {
+    return this.lock.run(async () => {
+      if ((await this.findMedia(id))?.state !== 'pending') return false;
+      this.uploading.add(id);
+      return true;
+    });
+  }
+
+  /**
+   * The upload did not come through. Gives true when the medium was removed meanwhile: its row goes
+   * now, as the service did not take it.
+   */
+  endUpload(id: string): Promise<boolean> {
+    return this.lock.run(async () => {
+      this.uploading.delete(id);
+      if ((await this.findMedia(id))?.state !== 'removed') return false;
+      await this.database.transaction((tx) => tx.delete(pendingMedia, 'id', id));
+      return true;
+    });
+  }
+
+  /** Media removed while the service may hold them, whose upload is not in flight. */
+  async removedMedia(): Promise<PendingMediaRow[]> {
+    const rows = await this.database.select(
+      pendingMedia,
+      `WHERE state = 'removed' ${pendingMediaInQueueOrder}`,
+    );
+    return rows.filter((row) => !this.uploading.has(row.id));
   }
 
   async findMedia(id: string): Promise<PendingMediaRow | undefined> {
@@ -443,11 +491,27 @@ export class TaskBookStore {
     return this.countFailedAttempt(pendingMedia, id, (attempts) => ({ attempts, lastError: message }));
   }
 
-  markMediaUploaded(id: string, serverMediaId: string): Promise<void> {
+  /**
+   * Records the service's id and ends the flight. Gives false when the medium was removed during the
+   * upload: its row stays "removed" with that id, for the run to delete it on the service.
+   */
+  markMediaUploaded(id: string, serverMediaId: string): Promise<boolean> {
     const now = DateTime.nowUtc(this.clock);
-    return this.write((tx) =>
-      tx.update(pendingMedia, id, { state: 'uploaded', serverMediaId, uploadedAtUtc: now, lastError: null }),
-    );
+    return this.write(async (tx) => {
+      this.uploading.delete(id);
+      const [row] = await tx.select(pendingMedia, 'WHERE id = ?', [id]);
+      if (row?.state === 'removed') {
+        await tx.update(pendingMedia, id, { serverMediaId });
+        return false;
+      }
+      await tx.update(pendingMedia, id, {
+        state: 'uploaded',
+        serverMediaId,
+        uploadedAtUtc: now,
+        lastError: null,
+      });
+      return true;
+    });
   }
 
   /** The service refused the medium, or its file cannot be read; it is never tried again. */

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 import { ApiException } from '@/core/network/api-exception';
-import { proofBytes } from '@/core/offline/testing/sync-fixture';
+import { proofBytes, type FaultRule } from '@/core/offline/testing/sync-fixture';
 import { startTestService, type TestService } from '@/testing/local-service';
 import { setUpTaskBookData, stoppedServiceOrigin, type TaskBookData } from '@/testing/task-book-data';
 
@@ -293,6 +293,82 @@ describe('deleting a proof', () => {
     expect(onService.tasks.flatMap((task) => task.media).map((medium) => medium.id)).not.toContain(
       servicePhoto.id,
     );
+  });
+
+  describe('one removed while its slow upload is in flight', () => {
+    /**
+     * A proof and a status change of its task are queued; the upload takes a second at the service,
+     * and the cleaner removes the proof as soon as it is on its way.
+     */
+    async function removedDuringUpload(faults: readonly FaultRule[] = []) {
+      d = await setUpTaskBookData(service, stoppedOrigin, { pulled: true });
+      const book = d.f.book(ELBBLICK).id;
+      const cooker = d.f.taskId(ELBBLICK, COOKER);
+      const { id, uri } = await d.online.uploadProof(picked('image/png', 'gast.png'), book, cooker);
+      const path = (await d.online.localMediaPath(uri))!;
+      await d.f.store.appendTaskStatus('Done', book, cooker);
+      const upload = `/api/taskbooks/${book}/tasks/${cooker}/media`;
+      await d.f.fault({ kind: 'delay', delayMs: 1000, path: upload, method: 'POST', count: 1 });
+      for (const rule of faults) await d.f.fault(rule);
+      let removal: Promise<void> | undefined;
+      d.f.onSend(({ method, path: sent }) => {
+        if (method === 'POST' && sent === upload) removal ??= d.online.deleteProof(id, book);
+      });
+      const report = await d.f.sync.syncNow();
+      await removal;
+      const lines = d.f.sent.map(({ method, path: sent }) => `${method} ${sent}`);
+      const deletion = lines.find((line) => line.startsWith('DELETE /api/media/'));
+      return { book, cooker, id, path, upload, report, lines, deletion };
+    }
+
+    /** The task as the store shows it and as the service has it: neither with the removed proof. */
+    async function expectShownNowhere(book: string, cooker: string, ids: readonly string[]) {
+      const shown = (await d.f.store.readTaskBook(book))?.tasks.find((task) => task.id === cooker);
+      const served = (await d.f.api.taskBook(book)).tasks.find((task) => task.id === cooker);
+      for (const media of [shown?.media, served?.media]) {
+        expect(media).toBeDefined();
+        expect(media?.map((medium) => medium.id).filter((one) => ids.includes(one))).toEqual([]);
+      }
+    }
+
+    test('is deleted on the service before the task’s next change, and no snapshot shows it', async () => {
+      const { book, cooker, id, path, upload, report, lines, deletion } = await removedDuringUpload();
+
+      expect(report).toEqual({ offline: false, errors: [] });
+      expect(deletion).toBeDefined();
+      expect(lines.slice(0, 3)).toEqual([
+        `POST ${upload}`,
+        deletion,
+        `PUT /api/taskbooks/${book}/tasks/${cooker}`,
+      ]);
+      expect(await d.f.medium(id)).toBeUndefined();
+      expect(existsSync(path)).toBe(false);
+      await expectShownNowhere(book, cooker, [id, deletion!.slice('DELETE /api/media/'.length)]);
+    });
+
+    test('whose deletion gets no answer is shown nowhere and deleted first by the next run', async () => {
+      const first = await removedDuringUpload([
+        { kind: 'drop', path: '/api/media/', method: 'DELETE', count: 1 },
+      ]);
+      const { book, cooker, id } = first;
+      const serverId = first.deletion!.slice('DELETE /api/media/'.length);
+
+      expect(first.report).toEqual({ offline: true, errors: [] });
+      expect(await d.f.medium(id)).toMatchObject({ state: 'removed', serverMediaId: serverId });
+      expect(existsSync(first.path)).toBe(false);
+      const shown = (await d.f.store.readTaskBook(book))?.tasks.find((task) => task.id === cooker);
+      expect(shown?.media.map((medium) => medium.id)).not.toContain(id);
+      d.f.sent.length = 0;
+
+      expect(await d.f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+
+      expect(d.f.sent.slice(0, 2).map(({ method, path }) => `${method} ${path}`)).toEqual([
+        `DELETE /api/media/${serverId}`,
+        `PUT /api/taskbooks/${book}/tasks/${cooker}`,
+      ]);
+      expect(await d.f.medium(id)).toBeUndefined();
+      await expectShownNowhere(book, cooker, [id, serverId]);
+    });
   });
 
   test('one that the service holds cannot be deleted without a connection, and stays here', async () => {

@@ -187,7 +187,9 @@ export class CleanerRepository {
       return;
     }
     if (local.serverMediaId !== null) await this.api.deleteMedia(local.serverMediaId);
-    await this.store.deleteMedia(local.id);
+    // With the id it was read with: should its upload end meanwhile, the store keeps it for the run
+    // to delete on the service.
+    await this.store.deleteMedia(local.id, local.serverMediaId);
   }
 
   /**
