@@ -30,8 +30,10 @@ export interface KillVerdict {
   readonly uploadsStoredTwice: number;
   /** Uploads sent again after the first one had arrived; harmless while the service keeps one copy. */
   readonly uploadsSentTwice: number;
-  /** Approval requests the service took twice: it keeps one request per call. */
+  /** Approval requests the service took twice, though each repeat carries the key of the first. */
   readonly approvalsAppliedTwice: number;
+  /** Approval requests sent again after the first one had arrived; answered from the first. */
+  readonly approvalsSentTwice: number;
   /** Status changes sent again in a row; the service ignores a status a task already has. */
   readonly statusesSentTwice: number;
   /** Completions sent again; the service answers a completed task book with its completion. */
@@ -87,13 +89,16 @@ export function judgeKillPoint(evidence: KillPointEvidence): KillVerdict {
     }
   }
 
+  const approvalsAppliedTwice = approvalsStoredTwice(evidence);
+  if (approvalsAppliedTwice > 0) problems.push(`${approvalsAppliedTwice} approval request(s) applied twice`);
+
   return {
     queued: rowStates.size,
     lost,
     refused,
     uploadsStoredTwice: proofsStoredTwice(evidence),
     ...sentTwice(evidence.accepted),
-    approvalsAppliedTwice: approvalsStoredTwice(evidence),
+    approvalsAppliedTwice,
     problems,
   };
 }
@@ -189,6 +194,7 @@ function sentTwice(accepted: readonly WireChange[]) {
   const lastStatusOf = new Map<string, string>();
   const uploads = new Map<string, number>();
   const completions = new Map<string, number>();
+  const approvals = new Map<string, number>();
   for (const change of accepted) {
     if (change.kind === 'status') {
       if (lastStatusOf.get(change.taskId) === change.status) statusesSentTwice += 1;
@@ -197,6 +203,9 @@ function sentTwice(accepted: readonly WireChange[]) {
       uploads.set(change.clientRef, (uploads.get(change.clientRef) ?? 0) + 1);
     } else if (change.kind === 'complete') {
       completions.set(change.taskBookId, (completions.get(change.taskBookId) ?? 0) + 1);
+    } else if (change.kind === 'approval') {
+      const request = `${change.taskId}\n${change.reason}`;
+      approvals.set(request, (approvals.get(request) ?? 0) + 1);
     }
   }
   const repeats = (counts: Map<string, number>) =>
@@ -205,5 +214,6 @@ function sentTwice(accepted: readonly WireChange[]) {
     statusesSentTwice,
     uploadsSentTwice: repeats(uploads),
     completionsSentTwice: repeats(completions),
+    approvalsSentTwice: repeats(approvals),
   };
 }

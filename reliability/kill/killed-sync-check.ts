@@ -69,6 +69,7 @@ function summarise(
   const lost = sum((o) => o.verdict.lost);
   const refused = sum((o) => o.verdict.refused);
   const storedTwice = sum((o) => o.verdict.uploadsStoredTwice);
+  const approvalsTwice = sum((o) => o.verdict.approvalsAppliedTwice);
   const checks = all.flatMap((o) => o.integrity);
   const intact = checks.filter((text) => text === 'ok').length;
   const figures = [
@@ -78,14 +79,15 @@ function summarise(
     `${lost} lost`,
     `${refused} refused`,
     `uploads stored twice ${storedTwice} (sent again ${sum((o) => o.verdict.uploadsSentTwice)})`,
-    `approval requests applied twice ${sum((o) => o.verdict.approvalsAppliedTwice)}`,
+    `approval requests applied twice ${approvalsTwice} (sent again ${sum((o) => o.verdict.approvalsSentTwice)})`,
     `status changes sent again ${sum((o) => o.verdict.statusesSentTwice)} (no effect)`,
     `completions sent again ${sum((o) => o.verdict.completionsSentTwice)} (no effect)`,
     `integrity ok ${intact}/${checks.length}`,
   ].join(', ');
   return {
     name: NAME,
-    passed: lost === 0 && refused === 0 && storedTwice === 0 && intact === checks.length,
+    passed:
+      lost === 0 && refused === 0 && storedTwice === 0 && approvalsTwice === 0 && intact === checks.length,
     figures,
     problems: [
       ...all.flatMap((o) => o.verdict.problems),
