@@ -76,6 +76,8 @@ export interface TaskBookApi {
   pushApprovalRequest(args: RequestOverrunApprovalArgs, idempotencyKey?: string): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/complete" without body. */
   pushTaskBookComplete(taskBookId: string, idempotencyKey?: string): Promise<void>;
+  /** POST "/api/taskbooks/{taskBookId}/damage-reports" with {"description", "mediaId"}. */
+  pushDamageReport(args: CreateDamageReportArgs, idempotencyKey?: string): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/tasks/{taskId}/media", multipart "file", "purpose", "clientRef". */
   uploadTaskMedia(args: UploadTaskMediaArgs, idempotencyKey?: string): Promise<TaskBookMediaDto>;
   /** DELETE "/api/media/{mediaId}": for a proof removed while its upload was in flight. */

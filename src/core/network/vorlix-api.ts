@@ -302,6 +302,16 @@ export class VorlixApi implements TaskBookApi {
     await this.sendIgnoringAnswer({ method: 'POST', path, headers: keyHeader(idempotencyKey) });
   }
 
+  /** `createDamageReport` that succeeds on any 2xx answer. */
+  async pushDamageReport(
+    { description, mediaId, taskBookId }: CreateDamageReportArgs,
+    idempotencyKey?: string,
+  ): Promise<void> {
+    const path = apiPath`/api/taskbooks/${taskBookId}/damage-reports`;
+    const json = { description: description ?? null, mediaId: mediaId ?? null };
+    await this.sendIgnoringAnswer({ method: 'POST', path, json, headers: keyHeader(idempotencyKey) });
+  }
+
   private async sendIgnoringAnswer(request: HttpRequest): Promise<void> {
     await mapFailures(() => this.http.sendIgnoringAnswer(request));
   }

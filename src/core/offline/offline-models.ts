@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject } from '../models/json';
 // errors stay in the database; only their counts reach `SyncStatus`.
 
 /** The kinds of queued change, in the order of their index; the stored text is the name. */
-const queueKinds = ['taskStatus', 'approvalRequest', 'taskBookComplete'] as const;
+const queueKinds = ['taskStatus', 'approvalRequest', 'taskBookComplete', 'damageReport'] as const;
 
 export type QueueKind = (typeof queueKinds)[number];
 
@@ -20,11 +20,12 @@ export class QueuedEvent {
   readonly id: string;
   readonly kind: QueueKind;
   readonly taskBookId: string;
-  /** Absent for "taskBookComplete". */
+  /** Absent for "taskBookComplete" and "damageReport". */
   readonly taskId: string | undefined;
   /**
    * "taskStatus": {"status": "Pending" | "InProgress" | "Done" | "Skipped"}; "approvalRequest":
-   * {"reason": the cleaner's text or null}; "taskBookComplete": {}.
+   * {"reason": the cleaner's text or null}; "taskBookComplete": {}; "damageReport": {"description":
+   * the cleaner's text, "mediumId": the id of its photo's pending medium or null}.
    */
   readonly payload: Readonly<JsonObject>;
   /** The device that made it and its number in that device's sequence: together they name it. */
@@ -66,7 +67,7 @@ export interface PendingMediaItem {
   /** The name as picked. */
   readonly fileName: string;
   readonly contentType: string;
-  /** "AfterPhoto" for every proof the app captures. */
+  /** "AfterPhoto" for every proof the app captures, "DamageDocumentation" for a damage photo. */
   readonly purpose: string;
   /** Absolute path of the copy in the media folder. */
   readonly localPath: string;

@@ -98,6 +98,12 @@ export class SyncService {
         for (const medium of await this.store.pendingMediaOfTask(event.taskId))
           await this.upload(medium, run);
       }
+      // A damage report's photo goes first: the report names the service's id of it.
+      const photoId = damagePhotoOf(event);
+      if (photoId !== undefined) {
+        for (const medium of await this.store.pendingMedia())
+          if (medium.id === photoId) await this.upload(medium, run);
+      }
       await this.push(event, run);
     }
     for (const medium of await this.store.pendingMedia()) {
@@ -148,7 +154,24 @@ export class SyncService {
       }
       case 'taskBookComplete':
         return this.api.pushTaskBookComplete(taskBookId, key);
+      case 'damageReport':
+        return this.sendDamageReport(event, key);
     }
+  }
+
+  /** A photo that could not be uploaded (its file gone, or refused) leaves the report without one. */
+  private async sendDamageReport(event: QueuedEvent, key: string | undefined): Promise<void> {
+    const photoId = damagePhotoOf(event);
+    const photo = photoId === undefined ? undefined : await this.store.findMedia(photoId);
+    const { description } = event.payload;
+    await this.api.pushDamageReport(
+      {
+        description: typeof description === 'string' ? description : '',
+        mediaId: photo?.serverMediaId ?? undefined,
+        taskBookId: event.taskBookId,
+      },
+      key,
+    );
   }
 
   private async upload(medium: PendingMediaItem, run: Run): Promise<void> {
@@ -314,4 +337,10 @@ function messageOf(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string')
     return error.message;
   return String(error);
+}
+
+/** The id of the pending medium that holds a damage report's photo, if it has one. */
+function damagePhotoOf(event: QueuedEvent): string | undefined {
+  const { mediumId } = event.payload;
+  return event.kind === 'damageReport' && typeof mediumId === 'string' ? mediumId : undefined;
 }

@@ -4,6 +4,7 @@ import type { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json';
 import {
   TaskBookDetailDto,
+  type DamageReportDto,
   type TaskBookMediaDto,
   type TaskBookTaskDto,
   type TaskOverrunApprovalDto,
@@ -108,6 +109,7 @@ function overlaySnapshot(
     completedAtUtc: completion?.deviceTimeUtc ?? snapshot.completedAtUtc,
     serviceReportId: completion === undefined ? snapshot.serviceReportId : undefined,
     acceptance: completion === undefined ? snapshot.acceptance : undefined,
+    damageReports: Object.freeze([...snapshot.damageReports, ...localDamageReports(events, media)]),
     tasks: Object.freeze(
       snapshot.tasks.map((task) =>
         overlayTask(
@@ -118,6 +120,34 @@ function overlaySnapshot(
       ),
     ),
   });
+}
+
+/**
+ * The damage reports made on this device, in device order, each with its photo's file here as a
+ * "local-file:" URI; their ids carry the same prefix, which tells the screen they wait for the service.
+ */
+function localDamageReports(
+  events: readonly OverlaidEvent[],
+  media: readonly PendingMediaRow[],
+): DamageReportDto[] {
+  const reports: DamageReportDto[] = [];
+  for (const event of events) {
+    if (queueKindOf(event.kind) !== 'damageReport') continue;
+    const payload = parsePayload(event.payloadJson);
+    const mediumId = typeof payload.mediumId === 'string' ? payload.mediumId : undefined;
+    const photo = mediumId === undefined ? undefined : media.find((medium) => medium.id === mediumId);
+    reports.push(
+      Object.freeze({
+        id: localFilePrefix + event.id,
+        reportedByUserId: '',
+        description: typeof payload.description === 'string' ? payload.description : '',
+        mediaId: mediumId,
+        mediaUri: photo === undefined ? undefined : localFilePrefix + photo.localPath,
+        createdAtUtc: event.deviceTimeUtc,
+      }),
+    );
+  }
+  return reports;
 }
 
 /** An approval request made on this device, timed by the task's times as they stood when it was made. */

@@ -259,6 +259,43 @@ export class TaskBookStore {
     return this.lock.run(() => this.append('taskBookComplete', {}, taskBookId, undefined));
   }
 
+  /**
+   * Queues a damage report; its photo, when there is one, is copied into the media folder first and
+   * recorded as a pending medium of purpose "DamageDocumentation" without a task, in the same
+   * transaction as the report, so that neither is queued without the other.
+   */
+  appendDamageReport(
+    description: string,
+    taskBookId: string,
+    photo:
+      { readonly bytes: Uint8Array; readonly contentType: string; readonly fileName: string } | undefined,
+  ): Promise<QueuedEvent> {
+    return this.lock.run(async () => {
+      if (photo === undefined)
+        return this.append('damageReport', { description, mediumId: null }, taskBookId, undefined);
+      const id = this.uuid();
+      const folder = await this.mediaDirectory();
+      await this.files.makeDirectory(folder);
+      const localPath = `${folder}/${id}${extension(photo.fileName, photo.contentType)}`;
+      await this.files.write(localPath, photo.bytes);
+      const medium = {
+        id,
+        taskBookId,
+        taskId: null,
+        fileName: photo.fileName,
+        contentType: photo.contentType,
+        purpose: 'DamageDocumentation',
+        localPath,
+        sizeBytes: photo.bytes.length,
+        createdAtUtc: DateTime.nowUtc(this.clock),
+        state: 'pending',
+      };
+      return this.append('damageReport', { description, mediumId: id }, taskBookId, undefined, (tx) =>
+        tx.insert(pendingMedia, medium),
+      );
+    });
+  }
+
   /** The installation's device id, made when first needed. */
   deviceId(): Promise<string> {
     return this.lock.run(() => this.deviceIdLocked());
@@ -270,13 +307,15 @@ export class TaskBookStore {
     payload: JsonObject,
     taskBookId: string,
     taskId: string | undefined,
+    alsoWrite?: (tx: DatabaseWriter) => Promise<void>,
   ): Promise<QueuedEvent> {
     const now = DateTime.nowUtc(this.clock);
     const id = this.uuid();
     const deviceId = await this.deviceIdLocked();
     const deviceSequence = await this.nextSequenceLocked();
-    await this.database.transaction((tx) =>
-      tx.insert(queuedEvents, {
+    await this.database.transaction(async (tx) => {
+      await alsoWrite?.(tx);
+      await tx.insert(queuedEvents, {
         id,
         kind,
         taskBookId,
@@ -290,8 +329,8 @@ export class TaskBookStore {
         attempts: 0,
         lastError: null,
         sentAtUtc: null,
-      }),
-    );
+      });
+    });
     return new QueuedEvent({ id, kind, taskBookId, taskId, payload, deviceId, deviceSequence });
   }
 

@@ -112,18 +112,13 @@ export class CleanerRepository {
   }
 
   /**
-   * Fetches the task book's snapshot from the service and keeps it: after a change that went to the
-   * service directly (a damage report), so that the task book shows it at once. Without a readable
-   * answer the stored snapshot stays; the next sync run fetches it again.
+   * Queues a damage report, its photo (if any) kept on the device until the run uploads it just
+   * before the report; completes when both are queued.
    */
-  async refreshTaskBook(taskBookId: string): Promise<void> {
-    let detail: TaskBookDetailDto;
-    try {
-      detail = await this.api.taskBook(taskBookId);
-    } catch {
-      return;
-    }
-    await this.store.saveSnapshot(detail);
+  async reportDamage(description: string, taskBookId: string, photo: PickedMedia | undefined): Promise<void> {
+    await this.refuseIfClosed(taskBookId);
+    await this.store.appendDamageReport(description, taskBookId, photo);
+    this.syncInBackground();
   }
 
   async completeTaskBook(taskBookId: string): Promise<void> {

@@ -18,7 +18,7 @@ const event = (kind: QueueKind, payload: JsonObject, taskId?: string): FailedCha
   event: new QueuedEvent({ id: 'e-1', kind, taskBookId: 'tb-1', taskId, payload }),
 });
 
-const medium = (fileName: string, taskId = 't-1'): FailedChange => ({
+const medium = (fileName: string, taskId: string | null = 't-1'): FailedChange => ({
   source: 'medium',
   id: 'm-1',
   taskBookId: 'tb-1',
@@ -27,7 +27,7 @@ const medium = (fileName: string, taskId = 't-1'): FailedChange => ({
   medium: {
     id: 'm-1',
     taskBookId: 'tb-1',
-    taskId,
+    taskId: taskId ?? undefined,
     fileName,
     contentType: 'image/png',
     purpose: 'AfterPhoto',
@@ -65,6 +65,8 @@ describe('failedChangeText', () => {
     ],
     ['a proof', medium('IMG_1.JPG'), 'Bad putzen: Nachweis „IMG_1.JPG“'],
     ['a proof picked without a name', medium(''), 'Bad putzen: Nachweis'],
+    ['a damage report', event('damageReport', { description: 'Fleck', mediumId: null }), 'Schadensmeldung'],
+    ['the photo of a damage report', medium('tisch.png', null), 'Schadensmeldung: Foto „tisch.png“'],
   ])('%s', (_case, change, text) => {
     expect(failedChangeText(change, tasks)).toBe(text);
   });

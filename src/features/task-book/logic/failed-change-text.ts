@@ -12,13 +12,16 @@ const statusLabels: Readonly<Record<string, string>> = {
 /**
  * What a refused change was, named by its task as the task book shows it:
  * "Bad putzen: Status „Erledigt“", "Bad putzen: Zustimmungsanfrage", "Bad putzen: Nachweis „IMG_1.JPG“",
- * "Abschluss des Arbeitszettels".
+ * "Abschluss des Arbeitszettels", "Schadensmeldung".
  */
 export function failedChangeText(change: FailedChange, tasks: readonly TaskBookTaskDto[]): string {
   const taskTitle = (taskId: string | undefined) =>
     tasks.find((task) => task.id === taskId)?.title ?? 'Unbekannte Aufgabe';
   if (change.source === 'medium') {
     const { fileName, taskId } = change.medium;
+    // A medium without a task is the photo of a damage report.
+    if (taskId === undefined)
+      return fileName === '' ? 'Schadensmeldung: Foto' : `Schadensmeldung: Foto „${fileName}“`;
     return fileName === ''
       ? `${taskTitle(taskId)}: Nachweis`
       : `${taskTitle(taskId)}: Nachweis „${fileName}“`;
@@ -33,5 +36,7 @@ export function failedChangeText(change: FailedChange, tasks: readonly TaskBookT
       return `${taskTitle(event.taskId)}: Zustimmungsanfrage`;
     case 'taskBookComplete':
       return 'Abschluss des Arbeitszettels';
+    case 'damageReport':
+      return 'Schadensmeldung';
   }
 }

@@ -141,40 +141,24 @@ describe('task actions without a connection', () => {
 });
 
 describe('damage reports', () => {
-  test.each<[string, boolean, (bookId: string) => string]>([
-    ['with a photo', true, () => 'POST /api/media/upload'],
-    ['without a photo', false, (bookId) => `POST /api/taskbooks/${bookId}/damage-reports`],
-  ])(
-    '%s fail without a connection, with the client’s message, and queue nothing',
-    async (_case, withPhoto, tried) => {
-      const controller = controllerOn('offline');
-      if (withPhoto) picker.enqueue({ media: photo(proofBytes.length) });
-
-      expect(await controller.reportDamage('Glas am Couchtisch gesprungen', book(), withPhoto)).toBe(false);
-
-      expect(controller.getState()).toEqual(TaskBookActionState.failed(OFFLINE));
-      expect(d.offlineSent).toEqual([tried(book())]);
-      expect(await d.queuedCount()).toEqual({ events: 0, media: 0 });
-    },
-  );
-
   test.each([true, false])(
-    'reach the service (with a photo: %p) and are in the stored task book when the action ends',
+    'without a connection are queued (with a photo: %p), keep the typed text and show at once as waiting',
     async (withPhoto) => {
-      const controller = controllerOn('online');
+      const controller = controllerOn('offline');
       if (withPhoto)
         picker.enqueue({ media: { bytes: proofBytes, fileName: 'tisch.png', contentType: 'image/png' } });
 
       expect(await controller.reportDamage('Glas am Couchtisch gesprungen', book(), withPhoto)).toBe(true);
 
       expect(controller.getState()).toBe(TaskBookActionState.idle);
-      expect(picker.requests).toEqual(withPhoto ? [{ kind: 'image', source: 'camera' }] : []);
-      const sent = (await d.f.api.taskBook(book())).damageReports.find(
+      expect(d.offlineSent).toEqual([]);
+      expect(await d.queuedCount()).toEqual({ events: 1, media: withPhoto ? 1 : 0 });
+      const shown = (await d.offline.storedTaskBook(book()))?.damageReports.find(
         ({ description }) => description === 'Glas am Couchtisch gesprungen',
       );
-      expect(sent?.mediaId).toEqual(withPhoto ? expect.any(String) : undefined);
-      // Shown at once, without waiting for a later run.
-      expect((await d.online.storedTaskBook(book()))?.damageReports).toContainEqual(sent);
+      expect(shown?.id).toMatch(/^local-file:/);
+      expect(shown?.mediaUri).toEqual(withPhoto ? expect.stringMatching(/^local-file:.*\.png$/) : undefined);
+      expect(d.syncRequests()).toBe(1);
     },
   );
 
@@ -242,6 +226,12 @@ describe('failures', () => {
     ],
     ['a closed database for a removal', closeDatabase, (c) => c.removeProof('m-1', book(), dishes()), closed],
     ['a closed database for the completion', closeDatabase, (c) => c.completeTaskBook(book()), closed],
+    [
+      'a closed database for a damage report with a photo',
+      pickThenCloseDatabase,
+      (c) => c.reportDamage('Fleck', book(), true),
+      closed,
+    ],
   ])('%s', async (_case, breakIt, act, message) => {
     const controller = controllerOn('offline');
     await breakIt();
@@ -252,19 +242,6 @@ describe('failures', () => {
     expect(state.busy).toBe(false);
     expect(state.busyTaskId).toBeUndefined();
     expect(state.error?.startsWith(message)).toBe(true);
-  });
-
-  test('an unreadable answer to a damage report ends in its text form', async () => {
-    const controller = controllerOn('online');
-    await d.f.fault({ kind: 'malformed', path: `/api/taskbooks/${book()}/damage-reports`, count: 1 });
-
-    expect(await controller.reportDamage('Fleck', book(), false)).toBe(false);
-
-    expect(controller.getState()).toEqual(
-      TaskBookActionState.failed(
-        `FormatException: Die Antwort von /api/taskbooks/${book()}/damage-reports ist kein gültiges JSON.`,
-      ),
-    );
   });
 
   test('removing a proof the service holds fails without a connection and keeps it', async () => {

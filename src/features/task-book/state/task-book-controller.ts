@@ -31,8 +31,7 @@ export interface TaskBookControllerServices {
  * Carries out what the cleaner does on a task book. One controller and one state serve all task
  * books, so a failure stays visible on any task book until the next action starts.
  *
- * Every action but the damage report only queues its change in the offline store, so it works
- * without a connection. No action fails: whatever goes wrong ends in the failed state, with the
+ * Every action only queues its change in the offline store, so it works without a connection. No action fails: whatever goes wrong ends in the failed state, with the
  * message of an `ApiException` or the text form of any other failure, and never leaves a busy state
  * behind. After each action the task book is read again, so that its change shows at once.
  */
@@ -101,11 +100,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
     });
   }
 
-  /**
-   * Sends the report straight to the service, with a camera photo when `withPhoto`; true when it got
-   * there. It is neither queued nor retried: a photo uploaded before the report itself failed stays
-   * on the service without one.
-   */
+  /** Queues the report, with a camera photo when `withPhoto`; true once it is queued. */
   async reportDamage(description: string, taskBookId: string, withPhoto: boolean): Promise<boolean> {
     let photo: PickedMedia | undefined;
     if (withPhoto) {
@@ -118,20 +113,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
     }
     const taken = photo;
     return this.run(TaskBookActionState.taskBookRunning, async () => {
-      const { api } = this.services;
-      const uploaded =
-        taken === undefined
-          ? undefined
-          : await api.uploadDamagePhoto({
-              bytes: taken.bytes,
-              contentType: taken.contentType,
-              fileName: taken.fileName,
-              taskBookId,
-            });
-      await api.createDamageReport({ description, mediaId: uploaded?.id, taskBookId });
-      // The report is the service's now; the task book shows it from a fresh snapshot, together
-      // with the confirmation, not only after the next run.
-      await this.services.cleanerRepository.refreshTaskBook(taskBookId);
+      await this.services.cleanerRepository.reportDamage(description, taskBookId, taken);
       this.reload(taskBookId);
     });
   }
