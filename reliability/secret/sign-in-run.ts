@@ -59,7 +59,7 @@ export async function signInRunFindings(service: LocalService): Promise<Findings
         if (task !== undefined)
           await cleanerRepositoryOf(services).setTaskStatus('InProgress', book.id, task.id);
         for (const fault of [
-          { kind: 'status', path: '/api/taskbooks/', method: 'PUT', status: 500 },
+          { kind: 'status', path: '/api/taskbooks/', method: 'PUT', status: 409 },
           { kind: 'status', path: '/api/taskbooks', status: 401, body: { error: 'Sitzung abgelaufen.' } },
           { kind: 'drop', path: '/api/' },
         ] as const) {

@@ -13,3 +13,11 @@ const transientStatuses: ReadonlySet<number> = new Set([408, 429, 502, 503, 504]
 export function isTransient(error: ApiException): boolean {
   return error.isOffline || (error.statusCode !== undefined && transientStatuses.has(error.statusCode));
 }
+
+/**
+ * An answer of 500 or above: the service failed on the request. That may pass, or it may be about
+ * what was sent, which a repeat cannot tell apart.
+ */
+export function isServerError(error: ApiException): boolean {
+  return error.statusCode !== undefined && error.statusCode >= 500;
+}

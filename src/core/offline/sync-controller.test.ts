@@ -1,9 +1,11 @@
-import { startTestService, type TestService } from '@/testing/local-service';
+import { dev, startTestService, type TestService } from '@/testing/local-service';
 
 import type { SyncStatus } from './offline-models';
-import { offlineMessage, retryDelayMs, SyncController } from './sync-controller';
+import { offlineMessage, retryDelaysMs, SyncController } from './sync-controller';
 import { FormatException } from '../models/format-exception';
 import { requestLines, setUpSync, type FaultRule, type SyncFixture } from './testing/sync-fixture';
+
+const [retryDelayMs] = retryDelaysMs as [number];
 
 let service: TestService;
 let f: SyncFixture;
@@ -199,7 +201,7 @@ describe('one run at a time', () => {
 
   test('a run that fails with an error other than the service’s passes it on, keeps the message and lets the next run start', async () => {
     await queueStart();
-    await f.fault({ kind: 'status', status: 500, path: taskPath(), count: 1 });
+    await f.fault({ kind: 'status', status: 409, path: taskPath(), count: 1 });
     await controller.syncNow();
     await f.fault({ kind: 'malformed', path: '/api/taskbooks', method: 'GET', count: 1 });
 
@@ -218,10 +220,17 @@ describe('the message and the retry after a run', () => {
     ['could not reach the service', { kind: 'drop', path: '/api/taskbooks/' }, true, offlineMessage, true],
     [
       'had a change refused',
-      { kind: 'status', status: 500, path: '/api/taskbooks/', method: 'PUT' },
+      { kind: 'status', status: 409, path: '/api/taskbooks/', method: 'PUT' },
       true,
       'Vorübergehender Fehler des Dienstes.',
       false,
+    ],
+    [
+      'had a change answered with a server error',
+      { kind: 'status', status: 500, path: '/api/taskbooks/', method: 'PUT' },
+      true,
+      offlineMessage,
+      true,
     ],
     [
       'had the list refused',
@@ -252,7 +261,7 @@ describe('the message and the retry after a run', () => {
 
   test('after a clean run following a refusal, the message is gone', async () => {
     await queueStart();
-    await f.fault({ kind: 'status', status: 500, path: taskPath(), count: 1 });
+    await f.fault({ kind: 'status', status: 409, path: taskPath(), count: 1 });
     await controller.syncNow();
     expect(controller.getState().lastError).toBe('Vorübergehender Fehler des Dienstes.');
 
@@ -275,26 +284,42 @@ describe('the message and the retry after a run', () => {
 });
 
 describe('the retry', () => {
-  test('comes 30 seconds after each offline run and stops after the first run that gets through', async () => {
+  test('waits 30 s, 1, 2, 5 minutes after offline runs in a row, then every 5 minutes; a run that gets through starts again at 30 s', async () => {
     await queueStart();
-    await f.fault({ kind: 'drop', path: taskPath(), count: 2 });
+    await f.fault({ kind: 'drop', path: taskPath() });
 
     expect(await controller.syncNow()).toEqual({ offline: true, errors: [] });
     expect(controller.getState().lastError).toBe(offlineMessage);
-    await passTime(retryDelayMs - 1);
-    expect(f.sent).toHaveLength(1);
-
-    await passTime(1);
-    expect(f.sent).toHaveLength(2);
+    const minutes = [0.5, 1, 2, 5, 5, 5];
+    for (const [index, delay] of minutes.entries()) {
+      await passTime(delay * 60_000 - 1);
+      expect(f.sent).toHaveLength(index + 1);
+      await passTime(1);
+      expect(f.sent).toHaveLength(index + 2);
+    }
     expect(controller.getState().lastError).toBe(offlineMessage);
 
-    await passTime(retryDelayMs);
-    expect(requestLines(f.sent).slice(2, 4)).toEqual([`PUT ${taskPath()}`, 'GET /api/taskbooks']);
+    await dev(service.origin, 'DELETE', '/dev/faults');
+    const throughAt = f.sent.length;
+    await passTime(5 * 60_000);
+    expect(requestLines(f.sent).slice(throughAt, throughAt + 2)).toEqual([
+      `PUT ${taskPath()}`,
+      'GET /api/taskbooks',
+    ]);
     expect(controller.getState().lastError).toBeUndefined();
-
     const after = f.sent.length;
-    await passTime(10 * retryDelayMs);
+    await passTime(60 * 60_000);
     expect(f.sent).toHaveLength(after);
+
+    await queueStart(1);
+    await f.fault({ kind: 'drop', path: taskPath(1), count: 1 });
+    expect(await controller.syncNow()).toEqual({ offline: true, errors: [] });
+    const retriedAt = f.sent.length;
+    await passTime(retryDelayMs);
+    expect(requestLines(f.sent).slice(retriedAt, retriedAt + 2)).toEqual([
+      `PUT ${taskPath(1)}`,
+      'GET /api/taskbooks',
+    ]);
   });
 
   test('whose run fails with an error other than the service’s clears the run flag and arms no other', async () => {
@@ -312,7 +337,11 @@ describe('the retry', () => {
 
   // The first run is offline at 0 s, which arms the retry for 30 s; the second run ends at 10 s.
   test.each<[string, FaultRule | undefined, number | undefined]>([
-    ['is offline too: the retry counts from its end', { kind: 'drop', path: '/api/taskbooks/' }, 40_000],
+    [
+      'is offline too: the retry, the second in a row, counts 1 minute from its end',
+      { kind: 'drop', path: '/api/taskbooks/' },
+      70_000,
+    ],
     [
       'ends with the service’s refusal: the armed retry stays',
       { kind: 'status', status: 500, path: '/api/taskbooks', method: 'GET' },
@@ -329,9 +358,9 @@ describe('the retry', () => {
     await controller.syncNow();
     const before = f.sent.length;
 
-    await passTime(20_000);
-    expect(f.sent.length > before).toBe(retryAt === 30_000);
-    await passTime(10_000);
+    await passTime((retryAt ?? 3_600_000) - 10_001);
+    expect(f.sent.length).toBe(before);
+    await passTime(1);
     expect(f.sent.length > before).toBe(retryAt !== undefined);
   });
 });

@@ -5,8 +5,18 @@ import { ApiException } from '../network/api-exception';
 /** The banner's message after a run that could not reach the service. */
 export const offlineMessage = 'Keine Verbindung — die Übertragung läuft später weiter.';
 
-/** Pause before the next run after one that could not reach the service; it does not grow. */
-export const retryDelayMs = 30_000;
+/**
+ * Pauses before the next run after runs in a row that could not reach the service (or that the
+ * service answered with a server error): 30 seconds, 1, 2 and 5 minutes, then every 5 minutes. A
+ * service in trouble is not asked every 30 seconds by every device at once, and a phone without
+ * signal does not keep waking for nothing.
+ */
+export const retryDelaysMs: readonly number[] = [30_000, 60_000, 120_000, 300_000];
+
+/** The pause after the `offlineRuns`-th offline run in a row (counted from 1). */
+function retryDelayAfter(offlineRuns: number): number {
+  return retryDelaysMs[Math.min(offlineRuns, retryDelaysMs.length) - 1]!;
+}
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
@@ -53,7 +63,7 @@ function runAgain(): RunAgain {
 /**
  * Decides when sync runs happen and holds the `SyncStatus` the banner shows: one run at a time,
  * the requests made during a run coalesced into one more run after it, and after a run that could
- * not reach the service another one every 30 seconds until one gets through. The counts come from
+ * not reach the service another one after a growing pause (`retryDelaysMs`) until one gets through. The counts come from
  * the store; the run flag and the message are the controller's own. Read with `subscribe` and
  * `getState` (useSyncExternalStore).
  */
@@ -61,6 +71,8 @@ export class SyncController {
   private state: SyncStatus;
   private readonly listeners = new Set<() => void>();
   private retryTimer: TimerHandle | undefined;
+  /** Runs in a row that ended offline; the next retry waits the longer the more there were. */
+  private offlineRuns = 0;
   /**
    * Set by a request while a run is going: a change queued during a run may come after the run has
    * read the queue, and its request must not be lost.
@@ -155,8 +167,13 @@ export class SyncController {
     this.setState(
       this.state.copyWith({ isSyncing: following, lastError: message, clearError: message === undefined }),
     );
-    if (report.offline) this.scheduleRetry();
-    else this.cancelRetry();
+    if (report.offline) {
+      this.offlineRuns += 1;
+      this.scheduleRetry();
+    } else {
+      this.offlineRuns = 0;
+      this.cancelRetry();
+    }
     return { report };
   }
 
@@ -173,7 +190,7 @@ export class SyncController {
       this.retryTimer = undefined;
       // Nobody waits for the timer's run; its failure has already cleared the run flag.
       if (!this.disposed) this.syncNow().catch(() => undefined);
-    }, retryDelayMs);
+    }, retryDelayAfter(this.offlineRuns));
   }
 
   private cancelRetry(): void {

@@ -210,7 +210,7 @@ describe('push', () => {
       await markEventsSent(ids);
     });
     // The third start is refused: the marks before it are written before its failure is.
-    await f.fault({ kind: 'status', status: 500, path: taskPath(ELBBLICK, TOWELS), method: 'PUT', count: 1 });
+    await f.fault({ kind: 'status', status: 409, path: taskPath(ELBBLICK, TOWELS), method: 'PUT', count: 1 });
 
     expect(await f.sync.syncNow()).toEqual({
       offline: false,
@@ -228,6 +228,14 @@ describe('push', () => {
     ['502', 'status', 502, 'Vorübergehender Fehler des Dienstes.'],
     ['503', 'status', 503, 'Vorübergehender Fehler des Dienstes.'],
     ['504', 'status', 504, 'Vorübergehender Fehler des Dienstes.'],
+    ...[500, 501, 507, 520, 521, 522, 523, 524, 599].map(
+      (status): [string, FaultRule['kind'], number, string] => [
+        String(status),
+        'status',
+        status,
+        'Vorübergehender Fehler des Dienstes.',
+      ],
+    ),
   ])('%s to a change keeps it queued and ends the run as offline', async (_answer, kind, status, message) => {
     const { id } = f.book(ELBBLICK);
     const start = await f.store.appendTaskStatus('InProgress', id, f.taskId(ELBBLICK, DISHES));
@@ -240,27 +248,32 @@ describe('push', () => {
     expect(await f.store.lastSyncAtUtc()).toBeUndefined();
   });
 
-  test('a 503 to an upload keeps the proof queued and sends nothing after it', async () => {
-    const { id } = f.book(ELBBLICK);
-    const cooker = f.taskId(ELBBLICK, COOKER);
-    const proof = await f.store.addMedia(proofBytes, 'image/png', 'herd.png', id, cooker);
-    const done = await f.store.appendTaskStatus('Done', id, cooker);
-    await f.fault({ kind: 'status', status: 503, path: `${taskPath(ELBBLICK, COOKER)}/media`, count: 1 });
+  test.each([500, 503, 507, 599])(
+    'a %i to an upload keeps the proof queued and sends nothing after it',
+    async (status) => {
+      const { id } = f.book(ELBBLICK);
+      const cooker = f.taskId(ELBBLICK, COOKER);
+      const proof = await f.store.addMedia(proofBytes, 'image/png', 'herd.png', id, cooker);
+      const done = await f.store.appendTaskStatus('Done', id, cooker);
+      await f.fault({ kind: 'status', status, path: `${taskPath(ELBBLICK, COOKER)}/media`, count: 1 });
 
-    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+      expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
 
-    expect(await f.medium(proof.id)).toMatchObject({ state: 'pending', attempts: 1 });
-    expect(await f.event(done.id)).toMatchObject({ state: 'pending', attempts: 0 });
-    expect(f.sent).toHaveLength(1);
-  });
+      expect(await f.medium(proof.id)).toMatchObject({ state: 'pending', attempts: 1 });
+      expect(await f.event(done.id)).toMatchObject({ state: 'pending', attempts: 0 });
+      expect(f.sent).toHaveLength(1);
+    },
+  );
 
   test.each<[string, (f: SyncFixture) => Promise<{ id: string }>, FaultRule | undefined, string]>([
-    [
-      'a 500',
-      (f) => f.store.appendTaskStatus('InProgress', f.book(ELBBLICK).id, f.taskId(ELBBLICK, DISHES)),
-      { kind: 'status', status: 500, path: '/api/taskbooks/', count: 1 },
-      'Vorübergehender Fehler des Dienstes.',
-    ],
+    ...[400, 404, 409, 499].map(
+      (status): [string, (f: SyncFixture) => Promise<{ id: string }>, FaultRule, string] => [
+        `a ${status}`,
+        (f) => f.store.appendTaskStatus('InProgress', f.book(ELBBLICK).id, f.taskId(ELBBLICK, DISHES)),
+        { kind: 'status', status, path: '/api/taskbooks/', count: 1 },
+        'Vorübergehender Fehler des Dienstes.',
+      ],
+    ),
     [
       'a status the service does not know',
       (f) => f.store.appendTaskStatus('Fertig', f.book(ELBBLICK).id, f.taskId(ELBBLICK, DISHES)),

@@ -6,7 +6,7 @@ import type { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book
 import { ApiException } from '../network/api-exception';
 import { isPathSegment } from '../network/api-path';
 import type { TaskBookApi } from '../network/task-book-api';
-import { isTransient } from '../network/transient-failure';
+import { isServerError, isTransient } from '../network/transient-failure';
 import type { FileStore } from '../platform/types';
 
 /** Shown in the report for a proof whose local file can no longer be read. */
@@ -119,6 +119,10 @@ export class SyncService {
       if (!(error instanceof ApiException)) throw error;
       // The marks of the changes before it are written first, so the store keeps their order.
       await run.sent.flush();
+      if (isServerError(error)) {
+        await this.serverError(await this.store.noteEventServerError(event.id, error.message), error, run);
+        return;
+      }
       const verdict = verdictOf(error);
       if (verdict === 'refused') {
         await this.store.markEventFailed(event.id, error.message);
@@ -211,6 +215,10 @@ export class SyncService {
       // Removed during an upload that did not come through: its row is gone, nothing is left to send.
       if ((await this.store.endUpload(medium.id)) && error instanceof ApiException) return;
       if (!(error instanceof ApiException)) throw error;
+      if (isServerError(error)) {
+        await this.serverError(await this.store.noteMediaServerError(medium.id, error.message), error, run);
+        return;
+      }
       const verdict = verdictOf(error);
       if (verdict === 'refused') {
         await this.store.markMediaFailed(medium.id, error.message);
@@ -246,6 +254,16 @@ export class SyncService {
       }
     }
     await this.store.deleteMedia(medium.id);
+  }
+
+  /**
+   * After an answer of 500 or above to a push or an upload: the run stops as without connection and
+   * the item waits for the next, unless the store counted enough of them in a row to refuse it; the
+   * run then goes on with the next item.
+   */
+  private async serverError(refused: boolean, error: ApiException, run: Run): Promise<void> {
+    if (!refused) throw new Offline();
+    run.errors.push(error.message);
   }
 
   /**

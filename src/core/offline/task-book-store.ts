@@ -27,6 +27,12 @@ const LAST_SYNC_AT_UTC = 'lastSyncAtUtc';
 /** Ids bound to one statement, well within what SQLite binds. */
 const ID_GROUP = 500;
 
+/**
+ * Answers of 500 or above in a row after which a queued change or proof counts as refused: one the
+ * service fails on every time must not hold back everything queued after it for good.
+ */
+const serverErrorsBeforeRefusal = 5;
+
 // The overlay reads few of an event's columns, and a task book may have hundreds of events waiting:
 // reading and decoding only those columns makes up much of the cost of showing it.
 const overlaidEventFields = ['id', 'kind', 'taskBookId', 'taskId', 'payloadJson', 'deviceTimeUtc'] as const;
@@ -562,6 +568,40 @@ export class TaskBookStore {
     }));
   }
 
+  /**
+   * The service answered the event's push with a status of 500 or above. Gives true when this was the
+   * `serverErrorsBeforeRefusal`-th such answer in a row: the event is then refused with the message.
+   */
+  noteEventServerError(id: string, message: string): Promise<boolean> {
+    return this.countServerError(queuedEvents, id, message);
+  }
+
+  /** As `noteEventServerError`, for the upload of a medium. */
+  noteMediaServerError(id: string, message: string): Promise<boolean> {
+    return this.countServerError(pendingMedia, id, message);
+  }
+
+  private countServerError<Row extends QueuedEventRow | PendingMediaRow>(
+    table: Table<Row>,
+    id: string,
+    message: string,
+  ): Promise<boolean> {
+    return this.write(async (tx) => {
+      const [row] = await tx.select(table, 'WHERE id = ?', [id]);
+      if (row?.state !== 'pending') return false;
+      const serverErrors = row.serverErrors + 1;
+      const refused = serverErrors >= serverErrorsBeforeRefusal;
+      const changes: Companion<QueuedEventRow & PendingMediaRow> = {
+        attempts: row.attempts + 1,
+        serverErrors,
+        lastError: message,
+        ...(refused ? { state: 'failed' } : {}),
+      };
+      await tx.update(table, id, changes as Companion<Row>);
+      return refused;
+    });
+  }
+
   /** Counts one more failed attempt: the attempts are read and written back plus one. */
   private countFailedAttempt<Row extends { readonly attempts: number }>(
     table: Table<Row>,
@@ -618,7 +658,8 @@ export class TaskBookStore {
   /** A refused event waits again; the next run sends it in its place of the device order. */
   retryFailedEvent(id: string): Promise<void> {
     return this.write(async (tx) => {
-      if (await isFailed(tx, queuedEvents, id)) await tx.update(queuedEvents, id, { state: 'pending' });
+      if (await isFailed(tx, queuedEvents, id))
+        await tx.update(queuedEvents, id, { state: 'pending', serverErrors: 0 });
     });
   }
 
@@ -632,7 +673,8 @@ export class TaskBookStore {
   /** A refused proof waits for the upload again. */
   retryFailedMedium(id: string): Promise<void> {
     return this.write(async (tx) => {
-      if (await isFailed(tx, pendingMedia, id)) await tx.update(pendingMedia, id, { state: 'pending' });
+      if (await isFailed(tx, pendingMedia, id))
+        await tx.update(pendingMedia, id, { state: 'pending', serverErrors: 0 });
     });
   }
 
