@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { checkApiOrigin } from '@/core/network/api-origin';
+import { NewerSchemaError } from '@/core/offline/vorlix-database';
 import { DatabaseLockedError } from '@/core/platform/sql-driver';
 
 import { createAppServices } from './app-services';
@@ -30,7 +31,7 @@ function start(): Start {
 /** The layout at the root of all routes: the app, or why it cannot start. */
 export function RootLayout() {
   const [started] = useState(start);
-  const locked = useDatabaseLocked('services' in started ? started.services : undefined);
+  const locked = useDatabaseUnusable('services' in started ? started.services : undefined);
   if ('problem' in started) return <StartProblem text={started.problem} />;
   if (locked !== undefined) return <StartProblem text={locked} />;
   return <VorlixApp services={started.services} />;
@@ -39,10 +40,11 @@ export function RootLayout() {
 /**
  * Opens the signed-in user's database as soon as they are signed in, by asking the store for the
  * sync status. In the browser only one tab can hold a database's files; a second tab learns it here
- * and says so, instead of showing screens whose every read of the database fails. The message of
- * that failure, else nothing.
+ * and says so, instead of showing screens whose every read of the database fails. So does a file of
+ * a newer version of the app, which this one must not write. The message of that failure, else
+ * nothing.
  */
-function useDatabaseLocked(services: Services | undefined): string | undefined {
+function useDatabaseUnusable(services: Services | undefined): string | undefined {
   const [message, setMessage] = useState<string>();
   const subscribe = useCallback(
     (listener: () => void) => services?.authController.subscribe(listener) ?? (() => undefined),
@@ -57,7 +59,8 @@ function useDatabaseLocked(services: Services | undefined): string | undefined {
     let mounted = true;
     services.taskBookStore.readSyncStatus().catch((error: unknown) => {
       // Any other failure of the database shows where the data are read.
-      if (mounted && error instanceof DatabaseLockedError) setMessage(error.message);
+      if (mounted && (error instanceof DatabaseLockedError || error instanceof NewerSchemaError))
+        setMessage(error.message);
     });
     return () => {
       mounted = false;

@@ -88,7 +88,7 @@ export function DamageSection({ taskBookId, reports, canReport }: DamageSectionP
       {asking && <DamageDialog onClose={report} />}
       <Portal>
         <Snackbar visible={confirmed} onDismiss={() => setConfirmed(false)} duration={4000}>
-          Meldung an den Host übermittelt.
+          Meldung gespeichert — sie geht mit der nächsten Übertragung an den Host.
         </Snackbar>
       </Portal>
     </>
