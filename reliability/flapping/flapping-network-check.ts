@@ -15,13 +15,13 @@ import type { CheckResult, SuiteSize } from '../check';
 import { actOnce, CleanerIntent, type QueueLook } from './cleaner-actions';
 import { cleanerSession, type CleanerSession } from './cleaner-session';
 import { deviceOrderOf } from './device-order';
-import { startFlapper } from './fault-flapper';
+import { appTimeLimits, startFlapper } from './fault-flapper';
 import { startHost } from './host';
 import { bookOf, demoCleanerApi, OPEN_APARTMENTS, taskBooksByApartment } from '../support/demo-cleaner';
 import { startLocalService } from '../support/local-service';
 import { offlineParts } from '../support/offline-parts';
 import type { Random } from '../support/random';
-import { startRecordingProxy } from '../support/recording-proxy';
+import { startRecordingProxy, type ForwardedRequest } from '../support/recording-proxy';
 import { watchUnhandledRejections } from '../support/rejection-watch';
 import { withTempFolder } from '../support/temp-folder';
 import { acceptedChanges } from '../support/wire-changes';
@@ -53,7 +53,10 @@ export async function flappingNetworkCheck(size: SuiteSize, random: Random): Pro
     return await withTempFolder('flapping', async (folder) => {
       let passedMs = 0;
       const parts = offlineParts(folder, { clock: { now: () => new Date(Date.now() + passedMs) } });
-      const session = cleanerSession(await demoCleanerApi(proxy.origin), parts);
+      const session = cleanerSession(
+        await demoCleanerApi(proxy.origin, undefined, { timeLimits: appTimeLimits }),
+        parts,
+      );
       try {
         await session.sync.syncNow();
         const served = await demoCleanerApi(service.origin);
@@ -89,7 +92,7 @@ export async function flappingNetworkCheck(size: SuiteSize, random: Random): Pro
 
         const finalBooks = await taskBooksByApartment(await demoCleanerApi(service.origin));
         const order = deviceOrderOf(
-          acceptedChanges(proxy.requests),
+          acceptedChanges(firstOfEachKey(proxy.requests)),
           await parts.database.select(queuedEvents),
         );
         const status = await parts.store.readSyncStatus();
@@ -111,7 +114,7 @@ export async function flappingNetworkCheck(size: SuiteSize, random: Random): Pro
         const hostDid = host.actions;
 
         const figures = [
-          `${intent.actions} actions while the network switched ${flapper.switches()} times`,
+          `${intent.actions} actions while the network switched ${flapper.switches()} times (down: ${flapper.outages.dropped} dropped, ${flapper.outages.serverErrors} with a server error, ${flapper.outages.unanswered} unanswered)`,
           `host: ${hostDid.decisions} approvals decided, ${hostDid.acceptances} accepted, ${hostDid.objections} objected, ${hostDid.invoices} billing steps`,
           `${meter.runs} runs (${meter.offlineRuns} offline)`,
           `tasks as last set ${asSet}/${intent.lastStatus.size}`,
@@ -119,6 +122,7 @@ export async function flappingNetworkCheck(size: SuiteSize, random: Random): Pro
           `proofs arrived once ${proofsArrived}/${intent.proofs.length}`,
           `applied out of device order ${order.outOfOrder}`,
           `overlapping runs ${meter.overlapped}`,
+          `stalled runs ${meter.stalled}`,
           `refused ${refused}`,
           `views without a queued change ${intent.queuedChangesNotShown}`,
           `views without a just-sent change ${intent.sentChangesNotShownYet}`,
@@ -134,6 +138,7 @@ export async function flappingNetworkCheck(size: SuiteSize, random: Random): Pro
           order.outOfOrder === 0 &&
           order.unmatched === 0 &&
           meter.overlapped === 0 &&
+          meter.stalled === 0 &&
           refused === 0 &&
           intent.queuedChangesNotShown === 0 &&
           intent.sentChangesNotShownYet === 0 &&
@@ -263,4 +268,19 @@ function mismatches(intent: CleanerIntent, tasks: readonly TaskBookTaskDto[]): s
   return [...intent.lastStatus]
     .filter(([id, value]) => taskOf(tasks, id)?.status !== value)
     .map(([id, value]) => `task ${id}: last set ${value}, the service has ${taskOf(tasks, id)?.status}`);
+}
+
+/**
+ * The requests without those that repeat an earlier one's Idempotency-Key: the service answers a
+ * repeat with the first answer and applies nothing. A request the app gave up on while the service
+ * held it reaches the service as well as the one the app sent again.
+ */
+function firstOfEachKey(requests: readonly ForwardedRequest[]): ForwardedRequest[] {
+  const seen = new Set<string>();
+  return requests.filter(({ idempotencyKey, status }) => {
+    if (idempotencyKey === undefined || status === undefined) return true;
+    if (seen.has(idempotencyKey)) return false;
+    seen.add(idempotencyKey);
+    return true;
+  });
 }

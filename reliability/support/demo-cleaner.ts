@@ -5,8 +5,12 @@ import { VorlixApi } from '@/core/network/vorlix-api';
 import { DEMO_CLEANER } from '../../service/demo/demo-accounts';
 
 /** The app's API client, signed in as the demo cleaner whose data fill every screen. */
-export async function demoCleanerApi(origin: string, fetch?: FetchFunction): Promise<VorlixApi> {
-  const api = new VorlixApi(origin, fetch);
+export async function demoCleanerApi(
+  origin: string,
+  fetch?: FetchFunction,
+  options?: ConstructorParameters<typeof VorlixApi>[2],
+): Promise<VorlixApi> {
+  const api = new VorlixApi(origin, fetch, options);
   api.setAccessToken(await api.login(DEMO_CLEANER.email, DEMO_CLEANER.password));
   return api;
 }

@@ -15,6 +15,8 @@ export interface ForwardedRequest {
   readonly body: Buffer;
   /** The service's status; absent when the service gave no answer (a dropped connection). */
   readonly status?: number;
+  /** The request's "Idempotency-Key" header, if it had one. */
+  readonly idempotencyKey?: string;
 }
 
 /**
@@ -59,6 +61,8 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
       const body = Buffer.concat(chunks);
       const method = incoming.method ?? 'GET';
       const url = incoming.url ?? '/';
+      const key = incoming.headers['idempotency-key'];
+      const idempotencyKey = typeof key === 'string' ? key : undefined;
       const forward = httpRequest(
         {
           agent,
@@ -73,14 +77,14 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
           },
         },
         (answer: IncomingMessage) => {
-          record({ method, url, body, status: answer.statusCode });
+          record({ method, url, body, status: answer.statusCode, idempotencyKey });
           outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(outgoing);
           answer.on('error', () => outgoing.destroy());
         },
       );
       forward.on('error', () => {
-        record({ method, url, body });
+        record({ method, url, body, idempotencyKey });
         // The service broke the connection: so does the proxy, and the client sees no answer either.
         outgoing.destroy();
         incoming.socket.destroy();
