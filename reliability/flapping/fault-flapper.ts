@@ -16,7 +16,7 @@ const UNANSWERED_MS = 3_000;
 export const appTimeLimits = { answerMs: 300, uploadMsPerMegabyte: 1_000 } as const;
 
 /** How the network fails while it is down, and how often it did. */
-export interface Outages {
+interface Outages {
   /** Connections broken without an answer. */
   dropped: number;
   /** One answer with a status of 500 to 599 (once per outage, so no item gets five in a row). */

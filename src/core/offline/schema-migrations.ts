@@ -1,14 +1,14 @@
 import type { SqlExecutor } from '../platform/sql-driver';
 
 /** The statements that bring a database of version `from` to version `from + 1`. */
-export interface Migration {
+interface Migration {
   readonly from: number;
   readonly statements: readonly string[];
 }
 
 // The statements are written out rather than taken from the table declarations: those always show
 // the newest schema, while a step must build exactly its own version for the steps after it.
-export const migrations: readonly Migration[] = [
+const migrations: readonly Migration[] = [
   {
     // A damage photo belongs to no task, so pending_media.task_id may be NULL. SQLite cannot drop a
     // NOT NULL in place: the table is built anew, its rows copied with their rowids, which keep the
