@@ -19,7 +19,15 @@ export type PlannedChange =
       readonly fileName: string;
       readonly contentType: string;
     }
-  | { readonly kind: 'complete'; readonly taskBookId: string };
+  | { readonly kind: 'complete'; readonly taskBookId: string }
+  | {
+      readonly kind: 'damage';
+      readonly taskBookId: string;
+      /** Unique within a plan, so that a report the service took twice shows as two. */
+      readonly description: string;
+      /** The photo's file name, unique within a plan, when the report has one. */
+      readonly photoName?: string;
+    };
 
 /** The task books a plan works on: one to work through and complete, one to change, one to rework. */
 export interface PlanBooks {
@@ -36,8 +44,12 @@ const NEXT_STATUSES: Readonly<Record<string, readonly string[]>> = {
   Skipped: ['Pending'],
 };
 
+/** Damage reports of the task book that stays open, each with a photo or without. */
+const MAX_DAMAGE_REPORTS = 2;
+const DAMAGE_PHOTO_SHARE = 0.5;
+
 /**
- * A random mix of status changes, proofs and approval requests over three task books, in an order a
+ * A random mix of status changes, proofs, approval requests and damage reports over three task books, in an order a
  * cleaner could make them (each task's changes in their own order, tasks interleaved), followed by
  * the completion of the two task books whose work it finishes. Every change is one the service
  * accepts, so whatever does not arrive was lost on the way.
@@ -50,6 +62,9 @@ export function planChanges(books: PlanBooks, random: Random): PlannedChange[] {
     ...books.toRework.tasks
       .filter((task) => task.status !== 'Done')
       .map((task) => [status(books.toRework.id, task, 'Done')]),
+    ...Array.from({ length: random.int(1, MAX_DAMAGE_REPORTS) }, () => [
+      names.damage(books.toChange.id, random.chance(DAMAGE_PHOTO_SHARE)),
+    ]),
   ];
   const plan: PlannedChange[] = [];
   for (;;) {
@@ -122,6 +137,13 @@ class ProofNames {
       fileName: `nachweis-${this.tag}-${this.count}.${video ? 'mp4' : 'png'}`,
       contentType: video ? 'video/mp4' : 'image/png',
     };
+  }
+
+  damage(taskBookId: string, withPhoto: boolean): PlannedChange {
+    this.count += 1;
+    const description = `Schaden ${this.tag}-${this.count}`;
+    const photo = withPhoto ? { photoName: `schaden-${this.tag}-${this.count}.png` } : {};
+    return { kind: 'damage', taskBookId, description, ...photo };
   }
 
   reason(task: TaskBookTaskDto): string {

@@ -34,6 +34,8 @@ export interface KillVerdict {
   readonly approvalsAppliedTwice: number;
   /** Approval requests sent again after the first one had arrived; answered from the first. */
   readonly approvalsSentTwice: number;
+  /** Damage reports the service took twice, though each repeat carries the key of the first. */
+  readonly damageReportsAppliedTwice: number;
   /** Status changes sent again in a row; the service ignores a status a task already has. */
   readonly statusesSentTwice: number;
   /** Completions sent again; the service answers a completed task book with its completion. */
@@ -91,6 +93,9 @@ export function judgeKillPoint(evidence: KillPointEvidence): KillVerdict {
 
   const approvalsAppliedTwice = approvalsStoredTwice(evidence);
   if (approvalsAppliedTwice > 0) problems.push(`${approvalsAppliedTwice} approval request(s) applied twice`);
+  const damageReportsAppliedTwice = damageReportsStoredTwice(evidence);
+  if (damageReportsAppliedTwice > 0)
+    problems.push(`${damageReportsAppliedTwice} damage report(s) applied twice`);
 
   return {
     queued: rowStates.size,
@@ -99,6 +104,7 @@ export function judgeKillPoint(evidence: KillPointEvidence): KillVerdict {
     uploadsStoredTwice: proofsStoredTwice(evidence),
     ...sentTwice(evidence.accepted),
     approvalsAppliedTwice,
+    damageReportsAppliedTwice,
     problems,
   };
 }
@@ -107,8 +113,15 @@ type RowState = 'pending' | 'done' | 'failed';
 
 function matchRows(evidence: KillPointEvidence, problems: string[]): Map<number, RowState> {
   const states = new Map<number, RowState>();
+  // A damage report with a photo has two rows, its event and its medium: it is done when both are.
+  const settle = (index: number, state: RowState) => {
+    const earlier = states.get(index);
+    states.set(index, earlier === undefined || earlier === 'done' ? state : earlier);
+  };
   const eventSteps = evidence.plan.flatMap((change, index) => (change.kind === 'proof' ? [] : [index]));
-  const proofSteps = evidence.plan.flatMap((change, index) => (change.kind === 'proof' ? [index] : []));
+  const mediumSteps = evidence.plan.flatMap((change, index) =>
+    fileNameOf(change) === undefined ? [] : [index],
+  );
   evidence.events.forEach((row, position) => {
     const index = eventSteps[position];
     const change = index === undefined ? undefined : evidence.plan[index];
@@ -116,18 +129,23 @@ function matchRows(evidence: KillPointEvidence, problems: string[]): Map<number,
       problems.push(`queued event ${row.deviceSequence} matches no planned change`);
       return;
     }
-    states.set(index, row.state === 'sent' ? 'done' : row.state === 'failed' ? 'failed' : 'pending');
+    settle(index, row.state === 'sent' ? 'done' : row.state === 'failed' ? 'failed' : 'pending');
   });
   evidence.media.forEach((row, position) => {
-    const index = proofSteps[position];
+    const index = mediumSteps[position];
     const change = index === undefined ? undefined : evidence.plan[index];
-    if (index === undefined || change?.kind !== 'proof' || change.fileName !== row.fileName) {
-      problems.push(`medium ${row.fileName} matches no planned proof`);
+    if (index === undefined || change === undefined || fileNameOf(change) !== row.fileName) {
+      problems.push(`medium ${row.fileName} matches no planned proof or damage photo`);
       return;
     }
-    states.set(index, row.state === 'uploaded' ? 'done' : row.state === 'failed' ? 'failed' : 'pending');
+    settle(index, row.state === 'uploaded' ? 'done' : row.state === 'failed' ? 'failed' : 'pending');
   });
   return states;
+}
+
+function fileNameOf(change: PlannedChange): string | undefined {
+  if (change.kind === 'proof') return change.fileName;
+  return change.kind === 'damage' ? change.photoName : undefined;
 }
 
 function sameEvent(change: PlannedChange, row: QueuedEventRow): boolean {
@@ -135,10 +153,12 @@ function sameEvent(change: PlannedChange, row: QueuedEventRow): boolean {
     status: 'taskStatus',
     approval: 'approvalRequest',
     complete: 'taskBookComplete',
+    damage: 'damageReport',
     proof: '',
   };
   if (kinds[change.kind] !== row.kind || change.taskBookId !== row.taskBookId) return false;
-  return change.kind === 'complete' || ('taskId' in change && change.taskId === row.taskId);
+  if (change.kind === 'complete' || change.kind === 'damage') return row.taskId === null;
+  return change.taskId === row.taskId;
 }
 
 function effectPresent(change: PlannedChange, books: ReadonlyMap<string, TaskBookDetailDto>): boolean {
@@ -151,6 +171,12 @@ function effectPresent(change: PlannedChange, books: ReadonlyMap<string, TaskBoo
       return (findTask(books, change.taskId)?.media ?? []).some((m) => m.caption === change.fileName);
     case 'complete':
       return books.get(change.taskBookId)?.completedAtUtc !== undefined;
+    case 'damage':
+      return (books.get(change.taskBookId)?.damageReports ?? []).some(
+        (report) =>
+          report.description === change.description &&
+          (change.photoName === undefined) === (report.mediaId === undefined),
+      );
   }
 }
 
@@ -183,6 +209,18 @@ function approvalsStoredTwice({ plan, finalBooks }: KillPointEvidence): number {
     if (change.kind !== 'approval') continue;
     const copies = (findTask(finalBooks, change.taskId)?.approvals ?? []).filter(
       (a) => a.reason === change.reason,
+    );
+    extra += Math.max(0, copies.length - 1);
+  }
+  return extra;
+}
+
+function damageReportsStoredTwice({ plan, finalBooks }: KillPointEvidence): number {
+  let extra = 0;
+  for (const change of plan) {
+    if (change.kind !== 'damage') continue;
+    const copies = (finalBooks.get(change.taskBookId)?.damageReports ?? []).filter(
+      (report) => report.description === change.description,
     );
     extra += Math.max(0, copies.length - 1);
   }

@@ -70,6 +70,7 @@ function summarise(
   const refused = sum((o) => o.verdict.refused);
   const storedTwice = sum((o) => o.verdict.uploadsStoredTwice);
   const approvalsTwice = sum((o) => o.verdict.approvalsAppliedTwice);
+  const damageReportsTwice = sum((o) => o.verdict.damageReportsAppliedTwice);
   const checks = all.flatMap((o) => o.integrity);
   const intact = checks.filter((text) => text === 'ok').length;
   const figures = [
@@ -80,6 +81,7 @@ function summarise(
     `${refused} refused`,
     `uploads stored twice ${storedTwice} (sent again ${sum((o) => o.verdict.uploadsSentTwice)})`,
     `approval requests applied twice ${approvalsTwice} (sent again ${sum((o) => o.verdict.approvalsSentTwice)})`,
+    `damage reports applied twice ${damageReportsTwice}`,
     `status changes sent again ${sum((o) => o.verdict.statusesSentTwice)} (no effect)`,
     `completions sent again ${sum((o) => o.verdict.completionsSentTwice)} (no effect)`,
     `integrity ok ${intact}/${checks.length}`,
@@ -87,7 +89,12 @@ function summarise(
   return {
     name: NAME,
     passed:
-      lost === 0 && refused === 0 && storedTwice === 0 && approvalsTwice === 0 && intact === checks.length,
+      lost === 0 &&
+      refused === 0 &&
+      storedTwice === 0 &&
+      approvalsTwice === 0 &&
+      damageReportsTwice === 0 &&
+      intact === checks.length,
     figures,
     problems: [
       ...all.flatMap((o) => o.verdict.problems),

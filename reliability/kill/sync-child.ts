@@ -32,6 +32,17 @@ async function queue(store: TaskBookStore, change: PlannedChange): Promise<strin
       return (await store.appendApprovalRequest(change.reason, change.taskBookId, change.taskId)).id;
     case 'complete':
       return (await store.appendTaskBookComplete(change.taskBookId)).id;
+    case 'damage': {
+      const photo =
+        change.photoName === undefined
+          ? undefined
+          : {
+              bytes: new Uint8Array(randomBytes(2048)),
+              contentType: 'image/png',
+              fileName: change.photoName,
+            };
+      return (await store.appendDamageReport(change.description, change.taskBookId, photo)).id;
+    }
     case 'proof': {
       const bytes = new Uint8Array(randomBytes(2048));
       const item = await store.addMedia(

@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { startTestService, type TestService } from '@/testing/local-service';
 
 import { proofBytes, setUpSync, type SyncFixture } from './testing/sync-fixture';
@@ -38,6 +41,31 @@ describe('a change whose answer was lost after the service applied it', () => {
       'Eingetrocknete Reste',
     ]);
   });
+
+  test.each([
+    ['the report', (taskBookId: string) => `/api/taskbooks/${taskBookId}/damage-reports`],
+    ['its photo', () => '/api/media/upload'],
+  ])(
+    'a damage report with a photo reaches the service once, with one photo, when the answer to %s was lost',
+    async (_case, pathOf) => {
+      const { id } = f.book(ELBBLICK);
+      const storedFiles = () => readdirSync(join(service.dataDir, 'media')).length;
+      const filesBefore = storedFiles();
+      const photo = { bytes: proofBytes, contentType: 'image/png', fileName: 'riss.png' };
+      await f.store.appendDamageReport('Riss im Spiegel', id, photo);
+      await f.fault({ kind: 'dropAfter', path: pathOf(id), method: 'POST', count: 1 });
+
+      expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+      expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+
+      const reports = (await f.api.taskBook(id)).damageReports.filter(
+        (report) => report.description === 'Riss im Spiegel',
+      );
+      expect(reports).toHaveLength(1);
+      expect(reports[0]?.mediaId).toBeDefined();
+      expect(storedFiles()).toBe(filesBefore + 1);
+    },
+  );
 
   test('each change and proof of a run carries its own key, and the key stays with it when it is sent again', async () => {
     const { id } = f.book(ELBBLICK);
