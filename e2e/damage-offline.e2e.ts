@@ -1,0 +1,139 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { byId, launchBrowser } from './browser';
+import { resetDemoData } from './demo-service';
+import { e2eEnvironment } from './environment';
+import { signedInPage } from './signed-in-page';
+import { call, taskBookNamed } from '../service/test-support/service-fixture';
+
+// A damage is found on site, often without signal: reported offline with a photo, it must wait in
+// the browser's own database and files, survive a reload, and reach the service once the connection
+// is back — once, with its photo. The service side is read with the cleaner's own token.
+
+const offlineMessage = 'Keine Verbindung — die Übertragung läuft später weiter.';
+const description = 'Wasserfleck an der Decke über dem Esstisch';
+
+// A 1×1 PNG, a real image for the file chooser; narrow enough to be kept as it is.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgyIwBAAEyAMYduXL+AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(resetDemoData);
+
+/** Runs `work` in a fresh browser profile, closed afterwards whatever happens. */
+async function inFreshContext(work: (context: BrowserContext) => Promise<void>): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await work(context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The damage reports of the task book as the service holds them (JSON, read member by member). */
+async function serviceDamageReports(token: string, id: string): Promise<any[]> {
+  const answer = await call(e2eEnvironment().apiOrigin, 'GET', `/api/taskbooks/${encodeURIComponent(id)}`, {
+    token,
+  });
+  return answer.body.damageReports as any[];
+}
+
+/** Opens the task book's location and waits until it is shown and no sync run is going on. */
+async function openTaskBook(page: Page, id: string): Promise<void> {
+  await page.goto(new URL(`/cleaner/jobs/${encodeURIComponent(id)}`, e2eEnvironment().appOrigin).href);
+  await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/** The one report row in the damage section that shows `text`. */
+function reportRow(page: Page, text: string): Locator {
+  return byId(page, 'taskbook.damage').locator('[data-testid^="taskbook.damage.text."]', { hasText: text });
+}
+
+/** The queued report: its text, the note that it waits, and its photo shown from the device. */
+async function expectQueuedReport(page: Page): Promise<void> {
+  const row = reportRow(page, description);
+  await row.waitFor({ timeout: 15_000 });
+  expect(await row.count()).toBe(1);
+  const reportId = (await row.getAttribute('data-testid'))?.slice('taskbook.damage.text.'.length) ?? '';
+  await byId(page, `taskbook.damage.waiting.${reportId}`)
+    .filter({ hasText: 'wartet auf Übertragung' })
+    .waitFor();
+  await byId(page, `taskbook.damage.photo.${reportId}`)
+    .locator('img[src^="blob:"]')
+    .first()
+    .waitFor({ state: 'attached', timeout: 10_000 });
+}
+
+describe('a damage reported without a connection', () => {
+  test('shows at once, survives a reload and reaches the service once with its photo', async () => {
+    await inFreshContext(async (context) => {
+      const { page, token } = await signedInPage(context);
+      const { apiOrigin } = e2eEnvironment();
+      const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
+      expect(book.completedAtUtc).toBeNull();
+      await openTaskBook(page, book.id);
+
+      await context.setOffline(true);
+      await byId(page, 'taskbook.damage.new').click();
+      await byId(page, 'damage.description').fill(description);
+      // "Foto aufnehmen" is ticked as the dialog opens; the camera is the browser's file chooser.
+      const chooser = page.waitForEvent('filechooser');
+      await byId(page, 'damage.submit').click();
+      await (await chooser).setFiles({ name: 'decke.png', mimeType: 'image/png', buffer: PNG });
+
+      await expectQueuedReport(page);
+      await byId(page, 'taskbook.sync.error')
+        .filter({ hasText: offlineMessage })
+        .waitFor({ timeout: 15_000 });
+      expect(await serviceDamageReports(token, book.id)).toEqual([]);
+
+      // Without a service worker the exported web app cannot load its pages offline, so the reload
+      // goes online with the service alone cut off: the app starts as it would without a connection.
+      await context.route(`${apiOrigin}/**`, (route) => route.abort('internetdisconnected'));
+      await context.setOffline(false);
+      await page.reload();
+      await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
+      await expectQueuedReport(page);
+      await byId(page, 'taskbook.sync.error')
+        .filter({ hasText: offlineMessage })
+        .waitFor({ timeout: 15_000 });
+      // The button is enabled once the run that found no service has ended: the photo and the
+      // report wait, and nothing reached the service.
+      await page.locator('[data-testid="taskbook.sync.now"]:enabled').waitFor({ timeout: 15_000 });
+      expect(await byId(page, 'taskbook.sync.pending').textContent()).toBe('2 Übertragung(en) warten');
+      expect(await serviceDamageReports(token, book.id)).toEqual([]);
+
+      await context.unrouteAll();
+      await byId(page, 'taskbook.sync.now').click();
+      await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
+      await byId(page, 'taskbook.damage')
+        .locator('[data-testid^="taskbook.damage.waiting."]')
+        .waitFor({ state: 'detached', timeout: 15_000 });
+
+      // A second load of the task book runs the sync again: nothing may go out twice.
+      await openTaskBook(page, book.id);
+      expect(await reportRow(page, description).count()).toBe(1);
+      const reports = (await serviceDamageReports(token, book.id)).filter(
+        (report) => report.description === description,
+      );
+      expect(reports).toHaveLength(1);
+      expect(reports[0].mediaId).toEqual(expect.any(String));
+
+      const photo = await fetch(`${apiOrigin}/api/media/${encodeURIComponent(reports[0].mediaId)}/content`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(photo.status).toBe(200);
+      expect(Buffer.from(await photo.arrayBuffer())).toEqual(PNG);
+    });
+  });
+});
