@@ -207,13 +207,16 @@ describe('the task book screen on the web', () => {
       await byId(page, 'damage.description').fill('  Kratzer im Parkett vor dem Sofa  ');
       await byId(page, 'damage.withPhoto').click();
       await byId(page, 'damage.submit').click();
-      await page.getByText('Meldung an den Host übermittelt.').waitFor();
+      await page
+        .getByText('Meldung gespeichert — sie geht mit der nächsten Übertragung an den Host.')
+        .waitFor();
 
-      await byId(page, 'taskbook.damage')
+      const section = byId(page, 'taskbook.damage');
+      await section
         .getByText('Kratzer im Parkett vor dem Sofa', { exact: true })
-        .waitFor({
-          timeout: 15_000,
-        });
+        .waitFor({ timeout: 15_000 });
+      // Queued first, then sent by the run that the report asks for.
+      await section.getByText('wartet auf Übertragung').waitFor({ state: 'detached', timeout: 15_000 });
       const reports = (await serviceTaskBook(token, book.id)).damageReports as any[];
       expect(reports.map(({ description, mediaId }) => ({ description, mediaId }))).toEqual([
         { description: 'Kratzer im Parkett vor dem Sofa', mediaId: null },
