@@ -104,6 +104,21 @@ async function openTaskBook() {
   return detail!;
 }
 
+/** Holds the next push on its way until `release`; `seen` settles once it was sent. */
+function holdFirstPush(): { seen: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let pushSeen: () => void = () => undefined;
+  const seen = new Promise<void>((resolve) => (pushSeen = resolve));
+  hold = (line) => {
+    if (!line.startsWith('PUT ')) return undefined;
+    hold = () => undefined;
+    pushSeen();
+    return gate;
+  };
+  return { seen, release };
+}
+
 /** Loads the appointments and the jobs the way their screens keep them. */
 async function loadLists() {
   const { queryClient, api } = services;
@@ -209,16 +224,7 @@ test('a run still going at the sign-out sends nothing more with the next cleaner
   for (const task of changed) await services.taskBookStore.appendTaskStatus('Done', detail.id, task.id);
 
   // A's run is held at its first push while A signs out and B signs in.
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  let pushSeen: () => void = () => undefined;
-  const seen = new Promise<void>((resolve) => (pushSeen = resolve));
-  hold = (line) => {
-    if (!line.startsWith('PUT ')) return undefined;
-    hold = () => undefined;
-    pushSeen();
-    return gate;
-  };
+  const { seen, release } = holdFirstPush();
   const runOfA = services.syncController.syncNow().catch(() => undefined);
   await seen;
   await services.authController.signOut();
@@ -242,16 +248,7 @@ test('a run cut off by the sign-out ends before the same cleaner’s next run se
   const task = detail.tasks[0]!;
   await services.taskBookStore.appendTaskStatus('InProgress', detail.id, task.id);
 
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  let pushSeen: () => void = () => undefined;
-  const seen = new Promise<void>((resolve) => (pushSeen = resolve));
-  hold = (line) => {
-    if (!line.startsWith('PUT ')) return undefined;
-    hold = () => undefined;
-    pushSeen();
-    return gate;
-  };
+  const { seen, release } = holdFirstPush();
   const cutOff = services.syncController.syncNow().catch(() => undefined);
   await seen;
   await services.authController.signOut();
