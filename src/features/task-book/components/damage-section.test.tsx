@@ -100,7 +100,9 @@ describe('reporting a damage', () => {
 
     expect(report).toHaveBeenCalledWith('Rotweinfleck auf dem Sofa', 'tb-1', withPhoto);
     expect(screen.queryByTestId('damage.description')).toBeNull();
-    expect(screen.getByText('Meldung gespeichert — sie geht mit der nächsten Übertragung an den Host.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Meldung gespeichert — sie geht mit der nächsten Übertragung an den Host.'),
+    ).toBeOnTheScreen();
   });
 
   test('a report that did not reach the host shows no confirmation', async () => {
@@ -109,7 +111,9 @@ describe('reporting a damage', () => {
     fireEvent.press(screen.getByTestId('taskbook.damage.new'));
     fireEvent.changeText(screen.getByTestId('damage.description'), 'Fleck');
     await act(async () => fireEvent.press(screen.getByTestId('damage.submit')));
-    expect(screen.queryByText('Meldung gespeichert — sie geht mit der nächsten Übertragung an den Host.')).toBeNull();
+    expect(
+      screen.queryByText('Meldung gespeichert — sie geht mit der nächsten Übertragung an den Host.'),
+    ).toBeNull();
   });
 
   test('"Abbrechen" reports nothing', async () => {
