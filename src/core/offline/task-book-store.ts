@@ -279,11 +279,7 @@ export class TaskBookStore {
     return this.lock.run(async () => {
       if (photo === undefined)
         return this.append('damageReport', { description, mediumId: null }, taskBookId, undefined);
-      const id = this.uuid();
-      const folder = await this.mediaDirectory();
-      await this.files.makeDirectory(folder);
-      const localPath = `${folder}/${id}${extension(photo.fileName, photo.contentType)}`;
-      await this.files.write(localPath, photo.bytes);
+      const { id, localPath } = await this.keepFile(photo.bytes, photo.fileName, photo.contentType);
       const medium = {
         id,
         taskBookId,
@@ -378,11 +374,7 @@ export class TaskBookStore {
     taskId: string,
   ): Promise<PendingMediaItem> {
     const now = DateTime.nowUtc(this.clock);
-    const id = this.uuid();
-    const folder = await this.mediaDirectory();
-    await this.files.makeDirectory(folder);
-    const localPath = `${folder}/${id}${extension(fileName, contentType)}`;
-    await this.files.write(localPath, bytes);
+    const { id, localPath } = await this.keepFile(bytes, fileName, contentType);
     const item: PendingMediaItem = {
       id,
       taskBookId,
@@ -405,6 +397,20 @@ export class TaskBookStore {
       }),
     );
     return item;
+  }
+
+  /** Copies a picked file into the media folder under a new medium id. */
+  private async keepFile(
+    bytes: Uint8Array,
+    fileName: string,
+    contentType: string,
+  ): Promise<{ id: string; localPath: string }> {
+    const id = this.uuid();
+    const folder = await this.mediaDirectory();
+    await this.files.makeDirectory(folder);
+    const localPath = `${folder}/${id}${extension(fileName, contentType)}`;
+    await this.files.write(localPath, bytes);
+    return { id, localPath };
   }
 
   /**
