@@ -1,7 +1,7 @@
 // Test support: the hooks that every test file of a screen on a store of its own needs. The local
 // service runs once per file, each test starts from the demo data with navigation recorded, and
 // the services of the shown screen are closed after it.
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 
@@ -49,6 +49,51 @@ export function storeScreenSuite(): StoreScreenSuite {
       shown = await storeServices(service.origin, DEMO_CLEANER);
       render(screen, { wrapper: withServices(shown.services) });
       return shown.services;
+    },
+    dev: (path, body) => devPost(service.origin, path, body),
+  };
+}
+
+export interface SignedInStoreSuite {
+  /** The running test's services, signed in as the demo cleaner on a new store. */
+  readonly services: CoreServices;
+  /** A call of the local service's development routes. */
+  dev(path: string, body?: unknown): Promise<unknown>;
+}
+
+/**
+ * The hooks of a test file that renders screens itself (with the router, say) on services of its own
+ * store, built before each test from fresh demo data. A run that a screen started may still be
+ * pulling when the test ends; the store stays open until it is over, however long a busy machine
+ * makes it.
+ */
+export function signedInStoreSuite(): SignedInStoreSuite {
+  let service: TestService;
+  let store: StoreServices | undefined;
+
+  beforeAll(async () => {
+    service = await startTestService();
+  }, 30_000);
+  afterAll(() => service.close());
+
+  beforeEach(async () => {
+    await devPost(service.origin, '/dev/reset');
+    store = await storeServices(service.origin, DEMO_CLEANER);
+  });
+  afterEach(async () => {
+    const open = store;
+    store = undefined;
+    if (open === undefined) return;
+    await waitFor(() => expect(open.services.syncController.getState().isSyncing).toBe(false), {
+      timeout: 30_000,
+    });
+    await open.close();
+  }, 60_000);
+
+  return {
+    get services() {
+      if (store === undefined) throw new Error('The services exist only while a test runs');
+      return store.services;
     },
     dev: (path, body) => devPost(service.origin, path, body),
   };

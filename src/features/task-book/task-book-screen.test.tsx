@@ -3,9 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import type { ManualLifecycle } from '@/core/platform/lifecycle-manual';
 import type { CoreServices } from '@/core/services/core-services';
-import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/local-service';
-import { devPost, withServices } from '@/testing/screen-services';
-import { storeServices, type StoreServices } from '@/testing/store-services';
+import { withServices } from '@/testing/screen-services';
+import { signedInStoreSuite } from '@/testing/store-screen-suite';
 
 import { hostDecisionPollMs } from './components/use-host-decision-polling';
 import { TaskBookScreen } from './task-book-screen';
@@ -15,28 +14,14 @@ jest.setTimeout(20_000);
 // The screen on the app's real parts: a store on SQLite in a temp folder, filled by real sync runs
 // from the local service, with the demo cleaner signed in. Each test starts from fresh demo data
 // and an empty store.
-let service: TestService;
-let store: StoreServices;
+const suite = signedInStoreSuite();
 let services: CoreServices;
 
-beforeAll(async () => {
-  service = await startTestService();
-}, 30_000);
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  await devPost(service.origin, '/dev/reset');
-  store = await storeServices(service.origin, DEMO_CLEANER);
-  services = store.services;
+beforeEach(() => {
+  services = suite.services;
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  // A run that the screen started may still be pulling; the store must stay open until it is over.
-  await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 10_000 });
-  services.syncController.dispose();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** The id of the demo task book of this apartment, as the service lists it. */
 async function taskBookId(apartmentName: string): Promise<string> {
@@ -164,7 +149,7 @@ describe('TaskBookScreen', () => {
       exact: false,
     });
 
-    await devPost(service.origin, `/dev/approvals/${approval.id}/decision`, { approved: true });
+    await suite.dev(`/dev/approvals/${approval.id}/decision`, { approved: true });
     // Nothing is read while no run has finished.
     expect(screen.getByTestId(`task.approval.state.${bath.id}`)).toHaveTextContent('Zustimmung offen', {
       exact: false,
@@ -187,7 +172,7 @@ describe('TaskBookScreen', () => {
     expect(screen.queryByTestId(`task.approval.request.${task.id}`)).toBeNull();
     await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 5000 });
 
-    await devPost(service.origin, `/dev/approvals/${approval.id}/decision`, {
+    await suite.dev(`/dev/approvals/${approval.id}/decision`, {
       approved: true,
       note: 'Passt, danke.',
     });
@@ -245,7 +230,7 @@ describe('TaskBookScreen', () => {
     expect(await screen.findByTestId('taskbook.rework', {}, { timeout: 5000 })).toBeOnTheScreen();
     await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 5000 });
     // Without a connection the completion stays in the queue.
-    await devPost(service.origin, '/dev/faults', { kind: 'drop', path: '/api/' });
+    await suite.dev('/dev/faults', { kind: 'drop', path: '/api/' });
 
     await act(async () => fireEvent.press(screen.getByTestId(`task.done.${bath.id}`)));
     await waitFor(() => expect(screen.getByTestId('taskbook.complete')).toBeEnabled(), { timeout: 5000 });

@@ -3,9 +3,8 @@ import { existsSync } from 'node:fs';
 
 import type { TaskBookTaskDto } from '@/core/models/task-book-records';
 import type { CoreServices } from '@/core/services/core-services';
-import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/local-service';
-import { devPost, withServices } from '@/testing/screen-services';
-import { storeServices, type StoreServices } from '@/testing/store-services';
+import { withServices } from '@/testing/screen-services';
+import { signedInStoreSuite } from '@/testing/store-screen-suite';
 
 import { TaskBookScreen } from '../task-book-screen';
 
@@ -15,24 +14,11 @@ jest.setTimeout(120_000);
 
 // The sync banner of the task book screen on the app's real parts: a store on SQLite in a temp
 // folder, real sync runs against the local service, whose fault controls make it refuse a change.
-let service: TestService;
-let store: StoreServices;
+const suite = signedInStoreSuite();
 let services: CoreServices;
 
-beforeAll(async () => {
-  service = await startTestService();
-}, 30_000);
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  await devPost(service.origin, '/dev/reset');
-  store = await storeServices(service.origin, DEMO_CLEANER);
-  services = store.services;
-});
-
-afterEach(async () => {
-  await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), slow);
-  await store.close();
+beforeEach(() => {
+  services = suite.services;
 });
 
 const refusal = 'Aufgabe ist gesperrt.';
@@ -51,7 +37,7 @@ async function openTaskBook(): Promise<{ id: string; task: TaskBookTaskDto }> {
 
 /** The service answers the next status change of the task with 409 and the message `refusal`. */
 function refuseNextStatus(id: string, taskId: string) {
-  return devPost(service.origin, '/dev/faults', {
+  return suite.dev('/dev/faults', {
     kind: 'status',
     method: 'PUT',
     path: `/api/taskbooks/${id}/tasks/${taskId}`,
@@ -129,7 +115,7 @@ describe('refused changes', () => {
   test('"Verwerfen" asks first, then takes a change out of the list, the counts and the task, and a proof’s file with it', async () => {
     const { id, task } = await openTaskBook();
     await refusedChange(id, task.id);
-    await devPost(service.origin, '/dev/faults', {
+    await suite.dev('/dev/faults', {
       kind: 'status',
       method: 'POST',
       path: `/api/taskbooks/${id}/tasks/${task.id}/media`,
@@ -235,7 +221,7 @@ describe('"Jetzt übertragen"', () => {
       'the service cannot be reached',
       async (id, task) => {
         await refusedChange(id, task.id);
-        await devPost(service.origin, '/dev/faults', { kind: 'drop', path: '/api/taskbooks' });
+        await suite.dev('/dev/faults', { kind: 'drop', path: '/api/taskbooks' });
       },
       'Keine Verbindung — die Übertragung läuft später weiter.',
     ],
