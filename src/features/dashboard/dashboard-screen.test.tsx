@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import type { JsonObject } from '@/core/models/json';
 import type { CoreServices } from '@/core/services/core-services';
@@ -193,5 +194,31 @@ describe('signing out', () => {
     expect(services.authController.getState()).toEqual({ kind: 'AuthSignedOut' });
     // The changes wait in the cleaner's files, not in the open services.
     expect(await taskBookStore.readSyncStatus().catch(() => 'closed')).toBe('closed');
+  }, 20_000);
+});
+
+describe('the settings', () => {
+  test('with every setup step done the banner is gone and "Einstellungen" still opens the setup', async () => {
+    const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+    try {
+      shown = await storeServices(service.origin, DEMO_CLEANER);
+      const { api } = shown.services;
+      await api.updateCleanerProfile({
+        hourlyRate: 22.5,
+        taxNumber: '231/456/78901',
+        taxDataConfirmed: true,
+      });
+      await api.acceptConsent();
+      render(<DashboardScreen />, { wrapper: withServices(shown.services) });
+      await cardsSettled();
+      // With rate, tax data and consent in place nothing else on the dashboard leads to the setup.
+      expect(screen.queryByTestId('cleanerSetupHint')).toBeNull();
+      const settings = screen.getByRole('button', { name: 'Einstellungen' });
+      expect(settings).toBeEnabled();
+      fireEvent.press(settings);
+      expect(replace).toHaveBeenCalledWith('/cleaner/setup');
+    } finally {
+      replace.mockRestore();
+    }
   }, 20_000);
 });

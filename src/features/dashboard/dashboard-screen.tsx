@@ -12,6 +12,7 @@ import { ApplicationsSection } from './components/applications-section';
 import { ChancesSection } from './components/chances-section';
 import { HistorySection } from './components/history-section';
 import { OfferSection } from './components/offer-section';
+import { SettingsAction } from './components/settings-action';
 import { greetingText } from './logic/greeting-text';
 
 /**
@@ -28,6 +29,7 @@ export function DashboardScreen() {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header>
         <Appbar.Content title="Glanzora · Reinigungskraft" />
+        <SettingsAction />
         <SignOutAction />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>

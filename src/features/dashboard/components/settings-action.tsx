@@ -1,0 +1,21 @@
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { locations } from '@/core/navigation/locations';
+import { go } from '@/ui/go';
+
+/**
+ * The title bar's way to the setup screen. The setup banner goes once every step is done, and rate,
+ * tax data and consent still need changing after that.
+ */
+export function SettingsAction() {
+  return (
+    <Tooltip title="Einstellungen">
+      <Appbar.Action
+        icon="cog-outline"
+        accessibilityLabel="Einstellungen"
+        onPress={() => go(locations.cleanerSetup)}
+        testID="dashboard.settings"
+      />
+    </Tooltip>
+  );
+}
