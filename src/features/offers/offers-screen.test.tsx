@@ -112,17 +112,45 @@ describe('OffersScreen', () => {
     expect(screen.getByTestId('offers.card.o-9')).toBeOnTheScreen();
   });
 
-  test('cancelling the confirmation of "Annehmen" sends nothing and leaves the card idle', async () => {
+  test.each([
+    ['"Annehmen"', 'accept', 'Angebot annehmen?'],
+    ['"Ablehnen"', 'decline', 'Angebot ablehnen?'],
+  ])(
+    'cancelling the question of %s sends nothing and leaves the offer open and the card idle',
+    async (_case, answer, question) => {
+      const offerId = await newOffer(90);
+      const { services, sent } = await signedIn();
+      render(<OffersScreen />, { wrapper: withServices(services) });
+      fireEvent.press(await screen.findByTestId(`offers.${answer}.${offerId}`));
+      const dialog = await screen.findByTestId(`offers.${answer}.dialog`);
+      expect(within(dialog).getByText(question)).toBeOnTheScreen();
+      fireEvent.press(within(dialog).getByRole('button', { name: 'Abbrechen' }));
+
+      await waitFor(() => expect(screen.queryByTestId(`offers.${answer}.dialog`)).toBeNull());
+      expect(sent.filter((request) => request.method === 'POST')).toEqual([]);
+      expect(screen.queryByTestId('offers.busy')).toBeNull();
+      expect(screen.getByTestId(`offers.status.${offerId}`)).toHaveTextContent('Wartet auf Ihre Antwort');
+      expect(screen.getByTestId(`offers.${answer}.${offerId}`)).toBeEnabled();
+    },
+  );
+
+  test('"Ablehnen" in the question declines the offer, says so and shows it declined', async () => {
     const offerId = await newOffer(90);
     const { services, sent } = await signedIn();
     render(<OffersScreen />, { wrapper: withServices(services) });
-    fireEvent.press(await screen.findByTestId(`offers.accept.${offerId}`));
-    fireEvent.press(await screen.findByTestId('offers.accept.cancel'));
-
-    await waitFor(() => expect(screen.queryByTestId('offers.accept.confirm')).toBeNull());
+    fireEvent.press(await screen.findByTestId(`offers.decline.${offerId}`));
     expect(sent.filter((request) => request.method === 'POST')).toEqual([]);
-    expect(screen.queryByTestId('offers.busy')).toBeNull();
-    expect(screen.getByTestId(`offers.accept.${offerId}`)).toBeEnabled();
+    const dialog = await screen.findByTestId('offers.decline.dialog');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Ablehnen' }));
+
+    expect(await screen.findByTestId('offers.snackbar')).toHaveTextContent('Angebot abgelehnt.');
+    await waitFor(() =>
+      expect(screen.getByTestId(`offers.status.${offerId}`)).toHaveTextContent('Abgelehnt'),
+    );
+    expect(screen.queryByTestId(`offers.decline.${offerId}`)).toBeNull();
+    expect(sent.filter((request) => request.method === 'POST').map(({ path }) => path)).toEqual([
+      `/api/cleaners/me/offers/${offerId}/decline`,
+    ]);
   });
 
   test('a refused answer shows the service’s message, frees the buttons and reloads nothing', async () => {
@@ -137,6 +165,7 @@ describe('OffersScreen', () => {
     });
     render(<OffersScreen />, { wrapper: withServices(services) });
     fireEvent.press(await screen.findByTestId(`offers.decline.${offerId}`));
+    fireEvent.press(await screen.findByTestId('offers.decline.confirm'));
 
     expect(screen.getByTestId('offers.busy')).toBeOnTheScreen();
     expect(screen.getByTestId(`offers.propose.${offerId}`)).toBeDisabled();

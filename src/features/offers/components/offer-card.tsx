@@ -6,7 +6,7 @@ import type { JobOfferDto } from '@/core/models/offer-appointment-records';
 import { useServices } from '@/core/services/services-context';
 import { StatusChip, type StatusTone } from '@/ui/status-chip';
 
-import { AcceptOfferDialog } from './accept-offer-dialog';
+import { ConfirmOfferDialog, type FinalOfferAnswer } from './confirm-offer-dialog';
 import { ProposePriceDialog } from './propose-price-dialog';
 import { useIsShown } from './use-is-shown';
 import { offerDetails } from '../logic/offer-details';
@@ -27,7 +27,7 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
   const offersController = offersControllerOf(useServices());
   const isShown = useIsShown();
   const [busy, setBusy] = useState(false);
-  const [dialog, setDialog] = useState<'accept' | 'propose'>();
+  const [dialog, setDialog] = useState<FinalOfferAnswer | 'propose'>();
   const { id } = offer;
   const outcome = offerOutcome(offer);
   const price = offerPriceLabel(offer);
@@ -55,9 +55,10 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
     if (text !== undefined && text !== '') onReport(text);
   };
 
-  const closeAccept = (confirmed: boolean) => {
+  const closeConfirm = (answer: FinalOfferAnswer, confirmed: boolean) => {
     setDialog(undefined);
-    if (confirmed) void act(() => offersController.accept(id));
+    if (!confirmed) return;
+    void act(() => (answer === 'accept' ? offersController.accept(id) : offersController.decline(id)));
   };
 
   const closePropose = (proposal: PriceProposal | undefined) => {
@@ -111,7 +112,7 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
               mode="text"
               compact
               disabled={busy}
-              onPress={() => void act(() => offersController.decline(id))}
+              onPress={() => setDialog('decline')}
               testID={`offers.decline.${id}`}
             >
               Ablehnen
@@ -120,7 +121,9 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
         )}
         {busy && <ProgressBar indeterminate style={styles.busy} testID="offers.busy" />}
       </Card.Content>
-      {dialog === 'accept' && <AcceptOfferDialog onClose={closeAccept} />}
+      {(dialog === 'accept' || dialog === 'decline') && (
+        <ConfirmOfferDialog answer={dialog} onClose={(confirmed) => closeConfirm(dialog, confirmed)} />
+      )}
       {dialog === 'propose' && <ProposePriceDialog onClose={closePropose} />}
     </Card>
   );
