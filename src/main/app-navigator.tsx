@@ -11,7 +11,9 @@ import { useAuthState } from '@/core/services/services-context';
 /**
  * The one stack of top-level routes, kept where the sign-in state allows. Every change of that state
  * starts navigation again: the stack is keyed by a count of the changes, so the screen shown next is
- * built anew even when it is the same screen (the login screen during a sign-in).
+ * built anew even when it is the same screen (the login screen during a sign-in), and no screen from
+ * before the change is left behind it to go back to. A screen reached through the browser's history
+ * that the state does not allow is replaced before it is built.
  */
 export function AppNavigator() {
   const state = useAuthState();
@@ -26,11 +28,18 @@ export function AppNavigator() {
   useEffect(() => {
     const previous = shownState.current;
     shownState.current = state;
-    const target =
-      previous === state
-        ? redirectFor(state, pathname)
-        : landingFor(state, previous.kind === 'AuthChecking' ? openedAt : startLocation);
-    if (target !== undefined && target !== pathname) router.replace(target);
+    if (previous === state) {
+      const target = redirectFor(state, pathname);
+      if (target !== undefined) router.replace(target);
+      return;
+    }
+    const [bottom, ...above] = landingFor(state, previous.kind === 'AuthChecking' ? openedAt : startLocation);
+    // The keyed stack is built anew, but the router keeps the screens of the last one: they are closed
+    // first, so that none of them can be gone back to across the change.
+    const closing = router.canDismiss();
+    if (closing) router.dismissAll();
+    if (closing || bottom !== pathname) router.replace(bottom);
+    for (const location of above) router.push(location);
   }, [openedAt, pathname, state]);
 
   return (

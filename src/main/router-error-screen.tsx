@@ -1,14 +1,23 @@
 import { usePathname } from 'expo-router';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { goHome } from '@/ui/go';
 
 import { ScreenFrame } from './screen-frame';
 
 function RouterErrorScreen({ error }: { error?: string }) {
   return (
     <ScreenFrame title="Navigation">
-      <Text testID="router.error" style={{ textAlign: 'center' }}>
-        {error ?? 'Unbekannter Navigationsfehler.'}
-      </Text>
+      <View style={styles.content}>
+        <Text testID="router.error" style={styles.text}>
+          {error ?? 'Unbekannter Navigationsfehler.'}
+        </Text>
+        {/* Signed out, the redirect takes the dashboard's place with the login screen. */}
+        <Button mode="contained" icon="home" onPress={goHome} testID="router.home">
+          Zur Startseite
+        </Button>
+      </View>
     </ScreenFrame>
   );
 }
@@ -18,3 +27,8 @@ export function UnmatchedRouteScreen() {
   const location = usePathname();
   return <RouterErrorScreen error={`Keine Seite für „${location}“ gefunden.`} />;
 }
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', gap: 16 },
+  text: { textAlign: 'center' },
+});

@@ -101,6 +101,14 @@ async function go(location: string) {
   await act(async () => router.replace(location));
 }
 
+async function open(location: string) {
+  await act(async () => router.push(location));
+}
+
+async function press(testID: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+}
+
 async function signInWith(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('auth.login.email'), email);
   fireEvent.changeText(screen.getByTestId('auth.login.password'), password);
@@ -251,5 +259,64 @@ describe('signed in', () => {
     await act(() => services.authController.signOut());
     expect(pathname()).toBe('/login');
     expect(screen.queryByTestId('auth.login.error')).toBeNull();
+  });
+});
+
+describe('going back', () => {
+  beforeEach(storeToken);
+
+  test('retraces the screens opened, one step at a time, down to the dashboard', async () => {
+    await start('/');
+    await open(locations.cleanerMarketplace);
+    await open(locations.cleanerMarketplaceDetail('j-7'));
+    await press('marketplace.detail.back');
+    expect(pathname()).toBe('/cleaner/marketplace');
+    await press('marketplace.back');
+    expect(pathname()).toBe('/cleaner/dashboard');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test.each<[string, string, string]>([
+    ['a task book', locations.cleanerTaskBook('tb-1'), 'taskbook.back'],
+    ['a job', locations.cleanerMarketplaceDetail('j-7'), 'marketplace.detail.back'],
+    ['the setup', locations.cleanerSetup, 'cleanerSetup.back'],
+  ])('%s opened directly has the dashboard behind it', async (_case, location, back) => {
+    await start(location);
+    expect(pathname()).toBe(location);
+    expect(router.canGoBack()).toBe(true);
+    await press(back);
+    expect(pathname()).toBe('/cleaner/dashboard');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('with nothing behind the screen, the arrow leads to the dashboard', async () => {
+    await start('/');
+    await go(locations.cleanerHistory);
+    expect(router.canGoBack()).toBe(false);
+    await press('history.back');
+    expect(pathname()).toBe('/cleaner/dashboard');
+  });
+
+  test('"Zur Startseite" on an unknown location closes it for the dashboard, with no second one behind', async () => {
+    await start('/');
+    await open('/gibt/es/nicht');
+    expect(screen.getByRole('button', { name: 'Zur Startseite' })).toBeOnTheScreen();
+    await press('router.home');
+    expect(pathname()).toBe('/cleaner/dashboard');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('nothing from before a sign-out or a sign-in stays behind the screen it lands on', async () => {
+    service.me = { status: 200, body: { id: 'u-ben', email: 'ben@example.de', roles: [] } };
+    await start('/');
+    await open(locations.cleanerOffers);
+    await open(locations.cleanerTaskBook('tb-1'));
+    await act(() => services.authController.signOut());
+    expect(pathname()).toBe('/login');
+    expect(router.canGoBack()).toBe(false);
+
+    await signInWith('ben@example.de', 'geheim');
+    expect(pathname()).toBe('/cleaner/dashboard');
+    expect(router.canGoBack()).toBe(false);
   });
 });

@@ -12,8 +12,8 @@ import { devPost, withServices } from './screen-services';
 import { storeServices, type StoreServices } from './store-services';
 
 export interface StoreScreenSuite {
-  /** The recorded `router.replace` of the running test. */
-  readonly replace: jest.SpyInstance;
+  /** The recorded `router.push` of the running test: every move forward from a screen. */
+  readonly push: jest.SpyInstance;
   /** Renders the screen on services signed in as the demo cleaner, on a new store. */
   show(screen: ReactElement): Promise<CoreServices>;
   /** A call of the local service's development routes. */
@@ -23,7 +23,7 @@ export interface StoreScreenSuite {
 export function storeScreenSuite(): StoreScreenSuite {
   let service: TestService;
   let shown: StoreServices | undefined;
-  let replace: jest.SpyInstance | undefined;
+  let push: jest.SpyInstance | undefined;
 
   beforeAll(async () => {
     service = await startTestService();
@@ -32,18 +32,18 @@ export function storeScreenSuite(): StoreScreenSuite {
 
   beforeEach(async () => {
     await devPost(service.origin, '/dev/reset');
-    replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+    push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
   });
   afterEach(async () => {
-    replace?.mockRestore();
+    push?.mockRestore();
     await shown?.close();
     shown = undefined;
   });
 
   return {
-    get replace() {
-      if (replace === undefined) throw new Error('replace is recorded only while a test runs');
-      return replace;
+    get push() {
+      if (push === undefined) throw new Error('push is recorded only while a test runs');
+      return push;
     },
     show: async (screen) => {
       shown = await storeServices(service.origin, DEMO_CLEANER);

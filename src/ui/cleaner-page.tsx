@@ -2,16 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 
-import { go } from './go';
+import { goBack } from './go';
 
 interface CleanerPageProps {
   readonly title: string;
-  /**
-   * Where the arrow in the title bar leads. Every move replaces the shown screen, so there is no
-   * history to go back through; without the arrow a list opened from the dashboard is a dead end.
-   */
-  readonly backTo: string;
-  /** Identifier of the arrow, e.g. "offers.back". */
+  /** Identifier of the arrow in the title bar, which goes one step back, e.g. "offers.back". */
   readonly backTestID: string;
   /** The actions at the end of the title bar. */
   readonly actions?: ReactNode;
@@ -19,13 +14,13 @@ interface CleanerPageProps {
 }
 
 /** A screen of the cleaner's features: the title bar and a body that fills the rest. */
-export function CleanerPage({ title, backTo, backTestID, actions, children }: CleanerPageProps) {
+export function CleanerPage({ title, backTestID, actions, children }: CleanerPageProps) {
   const { colors } = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header>
         <Tooltip title="Zurück">
-          <Appbar.BackAction onPress={() => go(backTo)} accessibilityLabel="Zurück" testID={backTestID} />
+          <Appbar.BackAction onPress={goBack} accessibilityLabel="Zurück" testID={backTestID} />
         </Tooltip>
         <Appbar.Content title={title} />
         {actions}

@@ -39,15 +39,26 @@ describe('redirectFor', () => {
 });
 
 describe('landingFor', () => {
-  test('starts again at the splash screen, from where the redirect places the user', () => {
-    expect(landingFor(authChecking)).toBe('/splash');
-    expect(landingFor(failed)).toBe('/login');
-    expect(landingFor(signedIn)).toBe('/cleaner/dashboard');
-  });
-
-  test('starting from a deep location keeps it when the state allows it', () => {
-    expect(landingFor(signedIn, '/cleaner/jobs/tb-1')).toBe('/cleaner/jobs/tb-1');
-    expect(landingFor(authSignedOut(), '/cleaner/jobs/tb-1')).toBe('/login');
+  test.each<[string, AuthState, string | undefined, string[]]>([
+    ['checking starts at the splash screen', authChecking, undefined, ['/splash']],
+    ['signed out lands on the login screen', failed, undefined, ['/login']],
+    ['signed in lands on the dashboard alone', signedIn, undefined, ['/cleaner/dashboard']],
+    [
+      'a deep location kept has the dashboard beneath it',
+      signedIn,
+      '/cleaner/jobs/tb-1',
+      ['/cleaner/dashboard', '/cleaner/jobs/tb-1'],
+    ],
+    ['an unknown one too', signedIn, '/gibt/es/nicht', ['/cleaner/dashboard', '/gibt/es/nicht']],
+    ['the dashboard opened directly is not doubled', signedIn, '/cleaner/dashboard', ['/cleaner/dashboard']],
+    [
+      'signed out, a deep location gives way to the login screen',
+      authSignedOut(),
+      '/cleaner/jobs/tb-1',
+      ['/login'],
+    ],
+  ])('%s', (_case, state, from, expected) => {
+    expect(landingFor(state, from)).toEqual(expected);
   });
 });
 

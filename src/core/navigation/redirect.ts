@@ -19,9 +19,14 @@ export function redirectFor(state: AuthState, path: string): string | undefined 
 }
 
 /**
- * Where navigation lands after a change of the sign-in state: it starts again at `from` (normally the
- * start location) and the redirect places the user from there.
+ * The stack that navigation builds after a change of the sign-in state, bottom first: it starts again
+ * at `from` (normally the start location) and the redirect places the user from there. A signed-in
+ * landing anywhere but the dashboard (a deep link, a reload) has the dashboard beneath it, so back
+ * leads there instead of out of the app; nothing from before the change stays reachable.
  */
-export function landingFor(state: AuthState, from: string = startLocation): string {
-  return redirectFor(state, from) ?? from;
+export function landingFor(state: AuthState, from: string = startLocation): readonly [string, ...string[]] {
+  const landing = redirectFor(state, from) ?? from;
+  return state.kind === 'AuthSignedIn' && landing !== locations.cleanerDashboard
+    ? [locations.cleanerDashboard, landing]
+    : [landing];
 }

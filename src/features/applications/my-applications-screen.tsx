@@ -1,7 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { locations } from '@/core/navigation/locations';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
@@ -71,7 +70,7 @@ export function MyApplicationsScreen() {
   }
 
   return (
-    <CleanerPage title="Meine Bewerbungen" backTo={locations.cleanerDashboard} backTestID="applications.back">
+    <CleanerPage title="Meine Bewerbungen" backTestID="applications.back">
       {body}
     </CleanerPage>
   );

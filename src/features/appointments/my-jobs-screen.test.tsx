@@ -39,10 +39,10 @@ describe('Meine Termine', () => {
     const closed = screen.getByTestId(`jobs.item.${withoutTaskBook.id}`);
     expect(within(closed).getByText('—')).toBeOnTheScreen();
     fireEvent.press(closed);
-    expect(suite.replace).not.toHaveBeenCalled();
+    expect(suite.push).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId(`jobs.item.${withTaskBook.id}`));
-    expect(suite.replace).toHaveBeenCalledWith(`/cleaner/jobs/${withTaskBook.lastTaskBookId}`);
+    expect(suite.push).toHaveBeenCalledWith(`/cleaner/jobs/${withTaskBook.lastTaskBookId}`);
   });
 
   test('a failed load shows the failure’s text form and no list', async () => {

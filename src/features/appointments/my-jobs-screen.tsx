@@ -1,7 +1,6 @@
 import { FlatList } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { locations } from '@/core/navigation/locations';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
@@ -41,7 +40,7 @@ export function MyJobsScreen() {
   }
 
   return (
-    <CleanerPage title="Meine Termine" backTo={locations.cleanerDashboard} backTestID="jobs.back">
+    <CleanerPage title="Meine Termine" backTestID="jobs.back">
       {body}
     </CleanerPage>
   );

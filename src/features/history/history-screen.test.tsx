@@ -41,7 +41,7 @@ describe('Historie', () => {
       within(tile).getByText(`${first.doneCount}/${first.taskCount} Aufgaben`, { exact: false }),
     ).toBeOnTheScreen();
     fireEvent.press(tile);
-    expect(suite.replace).toHaveBeenCalledWith(`/cleaner/jobs/${first.id}`);
+    expect(suite.push).toHaveBeenCalledWith(`/cleaner/jobs/${first.id}`);
   });
 
   test('with an empty store and a refused list, shows the failure’s text form', async () => {

@@ -1,7 +1,6 @@
 import { FlatList } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { locations } from '@/core/navigation/locations';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
@@ -41,7 +40,7 @@ export function HistoryScreen() {
   }
 
   return (
-    <CleanerPage title="Historie" backTo={locations.cleanerDashboard} backTestID="history.back">
+    <CleanerPage title="Historie" backTestID="history.back">
       {body}
     </CleanerPage>
   );

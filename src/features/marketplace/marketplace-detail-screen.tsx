@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { locations } from '@/core/navigation/locations';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
@@ -40,11 +39,7 @@ export function MarketplaceDetailScreen() {
   }
 
   return (
-    <CleanerPage
-      title="Ausschreibung"
-      backTo={locations.cleanerMarketplace}
-      backTestID="marketplace.detail.back"
-    >
+    <CleanerPage title="Ausschreibung" backTestID="marketplace.detail.back">
       {body}
     </CleanerPage>
   );

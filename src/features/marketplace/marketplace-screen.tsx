@@ -1,6 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { locations } from '@/core/navigation/locations';
 import { useServices } from '@/core/services/services-context';
 import { CleanerSetupHint } from '@/features/setup/screens';
 import { CentredProgress } from '@/ui/centred-progress';
@@ -53,7 +52,6 @@ export function MarketplaceScreen() {
   return (
     <CleanerPage
       title="Ausschreibungen"
-      backTo={locations.cleanerDashboard}
       backTestID="marketplace.back"
       actions={
         <MarketplaceSortMenu sort={sort} onPick={(picked) => marketplaceSortController.setState(picked)} />

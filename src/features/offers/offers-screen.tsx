@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { locations } from '@/core/navigation/locations';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
@@ -64,7 +63,7 @@ export function OffersScreen() {
   }
 
   return (
-    <CleanerPage title="Angebote" backTo={locations.cleanerDashboard} backTestID="offers.back">
+    <CleanerPage title="Angebote" backTestID="offers.back">
       {body}
       <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} testID="offers.snackbar">
         {snack ?? ''}

@@ -1,10 +1,8 @@
-import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { locations } from '@/core/navigation/locations';
 import { ApiException } from '@/core/network/api-exception';
-import { go } from '@/ui/go';
+import { goBack, goHome } from '@/ui/go';
 
 import { SetupForm } from './components/setup-form';
 import { useCleanerSetupData } from './data/cleaner-setup-data-provider';
@@ -28,18 +26,13 @@ export function CleanerSetupScreen() {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header>
         <Tooltip title="Zurück">
-          <Appbar.BackAction onPress={back} accessibilityLabel="Zurück" testID="cleanerSetup.back" />
+          <Appbar.BackAction onPress={goBack} accessibilityLabel="Zurück" testID="cleanerSetup.back" />
         </Tooltip>
         <Appbar.Content title="Kurz-Weg zum ersten Auftrag" />
       </Appbar.Header>
       {body}
     </View>
   );
-}
-
-function back(): void {
-  if (router.canGoBack()) router.back();
-  else go(locations.cleanerDashboard);
 }
 
 function LoadError({ failure }: { failure: Error }) {
@@ -49,7 +42,7 @@ function LoadError({ failure }: { failure: Error }) {
       <Text variant="bodyLarge" style={styles.errorText} testID="cleanerSetup.error.load">
         {text}
       </Text>
-      <Button mode="contained" onPress={() => go(locations.cleanerDashboard)} testID="cleanerSetup.reload">
+      <Button mode="contained" onPress={goHome} testID="cleanerSetup.reload">
         Zur Übersicht
       </Button>
     </View>

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { DateTime } from '@/core/models/date-time';
-import { locations } from '@/core/navigation/locations';
 import { ApiException } from '@/core/network/api-exception';
 import { useServices } from '@/core/services/services-context';
 import { requestSync } from '@/core/services/sync-requester';
@@ -48,7 +47,7 @@ export function TaskBookScreen() {
   }
 
   return (
-    <CleanerPage title="Arbeitszettel" backTo={locations.cleanerDashboard} backTestID="taskbook.back">
+    <CleanerPage title="Arbeitszettel" backTestID="taskbook.back">
       {body}
     </CleanerPage>
   );

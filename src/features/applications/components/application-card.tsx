@@ -4,7 +4,7 @@ import { Button, Card, Text, useTheme } from 'react-native-paper';
 import type { CleanerApplicationDto } from '@/core/models/marketplace-records';
 import { locations } from '@/core/navigation/locations';
 import { periodText } from '@/features/marketplace';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 import { StatusChip, type StatusTone } from '@/ui/status-chip';
 
 import { type ApplicationOutcome, applicationOutcome } from '../logic/application-outcome';
@@ -36,7 +36,7 @@ export function ApplicationCard({ application }: { readonly application: Cleaner
             <Button
               mode="contained-tonal"
               icon="clipboard-text-outline"
-              onPress={() => go(locations.cleanerTaskBook(taskBookId))}
+              onPress={() => goTo(locations.cleanerTaskBook(taskBookId))}
               testID={`applications.open.${id}`}
             >
               Zum Arbeitszettel

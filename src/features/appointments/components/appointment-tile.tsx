@@ -3,7 +3,7 @@ import { List, Text, useTheme } from 'react-native-paper';
 
 import type { CleanerAppointmentDto } from '@/core/models/offer-appointment-records';
 import { locations } from '@/core/navigation/locations';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 
 import { appointmentSubtitle } from '../logic/appointment-texts';
 
@@ -26,7 +26,9 @@ export function AppointmentTile({ appointment }: { readonly appointment: Cleaner
           <List.Icon {...props} icon="clipboard-text-outline" />
         )
       }
-      onPress={lastTaskBookId === undefined ? undefined : () => go(locations.cleanerTaskBook(lastTaskBookId))}
+      onPress={
+        lastTaskBookId === undefined ? undefined : () => goTo(locations.cleanerTaskBook(lastTaskBookId))
+      }
     />
   );
 }

@@ -1,6 +1,6 @@
 import type { DateTime } from '@/core/models/date-time';
 import type { AppointmentOverview } from '@/features/appointments';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 
 import { ActionTile } from './action-tile';
 import { CardNote } from './card-note';
@@ -29,7 +29,7 @@ export function ActionList({
       icon={action.icon}
       title={action.title}
       subtitle={action.subtitle}
-      onPress={() => go(action.location)}
+      onPress={() => goTo(action.location)}
     />
   ));
 }

@@ -1,7 +1,7 @@
 import type { DateTime } from '@/core/models/date-time';
 import { locations } from '@/core/navigation/locations';
 import { useAppointmentOverviews } from '@/features/appointments';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 
 import { AgendaList } from './agenda-list';
 import { CardState } from './card-state';
@@ -13,7 +13,7 @@ export function AgendaSection({ now }: { readonly now: DateTime }) {
     <DashboardCard
       icon="calendar-month-outline"
       title="Heute und als Nächstes"
-      showAll={{ testID: 'dashboard.myJobs', onPress: () => go(locations.cleanerMyJobs) }}
+      showAll={{ testID: 'dashboard.myJobs', onPress: () => goTo(locations.cleanerMyJobs) }}
     >
       <CardState
         data={overviews.data}

@@ -3,7 +3,7 @@ import { List } from 'react-native-paper';
 import { locations } from '@/core/navigation/locations';
 import type { AppointmentOverview } from '@/features/appointments';
 import { agendaLines, agendaState } from '@/features/appointments';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 import { PassiveChip } from '@/ui/passive-chip';
 import { TileLines } from '@/ui/tile-lines';
 
@@ -18,7 +18,7 @@ export function AgendaTile({ overview }: { readonly overview: AppointmentOvervie
       right={() => (
         <PassiveChip text={agendaState(overview)} testID={`dashboard.agenda.state.${appointment.id}`} />
       )}
-      onPress={() => go(location)}
+      onPress={() => goTo(location)}
     />
   );
 }

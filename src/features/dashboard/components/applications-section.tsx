@@ -1,6 +1,6 @@
 import { locations } from '@/core/navigation/locations';
 import { useMyApplications } from '@/features/applications';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 
 import { ApplicationsSummary } from './applications-summary';
 import { CardState } from './card-state';
@@ -12,7 +12,7 @@ export function ApplicationsSection() {
     <DashboardCard
       icon="file-document-outline"
       title="Meine Bewerbungen"
-      onPress={() => go(locations.cleanerMyApplications)}
+      onPress={() => goTo(locations.cleanerMyApplications)}
       testID="dashboard.myApplications"
     >
       <CardState

@@ -3,7 +3,7 @@ import { List } from 'react-native-paper';
 import type { MarketplaceJobListItemDto } from '@/core/models/marketplace-records';
 import { locations } from '@/core/navigation/locations';
 import { periodText, publicAddress } from '@/features/marketplace';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 import { TileLines } from '@/ui/tile-lines';
 
 export function ChanceTile({ job }: { readonly job: MarketplaceJobListItemDto }) {
@@ -13,7 +13,7 @@ export function ChanceTile({ job }: { readonly job: MarketplaceJobListItemDto })
       title={job.apartmentName}
       description={() => <TileLines text={chanceLines(job)} numberOfLines={4} />}
       right={(props) => <List.Icon {...props} icon="chevron-right" />}
-      onPress={() => go(locations.cleanerMarketplaceDetail(job.id))}
+      onPress={() => goTo(locations.cleanerMarketplaceDetail(job.id))}
     />
   );
 }

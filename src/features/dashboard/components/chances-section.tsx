@@ -1,6 +1,6 @@
 import { locations } from '@/core/navigation/locations';
 import { useMarketplaceJobs } from '@/features/marketplace';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 
 import { CardState } from './card-state';
 import { ChancesList } from './chances-list';
@@ -12,7 +12,7 @@ export function ChancesSection() {
     <DashboardCard
       icon="magnify"
       title="Chancen"
-      showAll={{ testID: 'dashboard.marketplace', onPress: () => go(locations.cleanerMarketplace) }}
+      showAll={{ testID: 'dashboard.marketplace', onPress: () => goTo(locations.cleanerMarketplace) }}
     >
       <CardState
         data={jobs.data}

@@ -35,11 +35,11 @@ const completedWithApproval = detailOf([pendingTask], { completedAtUtc: onDay(0,
 const window = { preferredStartTime: '10:00:00', preferredEndTime: '13:00:00' };
 const today = (taskBook?: TaskBookDetailDto) => overviewOf({ startDate: onDay(0), ...window }, taskBook);
 
-let replace: jest.SpyInstance;
+let push: jest.SpyInstance;
 beforeEach(() => {
-  replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+  push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
 });
-afterEach(() => replace.mockRestore());
+afterEach(() => push.mockRestore());
 
 const show = (card: ReactElement) => render(<PaperProvider>{card}</PaperProvider>);
 describe('card "Handlungsbedarf"', () => {
@@ -91,7 +91,7 @@ describe('card "Handlungsbedarf"', () => {
     expect(within(tile).getByText(title)).toBeOnTheScreen();
     expect(within(tile).getByText(subtitle)).toBeOnTheScreen();
     fireEvent.press(tile);
-    expect(replace).toHaveBeenCalledWith(location);
+    expect(push).toHaveBeenCalledWith(location);
   });
 
   test.each<[string, AppointmentOverview]>([
@@ -181,7 +181,7 @@ describe('card "Heute und als Nächstes"', () => {
     expect(within(tile).getByText(lines)).toBeOnTheScreen();
     expect(screen.getByTestId('dashboard.agenda.state.ap-1')).toHaveTextContent(state);
     fireEvent.press(tile);
-    expect(replace).toHaveBeenCalledWith(location);
+    expect(push).toHaveBeenCalledWith(location);
   });
 
   test('without upcoming appointments says so', () => {
@@ -299,7 +299,7 @@ describe('card "Chancen"', () => {
       within(tile).getByText('20457 Hamburg\nEndreinigung\nZeitraum ab 08.03.2025 · ab 10:00 Uhr'),
     ).toBeOnTheScreen();
     fireEvent.press(tile);
-    expect(replace).toHaveBeenCalledWith('/cleaner/marketplace/j-5');
+    expect(push).toHaveBeenCalledWith('/cleaner/marketplace/j-5');
   });
 
   test('shows at most three, in the order of the list', () => {
@@ -332,7 +332,7 @@ describe('card "Historie"', () => {
       ['tb-10', 'tb-9', 'tb-8'].map((id) => `dashboard.history.item.${id}`),
     );
     fireEvent.press(screen.getByTestId('dashboard.history.item.tb-9'));
-    expect(replace).toHaveBeenCalledWith('/cleaner/jobs/tb-9');
+    expect(push).toHaveBeenCalledWith('/cleaner/jobs/tb-9');
   });
 
   const completed = DateTime.local(2025, 3, 5, 12).toIso();

@@ -3,7 +3,7 @@ import { List, useTheme } from 'react-native-paper';
 import type { TaskBookListItemDto } from '@/core/models/task-book-records';
 import { locations } from '@/core/navigation/locations';
 import { acceptanceIcon, historyPreviewLine } from '@/features/history';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 import { TileLines } from '@/ui/tile-lines';
 
 import { CardNote } from './card-note';
@@ -38,7 +38,7 @@ export function HistoryPreview({ taskBooks }: { readonly taskBooks: readonly Tas
             <List.Icon {...props} icon="check-decagram" color={colors.primary} />
           )
         }
-        onPress={() => go(locations.cleanerTaskBook(item.id))}
+        onPress={() => goTo(locations.cleanerTaskBook(item.id))}
       />
     ));
 }

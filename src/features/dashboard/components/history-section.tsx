@@ -1,6 +1,6 @@
 import { locations } from '@/core/navigation/locations';
 import { useHistory } from '@/features/history';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 
 import { CardState } from './card-state';
 import { DashboardCard } from './dashboard-card';
@@ -12,7 +12,7 @@ export function HistorySection() {
     <DashboardCard
       icon="history"
       title="Historie"
-      showAll={{ testID: 'dashboard.history', onPress: () => go(locations.cleanerHistory) }}
+      showAll={{ testID: 'dashboard.history', onPress: () => goTo(locations.cleanerHistory) }}
     >
       <CardState
         data={history.data}

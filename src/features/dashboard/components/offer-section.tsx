@@ -1,6 +1,6 @@
 import { locations } from '@/core/navigation/locations';
 import { useMyOffers } from '@/features/offers';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 
 import { CardState } from './card-state';
 import { DashboardCard } from './dashboard-card';
@@ -12,7 +12,7 @@ export function OfferSection() {
     <DashboardCard
       icon="handshake-outline"
       title="Angebote von Hosts"
-      onPress={() => go(locations.cleanerOffers)}
+      onPress={() => goTo(locations.cleanerOffers)}
       testID="dashboard.offers"
     >
       <CardState

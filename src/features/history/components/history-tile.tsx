@@ -2,7 +2,7 @@ import { List } from 'react-native-paper';
 
 import type { TaskBookListItemDto } from '@/core/models/task-book-records';
 import { locations } from '@/core/navigation/locations';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 import { PassiveChip } from '@/ui/passive-chip';
 import { TileLines } from '@/ui/tile-lines';
 
@@ -23,7 +23,7 @@ export function HistoryTile({ item }: { readonly item: TaskBookListItemDto }) {
           <PassiveChip text="Nachweis" testID={`history.proof.${item.id}`} />
         )
       }
-      onPress={() => go(locations.cleanerTaskBook(item.id))}
+      onPress={() => goTo(locations.cleanerTaskBook(item.id))}
     />
   );
 }

@@ -4,7 +4,7 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import type { MarketplaceJobListItemDto } from '@/core/models/marketplace-records';
 import { locations } from '@/core/navigation/locations';
 import { formatEuro, formatMinutes } from '@/ui/display-format';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 import { StatusChip } from '@/ui/status-chip';
 
 import { IconLine } from './icon-line';
@@ -22,7 +22,7 @@ export function JobCard({ job }: { readonly job: MarketplaceJobListItemDto }) {
   return (
     <Card
       mode="elevated"
-      onPress={() => go(locations.cleanerMarketplaceDetail(job.id))}
+      onPress={() => goTo(locations.cleanerMarketplaceDetail(job.id))}
       testID={`marketplace.item.${job.id}`}
     >
       <Card.Content style={styles.content}>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { locations } from '@/core/navigation/locations';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 
 import { useCleanerSetupHint } from '../data/cleaner-setup-hint-provider';
 import { setupHintText } from '../logic/setup-texts';
@@ -37,7 +37,7 @@ export function CleanerSetupHint() {
         </Text>
         <Button
           mode="contained"
-          onPress={() => go(locations.cleanerSetup)}
+          onPress={() => goTo(locations.cleanerSetup)}
           style={styles.button}
           testID="cleanerSetupHint.open"
         >

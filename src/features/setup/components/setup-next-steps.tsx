@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { locations } from '@/core/navigation/locations';
-import { go } from '@/ui/go';
+import { goHome, goTo } from '@/ui/go';
 
 /** Where to go from the setup: applying does not wait for it. */
 export function SetupNextSteps() {
@@ -13,17 +13,12 @@ export function SetupNextSteps() {
       <Button
         mode="outlined"
         icon="magnify"
-        onPress={() => go(locations.cleanerMarketplace)}
+        onPress={() => goTo(locations.cleanerMarketplace)}
         testID="cleanerSetup.goMarketplace"
       >
         Offene Ausschreibungen ansehen
       </Button>
-      <Button
-        mode="outlined"
-        icon="view-dashboard"
-        onPress={() => go(locations.cleanerDashboard)}
-        testID="cleanerSetup.goDashboard"
-      >
+      <Button mode="outlined" icon="view-dashboard" onPress={goHome} testID="cleanerSetup.goDashboard">
         Zur Übersicht
       </Button>
       <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }} testID="cleanerSetup.hint">
