@@ -199,7 +199,7 @@ describe('signing out', () => {
 
 describe('the settings', () => {
   test('with every setup step done the banner is gone and "Einstellungen" still opens the setup', async () => {
-    const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
     try {
       shown = await storeServices(service.origin, DEMO_CLEANER);
       const { api } = shown.services;
@@ -216,9 +216,9 @@ describe('the settings', () => {
       const settings = screen.getByRole('button', { name: 'Einstellungen' });
       expect(settings).toBeEnabled();
       fireEvent.press(settings);
-      expect(replace).toHaveBeenCalledWith('/cleaner/setup');
+      expect(push).toHaveBeenCalledWith('/cleaner/setup');
     } finally {
-      replace.mockRestore();
+      push.mockRestore();
     }
   }, 20_000);
 });

@@ -1,7 +1,7 @@
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { locations } from '@/core/navigation/locations';
-import { go } from '@/ui/go';
+import { goTo } from '@/ui/go';
 
 /**
  * The title bar's way to the setup screen. The setup banner goes once every step is done, and rate,
@@ -13,7 +13,7 @@ export function SettingsAction() {
       <Appbar.Action
         icon="cog-outline"
         accessibilityLabel="Einstellungen"
-        onPress={() => go(locations.cleanerSetup)}
+        onPress={() => goTo(locations.cleanerSetup)}
         testID="dashboard.settings"
       />
     </Tooltip>
