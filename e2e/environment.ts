@@ -1,6 +1,8 @@
 /** What the global setup hands to the test files through the environment. */
 export type E2eEnvironment = {
   appOrigin: string;
+  /** The folder the app is served from: a test deploys a new build by replacing its files. */
+  appDir: string;
   apiOrigin: string;
   devKey: string;
 };

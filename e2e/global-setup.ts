@@ -23,9 +23,10 @@ export default async function globalSetup(): Promise<void> {
     allowedOrigins: [`http://127.0.0.1:${appPort}`],
     seedDemo: true,
   });
-  await buildWeb(service.origin, path.join(work, 'dist'));
-  const web = await serveStatic(path.join(work, 'dist'), appPort);
-  publishEnvironment({ appOrigin: web.origin, apiOrigin: service.origin, devKey });
+  const appDir = path.join(work, 'dist');
+  await buildWeb(service.origin, appDir);
+  const web = await serveStatic(appDir, appPort);
+  publishEnvironment({ appOrigin: web.origin, appDir, apiOrigin: service.origin, devKey });
   (globalThis as Record<string, unknown>).glanzoraE2e = {
     close: async () => {
       await web.close();

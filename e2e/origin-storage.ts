@@ -2,10 +2,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { e2eEnvironment } from './environment';
 
-// What the web build keeps in the browser, read from a blank page of the app's origin: the app itself
-// must not run there, or it would hold the database's files open while they are read.
+// What the web build keeps in the browser, read from a page of the app's origin on which the app does
+// not run: it would hold the database's files open while they are read. The web manifest is such a
+// page; a stored file, it is answered as it is also by the service worker, which answers every other
+// navigation with the app.
 
-const PROBE_PATH = '/__storage-probe';
+const PROBE_PATH = '/manifest.webmanifest';
 
 /** One file of the origin private file system, its bytes in base64. */
 interface OpfsFile {
@@ -32,9 +34,6 @@ export interface OriginStorage {
 
 /** A page of the app's origin on which the app does not run. */
 export async function openProbe(context: BrowserContext): Promise<Page> {
-  await context.route(`**${PROBE_PATH}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
-  );
   const page = await context.newPage();
   await page.goto(new URL(PROBE_PATH, e2eEnvironment().appOrigin).href);
   return page;

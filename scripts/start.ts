@@ -18,6 +18,14 @@ function portSetting(name: string, fallback: number): number {
   return port;
 }
 
+/** GLANZORA_SERVICE_WORKER=off builds without the service worker, so a reload always loads the newest build. */
+function serviceWorkerSetting(): boolean {
+  const text = process.env.GLANZORA_SERVICE_WORKER ?? 'on';
+  if (text !== 'on' && text !== 'off')
+    throw new Error(`GLANZORA_SERVICE_WORKER must be "on" or "off", not "${text}".`);
+  return text === 'on';
+}
+
 async function main(): Promise<void> {
   const servicePort = portSetting('GLANZORA_SERVICE_PORT', 8787);
   const webPort = portSetting('GLANZORA_WEB_PORT', 8081);
@@ -34,7 +42,7 @@ async function main(): Promise<void> {
   });
   process.stdout.write(`Local service: ${service.origin}\nBuilding the web app …\n`);
   const dist = path.join(root, 'dist');
-  await buildWeb(service.origin, dist);
+  await buildWeb(service.origin, dist, { serviceWorker: serviceWorkerSetting() });
   const web = await serveStatic(dist, webPort);
 
   process.stdout.write(

@@ -1,16 +1,17 @@
-// Draws glanzora-icon.png: a teal rounded square with two white sparkles. Run with `node` from this folder.
-import { writeFileSync } from 'node:fs';
+// Draws the app's logo: a teal rounded square with two white sparkles, as the app icon and as the web
+// app's icons. Run with `node assets/branding/draw-glanzora-icon.mjs` from the project folder.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
-const size = 512;
 const samples = 4; // per axis, for smooth edges
 const teal = [0x00, 0x69, 0x5c];
 const white = [0xff, 0xff, 0xff];
 
+/** Drawn on a 512 × 512 grid and scaled to `size`. */
 function inRoundedSquare(x, y) {
   const radius = 112;
-  const dx = Math.max(radius - x, x - (size - radius), 0);
-  const dy = Math.max(radius - y, y - (size - radius), 0);
+  const dx = Math.max(radius - x, x - (512 - radius), 0);
+  const dy = Math.max(radius - y, y - (512 - radius), 0);
   return dx * dx + dy * dy <= radius * radius;
 }
 
@@ -22,27 +23,35 @@ function inSparkle(x, y, cx, cy, r) {
 
 const inMark = (x, y) => inSparkle(x, y, 236, 276, 168) || inSparkle(x, y, 386, 126, 58);
 
-const rows = [];
-for (let py = 0; py < size; py++) {
-  const row = Buffer.alloc(1 + size * 4); // filter byte 0, then RGBA
-  for (let px = 0; px < size; px++) {
-    let cover = 0;
-    let mark = 0;
-    for (let sy = 0; sy < samples; sy++) {
-      for (let sx = 0; sx < samples; sx++) {
-        const x = px + (sx + 0.5) / samples;
-        const y = py + (sy + 0.5) / samples;
-        if (!inRoundedSquare(x, y)) continue;
-        cover++;
-        if (inMark(x, y)) mark++;
+/**
+ * `fullBleed` fills the whole square with teal (for masks the platform cuts itself: maskable web icons
+ * and the iOS home screen); the mark is then shrunk by `markScale` around the centre so that it stays
+ * inside the safe zone of a round mask.
+ */
+function drawIcon({ size, fullBleed = false, markScale = 1 }) {
+  const rows = [];
+  for (let py = 0; py < size; py++) {
+    const row = Buffer.alloc(1 + size * 4); // filter byte 0, then RGBA
+    for (let px = 0; px < size; px++) {
+      let cover = 0;
+      let mark = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const x = ((px + (sx + 0.5) / samples) * 512) / size;
+          const y = ((py + (sy + 0.5) / samples) * 512) / size;
+          if (!fullBleed && !inRoundedSquare(x, y)) continue;
+          cover++;
+          if (inMark(256 + (x - 256) / markScale, 256 + (y - 256) / markScale)) mark++;
+        }
       }
+      const t = cover === 0 ? 0 : mark / cover;
+      const offset = 1 + px * 4;
+      for (let c = 0; c < 3; c++) row[offset + c] = Math.round(teal[c] * (1 - t) + white[c] * t);
+      row[offset + 3] = Math.round((255 * cover) / (samples * samples));
     }
-    const t = cover === 0 ? 0 : mark / cover;
-    const offset = 1 + px * 4;
-    for (let c = 0; c < 3; c++) row[offset + c] = Math.round(teal[c] * (1 - t) + white[c] * t);
-    row[offset + 3] = Math.round((255 * cover) / (samples * samples));
+    rows.push(row);
   }
-  rows.push(row);
+  return png(size, Buffer.concat(rows));
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -64,15 +73,31 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(size, 0);
-header.writeUInt32BE(size, 4);
-header[8] = 8; // bit depth
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(new URL('./glanzora-icon.png', import.meta.url), png);
+function png(size, pixels) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const icons = new URL('../../public/icons/', import.meta.url);
+mkdirSync(icons, { recursive: true });
+writeFileSync(new URL('./glanzora-icon.png', import.meta.url), drawIcon({ size: 512 }));
+writeFileSync(new URL('./icon-192.png', icons), drawIcon({ size: 192 }));
+writeFileSync(new URL('./icon-512.png', icons), drawIcon({ size: 512 }));
+// A maskable icon's safe zone is the centred circle of 80 % of its width.
+writeFileSync(
+  new URL('./icon-maskable-512.png', icons),
+  drawIcon({ size: 512, fullBleed: true, markScale: 0.7 }),
+);
+writeFileSync(
+  new URL('./apple-touch-icon.png', icons),
+  drawIcon({ size: 180, fullBleed: true, markScale: 0.8 }),
+);

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { checkApiOrigin } from '@/core/network/api-origin';
 import { NewerSchemaError } from '@/core/offline/vorlix-database';
+import { appUpdates } from '@/core/platform/app-updates';
 import { DatabaseLockedError } from '@/core/platform/sql-driver';
 
 import { createAppServices } from './app-services';
@@ -30,6 +31,8 @@ function start(): Start {
 
 /** The layout at the root of all routes: the app, or why it cannot start. */
 export function RootLayout() {
+  // Also when the app cannot start: a new version may be what mends it.
+  useEffect(() => appUpdates.start(), []);
   const [started] = useState(start);
   const locked = useDatabaseUnusable('services' in started ? started.services : undefined);
   if ('problem' in started) return <StartProblem text={started.problem} />;
@@ -76,6 +79,13 @@ function StartProblem({ text }: { text: string }) {
         <Text variant="titleMedium" style={styles.text} testID="app.startError">
           {text}
         </Text>
+        {appUpdates.canReload ? (
+          // The other tab may be closed by now, or a newer version of the app be installed: a reload
+          // brings the newest installed code, the one that matches a database it has migrated.
+          <Button mode="contained" onPress={appUpdates.switchNow} style={styles.reload} testID="app.reload">
+            Neu laden
+          </Button>
+        ) : null}
       </View>
     </PaperProvider>
   );
@@ -84,4 +94,5 @@ function StartProblem({ text }: { text: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { textAlign: 'center', maxWidth: 560 },
+  reload: { marginTop: 24 },
 });

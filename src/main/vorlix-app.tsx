@@ -7,6 +7,7 @@ import { requestSync } from '@/core/services/sync-requester';
 import { AppNavigator } from './app-navigator';
 import type { Services } from './services';
 import { appTheme } from './theme';
+import { UpdateSnackbar } from './update-snackbar';
 
 /**
  * The root component: restores the sign-in at start and asks for a sync run once that is done and on
@@ -29,6 +30,7 @@ export function VorlixApp({ services }: { services: Services }) {
     <ServicesProvider services={services}>
       <PaperProvider theme={appTheme}>
         <AppNavigator />
+        <UpdateSnackbar />
       </PaperProvider>
     </ServicesProvider>
   );

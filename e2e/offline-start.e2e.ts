@@ -1,0 +1,232 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { byId, launchBrowser } from './browser';
+import { resetDemoData } from './demo-service';
+import { e2eEnvironment } from './environment';
+import { signedInPage } from './signed-in-page';
+import { finishWebBuild } from '../scripts/web-build';
+import { call, taskBookNamed } from '../service/test-support/service-fixture';
+
+// The web app as users get it: its service worker keeps the app's own files, so it starts without a
+// connection; it keeps nothing of the service's; and a new deploy waits until the cleaner switches.
+
+const offlineMessage = 'Keine Verbindung — die Übertragung läuft später weiter.';
+
+// A 1×1 PNG, a real image for the file chooser.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgyIwBAAEyAMYduXL+AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(resetDemoData);
+
+async function inFreshContext(work: (context: BrowserContext) => Promise<void>): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await work(context);
+  } finally {
+    await context.close();
+  }
+}
+
+const appUrl = (path: string) => new URL(path, e2eEnvironment().appOrigin).href;
+
+/** Waits until the service worker has stored the app's files and controls the page. */
+async function installed(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+async function openTaskBook(page: Page, id: string): Promise<void> {
+  await page.goto(appUrl(`/cleaner/jobs/${encodeURIComponent(id)}`));
+  await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+// Answers of the service are read as JSON whose members each test names where it reads them.
+function serviceTaskBook(token: string, id: string): Promise<any> {
+  return call(e2eEnvironment().apiOrigin, 'GET', `/api/taskbooks/${encodeURIComponent(id)}`, { token }).then(
+    (answer) => answer.body,
+  );
+}
+
+function taskTitled(book: any, title: string): any {
+  const task = (book.tasks as any[]).find((candidate) => candidate.title === title);
+  if (task === undefined) throw new Error(`No task "${title}" in ${book.apartmentName}`);
+  return task;
+}
+
+/** The build stamp of the running page: which deploy's index.html it was loaded from. */
+function buildStamp(page: Page): Promise<string | null> {
+  return page.locator('meta[name="glanzora-build"]').getAttribute('content');
+}
+
+// Plain JavaScript, run in the page as it is: the test files are compiled for Node, and the helpers
+// that compilation adds to async functions do not exist in the page.
+const CACHED_URLS = `(async () => {
+  const urls = [];
+  for (const name of await caches.keys()) {
+    for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+  }
+  return urls;
+})()`;
+
+/** Every URL in the page's Cache Storage. */
+async function cachedUrls(page: Page): Promise<string[]> {
+  return (await page.evaluate(CACHED_URLS)) as string[];
+}
+
+const INSTALLABILITY = `(async () => {
+  const link = document.querySelector('link[rel="manifest"]');
+  const manifest = await (await fetch(link.href)).json();
+  const icons = await Promise.all(
+    manifest.icons.map(async (icon) => {
+      const bitmap = await createImageBitmap(await (await fetch(icon.src)).blob());
+      return { sizes: icon.sizes, purpose: icon.purpose ?? 'any', drawn: bitmap.width + 'x' + bitmap.height };
+    }),
+  );
+  const touchIcon = document.querySelector('link[rel="apple-touch-icon"]');
+  const registration = await navigator.serviceWorker.getRegistration();
+  return {
+    manifest,
+    icons,
+    themeColour: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    touchIcon: touchIcon === null ? 0 : (await fetch(touchIcon.href)).status,
+    scope: registration?.scope,
+    lang: document.documentElement.lang,
+  };
+})()`;
+
+describe('the web app without a connection', () => {
+  test('reloads offline signed in, works on a task book and sends the queue once back online', async () => {
+    await inFreshContext(async (context) => {
+      const { page, token } = await signedInPage(context);
+      const { apiOrigin, appOrigin } = e2eEnvironment();
+      await installed(page);
+      const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
+      const task = taskTitled(book, 'Geschirr spülen und einräumen');
+      const photoTask = taskTitled(book, 'Arbeitsflächen und Herd reinigen');
+      await openTaskBook(page, book.id);
+
+      await context.setOffline(true);
+      await page.goto(appUrl('/cleaner/dashboard'));
+      await byId(page, 'dashboard.signOut').waitFor({ timeout: 20_000 });
+      // The history comes from the task books stored on the device.
+      await page.getByText('Strandhaus Möwe').first().waitFor({ timeout: 20_000 });
+
+      // A deep location reloads too: every navigation is answered with the stored app.
+      await page.goto(appUrl(`/cleaner/jobs/${encodeURIComponent(book.id)}`));
+      await page.reload();
+      await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
+      await byId(page, `task.start.${task.id}`).click();
+      await byId(page, `task.skip.${task.id}`).waitFor();
+      await byId(page, `task.proof.add.${photoTask.id}`).click();
+      const chooser = page.waitForEvent('filechooser');
+      await byId(page, 'task.proof.gallery').click();
+      await (await chooser).setFiles({ name: 'bad.png', mimeType: 'image/png', buffer: PNG });
+      await byId(page, 'taskbook.sync.pending')
+        .filter({ hasText: '2 Übertragung(en) warten' })
+        .waitFor({ timeout: 15_000 });
+      await byId(page, 'taskbook.sync.error')
+        .filter({ hasText: offlineMessage })
+        .waitFor({ timeout: 15_000 });
+
+      await context.setOffline(false);
+      await byId(page, 'taskbook.sync.now').click();
+      await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
+      const served = await serviceTaskBook(token, book.id);
+      expect(taskTitled(served, 'Geschirr spülen und einräumen').status).toBe('InProgress');
+      expect(taskTitled(served, 'Arbeitsflächen und Herd reinigen').media).toHaveLength(1);
+
+      // The worker keeps the app's own files and nothing else: no answer of the service, no proof.
+      const urls = await cachedUrls(page);
+      expect(urls.length).toBeGreaterThan(0);
+      expect(urls.filter((url) => new URL(url).origin !== appOrigin)).toEqual([]);
+      expect(urls.filter((url) => url.includes(apiOrigin) || url.includes('/media'))).toEqual([]);
+    });
+  });
+
+  test('a new deploy waits for "Neu laden"; a change queued before the switch reaches the service', async () => {
+    const { apiOrigin, appDir } = e2eEnvironment();
+    await inFreshContext(async (context) => {
+      const { page, token } = await signedInPage(context);
+      await installed(page);
+      const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
+      const task = taskTitled(book, 'Geschirr spülen und einräumen');
+      await openTaskBook(page, book.id);
+      const before = await buildStamp(page);
+
+      // The change stays queued: the service is cut off, the app's own origin is not.
+      await context.route(`${apiOrigin}/**`, (route) => route.abort('internetdisconnected'));
+      await byId(page, `task.start.${task.id}`).click();
+      await byId(page, 'taskbook.sync.error')
+        .filter({ hasText: offlineMessage })
+        .waitFor({ timeout: 15_000 });
+
+      await finishWebBuild(appDir, { serviceWorker: true });
+      // The browser looks for a new worker at the next navigation; the page still runs the old build.
+      await page.reload();
+      await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
+      const snackbar = byId(page, 'app.updateSnackbar');
+      await snackbar.getByText('Eine neue Version ist verfügbar.').waitFor({ timeout: 30_000 });
+      expect(await buildStamp(page)).toBe(before);
+      await byId(page, 'taskbook.sync.pending').filter({ hasText: '1 Übertragung(en) warten' }).waitFor();
+
+      await snackbar.getByRole('button', { name: 'Neu laden' }).click();
+      await page.waitForFunction((old) => {
+        const stamp = document.querySelector('meta[name="glanzora-build"]')?.getAttribute('content');
+        return stamp !== undefined && stamp !== old;
+      }, before);
+      await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
+      await byId(page, 'taskbook.sync.pending')
+        .filter({ hasText: '1 Übertragung(en) warten' })
+        .waitFor({ timeout: 15_000 });
+      expect(await byId(page, 'app.updateSnackbar').getByText('Eine neue Version').count()).toBe(0);
+
+      await context.unrouteAll();
+      await byId(page, 'taskbook.sync.now').click();
+      await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
+      expect(taskTitled(await serviceTaskBook(token, book.id), 'Geschirr spülen und einräumen').status).toBe(
+        'InProgress',
+      );
+    });
+  });
+
+  test('is installable: the manifest parses, its icons load, the worker controls the page', async () => {
+    await inFreshContext(async (context) => {
+      const page = await context.newPage();
+      await page.goto(appUrl('/login'));
+      await installed(page);
+      // Read as the browser does: the manifest through the link of the page, the icons it names.
+      const found = (await page.evaluate(INSTALLABILITY)) as any;
+      expect(found.manifest).toMatchObject({
+        name: 'Glanzora',
+        start_url: '/cleaner/dashboard',
+        display: 'standalone',
+        theme_color: found.themeColour,
+      });
+      expect(found.manifest.short_name).toEqual(expect.any(String));
+      expect(found.manifest.description).toEqual(expect.any(String));
+      expect(found.manifest.background_color).toMatch(/^#[0-9a-f]{6}$/);
+      expect(found.icons).toEqual(
+        expect.arrayContaining([
+          { sizes: '192x192', purpose: 'any', drawn: '192x192' },
+          { sizes: '512x512', purpose: 'any', drawn: '512x512' },
+          { sizes: '512x512', purpose: 'maskable', drawn: '512x512' },
+        ]),
+      );
+      expect(found.touchIcon).toBe(200);
+      expect(found.scope).toBe(`${e2eEnvironment().appOrigin}/`);
+      expect(found.lang).toBe('de');
+    });
+  });
+});

@@ -1,0 +1,25 @@
+import { useSyncExternalStore } from 'react';
+import { Portal, Snackbar } from 'react-native-paper';
+
+import { appUpdates } from '@/core/platform/app-updates';
+
+/**
+ * Offers the new version once it is installed. It stays until the cleaner takes it: switching by
+ * itself could reload the page in the middle of a form.
+ */
+export function UpdateSnackbar() {
+  const waiting = useSyncExternalStore(appUpdates.subscribe, appUpdates.isWaiting);
+  return (
+    <Portal>
+      <Snackbar
+        visible={waiting}
+        onDismiss={() => undefined}
+        duration={Number.POSITIVE_INFINITY}
+        action={{ label: 'Neu laden', onPress: appUpdates.switchNow }}
+        testID="app.updateSnackbar"
+      >
+        Eine neue Version ist verfügbar.
+      </Snackbar>
+    </Portal>
+  );
+}
