@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
 const globals = require('globals');
 const fs = require('node:fs');
 
@@ -66,6 +67,20 @@ const appOnlyZones = [
 
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'];
 
+// The accessibility rules, on the toolkit's touchable as well as React Native's own.
+const touchables = { touchables: ['TouchableRipple'] };
+const a11yRules = {
+  ...a11y.configs.basic.rules,
+  // A hint is for an action its label does not explain; asking one of every label adds noise to
+  // the screen reader, and the web reads no hint at all.
+  'react-native-a11y/has-accessibility-hint': 'off',
+  'react-native-a11y/has-valid-accessibility-descriptors': ['error', touchables],
+  'react-native-a11y/no-nested-touchables': ['error', touchables],
+  // The web ignores `accessibilityState`, so states are given with the `aria-*` props that phones
+  // read too; the rule, which knows only the old prop, would let a state in it pass unseen.
+  'react-native-a11y/has-valid-accessibility-state': 'off',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*', 'coverage/*', 'test-results/*'] },
@@ -91,6 +106,26 @@ module.exports = defineConfig([
   {
     files: tests,
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: a11yRules,
+  },
+  {
+    // The web ignores it: the state of a control goes in aria-checked, aria-selected, aria-disabled,
+    // aria-expanded and aria-busy instead, which phones read as well.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'The web ignores accessibilityState: use aria-checked, aria-selected, aria-disabled, aria-expanded or aria-busy.',
+        },
+      ],
+    },
   },
   {
     // The token must never reach a log, so app code has no console output at all.

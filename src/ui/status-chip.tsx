@@ -1,5 +1,6 @@
-import { StyleSheet } from 'react-native';
-import { Chip, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+
+import { LabelChip } from './label-chip';
 
 /** How a status reads at a glance: done for the cleaner, waiting, turned down, or over. */
 export type StatusTone = 'positive' | 'waiting' | 'negative' | 'closed';
@@ -15,24 +16,15 @@ export function StatusChip({
   readonly testID: string;
 }) {
   const { colors } = useTheme();
-  const [background, text] = {
-    positive: [colors.primaryContainer, colors.onPrimaryContainer],
-    waiting: [colors.secondaryContainer, colors.onSecondaryContainer],
-    negative: [colors.errorContainer, colors.onErrorContainer],
-    closed: [colors.surfaceVariant, colors.onSurfaceVariant],
+  const colours = {
+    positive: { background: colors.primaryContainer, text: colors.onPrimaryContainer },
+    waiting: { background: colors.secondaryContainer, text: colors.onSecondaryContainer },
+    negative: { background: colors.errorContainer, text: colors.onErrorContainer },
+    closed: { background: colors.surfaceVariant, text: colors.onSurfaceVariant },
   }[tone];
   return (
-    <Chip
-      compact
-      style={[styles.chip, { backgroundColor: background }]}
-      textStyle={{ color: text }}
-      testID={testID}
-    >
+    <LabelChip colours={colours} testID={testID}>
       {label}
-    </Chip>
+    </LabelChip>
   );
 }
-
-const styles = StyleSheet.create({
-  chip: { alignSelf: 'flex-start', maxWidth: '100%' },
-});

@@ -51,6 +51,7 @@ export function LoginScreen() {
         <TextInput
           mode="outlined"
           label="E-Mail"
+          accessibilityLabel="E-Mail"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -67,6 +68,7 @@ export function LoginScreen() {
         <TextInput
           mode="outlined"
           label="Passwort"
+          accessibilityLabel="Passwort"
           value={password}
           onChangeText={setPassword}
           secureTextEntry

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Dialog, Text, Tooltip } from 'react-native-paper';
 
 import { useServices } from '@/core/services/services-context';
+import { AppDialog } from '@/ui/app-dialog';
 
 /** The question before a sign-out that leaves changes behind; `count` of them wait. */
 function waitingTransfersText(count: number): string {
@@ -56,34 +56,22 @@ export function SignOutAction() {
         />
       </Tooltip>
       {waiting !== undefined && (
-        <Portal>
-          <Dialog
-            visible
-            onDismiss={() => setWaiting(undefined)}
-            style={styles.dialog}
-            testID="signOut.dialog"
-          >
-            <Dialog.Content>
-              <Text variant="bodyMedium" testID="signOut.waiting">
-                {waitingTransfersText(waiting)}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setWaiting(undefined)} testID="signOut.cancel">
-                Abbrechen
-              </Button>
-              <Button onPress={signOut} testID="signOut.confirm">
-                Abmelden
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <AppDialog title="Abmelden?" onDismiss={() => setWaiting(undefined)} testID="signOut.dialog">
+          <Dialog.Content>
+            <Text variant="bodyMedium" testID="signOut.waiting">
+              {waitingTransfersText(waiting)}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setWaiting(undefined)} testID="signOut.cancel">
+              Abbrechen
+            </Button>
+            <Button onPress={signOut} testID="signOut.confirm">
+              Abmelden
+            </Button>
+          </Dialog.Actions>
+        </AppDialog>
       )}
     </>
   );
 }
-
-// On a wide screen the question keeps the width of a phone's dialog instead of one long line.
-const styles = StyleSheet.create({
-  dialog: { width: '90%', maxWidth: 560, alignSelf: 'center' },
-});

@@ -51,6 +51,7 @@ export function ApplyForm({ job }: { readonly job: MarketplaceJobDetailDto }) {
         <TextInput
           mode="outlined"
           label="Preis für den ganzen Auftrag (€)"
+          accessibilityLabel="Preis für den ganzen Auftrag (€)"
           value={price}
           onChangeText={setPrice}
           keyboardType="decimal-pad"
@@ -59,6 +60,7 @@ export function ApplyForm({ job }: { readonly job: MarketplaceJobDetailDto }) {
         <TextInput
           mode="outlined"
           label="Stundensatz (€/h)"
+          accessibilityLabel="Stundensatz (€/h)"
           value={rate}
           onChangeText={setRate}
           keyboardType="decimal-pad"
@@ -72,6 +74,7 @@ export function ApplyForm({ job }: { readonly job: MarketplaceJobDetailDto }) {
         <TextInput
           mode="outlined"
           label="Nachricht an den Auftraggeber (optional)"
+          accessibilityLabel="Nachricht an den Auftraggeber (optional)"
           value={message}
           onChangeText={setMessage}
           multiline

@@ -14,9 +14,12 @@ function renderDialog() {
   return onClose;
 }
 
-const type = (text: string) => fireEvent.changeText(screen.getByTestId('offers.propose.amount'), text);
-const send = () => fireEvent.press(screen.getByTestId('offers.propose.send'));
-const switchToHourly = () => fireEvent(screen.getByTestId('offers.propose.hourly'), 'valueChange', true);
+const amountField = () => screen.getByLabelText(/^Euro (gesamt|je Stunde)$/);
+const type = (text: string) => fireEvent.changeText(amountField(), text);
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Vorschlagen' }));
+const hourlySwitch = (checked: boolean) =>
+  screen.getByRole('switch', { name: 'Als Stundensatz angeben', checked });
+const switchToHourly = () => fireEvent.press(hourlySwitch(false));
 
 describe('ProposePriceDialog', () => {
   test.each(['0', '-3', '', '   ', 'abc', '1.234,50', '0x10'])(
@@ -28,7 +31,7 @@ describe('ProposePriceDialog', () => {
       expect(screen.getByTestId('offers.propose.error')).toHaveTextContent(
         'Bitte einen Betrag größer als 0 angeben.',
       );
-      expect(screen.getByTestId('offers.propose.amount')).toHaveDisplayValue(typed);
+      expect(amountField()).toHaveDisplayValue(typed);
       expect(onClose).not.toHaveBeenCalled();
     },
   );
@@ -50,15 +53,18 @@ describe('ProposePriceDialog', () => {
     expect(onClose).toHaveBeenCalledWith({ price: 95 });
   });
 
-  test('the switch changes the label and the explanation', () => {
+  test('the switch tells its state and changes the label and the explanation', () => {
     renderDialog();
     expect(screen.getByText('Ihr Gesamtpreis für diese Reinigung in Euro.')).toBeOnTheScreen();
-    expect(screen.getAllByText('Euro gesamt').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Euro gesamt')).toBeOnTheScreen();
     switchToHourly();
+    expect(hourlySwitch(true)).toBeOnTheScreen();
     expect(
       screen.getByText('Ihr Stundensatz in Euro. Der Host sieht daraus den Gesamtpreis.'),
     ).toBeOnTheScreen();
-    expect(screen.getAllByText('Euro je Stunde').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Euro je Stunde')).toBeOnTheScreen();
+    fireEvent.press(hourlySwitch(true));
+    expect(hourlySwitch(false)).toBeOnTheScreen();
   });
 
   test('the error stays while typing until the next tap on "Vorschlagen"', () => {
@@ -73,7 +79,7 @@ describe('ProposePriceDialog', () => {
   test('"Abbrechen" closes without a result', () => {
     const onClose = renderDialog();
     type('30');
-    fireEvent.press(screen.getByTestId('offers.propose.cancel'));
+    fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
     expect(onClose).toHaveBeenCalledWith(undefined);
   });
 });

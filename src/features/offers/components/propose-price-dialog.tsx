@@ -1,16 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Switch,
-  Text,
-  TextInput,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { AppDialog } from '@/ui/app-dialog';
+import { SwitchRow } from '@/ui/switch-row';
 
 import { type PriceProposal, readPriceProposal } from '../logic/price-proposal';
 
@@ -35,57 +28,50 @@ export function ProposePriceDialog({
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(undefined)} testID="offers.propose.dialog">
-        <Dialog.Title>Preis nennen</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-            {hourly
-              ? 'Ihr Stundensatz in Euro. Der Host sieht daraus den Gesamtpreis.'
-              : 'Ihr Gesamtpreis für diese Reinigung in Euro.'}
-          </Text>
-          <View>
-            <TextInput
-              mode="outlined"
-              label={hourly ? 'Euro je Stunde' : 'Euro gesamt'}
-              value={amount}
-              onChangeText={setAmount}
-              keyboardType="decimal-pad"
-              error={error !== undefined}
-              onSubmitEditing={submit}
-              testID="offers.propose.amount"
-            />
-            {error !== undefined && (
-              <HelperText type="error" testID="offers.propose.error">
-                {error}
-              </HelperText>
-            )}
-          </View>
-          <TouchableRipple onPress={() => setHourly(!hourly)} style={styles.switchRow}>
-            <View style={styles.switchLine}>
-              <Text variant="bodyLarge" style={styles.switchLabel}>
-                Als Stundensatz angeben
-              </Text>
-              <Switch value={hourly} onValueChange={setHourly} testID="offers.propose.hourly" />
-            </View>
-          </TouchableRipple>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(undefined)} testID="offers.propose.cancel">
-            Abbrechen
-          </Button>
-          <Button mode="contained" onPress={submit} testID="offers.propose.send">
-            Vorschlagen
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title="Preis nennen" onDismiss={() => onClose(undefined)} testID="offers.propose.dialog">
+      <Dialog.Content style={styles.content}>
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          {hourly
+            ? 'Ihr Stundensatz in Euro. Der Host sieht daraus den Gesamtpreis.'
+            : 'Ihr Gesamtpreis für diese Reinigung in Euro.'}
+        </Text>
+        <View>
+          <TextInput
+            mode="outlined"
+            label={hourly ? 'Euro je Stunde' : 'Euro gesamt'}
+            accessibilityLabel={hourly ? 'Euro je Stunde' : 'Euro gesamt'}
+            value={amount}
+            onChangeText={setAmount}
+            keyboardType="decimal-pad"
+            error={error !== undefined}
+            onSubmitEditing={submit}
+            testID="offers.propose.amount"
+          />
+          {error !== undefined && (
+            <HelperText type="error" testID="offers.propose.error">
+              {error}
+            </HelperText>
+          )}
+        </View>
+        <SwitchRow
+          label="Als Stundensatz angeben"
+          value={hourly}
+          onChange={setHourly}
+          testID="offers.propose.hourly"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(undefined)} testID="offers.propose.cancel">
+          Abbrechen
+        </Button>
+        <Button mode="contained" onPress={submit} testID="offers.propose.send">
+          Vorschlagen
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
   content: { gap: 12 },
-  switchRow: { borderRadius: 8 },
-  switchLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  switchLabel: { flex: 1 },
 });

@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { type ConsentDocumentDto, SellerType } from '@/core/models/profile-records';
+import { CheckRow } from '@/ui/check-row';
 
 import { SetupCard } from './setup-card';
-import { SetupCheckRow } from './setup-check-row';
 import type { SetupFormState } from '../state/setup-form-state';
 
 type BillingFields = Pick<
@@ -51,6 +51,7 @@ export function SetupBillingCard({ fields, terms, done, busy, onChange, onSave }
           <TextInput
             mode="outlined"
             label="Rechtsform"
+            accessibilityLabel="Rechtsform"
             value={fields.legalForm}
             onChangeText={(legalForm) => onChange({ legalForm })}
             disabled={busy}
@@ -59,7 +60,7 @@ export function SetupBillingCard({ fields, terms, done, busy, onChange, onSave }
           <HelperText type="info">z. B. GmbH, UG, GbR</HelperText>
         </View>
       )}
-      <SetupCheckRow
+      <CheckRow
         label="Kleinunternehmerregelung nach § 19 UStG"
         line="Dann wird keine Umsatzsteuer ausgewiesen."
         checked={fields.smallBusiness}
@@ -72,6 +73,7 @@ export function SetupBillingCard({ fields, terms, done, busy, onChange, onSave }
           <TextInput
             mode="outlined"
             label="Steuernummer"
+            accessibilityLabel="Steuernummer"
             value={fields.taxNumber}
             onChangeText={(taxNumber) => onChange({ taxNumber })}
             disabled={busy}
@@ -81,6 +83,7 @@ export function SetupBillingCard({ fields, terms, done, busy, onChange, onSave }
             <TextInput
               mode="outlined"
               label="USt-IdNr."
+              accessibilityLabel="USt-IdNr."
               value={fields.vatId}
               onChangeText={(vatId) => onChange({ vatId })}
               disabled={busy}
@@ -90,7 +93,7 @@ export function SetupBillingCard({ fields, terms, done, busy, onChange, onSave }
           </View>
         </>
       )}
-      <SetupCheckRow
+      <CheckRow
         label="Angaben geprüft und richtig"
         line="Ändert sich etwas, verfällt die Bestätigung."
         checked={fields.taxConfirmed}
@@ -123,7 +126,7 @@ export function SetupBillingCard({ fields, terms, done, busy, onChange, onSave }
           </Text>
         </>
       )}
-      <SetupCheckRow
+      <CheckRow
         label="Ich habe den Text gelesen und stimme zu"
         checked={fields.termsAccepted}
         disabled={busy || terms === undefined}

@@ -28,6 +28,7 @@ export function SetupRateCard({ rate, bio, done, busy, onChange, onSave }: Setup
         <TextInput
           mode="outlined"
           label="Stundensatz"
+          accessibilityLabel="Stundensatz"
           value={rate}
           onChangeText={(text) => onChange({ rate: text })}
           right={<TextInput.Affix text="€/h" />}
@@ -41,6 +42,7 @@ export function SetupRateCard({ rate, bio, done, busy, onChange, onSave }: Setup
         <TextInput
           mode="outlined"
           label="Über mich (optional)"
+          accessibilityLabel="Über mich (optional)"
           value={bio}
           onChangeText={(text) => onChange({ bio: text })}
           multiline

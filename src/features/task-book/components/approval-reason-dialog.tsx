@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+import { AppDialog } from '@/ui/app-dialog';
 
 interface ApprovalReasonDialogProps {
   readonly taskId: string;
@@ -12,33 +14,31 @@ interface ApprovalReasonDialogProps {
 export function ApprovalReasonDialog({ taskId, onClose }: ApprovalReasonDialogProps) {
   const [reason, setReason] = useState('');
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose()} testID="task.approval.dialog">
-        <Dialog.Title>Überschreitung melden</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label="Grund (optional)"
-            placeholder="z. B. starke Verschmutzung"
-            value={reason}
-            onChangeText={setReason}
-            multiline
-            numberOfLines={3}
-            autoFocus
-            style={styles.field}
-            testID={`task.approval.reason.${taskId}`}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose()} testID="task.approval.cancel">
-            Abbrechen
-          </Button>
-          <Button onPress={() => onClose(reason.trim())} testID="task.approval.send">
-            Anfragen
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title="Überschreitung melden" onDismiss={() => onClose()} testID="task.approval.dialog">
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Grund (optional)"
+          accessibilityLabel="Grund (optional)"
+          placeholder="z. B. starke Verschmutzung"
+          value={reason}
+          onChangeText={setReason}
+          multiline
+          numberOfLines={3}
+          autoFocus
+          style={styles.field}
+          testID={`task.approval.reason.${taskId}`}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose()} testID="task.approval.cancel">
+          Abbrechen
+        </Button>
+        <Button onPress={() => onClose(reason.trim())} testID="task.approval.send">
+          Anfragen
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Checkbox, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+
+import { AppDialog } from '@/ui/app-dialog';
+import { CheckRow } from '@/ui/check-row';
 
 /** What the cleaner reports: the trimmed description, never empty, and whether to take a photo. */
 export interface DamageInput {
@@ -18,48 +21,42 @@ export function DamageDialog({ onClose }: { readonly onClose: (input?: DamageInp
   const trimmed = description.trim();
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose()} testID="damage.dialog">
-        <Dialog.Title>Schaden melden</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text variant="bodyMedium">
-            Was ist schon vor der Reinigung da? Die Meldung geht mit Zeitstempel an den Host.
-          </Text>
-          <TextInput
-            mode="outlined"
-            label="Was ist passiert?"
-            value={description}
-            onChangeText={setDescription}
-            multiline
-            numberOfLines={3}
-            maxLength={2000}
-            autoFocus
-            style={styles.field}
-            testID="damage.description"
-          />
-          <Checkbox.Item
-            label="Foto aufnehmen"
-            status={withPhoto ? 'checked' : 'unchecked'}
-            onPress={() => setWithPhoto(!withPhoto)}
-            mode="android"
-            position="leading"
-            style={styles.check}
-            labelStyle={styles.checkLabel}
-            testID="damage.withPhoto"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose()}>Abbrechen</Button>
-          <Button
-            disabled={trimmed === ''}
-            onPress={() => onClose({ description: trimmed, withPhoto })}
-            testID="damage.submit"
-          >
-            Melden
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title="Schaden melden" onDismiss={() => onClose()} testID="damage.dialog">
+      <Dialog.Content style={styles.content}>
+        <Text variant="bodyMedium">
+          Was ist schon vor der Reinigung da? Die Meldung geht mit Zeitstempel an den Host.
+        </Text>
+        <TextInput
+          mode="outlined"
+          label="Was ist passiert?"
+          accessibilityLabel="Was ist passiert?"
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          numberOfLines={3}
+          maxLength={2000}
+          autoFocus
+          style={styles.field}
+          testID="damage.description"
+        />
+        <CheckRow
+          label="Foto aufnehmen"
+          checked={withPhoto}
+          onToggle={setWithPhoto}
+          testID="damage.withPhoto"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose()}>Abbrechen</Button>
+        <Button
+          disabled={trimmed === ''}
+          onPress={() => onClose({ description: trimmed, withPhoto })}
+          testID="damage.submit"
+        >
+          Melden
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -69,6 +66,4 @@ const lineHeight = 24;
 const styles = StyleSheet.create({
   content: { gap: 16 },
   field: { maxHeight: lineHeight * 3 + 32 },
-  check: { paddingHorizontal: 0 },
-  checkLabel: { textAlign: 'left' },
 });

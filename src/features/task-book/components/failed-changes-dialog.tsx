@@ -1,10 +1,11 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Portal, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { TaskBookDetailDto } from '@/core/models/task-book-records';
 import type { FailedChange } from '@/core/offline/failed-change';
 import { useServices } from '@/core/services/services-context';
+import { AppDialog } from '@/ui/app-dialog';
 
 import { FailedChangeRow } from './failed-change-row';
 import { useFailedChanges } from '../data/failed-changes-provider';
@@ -93,41 +94,44 @@ export function FailedChangesDialog({ taskBook, refusedCount, onClose }: FailedC
 
   return (
     <>
-      <Portal>
-        <Dialog visible onDismiss={onClose} style={styles.dialog} testID="taskbook.refused">
-          <Dialog.Title>Abgelehnte Vorgänge</Dialog.Title>
-          <Dialog.ScrollArea>
-            <ScrollView contentContainerStyle={styles.list}>{body}</ScrollView>
-          </Dialog.ScrollArea>
+      <AppDialog
+        title="Abgelehnte Vorgänge"
+        onDismiss={onClose}
+        style={styles.dialog}
+        testID="taskbook.refused"
+      >
+        <Dialog.ScrollArea>
+          <ScrollView contentContainerStyle={styles.list}>{body}</ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose} testID="taskbook.refused.close">
+            Schließen
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+      {discarding !== undefined && (
+        <AppDialog
+          title="Vorgang verwerfen?"
+          onDismiss={() => setDiscarding(undefined)}
+          testID="taskbook.refused.confirm"
+        >
+          <Dialog.Content style={styles.question}>
+            <Text variant="titleSmall">{whatOf(discarding)}</Text>
+            <Text variant="bodyMedium">
+              {discarding.source === 'medium'
+                ? 'Der Nachweis wird nicht gesendet und auf diesem Gerät gelöscht.'
+                : 'Die Änderung wird nicht gesendet und aus der Warteschlange entfernt.'}
+            </Text>
+          </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onClose} testID="taskbook.refused.close">
-              Schließen
+            <Button onPress={() => setDiscarding(undefined)} testID="taskbook.refused.confirm.cancel">
+              Abbrechen
+            </Button>
+            <Button onPress={confirmDiscard} testID="taskbook.refused.confirm.discard">
+              Verwerfen
             </Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      {discarding !== undefined && (
-        <Portal>
-          <Dialog visible onDismiss={() => setDiscarding(undefined)} testID="taskbook.refused.confirm">
-            <Dialog.Title>Vorgang verwerfen?</Dialog.Title>
-            <Dialog.Content style={styles.question}>
-              <Text variant="titleSmall">{whatOf(discarding)}</Text>
-              <Text variant="bodyMedium">
-                {discarding.source === 'medium'
-                  ? 'Der Nachweis wird nicht gesendet und auf diesem Gerät gelöscht.'
-                  : 'Die Änderung wird nicht gesendet und aus der Warteschlange entfernt.'}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setDiscarding(undefined)} testID="taskbook.refused.confirm.cancel">
-                Abbrechen
-              </Button>
-              <Button onPress={confirmDiscard} testID="taskbook.refused.confirm.discard">
-                Verwerfen
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        </AppDialog>
       )}
     </>
   );

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { TaskBookMediaDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
@@ -16,7 +16,10 @@ interface ProofItemProps {
   readonly onRemove?: () => void;
 }
 
-/** One proof in the strip: its thumbnail with a small remove button over the upper right corner. */
+/**
+ * One proof in the strip: its thumbnail with a small remove mark over the upper right corner. The mark
+ * is small, the area that takes the tap around it is 48 x 48, the least a finger hits reliably.
+ */
 export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
   const { colors } = useTheme();
   const cleanerRepository = cleanerRepositoryOf(useServices());
@@ -36,27 +39,41 @@ export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
         <ProofTile testID={`task.proof.thumb.${medium.id}`} />
       )}
       {onRemove !== undefined && (
-        <View style={styles.remove}>
-          <Tooltip title="Nachweis entfernen">
-            <IconButton
-              icon="close-circle"
-              size={22}
-              iconColor={colors.inverseSurface}
-              disabled={disabled}
-              onPress={onRemove}
-              accessibilityLabel="Nachweis entfernen"
-              style={[styles.button, { backgroundColor: colors.surface }]}
-              testID={`task.proof.remove.${medium.id}`}
-            />
-          </Tooltip>
-        </View>
+        <Tooltip title="Nachweis entfernen">
+          <TouchableRipple
+            onPress={onRemove}
+            disabled={disabled}
+            role="button"
+            aria-label="Nachweis entfernen"
+            aria-disabled={disabled}
+            borderless
+            style={styles.remove}
+            testID={`task.proof.remove.${medium.id}`}
+          >
+            <View style={[styles.mark, { backgroundColor: colors.surface }, disabled && styles.disabled]}>
+              <Icon source="close-circle" size={22} color={colors.inverseSurface} />
+            </View>
+          </TouchableRipple>
+        </Tooltip>
       )}
     </View>
   );
 }
 
+// The mark stands out 6 points beyond the thumbnail's right edge; the item is as wide, so that all
+// of the tap area lies inside it (a phone takes no touch outside the bounds of the item).
 const styles = StyleSheet.create({
-  item: { width: 72, height: 78, justifyContent: 'flex-end' },
-  remove: { position: 'absolute', top: 0, right: -6 },
-  button: { margin: 0, width: 24, height: 24, borderRadius: 12 },
+  item: { width: 78, height: 78, justifyContent: 'flex-end' },
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+  },
+  mark: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.38 },
 });

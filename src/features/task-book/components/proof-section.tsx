@@ -88,6 +88,7 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
 const styles = StyleSheet.create({
   section: { gap: 8 },
   strip: { height: 78, flexGrow: 0 },
-  items: { gap: 8, paddingRight: 8 },
+  // Each item holds its remove mark's overhang of 6 points: the thumbnails stand 8 apart.
+  items: { gap: 2, paddingRight: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
 });

@@ -1,14 +1,16 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { ConfirmationType, TaskStatus, type TaskBookTaskDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
+import { LabelChip } from '@/ui/label-chip';
 
 import { ApprovalSection } from './approval-section';
 import { ElapsedSince } from './elapsed-since';
 import { ProofSection } from './proof-section';
 import { useRenderAt } from './use-render-at';
 import { isTaskOverrun, needsOverrunApproval } from '../logic/overrun';
+import { taskStatusLabel } from '../logic/task-status-label';
 import { taskBookControllerOf } from '../state/task-book-controller';
 import { useTaskBookActionState } from '../state/use-task-book-action-state';
 
@@ -95,7 +97,13 @@ export function TaskCard({ taskBookId, task, closed }: TaskCardProps) {
       <Card.Content style={styles.content}>
         <View>
           <View style={styles.titleRow}>
-            <Icon {...statusIcon(task.status, colors)} size={statusIconSize} />
+            <View
+              role="img"
+              aria-label={`Status: ${taskStatusLabel(task.status)}`}
+              testID={`task.status.${task.id}`}
+            >
+              <Icon {...statusIcon(task.status, colors)} size={statusIconSize} />
+            </View>
             <Text variant="titleMedium" style={styles.title}>
               {task.title}
             </Text>
@@ -110,37 +118,26 @@ export function TaskCard({ taskBookId, task, closed }: TaskCardProps) {
         {(task.isMandatory || proofKindShown || elapsedShown) && (
           <View style={[styles.chips, styles.indented]}>
             {task.isMandatory && (
-              <Chip
-                compact
-                icon="star-outline"
-                style={styles.chip}
-                textStyle={styles.chipText}
-                testID="task.mandatory"
-              >
+              <LabelChip icon="star-outline" testID="task.mandatory">
                 Pflicht
-              </Chip>
+              </LabelChip>
             )}
             {proofKindShown && (
-              <Chip
-                compact
+              <LabelChip
                 icon={task.confirmationType === ConfirmationType.video ? 'video-outline' : 'camera-outline'}
-                style={styles.chip}
-                textStyle={styles.chipText}
                 testID={`task.proof.${task.id}`}
               >
                 {`Nachweis: ${proofKind(task.confirmationType)}`}
-              </Chip>
+              </LabelChip>
             )}
             {elapsedShown && task.startedAt !== undefined && (
-              <Chip
-                compact
+              <LabelChip
                 icon="timer-outline"
-                style={[styles.chip, { backgroundColor: colors.tertiaryContainer }]}
-                textStyle={[styles.chipText, { color: colors.onTertiaryContainer }]}
+                colours={{ background: colors.tertiaryContainer, text: colors.onTertiaryContainer }}
                 testID={`task.elapsed.${task.id}`}
               >
                 <ElapsedSince startedAt={task.startedAt} maxMinutes={task.durationMaxMinutes} />
-              </Chip>
+              </LabelChip>
             )}
           </View>
         )}
@@ -191,8 +188,6 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   indented: { marginLeft: statusIconSize + 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { alignSelf: 'flex-start' },
-  chipText: { marginVertical: 2 },
   sections: { gap: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

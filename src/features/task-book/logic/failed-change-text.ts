@@ -1,13 +1,7 @@
 import type { TaskBookTaskDto } from '@/core/models/task-book-records';
 import type { FailedChange } from '@/core/offline/failed-change';
 
-/** The status a change set, in the words of the task card's buttons. */
-const statusLabels: Readonly<Record<string, string>> = {
-  Pending: 'Offen',
-  InProgress: 'Begonnen',
-  Done: 'Erledigt',
-  Skipped: 'Übersprungen',
-};
+import { taskStatusLabel } from './task-status-label';
 
 /**
  * What a refused change was, named by its task as the task book shows it:
@@ -30,7 +24,7 @@ export function failedChangeText(change: FailedChange, tasks: readonly TaskBookT
   switch (event.kind) {
     case 'taskStatus': {
       const status = event.statusValue ?? '';
-      return `${taskTitle(event.taskId)}: Status „${statusLabels[status] ?? status}“`;
+      return `${taskTitle(event.taskId)}: Status „${taskStatusLabel(status)}“`;
     }
     case 'approvalRequest':
       return `${taskTitle(event.taskId)}: Zustimmungsanfrage`;
