@@ -1,4 +1,6 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { AppDialog } from '@/ui/app-dialog';
 
 /** The answers to an offer that cannot be taken back, and so are asked for first. */
 export type FinalOfferAnswer = 'accept' | 'decline';
@@ -28,21 +30,18 @@ interface ConfirmOfferDialogProps {
 export function ConfirmOfferDialog({ answer, onClose }: ConfirmOfferDialogProps) {
   const question = questions[answer];
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(false)} testID={`offers.${answer}.dialog`}>
-        <Dialog.Title>{question.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{question.text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(false)} testID={`offers.${answer}.cancel`}>
-            Abbrechen
-          </Button>
-          <Button mode="contained" onPress={() => onClose(true)} testID={`offers.${answer}.confirm`}>
-            {question.confirm}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title={question.title} onDismiss={() => onClose(false)} testID={`offers.${answer}.dialog`}>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{question.text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(false)} testID={`offers.${answer}.cancel`}>
+          Abbrechen
+        </Button>
+        <Button mode="contained" onPress={() => onClose(true)} testID={`offers.${answer}.confirm`}>
+          {question.confirm}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
