@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { byId, launchBrowser, openApp, waitForPath } from './browser';
+import { byId, launchBrowser, waitForPath } from './browser';
 import { e2eEnvironment } from './environment';
 import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 
@@ -46,9 +46,17 @@ async function asCleaner(path: string): Promise<Json> {
   return request('GET', path, { authorization: `Bearer ${accessToken}` });
 }
 
-/** Signs the demo cleaner in and opens `path`. */
-async function openSignedIn(path: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await openApp(browser, '/login');
+const phone = { width: 390, height: 844 };
+const desktop = { width: 1280, height: 800 };
+
+/** Signs the demo cleaner in and opens `path`, in a window of `viewport` (Playwright's own size unless told). */
+async function openSignedIn(
+  path: string,
+  viewport?: { width: number; height: number },
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext(viewport === undefined ? {} : { viewport });
+  const page = await context.newPage();
+  await page.goto(new URL('/login', e2eEnvironment().appOrigin).href);
   await waitForPath(page, '/login');
   await byId(page, 'auth.login.email').fill(DEMO_CLEANER.email);
   await byId(page, 'auth.login.password').fill(DEMO_CLEANER.password);
@@ -95,6 +103,62 @@ describe('the marketplace', () => {
     expect(await byId(page, 'marketplace.sort').getAttribute('aria-label')).toBe('Sortierung: Nach Ort');
     await close();
   });
+
+  test.each([
+    ['a phone', phone],
+    ['a desktop', desktop],
+  ])(
+    'in the window of %s the sort menu opens at every tap and each pick reorders the list',
+    async (_case, viewport) => {
+      const { page, close } = await openSignedIn('/cleaner/marketplace', viewport);
+      await byId(page, 'marketplace.list').waitFor();
+      const orderOf = async (sortBy: string): Promise<string[]> =>
+        (await asCleaner(`/api/marketplace/jobs?sortBy=${sortBy}`)).jobs.map((job: Json) => job.id);
+      const orders: Record<string, string[]> = { date: await orderOf('date'), city: await orderOf('city') };
+      expect(orders.city).not.toEqual(orders.date);
+      const labels: Record<string, string> = { date: 'Nach Datum', city: 'Nach Ort' };
+
+      const sortButton = byId(page, 'marketplace.sort');
+      // A menu left at opacity 0 still counts as visible for Playwright, so its opacity is read.
+      const menuShown = () =>
+        page.waitForFunction(
+          () => {
+            let element = document.querySelector('[data-testid="marketplace.sortOption.date"]');
+            if (element === null || element.getBoundingClientRect().width === 0) return false;
+            let opacity = 1;
+            for (; element !== null; element = element.parentElement) {
+              opacity *= Number(getComputedStyle(element).opacity);
+            }
+            return opacity > 0.99;
+          },
+          undefined,
+          { timeout: 10_000 },
+        );
+
+      await sortButton.click();
+      await menuShown();
+      const listShows = async (pick: string) => {
+        expect(await settled(() => shownIds(page, 'marketplace.item.'), orders[pick])).toEqual(orders[pick]);
+        expect(await sortButton.getAttribute('aria-label')).toBe(`Sortierung: ${labels[pick]}`);
+      };
+      const picks = ['city', 'date', 'city', 'date', 'city', 'date'];
+      for (const [index, pick] of picks.entries()) {
+        await byId(page, `marketplace.sortOption.${pick}`).click();
+        // Every other tap comes at once, while the menu still fades out: a cleaner who picked the
+        // wrong order taps again right away. The others come once the list shows the new order.
+        if (index % 2 === 0) {
+          await sortButton.click();
+          await menuShown();
+          await listShows(pick);
+        } else {
+          await listShows(pick);
+          await sortButton.click();
+          await menuShown();
+        }
+      }
+      await close();
+    },
+  );
 
   test('applying with a rate replaces the form by the note, and the list card then says "Beworben"', async () => {
     const { jobs }: Json = await asCleaner('/api/marketplace/jobs?sortBy=date');

@@ -11,14 +11,17 @@ interface MarketplaceSortMenuProps {
 /** The sort action of the marketplace's title bar; the current order carries a check mark. */
 export function MarketplaceSortMenu({ sort, onPick }: MarketplaceSortMenuProps) {
   const [open, setOpen] = useState(false);
-  const [opened, setOpened] = useState(false);
+  // Every opening gets a menu of its own. Paper's menu, asked to open again while it still fades out
+  // after a pick, skips the showing (it still counts as shown) and then unmounts at the end of the
+  // fade: it stays closed for good while `open` is already true, so no later tap changes anything.
+  const [openings, setOpenings] = useState(0);
   const tooltip = `Sortierung: ${sort.label}`;
   const anchor = (
     <Tooltip title={tooltip}>
       <Appbar.Action
         icon="sort"
         onPress={() => {
-          setOpened(true);
+          setOpenings((count) => count + 1);
           setOpen(true);
         }}
         accessibilityLabel={tooltip}
@@ -28,9 +31,15 @@ export function MarketplaceSortMenu({ sort, onPick }: MarketplaceSortMenuProps) 
   );
   // A menu that mounts closed moves the focus to its anchor on the web, which would put a focus ring
   // on the sort action of every freshly opened list; it is mounted on the first tap instead.
-  if (!opened) return anchor;
+  if (openings === 0) return anchor;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+    <Menu
+      key={openings}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={anchor}
+    >
       {MarketplaceSort.values.map((member) => (
         <Menu.Item
           key={member.name}
