@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-/** A page with a plain title bar: no back arrow, since every move replaces the shown screen. */
+/** A page with a plain title bar and no back arrow: the way out is on the page itself. */
 export function ScreenFrame({ title, children }: { title: string; children: ReactNode }) {
   const { colors } = useTheme();
   return (
