@@ -8,8 +8,8 @@ import { appUpdates } from '@/core/platform/app-updates';
 import { DatabaseLockedError } from '@/core/platform/sql-driver';
 
 import { createAppServices } from './app-services';
+import { useSystemTheme } from './app-theme-provider';
 import type { Services } from './services';
-import { appTheme } from './theme';
 import { VorlixApp } from './vorlix-app';
 
 type Start = { readonly services: Services } | { readonly problem: string };
@@ -73,9 +73,10 @@ function useDatabaseUnusable(services: Services | undefined): string | undefined
 }
 
 function StartProblem({ text }: { text: string }) {
+  const theme = useSystemTheme();
   return (
-    <PaperProvider theme={appTheme}>
-      <View style={[styles.page, { backgroundColor: appTheme.colors.background }]}>
+    <PaperProvider theme={theme}>
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <Text variant="titleMedium" style={styles.text} testID="app.startError">
           {text}
         </Text>

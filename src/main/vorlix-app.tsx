@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { ServicesProvider } from '@/core/services/services-context';
 import { requestSync } from '@/core/services/sync-requester';
 
 import { AppNavigator } from './app-navigator';
+import { AppThemeProvider } from './app-theme-provider';
 import type { Services } from './services';
-import { appTheme } from './theme';
 import { UpdateSnackbar } from './update-snackbar';
 
 /**
@@ -28,10 +27,10 @@ export function VorlixApp({ services }: { services: Services }) {
 
   return (
     <ServicesProvider services={services}>
-      <PaperProvider theme={appTheme}>
+      <AppThemeProvider>
         <AppNavigator />
         <UpdateSnackbar />
-      </PaperProvider>
+      </AppThemeProvider>
     </ServicesProvider>
   );
 }

@@ -1,18 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { AcceptanceState, type TaskBookDetailDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
+import { useAppTheme } from '@/ui/app-theme';
 
 import { completionBlockers } from '../logic/completion-blockers';
 import { dueText } from '../logic/due-text';
 import { invoiceText } from '../logic/invoice-text';
 import { taskBookControllerOf } from '../state/task-book-controller';
 import { useTaskBookActionState } from '../state/use-task-book-action-state';
-
-// Signal colours that the seed's tonal scheme has no roles for.
-const waitingColour = '#b35c00';
-const acceptedColour = '#2e7d32';
 
 interface CompletionCardProps {
   readonly taskBookId: string;
@@ -24,7 +21,7 @@ interface CompletionCardProps {
  * and the billing state.
  */
 export function CompletionCard({ taskBookId, detail }: CompletionCardProps) {
-  const { colors } = useTheme();
+  const { colors } = useAppTheme();
   const taskBookController = taskBookControllerOf(useServices());
   const { busy } = useTaskBookActionState();
   const { acceptance } = detail;
@@ -105,7 +102,7 @@ export function CompletionCard({ taskBookId, detail }: CompletionCardProps) {
           <Icon
             source={awaiting ? 'timer-sand' : 'check-decagram'}
             size={28}
-            color={awaiting ? waitingColour : acceptedColour}
+            color={awaiting ? colors.warning : colors.success}
           />
           <Text variant="titleMedium" style={styles.title}>
             {awaiting ? 'Beim Host zur Abnahme' : 'Arbeitszettel abgeschlossen'}

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { ConfirmationType, TaskStatus, type TaskBookTaskDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
+import { useAppTheme, type AppTheme } from '@/ui/app-theme';
 import { LabelChip } from '@/ui/label-chip';
 
 import { ApprovalSection } from './approval-section';
@@ -14,9 +15,8 @@ import { taskStatusLabel } from '../logic/task-status-label';
 import { taskBookControllerOf } from '../state/task-book-controller';
 import { useTaskBookActionState } from '../state/use-task-book-action-state';
 
-type MD3Colors = MD3Theme['colors'];
+type AppColours = AppTheme['colors'];
 
-const doneColour = '#2e7d32';
 const statusIconSize = 24;
 
 interface TaskCardProps {
@@ -28,7 +28,7 @@ interface TaskCardProps {
 
 /** One task: its status, what it needs, its proofs and approval, and the buttons that move it on. */
 export function TaskCard({ taskBookId, task, closed }: TaskCardProps) {
-  const { colors } = useTheme();
+  const { colors } = useAppTheme();
   const taskBookController = taskBookControllerOf(useServices());
   const busy = useTaskBookActionState().isBusy(task.id);
   // "Fertig" and the approval request depend on the clock: the card renders again when the task
@@ -152,8 +152,8 @@ export function TaskCard({ taskBookId, task, closed }: TaskCardProps) {
 }
 
 /** A filled green check when done, a struck-through circle when skipped, an empty circle otherwise. */
-function statusIcon(status: string, colors: MD3Colors) {
-  if (status === TaskStatus.done) return { source: 'check-circle', color: doneColour };
+function statusIcon(status: string, colors: AppColours) {
+  if (status === TaskStatus.done) return { source: 'check-circle', color: colors.success };
   if (status === TaskStatus.skipped) return { source: 'cancel', color: colors.onSurfaceVariant };
   return { source: 'circle-outline', color: colors.outline };
 }

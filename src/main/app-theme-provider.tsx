@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { AppTheme } from '@/ui/app-theme';
+
+import { themeFor } from './theme';
+import { usePageColours } from './use-page-colours';
+
+/**
+ * The app's theme, light or dark as the system is set (the browser's `prefers-color-scheme` on the
+ * web), changing with that setting while the app runs; the page around the app follows it.
+ */
+export function useSystemTheme(): AppTheme {
+  const theme = themeFor(useColorScheme());
+  usePageColours(theme);
+  return theme;
+}
+
+/** The toolkit's provider with the app's theme. */
+export function AppThemeProvider({ children }: { children: ReactNode }) {
+  return <PaperProvider theme={useSystemTheme()}>{children}</PaperProvider>;
+}
