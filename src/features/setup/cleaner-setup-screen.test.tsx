@@ -133,7 +133,9 @@ describe('CleanerSetupScreen', () => {
     fireEvent.changeText(screen.getByTestId('cleanerSetup.bio.input'), '  Gründlich und pünktlich.  ');
     fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
 
-    expect(await screen.findByTestId('cleanerSetup.message')).toHaveTextContent('Stundensatz gespeichert.');
+    expect(await screen.findByTestId('cleanerSetup.rate.message')).toHaveTextContent(
+      'Stundensatz gespeichert.',
+    );
     expect(sent[0]).toMatchObject({
       method: 'PUT',
       json: { hourlyRate: 22.5, bio: 'Gründlich und pünktlich.' },
@@ -153,7 +155,7 @@ describe('CleanerSetupScreen', () => {
       fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), typed);
       fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
 
-      expect(await screen.findByTestId('cleanerSetup.error')).toHaveTextContent(
+      expect(await screen.findByTestId('cleanerSetup.rate.error')).toHaveTextContent(
         'Bitte einen Stundensatz größer 0 angeben — ohne Preis keine Bewerbung.',
       );
       expect(sent).toEqual([]);
@@ -194,24 +196,81 @@ describe('CleanerSetupScreen', () => {
         expect(segment).toBeDisabled();
       }
 
-      expect(await screen.findByTestId('cleanerSetup.error')).toHaveTextContent(message);
+      expect(await screen.findByTestId('cleanerSetup.rate.error')).toHaveTextContent(message);
+      expect(screen.getByTestId('cleanerSetup.snackbar')).toHaveTextContent(message);
       for (const id of controls) expect(screen.getByTestId(id)).toBeEnabled();
       expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue('19');
     },
   );
 
+  // Each outcome stands inside its own card, right below the button, and in the snack bar at the
+  // foot of the screen; the other card shows none.
+  test.each([
+    ['a saved rate', 'rate', '18', 'message', 'Stundensatz gespeichert.'],
+    [
+      'a refused rate',
+      'rate',
+      '0',
+      'error',
+      'Bitte einen Stundensatz größer 0 angeben — ohne Preis keine Bewerbung.',
+    ],
+    ['saved billing data', 'billing', 'DE123456789', 'message', 'Abrechnung gespeichert.'],
+    [
+      'refused billing data',
+      'billing',
+      '',
+      'error',
+      'Bitte die Kleinunternehmerregelung bestätigen oder Steuernummer bzw. USt-IdNr. angeben.',
+    ],
+  ])('%s is told next to its button and in the snack bar', async (_case, card, typed, kind, text) => {
+    await renderSetup();
+    const input = card === 'rate' ? 'cleanerSetup.rate.input' : 'cleanerSetup.vatId.input';
+    fireEvent.changeText(screen.getByTestId(input), typed);
+    fireEvent.press(screen.getByTestId(`cleanerSetup.${card}.save`));
+
+    const outcome = await within(screen.getByTestId(`cleanerSetup.${card}`)).findByTestId(
+      `cleanerSetup.${card}.${kind}`,
+    );
+    expect(outcome).toHaveTextContent(text, { exact: true });
+    expect(await screen.findByTestId('cleanerSetup.snackbar')).toHaveTextContent(text);
+    const other = card === 'rate' ? 'billing' : 'rate';
+    for (const shown of ['message', 'error']) {
+      expect(screen.queryByTestId(`cleanerSetup.${other}.${shown}`)).toBeNull();
+    }
+    expect(screen.getByTestId(input)).toHaveDisplayValue(typed);
+  });
+
+  test('a second save takes the first outcome away from its card', async () => {
+    await renderSetup();
+    fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), '0');
+    fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
+    await screen.findByTestId('cleanerSetup.rate.error');
+
+    fireEvent.press(screen.getByTestId('cleanerSetup.smallBusiness'));
+    fireEvent.press(screen.getByTestId('cleanerSetup.billing.save'));
+    expect(await screen.findByTestId('cleanerSetup.billing.message')).toHaveTextContent(
+      'Abrechnung gespeichert.',
+    );
+    expect(screen.queryByTestId('cleanerSetup.rate.error')).toBeNull();
+    await waitFor(() =>
+      expect(screen.getByTestId('cleanerSetup.snackbar')).toHaveTextContent('Abrechnung gespeichert.'),
+    );
+  });
+
   test('a billing save with consent completes the setup', async () => {
     const { sent } = await renderSetup();
     fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), '18');
     fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
-    await screen.findByText('Stundensatz gespeichert.');
+    await screen.findByTestId('cleanerSetup.rate.message');
 
     fireEvent.changeText(screen.getByTestId('cleanerSetup.vatId.input'), ' DE123456789 ');
     fireEvent.press(screen.getByTestId('cleanerSetup.taxConfirmed'));
     fireEvent.press(screen.getByTestId('cleanerSetup.terms.accepted'));
     fireEvent.press(screen.getByTestId('cleanerSetup.billing.save'));
 
-    expect(await screen.findByText('Abrechnung gespeichert.')).toBeOnTheScreen();
+    expect(await screen.findByTestId('cleanerSetup.billing.message')).toHaveTextContent(
+      'Abrechnung gespeichert.',
+    );
     await waitFor(() =>
       expect(screen.getByTestId('cleanerSetup.status')).toHaveTextContent(
         'Alles bereit für den ersten Auftrag',

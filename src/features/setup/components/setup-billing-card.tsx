@@ -5,6 +5,7 @@ import { type ConsentDocumentDto, SellerType } from '@/core/models/profile-recor
 import { CheckRow } from '@/ui/check-row';
 
 import { SetupCard } from './setup-card';
+import type { SetupSaveOutcome } from './setup-save-outcome';
 import type { SetupFormState } from '../state/setup-form-state';
 
 type BillingFields = Pick<
@@ -20,10 +21,19 @@ interface SetupBillingCardProps {
   readonly busy: boolean;
   readonly onChange: (change: Partial<BillingFields>) => void;
   readonly onSave: () => void;
+  readonly outcome?: SetupSaveOutcome;
 }
 
 /** Step 3: seller type and tax data, and the consent to the invoicing terms. */
-export function SetupBillingCard({ fields, terms, done, busy, onChange, onSave }: SetupBillingCardProps) {
+export function SetupBillingCard({
+  fields,
+  terms,
+  done,
+  busy,
+  onChange,
+  onSave,
+  outcome,
+}: SetupBillingCardProps) {
   const { colors } = useTheme();
   const company = fields.sellerType === SellerType.company;
   // Hidden fields keep their text: switching back shows what was typed before.
@@ -35,6 +45,7 @@ export function SetupBillingCard({ fields, terms, done, busy, onChange, onSave }
       subtitle="Diese Angaben stehen später auf deiner Rechnung — sie muss vollständig sein."
       done={done}
       testID="cleanerSetup.billing"
+      outcome={outcome}
     >
       <View testID="cleanerSetup.sellerType">
         <SegmentedButtons

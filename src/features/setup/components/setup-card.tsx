@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
+import { type SetupSaveOutcome, SetupSaveOutcomeText } from './setup-save-outcome';
+
 const badgeRadius = 14;
 
 interface SetupCardProps {
@@ -10,11 +12,13 @@ interface SetupCardProps {
   readonly subtitle: string;
   readonly done: boolean;
   readonly testID: string;
+  /** The outcome of the card's last save, shown below its button (the last of the children). */
+  readonly outcome?: SetupSaveOutcome;
   readonly children: ReactNode;
 }
 
 /** One numbered step of the setup: a check mark on the primary colour once the step is done. */
-export function SetupCard({ step, title, subtitle, done, testID, children }: SetupCardProps) {
+export function SetupCard({ step, title, subtitle, done, testID, outcome, children }: SetupCardProps) {
   const { colors } = useTheme();
   return (
     <Card mode="outlined" style={styles.card} testID={testID}>
@@ -40,7 +44,10 @@ export function SetupCard({ step, title, subtitle, done, testID, children }: Set
             </Text>
           </View>
         </View>
-        <View style={styles.body}>{children}</View>
+        <View style={styles.body}>
+          {children}
+          {outcome !== undefined && <SetupSaveOutcomeText outcome={outcome} testID={testID} />}
+        </View>
       </Card.Content>
     </Card>
   );

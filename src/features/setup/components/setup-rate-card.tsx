@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { SetupCard } from './setup-card';
+import type { SetupSaveOutcome } from './setup-save-outcome';
 
 const bioLimit = 500;
 
@@ -12,10 +13,11 @@ interface SetupRateCardProps {
   readonly busy: boolean;
   readonly onChange: (change: { rate?: string; bio?: string }) => void;
   readonly onSave: () => void;
+  readonly outcome?: SetupSaveOutcome;
 }
 
 /** Step 2: the hourly rate and the short profile text the host reads with an application. */
-export function SetupRateCard({ rate, bio, done, busy, onChange, onSave }: SetupRateCardProps) {
+export function SetupRateCard({ rate, bio, done, busy, onChange, onSave, outcome }: SetupRateCardProps) {
   return (
     <SetupCard
       step={2}
@@ -23,6 +25,7 @@ export function SetupRateCard({ rate, bio, done, busy, onChange, onSave }: Setup
       subtitle="Ohne Preis kann der Host dein Angebot nicht annehmen."
       done={done}
       testID="cleanerSetup.rate"
+      outcome={outcome}
     >
       <View>
         <TextInput
