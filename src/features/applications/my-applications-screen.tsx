@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
+import { pageColumn } from '@/ui/page-column';
 import { queryView } from '@/ui/query-view';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
@@ -77,7 +78,7 @@ export function MyApplicationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
+  list: { ...pageColumn, padding: 16, gap: 12 },
   header: { gap: 4 },
   footer: { textAlign: 'center', marginTop: 4 },
 });

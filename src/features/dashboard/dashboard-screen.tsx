@@ -5,6 +5,7 @@ import { DateTime } from '@/core/models/date-time';
 import { useAuthState, useServices } from '@/core/services/services-context';
 import { SignOutAction } from '@/features/auth/screens';
 import { CleanerSetupHint } from '@/features/setup/screens';
+import { pageColumn } from '@/ui/page-column';
 
 import { ActionSection } from './components/action-section';
 import { AgendaSection } from './components/agenda-section';
@@ -50,6 +51,6 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  list: { ...pageColumn, padding: 16, paddingBottom: 32 },
   greeting: { marginBottom: 12 },
 });

@@ -4,6 +4,7 @@ import { Divider } from 'react-native-paper';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
+import { pageColumn } from '@/ui/page-column';
 import { queryView } from '@/ui/query-view';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
@@ -32,6 +33,7 @@ export function HistoryScreen() {
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <HistoryTile item={item} />}
         ItemSeparatorComponent={Divider}
+        contentContainerStyle={pageColumn}
         refreshing={refresh.refreshing}
         onRefresh={refresh.onRefresh}
         testID="history.list"

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
+import { pageColumn } from '@/ui/page-column';
 import { queryView } from '@/ui/query-view';
 
 import { AppliedNote } from './components/applied-note';
@@ -46,5 +47,5 @@ export function MarketplaceDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12 },
+  content: { ...pageColumn, padding: 16, gap: 12 },
 });

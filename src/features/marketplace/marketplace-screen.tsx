@@ -5,6 +5,7 @@ import { CleanerSetupHint } from '@/features/setup/screens';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
+import { pageColumn } from '@/ui/page-column';
 import { queryView } from '@/ui/query-view';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
@@ -63,6 +64,6 @@ export function MarketplaceScreen() {
 }
 
 const styles = StyleSheet.create({
-  hint: { paddingHorizontal: 16, paddingTop: 12 },
-  list: { padding: 16, paddingTop: 4, gap: 12 },
+  hint: { ...pageColumn, paddingHorizontal: 16, paddingTop: 12 },
+  list: { ...pageColumn, padding: 16, paddingTop: 4, gap: 12 },
 });

@@ -5,6 +5,7 @@ import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
+import { pageColumn } from '@/ui/page-column';
 import { queryView } from '@/ui/query-view';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
@@ -65,7 +66,12 @@ export function OffersScreen() {
   return (
     <CleanerPage title="Angebote" backTestID="offers.back">
       {body}
-      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} testID="offers.snackbar">
+      <Snackbar
+        visible={snack !== undefined}
+        onDismiss={() => setSnack(undefined)}
+        wrapperStyle={pageColumn}
+        testID="offers.snackbar"
+      >
         {snack ?? ''}
       </Snackbar>
     </CleanerPage>
@@ -73,6 +79,6 @@ export function OffersScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
+  list: { ...pageColumn, padding: 16, gap: 12 },
   header: { gap: 4 },
 });

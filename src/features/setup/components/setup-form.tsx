@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { parseAmount } from '@/ui/amount-input';
+import { pageColumn } from '@/ui/page-column';
 import { useStateOwner } from '@/ui/use-state-owner';
 
 import { SetupAccountCard } from './setup-account-card';
@@ -119,5 +120,5 @@ type SavingCard = 'rate' | 'billing';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  list: { ...pageColumn, padding: 16, paddingBottom: 32 },
 });

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { TaskStatus, type TaskBookDetailDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
+import { pageColumn } from '@/ui/page-column';
 
 import { AccessCard } from './access-card';
 import { CompletionCard } from './completion-card';
@@ -97,7 +98,7 @@ export function TaskBookBody({ taskBookId, detail }: TaskBookBodyProps) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   list: { padding: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: 12 },
+  column: { ...pageColumn, gap: 12 },
   group: { gap: 8 },
   room: { marginTop: 12, marginLeft: 4 },
 });
