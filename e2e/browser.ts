@@ -34,3 +34,13 @@ export const byId = (page: Page, testId: string) => page.locator(`[data-testid="
 export async function waitForPath(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected, { timeout: 20_000 });
 }
+
+/**
+ * Waits until the app's service worker has stored the app's files and controls the page: from then on
+ * the app loads without a connection.
+ */
+export async function waitForOfflineStart(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { byId, launchBrowser } from './browser';
+import { byId, launchBrowser, waitForOfflineStart } from './browser';
 import { resetDemoData } from './demo-service';
 import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
@@ -81,6 +81,7 @@ describe('a damage reported without a connection', () => {
       const { apiOrigin } = e2eEnvironment();
       const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
       expect(book.completedAtUtc).toBeNull();
+      await waitForOfflineStart(page);
       await openTaskBook(page, book.id);
 
       await context.setOffline(true);
@@ -97,10 +98,7 @@ describe('a damage reported without a connection', () => {
         .waitFor({ timeout: 15_000 });
       expect(await serviceDamageReports(token, book.id)).toEqual([]);
 
-      // Without a service worker the exported web app cannot load its pages offline, so the reload
-      // goes online with the service alone cut off: the app starts as it would without a connection.
-      await context.route(`${apiOrigin}/**`, (route) => route.abort('internetdisconnected'));
-      await context.setOffline(false);
+      // Still without a connection: the service worker answers the reload with the stored app.
       await page.reload();
       await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
       await expectQueuedReport(page);
@@ -113,7 +111,7 @@ describe('a damage reported without a connection', () => {
       expect(await byId(page, 'taskbook.sync.pending').textContent()).toBe('2 Übertragung(en) warten');
       expect(await serviceDamageReports(token, book.id)).toEqual([]);
 
-      await context.unrouteAll();
+      await context.setOffline(false);
       await byId(page, 'taskbook.sync.now').click();
       await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
       await byId(page, 'taskbook.damage')

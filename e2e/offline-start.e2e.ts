@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { byId, launchBrowser } from './browser';
+import { byId, launchBrowser, waitForOfflineStart } from './browser';
 import { resetDemoData } from './demo-service';
 import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
@@ -37,13 +37,6 @@ async function inFreshContext(work: (context: BrowserContext) => Promise<void>):
 }
 
 const appUrl = (path: string) => new URL(path, e2eEnvironment().appOrigin).href;
-
-/** Waits until the service worker has stored the app's files and controls the page. */
-async function installed(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-}
 
 async function openTaskBook(page: Page, id: string): Promise<void> {
   await page.goto(appUrl(`/cleaner/jobs/${encodeURIComponent(id)}`));
@@ -111,7 +104,7 @@ describe('the web app without a connection', () => {
     await inFreshContext(async (context) => {
       const { page, token } = await signedInPage(context);
       const { apiOrigin, appOrigin } = e2eEnvironment();
-      await installed(page);
+      await waitForOfflineStart(page);
       const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
       const task = taskTitled(book, 'Geschirr spülen und einräumen');
       const photoTask = taskTitled(book, 'Arbeitsflächen und Herd reinigen');
@@ -159,7 +152,7 @@ describe('the web app without a connection', () => {
     const { apiOrigin, appDir } = e2eEnvironment();
     await inFreshContext(async (context) => {
       const { page, token } = await signedInPage(context);
-      await installed(page);
+      await waitForOfflineStart(page);
       const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
       const task = taskTitled(book, 'Geschirr spülen und einräumen');
       await openTaskBook(page, book.id);
@@ -205,7 +198,7 @@ describe('the web app without a connection', () => {
     await inFreshContext(async (context) => {
       const page = await context.newPage();
       await page.goto(appUrl('/login'));
-      await installed(page);
+      await waitForOfflineStart(page);
       // Read as the browser does: the manifest through the link of the page, the icons it names.
       const found = (await page.evaluate(INSTALLABILITY)) as any;
       expect(found.manifest).toMatchObject({
