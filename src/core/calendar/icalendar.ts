@@ -1,0 +1,109 @@
+// A small iCalendar (RFC 5545) writer for one event: enough for a calendar app to take an appointment
+// in. Lines end in CRLF and are folded at 75 octets of UTF-8; text values are escaped; times are UTC.
+
+/** When the event takes place: from a moment (to another, or open-ended), or a whole local day. */
+export type CalendarEventTime =
+  | { readonly kind: 'timed'; readonly start: Date; readonly end?: Date }
+  | { readonly kind: 'day'; readonly year: number; readonly month: number; readonly day: number };
+
+export interface CalendarEvent {
+  /** Stays the same for the same appointment, so adding it again updates the entry. */
+  readonly uid: string;
+  readonly summary: string;
+  readonly time: CalendarEventTime;
+  readonly location?: string;
+  readonly description?: string;
+}
+
+const maxLineOctets = 75;
+
+/** The text of a calendar file with `event` alone; `stamp` is when the file is made (DTSTAMP). */
+export function calendarFileOf(event: CalendarEvent, stamp: Date): string {
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Glanzora//Termine//DE',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    'BEGIN:VEVENT',
+    `UID:${escapeText(event.uid)}`,
+    `DTSTAMP:${utcStamp(stamp)}`,
+    ...timeLines(event.time),
+    `SUMMARY:${escapeText(event.summary)}`,
+  ];
+  if (event.location !== undefined && event.location !== '') {
+    lines.push(`LOCATION:${escapeText(event.location)}`);
+  }
+  if (event.description !== undefined && event.description !== '') {
+    lines.push(`DESCRIPTION:${escapeText(event.description)}`);
+  }
+  lines.push('END:VEVENT', 'END:VCALENDAR');
+  return lines.map((line) => `${foldLine(line)}\r\n`).join('');
+}
+
+function timeLines(time: CalendarEventTime): string[] {
+  if (time.kind === 'day') {
+    // A whole day ends at the start of the next one (the end is not part of the event).
+    const next = new Date(Date.UTC(time.year, time.month - 1, time.day + 1));
+    return [
+      `DTSTART;VALUE=DATE:${dateOnly(time.year, time.month, time.day)}`,
+      `DTEND;VALUE=DATE:${dateOnly(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate())}`,
+    ];
+  }
+  const lines = [`DTSTART:${utcStamp(time.start)}`];
+  if (time.end !== undefined && time.end.getTime() > time.start.getTime()) {
+    lines.push(`DTEND:${utcStamp(time.end)}`);
+  }
+  return lines;
+}
+
+/** "20250305T120000Z": the form-2 (UTC) DATE-TIME. */
+export function utcStamp(date: Date): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${pad(date.getUTCFullYear(), 4)}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}` +
+    `T${pad(date.getUTCHours())}${pad(date.getUTCMinutes())}${pad(date.getUTCSeconds())}Z`
+  );
+}
+
+function dateOnly(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, '0')}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`;
+}
+
+/** A TEXT value: backslash, semicolon and comma escaped, every kind of line break as "\n". */
+export function escapeText(text: string): string {
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
+}
+
+/**
+ * Splits a content line into pieces of at most 75 octets, each after the first starting with a blank
+ * (which counts towards its 75). A character of several octets is never cut.
+ */
+export function foldLine(line: string): string {
+  const pieces: string[] = [];
+  let piece = '';
+  let octets = 0;
+  for (const character of line) {
+    const size = utf8Octets(character.codePointAt(0) ?? 0);
+    if (octets + size > maxLineOctets) {
+      pieces.push(piece);
+      piece = ' ';
+      octets = 1;
+    }
+    piece += character;
+    octets += size;
+  }
+  pieces.push(piece);
+  return pieces.join('\r\n');
+}
+
+function utf8Octets(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  if (codePoint < 0x10000) return 3;
+  return 4;
+}
