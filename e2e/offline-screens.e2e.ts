@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { byId, launchBrowser, waitForPath } from './browser';
+import { byId, launchBrowser, waitForOfflineStart, waitForPath } from './browser';
 import { resetDemoData } from './demo-service';
 import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
@@ -70,15 +70,12 @@ describe('without a connection', () => {
       await byId(page, 'history.list').waitFor(shown);
       await first(page, 'history.item.');
 
+      // Back on the dashboard, which stayed beneath: what it showed is still there.
       await byId(page, 'history.back').click();
       await waitForPath(page, '/cleaner/dashboard');
       const resume = await first(page, 'dashboard.action.resume.');
       await first(page, 'dashboard.agenda.item.');
       await first(page, 'dashboard.history.item.');
-      // The cards of the service say so at once instead of loading.
-      await expectText(page, 'dashboard.chances.error', 'Ausschreibungen konnten nicht geladen werden.');
-      await expectText(page, 'dashboard.offers.error', 'Angebote konnten nicht geladen werden.');
-      await expectText(page, 'dashboard.myApplications.error', 'Bewerbungen konnten nicht geladen werden.');
 
       await resume.click();
       await byId(page, 'taskbook.summary').waitFor(shown);
@@ -88,11 +85,12 @@ describe('without a connection', () => {
   test('the screens of the service show their failure at once and load when the connection returns', async () => {
     await inFreshContext(async (context) => {
       const { page } = await signedInPage(context);
-      // A new start on the history: the appointments have not been loaded in this run yet.
+      await waitForOfflineStart(page);
+      await context.setOffline(true);
+      // A new start on the history without a connection: nothing of the service's is loaded in this
+      // run, also not by the dashboard beneath it.
       await page.goto(new URL('/cleaner/history', e2eEnvironment().appOrigin).href);
       await byId(page, 'history.list').waitFor({ timeout: 20_000 });
-      await page.waitForLoadState('networkidle');
-      await context.setOffline(true);
 
       await byId(page, 'history.back').click();
       await waitForPath(page, '/cleaner/dashboard');
