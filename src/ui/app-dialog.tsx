@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDialogKeys } from './use-dialog-keys';
 
 /** What the toolkit's backdrop would announce in English; a tap on it closes the dialog. */
-const backdropLabel = 'Dialog schließen';
+export const backdropLabel = 'Dialog schließen';
 
 interface AppDialogProps {
   /** Shown on top, and the dialog's name for assistive technology. */

@@ -23,14 +23,15 @@ export function useDialogKeys(container: RefObject<unknown>, onEscape: (() => vo
     if (element instanceof HTMLElement && !element.contains(document.activeElement)) {
       element.focus({ preventScroll: true });
     }
+    // Caught on the way down: a text field of the web stops the keys it sees from bubbling.
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || openDialogs[openDialogs.length - 1] !== token) return;
       event.preventDefault();
       escape();
     };
-    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       openDialogs.splice(openDialogs.indexOf(token), 1);
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };

@@ -93,6 +93,9 @@ export function LoginScreen() {
           mode="contained"
           onPress={submit}
           disabled={busy}
+          // While it signs in the button shows a spinner instead of its text, and keeps its name.
+          accessibilityLabel="Anmelden"
+          aria-busy={busy}
           style={styles.submit}
           testID="auth.login.submit"
         >

@@ -97,6 +97,7 @@ export function ApplyForm({ job }: { readonly job: MarketplaceJobDetailDto }) {
           icon="send"
           loading={busy}
           disabled={busy}
+          aria-busy={busy}
           onPress={submit}
           style={styles.submit}
           testID="apply.submit"

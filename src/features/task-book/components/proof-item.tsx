@@ -39,22 +39,25 @@ export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
         <ProofTile testID={`task.proof.thumb.${medium.id}`} />
       )}
       {onRemove !== undefined && (
-        <Tooltip title="Nachweis entfernen">
-          <TouchableRipple
-            onPress={onRemove}
-            disabled={disabled}
-            role="button"
-            aria-label="Nachweis entfernen"
-            aria-disabled={disabled}
-            borderless
-            style={styles.remove}
-            testID={`task.proof.remove.${medium.id}`}
-          >
-            <View style={[styles.mark, { backgroundColor: colors.surface }, disabled && styles.disabled]}>
-              <Icon source="close-circle" size={22} color={colors.inverseSurface} />
-            </View>
-          </TouchableRipple>
-        </Tooltip>
+        // The tooltip puts its child in a wrapper of its own: the corner is held by the view around it.
+        <View style={styles.corner}>
+          <Tooltip title="Nachweis entfernen">
+            <TouchableRipple
+              onPress={onRemove}
+              disabled={disabled}
+              role="button"
+              aria-label="Nachweis entfernen"
+              aria-disabled={disabled}
+              borderless
+              style={styles.remove}
+              testID={`task.proof.remove.${medium.id}`}
+            >
+              <View style={[styles.mark, { backgroundColor: colors.surface }, disabled && styles.disabled]}>
+                <Icon source="close-circle" size={22} color={colors.inverseSurface} />
+              </View>
+            </TouchableRipple>
+          </Tooltip>
+        </View>
       )}
     </View>
   );
@@ -64,10 +67,8 @@ export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
 // of the tap area lies inside it (a phone takes no touch outside the bounds of the item).
 const styles = StyleSheet.create({
   item: { width: 78, height: 78, justifyContent: 'flex-end' },
+  corner: { position: 'absolute', top: 0, right: 0 },
   remove: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
     width: 48,
     height: 48,
     borderRadius: 24,

@@ -1,5 +1,9 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Modal, Portal, useTheme } from 'react-native-paper';
+
+import { backdropLabel } from '@/ui/app-dialog';
+import { useDialogKeys } from '@/ui/use-dialog-keys';
 
 interface ProofSourceSheetProps {
   /** The task asks for a video: the camera entry shows a video camera. */
@@ -12,30 +16,35 @@ interface ProofSourceSheetProps {
 /** The bottom sheet that asks where a proof comes from. Shown while mounted. */
 export function ProofSourceSheet({ video, onChoose, onDismiss }: ProofSourceSheetProps) {
   const { colors } = useTheme();
+  const sheet = useRef<View>(null);
+  useDialogKeys(sheet, onDismiss);
   return (
     <Portal>
       <Modal
         visible
         onDismiss={onDismiss}
+        overlayAccessibilityLabel={backdropLabel}
         style={styles.modal}
         contentContainerStyle={[styles.sheet, { backgroundColor: colors.elevation.level1 }]}
         testID="task.proof.sheet"
       >
-        <View style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]} />
-        <List.Item
-          title="Kamera"
-          left={(props) => <List.Icon {...props} icon={video ? 'video-outline' : 'camera-outline'} />}
-          onPress={() => onChoose(true)}
-          style={styles.entry}
-          testID="task.proof.camera"
-        />
-        <List.Item
-          title="Galerie"
-          left={(props) => <List.Icon {...props} icon="image-multiple-outline" />}
-          onPress={() => onChoose(false)}
-          style={styles.entry}
-          testID="task.proof.gallery"
-        />
+        <View ref={sheet} role="dialog" aria-modal aria-label="Nachweis aufnehmen" tabIndex={-1}>
+          <View style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]} />
+          <List.Item
+            title="Kamera"
+            left={(props) => <List.Icon {...props} icon={video ? 'video-outline' : 'camera-outline'} />}
+            onPress={() => onChoose(true)}
+            style={styles.entry}
+            testID="task.proof.camera"
+          />
+          <List.Item
+            title="Galerie"
+            left={(props) => <List.Icon {...props} icon="image-multiple-outline" />}
+            onPress={() => onChoose(false)}
+            style={styles.entry}
+            testID="task.proof.gallery"
+          />
+        </View>
       </Modal>
     </Portal>
   );

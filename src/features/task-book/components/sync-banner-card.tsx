@@ -37,8 +37,8 @@ export function SyncBannerCard({ status, onSyncNow, onShowRefused }: SyncBannerC
       {refused > 0 && (
         <TouchableRipple
           onPress={onShowRefused}
-          accessibilityRole="button"
-          accessibilityLabel={refusedText}
+          role="button"
+          aria-label={refusedText}
           accessibilityHint="Zeigt die abgelehnten Vorgänge"
           style={styles.refused}
           testID="taskbook.sync.rejected"
@@ -79,6 +79,7 @@ export function SyncBannerCard({ status, onSyncNow, onShowRefused }: SyncBannerC
           mode="text"
           compact
           disabled={status.isSyncing}
+          aria-busy={status.isSyncing}
           onPress={onSyncNow}
           testID="taskbook.sync.now"
         >
@@ -100,6 +101,7 @@ const styles = StyleSheet.create({
   },
   lead: { width: 24, alignItems: 'center' },
   texts: { flex: 1, gap: 2 },
-  refused: { alignSelf: 'flex-start', borderRadius: 4 },
+  // A line of small text, and still a target of 48 points' height for a finger.
+  refused: { alignSelf: 'flex-start', borderRadius: 4, minHeight: 48, justifyContent: 'center' },
   refusedText: { textDecorationLine: 'underline' },
 });
