@@ -90,16 +90,21 @@ describe('CleanerSetupScreen', () => {
     fireEvent.changeText(screen.getByTestId('cleanerSetup.taxNumber.input'), '231/456/78901');
     expect(screen.queryByTestId('cleanerSetup.legalForm.input')).toBeNull();
 
-    fireEvent.press(screen.getByText('Unternehmen'));
+    const sellerType = (name: string, checked: boolean) => screen.getByRole('radio', { name, checked });
+    fireEvent.press(sellerType('Unternehmen', false));
+    expect(sellerType('Unternehmen', true)).toBeOnTheScreen();
+    expect(sellerType('Einzelperson', false)).toBeOnTheScreen();
     expect(screen.getByTestId('cleanerSetup.legalForm.input')).toBeOnTheScreen();
     expect(screen.queryByTestId('cleanerSetup.taxNumber.input')).toBeNull();
     expect(screen.queryByTestId('cleanerSetup.vatId.input')).toBeNull();
 
-    fireEvent.press(screen.getByText('Einzelperson'));
-    fireEvent.press(screen.getByTestId('cleanerSetup.smallBusiness'));
+    fireEvent.press(sellerType('Einzelperson', false));
+    const smallBusiness = 'Kleinunternehmerregelung nach § 19 UStG';
+    fireEvent.press(screen.getByRole('checkbox', { name: smallBusiness, checked: false }));
+    expect(screen.getByRole('checkbox', { name: smallBusiness, checked: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('cleanerSetup.taxNumber.input')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('cleanerSetup.smallBusiness'));
+    fireEvent.press(screen.getByRole('checkbox', { name: smallBusiness, checked: true }));
     expect(screen.getByTestId('cleanerSetup.taxNumber.input')).toHaveDisplayValue('231/456/78901');
     // The label of the field shown again moves into place; let that animation end inside the test.
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -111,7 +116,7 @@ describe('CleanerSetupScreen', () => {
     expect(screen.getByTestId('cleanerSetup.terms.unavailable')).toHaveTextContent(
       'Der Text konnte nicht geladen werden — ohne ihn ist keine Zustimmung möglich.',
     );
-    expect(screen.getByTestId('cleanerSetup.terms.accepted')).toBeDisabled();
+    expect(screen.getByRole('checkbox', { name: 'Ich habe den Text gelesen und stimme zu' })).toBeDisabled();
     expect(screen.queryByTestId('cleanerSetup.terms.version')).toBeNull();
   });
 
@@ -192,7 +197,7 @@ describe('CleanerSetupScreen', () => {
         'cleanerSetup.billing.save',
       ];
       for (const id of controls) expect(screen.getByTestId(id)).toBeDisabled();
-      for (const segment of within(screen.getByTestId('cleanerSetup.sellerType')).getAllByRole('button')) {
+      for (const segment of within(screen.getByTestId('cleanerSetup.sellerType')).getAllByRole('radio')) {
         expect(segment).toBeDisabled();
       }
 

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Divider, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { type ConsentDocumentDto, SellerType } from '@/core/models/profile-records';
 import { CheckRow } from '@/ui/check-row';
+import { SegmentedChoice } from '@/ui/segmented-choice';
 
 import { SetupCard } from './setup-card';
 import type { SetupSaveOutcome } from './setup-save-outcome';
@@ -47,16 +48,14 @@ export function SetupBillingCard({
       testID="cleanerSetup.billing"
       outcome={outcome}
     >
-      <View testID="cleanerSetup.sellerType">
-        <SegmentedButtons
-          value={fields.sellerType}
-          onValueChange={(sellerType) => onChange({ sellerType })}
-          buttons={[
-            { value: SellerType.individual, label: 'Einzelperson', disabled: busy },
-            { value: SellerType.company, label: 'Unternehmen', disabled: busy },
-          ]}
-        />
-      </View>
+      <SegmentedChoice
+        label="Rechnungssteller"
+        value={fields.sellerType}
+        onChange={(sellerType) => onChange({ sellerType })}
+        options={sellerTypes}
+        disabled={busy}
+        testID="cleanerSetup.sellerType"
+      />
       {company && (
         <View>
           <TextInput
@@ -150,6 +149,11 @@ export function SetupBillingCard({
     </SetupCard>
   );
 }
+
+const sellerTypes = [
+  { value: SellerType.individual, label: 'Einzelperson' },
+  { value: SellerType.company, label: 'Unternehmen' },
+];
 
 const styles = StyleSheet.create({
   divider: { marginVertical: 8 },

@@ -27,7 +27,8 @@ export function SetupCard({ step, title, subtitle, done, testID, outcome, childr
           <View
             style={[styles.badge, { backgroundColor: done ? colors.primary : colors.surfaceVariant }]}
             testID={`${testID}.badge`}
-            accessibilityLabel={done ? `Schritt ${step} erledigt` : `Schritt ${step}`}
+            role="img"
+            aria-label={done ? `Schritt ${step} erledigt` : `Schritt ${step}`}
           >
             {done ? (
               <Icon source="check" size={18} color={colors.onPrimary} />
