@@ -32,7 +32,7 @@ function precacheList(): Map<string, string | null> {
   const worker = readFileSync(path.join(dir, 'sw.js'), 'utf8');
   const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)];
   return new Map(
-    entries.map(([, url, revision]) => [url, revision === 'null' ? null : revision.slice(1, -1)]),
+    entries.map(([, url = '', revision = '']) => [url, revision === 'null' ? null : revision.slice(1, -1)]),
   );
 }
 

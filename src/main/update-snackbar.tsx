@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { appUpdates } from '@/core/platform/app-updates';
+import { pageColumn } from '@/ui/page-column';
 
 /**
  * Offers the new version once it is installed. It stays until the cleaner takes it: switching by
@@ -13,6 +14,8 @@ export function UpdateSnackbar() {
     <Portal>
       <Snackbar
         visible={waiting}
+        // Over the page's column on wide screens, not across the whole window.
+        wrapperStyle={pageColumn}
         onDismiss={() => undefined}
         duration={Number.POSITIVE_INFINITY}
         action={{ label: 'Neu laden', onPress: appUpdates.switchNow }}
