@@ -1,1 +1,2 @@
 export { MyJobsScreen } from './my-jobs-screen';
+export { AppointmentActions } from './components/appointment-actions';

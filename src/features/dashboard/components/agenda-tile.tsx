@@ -1,8 +1,10 @@
+import { View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { locations } from '@/core/navigation/locations';
 import type { AppointmentOverview } from '@/features/appointments';
 import { agendaLines, agendaState } from '@/features/appointments';
+import { AppointmentActions } from '@/features/appointments/screens';
 import { goTo } from '@/ui/go';
 import { PassiveChip } from '@/ui/passive-chip';
 import { TileLines } from '@/ui/tile-lines';
@@ -11,14 +13,17 @@ export function AgendaTile({ overview }: { readonly overview: AppointmentOvervie
   const { appointment, taskBook } = overview;
   const location = taskBook === undefined ? locations.cleanerMyJobs : locations.cleanerTaskBook(taskBook.id);
   return (
-    <List.Item
-      testID={`dashboard.agenda.item.${appointment.id}`}
-      title={appointment.apartmentName}
-      description={() => <TileLines text={agendaLines(appointment)} numberOfLines={4} />}
-      right={() => (
-        <PassiveChip text={agendaState(overview)} testID={`dashboard.agenda.state.${appointment.id}`} />
-      )}
-      onPress={() => goTo(location)}
-    />
+    <View>
+      <List.Item
+        testID={`dashboard.agenda.item.${appointment.id}`}
+        title={appointment.apartmentName}
+        description={() => <TileLines text={agendaLines(appointment)} numberOfLines={4} />}
+        right={() => (
+          <PassiveChip text={agendaState(overview)} testID={`dashboard.agenda.state.${appointment.id}`} />
+        )}
+        onPress={() => goTo(location)}
+      />
+      <AppointmentActions appointment={appointment} testID={`dashboard.agenda.actions.${appointment.id}`} />
+    </View>
   );
 }

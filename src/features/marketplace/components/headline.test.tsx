@@ -16,12 +16,15 @@ describe('Headline', () => {
     expect(screen.getByTestId('marketplace.detail.addressHint')).toHaveTextContent(
       'Die genaue Adresse (Straße und Hausnummer) erfahren Sie mit dem Zuschlag.',
     );
+    // Postal code and city alone are no place to go to.
+    expect(screen.queryByRole('button', { name: 'In Karten öffnen' })).toBeNull();
   });
 
   test('with the exact address: street and house number, and no hint', () => {
     inPaper(<Headline job={jobDetailOf({ hasExactAddress: true })} />);
     expect(screen.getByText('Brook 5, 20457 Hamburg')).toBeOnTheScreen();
     expect(screen.queryByTestId('marketplace.detail.addressHint')).toBeNull();
+    expect(screen.getByRole('button', { name: 'In Karten öffnen' })).toBeEnabled();
   });
 
   test.each<[string, JsonObject, string[], string[]]>([

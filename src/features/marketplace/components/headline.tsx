@@ -3,6 +3,7 @@ import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { MarketplaceJobDetailDto } from '@/core/models/marketplace-records';
 import { formatEuro, formatMinutes } from '@/ui/display-format';
+import { OpenInMapsButton } from '@/ui/open-in-maps-button';
 
 import { Row } from './row';
 import { periodText } from '../logic/period-text';
@@ -14,13 +15,14 @@ export function Headline({ job }: { readonly job: MarketplaceJobDetailDto }) {
   const duration = formatMinutes(job.totalDurationMinutes);
   const maxDuration = formatMinutes(job.maxDurationMinutes);
   const period = periodText(job.startDate, job.preferredStartTime, job.preferredEndTime);
+  const address = publicAddress(job.street, job.houseNumber, job.postalCode, job.city, job.hasExactAddress);
   return (
     <Card mode="elevated">
       <Card.Content style={styles.content}>
         <Text variant="headlineSmall">{job.apartmentName}</Text>
-        <Text variant="bodyLarge">
-          {publicAddress(job.street, job.houseNumber, job.postalCode, job.city, job.hasExactAddress)}
-        </Text>
+        <Text variant="bodyLarge">{address}</Text>
+        {/* Postal code and city alone would lead to the middle of town. */}
+        {job.hasExactAddress && <OpenInMapsButton address={address} testID="marketplace.detail.maps" />}
         {!job.hasExactAddress && (
           <Text
             variant="bodySmall"

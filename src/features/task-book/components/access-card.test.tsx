@@ -33,6 +33,7 @@ describe('AccessCard', () => {
     });
     expect(screen.getByText('Zugang und Vorräte')).toBeOnTheScreen();
     expect(screen.getByTestId('taskbook.access.Anschrift')).toHaveTextContent('Salzgasse 8, 50667 Köln');
+    expect(screen.getByRole('button', { name: 'In Karten öffnen' })).toBeEnabled();
     expect(screen.getByTestId('taskbook.access.Zugang').props.children).toBe(
       '  Schlüssel beim Kiosk gegenüber  ',
     );
@@ -48,6 +49,7 @@ describe('AccessCard', () => {
   test('shows the notes without an address', () => {
     renderAccess({ address: '', suppliesLocation: 'Unter der Spüle' });
     expect(screen.queryByTestId('taskbook.access.Anschrift')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'In Karten öffnen' })).toBeNull();
     expect(screen.getByTestId('taskbook.access.Vorräte')).toHaveTextContent('Unter der Spüle');
   });
 });

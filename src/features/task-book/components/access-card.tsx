@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
+import { OpenInMapsButton } from '@/ui/open-in-maps-button';
+
 interface AccessCardProps {
   readonly address: string;
   readonly accessNotes?: string;
@@ -38,6 +40,7 @@ export function AccessCard({ address, accessNotes, suppliesLocation, equipmentNo
             <Text variant="bodyMedium" selectable testID={`taskbook.access.${label}`}>
               {value}
             </Text>
+            {label === 'Anschrift' && <OpenInMapsButton address={value} testID="taskbook.maps" />}
           </View>
         ))}
       </Card.Content>

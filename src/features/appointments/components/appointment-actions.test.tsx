@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { utcStamp } from '@/core/calendar/icalendar';
+import type { JsonObject } from '@/core/models/json';
+import { offerCalendarFile } from '@/core/platform/calendar-file';
+import { appointmentOf } from '@/testing/dashboard-fixtures';
+
+import { AppointmentActions } from './appointment-actions';
+
+// The phone's adapter writes a file and hands it to another app; here it only records what it got.
+jest.mock('@/core/platform/calendar-file', () => ({ offerCalendarFile: jest.fn() }));
+const offered = offerCalendarFile as jest.MockedFunction<typeof offerCalendarFile>;
+afterEach(() => offered.mockReset());
+
+const show = (members: JsonObject) =>
+  render(<AppointmentActions appointment={appointmentOf(members)} testID="jobs.actions.ap-1" />, {
+    wrapper: PaperProvider,
+  });
+const addToCalendar = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'Zum Kalender hinzufügen' })));
+
+describe('AppointmentActions', () => {
+  test('"Zum Kalender hinzufügen" hands over the appointment as a calendar file of its own name', async () => {
+    offered.mockResolvedValue();
+    show({ startDate: '2025-03-10T11:00:00Z', preferredStartTime: '10:00', preferredEndTime: '14:00' });
+    await addToCalendar();
+    expect(offered).toHaveBeenCalledTimes(1);
+    const [fileName, text] = offered.mock.calls[0] ?? [];
+    expect(fileName).toBe('termin-ap-1.ics');
+    const lines = (text ?? '').replace(/\r\n /g, '').split('\r\n');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'UID:appointment-ap-1@glanzora',
+        // 10:00 to 14:00 on the device's day, whatever its zone.
+        `DTSTART:${utcStamp(new Date(2025, 2, 10, 10, 0))}`,
+        `DTEND:${utcStamp(new Date(2025, 2, 10, 14, 0))}`,
+        'SUMMARY:Reinigung: Ferienwohnung Elbblick',
+        'LOCATION:Övelgönne 27\\, 22605 Hamburg',
+      ]),
+    );
+    expect(lines.find((line) => line.startsWith('DTSTAMP:'))).toMatch(/^DTSTAMP:\d{8}T\d{6}Z$/);
+    expect(screen.queryByTestId('jobs.actions.ap-1.calendar.error')).toBeNull();
+  });
+
+  test('a calendar file that cannot be handed over says so and leaves the button usable', async () => {
+    offered.mockRejectedValue(new Error('No app for text/calendar'));
+    show({ startDate: '2025-03-10T08:00:00Z' });
+    await addToCalendar();
+    expect(screen.getByTestId('jobs.actions.ap-1.calendar.error')).toHaveTextContent(
+      'Der Termin ließ sich nicht an den Kalender übergeben. Bitte versuchen Sie es noch einmal.',
+    );
+    expect(screen.getByRole('button', { name: 'Zum Kalender hinzufügen' })).toBeEnabled();
+  });
+
+  test.each<[string, JsonObject, string[]]>([
+    ['with date and address', { startDate: '2025-03-10T08:00:00Z' }, ['maps', 'calendar']],
+    ['waiting for its date', { scheduleType: 'SignalBased' }, ['maps']],
+    ['without an address', { startDate: '2025-03-10T08:00:00Z', apartmentAddress: ' ' }, ['calendar']],
+    ['with neither', { apartmentAddress: '' }, []],
+  ])('an appointment %s offers %p', (_case, members, actions) => {
+    show(members);
+    expect(
+      ['maps', 'calendar'].filter((action) => screen.queryByTestId(`jobs.actions.ap-1.${action}`) !== null),
+    ).toEqual(actions);
+  });
+});

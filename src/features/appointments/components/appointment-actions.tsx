@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText } from 'react-native-paper';
+
+import { calendarFileOf } from '@/core/calendar/icalendar';
+import type { CleanerAppointmentDto } from '@/core/models/offer-appointment-records';
+import { offerCalendarFile } from '@/core/platform/calendar-file';
+import { OpenInMapsButton } from '@/ui/open-in-maps-button';
+
+import { appointmentEvent, appointmentFileName } from '../logic/appointment-event';
+
+const calendarFailed =
+  'Der Termin ließ sich nicht an den Kalender übergeben. Bitte versuchen Sie es noch einmal.';
+
+/**
+ * "In Karten öffnen" for the appointment's address and "Zum Kalender hinzufügen", which hands the
+ * appointment over as a calendar file (a download on the web). `testID` is the tile's identifier.
+ */
+export function AppointmentActions({
+  appointment,
+  testID,
+}: {
+  readonly appointment: CleanerAppointmentDto;
+  readonly testID: string;
+}) {
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const event = appointmentEvent(appointment);
+
+  const addToCalendar = async (calendarEvent: NonNullable<typeof event>) => {
+    setBusy(true);
+    setFailed(false);
+    try {
+      await offerCalendarFile(
+        appointmentFileName(appointment),
+        // DTSTAMP says when the file was made: the moment of the tap, on the device's own clock.
+        calendarFileOf(calendarEvent, new Date()),
+      );
+    } catch {
+      setFailed(true);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (event === undefined && appointment.apartmentAddress.trim() === '') return null;
+  return (
+    <View style={styles.actions}>
+      <View style={styles.buttons}>
+        <OpenInMapsButton address={appointment.apartmentAddress} testID={`${testID}.maps`} />
+        {event !== undefined && (
+          <Button
+            mode="text"
+            compact
+            icon="calendar-plus"
+            onPress={() => void addToCalendar(event)}
+            disabled={busy}
+            testID={`${testID}.calendar`}
+          >
+            Zum Kalender hinzufügen
+          </Button>
+        )}
+      </View>
+      {failed && (
+        <HelperText type="error" testID={`${testID}.calendar.error`}>
+          {calendarFailed}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { paddingHorizontal: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+});
