@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
 import { DamageReportDto } from '@/core/models/task-book-records';
@@ -71,6 +71,13 @@ describe('DamageSection', () => {
 });
 
 describe('reporting a damage', () => {
+  // The dialog's controls, found as a person finds them: by role and name, inside the dialog, since
+  // the section behind it has a "Melden" of its own.
+  const dialog = () => within(screen.getByTestId('damage.dialog'));
+  const description = () => dialog().getByLabelText('Was ist passiert?');
+  const photo = (checked: boolean) => dialog().getByRole('checkbox', { name: 'Foto aufnehmen', checked });
+  const submit = () => dialog().getByRole('button', { name: 'Melden' });
+
   test('the dialog opens with the photo ticked and "Melden" disabled until there is more than blanks', async () => {
     await renderDamages([], true);
     fireEvent.press(screen.getByTestId('taskbook.damage.new'));
@@ -78,13 +85,13 @@ describe('reporting a damage', () => {
     expect(
       screen.getByText('Was ist schon vor der Reinigung da? Die Meldung geht mit Zeitstempel an den Host.'),
     ).toBeOnTheScreen();
-    expect(screen.getByTestId('damage.withPhoto')).toBeChecked();
-    expect(screen.getByTestId('damage.description')).toHaveProp('maxLength', 2000);
-    expect(screen.getByTestId('damage.submit')).toBeDisabled();
-    fireEvent.changeText(screen.getByTestId('damage.description'), '  \n ');
-    expect(screen.getByTestId('damage.submit')).toBeDisabled();
-    fireEvent.changeText(screen.getByTestId('damage.description'), ' Fleck ');
-    expect(screen.getByTestId('damage.submit')).toBeEnabled();
+    expect(photo(true)).toBeOnTheScreen();
+    expect(description()).toHaveProp('maxLength', 2000);
+    expect(submit()).toBeDisabled();
+    fireEvent.changeText(description(), '  \n ');
+    expect(submit()).toBeDisabled();
+    fireEvent.changeText(description(), ' Fleck ');
+    expect(submit()).toBeEnabled();
   });
 
   test.each([
@@ -94,9 +101,10 @@ describe('reporting a damage', () => {
     const services = await renderDamages([], true);
     const report = jest.spyOn(taskBookControllerOf(services), 'reportDamage').mockResolvedValue(true);
     fireEvent.press(screen.getByTestId('taskbook.damage.new'));
-    fireEvent.changeText(screen.getByTestId('damage.description'), '  Rotweinfleck auf dem Sofa \n');
-    if (!withPhoto) fireEvent.press(screen.getByTestId('damage.withPhoto'));
-    await act(async () => fireEvent.press(screen.getByTestId('damage.submit')));
+    fireEvent.changeText(description(), '  Rotweinfleck auf dem Sofa \n');
+    if (!withPhoto) fireEvent.press(photo(true));
+    expect(photo(withPhoto)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(submit()));
 
     expect(report).toHaveBeenCalledWith('Rotweinfleck auf dem Sofa', 'tb-1', withPhoto);
     expect(screen.queryByTestId('damage.description')).toBeNull();
@@ -109,19 +117,22 @@ describe('reporting a damage', () => {
     const services = await renderDamages([], true);
     jest.spyOn(taskBookControllerOf(services), 'reportDamage').mockResolvedValue(false);
     fireEvent.press(screen.getByTestId('taskbook.damage.new'));
-    fireEvent.changeText(screen.getByTestId('damage.description'), 'Fleck');
-    await act(async () => fireEvent.press(screen.getByTestId('damage.submit')));
+    fireEvent.changeText(description(), 'Fleck');
+    await act(async () => fireEvent.press(submit()));
     expect(
       screen.queryByText('Meldung gespeichert — sie geht mit der nächsten Übertragung an den Host.'),
     ).toBeNull();
   });
 
-  test('"Abbrechen" reports nothing', async () => {
+  test.each([
+    ['"Abbrechen"', () => dialog().getByRole('button', { name: 'Abbrechen' })],
+    ['a tap beside the dialog', () => screen.getByRole('button', { name: 'Dialog schließen' })],
+  ])('%s reports nothing and closes the dialog', async (_case, control) => {
     const services = await renderDamages([], true);
     const report = jest.spyOn(taskBookControllerOf(services), 'reportDamage');
     fireEvent.press(screen.getByTestId('taskbook.damage.new'));
-    fireEvent.changeText(screen.getByTestId('damage.description'), 'Fleck');
-    fireEvent.press(screen.getByText('Abbrechen'));
+    fireEvent.changeText(description(), 'Fleck');
+    fireEvent.press(control());
     expect(report).not.toHaveBeenCalled();
     expect(screen.queryByTestId('damage.description')).toBeNull();
   });
