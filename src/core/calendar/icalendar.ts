@@ -2,7 +2,7 @@
 // in. Lines end in CRLF and are folded at 75 octets of UTF-8; text values are escaped; times are UTC.
 
 /** When the event takes place: from a moment (to another, or open-ended), or a whole local day. */
-export type CalendarEventTime =
+type CalendarEventTime =
   | { readonly kind: 'timed'; readonly start: Date; readonly end?: Date }
   | { readonly kind: 'day'; readonly year: number; readonly month: number; readonly day: number };
 
