@@ -71,6 +71,8 @@ describe('MyApplicationsScreen', () => {
     const withTaskBook = shown.filter((one) => one.taskBookId !== undefined);
     expect(withTaskBook.map((one) => one.apartmentName)).toEqual(['Kapitänshaus Altstadt']);
     expect(testIds('applications.open.')).toEqual([withTaskBook[0]?.id]);
+    // Only the awarded job's address is exact enough for a map.
+    expect(testIds('applications.maps.')).toEqual([withTaskBook[0]?.id]);
   });
 
   test('a list of paused jobs only shows no card, says that none is active and counts them', async () => {

@@ -5,6 +5,7 @@ import type { CleanerApplicationDto } from '@/core/models/marketplace-records';
 import { locations } from '@/core/navigation/locations';
 import { periodText } from '@/features/marketplace';
 import { goTo } from '@/ui/go';
+import { OpenInMapsButton } from '@/ui/open-in-maps-button';
 import { StatusChip, type StatusTone } from '@/ui/status-chip';
 
 import { type ApplicationOutcome, applicationOutcome } from '../logic/application-outcome';
@@ -22,6 +23,10 @@ export function ApplicationCard({ application }: { readonly application: Cleaner
         <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
           {application.apartmentAddress}
         </Text>
+        {/* Street and house number come with the award; before it the address is the town alone. */}
+        {application.isAwardedToMe && (
+          <OpenInMapsButton address={application.apartmentAddress} testID={`applications.maps.${id}`} />
+        )}
         <Text variant="bodyMedium">
           {[application.planName, periodText(application.startDate)]
             .filter((part) => part !== '')
