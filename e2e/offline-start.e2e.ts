@@ -113,11 +113,12 @@ describe('the web app without a connection', () => {
       await context.setOffline(true);
       await page.goto(appUrl('/cleaner/dashboard'));
       await byId(page, 'dashboard.signOut').waitFor({ timeout: 20_000 });
-      // The history comes from the task books stored on the device.
+      // The history and the way into the open task books come from what the device stores.
       await page.getByText('Strandhaus Möwe').first().waitFor({ timeout: 20_000 });
+      await byId(page, `dashboard.action.stored.${book.id}`).click();
+      await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
 
       // A deep location reloads too: every navigation is answered with the stored app.
-      await page.goto(appUrl(`/cleaner/jobs/${encodeURIComponent(book.id)}`));
       await page.reload();
       await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
       await byId(page, `task.start.${task.id}`).click();

@@ -128,6 +128,17 @@ describe('the cards', () => {
     );
     expect(screen.getByTestId('dashboard.user')).toHaveTextContent('Angemeldet als Anna', { exact: false });
     expect(tileIds('dashboard.history.item.')).toHaveLength(3);
+
+    // The stored open task books stay reachable, as after a start without a connection on site.
+    const { items } = await shown!.services.api.taskBooks();
+    const open = items.filter((item) => !item.isPreview && item.completedAtUtc === undefined);
+    expect(open.length).toBeGreaterThan(0);
+    expect(tileIds('dashboard.action.stored.').sort()).toEqual(
+      open.map((item) => `dashboard.action.stored.${item.id}`).sort(),
+    );
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByText(`Öffnen: ${open[0]!.apartmentName}`));
+    expect(push).toHaveBeenCalledWith(`/cleaner/jobs/${encodeURIComponent(open[0]!.id)}`);
   }, 20_000);
 
   test.each([

@@ -4,6 +4,7 @@ import { useAppointmentOverviews } from '@/features/appointments';
 import { ActionList } from './action-list';
 import { CardState } from './card-state';
 import { DashboardCard } from './dashboard-card';
+import { StoredTaskBooks } from './stored-task-books';
 
 export function ActionSection({ now }: { readonly now: DateTime }) {
   const overviews = useAppointmentOverviews();
@@ -18,6 +19,7 @@ export function ActionSection({ now }: { readonly now: DateTime }) {
       >
         {(data) => <ActionList overviews={data} now={now} />}
       </CardState>
+      {overviews.data === undefined && overviews.failure !== undefined ? <StoredTaskBooks /> : null}
     </DashboardCard>
   );
 }

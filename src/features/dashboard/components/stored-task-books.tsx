@@ -1,0 +1,23 @@
+import { locations } from '@/core/navigation/locations';
+import { goTo } from '@/ui/go';
+
+import { ActionTile } from './action-tile';
+import { useStoredOpenTaskBooks } from '../data/stored-task-books-provider';
+
+/**
+ * The way into the open task books when the appointments cannot be loaded: after a start without a
+ * connection, on site, the stored task book is all the cleaner needs.
+ */
+export function StoredTaskBooks() {
+  const stored = useStoredOpenTaskBooks();
+  return (stored.data ?? []).map((item) => (
+    <ActionTile
+      key={item.id}
+      testID={`dashboard.action.stored.${item.id}`}
+      icon="clipboard-text-outline"
+      title={`Öffnen: ${item.apartmentName}`}
+      subtitle={`Auf diesem Gerät gespeichert · ${item.planName}`}
+      onPress={() => goTo(locations.cleanerTaskBook(item.id))}
+    />
+  ));
+}
