@@ -48,7 +48,6 @@ export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
               role="button"
               aria-label="Nachweis entfernen"
               aria-disabled={disabled}
-              borderless
               style={styles.remove}
               testID={`task.proof.remove.${medium.id}`}
             >
@@ -71,7 +70,6 @@ const styles = StyleSheet.create({
   remove: {
     width: 48,
     height: 48,
-    borderRadius: 24,
     alignItems: 'flex-end',
     justifyContent: 'flex-start',
   },

@@ -1,0 +1,41 @@
+import type { Locator, Page } from 'playwright-core';
+
+import glyphs from '../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+
+// What assistive technology reads off the web build's controls, and what the eye sees of them.
+
+/** The state a check box or switch tells assistive technology: its aria-checked, as a flag. */
+export async function toldChecked(control: Locator): Promise<boolean | undefined> {
+  const value = await control.getAttribute('aria-checked');
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return undefined;
+}
+
+const tickedBox = String.fromCodePoint(glyphs['checkbox-marked']);
+const emptyBox = String.fromCodePoint(glyphs['checkbox-blank-outline']);
+
+/**
+ * The state a check box or switch shows: for a check box the glyph of its box, for a switch the side
+ * of its track that its thumb sits on.
+ */
+export async function shownChecked(control: Locator): Promise<boolean | undefined> {
+  if ((await control.getAttribute('role')) === 'checkbox') {
+    const text = (await control.textContent()) ?? '';
+    if (text.includes(tickedBox)) return true;
+    if (text.includes(emptyBox)) return false;
+    return undefined;
+  }
+  // The switch's thumb is the last element inside the row, its track the thumb's parent.
+  const thumb = control.locator('div').last();
+  const [thumbBox, trackBox] = await Promise.all([thumb.boundingBox(), thumb.locator('..').boundingBox()]);
+  if (thumbBox === null || trackBox === null) return undefined;
+  return thumbBox.x + thumbBox.width / 2 > trackBox.x + trackBox.width / 2;
+}
+
+/** The one dialog named `name`, once it is shown. */
+export async function shownDialog(page: Page, name: string): Promise<Locator> {
+  const dialog = page.getByRole('dialog', { name, exact: true });
+  await dialog.waitFor({ timeout: 15_000 });
+  return dialog;
+}
