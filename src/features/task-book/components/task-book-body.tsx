@@ -97,8 +97,8 @@ export function TaskBookBody({ taskBookId, detail }: TaskBookBodyProps) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  list: { padding: 16, paddingBottom: 32 },
-  column: { ...pageColumn, gap: 12 },
+  list: { ...pageColumn, padding: 16, paddingBottom: 32 },
+  column: { gap: 12 },
   group: { gap: 8 },
   room: { marginTop: 12, marginLeft: 4 },
 });
