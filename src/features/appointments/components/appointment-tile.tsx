@@ -31,6 +31,8 @@ export function AppointmentTile({ appointment }: { readonly appointment: Cleaner
         onPress={
           lastTaskBookId === undefined ? undefined : () => goTo(locations.cleanerTaskBook(lastTaskBookId))
         }
+        // Only a tile that opens something is a button; the others are plain text.
+        role={lastTaskBookId === undefined ? undefined : 'button'}
       />
       <AppointmentActions appointment={appointment} testID={`jobs.actions.${id}`} />
     </View>

@@ -21,6 +21,7 @@ export function ActionTile({ testID, icon, title, subtitle, onPress }: ActionTil
       left={(props) => <List.Icon {...props} icon={icon} />}
       right={(props) => <List.Icon {...props} icon="chevron-right" />}
       onPress={onPress}
+      role="button"
     />
   );
 }

@@ -22,6 +22,7 @@ export function AgendaTile({ overview }: { readonly overview: AppointmentOvervie
           <PassiveChip text={agendaState(overview)} testID={`dashboard.agenda.state.${appointment.id}`} />
         )}
         onPress={() => goTo(location)}
+        role="button"
       />
       <AppointmentActions appointment={appointment} testID={`dashboard.agenda.actions.${appointment.id}`} />
     </View>

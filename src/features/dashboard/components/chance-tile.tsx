@@ -14,6 +14,7 @@ export function ChanceTile({ job }: { readonly job: MarketplaceJobListItemDto })
       description={() => <TileLines text={chanceLines(job)} numberOfLines={4} />}
       right={(props) => <List.Icon {...props} icon="chevron-right" />}
       onPress={() => goTo(locations.cleanerMarketplaceDetail(job.id))}
+      role="button"
     />
   );
 }

@@ -39,6 +39,7 @@ export function HistoryPreview({ taskBooks }: { readonly taskBooks: readonly Tas
           )
         }
         onPress={() => goTo(locations.cleanerTaskBook(item.id))}
+        role="button"
       />
     ));
 }

@@ -24,6 +24,7 @@ export function HistoryTile({ item }: { readonly item: TaskBookListItemDto }) {
         )
       }
       onPress={() => goTo(locations.cleanerTaskBook(item.id))}
+      role="button"
     />
   );
 }

@@ -34,6 +34,7 @@ export function ProofSourceSheet({ video, onChoose, onDismiss }: ProofSourceShee
             title="Kamera"
             left={(props) => <List.Icon {...props} icon={video ? 'video-outline' : 'camera-outline'} />}
             onPress={() => onChoose(true)}
+            role="button"
             style={styles.entry}
             testID="task.proof.camera"
           />
@@ -41,6 +42,7 @@ export function ProofSourceSheet({ video, onChoose, onDismiss }: ProofSourceShee
             title="Galerie"
             left={(props) => <List.Icon {...props} icon="image-multiple-outline" />}
             onPress={() => onChoose(false)}
+            role="button"
             style={styles.entry}
             testID="task.proof.gallery"
           />
