@@ -1,42 +1,18 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { byId, launchBrowser, waitForOfflineStart } from './browser';
-import { resetDemoData } from './demo-service';
+import { byId, waitForOfflineStart } from './browser';
 import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
+import { browserForFile, inFreshContext, offlineMessage, openTaskBook, PNG } from './task-book-fixtures';
 import { call, taskBookNamed } from '../service/test-support/service-fixture';
 
 // A damage is found on site, often without signal: reported offline with a photo, it must wait in
 // the browser's own database and files, survive a reload, and reach the service once the connection
 // is back — once, with its photo. The service side is read with the cleaner's own token.
 
-const offlineMessage = 'Keine Verbindung — die Übertragung läuft später weiter.';
+const browser = browserForFile();
+
 const description = 'Wasserfleck an der Decke über dem Esstisch';
-
-// A 1×1 PNG, a real image for the file chooser; narrow enough to be kept as it is.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgyIwBAAEyAMYduXL+AAAAAElFTkSuQmCC',
-  'base64',
-);
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(resetDemoData);
-
-/** Runs `work` in a fresh browser profile, closed afterwards whatever happens. */
-async function inFreshContext(work: (context: BrowserContext) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    await work(context);
-  } finally {
-    await context.close();
-  }
-}
 
 /** The damage reports of the task book as the service holds them (JSON, read member by member). */
 async function serviceDamageReports(token: string, id: string): Promise<any[]> {
@@ -44,14 +20,6 @@ async function serviceDamageReports(token: string, id: string): Promise<any[]> {
     token,
   });
   return answer.body.damageReports as any[];
-}
-
-/** Opens the task book's location and waits until it is shown and no sync run is going on. */
-async function openTaskBook(page: Page, id: string): Promise<void> {
-  await page.goto(new URL(`/cleaner/jobs/${encodeURIComponent(id)}`, e2eEnvironment().appOrigin).href);
-  await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
-  await page.waitForLoadState('networkidle');
-  await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 20_000 });
 }
 
 /** The one report row in the damage section that shows `text`. */
@@ -76,7 +44,7 @@ async function expectQueuedReport(page: Page): Promise<void> {
 
 describe('a damage reported without a connection', () => {
   test('shows at once, survives a reload and reaches the service once with its photo', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page, token } = await signedInPage(context);
       const { apiOrigin } = e2eEnvironment();
       const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');

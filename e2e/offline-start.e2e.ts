@@ -1,62 +1,26 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byId, launchBrowser, waitForOfflineStart } from './browser';
-import { resetDemoData } from './demo-service';
+import { byId, waitForOfflineStart } from './browser';
 import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
+import {
+  browserForFile,
+  inFreshContext,
+  offlineMessage,
+  openTaskBook,
+  PNG,
+  serviceTaskBook,
+  taskTitled,
+} from './task-book-fixtures';
 import { finishWebBuild } from '../scripts/web-build';
-import { call, taskBookNamed } from '../service/test-support/service-fixture';
+import { taskBookNamed } from '../service/test-support/service-fixture';
 
 // The web app as users get it: its service worker keeps the app's own files, so it starts without a
 // connection; it keeps nothing of the service's; and a new deploy waits until the cleaner switches.
 
-const offlineMessage = 'Keine Verbindung — die Übertragung läuft später weiter.';
-
-// A 1×1 PNG, a real image for the file chooser.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgyIwBAAEyAMYduXL+AAAAAElFTkSuQmCC',
-  'base64',
-);
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(resetDemoData);
-
-async function inFreshContext(work: (context: BrowserContext) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    await work(context);
-  } finally {
-    await context.close();
-  }
-}
+const browser = browserForFile();
 
 const appUrl = (path: string) => new URL(path, e2eEnvironment().appOrigin).href;
-
-async function openTaskBook(page: Page, id: string): Promise<void> {
-  await page.goto(appUrl(`/cleaner/jobs/${encodeURIComponent(id)}`));
-  await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
-  await page.waitForLoadState('networkidle');
-  await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 20_000 });
-}
-
-// Answers of the service are read as JSON whose members each test names where it reads them.
-function serviceTaskBook(token: string, id: string): Promise<any> {
-  return call(e2eEnvironment().apiOrigin, 'GET', `/api/taskbooks/${encodeURIComponent(id)}`, { token }).then(
-    (answer) => answer.body,
-  );
-}
-
-function taskTitled(book: any, title: string): any {
-  const task = (book.tasks as any[]).find((candidate) => candidate.title === title);
-  if (task === undefined) throw new Error(`No task "${title}" in ${book.apartmentName}`);
-  return task;
-}
 
 /** The build stamp of the running page: which deploy's index.html it was loaded from. */
 function buildStamp(page: Page): Promise<string | null> {
@@ -101,7 +65,7 @@ const INSTALLABILITY = `(async () => {
 
 describe('the web app without a connection', () => {
   test('reloads offline signed in, works on a task book and sends the queue once back online', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page, token } = await signedInPage(context);
       const { apiOrigin, appOrigin } = e2eEnvironment();
       await waitForOfflineStart(page);
@@ -151,7 +115,7 @@ describe('the web app without a connection', () => {
 
   test('a new deploy waits for "Neu laden"; a change queued before the switch reaches the service', async () => {
     const { apiOrigin, appDir } = e2eEnvironment();
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page, token } = await signedInPage(context);
       await waitForOfflineStart(page);
       const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
@@ -196,7 +160,7 @@ describe('the web app without a connection', () => {
   });
 
   test('is installable: the manifest parses, its icons load, the worker controls the page', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const page = await context.newPage();
       await page.goto(appUrl('/login'));
       await waitForOfflineStart(page);

@@ -1,9 +1,17 @@
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 
-import { byId, launchBrowser } from './browser';
-import { resetDemoData } from './demo-service';
+import { byId } from './browser';
 import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
+import {
+  browserForFile,
+  inFreshContext,
+  offlineMessage,
+  openTaskBook,
+  PNG,
+  serviceTaskBook,
+  taskTitled,
+} from './task-book-fixtures';
 import { call, taskBookNamed, uploadForm } from '../service/test-support/service-fixture';
 
 // The task book screen in the web build against the local service: changes made without a
@@ -11,55 +19,7 @@ import { call, taskBookNamed, uploadForm } from '../service/test-support/service
 // proofs come from the file chooser, and completion and damage reports reach the service. The
 // service side is read with the cleaner's own token.
 
-const offlineMessage = 'Keine Verbindung — die Übertragung läuft später weiter.';
-
-// A 1×1 PNG, a real image for the file chooser.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgyIwBAAEyAMYduXL+AAAAAElFTkSuQmCC',
-  'base64',
-);
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-// Every test changes task books of the shared service; each starts from the demo data as seeded.
-beforeEach(resetDemoData);
-
-/** Runs `work` in a fresh browser profile, closed afterwards whatever happens. */
-async function inFreshContext(work: (context: BrowserContext) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    await work(context);
-  } finally {
-    await context.close();
-  }
-}
-
-/** The task book as the service holds it. */
-// Answers of the service are read as JSON whose members each test names where it reads them.
-function serviceTaskBook(token: string, id: string): Promise<any> {
-  return call(e2eEnvironment().apiOrigin, 'GET', `/api/taskbooks/${encodeURIComponent(id)}`, { token }).then(
-    (answer) => answer.body,
-  );
-}
-
-function taskTitled(book: any, title: string): any {
-  const task = (book.tasks as any[]).find((candidate) => candidate.title === title);
-  if (task === undefined) throw new Error(`No task "${title}" in ${book.apartmentName}`);
-  return task;
-}
-
-/** Opens the task book's location and waits until it is shown and no sync run is going on. */
-async function openTaskBook(page: Page, id: string): Promise<void> {
-  await page.goto(new URL(`/cleaner/jobs/${encodeURIComponent(id)}`, e2eEnvironment().appOrigin).href);
-  await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
-  await page.waitForLoadState('networkidle');
-  await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 20_000 });
-}
+const browser = browserForFile();
 
 /** Picks the PNG in the file chooser that the sheet's "Galerie" opens for the task. */
 async function addGalleryProof(page: Page, taskId: string, fileName: string): Promise<void> {
@@ -90,7 +50,7 @@ async function cutOffService(context: BrowserContext): Promise<void> {
 
 describe('the task book screen on the web', () => {
   test('offline, a started task shows at once and waits; back online "Jetzt übertragen" sends it', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page, token } = await signedInPage(context);
       const { apiOrigin } = e2eEnvironment();
       const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
@@ -121,7 +81,7 @@ describe('the task book screen on the web', () => {
   });
 
   test('a gallery proof shows at once from its file and reaches the service with file, purpose and clientRef', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page, token } = await signedInPage(context);
       const { apiOrigin } = e2eEnvironment();
       const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
@@ -174,7 +134,7 @@ describe('the task book screen on the web', () => {
   });
 
   test('completing a task book sent back for rework hands it to the host for acceptance', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page, token } = await signedInPage(context);
       const book = await taskBookNamed(e2eEnvironment().apiOrigin, token, 'Loft am Hafen');
       const bath = taskTitled(book, 'Dusche und WC reinigen');
@@ -197,7 +157,7 @@ describe('the task book screen on the web', () => {
   });
 
   test('a damage reported without a photo reaches the host and shows in the list', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page, token } = await signedInPage(context);
       const book = await taskBookNamed(e2eEnvironment().apiOrigin, token, 'Ferienwohnung Elbblick');
       await openTaskBook(page, book.id);
@@ -225,7 +185,7 @@ describe('the task book screen on the web', () => {
   });
 
   test('a change and a proof made without a connection survive a reload and go out later', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page, token } = await signedInPage(context);
       const book = await taskBookNamed(e2eEnvironment().apiOrigin, token, 'Ferienwohnung Elbblick');
       const task = taskTitled(book, 'Arbeitsflächen und Herd reinigen');
