@@ -12,9 +12,17 @@ const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0'
 
 test('the web manifest and the page take their colours from the theme seed', () => {
   const light = buildTheme(seedColour, false);
+  const dark = buildTheme(seedColour, true);
+  const backgrounds = [...html.matchAll(/background-color: (#[0-9a-f]{6});/g)].map((match) => match[1]);
   expect({
     theme: manifest.theme_color,
     background: manifest.background_color,
     page: /<meta name="theme-color" content="([^"]+)"/.exec(html)?.[1],
-  }).toEqual({ theme: hex(seedColour), background: light.colors.background, page: hex(seedColour) });
+    backgrounds,
+  }).toEqual({
+    theme: hex(seedColour),
+    background: light.colors.background,
+    page: hex(seedColour),
+    backgrounds: [light.colors.background, dark.colors.background],
+  });
 });
