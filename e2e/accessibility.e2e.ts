@@ -72,6 +72,18 @@ async function newOffer(body: Record<string, unknown>): Promise<string> {
   return ((await answer.json()) as { id: string }).id;
 }
 
+/** Waits until the service holds a proof of the task, at most 20 seconds. */
+async function uploaded(token: string, taskId: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const book = await taskBookNamed(e2eEnvironment().apiOrigin, token, 'Ferienwohnung Elbblick');
+    const task = (book.tasks as { id: string; media: unknown[] }[]).find((one) => one.id === taskId);
+    if ((task?.media.length ?? 0) > 0) return;
+    if (Date.now() > deadline) throw new Error('The proof did not reach the service');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 async function openDamageDialog(page: Page, token: string): Promise<void> {
   await openElbblick(page, token);
   await byId(page, 'taskbook.damage.new').click();
@@ -175,7 +187,10 @@ test('a proof: the task states its status, the remove mark has a German name and
     const box = await remove.boundingBox();
     expect(box?.width).toBeGreaterThanOrEqual(48);
     expect(box?.height).toBeGreaterThanOrEqual(48);
-    // The whole box takes the tap: its lower left corner, away from the mark, removes the proof.
+    // Once the proof is sent, the service's copy takes the place of the one on the device: the
+    // mark removes that one. The whole box takes the tap: its lower left corner, away from the mark.
+    await uploaded(token, task.id);
+    await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 20_000 });
     await page.waitForLoadState('networkidle');
     await remove.click({ position: { x: 4, y: (box?.height ?? 48) - 4 } });
     await card

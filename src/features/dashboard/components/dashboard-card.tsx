@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
+import { PressableCard } from '@/ui/pressable-card';
+
 interface DashboardCardProps {
   readonly icon: string;
   readonly title: string;
@@ -16,8 +18,8 @@ interface DashboardCardProps {
 /** One card of the dashboard: a heading row with icon and title above the card's own contents. */
 export function DashboardCard({ icon, title, showAll, onPress, testID, children }: DashboardCardProps) {
   const { colors } = useTheme();
-  return (
-    <Card mode="elevated" elevation={1} style={styles.card} onPress={onPress} testID={testID}>
+  const contents = (
+    <>
       <View style={styles.heading}>
         <Icon source={icon} size={22} color={colors.primary} />
         <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
@@ -31,6 +33,18 @@ export function DashboardCard({ icon, title, showAll, onPress, testID, children 
         {onPress !== undefined && <Icon source="chevron-right" size={24} color={colors.onSurfaceVariant} />}
       </View>
       <View style={styles.body}>{children}</View>
+    </>
+  );
+  if (onPress !== undefined) {
+    return (
+      <PressableCard onPress={onPress} style={styles.card} testID={testID}>
+        {contents}
+      </PressableCard>
+    );
+  }
+  return (
+    <Card mode="elevated" elevation={1} style={styles.card} testID={testID}>
+      {contents}
     </Card>
   );
 }

@@ -5,6 +5,7 @@ import type { MarketplaceJobListItemDto } from '@/core/models/marketplace-record
 import { locations } from '@/core/navigation/locations';
 import { formatEuro, formatMinutes } from '@/ui/display-format';
 import { goTo } from '@/ui/go';
+import { PressableCard } from '@/ui/pressable-card';
 import { StatusChip } from '@/ui/status-chip';
 
 import { IconLine } from './icon-line';
@@ -20,8 +21,7 @@ export function JobCard({ job }: { readonly job: MarketplaceJobListItemDto }) {
     .filter((part) => part !== '')
     .join(' · ');
   return (
-    <Card
-      mode="elevated"
+    <PressableCard
       onPress={() => goTo(locations.cleanerMarketplaceDetail(job.id))}
       testID={`marketplace.item.${job.id}`}
     >
@@ -53,7 +53,7 @@ export function JobCard({ job }: { readonly job: MarketplaceJobListItemDto }) {
           </Text>
         </View>
       </Card.Content>
-    </Card>
+    </PressableCard>
   );
 }
 
@@ -64,7 +64,7 @@ function hostPrice({ offeredHourlyRate, totalPrice }: MarketplaceJobListItemDto)
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 6 },
+  content: { gap: 6, paddingVertical: 16 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 2 },
   name: { flex: 1 },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 6 },
