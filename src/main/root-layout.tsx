@@ -22,7 +22,7 @@ function start(): Start {
   }
   let origin: string;
   try {
-    origin = checkApiOrigin(configured);
+    origin = checkApiOrigin(configured, __DEV__);
   } catch (error) {
     return { problem: error instanceof Error ? error.message : String(error) };
   }
