@@ -6,6 +6,13 @@ import { OpenInMapsButton } from './open-in-maps-button';
 
 const address = 'Hof A & B #2, Müllerstraße 5, 80469 München';
 const query = encodeURIComponent(address);
+// The file runs under the iOS and the Android preset: first the link of the platform's maps app,
+// then the web map that stands in when that app is missing.
+const linksOn: Readonly<Record<string, readonly [string, string]>> = {
+  ios: [`maps:?q=${query}`, `http://maps.apple.com/?q=${query}`],
+  android: [`geo:0,0?q=${query}`, `https://www.openstreetmap.org/search?query=${query}`],
+};
+const [appLink = '', webLink = ''] = linksOn[Platform.OS] ?? [];
 
 let openURL: jest.SpyInstance | undefined;
 afterEach(() => openURL?.mockRestore());
@@ -25,22 +32,17 @@ const press = () =>
   act(async () => fireEvent.press(screen.getByRole('button', { name: 'In Karten öffnen' })));
 
 describe('OpenInMapsButton', () => {
-  test('the test platform is iOS, whose maps app the links address first', () => {
-    expect(Platform.OS).toBe('ios');
+  test('the test platform is a phone, whose maps app the links address first', () => {
+    expect(Object.keys(linksOn)).toContain(Platform.OS);
   });
 
   test.each<[string, ('opens' | 'refuses')[], string[], boolean]>([
-    ['the maps app takes the link', ['opens'], [`maps:?q=${query}`], false],
-    [
-      'without the app the web map takes it',
-      ['refuses', 'opens'],
-      [`maps:?q=${query}`, `http://maps.apple.com/?q=${query}`],
-      false,
-    ],
+    ['the maps app takes the link', ['opens'], [appLink], false],
+    ['without the app the web map takes it', ['refuses', 'opens'], [appLink, webLink], false],
     [
       'nothing takes it: a message, and the button works again',
       ['refuses', 'refuses'],
-      [`maps:?q=${query}`, `http://maps.apple.com/?q=${query}`],
+      [appLink, webLink],
       true,
     ],
   ])('%s', async (_case, outcomes, opened, fails) => {
