@@ -72,7 +72,7 @@ check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('dead code', 'npx', ['knip']);
-jest('unit tests', ['--selectProjects', 'core', 'ui']);
+jest('unit tests', ['--selectProjects', 'core', 'ui', 'ui-android']);
 jest('browser tests', ['-c', 'e2e/jest.config.js', '--runInBand']);
 counted('reliability (short)', 'npx', ['tsx', 'reliability/run.ts', '--short']);
 
