@@ -5,6 +5,7 @@
 import { parseArgs } from 'node:util';
 
 import { badAnswersCheck } from './bad-answers/bad-answers-check';
+import { durabilityCheck } from './durability/durability-check';
 import { FULL_SIZE, SHORT_SIZE, SHOWN_PROBLEMS, type CheckResult, type SuiteSize } from './check';
 import { flappingNetworkCheck } from './flapping/flapping-network-check';
 import { hostileInputCheck } from './hostile-input/hostile-input-check';
@@ -26,6 +27,7 @@ const CHECKS: readonly Check[] = [
   { name: 'hostile input', run: hostileInputCheck },
   { name: 'the secret', run: secretCheck },
   { name: 'a shared device', run: sharedDeviceCheck },
+  { name: 'durability', run: durabilityCheck },
 ];
 
 async function main(): Promise<number> {
