@@ -5,8 +5,8 @@
 import { parseArgs } from 'node:util';
 
 import { badAnswersCheck } from './bad-answers/bad-answers-check';
-import { durabilityCheck } from './durability/durability-check';
 import { FULL_SIZE, SHORT_SIZE, SHOWN_PROBLEMS, type CheckResult, type SuiteSize } from './check';
+import { durabilityCheck } from './durability/durability-check';
 import { flappingNetworkCheck } from './flapping/flapping-network-check';
 import { hostileInputCheck } from './hostile-input/hostile-input-check';
 import { killedSyncCheck } from './kill/killed-sync-check';

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { syncMeta } from './schema';
+import { VorlixDatabase } from './vorlix-database';
 import type { SqlDriver } from '../platform/sql-driver';
 import { nodeSqlDriverOpener } from '../platform/sql-driver.node';
-import { VorlixDatabase } from './vorlix-database';
 
 // A queued change is the only copy of the cleaner's work until it is sent: a commit that returned
 // must survive the process being killed and the power going. The pragmas are read on the
