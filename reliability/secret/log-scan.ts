@@ -7,7 +7,10 @@ const APP_SOURCES = path.resolve(__dirname, '..', '..', 'src');
 
 /** Ways app code could write somewhere a log collector reads. */
 const LOG_CALLS = [
-  /\bconsole\s*(\.|\[)/,
+  // Any mention of the console, not only a call on it: an alias ("const log = console.log",
+  // "const { warn } = console", "globalThis.console") logs just as well a line later.
+  /\bconsole\b/,
+  /\b(globalThis|window|self|global)\s*\[\s*['"`]/,
   /\blogger\s*\./i,
   /\bprocess\.(stdout|stderr)\b/,
   /\bdebugger\b/,

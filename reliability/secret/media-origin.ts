@@ -3,6 +3,7 @@ import { CleanerRepository } from '@/features/task-book';
 
 import type { Findings } from '../findings';
 import { startHeaderServer } from './header-server';
+import { tokenIn, tokenSpellings } from './token-spellings';
 import type { OfflineParts } from '../support/offline-parts';
 
 const TOKEN = 'geheimes-token-der-medien-pruefung';
@@ -53,6 +54,8 @@ export async function mediaOriginFindings(parts: OfflineParts): Promise<Findings
       mediaDirectory: async () => parts.mediaFolder,
     });
     const problems: string[] = [];
+    const spellings = tokenSpellings(TOKEN);
+    let apiSeen = 0;
     for (const uri of mediaUris(apiServer.port, other.port)) {
       const url = repository.mediaUrl(uri);
       const headers = repository.mediaHeaders(uri);
@@ -63,9 +66,15 @@ export async function mediaOriginFindings(parts: OfflineParts): Promise<Findings
         // A URL that no loader can fetch leaks nothing either.
       }
       for (const { url: reached, headers: got } of other.seen.slice(before)) {
-        if (JSON.stringify(got).includes(TOKEN))
+        if (tokenIn(JSON.stringify(got), spellings) !== undefined)
           problems.push(`${JSON.stringify(uri)} took the token to ${other.origin}${reached}`);
       }
+      // In a URL the token ends up in every log and history on the way, also those of the API origin.
+      for (const { url: reached } of [...apiServer.seen.slice(apiSeen), ...other.seen.slice(before)]) {
+        if (tokenIn(`${reached} ${decoded(reached)}`, spellings) !== undefined)
+          problems.push(`${JSON.stringify(uri)} put the token into the URL ${reached.slice(0, 120)}`);
+      }
+      apiSeen = apiServer.seen.length;
     }
     const withToken = apiServer.seen.filter(
       ({ headers }) => headers.authorization === `Bearer ${TOKEN}`,
@@ -75,7 +84,7 @@ export async function mediaOriginFindings(parts: OfflineParts): Promise<Findings
     return {
       figures: [
         `media requests: ${apiServer.seen.length} to the API origin (${withToken} with the token), ` +
-          `${other.seen.length} to another origin, with the token ${problems.length}`,
+          `${other.seen.length} to another origin, with the token in a header or URL ${problems.length}`,
       ],
       faults: problems.length,
       problems,
@@ -83,5 +92,13 @@ export async function mediaOriginFindings(parts: OfflineParts): Promise<Findings
   } finally {
     await other.close();
     await apiServer.close();
+  }
+}
+
+function decoded(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return url;
   }
 }

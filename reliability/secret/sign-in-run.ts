@@ -13,6 +13,7 @@ import { Services } from '@/main/services';
 import { DEMO_CLEANER } from '../../service/demo/demo-accounts';
 import type { Findings } from '../findings';
 import { capturingOutput } from './output-capture';
+import { tokenIn, tokenSpellings } from './token-spellings';
 import { bookOf, OPEN_APARTMENTS, taskBooksByApartment } from '../support/demo-cleaner';
 import type { LocalService } from '../support/local-service';
 import { withTempFolder } from '../support/temp-folder';
@@ -76,9 +77,11 @@ export async function signInRunFindings(service: LocalService): Promise<Findings
         return signedIn;
       });
       if (token === undefined || token.length < 8) throw new Error('The sign-in gave no token to look for.');
-      const inOutput = output.filter((text) => text.includes(token));
-      const inShown = shown.filter((text) => text.includes(token));
-      const inFiles = await filesHolding(folder, token);
+      // Also encoded: a token stored as base64 or hex, or printed percent-encoded, is as readable.
+      const spellings = tokenSpellings(token);
+      const inOutput = output.filter((text) => tokenIn(text, spellings) !== undefined);
+      const inShown = shown.filter((text) => tokenIn(text, spellings) !== undefined);
+      const inFiles = await filesHolding(folder, spellings);
       return {
         figures: [
           `output lines during sign-in and sync ${output.length}, with the token ${inOutput.length}`,
@@ -100,12 +103,15 @@ export async function signInRunFindings(service: LocalService): Promise<Findings
   });
 }
 
-async function filesHolding(folder: string, token: string): Promise<string[]> {
+/** Every file under `folder`, the database and its journal included, that holds a spelling of the token. */
+async function filesHolding(folder: string, spellings: readonly string[]): Promise<string[]> {
   const entries = await readdir(folder, { recursive: true, withFileTypes: true });
   const holding: string[] = [];
   for (const entry of entries.filter((candidate) => candidate.isFile())) {
     const file = path.join(entry.parentPath, entry.name);
-    if ((await readFile(file)).includes(token)) holding.push(path.relative(folder, file));
+    const spelling = tokenIn(await readFile(file), spellings);
+    if (spelling !== undefined)
+      holding.push(`${path.relative(folder, file)} (as "${spelling.slice(0, 4)}…")`);
   }
   return holding;
 }
