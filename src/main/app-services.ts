@@ -1,3 +1,4 @@
+import { apiFetch } from '@/core/platform/api-fetch';
 import { systemClock } from '@/core/platform/clock';
 import { createFileStore } from '@/core/platform/file-store';
 import { appStateLifecycle } from '@/core/platform/lifecycle';
@@ -20,6 +21,7 @@ export function createAppServices(apiOrigin: string): Services {
       lifecycle: appStateLifecycle,
       clock: systemClock,
       uuid: randomUuid,
+      fetch: apiFetch,
     },
     apiOrigin,
   );

@@ -1,6 +1,6 @@
 import type { HttpFailure } from './api-exception';
 import { isJsonMediaType } from './media-type';
-import type { MultipartBody } from './multipart-types';
+import { FileUploadForm, type MultipartBody } from './multipart-types';
 import { requestTimeLimits, timeLimitMs, type RequestTimeLimits } from './request-time-limits';
 import { FormatException } from '../models/format-exception';
 import type { JsonObject } from '../models/json';
@@ -150,7 +150,8 @@ export class HttpClient {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(request.json);
     } else if (request.multipart !== undefined) {
-      // FormData gets its content type (with the boundary) from fetch; a body of bytes brings its own.
+      // FormData gets its content type (with the boundary) from fetch; a body of bytes brings its own,
+      // and so does the phone's upload of a stored file.
       if (request.multipart.contentType !== undefined)
         headers['content-type'] = request.multipart.contentType;
       body = request.multipart.body as BodyInit;
@@ -180,6 +181,7 @@ function uploadBytesOf(request: HttpRequest): number {
   const body = request.multipart?.body;
   if (body === undefined) return 0;
   if (body instanceof Uint8Array) return body.byteLength;
+  if (body instanceof FileUploadForm) return body.file.sizeBytes;
   let bytes = 0;
   body.forEach((value) => {
     if (typeof value !== 'string') bytes += value.size;

@@ -1,5 +1,5 @@
 import { parseMediaType } from './media-type';
-import type { MultipartBody, MultipartPart } from './multipart-types';
+import { bytesOf, type MultipartBody, type MultipartPart } from './multipart-types';
 
 /**
  * Writes multipart/form-data (RFC 7578) as bytes, with the parts in the order given: for platforms whose
@@ -22,7 +22,7 @@ export function encodeMultipart(parts: readonly MultipartPart[], boundary = rand
       head += `; filename="${escapeName(part.file.fileName)}"\r\nContent-Type: ${part.type}`;
     }
     chunks.push(encoder.encode(`${head}\r\n\r\n`));
-    chunks.push(part.file !== undefined ? part.file.bytes : encoder.encode(part.text));
+    chunks.push(part.file !== undefined ? bytesOf(part.file) : encoder.encode(part.text));
     chunks.push(encoder.encode('\r\n'));
   }
   chunks.push(encoder.encode(`--${boundary}--\r\n`));

@@ -1,7 +1,7 @@
 import { parseMediaType } from './media-type';
-import type { MultipartBody, MultipartPart } from './multipart-types';
+import { bytesOf, type MultipartBody, type MultipartPart } from './multipart-types';
 
-export type { MultipartBody, MultipartPart } from './multipart-types';
+export type { FilePart, MultipartBody, MultipartPart } from './multipart-types';
 
 /**
  * Builds multipart form data with the parts in the order given, as `FormData` with `Blob`
@@ -23,7 +23,7 @@ export function buildMultipart(parts: readonly MultipartPart[]): MultipartBody {
       form.append(name, value);
     } else {
       // A copy, so that the Blob does not depend on the caller's buffer (and is a plain ArrayBuffer view).
-      const blob = new Blob([new Uint8Array(value.bytes)], { type });
+      const blob = new Blob([new Uint8Array(bytesOf(value))], { type });
       // A file named "" goes out with no file name at all (undici writes it so), which the service reads
       // as a text field and the upload as one without a file. Appended without a name, it is "blob".
       if (value.fileName === '') form.append(name, blob);

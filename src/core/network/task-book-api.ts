@@ -1,3 +1,4 @@
+import type { FileContent } from './multipart-types';
 import type { PagedResult } from './paged-result';
 import type {
   MediaDto,
@@ -22,10 +23,8 @@ export interface RequestOverrunApprovalArgs {
   readonly taskId: string;
 }
 
-/** Arguments of `uploadTaskMedia`. */
-export interface UploadTaskMediaArgs {
-  /** The whole file. */
-  readonly bytes: Uint8Array;
+/** Arguments of `uploadTaskMedia`; the file as its bytes, or as a stored file sent from its place. */
+export type UploadTaskMediaArgs = FileContent & {
   /** The client reference ("clientRef"): the pending medium's id, so the service can de-duplicate. */
   readonly clientRef: string;
   /** A media type such as "image/jpeg"; a text that does not parse fails before anything is sent. */
@@ -35,7 +34,7 @@ export interface UploadTaskMediaArgs {
   readonly purpose: string;
   readonly taskBookId: string;
   readonly taskId: string;
-}
+};
 
 /** Arguments of `createDamageReport`. */
 export interface CreateDamageReportArgs {
@@ -45,13 +44,12 @@ export interface CreateDamageReportArgs {
   readonly taskBookId: string;
 }
 
-/** Arguments of `uploadDamagePhoto` (sent with the purpose "DamageDocumentation"). */
-export interface UploadDamagePhotoArgs {
-  readonly bytes: Uint8Array;
+/** Arguments of `uploadDamagePhoto` (sent with the purpose "DamageDocumentation"), the file as above. */
+export type UploadDamagePhotoArgs = FileContent & {
   readonly contentType: string;
   readonly fileName: string;
   readonly taskBookId: string;
-}
+};
 
 /**
  * The part of `VorlixApi` that the sync run sees. Every method fails with an `ApiException` for

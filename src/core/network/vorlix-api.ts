@@ -8,7 +8,7 @@ import {
   type FetchFunction,
   type HttpRequest,
 } from './http-client';
-import { buildMultipart } from './multipart';
+import { buildMultipart, type FilePart } from './multipart';
 import { PagedResult } from './paged-result';
 import type { RequestTimeLimits } from './request-time-limits';
 import type {
@@ -319,7 +319,7 @@ export class VorlixApi implements TaskBookApi {
   async uploadTaskMedia(args: UploadTaskMediaArgs, idempotencyKey?: string): Promise<TaskBookMediaDto> {
     const path = apiPath`/api/taskbooks/${args.taskBookId}/tasks/${args.taskId}/media`;
     const multipart = buildMultipart([
-      ['file', { bytes: args.bytes, contentType: args.contentType, fileName: args.fileName }],
+      ['file', filePartOf(args)],
       ['purpose', args.purpose],
       ['clientRef', args.clientRef],
     ]);
@@ -344,7 +344,7 @@ export class VorlixApi implements TaskBookApi {
 
   async uploadDamagePhoto(args: UploadDamagePhotoArgs, idempotencyKey?: string): Promise<MediaDto> {
     const multipart = buildMultipart([
-      ['file', { bytes: args.bytes, contentType: args.contentType, fileName: args.fileName }],
+      ['file', filePartOf(args)],
       ['purpose', 'DamageDocumentation'],
       ['taskBookId', args.taskBookId],
     ]);
@@ -435,6 +435,14 @@ export class VorlixApi implements TaskBookApi {
 /** Failures of the HTTP client become `ApiException`; every other error passes unchanged. */
 function keyHeader(idempotencyKey: string | undefined): Readonly<Record<string, string>> | undefined {
   return idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+}
+
+/** The file part of an upload: its bytes or its stored file, with its name and type. */
+function filePartOf(args: UploadTaskMediaArgs | UploadDamagePhotoArgs): FilePart {
+  const { contentType, fileName } = args;
+  return 'bytes' in args
+    ? { bytes: args.bytes, contentType, fileName }
+    : { storedFile: args.storedFile, contentType, fileName };
 }
 
 async function mapFailures<T>(call: () => Promise<T>): Promise<T> {

@@ -5,6 +5,7 @@ import { FormatException } from '../models/format-exception';
 import type { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
 import { ApiException } from '../network/api-exception';
 import { isPathSegment } from '../network/api-path';
+import type { FileContent } from '../network/multipart-types';
 import type { TaskBookApi } from '../network/task-book-api';
 import { isServerError, isTransient } from '../network/transient-failure';
 import type { FileStore } from '../platform/types';
@@ -180,9 +181,12 @@ export class SyncService {
 
   private async upload(medium: PendingMediaItem, run: Run): Promise<void> {
     await run.sent.flush();
-    let bytes: Uint8Array;
+    let content: FileContent;
     try {
-      bytes = await this.files.read(medium.localPath);
+      // Where the platform can stream a stored file (phones), the upload never reads it into memory.
+      content = this.files.storedFileOf
+        ? { storedFile: await this.files.storedFileOf(medium.localPath) }
+        : { bytes: await this.files.read(medium.localPath) };
     } catch (error) {
       await this.store.markMediaFailed(medium.id, `Datei nicht mehr vorhanden: ${messageOf(error)}`);
       run.errors.push(proofNotSentMessage);
@@ -197,10 +201,10 @@ export class SyncService {
       // A medium without a task is a damage photo, which the service takes apart from the tasks.
       const stored =
         taskId === undefined
-          ? await this.api.uploadDamagePhoto({ bytes, contentType, fileName, taskBookId }, key)
+          ? await this.api.uploadDamagePhoto({ ...content, contentType, fileName, taskBookId }, key)
           : await this.api.uploadTaskMedia(
               {
-                bytes,
+                ...content,
                 clientRef: medium.id,
                 contentType,
                 fileName,

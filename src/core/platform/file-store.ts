@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { FileStore } from './types';
+import type { FileStore, StoredFile } from './types';
 
 /**
  * Files of the app's documents folder on phones, through expo-file-system's `File` and `Directory`.
@@ -32,6 +32,12 @@ class ExpoFileStore implements FileStore {
   async delete(path: string): Promise<void> {
     const file = new File(fileUriOf(path));
     if (file.exists) file.delete();
+  }
+
+  async storedFileOf(path: string): Promise<StoredFile> {
+    const file = new File(fileUriOf(path));
+    if (!file.exists) throw new Error(`Keine Datei unter ${path}.`);
+    return { uri: file.uri, sizeBytes: file.size };
   }
 }
 

@@ -9,6 +9,13 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
 }
 
+/** A file kept on the device, as a platform's upload sends it from its place without reading it. */
+export interface StoredFile {
+  /** The platform's address of the file (a file:// URI on phones). */
+  readonly uri: string;
+  readonly sizeBytes: number;
+}
+
 /** Plain file access below the app's documents folder. Paths are absolute, joined with "/". */
 export interface FileStore {
   /** The app's documents folder, without a trailing "/". */
@@ -20,6 +27,12 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Deleting a file that does not exist is no error. */
   delete(path: string): Promise<void>;
+  /**
+   * The file at `path` for an upload that streams it from there; fails when there is none. Only
+   * platforms whose API client can send a file from its place have it (phones); elsewhere an upload
+   * reads the bytes.
+   */
+  storedFileOf?(path: string): Promise<StoredFile>;
 }
 
 /** Notifications of the app's lifecycle: its moves between the foreground and the background. */

@@ -1,0 +1,102 @@
+import { readFile, stat } from 'node:fs/promises';
+
+import { startTestService, type TestService } from '@/testing/local-service';
+
+import { SyncService } from './sync-service';
+import type { UploadDamagePhotoArgs, UploadTaskMediaArgs } from '../network/task-book-api';
+import type { VorlixApi } from '../network/vorlix-api';
+import { NodeFileStore } from '../platform/file-store.node';
+import type { StoredFile } from '../platform/types';
+import { proofBytes, setUpSync, type SyncFixture } from './testing/sync-fixture';
+
+// Where the platform's upload streams a stored file from its place (phones), a run hands the upload
+// the stored file and never reads a proof into memory. Here the Node store plays such a platform.
+class StreamingFileStore extends NodeFileStore {
+  readonly reads: string[] = [];
+
+  override async read(path: string): Promise<Uint8Array> {
+    this.reads.push(path);
+    return super.read(path);
+  }
+
+  async storedFileOf(path: string): Promise<StoredFile> {
+    return { uri: `file://${path}`, sizeBytes: (await stat(path)).size };
+  }
+}
+
+let service: TestService;
+let f: SyncFixture;
+
+beforeAll(async () => {
+  service = await startTestService();
+}, 30_000);
+afterAll(() => service.close());
+beforeEach(async () => {
+  f = await setUpSync(service);
+});
+afterEach(() => f.close());
+
+test('a run sends proofs and damage photos as stored files, with their names, references and keys', async () => {
+  const files = new StreamingFileStore(await f.files.documentsDirectory());
+  const sent: { storedFile?: StoredFile; bytes?: Uint8Array; fileName: string; key?: string }[] = [];
+  // The service gets the file's bytes as the phone's upload would send them, read from its place.
+  const fromPlace = async <T extends UploadTaskMediaArgs | UploadDamagePhotoArgs>(args: T, key?: string) => {
+    sent.push({ ...args, key });
+    if (!('storedFile' in args)) return args;
+    const { storedFile, ...rest } = args;
+    return { ...rest, bytes: new Uint8Array(await readFile(new URL(storedFile.uri))) } as T;
+  };
+  const api: VorlixApi = Object.create(f.api);
+  api.uploadTaskMedia = async (args, key) => f.api.uploadTaskMedia(await fromPlace(args, key), key);
+  api.uploadDamagePhoto = async (args, key) => f.api.uploadDamagePhoto(await fromPlace(args, key), key);
+
+  const loft = f.book('Loft am Hafen').id;
+  const bath = f.taskId('Loft am Hafen', 'Dusche und WC reinigen');
+  const proof = await f.store.addMedia(proofBytes, 'image/png', 'dusche.png', loft, bath);
+  await f.store.appendDamageReport('Fliese gesprungen', loft, {
+    bytes: proofBytes,
+    contentType: 'image/png',
+    fileName: 'fliese.png',
+  });
+
+  expect(await new SyncService(api, f.store, files).syncNow()).toEqual({ offline: false, errors: [] });
+
+  expect(files.reads).toEqual([]);
+  expect(sent).toHaveLength(2);
+  expect(sent).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({
+        storedFile: { uri: `file://${proof.localPath}`, sizeBytes: proofBytes.length },
+        fileName: 'dusche.png',
+        clientRef: proof.id,
+        key: expect.stringMatching(new RegExp(`:media:${proof.id}$`)),
+      }),
+      expect.objectContaining({
+        storedFile: expect.anything(),
+        fileName: 'fliese.png',
+        key: expect.any(String),
+      }),
+    ]),
+  );
+  expect(sent.some((upload) => 'bytes' in upload)).toBe(false);
+  expect(await f.medium(proof.id)).toMatchObject({ state: 'uploaded', lastError: null });
+});
+
+test('a stored file that is gone marks its proof failed, as a file that cannot be read does', async () => {
+  const files = new StreamingFileStore(await f.files.documentsDirectory());
+  const loft = f.book('Loft am Hafen').id;
+  const proof = await f.store.addMedia(
+    proofBytes,
+    'image/png',
+    'dusche.png',
+    loft,
+    f.taskId('Loft am Hafen', 'Dusche und WC reinigen'),
+  );
+  await f.files.delete(proof.localPath);
+
+  const report = await new SyncService(f.api, f.store, files).syncNow();
+
+  expect(report.errors).toEqual(['Ein Nachweis konnte nicht gesendet werden.']);
+  expect(await f.medium(proof.id)).toMatchObject({ state: 'failed' });
+  expect(f.sent.filter(({ path }) => path.endsWith('/media'))).toEqual([]);
+});

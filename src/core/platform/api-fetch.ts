@@ -1,0 +1,14 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { uploadStoredFile } from './stored-file-upload';
+import type { FetchFunction } from '../network/http-client';
+import { FileUploadForm } from '../network/multipart-types';
+
+/**
+ * The API client's `fetch` on phones. React Native's own `fetch` follows every redirect whatever
+ * `redirect` says, so a push redirected to the sign-in page of a guest Wi-Fi would count as sent;
+ * expo/fetch refuses the redirect under `redirect: 'error'` and cancels the request on its
+ * AbortSignal. A form with a stored file goes through the platform's upload, which streams the file.
+ */
+export const apiFetch: FetchFunction = (input, init) =>
+  init?.body instanceof FileUploadForm ? uploadStoredFile(input, init.body, init) : expoFetch(input, init);
