@@ -33,8 +33,12 @@ async function main(): Promise<void> {
   );
   // Expo's setting for the address in its links; the same address then serves the API, so that the
   // phone reaches both the same way.
-  const lanAddress =
-    process.env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim() || pickLanAddress(os.networkInterfaces());
+  const packagerHost = process.env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim() || undefined;
+  if (packagerHost?.includes(':'))
+    throw new Error(
+      `REACT_NATIVE_PACKAGER_HOSTNAME muss eine IPv4-Adresse sein, nicht "${packagerHost}": Expos Links kennen kein IPv6.`,
+    );
+  const lanAddress = packagerHost ?? pickLanAddress(os.networkInterfaces());
   const reach = serviceReach(settings.host ?? '127.0.0.1', lanAddress);
   // Refuses what the development build would refuse at start (a host name, a public address), here.
   checkApiOrigin(`http://${reach.host}`, true);
@@ -79,7 +83,12 @@ async function main(): Promise<void> {
   process.stdout.write(lines.join('\n'));
 
   const args = ['start', '--port', String(port), ...(reach.fromNetwork ? [] : ['--localhost'])];
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+    // Else `expo start` rewrites tsconfig.json and deletes expo-env.d.ts, both kept in the repository.
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+  };
   // Expo's links then name the address the API has; an IPv6 one is left to Expo, whose links are IPv4.
   if (reach.fromNetwork && !reach.host.startsWith('[')) env.REACT_NATIVE_PACKAGER_HOSTNAME = reach.host;
   const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args, ...process.argv.slice(2)], {
