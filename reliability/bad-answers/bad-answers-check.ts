@@ -6,7 +6,8 @@ import type { CheckResult, SuiteSize } from '../check';
 import { startAnswerServer } from './answer-server';
 import { APP_READS } from './app-reads';
 import { badAnswerOf, type BadAnswer } from './bad-answer';
-import { describeError, outcomeOf, type Outcome } from './outcome';
+import { meaningOf, rightOutcomes } from './judge';
+import { describeError, outcomeOf, type Outcome, type Ended } from './outcome';
 import { runSyncCase, SYNC_TARGETS } from './sync-case';
 import type { Random } from '../support/random';
 import { watchUnhandledRejections } from '../support/rejection-watch';
@@ -22,7 +23,10 @@ class Tally {
   readonly outcomes = new Map<Outcome, number>();
   readonly problems: string[] = [];
   unreadableAccepted = 0;
+  /** Calls that ended otherwise than the suite's judge says the answer means. */
+  misjudged = 0;
   storeChanged = 0;
+  successLeftQueued = 0;
   cases = 0;
 
   count(outcome: Outcome): void {
@@ -60,6 +64,7 @@ export async function badAnswersCheck(size: SuiteSize, random: Random): Promise<
       direct.count(ended.outcome);
       if (ended.outcome === 'crash' || ended.outcome === 'hang')
         direct.problems.push(caseText(read.name, answer, ended.error));
+      judge(direct, read.name, read.readsRecord, answer, ended);
       if (read.readsRecord && answer.unreadable && ended.outcome === 'accepted') {
         direct.unreadableAccepted += 1;
         direct.problems.push(`${caseText(read.name, answer)}: accepted`);
@@ -77,6 +82,11 @@ export async function badAnswersCheck(size: SuiteSize, random: Random): Promise<
         for (const ended of [result.direct, result.run]) {
           if (ended.outcome === 'crash' || ended.outcome === 'hang')
             runs.problems.push(caseText(target.name, answer, ended.error));
+        }
+        judge(runs, target.name, target.readsRecord, answer, result.direct);
+        if (result.successLeftQueued) {
+          runs.successLeftQueued += 1;
+          runs.problems.push(`${caseText(target.name, answer)}: a success left the change queued`);
         }
         if (result.storeChangedByRejected) {
           runs.storeChanged += 1;
@@ -101,7 +111,9 @@ export async function badAnswersCheck(size: SuiteSize, random: Random): Promise<
     `hangs ${hangs}`,
     `unhandled rejections ${rejections}`,
     `unreadable answers read ${direct.unreadableAccepted}`,
+    `outcomes other than the judge's ${direct.misjudged + runs.misjudged}`,
     `store changed by a rejected answer ${runs.storeChanged}`,
+    `successes left queued ${runs.successLeftQueued}`,
   ].join(', ');
   return {
     name: NAME,
@@ -110,7 +122,9 @@ export async function badAnswersCheck(size: SuiteSize, random: Random): Promise<
       hangs === 0 &&
       rejections === 0 &&
       direct.unreadableAccepted === 0 &&
-      runs.storeChanged === 0,
+      direct.misjudged + runs.misjudged === 0 &&
+      runs.storeChanged === 0 &&
+      runs.successLeftQueued === 0,
     figures,
     problems: [
       ...direct.problems,
@@ -133,6 +147,15 @@ async function inBatches<T>(
     });
     for (const value of values) await each(value);
   }
+}
+
+/** Counts a call that ended otherwise than the judge's meaning of its answer allows (crashes and hangs are counted apart). */
+function judge(tally: Tally, name: string, readsRecord: boolean, answer: BadAnswer, ended: Ended): void {
+  if (ended.outcome === 'crash' || ended.outcome === 'hang') return;
+  const meaning = meaningOf(answer, readsRecord);
+  if (rightOutcomes(meaning).includes(ended.outcome)) return;
+  tally.misjudged += 1;
+  tally.problems.push(`${caseText(name, answer)}: ${ended.outcome}, but the answer means ${meaning}`);
 }
 
 function caseText(name: string, answer: BadAnswer, error?: unknown): string {

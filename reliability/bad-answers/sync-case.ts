@@ -9,6 +9,7 @@ import { openNodeSqlDriver } from '@/core/platform/sql-driver.node';
 
 import type { AnswerServer } from './answer-server';
 import type { BadAnswer } from './bad-answer';
+import { meaningOf, storeMustBeWritten } from './judge';
 import { outcomeOf, type Ended } from './outcome';
 import { DETAIL_JSON, LIST_ITEM_JSON, LIST_JSON, MEDIA_JSON, TASK_BOOK_ID, TASK_ID } from './sync-fixture';
 import { offlineParts, type OfflineParts } from '../support/offline-parts';
@@ -16,6 +17,8 @@ import { offlineParts, type OfflineParts } from '../support/offline-parts';
 /** A request of the sync run whose answer a case makes bad; all others get the good answer. */
 export interface SyncTarget {
   readonly name: string;
+  /** It reads a record from the answer (rather than only needing a 2xx status). */
+  readonly readsRecord: boolean;
   readonly valid: fc.Arbitrary<JsonValue>;
   readonly matches: (method: string, path: string) => boolean;
   /** The same call alone, to learn whether the client takes the answer. */
@@ -44,6 +47,7 @@ async function snapshotsChanged(parts: OfflineParts, before: StoreRows): Promise
 export const SYNC_TARGETS: readonly SyncTarget[] = [
   {
     name: 'task book list',
+    readsRecord: true,
     valid: fc.constant(LIST_JSON),
     matches: (method, path) => method === 'GET' && path.split('?')[0] === '/api/taskbooks',
     call: (api) => api.taskBooks(),
@@ -51,6 +55,7 @@ export const SYNC_TARGETS: readonly SyncTarget[] = [
   },
   {
     name: 'task book',
+    readsRecord: true,
     valid: fc.constant(DETAIL_JSON),
     matches: (method, path) => method === 'GET' && path === `/api/taskbooks/${TASK_BOOK_ID}`,
     call: (api) => api.taskBook(TASK_BOOK_ID),
@@ -58,6 +63,7 @@ export const SYNC_TARGETS: readonly SyncTarget[] = [
   },
   {
     name: 'status push',
+    readsRecord: false,
     valid: anyJson,
     matches: (method, path) => method === 'PUT' && path === TASK_PATH,
     call: (api) => api.pushTaskStatus({ status: 'InProgress', taskBookId: TASK_BOOK_ID, taskId: TASK_ID }),
@@ -65,6 +71,7 @@ export const SYNC_TARGETS: readonly SyncTarget[] = [
   },
   {
     name: 'approval push',
+    readsRecord: false,
     valid: anyJson,
     matches: (method, path) => method === 'POST' && path === `${TASK_PATH}/approval`,
     call: (api) => api.pushApprovalRequest({ reason: 'Kalk', taskBookId: TASK_BOOK_ID, taskId: TASK_ID }),
@@ -72,6 +79,7 @@ export const SYNC_TARGETS: readonly SyncTarget[] = [
   },
   {
     name: 'completion push',
+    readsRecord: false,
     valid: anyJson,
     matches: (method, path) => method === 'POST' && path === `/api/taskbooks/${TASK_BOOK_ID}/complete`,
     call: (api) => api.pushTaskBookComplete(TASK_BOOK_ID),
@@ -79,6 +87,7 @@ export const SYNC_TARGETS: readonly SyncTarget[] = [
   },
   {
     name: 'upload',
+    readsRecord: true,
     valid: fc.constant(MEDIA_JSON),
     matches: (method, path) => method === 'POST' && path === `${TASK_PATH}/media`,
     call: (api) =>
@@ -131,8 +140,10 @@ export interface SyncCaseResult {
   readonly direct: Ended;
   /** The sync run with the bad answer for the target. */
   readonly run: Ended;
-  /** The answer was rejected by the client, yet the store holds what only its acceptance may write. */
+  /** The judge finds the answer no success, yet the store holds what only a success may write. */
   readonly storeChangedByRejected: boolean;
+  /** The judge finds the answer a success of a push, yet the change or proof is still queued. */
+  readonly successLeftQueued: boolean;
 }
 
 /**
@@ -167,8 +178,16 @@ export async function runSyncCase(
 
     server.answerWith((method, path) => (target.matches(method, path) ? answer : goodAnswer(method, path)));
     const run = await outcomeOf(() => new SyncService(api, parts.store, parts.files).syncNow());
-    const rejected = direct.outcome !== 'accepted';
-    return { direct, run, storeChangedByRejected: rejected && (await target.written(parts, before)) };
+    // The suite's own judge, not the client's verdict on the same answer: a fault that the client
+    // shares with the sync run (a server error taken for a success) must not hide itself.
+    const mustBeWritten = storeMustBeWritten(meaningOf(answer, target.readsRecord), target.readsRecord);
+    const written = await target.written(parts, before);
+    return {
+      direct,
+      run,
+      storeChangedByRejected: mustBeWritten === false && written,
+      successLeftQueued: mustBeWritten === true && !written && run.outcome === 'accepted',
+    };
   } finally {
     await parts.database.close();
   }
