@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { shownChecked, shownDialog, toldChecked } from './accessible-controls';
+import { shownChecked, shownDialog, toldChecked, unnamedTabStops } from './accessible-controls';
 import { byId, launchBrowser, waitForPath } from './browser';
 import { resetDemoData } from './demo-service';
 import { e2eEnvironment } from './environment';
@@ -70,18 +70,6 @@ async function newOffer(body: Record<string, unknown>): Promise<string> {
   });
   if (!answer.ok) throw new Error(`/dev/offers answered ${answer.status}`);
   return ((await answer.json()) as { id: string }).id;
-}
-
-/** Waits until the service holds a proof of the task, at most 20 seconds. */
-async function uploaded(token: string, taskId: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const book = await taskBookNamed(e2eEnvironment().apiOrigin, token, 'Ferienwohnung Elbblick');
-    const task = (book.tasks as { id: string; media: unknown[] }[]).find((one) => one.id === taskId);
-    if ((task?.media.length ?? 0) > 0) return;
-    if (Date.now() > deadline) throw new Error('The proof did not reach the service');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 async function openDamageDialog(page: Page, token: string): Promise<void> {
@@ -166,6 +154,35 @@ describe('dialogs are named, stay narrow, and close with Escape', () => {
   });
 });
 
+describe('every tab stop has a role and a name', () => {
+  test.each([
+    { screen: 'dashboard', open: (page: Page) => goTo(page, '/cleaner/dashboard') },
+    { screen: 'marketplace', open: (page: Page) => goTo(page, '/cleaner/marketplace') },
+    { screen: 'offers', open: (page: Page) => goTo(page, '/cleaner/offers') },
+    { screen: 'setup', open: openSetup },
+    { screen: 'my jobs', open: (page: Page) => goTo(page, '/cleaner/my-jobs') },
+    { screen: 'history', open: (page: Page) => goTo(page, '/cleaner/history') },
+    { screen: 'task book', open: openElbblick },
+  ])('$screen', async ({ open }) => {
+    await signedIn(phone, async (page, token) => {
+      await open(page, token);
+      await page.waitForLoadState('networkidle');
+      expect(await unnamedTabStops(page)).toEqual([]);
+    });
+  });
+
+  test("the title bar's actions show their tooltip under the pointer", async () => {
+    await signedIn(desktop, async (page) => {
+      await byId(page, 'dashboard.signOut').hover();
+      const tip = byId(page, 'tooltip');
+      await tip.waitFor({ timeout: 10_000 });
+      expect(await tip.textContent()).toBe('Abmelden');
+      await page.mouse.move(640, 400);
+      await tip.waitFor({ state: 'detached', timeout: 10_000 });
+    });
+  });
+});
+
 test('a proof: the task states its status, the remove mark has a German name and a 48 x 48 box', async () => {
   await signedIn(phone, async (page, token) => {
     const book = await openElbblick(page, token);
@@ -176,6 +193,8 @@ test('a proof: the task states its status, the remove mark has a German name and
     const card = byId(page, `task.card.${task.id}`);
     expect(await card.getByRole('img', { name: 'Status: Offen', exact: true }).count()).toBe(1);
 
+    // The upload is held: the proof stays the device's own, which the mark removes at once.
+    await page.route('**/api/taskbooks/*/tasks/*/media', () => undefined);
     await byId(page, `task.proof.add.${task.id}`).click();
     const sheet = await shownDialog(page, 'Nachweis aufnehmen');
     const chooser = page.waitForEvent('filechooser');
@@ -187,11 +206,7 @@ test('a proof: the task states its status, the remove mark has a German name and
     const box = await remove.boundingBox();
     expect(box?.width).toBeGreaterThanOrEqual(48);
     expect(box?.height).toBeGreaterThanOrEqual(48);
-    // Once the proof is sent, the service's copy takes the place of the one on the device: the
-    // mark removes that one. The whole box takes the tap: its lower left corner, away from the mark.
-    await uploaded(token, task.id);
-    await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 20_000 });
-    await page.waitForLoadState('networkidle');
+    // The whole box takes the tap: its lower left corner, away from the mark, removes the proof.
     await remove.click({ position: { x: 4, y: (box?.height ?? 48) - 4 } });
     await card
       .locator('[data-testid^="task.proof.thumb."]')

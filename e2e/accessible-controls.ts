@@ -39,3 +39,28 @@ export async function shownDialog(page: Page, name: string): Promise<Locator> {
   await dialog.waitFor({ timeout: 15_000 });
   return dialog;
 }
+
+/**
+ * The tab stops of the page that lack a role or a name, each as "tag testID": elements the keyboard
+ * reaches (native controls and tabindex 0), outside anything hidden from assistive technology.
+ */
+export function unnamedTabStops(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const implicitRoles: Record<string, string> = {
+      BUTTON: 'button',
+      INPUT: 'textbox',
+      TEXTAREA: 'textbox',
+      A: 'link',
+    };
+    const stops = document.querySelectorAll('[tabindex="0"], button, input, textarea, a[href]');
+    return [...stops]
+      .filter((element) => element.closest('[aria-hidden="true"]') === null)
+      .filter((element) => element.getAttribute('tabindex') !== '-1' && !element.hasAttribute('disabled'))
+      .filter((element) => {
+        const role = element.getAttribute('role') ?? implicitRoles[element.tagName];
+        const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
+        return role === undefined || role === '' || name === '';
+      })
+      .map((element) => `${element.tagName.toLowerCase()} ${element.getAttribute('data-testid')}`);
+  });
+}

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { goBack } from './go';
+import { Tooltip } from './tooltip';
 
 interface CleanerPageProps {
   readonly title: string;

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/api-exception';
 import { goBack, goHome } from '@/ui/go';
+import { Tooltip } from '@/ui/tooltip';
 
 import { SetupForm } from './components/setup-form';
 import { useCleanerSetupData } from './data/cleaner-setup-data-provider';

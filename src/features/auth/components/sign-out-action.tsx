@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Appbar, Button, Dialog, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 
 import { useServices } from '@/core/services/services-context';
 import { AppDialog } from '@/ui/app-dialog';
+import { Tooltip } from '@/ui/tooltip';
 
 /** The question before a sign-out that leaves changes behind; `count` of them wait. */
 function waitingTransfersText(count: number): string {

@@ -1,7 +1,8 @@
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { locations } from '@/core/navigation/locations';
 import { goTo } from '@/ui/go';
+import { Tooltip } from '@/ui/tooltip';
 
 /**
  * The title bar's way to the setup screen. The setup banner goes once every step is done, and rate,

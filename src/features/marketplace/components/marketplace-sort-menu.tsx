@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Appbar, Menu, Tooltip } from 'react-native-paper';
+import { Appbar, Menu } from 'react-native-paper';
+
+import { Tooltip } from '@/ui/tooltip';
 
 import { MarketplaceSort } from '../logic/marketplace-sort';
 

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { TaskBookMediaDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
+import { Tooltip } from '@/ui/tooltip';
 
 import { ProofThumbnail } from './proof-thumbnail';
 import { ProofTile } from './proof-tile';
@@ -39,7 +40,7 @@ export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
         <ProofTile testID={`task.proof.thumb.${medium.id}`} />
       )}
       {onRemove !== undefined && (
-        // The tooltip puts its child in a wrapper of its own: the corner is held by the view around it.
+        // The tooltip puts its child in a wrapper of its own: the corner is held by a view around it.
         <View style={styles.corner}>
           <Tooltip title="Nachweis entfernen">
             <TouchableRipple
