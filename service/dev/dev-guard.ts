@@ -15,7 +15,9 @@ function sameKey(given: unknown, devKey: string): boolean {
 
 /**
  * Development routes answer only a caller on this machine that knows the development key; to
- * everyone else they look like paths that do not exist.
+ * everyone else they look like paths that do not exist. "On this machine" is the connection's peer
+ * address: headers such as X-Forwarded-For are the caller's to write, and under `npm run dev` the
+ * service listens on every address, so that anyone on the Wi-Fi can send them.
  */
 export function guardDevRoutes(scope: FastifyInstance, devKey: string): void {
   scope.addHook('onRequest', async (request) => {
