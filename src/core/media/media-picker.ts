@@ -1,14 +1,22 @@
 import { guessContentType } from './content-type';
+import type { FileContent, StoredFile } from '../platform/types';
 
 /** Where a medium comes from: a new shot or recording, or an existing file on the device. */
 export type MediaSource = 'camera' | 'gallery';
 
-/** One picked file, read completely into memory. */
-export interface PickedMedia {
-  readonly bytes: Uint8Array;
+/**
+ * One picked file: read completely into memory (web), or left where the picker put it, never read
+ * (phones: a video of 25 MB would otherwise be held in JavaScript).
+ */
+export type PickedMedia = FileContent & {
   /** The last part of the picked file's path. */
   readonly fileName: string;
   readonly contentType: string;
+};
+
+/** The size of a picked file in bytes. */
+export function pickedSize(media: PickedMedia): number {
+  return 'bytes' in media ? media.bytes.length : media.storedFile.sizeBytes;
 }
 
 /** Asks the platform for one photo or one video; absent means the user cancelled. */
@@ -17,23 +25,21 @@ export interface MediaPicker {
   pickVideo(source: MediaSource): Promise<PickedMedia | undefined>;
 }
 
-/** A file the platform picker handed back, before it is read. */
-export interface PickedFile {
+/** A file the platform picker handed back: to be read, or already a stored file on the device. */
+export type PickedFile = {
   readonly path: string;
   /** The name as the platform reports it; it decides the content type. */
   readonly name: string;
-  readBytes(): Promise<Uint8Array>;
-}
+} & ({ readBytes(): Promise<Uint8Array> } | { readonly storedFile: StoredFile });
 
 /** Turns the platform's answer into a `PickedMedia`; read errors reach the caller unchanged. */
 export async function toPickedMedia(file: PickedFile | undefined): Promise<PickedMedia | undefined> {
   if (file === undefined) {
     return undefined;
   }
-  const bytes = await file.readBytes();
-  return {
-    bytes,
-    fileName: file.path.slice(file.path.lastIndexOf('/') + 1),
-    contentType: guessContentType(file.name),
-  };
+  const fileName = file.path.slice(file.path.lastIndexOf('/') + 1);
+  const contentType = guessContentType(file.name);
+  return 'storedFile' in file
+    ? { storedFile: file.storedFile, fileName, contentType }
+    : { bytes: await file.readBytes(), fileName, contentType };
 }

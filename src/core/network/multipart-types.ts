@@ -1,7 +1,4 @@
-import type { StoredFile } from '../platform/types';
-
-/** What a file part sends: its bytes, or a stored file that the platform streams from its place. */
-export type FileContent = { readonly bytes: Uint8Array } | { readonly storedFile: StoredFile };
+import type { FileContent, StoredFile } from '../platform/types';
 
 /** A file part of a multipart body. */
 export type FilePart = FileContent & {

@@ -1,4 +1,3 @@
-import type { FileContent } from './multipart-types';
 import type { PagedResult } from './paged-result';
 import type {
   MediaDto,
@@ -6,6 +5,7 @@ import type {
   TaskBookListItemDto,
   TaskBookMediaDto,
 } from '../models/task-book-records';
+import type { FileContent } from '../platform/types';
 
 /** Arguments of `updateTaskStatus`. */
 export interface UpdateTaskStatusArgs {

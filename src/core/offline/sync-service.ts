@@ -5,10 +5,9 @@ import { FormatException } from '../models/format-exception';
 import type { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
 import { ApiException } from '../network/api-exception';
 import { isPathSegment } from '../network/api-path';
-import type { FileContent } from '../network/multipart-types';
 import type { TaskBookApi } from '../network/task-book-api';
 import { isServerError, isTransient } from '../network/transient-failure';
-import type { FileStore } from '../platform/types';
+import type { FileContent, FileStore } from '../platform/types';
 
 /** Shown in the report for a proof whose local file can no longer be read. */
 export const proofNotSentMessage = 'Ein Nachweis konnte nicht gesendet werden.';

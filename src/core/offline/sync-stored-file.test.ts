@@ -1,16 +1,20 @@
-import { readFile, stat } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { startTestService, type TestService } from '@/testing/local-service';
 
 import { SyncService } from './sync-service';
+import { TaskBookStore } from './task-book-store';
 import type { UploadDamagePhotoArgs, UploadTaskMediaArgs } from '../network/task-book-api';
 import type { VorlixApi } from '../network/vorlix-api';
+import { systemClock } from '../platform/clock';
 import { NodeFileStore } from '../platform/file-store.node';
 import type { StoredFile } from '../platform/types';
 import { proofBytes, setUpSync, type SyncFixture } from './testing/sync-fixture';
 
-// Where the platform's upload streams a stored file from its place (phones), a run hands the upload
-// the stored file and never reads a proof into memory. Here the Node store plays such a platform.
+// Where the picker leaves the picked file in place and the upload streams a stored file (phones),
+// neither the store nor a run reads a proof into memory. Here the Node store plays such a platform.
 class StreamingFileStore extends NodeFileStore {
   readonly reads: string[] = [];
 
@@ -19,8 +23,19 @@ class StreamingFileStore extends NodeFileStore {
     return super.read(path);
   }
 
+  override async write(path: string, bytes: Uint8Array): Promise<void> {
+    this.writes.push(path);
+    return super.write(path, bytes);
+  }
+
+  readonly writes: string[] = [];
+
   async storedFileOf(path: string): Promise<StoredFile> {
     return { uri: `file://${path}`, sizeBytes: (await stat(path)).size };
+  }
+
+  async copyStoredFile(file: StoredFile, path: string): Promise<void> {
+    await copyFile(new URL(file.uri), path);
   }
 }
 
@@ -36,8 +51,16 @@ beforeEach(async () => {
 });
 afterEach(() => f.close());
 
-test('a run sends proofs and damage photos as stored files, with their names, references and keys', async () => {
-  const files = new StreamingFileStore(await f.files.documentsDirectory());
+test('picked files are kept and sent as stored files, with their names, references and keys', async () => {
+  const documents = await f.files.documentsDirectory();
+  const files = new StreamingFileStore(documents);
+  const store = new TaskBookStore(
+    f.database,
+    async () => join(documents, 'media'),
+    systemClock,
+    randomUUID,
+    files,
+  );
   const sent: { storedFile?: StoredFile; bytes?: Uint8Array; fileName: string; key?: string }[] = [];
   // The service gets the file's bytes as the phone's upload would send them, read from its place.
   const fromPlace = async <T extends UploadTaskMediaArgs | UploadDamagePhotoArgs>(args: T, key?: string) => {
@@ -50,18 +73,28 @@ test('a run sends proofs and damage photos as stored files, with their names, re
   api.uploadTaskMedia = async (args, key) => f.api.uploadTaskMedia(await fromPlace(args, key), key);
   api.uploadDamagePhoto = async (args, key) => f.api.uploadDamagePhoto(await fromPlace(args, key), key);
 
+  // Where the picker left them.
+  const picked = async (name: string): Promise<StoredFile> => {
+    const path = join(documents, name);
+    await mkdir(documents, { recursive: true });
+    await writeFile(path, proofBytes);
+    return { uri: `file://${path}`, sizeBytes: proofBytes.length };
+  };
   const loft = f.book('Loft am Hafen').id;
   const bath = f.taskId('Loft am Hafen', 'Dusche und WC reinigen');
-  const proof = await f.store.addMedia(proofBytes, 'image/png', 'dusche.png', loft, bath);
-  await f.store.appendDamageReport('Fliese gesprungen', loft, {
-    bytes: proofBytes,
+  const proof = await store.addMedia(await picked('picked-1.png'), 'image/png', 'dusche.png', loft, bath);
+  await store.appendDamageReport('Fliese gesprungen', loft, {
+    storedFile: await picked('picked-2.png'),
     contentType: 'image/png',
     fileName: 'fliese.png',
   });
+  expect(proof.sizeBytes).toBe(proofBytes.length);
+  expect(new Uint8Array(await readFile(proof.localPath))).toEqual(proofBytes);
 
-  expect(await new SyncService(api, f.store, files).syncNow()).toEqual({ offline: false, errors: [] });
+  expect(await new SyncService(api, store, files).syncNow()).toEqual({ offline: false, errors: [] });
 
   expect(files.reads).toEqual([]);
+  expect(files.writes).toEqual([]);
   expect(sent).toHaveLength(2);
   expect(sent).toEqual(
     expect.arrayContaining([

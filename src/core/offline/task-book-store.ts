@@ -19,7 +19,7 @@ import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json';
 import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
 import { AsyncLock } from '../platform/sql-driver-lock';
-import type { Clock, FileStore, UuidGenerator } from '../platform/types';
+import type { Clock, FileContent, FileStore, StoredFile, UuidGenerator } from '../platform/types';
 
 const DEVICE_ID = 'deviceId';
 const DEVICE_SEQUENCE = 'deviceSequence';
@@ -273,13 +273,13 @@ export class TaskBookStore {
   appendDamageReport(
     description: string,
     taskBookId: string,
-    photo:
-      { readonly bytes: Uint8Array; readonly contentType: string; readonly fileName: string } | undefined,
+    photo: (FileContent & { readonly contentType: string; readonly fileName: string }) | undefined,
   ): Promise<QueuedEvent> {
     return this.lock.run(async () => {
       if (photo === undefined)
         return this.append('damageReport', { description, mediumId: null }, taskBookId, undefined);
-      const { id, localPath } = await this.keepFile(photo.bytes, photo.fileName, photo.contentType);
+      const content = 'bytes' in photo ? photo.bytes : photo.storedFile;
+      const { id, localPath } = await this.keepFile(content, photo.fileName, photo.contentType);
       const medium = {
         id,
         taskBookId,
@@ -288,7 +288,7 @@ export class TaskBookStore {
         contentType: photo.contentType,
         purpose: 'DamageDocumentation',
         localPath,
-        sizeBytes: photo.bytes.length,
+        sizeBytes: sizeOf(content),
         createdAtUtc: DateTime.nowUtc(this.clock),
         state: 'pending',
       };
@@ -363,18 +363,19 @@ export class TaskBookStore {
 
   /**
    * Copies a captured proof into the media folder (made with its parents on first use) and records
-   * it as pending. The file is named by the new id and a plain extension; the picked name is kept in
-   * the row only. When the file cannot be written, no row is written.
+   * it as pending: its bytes, or a stored file that the platform copies without reading it. The file
+   * is named by the new id and a plain extension; the picked name is kept in the row only. When the
+   * file cannot be written, no row is written.
    */
   async addMedia(
-    bytes: Uint8Array,
+    content: Uint8Array | StoredFile,
     contentType: string,
     fileName: string,
     taskBookId: string,
     taskId: string,
   ): Promise<PendingMediaItem> {
     const now = DateTime.nowUtc(this.clock);
-    const { id, localPath } = await this.keepFile(bytes, fileName, contentType);
+    const { id, localPath } = await this.keepFile(content, fileName, contentType);
     const item: PendingMediaItem = {
       id,
       taskBookId,
@@ -383,7 +384,7 @@ export class TaskBookStore {
       contentType,
       purpose: 'AfterPhoto',
       localPath,
-      sizeBytes: bytes.length,
+      sizeBytes: sizeOf(content),
       createdAtUtc: now,
     };
     await this.write((tx) =>
@@ -401,7 +402,7 @@ export class TaskBookStore {
 
   /** Copies a picked file into the media folder under a new medium id. */
   private async keepFile(
-    bytes: Uint8Array,
+    content: Uint8Array | StoredFile,
     fileName: string,
     contentType: string,
   ): Promise<{ id: string; localPath: string }> {
@@ -409,7 +410,9 @@ export class TaskBookStore {
     const folder = await this.mediaDirectory();
     await this.files.makeDirectory(folder);
     const localPath = `${folder}/${id}${extension(fileName, contentType)}`;
-    await this.files.write(localPath, bytes);
+    if (isBytes(content)) await this.files.write(localPath, content);
+    else if (this.files.copyStoredFile) await this.files.copyStoredFile(content, localPath);
+    else throw new Error('Eine gespeicherte Datei kann hier nicht übernommen werden.');
     return { id, localPath };
   }
 
@@ -867,4 +870,13 @@ function toEvent(row: Pick<QueuedEventRow, (typeof eventFields)[number]>): Queue
     deviceId: row.deviceId,
     deviceSequence: row.deviceSequence,
   });
+}
+
+// Told apart without `instanceof`, which fails for the bytes of another realm (Node's Buffer under Jest).
+function isBytes(content: Uint8Array | StoredFile): content is Uint8Array {
+  return ArrayBuffer.isView(content);
+}
+
+function sizeOf(content: Uint8Array | StoredFile): number {
+  return isBytes(content) ? content.length : content.sizeBytes;
 }

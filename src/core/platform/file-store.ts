@@ -39,6 +39,11 @@ class ExpoFileStore implements FileStore {
     if (!file.exists) throw new Error(`Keine Datei unter ${path}.`);
     return { uri: file.uri, sizeBytes: file.size };
   }
+
+  async copyStoredFile(file: StoredFile, path: string): Promise<void> {
+    // A native copy: the bytes never pass through JavaScript, and they are in place when it returns.
+    await new File(file.uri).copy(new File(fileUriOf(path)));
+  }
 }
 
 /** The phone's file store; the web build resolves file-store.web.ts instead. */

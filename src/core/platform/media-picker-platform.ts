@@ -19,8 +19,10 @@ export const imagePickerPlatform: ImagePickerPlatform = {
 
   fitPhotoWidth,
 
+  // The picked file stays where the picker put it: the store copies it and the upload streams it
+  // natively, so that a video of 25 MB is never held in JavaScript. Its size is the file's own.
   fileOf(asset) {
     const name = asset.uri.slice(asset.uri.lastIndexOf('/') + 1);
-    return { path: asset.uri, name, readBytes: () => new File(asset.uri).bytes() };
+    return { path: asset.uri, name, storedFile: { uri: asset.uri, sizeBytes: new File(asset.uri).size } };
   },
 };

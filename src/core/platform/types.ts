@@ -16,6 +16,9 @@ export interface StoredFile {
   readonly sizeBytes: number;
 }
 
+/** A file's content: its bytes in memory, or a stored file that is never read into memory. */
+export type FileContent = { readonly bytes: Uint8Array } | { readonly storedFile: StoredFile };
+
 /** Plain file access below the app's documents folder. Paths are absolute, joined with "/". */
 export interface FileStore {
   /** The app's documents folder, without a trailing "/". */
@@ -33,6 +36,11 @@ export interface FileStore {
    * reads the bytes.
    */
   storedFileOf?(path: string): Promise<StoredFile>;
+  /**
+   * Copies a stored file (one the platform's picker left on the device) to `path` without reading it
+   * into memory; the platforms whose picker hands out stored files have it (phones).
+   */
+  copyStoredFile?(file: StoredFile, path: string): Promise<void>;
 }
 
 /** Notifications of the app's lifecycle: its moves between the foreground and the background. */

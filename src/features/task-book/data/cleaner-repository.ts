@@ -158,7 +158,7 @@ export class CleanerRepository {
   async uploadProof(media: PickedMedia, taskBookId: string, taskId: string): Promise<TaskBookMediaDto> {
     await this.refuseIfClosed(taskBookId);
     const item = await this.store.addMedia(
-      media.bytes,
+      'bytes' in media ? media.bytes : media.storedFile,
       media.contentType,
       media.fileName,
       taskBookId,

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { MediaPicker, MediaSource, PickedMedia } from '@/core/media/media-picker';
+import { pickedSize, type MediaPicker, type MediaSource, type PickedMedia } from '@/core/media/media-picker';
 import { ConfirmationType, TaskStatus } from '@/core/models/task-book-records';
 import { ApiException } from '@/core/network/api-exception';
 import type { VorlixApi } from '@/core/network/vorlix-api';
@@ -71,7 +71,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
       confirmationType === ConfirmationType.video ? picker.pickVideo(source) : picker.pickImage(source),
     );
     if (medium === undefined) return;
-    if (medium.bytes.length > maxMediaBytes) {
+    if (pickedSize(medium) > maxMediaBytes) {
       this.setState(TaskBookActionState.failed(proofTooLarge));
       return;
     }
@@ -106,7 +106,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
     if (withPhoto) {
       photo = await this.pick((picker) => picker.pickImage('camera'));
       if (photo === undefined) return false;
-      if (photo.bytes.length > maxMediaBytes) {
+      if (pickedSize(photo) > maxMediaBytes) {
         this.setState(TaskBookActionState.failed(photoTooLarge));
         return false;
       }

@@ -1,8 +1,13 @@
-// The API client on the phone's adapters, loaded the way a phone loads them (`.native.ts` files,
-// expo/fetch, expo-file-system). expo/fetch's JavaScript runs as it is; only its native request,
-// which the preset stubs, is driven here the way the platform answers.
+// Proofs and requests on the phone's adapters, loaded the way a phone loads them (`.native.ts` files,
+// expo/fetch, expo-file-system): a picked file is kept and uploaded from its place, and every call
+// goes through expo/fetch. expo/fetch's JavaScript runs as it is; only its native request, which the
+// preset stubs, is driven here the way the platform answers.
+import type { ImagePickerAsset } from 'expo-image-picker';
+
 import { apiFetch } from './api-fetch';
 import { createFileStore } from './file-store';
+import { ImagePickerMediaPicker } from './media-picker';
+import { imagePickerPlatform } from './media-picker-platform';
 import { ApiException } from '../network/api-exception';
 import { VorlixApi } from '../network/vorlix-api';
 
@@ -107,6 +112,33 @@ beforeEach(() => {
   mockDisk.reads = [];
   mockDisk.uploads = [];
   mockDisk.answer = () => Promise.resolve(jsonAnswer);
+});
+
+describe('a picked file on a phone stays in place until the store copies it natively', () => {
+  const pickedUri = 'file:///cache/ImagePicker/5F2A.mp4';
+  const asset = { uri: pickedUri, width: 1080, height: 1920, type: 'video' } as ImagePickerAsset;
+  const picker = new ImagePickerMediaPicker({
+    ...imagePickerPlatform,
+    launchImageLibraryAsync: async () => ({ canceled: false, assets: [asset] }),
+  });
+
+  test('the picked video is a stored file of its size, and the store copies it without reading it', async () => {
+    mockDisk.files.set(pickedUri, 24 * 1_000_000);
+
+    const picked = await picker.pickVideo('gallery');
+
+    expect(picked).toEqual({
+      storedFile: { uri: pickedUri, sizeBytes: 24 * 1_000_000 },
+      fileName: '5F2A.mp4',
+      contentType: 'video/mp4',
+    });
+    await createFileStore().copyStoredFile!(
+      (picked as { storedFile: { uri: string; sizeBytes: number } }).storedFile,
+      '/docs/media/m 2.mp4',
+    );
+    expect(mockDisk.files.get('file:///docs/media/m%202.mp4')).toBe(24 * 1_000_000);
+    expect(mockDisk.reads).toEqual([]);
+  });
 });
 
 describe('an upload on a phone streams the stored file', () => {
