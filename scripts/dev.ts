@@ -61,7 +61,9 @@ async function main(): Promise<void> {
   const apiOrigin = checkApiOrigin(`http://${reach.host}:${servicePort}`, true);
 
   const lines = ['', `Lokaler Dienst für die App: ${apiOrigin}`];
-  if (reach.fromNetwork) {
+  if (reach.fromNetwork && reach.host.startsWith('[')) {
+    lines.push('Den Link für das Telefon nennt Expo unten: seine Links sind IPv4.');
+  } else if (reach.fromNetwork) {
     lines.push(
       `Auf dem Telefon (gleiches WLAN), in Expo Go: exp://${reach.host}:${port}`,
       `Ein Entwicklungs-Build lädt die App von: http://${reach.host}:${port}`,
@@ -73,8 +75,12 @@ async function main(): Promise<void> {
         : `Der Dienst hört nur auf ${settings.host}: nur ein Simulator oder der Browser hier erreicht ihn (GLANZORA_SERVICE_HOST=0.0.0.0 öffnet ihn dem WLAN).`,
     );
   }
+  // Bound to one network address, this machine too arrives from that address, which the guard refuses.
+  const devRoutesReachable = !reach.fromNetwork || ['0.0.0.0', '::'].includes(settings.host ?? '');
   lines.push(
-    `Host-Aktionen und Fehlersteuerung (/dev, X-Dev-Key) nur von diesem Rechner: ${service.origin}`,
+    devRoutesReachable
+      ? `Host-Aktionen und Fehlersteuerung (/dev, X-Dev-Key) nur von diesem Rechner: ${service.origin}`
+      : `Host-Aktionen und Fehlersteuerung (/dev) sind nicht erreichbar, solange der Dienst nur auf ${settings.host} hört (GLANZORA_SERVICE_HOST=0.0.0.0 öffnet sie diesem Rechner).`,
     `Demo-Anmeldung: ${DEMO_CLEANER.email} / ${DEMO_CLEANER.password}`,
   );
   // A key the user chose is theirs to know; only a key made up here has to be shown.
