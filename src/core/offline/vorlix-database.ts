@@ -1,3 +1,6 @@
+import { DatabaseDamagedError, isDamage } from './database-damage';
+import type { DatabaseRecord } from './database-record';
+import { restore, salvage, type Salvage } from './database-salvage';
 import { allIndexes, allTables, schemaVersion } from './schema';
 import { migrate } from './schema-migrations';
 import {
@@ -75,24 +78,43 @@ export class VorlixDatabase {
 
   private readonly openDriver: OpenSqlDriver;
   private readonly fileName: () => Promise<string>;
+  private readonly record: DatabaseRecord | undefined;
   private connection: Promise<SqlDriver> | undefined;
   private closed = false;
   private readonly listeners = new Set<{ tables: ReadonlySet<string>; onChange: () => void }>();
 
-  private constructor(openDriver: OpenSqlDriver, fileName: () => Promise<string>) {
+  private constructor(openDriver: OpenSqlDriver, file: (() => Promise<string>) | DatabaseRecord) {
     this.openDriver = openDriver;
-    this.fileName = fileName;
+    this.record = typeof file === 'function' ? undefined : file;
+    this.fileName = typeof file === 'function' ? file : () => file.fileName();
   }
 
   /**
-   * The database on the file of the given name, "vorlix.sqlite" by default; the name is asked for and
-   * the file opened (and created) by the first query.
+   * The database on the file of the given name, "vorlix.sqlite" by default, or on the file that the
+   * record names; the name is asked for and the file opened (and created) by the first query. The
+   * opening checks the file; with a record, a damaged one is replaced by a fresh file holding what
+   * could be read of its queue (see `DatabaseRecord`), without one it fails with a German message.
    */
   static open(
     openDriver: OpenSqlDriver,
-    fileName: () => Promise<string> = async () => VorlixDatabase.fileName,
+    file: (() => Promise<string>) | DatabaseRecord = async () => VorlixDatabase.fileName,
   ): VorlixDatabase {
-    return new VorlixDatabase(openDriver, fileName);
+    return new VorlixDatabase(openDriver, file);
+  }
+
+  /** Opens (and checks) the file now; settles as the first query would. */
+  async ready(): Promise<void> {
+    await this.driver();
+  }
+
+  /** Whether this database was rebuilt from a damaged file and the cleaner has not been told yet. */
+  async recoveryNoticePending(): Promise<boolean> {
+    return (await this.record?.noticePending()) ?? false;
+  }
+
+  /** The cleaner has read the notice of the rebuilt database; it is not shown again. */
+  async dismissRecoveryNotice(): Promise<void> {
+    await this.record?.dismissNotice();
   }
 
   async select<Row>(table: Table<Row>, clause?: string, params?: readonly SqlValue[]): Promise<Row[]> {
@@ -170,27 +192,102 @@ export class VorlixDatabase {
   }
 
   private async connect(): Promise<SqlDriver> {
-    const driver = await this.openDriver(await this.fileName());
+    const fileName = await this.fileName();
+    let driver: SqlDriver | undefined;
     try {
-      const [row] = await driver.all('PRAGMA user_version');
-      const version = Number(row?.user_version ?? 0);
-      // A newer app wrote this file; writing it with the older schema in mind could lose its rows.
-      if (version > schemaVersion) throw new NewerSchemaError(version);
-      // A new file has version 0 and gets the schema as it is now.
-      if (version === 0) {
-        await driver.transaction(async (tx) => {
-          for (const table of allTables) await tx.run(table.createSql);
-          for (const index of allIndexes) await tx.run(index.sql);
-          await tx.run(`PRAGMA user_version = ${schemaVersion}`);
-        });
-      } else if (version < schemaVersion) {
-        await driver.transaction((tx) => migrate(tx, version, schemaVersion));
-      }
+      driver = await this.openDriver(fileName);
+      await this.check(driver);
+      await prepareSchema(driver);
     } catch (error) {
-      await driver.close();
+      await driver?.close().catch(() => undefined);
+      if (!isDamage(error)) throw error;
+      if (this.record === undefined) throw new DatabaseDamagedError({ cause: error });
+      return this.guarded(await this.recover(fileName, this.record));
+    }
+    return this.guarded(driver);
+  }
+
+  /**
+   * Fails with the damage when the file does not pass SQLite's check: the quick one at every open,
+   * the full one (which also compares the indexes with their tables) after a query met damage.
+   */
+  private async check(driver: SqlDriver): Promise<void> {
+    const full = (await this.record?.damageSuspected()) ?? false;
+    const [row] = await driver.all(full ? 'PRAGMA integrity_check' : 'PRAGMA quick_check');
+    const verdict = row === undefined ? undefined : Object.values(row)[0];
+    if (verdict !== 'ok') throw new DatabaseDamagedError({ cause: verdict });
+    if (full) await this.record?.clearSuspicion();
+  }
+
+  /**
+   * Reads what can be read of the queue in the damaged file, writes it into a fresh file with the
+   * current schema and switches the record over to that file. The damaged file is left as it is.
+   */
+  private async recover(damagedFile: string, record: DatabaseRecord): Promise<SqlDriver> {
+    const salvaged = await salvageFile(this.openDriver, damagedFile);
+    const freshFile = await record.freshFileName();
+    const fresh = await this.openDriver(freshFile);
+    try {
+      await prepareSchema(fresh, salvaged);
+      await record.replaceFile(freshFile);
+    } catch (error) {
+      await fresh.close().catch(() => undefined);
       throw error;
     }
-    return driver;
+    return fresh;
+  }
+
+  /** Queries of the connection: one that meets a damaged page fails in German and has the file fully checked at the next start. */
+  private guarded(driver: SqlDriver): SqlDriver {
+    const record = this.record;
+    const guard = <T>(call: () => Promise<T>): Promise<T> =>
+      call().catch(async (error: unknown) => {
+        if (!isDamage(error) || error instanceof DatabaseDamagedError) throw error;
+        await record?.suspectDamage().catch(() => undefined);
+        throw new DatabaseDamagedError({ cause: error });
+      });
+    return {
+      run: (sql, params) => guard(() => driver.run(sql, params)),
+      all: (sql, params) => guard(() => driver.all(sql, params)),
+      transaction: (block) => guard(() => driver.transaction(block)),
+      close: () => driver.close(),
+    };
+  }
+}
+
+/**
+ * Gives a new file (version 0) the schema as it is now, with what was salvaged when there is some,
+ * and brings an older one up to date.
+ */
+async function prepareSchema(driver: SqlDriver, salvaged?: Salvage): Promise<void> {
+  const [row] = await driver.all('PRAGMA user_version');
+  const version = Number(row?.user_version ?? 0);
+  // A newer app wrote this file; writing it with the older schema in mind could lose its rows.
+  if (version > schemaVersion) throw new NewerSchemaError(version);
+  if (version === 0) {
+    await driver.transaction(async (tx) => {
+      for (const table of allTables) await tx.run(table.createSql);
+      for (const index of allIndexes) await tx.run(index.sql);
+      if (salvaged !== undefined) await restore(tx, salvaged);
+      await tx.run(`PRAGMA user_version = ${schemaVersion}`);
+    });
+  } else if (version < schemaVersion) {
+    await driver.transaction((tx) => migrate(tx, version, schemaVersion));
+  }
+}
+
+/** What can be read of the damaged file; nothing when it does not even open. */
+async function salvageFile(openDriver: OpenSqlDriver, fileName: string): Promise<Salvage> {
+  let driver: SqlDriver;
+  try {
+    driver = await openDriver(fileName, 'salvage');
+  } catch {
+    return { events: [], media: [] };
+  }
+  try {
+    return await salvage(driver);
+  } finally {
+    await driver.close().catch(() => undefined);
   }
 }
 

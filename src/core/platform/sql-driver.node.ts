@@ -1,12 +1,16 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import type { OpenSqlDriver, SqlDriver, SqlRow, SqlValue } from './sql-driver';
+import type { OpenSqlDriver, SqlDriver, SqlOpenMode, SqlRow, SqlValue } from './sql-driver';
 import { lockedSqlDriver } from './sql-driver-lock';
 
 /** Opens the SQLite file at `filePath` (":memory:" for a private in-memory database). */
-export async function openNodeSqlDriver(filePath: string): Promise<SqlDriver> {
+export async function openNodeSqlDriver(filePath: string, mode: SqlOpenMode = 'normal'): Promise<SqlDriver> {
   const database = new Database(filePath);
+  // better-sqlite3 runs SQLite in defensive mode, which ignores `PRAGMA writable_schema`; the
+  // builds of expo-sqlite on phones and the web do not. Reading a file shorter than its header says
+  // needs the pragma, so a salvage connection runs as SQLite does there.
+  if (mode === 'salvage') database.unsafeMode(true);
   const prepare = preparedOnce(database);
   return lockedSqlDriver({
     run: async (sql, params = []) => {
@@ -46,7 +50,7 @@ function preparedOnce(database: Database.Database): (sql: string) => Database.St
 
 /** Opens database files inside `directory`. */
 export function nodeSqlDriverOpener(directory: string): OpenSqlDriver {
-  return (fileName) => openNodeSqlDriver(path.join(directory, fileName));
+  return (fileName, mode) => openNodeSqlDriver(path.join(directory, fileName), mode);
 }
 
 /**

@@ -26,8 +26,14 @@ export interface SqlDriver extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/**
+ * How a connection is used: "salvage" reads what it can of a damaged file and writes nothing; it
+ * needs `PRAGMA writable_schema = ON` to take effect (see sql-driver.node.ts).
+ */
+export type SqlOpenMode = 'normal' | 'salvage';
+
 /** Opens (and creates when missing) the database file of the given name in the app's folder. */
-export type OpenSqlDriver = (fileName: string) => Promise<SqlDriver>;
+export type OpenSqlDriver = (fileName: string, mode?: SqlOpenMode) => Promise<SqlDriver>;
 
 /**
  * The database is held by another tab of the app in the same browser: the web build keeps it in the

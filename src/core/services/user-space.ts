@@ -1,5 +1,6 @@
 import type { PlatformAdapters } from './core-services';
 import type { VorlixApi } from '../network/vorlix-api';
+import { storedDatabaseRecord } from '../offline/database-record';
 import type { SyncStatus } from '../offline/offline-models';
 import { SyncController, type SyncRunner } from '../offline/sync-controller';
 import { SyncService } from '../offline/sync-service';
@@ -83,9 +84,12 @@ export class UserSpace {
 
   get database(): VorlixDatabase {
     if (this.#database === undefined) {
-      this.#database = VorlixDatabase.open(this.#platform.openSqlDriver ?? noSqlDriver, async () => {
-        return (await this.#files()).databaseFile;
-      });
+      const record = storedDatabaseRecord(
+        this.#platform.secureStorage,
+        async () => (await this.#files()).databaseFile,
+        this.#platform.clock,
+      );
+      this.#database = VorlixDatabase.open(this.#platform.openSqlDriver ?? noSqlDriver, record);
       if (this.#closed) void this.#database.close();
     }
     return this.#database;
