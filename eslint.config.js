@@ -76,8 +76,8 @@ const a11yRules = {
   'react-native-a11y/has-accessibility-hint': 'off',
   'react-native-a11y/has-valid-accessibility-descriptors': ['error', touchables],
   'react-native-a11y/no-nested-touchables': ['error', touchables],
-  // The web ignores `accessibilityState`, so states are given with the `aria-*` props that phones
-  // read too; the rule, which knows only the old prop, would let a state in it pass unseen.
+  // It checks the contents of `accessibilityState`, which the web ignores and which is refused
+  // altogether below: states go in the `aria-*` props, which phones read too.
   'react-native-a11y/has-valid-accessibility-state': 'off',
 };
 
