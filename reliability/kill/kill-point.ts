@@ -12,11 +12,11 @@ import { judgeKillPoint, type KillVerdict } from './kill-verdict';
 import { bookOf, demoCleanerApi, OPEN_APARTMENTS, taskBooksByApartment } from '../support/demo-cleaner';
 import type { LocalService } from '../support/local-service';
 import type { Random } from '../support/random';
-import type { RecordingProxy } from '../support/recording-proxy';
+import type { HoldStage, RecordingProxy } from '../support/recording-proxy';
 import { integrityOf } from '../support/sqlite-integrity';
 import { withTempFolder } from '../support/temp-folder';
 import { startTsChild, type TsChild } from '../support/ts-child';
-import { acceptedChanges } from '../support/wire-changes';
+import { acceptedChanges, acceptedKeys } from '../support/wire-changes';
 
 const CHILD = path.join(__dirname, 'sync-child.ts');
 /** Generous bounds for a child that is stuck; a healthy one needs a fraction of them. */
@@ -39,7 +39,26 @@ type KillPhase = 'queueing' | 'syncing' | 'finished';
  */
 export type KillMoment =
   | { readonly after: 'ready'; readonly delayMs: number }
-  | { readonly after: 'request'; readonly request: number; readonly delayMs: number };
+  | { readonly after: 'request'; readonly request: number; readonly delayMs: number }
+  | HeldKill;
+
+/**
+ * The moments that matter most, hit on purpose rather than by chance: the `change`-th change the run
+ * sends (counted from 1) is held at the proxy, before the service got it or after it answered, and
+ * the process is killed while it waits. The first loses a change that was marked sent before its
+ * answer came; the second applies twice what is sent again without its idempotency key.
+ */
+interface HeldKill {
+  readonly after: 'held';
+  readonly stage: HoldStage;
+  readonly change: number;
+}
+
+/** A change the sync run sends: a push or an upload, or, for `pushesOnly`, a push alone. */
+export function isSentChange(method: string, url: string, pushesOnly: boolean): boolean {
+  if (method === 'GET' || !url.startsWith('/api/taskbooks/')) return false;
+  return !pushesOnly || !/\/media(\/|$|\?)/.test(url);
+}
 
 export interface KillPointOutcome {
   readonly phase: KillPhase;
@@ -47,6 +66,10 @@ export interface KillPointOutcome {
   readonly queueingMs: number;
   readonly syncingMs: number;
   readonly syncRequests: number;
+  /** Of those, the pushes of changes (uploads and reads left out). */
+  readonly syncPushes: number;
+  /** Where the change was held when the process was killed at one; absent for other kills. */
+  readonly heldAt?: HoldStage;
   readonly verdict: KillVerdict;
   /** PRAGMA integrity_check after the kill and after the drain. */
   readonly integrity: readonly string[];
@@ -81,12 +104,23 @@ export async function runKillPoint(
     let phase: KillPhase;
     let signInRequests = 0;
     let syncRequests = 0;
+    let heldAt: HoldStage | undefined;
     try {
       await first.line((line) => line === 'ready', START_TIMEOUT_MS);
       // Only the sign-in went out before "ready"; everything after it is the sync run's.
       signInRequests = lane.proxy.requests.length;
       if (kill === undefined) {
         await first.line((line) => line === 'done', DRAIN_TIMEOUT_MS);
+      } else if (kill.after === 'held') {
+        const pushesOnly = kill.stage === 'before the service';
+        const held = lane.proxy.hold({
+          matches: (method, url) => isSentChange(method, url, pushesOnly),
+          ordinal: kill.change,
+          stage: kill.stage,
+        });
+        if (await Promise.race([held.then(() => true), first.exit.then(() => false)])) heldAt = kill.stage;
+        first.kill();
+        lane.proxy.releaseHold();
       } else {
         if (kill.after === 'request')
           await Promise.race([lane.proxy.recorded(signInRequests + kill.request), first.exit]);
@@ -126,9 +160,13 @@ export async function runKillPoint(
       events,
       media,
       accepted: acceptedChanges(lane.proxy.requests),
+      acceptedKeys: acceptedKeys(lane.proxy.requests),
       finalBooks,
     });
-    return { phase, ...phaseTimes(first), syncRequests, verdict, integrity };
+    const syncPushes = lane.proxy.requests
+      .slice(signInRequests)
+      .filter((request) => isSentChange(request.method, request.url, true)).length;
+    return { phase, ...phaseTimes(first), syncRequests, syncPushes, heldAt, verdict, integrity };
   });
 }
 

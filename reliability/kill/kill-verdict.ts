@@ -15,6 +15,8 @@ export interface KillPointEvidence {
   readonly media: readonly PendingMediaRow[];
   /** The changes the service accepted, in the order it accepted them. */
   readonly accepted: readonly WireChange[];
+  /** The idempotency keys of the requests the service answered with a success. */
+  readonly acceptedKeys: ReadonlySet<string>;
   /** The service's task books at the end, by id. */
   readonly finalBooks: ReadonlyMap<string, TaskBookDetailDto>;
 }
@@ -69,6 +71,10 @@ export function judgeKillPoint(evidence: KillPointEvidence): KillVerdict {
       problems.push(`change ${index} (${change.kind}) was refused`);
       return;
     }
+    if (state === 'lost') {
+      lost += 1;
+      return;
+    }
     if (state === 'pending') {
       lost += 1;
       problems.push(`change ${index} (${change.kind}) is still queued after the drain`);
@@ -109,7 +115,7 @@ export function judgeKillPoint(evidence: KillPointEvidence): KillVerdict {
   };
 }
 
-type RowState = 'pending' | 'done' | 'failed';
+type RowState = 'pending' | 'done' | 'failed' | 'lost';
 
 function matchRows(evidence: KillPointEvidence, problems: string[]): Map<number, RowState> {
   const states = new Map<number, RowState>();
@@ -129,7 +135,15 @@ function matchRows(evidence: KillPointEvidence, problems: string[]): Map<number,
       problems.push(`queued event ${row.deviceSequence} matches no planned change`);
       return;
     }
-    settle(index, row.state === 'sent' ? 'done' : row.state === 'failed' ? 'failed' : 'pending');
+    // Marked sent, yet no success of the service carries its key: the mark came before the answer,
+    // and a later status of the same task may hide the loss from the service's final state.
+    const neverArrived =
+      row.state === 'sent' && !evidence.acceptedKeys.has(`${row.deviceId}:${row.deviceSequence}`);
+    if (neverArrived) problems.push(`change ${index} (${change.kind}) is marked sent but never arrived`);
+    settle(
+      index,
+      neverArrived ? 'lost' : row.state === 'sent' ? 'done' : row.state === 'failed' ? 'failed' : 'pending',
+    );
   });
   evidence.media.forEach((row, position) => {
     const index = mediumSteps[position];

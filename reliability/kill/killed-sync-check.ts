@@ -7,6 +7,8 @@ import { startRecordingProxy } from '../support/recording-proxy';
 const NAME = 'killed during a sync';
 /** Kill points that fall while the changes are queued rather than synced. */
 const QUEUEING_SHARE = 0.2;
+/** Kill points at a held change, before the service got it and after it answered, each. */
+const HELD_SHARE = 0.15;
 
 /**
  * A process with the real store and sync run is killed with SIGKILL at a random moment while it
@@ -46,16 +48,30 @@ interface LaneRun {
 async function runLane(lane: Lane, points: number, random: Random): Promise<LaneRun> {
   const control = await runKillPoint(lane, random, undefined);
   const outcomes: KillPointOutcome[] = [];
-  for (let i = 0; i < points; i += 1) {
-    // Mostly during the sync run, where the service and the queue must be kept in step, at a random
-    // request of it and a random moment before the next; sometimes while changes are still written.
-    const gapMs = control.syncingMs / Math.max(1, control.syncRequests);
-    const kill: KillMoment = random.chance(QUEUEING_SHARE)
-      ? { after: 'ready', delayMs: random.next() * control.queueingMs }
-      : { after: 'request', request: random.int(1, control.syncRequests), delayMs: random.next() * gapMs };
-    outcomes.push(await runKillPoint(lane, random, kill));
-  }
+  for (let i = 0; i < points; i += 1)
+    outcomes.push(await runKillPoint(lane, random, killMoment(i, control, random)));
   return { control, outcomes };
+}
+
+/**
+ * Mostly during the sync run, where the service and the queue must be kept in step. Each lane starts
+ * with a change held before the service and one held after it, so that a run of any size and seed
+ * kills at both; then a random request of the run and a random moment before the next, a held
+ * change, or a moment while changes are still written. Held changes are drawn from the first half
+ * of the control run's, since a kill point's own plan may be shorter.
+ */
+function killMoment(index: number, control: KillPointOutcome, random: Random): KillMoment {
+  const heldChange = () => random.int(1, Math.max(1, Math.ceil(control.syncPushes / 2)));
+  if (index === 0) return { after: 'held', stage: 'before the service', change: heldChange() };
+  if (index === 1) return { after: 'held', stage: 'after the service', change: heldChange() };
+  const pick = random.next();
+  if (pick < QUEUEING_SHARE) return { after: 'ready', delayMs: random.next() * control.queueingMs };
+  if (pick < QUEUEING_SHARE + HELD_SHARE)
+    return { after: 'held', stage: 'before the service', change: heldChange() };
+  if (pick < QUEUEING_SHARE + 2 * HELD_SHARE)
+    return { after: 'held', stage: 'after the service', change: heldChange() };
+  const gapMs = control.syncingMs / Math.max(1, control.syncRequests);
+  return { after: 'request', request: random.int(1, control.syncRequests), delayMs: random.next() * gapMs };
 }
 
 function summarise(
@@ -66,6 +82,7 @@ function summarise(
   const sum = (figure: (outcome: KillPointOutcome) => number) =>
     all.reduce((total, outcome) => total + figure(outcome), 0);
   const phases = (phase: KillPointOutcome['phase']) => outcomes.filter((o) => o.phase === phase).length;
+  const held = (stage: KillPointOutcome['heldAt']) => outcomes.filter((o) => o.heldAt === stage).length;
   const lost = sum((o) => o.verdict.lost);
   const refused = sum((o) => o.verdict.refused);
   const storedTwice = sum((o) => o.verdict.uploadsStoredTwice);
@@ -75,7 +92,8 @@ function summarise(
   const intact = checks.filter((text) => text === 'ok').length;
   const figures = [
     `${outcomes.length} kill points (${phases('queueing')} while queueing, ${phases('syncing')} while syncing, ` +
-      `${phases('finished')} after the run) and ${controls.length} unkilled`,
+      `${phases('finished')} after the run; ${held('before the service')} at a change held before the service, ` +
+      `${held('after the service')} after its answer) and ${controls.length} unkilled`,
     `${sum((o) => o.verdict.queued)} changes queued`,
     `${lost} lost`,
     `${refused} refused`,

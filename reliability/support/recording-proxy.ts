@@ -27,9 +27,30 @@ export interface ForwardedRequest {
  * A request is forwarded only once its body is complete, as a service would not act on a body that
  * broke off either.
  */
+/**
+ * Where a held request stops: before the service gets it (the app was killed while its request was
+ * on the way), or after the service answered it, with the answer kept from the app (killed before
+ * it heard back, so before it could write down that the service took it).
+ */
+export type HoldStage = 'before the service' | 'after the service';
+
+/** The request to hold: the `ordinal`-th (from 1) of those that `matches` accepts from now on. */
+export interface HoldRule {
+  readonly matches: (method: string, url: string) => boolean;
+  readonly ordinal: number;
+  readonly stage: HoldStage;
+}
+
 export interface RecordingProxy {
   readonly origin: string;
   readonly requests: ForwardedRequest[];
+  /**
+   * Holds one request as `rule` says and settles once it is held; the held request or answer never
+   * goes on. One rule at a time; a later call replaces it.
+   */
+  hold(rule: HoldRule): Promise<void>;
+  /** Ends the hold without holding anything. */
+  releaseHold(): void;
   /** Settles once `requests` holds at least `count` entries. */
   recorded(count: number): Promise<void>;
   close(): Promise<void>;
@@ -47,6 +68,17 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
   const requests: ForwardedRequest[] = [];
   const sockets = new Set<Socket>();
   const waiters = new Set<() => void>();
+  let holding: { rule: HoldRule; seen: number; held: () => void } | undefined;
+  /** Whether the request that just arrived is the one to hold; then the hold is used up. */
+  const heldStage = (method: string, url: string): HoldStage | undefined => {
+    if (holding === undefined || !holding.rule.matches(method, url)) return undefined;
+    holding.seen += 1;
+    if (holding.seen < holding.rule.ordinal) return undefined;
+    const { rule, held } = holding;
+    holding = undefined;
+    held();
+    return rule.stage;
+  };
   const record = (request: ForwardedRequest) => {
     requests.push(request);
     for (const waiter of [...waiters]) waiter();
@@ -63,6 +95,9 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
       const url = incoming.url ?? '/';
       const key = incoming.headers['idempotency-key'];
       const idempotencyKey = typeof key === 'string' ? key : undefined;
+      const stage = heldStage(method, url);
+      // Never forwarded, never answered: the connection ends with the killed app.
+      if (stage === 'before the service') return;
       const forward = httpRequest(
         {
           agent,
@@ -78,6 +113,10 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
         },
         (answer: IncomingMessage) => {
           record({ method, url, body, status: answer.statusCode, idempotencyKey });
+          if (stage === 'after the service') {
+            answer.resume();
+            return;
+          }
           outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(outgoing);
           answer.on('error', () => outgoing.destroy());
@@ -104,6 +143,13 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
+    hold: (rule) =>
+      new Promise<void>((resolve) => {
+        holding = { rule, seen: 0, held: resolve };
+      }),
+    releaseHold: () => {
+      holding = undefined;
+    },
     recorded: (count) =>
       new Promise<void>((resolve) => {
         const check = () => {

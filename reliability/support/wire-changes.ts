@@ -32,6 +32,15 @@ export function acceptedChanges(requests: readonly ForwardedRequest[]): WireChan
   return changes;
 }
 
+/** The "Idempotency-Key" of every request the service answered with a success. */
+export function acceptedKeys(requests: readonly ForwardedRequest[]): Set<string> {
+  const keys = new Set<string>();
+  for (const { status, idempotencyKey } of requests)
+    if (status !== undefined && status >= 200 && status <= 299 && idempotencyKey !== undefined)
+      keys.add(idempotencyKey);
+  return keys;
+}
+
 function changeOf({ method, url, body }: ForwardedRequest): WireChange | undefined {
   const path = url.split('?')[0] ?? '';
   const complete = COMPLETE_PATH.exec(path);
