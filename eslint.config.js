@@ -74,6 +74,8 @@ const a11yRules = {
   // A hint is for an action its label does not explain; asking one of every label adds noise to
   // the screen reader, and the web reads no hint at all.
   'react-native-a11y/has-accessibility-hint': 'off',
+  // Kept on although it does not count `aria-label` as a name: a touchable gets a `role` anyway, and a
+  // text field its label as `accessibilityLabel`, which both platforms read.
   'react-native-a11y/has-valid-accessibility-descriptors': ['error', touchables],
   'react-native-a11y/no-nested-touchables': ['error', touchables],
   // It checks the contents of `accessibilityState`, which the web ignores and which is refused
