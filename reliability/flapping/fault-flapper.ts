@@ -2,10 +2,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { LocalService } from '../support/local-service';
 import type { Random } from '../support/random';
+import type { RecordingProxy } from '../support/recording-proxy';
 
 /** Shortest and longest time between two changes of the network. */
-const MIN_SWITCH_MS = 200;
-const MAX_SWITCH_MS = 2_000;
+const MIN_SWITCH_MS = 100;
+const MAX_SWITCH_MS = 1_000;
 /**
  * How long the service holds a request while it does not answer: far beyond the time limit the
  * check sets on the app's client (`appTimeLimits`), so that the client gives up on every one.
@@ -23,27 +24,40 @@ interface Outages {
   serverErrors: number;
   /** Connections accepted and answered long after the client gave up. */
   unanswered: number;
+  /** Requests the service handled whose answer was lost on the way back. */
+  answersLost: number;
 }
+
+type OutageKind = keyof Outages;
+/** One of each in turn, from a random first one: a short run meets every kind too. */
+const OUTAGE_KINDS: readonly OutageKind[] = ['dropped', 'serverErrors', 'unanswered', 'answersLost'];
 
 export interface Flapper {
   /** How often the network went down or came back. */
   readonly switches: () => number;
   readonly outages: Readonly<Outages>;
+  /** True once the network has failed in every way at least once. */
+  readonly everyKindSeen: () => boolean;
   /** Ends the flapping with the network up. */
   stop(): Promise<void>;
 }
 
 /**
- * Takes the service's API off the network and back every 0.2 to 2 seconds: while it is off, the
+ * Takes the service's API off the network and back every 0.1 to 1 second: while it is off, the
  * service breaks every connection to "/api/" without an answer, as a lost signal would, or answers
  * the next request with a server error, or leaves every request unanswered for longer than the
- * app waits.
+ * app waits, or handles every request while the proxy loses its answer on the way back.
  */
-export function startFlapper(service: LocalService, random: Random): Flapper {
+export function startFlapper(service: LocalService, proxy: RecordingProxy, random: Random): Flapper {
   const stopping = new AbortController();
   let switches = 0;
   let down = false;
-  const outages: Outages = { dropped: 0, serverErrors: 0, unanswered: 0 };
+  let turn = random.int(0, OUTAGE_KINDS.length - 1);
+  const outages: Outages = { dropped: 0, serverErrors: 0, unanswered: 0, answersLost: 0 };
+  const up = async () => {
+    proxy.loseAnswers(false);
+    await service.clearFaults();
+  };
   const loop = (async () => {
     while (!stopping.signal.aborted) {
       try {
@@ -51,8 +65,14 @@ export function startFlapper(service: LocalService, random: Random): Flapper {
       } catch {
         break;
       }
-      if (down) await service.clearFaults();
-      else await service.fault(outage(random, outages));
+      if (down) await up();
+      else {
+        const kind = OUTAGE_KINDS[turn % OUTAGE_KINDS.length] ?? 'dropped';
+        turn += 1;
+        outages[kind] += 1;
+        if (kind === 'answersLost') proxy.loseAnswers(true);
+        else await service.fault(faultOf(kind, random));
+      }
       down = !down;
       switches += 1;
     }
@@ -60,25 +80,23 @@ export function startFlapper(service: LocalService, random: Random): Flapper {
   return {
     switches: () => switches,
     outages,
+    everyKindSeen: () => OUTAGE_KINDS.every((kind) => outages[kind] > 0),
     stop: async () => {
       stopping.abort();
       await loop;
-      await service.clearFaults();
+      await up();
     },
   };
 }
 
-function outage(random: Random, outages: Outages): Parameters<LocalService['fault']>[0] {
-  const pick = random.int(0, 2);
-  if (pick === 0) {
-    outages.dropped += 1;
-    return { kind: 'drop', path: '/api/' };
-  }
-  if (pick === 1) {
-    outages.serverErrors += 1;
+function faultOf(
+  kind: Exclude<OutageKind, 'answersLost'>,
+  random: Random,
+): Parameters<LocalService['fault']>[0] {
+  if (kind === 'dropped') return { kind: 'drop', path: '/api/' };
+  if (kind === 'serverErrors') {
     const status = random.int(500, 599);
     return { kind: 'status', path: '/api/', status, count: 1, body: { error: `Serverfehler ${status}` } };
   }
-  outages.unanswered += 1;
   return { kind: 'delay', path: '/api/', delayMs: UNANSWERED_MS };
 }

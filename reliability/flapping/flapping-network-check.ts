@@ -65,14 +65,15 @@ export async function flappingNetworkCheck(size: SuiteSize, random: Random): Pro
         const intent = new CleanerIntent();
         const queue = queueLook(parts.database);
 
-        const flapper = startFlapper(service, random.fork());
+        const flapper = startFlapper(service, proxy, random.fork());
         const host = startHost(
           service,
           [...books.values()].map((book) => book.id),
           random.fork(),
         );
         try {
-          for (let i = 0; i < size.flappingActions; i += 1) {
+          // At least the size's actions, and on until the network has failed in every way.
+          for (let i = 0; i < size.flappingActions || !flapper.everyKindSeen(); i += 1) {
             await actOnce(session, ids, random, intent, queue);
             if (random.chance(EXTRA_REQUEST_SHARE)) void session.sync.syncNow().catch(() => undefined);
             await sleep(random.int(0, MAX_PAUSE_MS));
@@ -114,7 +115,7 @@ export async function flappingNetworkCheck(size: SuiteSize, random: Random): Pro
         const hostDid = host.actions;
 
         const figures = [
-          `${intent.actions} actions while the network switched ${flapper.switches()} times (down: ${flapper.outages.dropped} dropped, ${flapper.outages.serverErrors} with a server error, ${flapper.outages.unanswered} unanswered)`,
+          `${intent.actions} actions while the network switched ${flapper.switches()} times (down: ${flapper.outages.dropped} dropped, ${flapper.outages.serverErrors} with a server error, ${flapper.outages.unanswered} unanswered, ${flapper.outages.answersLost} handled with the answer lost)`,
           `host: ${hostDid.decisions} approvals decided, ${hostDid.acceptances} accepted, ${hostDid.objections} objected, ${hostDid.invoices} billing steps`,
           `${meter.runs} runs (${meter.offlineRuns} offline)`,
           `tasks as last set ${asSet}/${intent.lastStatus.size}`,

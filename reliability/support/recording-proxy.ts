@@ -51,6 +51,11 @@ export interface RecordingProxy {
   hold(rule: HoldRule): Promise<void>;
   /** Ends the hold without holding anything. */
   releaseHold(): void;
+  /**
+   * While on, every request goes to the service and is answered there, and then its connection is
+   * broken before the answer reaches the app: the service handled what the app never heard of.
+   */
+  loseAnswers(on: boolean): void;
   /** Settles once `requests` holds at least `count` entries. */
   recorded(count: number): Promise<void>;
   close(): Promise<void>;
@@ -68,6 +73,7 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
   const requests: ForwardedRequest[] = [];
   const sockets = new Set<Socket>();
   const waiters = new Set<() => void>();
+  let losingAnswers = false;
   let holding: { rule: HoldRule; seen: number; held: () => void } | undefined;
   /** Whether the request that just arrived is the one to hold; then the hold is used up. */
   const heldStage = (method: string, url: string): HoldStage | undefined => {
@@ -117,6 +123,12 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
             answer.resume();
             return;
           }
+          if (losingAnswers) {
+            answer.resume();
+            outgoing.destroy();
+            incoming.socket.destroy();
+            return;
+          }
           outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(outgoing);
           answer.on('error', () => outgoing.destroy());
@@ -149,6 +161,9 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
       }),
     releaseHold: () => {
       holding = undefined;
+    },
+    loseAnswers: (on) => {
+      losingAnswers = on;
     },
     recorded: (count) =>
       new Promise<void>((resolve) => {
