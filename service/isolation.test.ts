@@ -4,6 +4,7 @@ import {
   signIn,
   startTestService,
   taskBookNamed,
+  PNG_PIXEL,
   uploadForm,
   type TestService,
 } from './test-support/service-fixture';
@@ -70,7 +71,7 @@ describe('a second cleaner', () => {
       () =>
         call(service.origin, 'POST', `/api/taskbooks/${annas.taskBookId}/tasks/${annas.taskId}/media`, {
           token: jonas,
-          body: uploadForm(new Uint8Array([1]), 'image/png', 'a.png', {
+          body: uploadForm(PNG_PIXEL, 'image/png', 'a.png', {
             purpose: 'AfterPhoto',
             clientRef: 'x',
           }),
@@ -81,7 +82,7 @@ describe('a second cleaner', () => {
       () =>
         call(service.origin, 'POST', '/api/media/upload', {
           token: jonas,
-          body: uploadForm(new Uint8Array([1]), 'image/png', 'a.png', {
+          body: uploadForm(PNG_PIXEL, 'image/png', 'a.png', {
             purpose: 'DamageDocumentation',
             taskBookId: annas.taskBookId,
           }),
@@ -142,7 +143,7 @@ describe('a second cleaner', () => {
     const send = (token: string, taskBookId: string, taskId: string) =>
       call(service.origin, 'POST', `/api/taskbooks/${taskBookId}/tasks/${taskId}/media`, {
         token,
-        body: uploadForm(new Uint8Array([3]), 'image/png', 'a.png', {
+        body: uploadForm(PNG_PIXEL, 'image/png', 'a.png', {
           purpose: 'AfterPhoto',
           clientRef: 'shared-ref',
         }),

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { registerAppointmentRoutes } from './appointments/appointment-routes';
+import { SignInLimiter } from './auth/sign-in-limiter';
 import { requireSignedInUser } from './auth/signed-in-user';
 import { openDatabase } from './db/open-database';
 import { seedDemoIfMissing } from './demo/seed-demo';
@@ -15,6 +16,7 @@ import { ApiError, refused } from './http/api-error';
 import { replayRepeatedRequests } from './idempotency/replay-repeats';
 import { registerMarketplaceRoutes } from './marketplace/marketplace-routes';
 import { registerMediaRoutes } from './media/media-routes';
+import { removePartialUploads } from './media/receive-upload';
 import { registerOfferRoutes } from './offers/offer-routes';
 import { registerProfileRoutes } from './profile/profile-routes';
 import type { ServiceContext } from './service-context';
@@ -33,6 +35,8 @@ export interface ServiceOptions {
   /** Origins of web builds that may call the service from a browser. */
   allowedOrigins?: string[];
   seedDemo?: boolean;
+  /** The time of token expiry and of the sign-in limit; the system clock unless a test moves it. */
+  clock?: () => Date;
 }
 
 export interface RunningService {
@@ -93,7 +97,7 @@ async function buildApp(context: ServiceContext, options: ServiceOptions, devKey
 
   registerLoginRoute(app, context);
   app.register(async (scope) => {
-    requireSignedInUser(scope, context.db);
+    requireSignedInUser(scope, context.db, context.clock);
     replayRepeatedRequests(scope, context.db);
     registerUserRoutes(scope, context);
     registerTaskBookRoutes(scope, context);
@@ -116,7 +120,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const host = options.host ?? '127.0.0.1';
   let app: FastifyInstance | undefined;
   try {
-    const context: ServiceContext = { db, mediaDir };
+    const clock = options.clock ?? (() => new Date());
+    const context: ServiceContext = { db, mediaDir, clock, signInLimiter: new SignInLimiter(clock) };
+    await removePartialUploads(mediaDir);
     if (options.seedDemo) await seedDemoIfMissing(db, mediaDir, new Date());
     app = await buildApp(context, options, devKey);
     await app.listen({ port: options.port ?? 0, host });

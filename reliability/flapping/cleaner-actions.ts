@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { CleanerSession } from './cleaner-session';
+import { proofBytes } from '../support/proof-bytes';
 import type { Random } from '../support/random';
 
 /** What the cleaner did, as far as the service should end up holding it. */
@@ -100,8 +101,9 @@ export async function actOnce(
     case 'proof': {
       const video = task.confirmationType === 'Video';
       const fileName = `${intent.nextName('nachweis')}.${video ? 'mp4' : 'jpg'}`;
-      const bytes = new Uint8Array(randomBytes(1024));
-      session.picker.enqueue({ media: { bytes, fileName, contentType: video ? 'video/mp4' : 'image/jpeg' } });
+      const contentType = video ? 'video/mp4' : 'image/jpeg';
+      const bytes = proofBytes(contentType, randomBytes(1024));
+      session.picker.enqueue({ media: { bytes, fileName, contentType } });
       await controller.uploadProof(task.confirmationType, random.chance(0.5), taskBookId, task.id);
       intent.proofs.push({ taskId: task.id, fileName });
       break;

@@ -16,6 +16,7 @@ import type { TaskBookStore } from '@/core/offline/task-book-store';
 import type { PlannedChange } from './change-plan';
 import { demoCleanerApi } from '../support/demo-cleaner';
 import { offlineParts } from '../support/offline-parts';
+import { proofBytes } from '../support/proof-bytes';
 
 /** Runs of the drain before it gives up; each run works off the whole queue unless the service fails. */
 const MAX_DRAIN_RUNS = 10;
@@ -37,14 +38,14 @@ async function queue(store: TaskBookStore, change: PlannedChange): Promise<strin
         change.photoName === undefined
           ? undefined
           : {
-              bytes: new Uint8Array(randomBytes(2048)),
+              bytes: proofBytes('image/png', randomBytes(2048)),
               contentType: 'image/png',
               fileName: change.photoName,
             };
       return (await store.appendDamageReport(change.description, change.taskBookId, photo)).id;
     }
     case 'proof': {
-      const bytes = new Uint8Array(randomBytes(2048));
+      const bytes = proofBytes(change.contentType, randomBytes(2048));
       const item = await store.addMedia(
         bytes,
         change.contentType,

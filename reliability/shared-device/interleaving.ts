@@ -6,6 +6,7 @@ import { serviceBooksOf, type Cleaner } from './cleaners';
 import type { HeldRequest, Network, RunRequest, SharedDevice } from './device';
 import { keptAfterSignOut, shownToAnother } from './isolation';
 import { sentByAnother } from './wire-log';
+import { proofBytes } from '../support/proof-bytes';
 import type { Random } from '../support/random';
 
 /** The figures of all interleavings together. */
@@ -186,8 +187,11 @@ export class Interleaving {
     const book = this.random.pick(cleaner.openBooks);
     const taskId = this.random.pick(book.taskIds);
     const fileName = cleaner.ledger.nextProofName();
-    const bytes = Uint8Array.from({ length: 64 }, () => this.random.int(0, 255));
     const contentType = 'image/jpeg';
+    const bytes = proofBytes(
+      contentType,
+      Uint8Array.from({ length: 64 }, () => this.random.int(0, 255)),
+    );
     await this.#queue(cleaner, () =>
       this.random.chance(0.5)
         ? cleanerRepositoryOf(services).uploadProof({ bytes, fileName, contentType }, book.id, taskId)

@@ -1,6 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 
+/** A token that was not used for this long is void. */
+export const TOKEN_IDLE_LIMIT_MS = 30 * 24 * 60 * 60 * 1000;
+
+// Every use renews a token, but the row is written at most once a minute: the app makes several
+// requests a second during a sync run, and the expiry does not need more precision than that.
+const RENEW_AFTER_MS = 60_000;
+
 // Only the SHA-256 of a token is stored: a copy of the database does not let anyone sign in.
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -8,18 +15,43 @@ function digest(token: string): string {
 
 export function issueAccessToken(db: Database, userId: string, now: Date): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    digest(token),
-    userId,
-    now.toISOString(),
-  );
+  db.transaction(() => {
+    // Tokens expire without anyone asking; they are removed when a new one is made.
+    db.prepare('DELETE FROM access_tokens WHERE coalesce(last_used_at, created_at) <= ?').run(
+      new Date(now.getTime() - TOKEN_IDLE_LIMIT_MS).toISOString(),
+    );
+    db.prepare(
+      'INSERT INTO access_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    ).run(digest(token), userId, now.toISOString(), now.toISOString());
+  })();
   return token;
 }
 
-/** The user id of a token, or undefined for a token that this service did not issue. */
-export function userOfAccessToken(db: Database, token: string): string | undefined {
+interface TokenRow {
+  user_id: string;
+  created_at: string;
+  last_used_at: string | null;
+}
+
+/**
+ * The user id of a token, or undefined for a token that this service did not issue or that was
+ * not used for 30 days; a token that is still good counts as used now.
+ */
+export function userOfAccessToken(db: Database, token: string, now: Date): string | undefined {
+  const hash = digest(token);
   const row = db
-    .prepare<[string], { user_id: string }>('SELECT user_id FROM access_tokens WHERE token_hash = ?')
-    .get(digest(token));
-  return row?.user_id;
+    .prepare<[string], TokenRow>(
+      'SELECT user_id, created_at, last_used_at FROM access_tokens WHERE token_hash = ?',
+    )
+    .get(hash);
+  if (!row) return undefined;
+  const idle = now.getTime() - Date.parse(row.last_used_at ?? row.created_at);
+  if (idle >= TOKEN_IDLE_LIMIT_MS) {
+    db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  if (idle >= RENEW_AFTER_MS) {
+    db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
+  }
+  return row.user_id;
 }

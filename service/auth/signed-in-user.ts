@@ -10,11 +10,11 @@ const users = new WeakMap<FastifyRequest, string>();
  * Makes every route of the given scope require a bearer token; handlers then read the user with
  * `signedInUser`. Registered on the scope rather than per route, so no route can forget it.
  */
-export function requireSignedInUser(scope: FastifyInstance, db: Database): void {
+export function requireSignedInUser(scope: FastifyInstance, db: Database, clock: () => Date): void {
   scope.addHook('onRequest', async (request) => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-    const userId = match?.[1] ? userOfAccessToken(db, match[1]) : undefined;
+    const userId = match?.[1] ? userOfAccessToken(db, match[1], clock()) : undefined;
     if (!userId) throw refused(401, 'Bitte melden Sie sich an.');
     users.set(request, userId);
   });

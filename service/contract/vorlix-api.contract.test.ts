@@ -48,7 +48,7 @@ const bookNamed = async (name: string): Promise<TaskBookDetailDto> => {
   return api.taskBook(entry.id);
 };
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 describe('sign-in', () => {
   it('signs in and reads the user', async () => {

@@ -25,7 +25,8 @@ const statements = [
   `CREATE TABLE IF NOT EXISTS access_tokens (
     token_hash TEXT PRIMARY KEY,
     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at TEXT NOT NULL
+    created_at TEXT NOT NULL,
+    last_used_at TEXT
   )`,
   `CREATE TABLE IF NOT EXISTS cleaner_profiles (
     user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
@@ -267,8 +268,16 @@ export const TABLES_CHILD_FIRST = [
   'users',
 ] as const;
 
+// Columns added after a table was first made: a data folder from before gets them at the next start.
+const addedColumns = [{ table: 'access_tokens', column: 'last_used_at', type: 'TEXT' }] as const;
+
 export function createSchema(db: Database): void {
   db.transaction(() => {
     for (const statement of statements) db.prepare(statement).run();
+    for (const { table, column, type } of addedColumns) {
+      const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+      if (!columns.some((entry) => entry.name === column))
+        db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`).run();
+    }
   })();
 }

@@ -5,6 +5,7 @@ import {
   signIn,
   startTestService,
   taskBookNamed,
+  PNG_PIXEL,
   uploadForm,
   type TestService,
 } from '../test-support/service-fixture';
@@ -32,7 +33,7 @@ async function finishAndComplete(token: string, taskBookId: string): Promise<voi
   const book = (await call(service.origin, 'GET', `/api/taskbooks/${taskBookId}`, { token })).body;
   for (const task of book.tasks as Task[]) {
     if (task.confirmationType !== 'None' && task.media.length === 0) {
-      const form = uploadForm(new Uint8Array([1]), 'image/png', 'p.png', {
+      const form = uploadForm(PNG_PIXEL, 'image/png', 'p.png', {
         purpose: 'AfterPhoto',
         clientRef: task.id,
       });

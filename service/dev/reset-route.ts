@@ -10,16 +10,17 @@ import type { FaultControls } from './fault-controls';
 
 const resetInput = z.object({ seedDemo: z.boolean().optional() });
 
-/** Forgets everything, fault rules and files included, and seeds the demo data again when asked. */
+/** Forgets everything, fault rules, failed sign-ins and files included, and seeds the demo data again when asked. */
 export function registerResetRoute(
   scope: FastifyInstance,
-  { db, mediaDir }: ServiceContext,
+  { db, mediaDir, signInLimiter }: ServiceContext,
   faults: FaultControls,
   seedByDefault: boolean,
 ): void {
   scope.post('/dev/reset', async (request) => {
     const { seedDemo = seedByDefault } = readInput(resetInput, request.body);
     faults.clear();
+    signInLimiter.clear();
     emptyAllTables(db);
     await rm(mediaDir, { recursive: true, force: true });
     await mkdir(mediaDir, { recursive: true });

@@ -34,7 +34,7 @@ const keyed = (token: string, key: string, method: string, urlPath: string, body
   call(service.origin, method, urlPath, { token, body, headers: { 'idempotency-key': key } });
 
 const photo = (fields: Record<string, string>) =>
-  uploadForm(new Uint8Array([7, 7, 7]), 'image/jpeg', 'beweis.jpg', fields);
+  uploadForm(new Uint8Array([0xff, 0xd8, 0xff, 7, 7, 7]), 'image/jpeg', 'beweis.jpg', fields);
 
 const altstadt = () => taskBookNamed(service.origin, anna, 'Apartment Altstadt');
 const elbblick = () => taskBookNamed(service.origin, anna, 'Ferienwohnung Elbblick');

@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
+import { inlineDisposition } from './content-disposition';
 import { mediaDto, taskBookMediaDto } from './media-dto';
 import { deleteMediumRow, insertMedium, mediumByClientRef, ownMedium, type MediaRow } from './media-store';
 import { discardUpload, receiveUpload, type ReceivedUpload } from './receive-upload';
@@ -16,6 +17,9 @@ import { refuseIfCompleted } from '../task-books/task-book-actions';
 import { findTaskBook, ownTaskBook, taskOfTaskBook } from '../task-books/task-book-store';
 
 const PROOF_TYPE = /^(image|video)\/[a-z0-9][a-z0-9.+-]*$/;
+
+const NOT_A_PROOF_TYPE =
+  'Nur Fotos (JPEG, PNG, WebP, HEIC) und Videos (MP4, MOV, WebM) können hochgeladen werden.';
 
 interface Target {
   ownerId: string;
@@ -40,8 +44,9 @@ function keepUpload(
 ): { medium: MediaRow; created: boolean } {
   const file = upload.file;
   if (!file) throw invalidField('file', 'Es wurde keine Datei gesendet.');
-  if (!PROOF_TYPE.test(file.contentType))
-    throw invalidField('file', 'Nur Fotos und Videos können hochgeladen werden.');
+  // Both the declared type and the bytes must say photo or video; the bytes decide which one.
+  if (!PROOF_TYPE.test(file.declaredType) || file.sniffedType === undefined)
+    throw refused(415, NOT_A_PROOF_TYPE);
   const purpose = text(upload, 'purpose', 100);
   if (!purpose) throw invalidField('purpose', 'Der Zweck des Mediums fehlt.');
   const clientRef = text(upload, 'clientRef', 200) ?? null;
@@ -54,7 +59,7 @@ function keepUpload(
     task_id: target.taskId,
     client_ref: clientRef,
     purpose,
-    content_type: file.contentType,
+    content_type: file.sniffedType,
     caption: file.fileName.slice(0, 200) || null,
     description: null,
     file_size: file.size,
@@ -122,12 +127,17 @@ export function registerMediaRoutes(scope: FastifyInstance, { db, mediaDir }: Se
 
   scope.get<{ Params: MediaParams }>('/api/media/:mediaId/content', async (request, reply) => {
     const medium = ownMedium(db, signedInUser(request), request.params.mediaId);
-    return reply
-      .header('content-type', medium.content_type)
-      .header('content-length', medium.file_size)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, max-age=3600')
-      .send(createReadStream(path.join(mediaDir, medium.storage_name)));
+    return (
+      reply
+        .header('content-type', medium.content_type)
+        .header('content-length', medium.file_size)
+        .header('content-disposition', inlineDisposition(medium.caption, medium.id, medium.content_type))
+        // Should a file still be something a browser runs, opened on its own it has no origin and no script.
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', 'sandbox')
+        .header('cache-control', 'private, max-age=3600')
+        .send(createReadStream(path.join(mediaDir, medium.storage_name)))
+    );
   });
 
   scope.delete<{ Params: MediaParams }>('/api/media/:mediaId', async (request, reply) => {

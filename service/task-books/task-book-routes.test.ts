@@ -181,7 +181,7 @@ describe('completion', () => {
     const refusal = await call(service.origin, 'POST', `/api/taskbooks/${book.id}/complete`, { token });
     expect(refusal).toMatchObject({ status: 409, body: { error: '1 Pflichtnachweis(e) fehlen.' } });
 
-    const form = uploadForm(new Uint8Array([1, 2, 3]), 'image/jpeg', 'dusche.jpg', {
+    const form = uploadForm(new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]), 'image/jpeg', 'dusche.jpg', {
       purpose: 'AfterPhoto',
       clientRef: 'loft-dusche',
     });
@@ -221,7 +221,7 @@ describe('completion', () => {
 describe('damage reports', () => {
   it('records a report with the photo uploaded for it', async () => {
     const book = await openTaskBook();
-    const form = uploadForm(new Uint8Array([9, 9]), 'image/jpeg', 'fleck.jpg', {
+    const form = uploadForm(new Uint8Array([0xff, 0xd8, 0xff, 9, 9]), 'image/jpeg', 'fleck.jpg', {
       purpose: 'DamageDocumentation',
       taskBookId: book.id,
     });
@@ -230,7 +230,7 @@ describe('damage reports', () => {
     expect(photo.body).toMatchObject({
       purpose: 'DamageDocumentation',
       contentType: 'image/jpeg',
-      fileSizeBytes: 2,
+      fileSizeBytes: 5,
     });
 
     const report = await call(service.origin, 'POST', `/api/taskbooks/${book.id}/damage-reports`, {

@@ -79,6 +79,14 @@ export function dev(origin: string, method: string, urlPath: string, body?: unkn
   return call(origin, method, urlPath, { body, headers: { 'x-dev-key': TEST_DEV_KEY } });
 }
 
+/** A 1×1 PNG: the service judges a proof by its first bytes, so tests upload real image bytes. */
+export const PNG_PIXEL = new Uint8Array(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgyIwBAAEyAMYduXL+AAAAAElFTkSuQmCC',
+    'base64',
+  ),
+);
+
 /** A multipart form with one file part and text fields, in the order the app sends them. */
 export function uploadForm(
   bytes: Uint8Array<ArrayBuffer>,

@@ -1,7 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
+import http from 'node:http';
 import path from 'node:path';
 
-import { DEMO_CLEANER } from '../demo/demo-accounts';
+import { TOKEN_IDLE_LIMIT_MS } from '../auth/access-tokens';
+import { DEMO_CLEANER, SECOND_CLEANER, type DemoAccount } from '../demo/demo-accounts';
 import { call, signIn, startTestService, type TestService } from '../test-support/service-fixture';
 
 let service: TestService;
@@ -91,5 +93,104 @@ describe('the database', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+/** A service whose clock the test moves. */
+async function serviceWithClock(): Promise<{ service: TestService; pass: (ms: number) => void }> {
+  let now = Date.UTC(2026, 2, 2, 8, 0);
+  const service = await startTestService({ clock: () => new Date(now) });
+  return { service, pass: (ms) => void (now += ms) };
+}
+
+describe('the sign-in limit', () => {
+  let limited: TestService;
+  let pass: (ms: number) => void;
+
+  beforeAll(async () => {
+    ({ service: limited, pass } = await serviceWithClock());
+  });
+
+  afterAll(() => limited.close());
+
+  /** POST /login from the given loopback address, so that tests can be different client machines. */
+  function signInFrom(localAddress: string, account: DemoAccount) {
+    return new Promise<{ status: number; retryAfter?: string; body: any }>((resolve, reject) => {
+      const request = http.request(
+        `${limited.origin}/login`,
+        { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              retryAfter: response.headers['retry-after'],
+              body: JSON.parse(text),
+            }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify(account));
+    });
+  }
+
+  const wrong = { ...DEMO_CLEANER, password: 'falsch' };
+  const tooMany = {
+    status: 429,
+    body: { error: 'Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten.' },
+  };
+
+  it('refuses an address after 10 failures and an account after 10 failures, each for 15 minutes', async () => {
+    for (let failure = 0; failure < 10; failure += 1) {
+      expect((await signInFrom('127.0.0.2', wrong)).status).toBe(401);
+      pass(1000);
+    }
+    // Even the right password: nobody can tell from the answer whether the 11th guess was right.
+    expect(await signInFrom('127.0.0.2', DEMO_CLEANER)).toMatchObject({ ...tooMany, retryAfter: '890' });
+    // The account, from another machine; another account from that other machine is let in.
+    expect(await signInFrom('127.0.0.3', DEMO_CLEANER)).toMatchObject(tooMany);
+    expect((await signInFrom('127.0.0.3', SECOND_CLEANER)).status).toBe(200);
+    // The first machine, with another account.
+    expect(await signInFrom('127.0.0.2', SECOND_CLEANER)).toMatchObject(tooMany);
+
+    pass(890 * 1000);
+    expect((await signInFrom('127.0.0.2', DEMO_CLEANER)).status).toBe(200);
+  });
+
+  it('does not count sign-ins that succeed', async () => {
+    for (let success = 0; success < 12; success += 1) {
+      expect((await signInFrom('127.0.0.4', SECOND_CLEANER)).status).toBe(200);
+    }
+  });
+});
+
+describe('token expiry', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let timed: TestService;
+  let pass: (ms: number) => void;
+
+  beforeAll(async () => {
+    ({ service: timed, pass } = await serviceWithClock());
+  });
+
+  afterAll(() => timed.close());
+
+  const me = (token: string) => call(timed.origin, 'GET', '/api/users/me', { token });
+
+  it('ends a token 30 days after its last use, and every use renews it', async () => {
+    const used = await signIn(timed.origin, DEMO_CLEANER);
+    const unused = await signIn(timed.origin, DEMO_CLEANER);
+    pass(29 * DAY);
+    expect((await me(used)).status).toBe(200);
+    pass(TOKEN_IDLE_LIMIT_MS - 1);
+    expect((await me(used)).status).toBe(200);
+    expect(await me(unused)).toMatchObject({ status: 401, body: { error: 'Bitte melden Sie sich an.' } });
+    pass(TOKEN_IDLE_LIMIT_MS);
+    expect((await me(used)).status).toBe(401);
+    // Signing in again works, and gives a token that works.
+    expect((await me(await signIn(timed.origin, DEMO_CLEANER))).status).toBe(200);
   });
 });

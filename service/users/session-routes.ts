@@ -19,14 +19,27 @@ const loginInput = z.object({
     .min(1, { error: 'Bitte geben Sie Ihr Passwort ein.' }),
 });
 
-/** POST /login lies outside the signed-in scope; it is how a token is obtained. */
-export function registerLoginRoute(app: FastifyInstance, { db }: ServiceContext): void {
-  app.post('/login', async (request) => {
+/**
+ * POST /login lies outside the signed-in scope; it is how a token is obtained. Failures are limited
+ * per e-mail address and per client address, so that neither one account nor one machine can try
+ * passwords at length.
+ */
+export function registerLoginRoute(app: FastifyInstance, { db, clock, signInLimiter }: ServiceContext): void {
+  app.post('/login', async (request, reply) => {
     const { email, password } = readInput(loginInput, request.body);
+    const keys = [`email:${email.toLowerCase()}`, `address:${request.ip}`];
+    const attempt = signInLimiter.attempt(keys);
+    if (!attempt.allowed) {
+      return reply
+        .code(429)
+        .header('retry-after', String(attempt.retryAfterSeconds))
+        .send({ error: 'Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten.' });
+    }
     const user = findUserByEmail(db, email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !matches) throw refused(401, 'E-Mail-Adresse oder Passwort ist falsch.');
-    return { accessToken: issueAccessToken(db, user.id, new Date()) };
+    signInLimiter.succeeded(keys, attempt.at);
+    return { accessToken: issueAccessToken(db, user.id, clock()) };
   });
 }
 

@@ -24,6 +24,13 @@ export interface UserSessions {
 const noSessions: UserSessions = { open: () => undefined, close: async () => undefined };
 
 const signInFailed = 'Anmeldung fehlgeschlagen. Bitte erneut versuchen.';
+// The service limits failed sign-ins; whatever its answer says, the cleaner learns what to do.
+const tooManyAttempts = 'Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten.';
+
+function signInError(error: unknown): string {
+  if (!(error instanceof ApiException)) return signInFailed;
+  return error.statusCode === 429 ? tooManyAttempts : error.message;
+}
 
 /** Owns the sign-in state; `subscribe` and `getState` fit `useSyncExternalStore`. */
 export class AuthController {
@@ -72,7 +79,7 @@ export class AuthController {
       this.#set(authSignedIn(user));
     } catch (error) {
       // Anything else (a malformed answer, a storage failure) must not leave the form disabled either.
-      this.#set(authSignedOut(error instanceof ApiException ? error.message : signInFailed));
+      this.#set(authSignedOut(signInError(error)));
     }
   }
 

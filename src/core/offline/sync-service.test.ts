@@ -312,13 +312,16 @@ describe('push', () => {
 
     expect(await f.sync.syncNow()).toEqual({
       offline: false,
-      errors: ['Nur Fotos und Videos können hochgeladen werden.', proofNotSentMessage],
+      errors: [
+        'Nur Fotos (JPEG, PNG, WebP, HEIC) und Videos (MP4, MOV, WebM) können hochgeladen werden.',
+        proofNotSentMessage,
+      ],
     });
 
     expect(await f.medium(refused.id)).toMatchObject({
       state: 'failed',
       attempts: 1,
-      lastError: 'Nur Fotos und Videos können hochgeladen werden.',
+      lastError: 'Nur Fotos (JPEG, PNG, WebP, HEIC) und Videos (MP4, MOV, WebM) können hochgeladen werden.',
     });
     const missing = await f.medium(gone.id);
     expect(missing).toMatchObject({ state: 'failed', attempts: 1 });

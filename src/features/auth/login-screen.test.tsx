@@ -99,6 +99,27 @@ describe('LoginScreen', () => {
     expect(signIn).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, string, string]>([
+    ['the service’s own text', JSON.stringify({ error: 'Zu viele Versuche.' }), 'application/json'],
+    ['a text of another language', 'Too Many Requests', 'text/plain'],
+  ])(
+    'an answer of 429 with %s shows the German rate-limit text and enables the form again',
+    async (_case, body, type) => {
+      const limited: FetchFunction = async () =>
+        new Response(body, { status: 429, headers: { 'Content-Type': type, 'Retry-After': '600' } });
+      await renderLogin(limited);
+      fillIn('ben@example.de', 'geheim');
+      await act(async () => fireEvent.press(screen.getByTestId('auth.login.submit')));
+
+      expect(await screen.findByTestId('auth.login.error')).toHaveTextContent(
+        'Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten.',
+        { exact: true },
+      );
+      expect(screen.getByTestId('auth.login.submit')).toBeEnabled();
+      expect(screen.getByTestId('auth.login.password')).toBeEnabled();
+    },
+  );
+
   test('a refused sign-in shows the service’s message and enables the form again', async () => {
     const refuse: FetchFunction = async () =>
       new Response(JSON.stringify({ error: 'E-Mail oder Passwort ist falsch.' }), {
