@@ -5,6 +5,7 @@ import { requestSync } from '@/core/services/sync-requester';
 
 import { AppNavigator } from './app-navigator';
 import { AppThemeProvider } from './app-theme-provider';
+import { RecoveryNotice } from './recovery-notice';
 import type { Services } from './services';
 import { UpdateSnackbar } from './update-snackbar';
 
@@ -30,6 +31,7 @@ export function VorlixApp({ services }: { services: Services }) {
       <AppThemeProvider>
         <AppNavigator />
         <UpdateSnackbar />
+        <RecoveryNotice />
       </AppThemeProvider>
     </ServicesProvider>
   );

@@ -7,9 +7,9 @@ import { lockedSqlDriver } from './sql-driver-lock';
 /** Opens the SQLite file at `filePath` (":memory:" for a private in-memory database). */
 export async function openNodeSqlDriver(filePath: string, mode: SqlOpenMode = 'normal'): Promise<SqlDriver> {
   const database = new Database(filePath);
-  // better-sqlite3 runs SQLite in defensive mode, which ignores `PRAGMA writable_schema`; the
-  // builds of expo-sqlite on phones and the web do not. Reading a file shorter than its header says
-  // needs the pragma, so a salvage connection runs as SQLite does there.
+  // better-sqlite3 runs SQLite in defensive mode, which ignores the pragma that lets a salvage read
+  // a file shorter than its header says (see database-salvage.ts); the builds of expo-sqlite on
+  // phones and the web are not defensive, so a salvage connection runs as SQLite does there.
   if (mode === 'salvage') database.unsafeMode(true);
   const prepare = preparedOnce(database);
   return lockedSqlDriver({

@@ -27,8 +27,8 @@ export interface SqlDriver extends SqlExecutor {
 }
 
 /**
- * How a connection is used: "salvage" reads what it can of a damaged file and writes nothing; it
- * needs `PRAGMA writable_schema = ON` to take effect (see sql-driver.node.ts).
+ * How a connection is used: "salvage" reads what it can of a damaged file and writes nothing (see
+ * database-salvage.ts).
  */
 export type SqlOpenMode = 'normal' | 'salvage';
 
