@@ -14,6 +14,12 @@ const WEAK_SETTINGS = [
   /\bcell_size_check\b|\bignore_check_constraints\b|\bwritable_schema\b/i,
 ];
 
+/**
+ * The salvage of a damaged database reads it on a connection of its own that writes nothing, and
+ * needs writable_schema there to read a file shorter than its header says; no commit depends on it.
+ */
+const SALVAGE = /^core\/offline\/database-salvage\.ts:\d+: .*\bwritable_schema\b/;
+
 /** Lines of the app's modules (tests left out) that set a weak pragma. */
 export async function weakPragmaLines(): Promise<string[]> {
   const entries = await readdir(APP_SOURCES, { recursive: true, withFileTypes: true });
@@ -22,8 +28,8 @@ export async function weakPragmaLines(): Promise<string[]> {
     if (!entry.isFile() || !/\.(ts|tsx)$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) continue;
     const file = path.join(entry.parentPath, entry.name);
     (await readFile(file, 'utf8')).split('\n').forEach((line, index) => {
-      if (WEAK_SETTINGS.some((pattern) => pattern.test(line)))
-        found.push(`${path.relative(APP_SOURCES, file)}:${index + 1}: ${line.trim()}`);
+      const where = `${path.relative(APP_SOURCES, file)}:${index + 1}: ${line.trim()}`;
+      if (WEAK_SETTINGS.some((pattern) => pattern.test(line)) && !SALVAGE.test(where)) found.push(where);
     });
   }
   return found;
