@@ -42,8 +42,9 @@ describe('MarketplaceScreen', () => {
     expect(screen.getByTestId('marketplace.sort')).toHaveAccessibleName('Sortierung: Nach Datum');
 
     await fault({ kind: 'delay', delayMs: 200, path: '/api/marketplace/jobs', count: 1 });
-    fireEvent.press(screen.getByTestId('marketplace.sort'));
-    fireEvent.press(await screen.findByTestId('marketplace.sortOption.city'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sortierung: Nach Datum' }));
+    expect(await screen.findByRole('menuitem', { name: 'Nach Datum, gewählt' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Nach Ort' }));
 
     expect(await screen.findByTestId('marketplace.loading')).toBeOnTheScreen();
     await screen.findByTestId('marketplace.list');

@@ -47,6 +47,8 @@ export function MarketplaceSortMenu({ sort, onPick }: MarketplaceSortMenuProps) 
           key={member.name}
           title={member.label}
           trailingIcon={member === sort ? 'check' : undefined}
+          // The item takes no state on the web; the chosen order says so in its name instead.
+          accessibilityLabel={member === sort ? `${member.label}, gewählt` : member.label}
           onPress={() => {
             setOpen(false);
             onPick(member);
