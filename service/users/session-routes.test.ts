@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { TOKEN_IDLE_LIMIT_MS } from '../auth/access-tokens';
 import { DEMO_CLEANER, SECOND_CLEANER, type DemoAccount } from '../demo/demo-accounts';
-import { call, signIn, startTestService, type TestService } from '../test-support/service-fixture';
+import { call, dev, signIn, startTestService, type TestService } from '../test-support/service-fixture';
 
 let service: TestService;
 
@@ -158,6 +158,14 @@ describe('the sign-in limit', () => {
 
     pass(890 * 1000);
     expect((await signInFrom('127.0.0.2', DEMO_CLEANER)).status).toBe(200);
+  });
+
+  it('forgets the failures when the development reset empties the service', async () => {
+    const stranger = { email: 'niemand@glanzora.example', password: 'geraten' };
+    for (let failure = 0; failure < 10; failure += 1) await signInFrom('127.0.0.5', stranger);
+    expect(await signInFrom('127.0.0.5', SECOND_CLEANER)).toMatchObject(tooMany);
+    expect((await dev(limited.origin, 'POST', '/dev/reset', {})).status).toBe(200);
+    expect((await signInFrom('127.0.0.5', SECOND_CLEANER)).status).toBe(200);
   });
 
   it('does not count sign-ins that succeed', async () => {
