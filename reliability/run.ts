@@ -10,6 +10,7 @@ import { durabilityCheck } from './durability/durability-check';
 import { flappingNetworkCheck } from './flapping/flapping-network-check';
 import { hostileInputCheck } from './hostile-input/hostile-input-check';
 import { killedSyncCheck } from './kill/killed-sync-check';
+import { runPlantedFaults } from './plant/plant-run';
 import { secretCheck } from './secret/secret-check';
 import { sharedDeviceCheck } from './shared-device/shared-device-check';
 import { Random } from './support/random';
@@ -32,8 +33,14 @@ const CHECKS: readonly Check[] = [
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
-    options: { short: { type: 'boolean' }, seed: { type: 'string' }, only: { type: 'string' } },
+    options: {
+      short: { type: 'boolean' },
+      seed: { type: 'string' },
+      only: { type: 'string' },
+      plant: { type: 'string' },
+    },
   });
+  if (values.plant !== undefined) return runPlantedFaults(values.plant, (text) => process.stdout.write(text));
   const size = values.short ? SHORT_SIZE : FULL_SIZE;
   const seed = values.seed === undefined ? Math.floor(Math.random() * 2 ** 32) : Number(values.seed);
   const random = new Random(seed);
