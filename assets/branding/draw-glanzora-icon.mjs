@@ -1,5 +1,6 @@
-// Draws the app's logo: a teal rounded square with two white sparkles, as the app icon and as the web
-// app's icons. Run with `node assets/branding/draw-glanzora-icon.mjs` from the project folder.
+// Draws the app's logo: a teal rounded square with two white sparkles, as the app icons (web, iOS,
+// Android's adaptive icon) and the splash image. Run with `node assets/branding/draw-glanzora-icon.mjs`
+// from the project folder.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -26,9 +27,11 @@ const inMark = (x, y) => inSparkle(x, y, 236, 276, 168) || inSparkle(x, y, 386, 
 /**
  * `fullBleed` fills the whole square with teal (for masks the platform cuts itself: maskable web icons
  * and the iOS home screen); the mark is then shrunk by `markScale` around the centre so that it stays
- * inside the safe zone of a round mask.
+ * inside the safe zone of a round mask. `markOnly` draws the white mark alone on a transparent ground
+ * (Android's adaptive icon lays it over a background colour of its own). `logoScale` shrinks the whole
+ * logo around the centre and leaves the rest transparent (the splash image).
  */
-function drawIcon({ size, fullBleed = false, markScale = 1 }) {
+function drawIcon({ size, fullBleed = false, markScale = 1, markOnly = false, logoScale = 1 }) {
   const rows = [];
   for (let py = 0; py < size; py++) {
     const row = Buffer.alloc(1 + size * 4); // filter byte 0, then RGBA
@@ -37,15 +40,20 @@ function drawIcon({ size, fullBleed = false, markScale = 1 }) {
       let mark = 0;
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
-          const x = ((px + (sx + 0.5) / samples) * 512) / size;
-          const y = ((py + (sy + 0.5) / samples) * 512) / size;
-          if (!fullBleed && !inRoundedSquare(x, y)) continue;
+          const x = 256 + (((px + (sx + 0.5) / samples) * 512) / size - 256) / logoScale;
+          const y = 256 + (((py + (sy + 0.5) / samples) * 512) / size - 256) / logoScale;
+          if (!fullBleed && !markOnly && !inRoundedSquare(x, y)) continue;
           cover++;
           if (inMark(256 + (x - 256) / markScale, 256 + (y - 256) / markScale)) mark++;
         }
       }
       const t = cover === 0 ? 0 : mark / cover;
       const offset = 1 + px * 4;
+      if (markOnly) {
+        for (let c = 0; c < 3; c++) row[offset + c] = white[c];
+        row[offset + 3] = Math.round((255 * mark) / (samples * samples));
+        continue;
+      }
       for (let c = 0; c < 3; c++) row[offset + c] = Math.round(teal[c] * (1 - t) + white[c] * t);
       row[offset + 3] = Math.round((255 * cover) / (samples * samples));
     }
@@ -101,3 +109,20 @@ writeFileSync(
   new URL('./apple-touch-icon.png', icons),
   drawIcon({ size: 180, fullBleed: true, markScale: 0.8 }),
 );
+// The stores' icon sizes. iOS: the whole square, which iOS rounds itself (a transparent corner would
+// be filled with white), the mark as in the apple touch icon.
+writeFileSync(
+  new URL('./glanzora-icon-ios.png', import.meta.url),
+  drawIcon({ size: 1024, fullBleed: true, markScale: 0.8 }),
+);
+// Android's adaptive icon: a 108 dp layer, of which the launcher's mask always keeps the centred circle
+// of 66 dp (61 %). The mark reaches 45 % of the width from the centre at full size; at 0.6 its circle
+// is 54 % wide. The same picture is the monochrome layer of themed icons, which reads its alpha alone.
+writeFileSync(
+  new URL('./glanzora-adaptive-foreground.png', import.meta.url),
+  drawIcon({ size: 1024, markOnly: true, markScale: 0.6 }),
+);
+// The splash image, as large as Android's densest copy of it at the 240 dp that app.json asks for.
+// Android 12 and later show it inside a circle of two thirds of its width; the rounded square's
+// corners reach 62 % of its side from the centre, so at 0.52 it stays inside.
+writeFileSync(new URL('./glanzora-splash.png', import.meta.url), drawIcon({ size: 1152, logoScale: 0.52 }));
