@@ -55,7 +55,7 @@ interface HeldKill {
 }
 
 /** A change the sync run sends: a push or an upload, or, for `pushesOnly`, a push alone. */
-export function isSentChange(method: string, url: string, pushesOnly: boolean): boolean {
+function isSentChange(method: string, url: string, pushesOnly: boolean): boolean {
   if (method === 'GET' || !url.startsWith('/api/taskbooks/')) return false;
   return !pushesOnly || !/\/media(\/|$|\?)/.test(url);
 }

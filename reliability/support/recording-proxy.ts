@@ -35,7 +35,7 @@ export interface ForwardedRequest {
 export type HoldStage = 'before the service' | 'after the service';
 
 /** The request to hold: the `ordinal`-th (from 1) of those that `matches` accepts from now on. */
-export interface HoldRule {
+interface HoldRule {
   readonly matches: (method: string, url: string) => boolean;
   readonly ordinal: number;
   readonly stage: HoldStage;
