@@ -267,14 +267,18 @@ describe('deleting a proof', () => {
 
     expect(d.f.sent.map(({ method, path: sentPath }) => `${method} ${sentPath}`)).toEqual([
       `DELETE /api/media/${serverId}`,
+      `GET /api/taskbooks/${book}`,
     ]);
     expect(await d.f.medium(id)).toBeUndefined();
     expect(existsSync(path)).toBe(false);
     const onService = await d.f.api.taskBook(book);
     expect(onService.tasks.flatMap((task) => task.media).map((medium) => medium.id)).not.toContain(serverId);
+    // Shown as the service now holds it, without waiting for a run.
+    const shown = await d.online.taskBook(book);
+    expect(shown.tasks.flatMap((task) => task.media).map((medium) => medium.id)).not.toContain(serverId);
   });
 
-  test('one that only the service has is deleted there with the given id, and nothing here changes', async () => {
+  test('one that only the service has is deleted there with the given id and goes from the stored task book', async () => {
     d = await setUpTaskBookData(service, stoppedOrigin, { pulled: true });
     const book = d.f.book(ALTSTADT).id;
     const cooker = d.f.taskId(ALTSTADT, COOKER);
@@ -286,6 +290,7 @@ describe('deleting a proof', () => {
 
     expect(d.f.sent.map(({ method, path }) => `${method} ${path}`)).toEqual([
       `DELETE /api/media/${servicePhoto.id}`,
+      `GET /api/taskbooks/${book}`,
     ]);
     expect(await d.f.medium(kept.id)).toMatchObject({ state: 'pending' });
     expect(existsSync((await d.online.localMediaPath(kept.uri))!)).toBe(true);
@@ -293,6 +298,8 @@ describe('deleting a proof', () => {
     expect(onService.tasks.flatMap((task) => task.media).map((medium) => medium.id)).not.toContain(
       servicePhoto.id,
     );
+    const shown = (await d.online.taskBook(book)).tasks.find(({ id }) => id === cooker)!.media;
+    expect(shown.map((medium) => medium.id)).toEqual([kept.id]);
   });
 
   describe('one removed while its slow upload is in flight', () => {

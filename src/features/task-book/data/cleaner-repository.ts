@@ -179,12 +179,30 @@ export class CleanerRepository {
     const local = (await this.store.findMedia(mediaId)) ?? (await this.store.findMediaByServerId(mediaId));
     if (local === undefined) {
       await this.api.deleteMedia(mediaId);
+      await this.refreshSnapshot(taskBookId);
       return;
     }
     if (local.serverMediaId !== null) await this.api.deleteMedia(local.serverMediaId);
     // With the id it was read with: should its upload end meanwhile, the store keeps it for the run
     // to delete on the service.
     await this.store.deleteMedia(local.id, local.serverMediaId);
+    if (local.serverMediaId !== null) await this.refreshSnapshot(taskBookId);
+  }
+
+  /**
+   * Saves the service's task book after a change made there directly: the stored snapshot still holds
+   * what was removed, and a sync run fetches a detail again only when its list entry changed. Without
+   * an answer the change stands all the same; a later run brings the snapshot.
+   */
+  private async refreshSnapshot(taskBookId: string): Promise<void> {
+    let detail: TaskBookDetailDto;
+    try {
+      detail = await this.api.taskBook(taskBookId);
+    } catch (error) {
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    await this.store.saveSnapshot(detail);
   }
 
   /**
