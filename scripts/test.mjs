@@ -1,4 +1,5 @@
-// The whole check of the project: type check, lint, format, dead code, the Jest projects and the browser tests.
+// The whole check of the project: type check, lint, format, dead code, the phones' bundles, the Jest
+// projects and the browser tests.
 // Every step runs even when an earlier one failed, and the last line sums them all up.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureInstall } from './ensure-install.mjs';
+import { exportNativeBundles } from './native-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 ensureInstall();
@@ -20,11 +22,14 @@ function run(title, command, args, env = {}) {
   return spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status;
 }
 
-function check(title, command, args) {
-  const ok = run(title, command, args) === 0;
+function tally(title, ok) {
   if (ok) passed += 1;
   else failed += 1;
   process.stdout.write(`${title}: ${ok ? 'ok' : 'FAILED'}\n`);
+}
+
+function check(title, command, args) {
+  tally(title, run(title, command, args) === 0);
 }
 
 function jest(title, args) {
@@ -72,6 +77,8 @@ check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('dead code', 'npx', ['knip']);
+process.stdout.write('\n== native bundles\n');
+tally('native bundles', exportNativeBundles(root));
 jest('unit tests', ['--selectProjects', 'core', 'ui', 'ui-android']);
 jest('browser tests', ['-c', 'e2e/jest.config.js', '--runInBand']);
 counted('reliability (short)', 'npx', ['tsx', 'reliability/run.ts', '--short']);
