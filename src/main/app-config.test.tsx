@@ -22,11 +22,13 @@ test('the splash screen and the adaptive icon take the colours of the theme, whi
     light: splash.backgroundColor,
     dark: splash.dark.backgroundColor,
     icon: expo.android.adaptiveIcon.backgroundColor,
+    taskSwitcher: expo.primaryColor,
   }).toEqual({
     style: 'automatic',
     light: buildTheme(seedColour, false).colors.background,
     dark: buildTheme(seedColour, true).colors.background,
     icon: hex(seedColour),
+    taskSwitcher: hex(seedColour),
   });
 });
 
