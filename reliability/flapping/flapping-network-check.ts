@@ -272,14 +272,15 @@ function mismatches(intent: CleanerIntent, tasks: readonly TaskBookTaskDto[]): s
 }
 
 /**
- * The requests without those that repeat an earlier one's Idempotency-Key: the service answers a
- * repeat with the first answer and applies nothing. A request the app gave up on while the service
- * held it reaches the service as well as the one the app sent again.
+ * The requests without those that repeat the Idempotency-Key of an earlier success: the service
+ * answers such a repeat with the first answer and applies nothing. A request the app gave up on
+ * while the service held it reaches the service as well as the one the app sent again. A failure
+ * (a server error) keeps no answer, so the success of a later repeat is the one that applied.
  */
 function firstOfEachKey(requests: readonly ForwardedRequest[]): ForwardedRequest[] {
   const seen = new Set<string>();
   return requests.filter(({ idempotencyKey, status }) => {
-    if (idempotencyKey === undefined || status === undefined) return true;
+    if (idempotencyKey === undefined || status === undefined || status < 200 || status > 299) return true;
     if (seen.has(idempotencyKey)) return false;
     seen.add(idempotencyKey);
     return true;
