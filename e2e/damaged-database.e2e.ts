@@ -4,11 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { byId, launchBrowser } from './browser';
+import { byId, launchBrowser, waitForOfflineStart } from './browser';
 import { demoTaskBookList, resetDemoData } from './demo-service';
 import { e2eEnvironment } from './environment';
 import { openProbe, readOriginStorage, sqliteFileOf } from './origin-storage';
 import { dashboardLoaded, signedInPage } from './signed-in-page';
+import { openTaskBook, PNG } from './task-book-fixtures';
+import { call, taskBookNamed } from '../service/test-support/service-fixture';
 
 // In the browser the database lives in expo-sqlite's pool of the origin private file system. A file
 // damaged there is kept in the pool, the app goes on in a fresh file, says so once, and loads the
@@ -17,10 +19,15 @@ import { dashboardLoaded, signedInPage } from './signed-in-page';
 const NOTICE =
   'Die gespeicherten Daten auf diesem Gerät waren beschädigt. Noch nicht übertragene Änderungen wurden, soweit lesbar, gerettet; die Arbeitszettel werden neu geladen.';
 
-// Plain JavaScript run in a page of the origin on which the app does not run: writes bytes that are
-// no SQLite page over the data of the pool file whose header names "vorlix.sqlite", and leaves the
-// pool's own header of 4096 bytes whole.
-const DAMAGE_FIRST_DATABASE = `(async () => {
+/**
+ * Plain JavaScript run in a page of the origin on which the app does not run: writes bytes that are
+ * no SQLite page over `length` bytes at `offset` of the database of the pool file whose header names
+ * "vorlix.sqlite" (the whole database when no range is given), and leaves the pool's own header of
+ * 4096 bytes whole. The range is computed by the test, never taken from the page.
+ */
+function damageFirstDatabase(range?: { offset: number; length: number }): string {
+  return `(async () => {
+  const range = ${JSON.stringify(range ?? null)};
   const files = [];
   const walk = async (directory) => {
     for await (const [, handle] of directory.entries()) {
@@ -35,14 +42,34 @@ const DAMAGE_FIRST_DATABASE = `(async () => {
     const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
     const name = new TextDecoder().decode(header).split('\\u0000')[0];
     if (name !== 'vorlix.sqlite' && !name.endsWith('/vorlix.sqlite')) continue;
-    const garbage = new Uint8Array(file.size - 4096).map((_, index) => (index * 37) % 251);
+    const offset = range === null ? 0 : range.offset;
+    const length = range === null ? file.size - 4096 : range.length;
+    const garbage = new Uint8Array(length).map((_, index) => (index === 0 ? 0 : (index * 37) % 251));
     const writable = await handle.createWritable({ keepExistingData: true });
-    await writable.write({ type: 'write', position: 4096, data: garbage });
+    await writable.write({ type: 'write', position: 4096 + offset, data: garbage });
     await writable.close();
     return true;
   }
   return false;
 })()`;
+}
+
+/** The first leaf page of `table` after its root, in a copy of the database: its offset and size. */
+function leafPageOf(file: string, table: string): { offset: number; length: number } {
+  const database = new Database(file, { readonly: true });
+  try {
+    const pageSize = Number(database.pragma('page_size', { simple: true }));
+    const pages = database
+      .prepare("SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY pageno")
+      .pluck()
+      .all(table) as number[];
+    const page = pages[Math.floor(pages.length / 2)];
+    if (page === undefined || pages.length < 2) throw new Error(`${table} has too few pages to damage one`);
+    return { offset: (page - 1) * pageSize, length: pageSize };
+  } finally {
+    database.close();
+  }
+}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -60,7 +87,7 @@ test('a damaged database is kept aside, the app says so once and loads the task 
     const { page: first } = await signedInPage(context);
     await first.close();
     const probe = await openProbe(context);
-    expect(await probe.evaluate(DAMAGE_FIRST_DATABASE)).toBe(true);
+    expect(await probe.evaluate(damageFirstDatabase())).toBe(true);
     await probe.close();
 
     const page = await context.newPage();
@@ -102,6 +129,68 @@ test('a damaged database is kept aside, the app says so once and loads the task 
     } finally {
       database.close();
     }
+  } finally {
+    await context.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+
+test('a damage reported offline survives a damaged page of the task books and reaches the service with its photo', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const work = mkdtempSync(path.join(os.tmpdir(), 'glanzora-damaged-'));
+  const description = 'Riss in der Fliese neben der Dusche';
+  try {
+    const { page: first, token } = await signedInPage(context);
+    const { apiOrigin, appOrigin } = e2eEnvironment();
+    const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
+    await waitForOfflineStart(first);
+    await openTaskBook(first, book.id);
+    await context.setOffline(true);
+    await byId(first, 'taskbook.damage.new').click();
+    await byId(first, 'damage.description').fill(description);
+    const chooser = first.waitForEvent('filechooser');
+    await byId(first, 'damage.submit').click();
+    await (await chooser).setFiles({ name: 'fliese.png', mimeType: 'image/png', buffer: PNG });
+    await byId(first, 'taskbook.damage')
+      .locator('[data-testid^="taskbook.damage.waiting."]')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await first.close();
+
+    // A page in the middle of the tasks is damaged; the queue's pages stay whole.
+    const probe = await openProbe(context);
+    writeFileSync(path.join(work, 'copy.sqlite'), sqliteFileOf(await readOriginStorage(probe))!);
+    expect(
+      await probe.evaluate(damageFirstDatabase(leafPageOf(path.join(work, 'copy.sqlite'), 'tasks'))),
+    ).toBe(true);
+    await probe.close();
+
+    await context.setOffline(false);
+    const page = await context.newPage();
+    await page.goto(new URL('/cleaner/dashboard', appOrigin).href);
+    const dialog = page.getByRole('dialog', { name: 'Daten wiederhergestellt' });
+    await dialog.getByText(NOTICE).waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dashboardLoaded(page);
+
+    // The sync at the start sent the salvaged report and its photo; a generous wait for the run.
+    let reports: any[] = [];
+    for (let round = 0; round < 60 && reports.length === 0; round += 1) {
+      const answer = await call(apiOrigin, 'GET', `/api/taskbooks/${encodeURIComponent(book.id)}`, { token });
+      reports = (answer.body.damageReports as any[]).filter(
+        (report) => report.description === description && typeof report.mediaId === 'string',
+      );
+      if (reports.length === 0) await page.waitForTimeout(500);
+    }
+    expect(reports).toHaveLength(1);
+    const photo = await fetch(`${apiOrigin}/api/media/${encodeURIComponent(reports[0].mediaId)}/content`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(Buffer.from(await photo.arrayBuffer())).toEqual(PNG);
+
+    // And the task books are there again: the damaged one opens with its tasks.
+    await openTaskBook(page, book.id);
+    await page.close();
   } finally {
     await context.close();
     rmSync(work, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 import { DatabaseLockedError, isAccessHandleConflict, type OpenSqlDriver, type SqlRow } from './sql-driver';
@@ -14,9 +14,12 @@ export function expoSqlDriverOpener(directory: () => Promise<string>): OpenSqlDr
     const database = await open(fileName, Platform.OS === 'web' ? undefined : await directory());
     return lockedSqlDriver({
       run: async (sql, params = []) => {
-        await database.runAsync(sql, [...params]);
+        await withStatement(database, sql, (statement) => statement.executeAsync([...params]));
       },
-      all: (sql, params = []) => database.getAllAsync<SqlRow>(sql, [...params]),
+      all: (sql, params = []) =>
+        withStatement(database, sql, async (statement) =>
+          (await statement.executeAsync<SqlRow>([...params])).getAllAsync(),
+        ),
       exec: (sql) => database.execAsync(sql),
       close: () => database.closeAsync(),
     });
@@ -29,4 +32,27 @@ async function open(fileName: string, directory: string | undefined): Promise<SQ
   } catch (error) {
     throw isAccessHandleConflict(error) ? new DatabaseLockedError({ cause: error }) : error;
   }
+}
+
+/**
+ * Runs one statement and finalizes it. expo-sqlite's own runAsync and getAllAsync finalize in a
+ * `finally`, and the finalizing of a statement that failed fails again, with "Error finalizing
+ * statement": that error took the place of SQLite's, and a damaged page ("database disk image is
+ * malformed") could not be told from any other failure. SQLite's error is the one that goes on.
+ */
+async function withStatement<T>(
+  database: SQLiteDatabase,
+  sql: string,
+  step: (statement: SQLiteStatement) => Promise<T>,
+): Promise<T> {
+  const statement = await database.prepareAsync(sql);
+  let result: T;
+  try {
+    result = await step(statement);
+  } catch (error) {
+    await statement.finalizeAsync().catch(() => undefined);
+    throw error;
+  }
+  await statement.finalizeAsync();
+  return result;
 }
