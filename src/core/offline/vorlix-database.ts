@@ -237,7 +237,10 @@ export class VorlixDatabase {
     return fresh;
   }
 
-  /** Queries of the connection: one that meets a damaged page fails in German and has the file fully checked at the next start. */
+  /**
+   * The connection's statements, of which one that meets a damaged page fails with a German message
+   * and has the file checked in full at the next opening.
+   */
   private guarded(driver: SqlDriver): SqlDriver {
     const record = this.record;
     const guard = <T>(call: () => Promise<T>): Promise<T> =>
