@@ -13,6 +13,12 @@ const MAX_SWITCH_MS = 1_000;
  */
 const UNANSWERED_MS = 3_000;
 
+/**
+ * An outage that loses the answers of uploads lasts until one was lost, or this long: a proof sent
+ * again without its key is the fault it is there to show, and a short outage may meet no upload.
+ */
+const LOST_UPLOAD_WAIT_MS = 5_000;
+
 /** The app's client gives up on an answer after this; a check of seconds cannot wait 30 of them. */
 export const appTimeLimits = { answerMs: 300, uploadMsPerMegabyte: 1_000 } as const;
 
@@ -26,11 +32,21 @@ interface Outages {
   unanswered: number;
   /** Requests the service handled whose answer was lost on the way back. */
   answersLost: number;
+  /** The same for uploads alone, so that the run gets past its pushes to an upload. */
+  uploadAnswersLost: number;
 }
 
 type OutageKind = keyof Outages;
 /** One of each in turn, from a random first one: a short run meets every kind too. */
-const OUTAGE_KINDS: readonly OutageKind[] = ['dropped', 'serverErrors', 'unanswered', 'answersLost'];
+const OUTAGE_KINDS: readonly OutageKind[] = [
+  'dropped',
+  'serverErrors',
+  'unanswered',
+  'answersLost',
+  'uploadAnswersLost',
+];
+
+const isUpload = (method: string, url: string) => method === 'POST' && /\/media(\?|$)/.test(url);
 
 export interface Flapper {
   /** How often the network went down or came back. */
@@ -46,16 +62,25 @@ export interface Flapper {
  * Takes the service's API off the network and back every 0.1 to 1 second: while it is off, the
  * service breaks every connection to "/api/" without an answer, as a lost signal would, or answers
  * the next request with a server error, or leaves every request unanswered for longer than the
- * app waits, or handles every request while the proxy loses its answer on the way back.
+ * app waits, or handles every request while the proxy loses its answer on the way back, or does
+ * so for uploads alone.
  */
 export function startFlapper(service: LocalService, proxy: RecordingProxy, random: Random): Flapper {
   const stopping = new AbortController();
   let switches = 0;
   let down = false;
   let turn = random.int(0, OUTAGE_KINDS.length - 1);
-  const outages: Outages = { dropped: 0, serverErrors: 0, unanswered: 0, answersLost: 0 };
+  let lostBefore = 0;
+  let current: OutageKind = 'dropped';
+  const outages: Outages = {
+    dropped: 0,
+    serverErrors: 0,
+    unanswered: 0,
+    answersLost: 0,
+    uploadAnswersLost: 0,
+  };
   const up = async () => {
-    proxy.loseAnswers(false);
+    proxy.loseAnswers(undefined);
     await service.clearFaults();
   };
   const loop = (async () => {
@@ -65,13 +90,18 @@ export function startFlapper(service: LocalService, proxy: RecordingProxy, rando
       } catch {
         break;
       }
-      if (down) await up();
-      else {
-        const kind = OUTAGE_KINDS[turn % OUTAGE_KINDS.length] ?? 'dropped';
+      if (down) {
+        if (current === 'uploadAnswersLost') await untilUploadLost(proxy, lostBefore, stopping.signal);
+        await up();
+        // Counted once over: the actions go on until each kind has run its full course.
+        outages[current] += 1;
+      } else {
+        current = OUTAGE_KINDS[turn % OUTAGE_KINDS.length] ?? 'dropped';
         turn += 1;
-        outages[kind] += 1;
-        if (kind === 'answersLost') proxy.loseAnswers(true);
-        else await service.fault(faultOf(kind, random));
+        lostBefore = proxy.lostAnswers.length;
+        if (current === 'answersLost') proxy.loseAnswers(() => true);
+        else if (current === 'uploadAnswersLost') proxy.loseAnswers(isUpload);
+        else await service.fault(faultOf(current, random));
       }
       down = !down;
       switches += 1;
@@ -89,8 +119,16 @@ export function startFlapper(service: LocalService, proxy: RecordingProxy, rando
   };
 }
 
+async function untilUploadLost(proxy: RecordingProxy, from: number, signal: AbortSignal): Promise<void> {
+  const until = performance.now() + LOST_UPLOAD_WAIT_MS;
+  const uploadLost = () => proxy.lostAnswers.slice(from).some(({ method, url }) => isUpload(method, url));
+  while (!uploadLost() && performance.now() < until && !signal.aborted) {
+    await sleep(50, undefined, { signal }).catch(() => undefined);
+  }
+}
+
 function faultOf(
-  kind: Exclude<OutageKind, 'answersLost'>,
+  kind: Exclude<OutageKind, 'answersLost' | 'uploadAnswersLost'>,
   random: Random,
 ): Parameters<LocalService['fault']>[0] {
   if (kind === 'dropped') return { kind: 'drop', path: '/api/' };

@@ -115,7 +115,7 @@ export async function flappingNetworkCheck(size: SuiteSize, random: Random): Pro
         const hostDid = host.actions;
 
         const figures = [
-          `${intent.actions} actions while the network switched ${flapper.switches()} times (down: ${flapper.outages.dropped} dropped, ${flapper.outages.serverErrors} with a server error, ${flapper.outages.unanswered} unanswered, ${flapper.outages.answersLost} handled with the answer lost)`,
+          `${intent.actions} actions while the network switched ${flapper.switches()} times (down: ${flapper.outages.dropped} dropped, ${flapper.outages.serverErrors} with a server error, ${flapper.outages.unanswered} unanswered, ${flapper.outages.answersLost} handled with the answer lost, ${flapper.outages.uploadAnswersLost} with the answers of uploads lost)`,
           `host: ${hostDid.decisions} approvals decided, ${hostDid.acceptances} accepted, ${hostDid.objections} objected, ${hostDid.invoices} billing steps`,
           `${meter.runs} runs (${meter.offlineRuns} offline)`,
           `tasks as last set ${asSet}/${intent.lastStatus.size}`,

@@ -52,10 +52,13 @@ export interface RecordingProxy {
   /** Ends the hold without holding anything. */
   releaseHold(): void;
   /**
-   * While on, every request goes to the service and is answered there, and then its connection is
-   * broken before the answer reaches the app: the service handled what the app never heard of.
+   * From now on, every request that `matches` accepts goes to the service and is answered there,
+   * and then its connection is broken before the answer reaches the app: the service handled what
+   * the app never heard of. `undefined` ends it.
    */
-  loseAnswers(on: boolean): void;
+  loseAnswers(matches: ((method: string, url: string) => boolean) | undefined): void;
+  /** The requests whose answers were lost so, in the order the service answered them. */
+  readonly lostAnswers: readonly ForwardedRequest[];
   /** Settles once `requests` holds at least `count` entries. */
   recorded(count: number): Promise<void>;
   close(): Promise<void>;
@@ -73,7 +76,8 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
   const requests: ForwardedRequest[] = [];
   const sockets = new Set<Socket>();
   const waiters = new Set<() => void>();
-  let losingAnswers = false;
+  let losingAnswers: ((method: string, url: string) => boolean) | undefined;
+  const lostAnswers: ForwardedRequest[] = [];
   let holding: { rule: HoldRule; seen: number; held: () => void } | undefined;
   /** Whether the request that just arrived is the one to hold; then the hold is used up. */
   const heldStage = (method: string, url: string): HoldStage | undefined => {
@@ -123,7 +127,8 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
             answer.resume();
             return;
           }
-          if (losingAnswers) {
+          if (losingAnswers?.(method, url) === true) {
+            lostAnswers.push({ method, url, body, status: answer.statusCode, idempotencyKey });
             answer.resume();
             outgoing.destroy();
             incoming.socket.destroy();
@@ -162,9 +167,10 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
     releaseHold: () => {
       holding = undefined;
     },
-    loseAnswers: (on) => {
-      losingAnswers = on;
+    loseAnswers: (matches) => {
+      losingAnswers = matches;
     },
+    lostAnswers,
     recorded: (count) =>
       new Promise<void>((resolve) => {
         const check = () => {
