@@ -4,38 +4,72 @@ import { openPlainSql } from '../data/plain-sql';
 import { queueChanges } from '../data/queue-changes';
 import { ensure, type Benchmark } from '../harness/benchmark';
 import { againstFloor, value, type Figure } from '../harness/figures';
-import { measure } from '../harness/measure';
+import { measure, type Trial } from '../harness/measure';
 import { seededRandom } from '../harness/seeded-random';
 
 const sizes = [100, 400] as const;
 const taskCount = 40;
 const eventsPerBook = 5;
-/** Four times the books may take at most this many times as long: close to linear. */
-const scalingLimit = 4.4;
+/** The list may grow with the books at most this much faster than its plain floor grows. */
+const growthLimit = 1.1;
 
-/** The task book list: every stored task book as a list entry with the overlay. */
+/**
+ * The task book list: every stored task book as a list entry with the overlay. All sizes are
+ * measured in the same rounds, so that a change of the machine's load falls on each of them alike
+ * and the growth from the smallest to the largest is judged against the floor's growth in the
+ * same rounds.
+ */
 export const readTaskBooksBenchmark: Benchmark = {
   name: 'read-task-books',
   async run(context) {
-    const figures: Figure[] = [];
-    const medians = new Map<number, number>();
-    for (const size of sizes) {
-      context.log(`  ${size} task books`);
-      const figure = await measureSize(size);
-      medians.set(size, figure.subject.median);
-      figures.push(figure);
+    const prepared: PreparedSize[] = [];
+    try {
+      for (const size of sizes) {
+        context.log(`  ${size} task books`);
+        prepared.push(await prepareSize(size));
+      }
+      const samples = await measure(
+        prepared.flatMap((entry) => entry.trials),
+        { warmup: 3, minSamples: 15, maxSamples: 100, budgetMs: 12_000 },
+      );
+      const figures: Figure[] = prepared.map((entry, index) =>
+        againstFloor(
+          'read-task-books',
+          `${entry.size} books × ${taskCount} tasks, ${eventsPerBook} events each`,
+          samples[2 * index] ?? [],
+          samples[2 * index + 1] ?? [],
+          2.0,
+        ),
+      );
+      const first = figures[0];
+      const last = figures[figures.length - 1];
+      if (first?.kind === 'timed' && last?.kind === 'timed' && first.floor && last.floor) {
+        const growth = last.subject.median / first.subject.median;
+        const floorGrowth = last.floor.median / first.floor.median;
+        const label = `${sizes[sizes.length - 1]} over ${sizes[0]}`;
+        figures.push(value('read-task-books', `${label}, list`, growth, '×'));
+        figures.push(value('read-task-books', `${label}, floor`, floorGrowth, '×'));
+        figures.push(
+          value('read-task-books', `${label}, list's growth over floor's`, growth / floorGrowth, '×', {
+            goal: { text: `≤ ${growthLimit}`, met: growth / floorGrowth <= growthLimit },
+          }),
+        );
+      }
+      return figures;
+    } finally {
+      for (const entry of prepared) await entry.close();
     }
-    const scaling = (medians.get(400) ?? NaN) / (medians.get(100) ?? NaN);
-    figures.push(
-      value('read-task-books', '400 over 100', scaling, '×', {
-        goal: { text: `≤ ${scalingLimit}`, met: scaling <= scalingLimit },
-      }),
-    );
-    return figures;
   },
 };
 
-async function measureSize(size: number) {
+interface PreparedSize {
+  readonly size: number;
+  /** The list and its floor, in that order. */
+  readonly trials: readonly Trial<unknown>[];
+  close(): Promise<void>;
+}
+
+async function prepareSize(size: number): Promise<PreparedSize> {
   const random = seededRandom(0x7b02 + size);
   const local = await openLocalStore(random);
   try {
@@ -51,37 +85,35 @@ async function measureSize(size: number) {
     const listed = await local.store.readTaskBooks();
     ensure(listed.length === size, `${size} task books listed`);
     ensure((await local.store.pendingEvents()).length === size * eventsPerBook, 'the pending events');
-
     const plain = openPlainSql(local.databasePath);
-    try {
-      const [subject = [], floor = []] = await measure(
-        [
-          {
-            label: 'readTaskBooks',
-            run: async () => {
-              await local.store.readTaskBooks();
-            },
+    const plainList = plain.readTaskBookList() as { doneCount: number }[];
+    ensure(
+      plainList.map((entry) => entry.doneCount).join() === listed.map((entry) => entry.doneCount).join(),
+      'the floor counts the same finished tasks as the list',
+    );
+    return {
+      size,
+      trials: [
+        {
+          label: `readTaskBooks ${size}`,
+          run: async () => {
+            await local.store.readTaskBooks();
           },
-          {
-            label: 'plain SQL',
-            run: async () => {
-              plain.readTaskBooks();
-            },
+        },
+        {
+          label: `plain SQL ${size}`,
+          run: async () => {
+            plain.readTaskBookList();
           },
-        ],
-        { warmup: 3, minSamples: 15, maxSamples: 100, budgetMs: 6000 },
-      );
-      return againstFloor(
-        'read-task-books',
-        `${size} books × ${taskCount} tasks, ${eventsPerBook} events each`,
-        subject,
-        floor,
-        2.0,
-      );
-    } finally {
-      plain.close();
-    }
-  } finally {
+        },
+      ],
+      close: async () => {
+        plain.close();
+        await local.close();
+      },
+    };
+  } catch (error) {
     await local.close();
+    throw error;
   }
 }

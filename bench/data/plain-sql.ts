@@ -1,14 +1,31 @@
 import Database from 'better-sqlite3';
 
-// The floor of the store's reads: the same rows with plain SQL on a second connection to the same
-// file, statements prepared once, JSON columns parsed and nothing else.
+// The floors of the store's reads: the same rows with plain SQL on a second connection to the same
+// file, statements prepared once, JSON columns parsed, and only what the screen needs built.
 
 export interface PlainSql {
   /** The row, its pending events and its media, and the parsed snapshot. */
   readTaskBook(id: string): unknown;
-  /** All rows, all pending events and all media, both JSON columns of every row parsed. */
-  readTaskBooks(): unknown;
+  /**
+   * What the list needs: every row's two JSON columns parsed, its entry's fields and its tasks'
+   * statuses after the laid-over status changes counted; no snapshot kept, no media read.
+   */
+  readTaskBookList(): unknown;
   close(): void;
+}
+
+interface PlainRow {
+  readonly id: string;
+  readonly item_json: string | null;
+  readonly detail_json: string | null;
+}
+
+interface PlainEvent {
+  readonly kind: string;
+  readonly task_book_id: string;
+  readonly task_id: string | null;
+  readonly payload_json: string;
+  readonly device_time_utc: string;
 }
 
 export function openPlainSql(databasePath: string): PlainSql {
@@ -21,10 +38,13 @@ export function openPlainSql(databasePath: string): PlainSql {
     'SELECT * FROM pending_media WHERE task_book_id = ? ORDER BY created_at_utc, rowid',
   );
   const allRows = database.prepare('SELECT * FROM task_books ORDER BY created_at DESC');
-  const allEvents = database.prepare(
-    "SELECT * FROM queued_events WHERE state = 'pending' ORDER BY device_sequence",
+  // The same events as the list lays over: pending ones, and sent ones the snapshot does not hold yet.
+  const laidOverEvents = database.prepare(
+    `SELECT kind, task_book_id, task_id, payload_json, device_time_utc FROM queued_events
+     WHERE state = 'pending' OR (state = 'sent' AND sent_at_utc >
+       (SELECT fetched_at_utc FROM task_books WHERE task_books.id = queued_events.task_book_id))
+     ORDER BY device_sequence`,
   );
-  const allMedia = database.prepare('SELECT * FROM pending_media ORDER BY created_at_utc, rowid');
   return {
     readTaskBook: (id) => {
       const found = row.get(id) as { detail_json: string | null } | undefined;
@@ -34,16 +54,31 @@ export function openPlainSql(databasePath: string): PlainSql {
         media: mediaOf.all(id),
       };
     },
-    readTaskBooks: () => {
-      const rows = allRows.all() as { detail_json: string | null; item_json: string | null }[];
-      return {
-        books: rows.map((found) => ({
-          item: found.item_json === null ? undefined : JSON.parse(found.item_json),
-          detail: found.detail_json === null ? undefined : JSON.parse(found.detail_json),
-        })),
-        events: allEvents.all(),
-        media: allMedia.all(),
-      };
+    readTaskBookList: () => {
+      const statusByTask = new Map<string, string>();
+      const completedAt = new Map<string, string>();
+      for (const event of laidOverEvents.all() as PlainEvent[]) {
+        if (event.kind === 'taskBookComplete') completedAt.set(event.task_book_id, event.device_time_utc);
+        if (event.kind !== 'taskStatus' || event.task_id === null) continue;
+        const payload = JSON.parse(event.payload_json) as { status?: unknown };
+        if (typeof payload.status === 'string') statusByTask.set(event.task_id, payload.status);
+      }
+      const rows = allRows.all() as PlainRow[];
+      return rows.map((found) => {
+        const item = found.item_json === null ? {} : (JSON.parse(found.item_json) as object);
+        const detail =
+          found.detail_json === null
+            ? { tasks: [] }
+            : (JSON.parse(found.detail_json) as { tasks: { id: string; status: string }[] });
+        const statuses = detail.tasks.map((task) => statusByTask.get(task.id) ?? task.status);
+        return {
+          ...item,
+          id: found.id,
+          taskCount: statuses.length,
+          doneCount: statuses.filter((status) => status === 'Done' || status === 'Skipped').length,
+          completedAtUtc: completedAt.get(found.id),
+        };
+      });
     },
     close: () => database.close(),
   };
