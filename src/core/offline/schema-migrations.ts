@@ -24,6 +24,14 @@ const migrations: readonly Migration[] = [
       'ALTER TABLE "queued_events" ADD COLUMN "server_errors" INTEGER NOT NULL DEFAULT 0',
     ],
   },
+  {
+    // The look-ups of one task's waiting proofs and of its waiting approval request get an index each.
+    from: 2,
+    statements: [
+      'CREATE INDEX ix_pending_media_task_id ON pending_media (task_id, state)',
+      'CREATE INDEX ix_events_task ON queued_events (task_id, kind, state)',
+    ],
+  },
 ];
 
 /**

@@ -11,7 +11,7 @@ import {
 } from './table-definition';
 
 /** The version stored in PRAGMA user_version once the tables below exist. */
-export const schemaVersion = 2;
+export const schemaVersion = 3;
 
 export const taskBooks: Table<TaskBookRow> = defineTable('task_books', 'id', {
   id: text('id'),
@@ -102,6 +102,12 @@ const ixPendingMediaTask: Index = {
   name: 'ix_pending_media_task',
   sql: 'CREATE INDEX ix_pending_media_task ON pending_media (task_book_id, task_id, created_at_utc)',
 };
+// The push asks for the waiting proofs of one task per event it sends; ix_pending_media_task leads
+// with the task book and so cannot serve that question.
+const ixPendingMediaTaskId: Index = {
+  name: 'ix_pending_media_task_id',
+  sql: 'CREATE INDEX ix_pending_media_task_id ON pending_media (task_id, state)',
+};
 const ixPendingMediaState: Index = {
   name: 'ix_pending_media_state',
   sql: 'CREATE INDEX ix_pending_media_state ON pending_media (state)',
@@ -119,6 +125,13 @@ const ixEventsBook: Index = {
   sql: 'CREATE INDEX ix_events_book ON queued_events (task_book_id)',
 };
 
+// An approval request looks for one still waiting for its task: without this index that look-up
+// reads every queued event of the task book, or every pending one.
+const ixEventsTask: Index = {
+  name: 'ix_events_task',
+  sql: 'CREATE INDEX ix_events_task ON queued_events (task_id, kind, state)',
+};
+
 /** All tables, in creation order. */
 export const allTables: readonly TableSchema[] = [taskBooks, tasks, pendingMedia, queuedEvents, syncMeta];
 /** All indexes, in creation order (after the tables). */
@@ -129,4 +142,6 @@ export const allIndexes: readonly Index[] = [
   ixEventsSequence,
   ixEventsState,
   ixEventsBook,
+  ixPendingMediaTaskId,
+  ixEventsTask,
 ];

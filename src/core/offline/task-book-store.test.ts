@@ -1110,23 +1110,21 @@ describe('sync status', () => {
     await statuses.next(1);
 
     const event = await store.appendTaskStatus('Done', 'tb-1', 't-1');
-    // The append writes the device id, the sequence and the event: three commits.
-    await statuses.next(4);
+    // The first append makes the device id and takes its number along with the event: one commit.
+    await statuses.next(2);
     await store.noteEventAttempt(event.id, 'offline');
-    await statuses.next(5);
+    await statuses.next(3);
     const medium = await store.addMedia(new Uint8Array([1]), 'image/jpeg', 'a.jpg', 'tb-1', 't-1');
-    await statuses.next(6);
+    await statuses.next(4);
     await store.saveSnapshot(detail());
     await store.markMediaFailed(medium.id, 'abgelehnt');
-    await statuses.next(7);
+    await statuses.next(5);
     await store.recordSync();
 
-    const values = await statuses.next(8);
+    const values = await statuses.next(6);
     expect(
       values.map((status) => [status.pendingEventCount, status.pendingMediaCount, status.failedMediaCount]),
     ).toEqual([
-      [0, 0, 0],
-      [0, 0, 0],
       [0, 0, 0],
       [1, 0, 0],
       [1, 0, 0],
@@ -1134,7 +1132,7 @@ describe('sync status', () => {
       [1, 0, 1],
       [1, 0, 1],
     ]);
-    expect(values[7]?.lastSyncAtUtc).toBeDefined();
+    expect(values[5]?.lastSyncAtUtc).toBeDefined();
     statuses.unsubscribe();
   });
 });

@@ -253,11 +253,14 @@ export class TaskBookStore {
     taskId: string,
   ): Promise<QueuedEvent> {
     return this.lock.run(async () => {
-      const waiting = (await this.pendingEvents()).find(
-        (event) =>
-          event.kind === 'approvalRequest' && event.taskBookId === taskBookId && event.taskId === taskId,
+      const [waiting] = await this.database.selectFields(
+        queuedEvents,
+        eventFields,
+        "WHERE task_id = ? AND kind = 'approvalRequest' AND state = 'pending' AND task_book_id = ? ORDER BY device_sequence LIMIT 1",
+        [taskId, taskBookId],
       );
-      return waiting ?? this.append('approvalRequest', { reason: reason ?? null }, taskBookId, taskId);
+      if (waiting !== undefined) return toEvent(waiting);
+      return this.append('approvalRequest', { reason: reason ?? null }, taskBookId, taskId);
     });
   }
 
@@ -303,7 +306,11 @@ export class TaskBookStore {
     return this.lock.run(() => this.deviceIdLocked());
   }
 
-  /** Caller holds the lock. */
+  /**
+   * Writes the event with the next number of the device sequence, and the device id when it is made
+   * now, in one transaction: one commit per append, as each commit waits for the disk and tells the
+   * status watchers. Caller holds the lock.
+   */
   private async append(
     kind: QueueKind,
     payload: JsonObject,
@@ -313,27 +320,41 @@ export class TaskBookStore {
   ): Promise<QueuedEvent> {
     const now = DateTime.nowUtc(this.clock);
     const id = this.uuid();
-    const deviceId = await this.deviceIdLocked();
-    const deviceSequence = await this.nextSequenceLocked();
-    await this.database.transaction(async (tx) => {
-      await alsoWrite?.(tx);
-      await tx.insert(queuedEvents, {
-        id,
-        kind,
-        taskBookId,
-        taskId: taskId ?? null,
-        payloadJson: JSON.stringify(payload),
-        deviceId,
-        deviceSequence,
-        deviceTimeUtc: now,
-        createdAtUtc: now,
-        state: 'pending',
-        attempts: 0,
-        lastError: null,
-        sentAtUtc: null,
+    let deviceSequence = 0;
+    try {
+      const deviceId = await this.database.transaction(async (tx) => {
+        const meta = await tx.select(syncMeta, 'WHERE key IN (?, ?)', [DEVICE_ID, DEVICE_SEQUENCE]);
+        const stored = meta.find((row) => row.key === DEVICE_ID)?.value;
+        const device = stored !== undefined && stored !== '' ? stored : this.uuid();
+        if (device !== stored) await writeMeta(tx, DEVICE_ID, device);
+        deviceSequence = sequenceAfter(meta.find((row) => row.key === DEVICE_SEQUENCE)?.value);
+        await writeMeta(tx, DEVICE_SEQUENCE, String(deviceSequence));
+        await alsoWrite?.(tx);
+        await tx.insert(queuedEvents, {
+          id,
+          kind,
+          taskBookId,
+          taskId: taskId ?? null,
+          payloadJson: JSON.stringify(payload),
+          deviceId: device,
+          deviceSequence,
+          deviceTimeUtc: now,
+          createdAtUtc: now,
+          state: 'pending',
+          attempts: 0,
+          lastError: null,
+          sentAtUtc: null,
+        });
+        return device;
       });
-    });
-    return new QueuedEvent({ id, kind, taskBookId, taskId, payload, deviceId, deviceSequence });
+      return new QueuedEvent({ id, kind, taskBookId, taskId, payload, deviceId, deviceSequence });
+    } catch (error) {
+      // A number once given out is never given again, even when its event could not be written: the
+      // failed transaction took the number back, so it is kept here on its own. Should that fail as
+      // well, no event holds the number and it may be given again.
+      if (deviceSequence > 0) await this.keepSequence(deviceSequence).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Caller holds the lock. */
@@ -345,17 +366,11 @@ export class TaskBookStore {
     return made;
   }
 
-  /**
-   * The next number of the device sequence, committed before the event that wants it is written: a
-   * number once given out is never given again, even when that write fails. Caller holds the lock.
-   */
-  private nextSequenceLocked(): Promise<number> {
+  /** Stores `used` as the last number given out unless a later one is stored. Caller holds the lock. */
+  private keepSequence(used: number): Promise<void> {
     return this.database.transaction(async (tx) => {
       const [row] = await tx.select(syncMeta, 'WHERE key = ?', [DEVICE_SEQUENCE]);
-      const last = Number.parseInt(row?.value ?? '', 10);
-      const next = (Number.isNaN(last) ? 0 : last) + 1;
-      await writeMeta(tx, DEVICE_SEQUENCE, String(next));
-      return next;
+      if (sequenceAfter(row?.value) <= used) await writeMeta(tx, DEVICE_SEQUENCE, String(used));
     });
   }
 
@@ -843,6 +858,12 @@ async function taskIdsClash(tx: DatabaseWriter, detail: TaskBookDetailDto): Prom
 
 async function isFailed(tx: DatabaseWriter, table: TableSchema, id: string): Promise<boolean> {
   return (await tx.count(table, "WHERE id = ? AND state = 'failed'", [id])) > 0;
+}
+
+/** The number after the stored last one; a stored text that is no number restarts the count at 1. */
+function sequenceAfter(stored: string | undefined): number {
+  const last = Number.parseInt(stored ?? '', 10);
+  return (Number.isNaN(last) ? 0 : last) + 1;
 }
 
 function writeMeta(tx: DatabaseWriter, key: string, value: string): Promise<void> {

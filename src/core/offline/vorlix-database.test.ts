@@ -9,6 +9,7 @@ import type { SqlDriver } from '../platform/sql-driver';
 import { nodeSqlDriverOpener, openNodeSqlDriver } from '../platform/sql-driver.node';
 import { recordWatch } from './testing/record-watch';
 import { createSchemaV1 } from './testing/schema-v1';
+import { createSchemaV2 } from './testing/schema-v2';
 import { VorlixDatabase } from './vorlix-database';
 
 let folder: string;
@@ -114,7 +115,7 @@ describe('the schema of a new file', () => {
 
   afterEach(() => database.close());
 
-  test('"vorlix.sqlite" holds the five tables, then the six indexes, in creation order, at version 2', async () => {
+  test('"vorlix.sqlite" holds the five tables, then the eight indexes, in creation order, at version 3', async () => {
     const objects = (await driver.all(
       "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     )) as MasterRow[];
@@ -130,6 +131,8 @@ describe('the schema of a new file', () => {
       ['index', 'ix_events_sequence'],
       ['index', 'ix_events_state'],
       ['index', 'ix_events_book'],
+      ['index', 'ix_pending_media_task_id'],
+      ['index', 'ix_events_task'],
     ]);
     expect(objects.filter((o) => o.type === 'index').map((o) => o.sql)).toEqual([
       'CREATE INDEX ix_tasks_book ON tasks (task_book_id, sort_order)',
@@ -138,8 +141,10 @@ describe('the schema of a new file', () => {
       'CREATE INDEX ix_events_sequence ON queued_events (device_sequence)',
       'CREATE INDEX ix_events_state ON queued_events (state)',
       'CREATE INDEX ix_events_book ON queued_events (task_book_id)',
+      'CREATE INDEX ix_pending_media_task_id ON pending_media (task_id, state)',
+      'CREATE INDEX ix_events_task ON queued_events (task_id, kind, state)',
     ]);
-    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   });
 
   test.each(Object.keys(expectedColumns))(
@@ -222,7 +227,7 @@ describe('a file of an older or a newer schema', () => {
     return path;
   }
 
-  test('a version 1 file moves to version 2 in the shape of a new file and keeps every row', async () => {
+  test('a version 1 file moves to version 3 in the shape of a new file and keeps every row', async () => {
     const path = await versionOneFile();
     const before = await openNodeSqlDriver(path);
     const rowsBefore: Record<string, unknown[]> = {};
@@ -237,7 +242,7 @@ describe('a file of an older or a newer schema', () => {
     const freshDatabase = VorlixDatabase.open(async () => fresh);
     await freshDatabase.count(syncMeta);
 
-    expect(await driver?.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await driver?.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await shapeOf(driver as SqlDriver)).toEqual(await shapeOf(fresh));
     for (const [name, rows] of Object.entries(rowsBefore)) {
       const after = await (driver as SqlDriver).all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
@@ -274,22 +279,80 @@ describe('a file of an older or a newer schema', () => {
 
     await database.close();
     await freshDatabase.close();
-    // Opened again, the file is at version 2 and nothing runs twice.
+    // Opened again, the file is at version 3 and nothing runs twice.
     const again = VorlixDatabase.open(async () => openNodeSqlDriver(path));
     expect(await again.count(pendingMedia)).toBe(3);
     await again.close();
   });
 
+  test('a version 2 file moves to version 3 with the indexes of a new file, keeps every row, and the look-ups of one task use them', async () => {
+    const path = join(folder, 'v2.sqlite');
+    const before = await openNodeSqlDriver(path);
+    await createSchemaV2(before);
+    await before.run(
+      "INSERT INTO pending_media (id, task_book_id, task_id, file_name, content_type, purpose, local_path, size_bytes, created_at_utc, state, server_errors) VALUES ('m-1', 'tb-1', 't-1', 'a.jpg', 'image/jpeg', 'AfterPhoto', '/media/m-1.jpg', 20, '2025-03-01T09:10:00.000Z', 'pending', 2), ('m-2', 'tb-1', NULL, 's.jpg', 'image/jpeg', 'DamageDocumentation', '/media/m-2.jpg', 10, '2025-03-01T09:05:00.000Z', 'failed', 0)",
+    );
+    await before.run(
+      `INSERT INTO queued_events (id, kind, task_book_id, task_id, payload_json, device_id, device_sequence, device_time_utc, created_at_utc, state, server_errors) VALUES ('e-1', 'approvalRequest', 'tb-1', 't-1', '{"reason":null}', 'd-1', 1, '2025-03-01T09:15:00.000Z', '2025-03-01T09:15:00.000Z', 'pending', 1), ('e-2', 'taskBookComplete', 'tb-1', NULL, '{}', 'd-1', 2, '2025-03-01T09:30:00.000Z', '2025-03-01T09:30:00.000Z', 'sent', 0)`,
+    );
+    await before.run(
+      "INSERT INTO sync_meta (key, value) VALUES ('deviceId', 'd-1'), ('deviceSequence', '2')",
+    );
+    const rowsBefore: Record<string, unknown[]> = {};
+    for (const name of ['task_books', 'tasks', 'pending_media', 'queued_events', 'sync_meta'])
+      rowsBefore[name] = await before.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
+    await before.close();
+
+    let driver: SqlDriver | undefined;
+    const database = VorlixDatabase.open(async () => (driver = await openNodeSqlDriver(path)));
+    await database.count(syncMeta);
+    const fresh = await openNodeSqlDriver(':memory:');
+    const freshDatabase = VorlixDatabase.open(async () => fresh);
+    await freshDatabase.count(syncMeta);
+    const migrated = driver as SqlDriver;
+
+    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await shapeOf(migrated)).toEqual(await shapeOf(fresh));
+    for (const [name, rows] of Object.entries(rowsBefore))
+      expect(await migrated.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`)).toEqual(rows);
+    // The waiting proofs and the waiting approval request of one task are found through the index,
+    // not by reading every pending row.
+    const plans: [string, string[], string][] = [
+      [
+        "SELECT * FROM pending_media WHERE state = 'pending' AND task_id = ? ORDER BY rowid",
+        ['t-1'],
+        'ix_pending_media_task_id',
+      ],
+      [
+        "SELECT * FROM queued_events WHERE task_id = ? AND kind = 'approvalRequest' AND state = 'pending' AND task_book_id = ? ORDER BY device_sequence LIMIT 1",
+        ['t-1', 'tb-1'],
+        'ix_events_task',
+      ],
+    ];
+    for (const [query, params, index] of plans) {
+      const plan = (await migrated.all(`EXPLAIN QUERY PLAN ${query}`, params)) as { detail: string }[];
+      expect(plan.map((step) => step.detail).join('; ')).toContain(`USING INDEX ${index}`);
+    }
+    await database.close();
+    await freshDatabase.close();
+
+    const again = VorlixDatabase.open(async () => openNodeSqlDriver(path));
+    expect(await again.select(queuedEvents, "WHERE task_id = 't-1'")).toEqual([
+      expect.objectContaining({ id: 'e-1', state: 'pending', serverErrors: 1 }),
+    ]);
+    await again.close();
+  });
+
   test('a file of a newer schema is refused with a German message and left as it was', async () => {
-    const path = join(folder, 'v3.sqlite');
+    const path = join(folder, 'v4.sqlite');
     const newer = await openNodeSqlDriver(path);
     await newer.run('CREATE TABLE later (id TEXT)');
-    await newer.run('PRAGMA user_version = 3');
+    await newer.run('PRAGMA user_version = 4');
     await newer.close();
 
     const database = VorlixDatabase.open(async () => openNodeSqlDriver(path));
     const refusal =
-      'Die lokale Datenbank stammt von einer neueren Version der App (Schema 3). Bitte aktualisieren Sie die App; bis dahin bleiben die Daten unverändert.';
+      'Die lokale Datenbank stammt von einer neueren Version der App (Schema 4). Bitte aktualisieren Sie die App; bis dahin bleiben die Daten unverändert.';
     await expect(database.count(syncMeta)).rejects.toThrow(refusal);
     await expect(database.transaction((tx) => tx.insert(syncMeta, { key: 'k', value: 'v' }))).rejects.toThrow(
       refusal,
@@ -297,7 +360,7 @@ describe('a file of an older or a newer schema', () => {
     await database.close();
 
     const after = await openNodeSqlDriver(path);
-    expect(await after.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await after.all('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     expect(await after.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
       { name: 'later' },
     ]);
