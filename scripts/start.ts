@@ -2,8 +2,10 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { publicEnvOf } from './build-stamp';
+import { assertPortsFree } from './port-check';
 import { serveStatic } from './static-server';
-import { buildWeb } from './web-build';
+import { ensureWebBuild } from './web-builds';
 import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 import { startService } from '../service/server';
 
@@ -29,7 +31,12 @@ function serviceWorkerSetting(): boolean {
 async function main(): Promise<void> {
   const servicePort = portSetting('GLANZORA_SERVICE_PORT', 8787);
   const webPort = portSetting('GLANZORA_WEB_PORT', 8081);
+  const serviceWorker = serviceWorkerSetting();
   const appOrigin = `http://127.0.0.1:${webPort}`;
+  await assertPortsFree([
+    { setting: 'GLANZORA_SERVICE_PORT', port: servicePort },
+    { setting: 'GLANZORA_WEB_PORT', port: webPort },
+  ]);
   const devKey = process.env.GLANZORA_DEV_KEY || randomBytes(16).toString('hex');
 
   const service = await startService({
@@ -40,10 +47,15 @@ async function main(): Promise<void> {
     allowedOrigins: [appOrigin, `http://localhost:${webPort}`],
     seedDemo: true,
   });
-  process.stdout.write(`Local service: ${service.origin}\nBuilding the web app …\n`);
-  const dist = path.join(root, 'dist');
-  await buildWeb(service.origin, dist, { serviceWorker: serviceWorkerSetting() });
-  const web = await serveStatic(dist, webPort);
+  process.stdout.write(`Local service: ${service.origin}\n`);
+  const build = await ensureWebBuild(
+    root,
+    path.join(root, 'dist', 'builds'),
+    { apiOrigin: service.origin, serviceWorker, publicEnv: publicEnvOf(process.env) },
+    () => process.stdout.write('Building the web app …\n'),
+  );
+  if (!build.built) process.stdout.write('Web app unchanged since its last build.\n');
+  const web = await serveStatic(build.dir, webPort);
 
   process.stdout.write(
     [
