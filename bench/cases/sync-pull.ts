@@ -1,11 +1,40 @@
+import Database from 'better-sqlite3';
+import { rm } from 'node:fs/promises';
+
 import { SyncService } from '@/core/offline/sync-service';
 
 import { openLocalStore, type LocalStore } from '../data/local-store';
+import { fetchAnswers, insertAnswers } from '../data/physical-pull';
 import { ensure, type Benchmark } from '../harness/benchmark';
 import { againstFloor } from '../harness/figures';
 import { measure } from '../harness/measure';
 import { seededRandom } from '../harness/seeded-random';
 import { pullShape, signIn } from '../service/bench-service';
+
+/** The app's sync fetches the details of a list page one after the other. */
+const appRequestsInFlight = 1;
+
+interface PhysicalTarget {
+  readonly database: Database.Database;
+  close(): Promise<void>;
+}
+
+/** The task books, task rows and snapshot characters in the file, to compare the app's and the floor's. */
+function storedBytes(databasePath: string): string {
+  const database = new Database(databasePath, { readonly: true });
+  try {
+    const row = database
+      .prepare(
+        `SELECT (SELECT count(*) FROM task_books) AS books, (SELECT count(*) FROM tasks) AS tasks,
+           (SELECT sum(length(detail_json)) FROM task_books) AS detail,
+           (SELECT sum(length(item_json)) FROM task_books) AS item`,
+      )
+      .get();
+    return JSON.stringify(row);
+  } finally {
+    database.close();
+  }
+}
 
 /** The first sync run of a new installation: the list and every task book into an empty store. */
 export const syncPullBenchmark: Benchmark = {
@@ -21,6 +50,7 @@ export const syncPullBenchmark: Benchmark = {
     };
 
     const probe = await empty();
+    let appWrote = '';
     try {
       const report = await new SyncService(api, probe.store, probe.files).syncNow();
       ensure(!report.offline, 'the run reaches the service');
@@ -30,17 +60,35 @@ export const syncPullBenchmark: Benchmark = {
         books.every((book) => book.taskCount === pullShape.tasksPerBook),
         `${pullShape.tasksPerBook} tasks in each`,
       );
+      appWrote = storedBytes(probe.databasePath);
     } finally {
       await probe.close();
     }
 
-    const headers = { authorization: `Bearer ${token}` };
-    const getJson = async (path: string): Promise<unknown> => {
-      const response = await fetch(service.origin + path, { headers });
-      const parsed: unknown = JSON.parse(await response.text());
-      if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
-      return parsed;
+    // The floor's store: the app's schema made by the app, then a raw connection to its file.
+    const emptyFile = async (): Promise<PhysicalTarget> => {
+      const local = await empty();
+      await local.database.close();
+      const database = new Database(local.databasePath);
+      return {
+        database,
+        close: async () => {
+          database.close();
+          await rm(local.folder, { recursive: true, force: true });
+        },
+      };
     };
+    const floorProbe = await emptyFile();
+    try {
+      insertAnswers(
+        floorProbe.database,
+        await fetchAnswers(service.origin, token, appRequestsInFlight),
+        new Date().toISOString(),
+      );
+      ensure(storedBytes(floorProbe.database.name) === appWrote, 'the floor stores what the app stores');
+    } finally {
+      await floorProbe.close();
+    }
     const [subject = [], floor = []] = await measure(
       [
         {
@@ -52,11 +100,13 @@ export const syncPullBenchmark: Benchmark = {
           cleanup: (local: LocalStore) => local.close(),
         },
         {
-          label: 'plain fetch',
-          run: async () => {
-            const page = (await getJson('/api/taskbooks?page=1&pageSize=100')) as { items: { id: string }[] };
-            for (const item of page.items) await getJson(`/api/taskbooks/${encodeURIComponent(item.id)}`);
+          label: 'physical floor',
+          prepare: emptyFile,
+          run: async (target: PhysicalTarget) => {
+            const answers = await fetchAnswers(service.origin, token, appRequestsInFlight);
+            insertAnswers(target.database, answers, new Date().toISOString());
           },
+          cleanup: (target: PhysicalTarget) => target.close(),
         },
       ],
       { warmup: 2, minSamples: 8, maxSamples: 30, budgetMs: 25_000 },
@@ -67,7 +117,7 @@ export const syncPullBenchmark: Benchmark = {
         `${pullShape.taskBooks} books × ${pullShape.tasksPerBook} tasks`,
         subject,
         floor,
-        1.5,
+        1.3,
       ),
     ];
   },

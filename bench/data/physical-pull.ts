@@ -1,0 +1,118 @@
+import type Database from 'better-sqlite3';
+
+// The physical floor of a first pull: the same answers fetched with as many requests in flight as
+// the app's sync has, and the same bytes and task rows inserted with raw better-sqlite3 in one
+// transaction. Nothing is checked or decoded beyond what the rows need: what is left is the
+// network, the service's answers, JSON.parse and SQLite's own work.
+
+interface ListItem {
+  readonly id: string;
+  readonly createdAt: string;
+  readonly planName: string;
+  readonly apartmentId?: string | null;
+  readonly apartmentName: string;
+  readonly taskCount: number;
+  readonly doneCount: number;
+  readonly isPreview: boolean;
+}
+
+interface DetailTask {
+  readonly id: string;
+  readonly title: string;
+  readonly description?: string | null;
+  readonly durationMinutes: number;
+  readonly durationMaxMinutes?: number | null;
+  readonly isMandatory: boolean;
+  readonly targetName: string;
+  readonly roomName: string;
+  readonly sortOrder: number;
+  readonly confirmationType: string;
+  readonly requiresOverrunApproval: boolean;
+  readonly status: string;
+  readonly startedAt?: string | null;
+  readonly finishedAt?: string | null;
+}
+
+/** The answers of one pull: the list page's entries and each detail's text as received. */
+interface Answers {
+  readonly items: readonly ListItem[];
+  readonly details: readonly string[];
+}
+
+/** GETs the first list page and every detail, `inFlight` at a time, the details in list order. */
+export async function fetchAnswers(origin: string, token: string, inFlight: number): Promise<Answers> {
+  const headers = { authorization: `Bearer ${token}` };
+  const getText = async (path: string): Promise<string> => {
+    const response = await fetch(origin + path, { headers });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
+    return text;
+  };
+  const page = JSON.parse(await getText('/api/taskbooks?page=1&pageSize=100')) as { items: ListItem[] };
+  const details: string[] = new Array<string>(page.items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < page.items.length) {
+      const index = next;
+      next += 1;
+      details[index] = await getText(`/api/taskbooks/${encodeURIComponent(page.items[index]?.id ?? '')}`);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, inFlight) }, worker));
+  return { items: page.items, details };
+}
+
+/** Inserts the list rows, the snapshots as received and their task rows in one transaction. */
+export function insertAnswers(database: Database.Database, answers: Answers, fetchedAtUtc: string): void {
+  const insertBook = database.prepare(
+    `INSERT INTO task_books (id, item_json, detail_json, created_at, fetched_at_utc, plan_name,
+         apartment_id, apartment_name, task_count, done_count, is_preview)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertTask = database.prepare(
+    `INSERT INTO tasks (id, task_book_id, title, description, duration_minutes, duration_max_minutes,
+         is_mandatory, target_name, room_name, sort_order, confirmation_type,
+         requires_overrun_approval, server_status, server_started_at, server_finished_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertMeta = database.prepare('INSERT OR REPLACE INTO sync_meta (key, value) VALUES (?, ?)');
+  database.transaction(() => {
+    answers.items.forEach((item, index) => {
+      const detailText = answers.details[index] ?? '{}';
+      const detail = JSON.parse(detailText) as { tasks: DetailTask[] };
+      insertBook.run(
+        item.id,
+        JSON.stringify(item),
+        detailText,
+        item.createdAt,
+        fetchedAtUtc,
+        item.planName,
+        item.apartmentId ?? null,
+        item.apartmentName,
+        detail.tasks.length,
+        detail.tasks.filter((task) => task.status === 'Done' || task.status === 'Skipped').length,
+        item.isPreview ? 1 : 0,
+      );
+      for (const task of detail.tasks) {
+        insertTask.run(
+          task.id,
+          item.id,
+          task.title,
+          task.description ?? null,
+          task.durationMinutes,
+          task.durationMaxMinutes ?? null,
+          task.isMandatory ? 1 : 0,
+          task.targetName,
+          task.roomName,
+          task.sortOrder,
+          task.confirmationType,
+          task.requiresOverrunApproval ? 1 : 0,
+          task.status,
+          task.startedAt ?? null,
+          task.finishedAt ?? null,
+        );
+      }
+    });
+    insertMeta.run('lastSyncAtUtc', fetchedAtUtc);
+  })();
+}
