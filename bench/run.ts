@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { addMediaBenchmark } from './cases/add-media';
+import { queueGrowthBenchmark } from './cases/queue-growth';
 import { readTaskBookBenchmark } from './cases/read-task-book';
 import { readTaskBooksBenchmark } from './cases/read-task-books';
 import { syncPullBenchmark } from './cases/sync-pull';
@@ -8,7 +9,7 @@ import { syncPushBenchmark } from './cases/sync-push';
 import { webStartBenchmark } from './cases/web-start';
 import type { BenchContext, Benchmark } from './harness/benchmark';
 import type { Figure } from './harness/figures';
-import { markdownTable, textTable, writeResults } from './harness/report';
+import { machineLoad, markdownTable, textTable, writeResults } from './harness/report';
 import { startBenchService, type BenchService } from './service/bench-service';
 
 // `npm run bench` runs every benchmark; `npm run bench -- sync-pull add-media` only the named ones,
@@ -21,6 +22,7 @@ const benchmarks: readonly Benchmark[] = [
   syncPullBenchmark,
   addMediaBenchmark,
   webStartBenchmark,
+  queueGrowthBenchmark,
 ];
 
 const resultsPath = join(__dirname, 'results.json');
@@ -36,6 +38,7 @@ async function main(args: readonly string[]): Promise<number> {
   }
   const chosen = names.length === 0 ? benchmarks : benchmarks.filter((b) => names.includes(b.name));
 
+  const loadAtStart = machineLoad();
   let service: Promise<BenchService> | undefined;
   const context: BenchContext = {
     service: () => (service ??= startBenchService()),
@@ -60,7 +63,7 @@ async function main(args: readonly string[]): Promise<number> {
 
   console.log(`\n${textTable(figures)}\n`);
   if (args.includes('--markdown')) console.log(`${markdownTable(figures)}\n`);
-  await writeResults(resultsPath, figures);
+  await writeResults(resultsPath, figures, loadAtStart);
   console.log(`Written to ${resultsPath}`);
   if (failed.length > 0) console.error(`Failed: ${failed.join(', ')}`);
   return failed.length > 0 ? 1 : 0;

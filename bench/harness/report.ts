@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 
 import { cellsOf, tableHeader, type Figure } from './figures';
 
@@ -31,11 +31,26 @@ export function markdownTable(figures: readonly Figure[]): string {
   ].join('\n');
 }
 
-/** Every figure with the machine and the commit it was taken on. */
-export async function writeResults(path: string, figures: readonly Figure[]): Promise<void> {
+/** The machine's load averages over 1, 5 and 15 minutes, for results.json. */
+export function machineLoad(): readonly number[] {
+  return loadavg().map((load) => Math.round(load * 100) / 100);
+}
+
+/**
+ * Every figure with the machine, its load when the run began and ended, and the commit it was
+ * taken on (with whether the work tree held changes beyond it).
+ */
+export async function writeResults(
+  path: string,
+  figures: readonly Figure[],
+  loadAtStart: readonly number[],
+): Promise<void> {
   const results = {
     takenAt: new Date().toISOString(),
     commit: currentCommit(),
+    uncommittedChanges: hasUncommittedChanges(),
+    loadAverageAtStart: loadAtStart,
+    loadAverageAtEnd: machineLoad(),
     node: process.version,
     platform: `${process.platform} ${process.arch}`,
     cpu: cpus()[0]?.model ?? 'unknown',
@@ -50,6 +65,14 @@ function currentCommit(): string | undefined {
     return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
   } catch {
     // Not a checkout (e.g. an unpacked archive): the figures stand without it.
+    return undefined;
+  }
+}
+
+function hasUncommittedChanges(): boolean | undefined {
+  try {
+    return execFileSync('git', ['status', '--porcelain'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
     return undefined;
   }
 }
