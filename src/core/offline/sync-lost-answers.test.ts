@@ -1,22 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startTestService, type TestService } from '@/testing/local-service';
+import type { TestService } from '@/testing/local-service';
 
-import { proofBytes, setUpSync, type SyncFixture } from './testing/sync-fixture';
+import { proofBytes, syncFixtureForEachTest, type SyncFixture } from './testing/sync-fixture';
 
 let service: TestService;
 let f: SyncFixture;
-
-beforeAll(async () => {
-  service = await startTestService();
-}, 30_000);
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  f = await setUpSync(service);
+syncFixtureForEachTest((fixture, started) => {
+  f = fixture;
+  service = started;
 });
-afterEach(() => f.close());
 
 const ELBBLICK = 'Ferienwohnung Elbblick';
 const DISHES = 'Geschirr spülen und einräumen';

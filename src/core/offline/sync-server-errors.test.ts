@@ -1,18 +1,9 @@
-import { startTestService, type TestService } from '@/testing/local-service';
+import { proofBytes, syncFixtureForEachTest, type SyncFixture } from './testing/sync-fixture';
 
-import { proofBytes, setUpSync, type SyncFixture } from './testing/sync-fixture';
-
-let service: TestService;
 let f: SyncFixture;
-
-beforeAll(async () => {
-  service = await startTestService();
-}, 30_000);
-afterAll(() => service.close());
-beforeEach(async () => {
-  f = await setUpSync(service);
+syncFixtureForEachTest((fixture) => {
+  f = fixture;
 });
-afterEach(() => f.close());
 
 const ELBBLICK = 'Ferienwohnung Elbblick';
 const DISHES = 'Geschirr spülen und einräumen';

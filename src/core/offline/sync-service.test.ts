@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 
-import { dev, startTestService, type TestService } from '@/testing/local-service';
+import { dev, type TestService } from '@/testing/local-service';
 
 import { proofNotSentMessage, SyncService } from './sync-service';
 import { TaskBookStore } from './task-book-store';
@@ -14,23 +14,17 @@ import { openNodeSqlDriver } from '../platform/sql-driver.node';
 import {
   proofBytes,
   requestLines,
-  setUpSync,
+  syncFixtureForEachTest,
   type FaultRule,
   type SyncFixture,
 } from './testing/sync-fixture';
 
 let service: TestService;
 let f: SyncFixture;
-
-beforeAll(async () => {
-  service = await startTestService();
-}, 30_000);
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  f = await setUpSync(service);
+syncFixtureForEachTest((fixture, started) => {
+  f = fixture;
+  service = started;
 });
-afterEach(() => f.close());
 
 // Demo task books used below: one reopened for rework, one not begun, one completed and waiting
 // for the acceptance, one handed to invoicing and one invoiced.

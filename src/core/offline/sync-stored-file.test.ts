@@ -2,8 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { copyFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { startTestService, type TestService } from '@/testing/local-service';
-
 import { SyncService } from './sync-service';
 import { TaskBookStore } from './task-book-store';
 import type { UploadDamagePhotoArgs, UploadTaskMediaArgs } from '../network/task-book-api';
@@ -11,7 +9,7 @@ import type { VorlixApi } from '../network/vorlix-api';
 import { systemClock } from '../platform/clock';
 import { NodeFileStore } from '../platform/file-store.node';
 import type { StoredFile } from '../platform/types';
-import { proofBytes, setUpSync, type SyncFixture } from './testing/sync-fixture';
+import { proofBytes, syncFixtureForEachTest, type SyncFixture } from './testing/sync-fixture';
 
 // Where the picker leaves the picked file in place and the upload streams a stored file (phones),
 // neither the store nor a run reads a proof into memory. Here the Node store plays such a platform.
@@ -39,17 +37,10 @@ class StreamingFileStore extends NodeFileStore {
   }
 }
 
-let service: TestService;
 let f: SyncFixture;
-
-beforeAll(async () => {
-  service = await startTestService();
-}, 30_000);
-afterAll(() => service.close());
-beforeEach(async () => {
-  f = await setUpSync(service);
+syncFixtureForEachTest((fixture) => {
+  f = fixture;
 });
-afterEach(() => f.close());
 
 test('picked files are kept and sent as stored files, with their names, references and keys', async () => {
   const documents = await f.files.documentsDirectory();

@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEMO_CLEANER, dev, type TestService } from '@/testing/local-service';
+import { DEMO_CLEANER, dev, startTestService, type TestService } from '@/testing/local-service';
 
 import type { FetchFunction } from '../../network/http-client';
 import { VorlixApi } from '../../network/vorlix-api';
@@ -167,4 +167,22 @@ async function demoTaskBooks(api: VorlixApi): Promise<Map<string, DemoTaskBook>>
 /** "METHOD /path" of each request, for comparing orders. */
 export function requestLines(sent: readonly SentRequest[]): string[] {
   return sent.map(({ method, path }) => `${method} ${path}`);
+}
+
+/**
+ * One local service for the test file and a fresh fixture on it for each test, closed afterwards;
+ * `take` receives both before each test.
+ */
+export function syncFixtureForEachTest(take: (fixture: SyncFixture, service: TestService) => void): void {
+  let service: TestService | undefined;
+  let fixture: SyncFixture | undefined;
+  beforeAll(async () => {
+    service = await startTestService();
+  }, 30_000);
+  afterAll(() => service?.close());
+  beforeEach(async () => {
+    fixture = await setUpSync(service!);
+    take(fixture, service!);
+  });
+  afterEach(() => fixture?.close());
 }
