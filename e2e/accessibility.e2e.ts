@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { shownChecked, shownDialog, toldChecked, unnamedTabStops } from './accessible-controls';
-import { byId, launchBrowser, waitForPath } from './browser';
-import { resetDemoData } from './demo-service';
+import { browserForFile, byId, waitForPath } from './browser';
 import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
 import { DEMO_CLEANER } from '../service/demo/demo-accounts';
@@ -22,22 +21,14 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-// Offers and proofs change the shared service; each test starts from the demo data as seeded.
-beforeEach(resetDemoData);
+const browser = browserForFile();
 
 /** Runs `work` on a signed-in page in a fresh profile of `viewport`, closed afterwards. */
 async function signedIn(
   viewport: Viewport,
   work: (page: Page, token: string) => Promise<void>,
 ): Promise<void> {
-  const context: BrowserContext = await browser.newContext({ viewport });
+  const context: BrowserContext = await browser().newContext({ viewport });
   try {
     const { page, token } = await signedInPage(context);
     await work(page, token);

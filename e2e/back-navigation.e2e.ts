@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byId, launchBrowser, waitForPath } from './browser';
-import { resetDemoData } from './demo-service';
+import { browserForFile, byId, inFreshContext, waitForPath } from './browser';
 import { e2eEnvironment } from './environment';
 import { dashboardLoaded, signedInPage, signIn } from './signed-in-page';
 import { DEMO_CLEANER } from '../service/demo/demo-accounts';
@@ -10,23 +9,7 @@ import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 // end on the dashboard rather than outside the app, and never cross a sign-in or a sign-out. Screens
 // below the shown one stay in the page, hidden, so every check looks at what is visible.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(resetDemoData);
-
-async function inFreshContext(work: (context: BrowserContext) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    await work(context);
-  } finally {
-    await context.close();
-  }
-}
+const browser = browserForFile();
 
 const appUrl = (path: string) => new URL(path, e2eEnvironment().appOrigin).href;
 
@@ -57,7 +40,7 @@ const jobPath = (id: string) => `/cleaner/marketplace/${encodeURIComponent(id)}`
 
 describe('going back', () => {
   test('from a task book and from a job, back returns to the screen before, then to the dashboard', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page } = await signedInPage(context);
 
       await byId(page, 'dashboard.history').click();
@@ -83,7 +66,7 @@ describe('going back', () => {
   });
 
   test('a task book opened by its address has the dashboard behind it, for the arrow and the browser', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page } = await signedInPage(context);
       const path = await openFirst(page, 'dashboard.history.item.', taskBookPath);
       await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
@@ -102,7 +85,7 @@ describe('going back', () => {
   });
 
   test('an unknown address offers "Zur Startseite", which leads to the dashboard', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page } = await signedInPage(context);
       await page.goto(appUrl('/cleaner/gibt-es-nicht'));
       await byId(page, 'router.error').waitFor({ timeout: 20_000 });
@@ -114,7 +97,7 @@ describe('going back', () => {
 
 describe('across the sign-in state', () => {
   test('after the sign-out, back shows no signed-in screen', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page } = await signedInPage(context);
       // A second page load of the app stacks the dashboard and the history on top of the first one.
       await page.goto(appUrl('/cleaner/history'));
@@ -135,7 +118,7 @@ describe('across the sign-in state', () => {
   });
 
   test('after the sign-in, back does not show the login screen', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const page = await context.newPage();
       await page.goto(appUrl('/login'));
       await byId(page, 'auth.login.title').waitFor({ timeout: 20_000 });

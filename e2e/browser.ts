@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { resetDemoData } from './demo-service';
 import { e2eEnvironment } from './environment';
 import { chromiumPath } from '../scripts/chromium-path';
 
@@ -43,4 +44,36 @@ export async function waitForOfflineStart(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30_000,
   });
+}
+
+/**
+ * Launches the file's browser before its tests and closes it after them, and resets the demo data
+ * before each test (every test changes task books of the shared service); gives the browser.
+ */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(resetDemoData);
+  return () => {
+    if (browser === undefined) throw new Error('The browser is launched before the tests.');
+    return browser;
+  };
+}
+
+/** Runs `work` in a fresh phone-sized browser profile, closed afterwards whatever happens. */
+export async function inFreshContext(
+  browser: Browser,
+  work: (context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await work(context);
+  } finally {
+    await context.close();
+  }
 }

@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { byId, waitForOfflineStart } from './browser';
+import { browserForFile, byId, inFreshContext, waitForOfflineStart } from './browser';
 import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
-import { browserForFile, inFreshContext, offlineMessage, openTaskBook, PNG } from './task-book-fixtures';
+import { offlineMessage, openTaskBook, PNG } from './task-book-fixtures';
 import { call, taskBookNamed } from '../service/test-support/service-fixture';
 
 // A damage is found on site, often without signal: reported offline with a photo, it must wait in

@@ -2,10 +2,9 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 
-import { byId, launchBrowser, waitForOfflineStart } from './browser';
-import { demoTaskBookList, resetDemoData } from './demo-service';
+import { browserForFile, byId, waitForOfflineStart } from './browser';
+import { demoTaskBookList } from './demo-service';
 import { e2eEnvironment } from './environment';
 import { openProbe, readOriginStorage, sqliteFileOf } from './origin-storage';
 import { dashboardLoaded, signedInPage } from './signed-in-page';
@@ -71,17 +70,10 @@ function leafPageOf(file: string, table: string): { offset: number; length: numb
   }
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(resetDemoData);
+const browser = browserForFile();
 
 test('a damaged database is kept aside, the app says so once and loads the task books again', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
   const work = mkdtempSync(path.join(os.tmpdir(), 'glanzora-damaged-'));
   try {
     const { page: first } = await signedInPage(context);
@@ -136,7 +128,7 @@ test('a damaged database is kept aside, the app says so once and loads the task 
 });
 
 test('a damage reported offline survives a damaged page of the task books and reaches the service with its photo', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
   const work = mkdtempSync(path.join(os.tmpdir(), 'glanzora-damaged-'));
   const description = 'Riss in der Fliese neben der Dusche';
   try {

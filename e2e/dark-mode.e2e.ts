@@ -1,27 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { byId, launchBrowser } from './browser';
-import { resetDemoData } from './demo-service';
+import { browserForFile, byId } from './browser';
 import { signedInPage } from './signed-in-page';
 
 // The web build follows the browser's colour scheme: the screens, their text and the page around
 // them are dark in dark mode and light in light mode. A round through the app prints no warning of
 // Animated about the native driver, which the web does not have.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(resetDemoData);
+const browser = browserForFile();
 
 async function inContext(
   colorScheme: 'dark' | 'light',
   work: (context: BrowserContext) => Promise<void>,
 ): Promise<void> {
-  const context = await browser.newContext({ colorScheme, viewport: { width: 1280, height: 800 } });
+  const context = await browser().newContext({ colorScheme, viewport: { width: 1280, height: 800 } });
   try {
     await work(context);
   } finally {

@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byId, launchBrowser, waitForOfflineStart, waitForPath } from './browser';
-import { resetDemoData } from './demo-service';
+import { browserForFile, byId, inFreshContext, waitForOfflineStart, waitForPath } from './browser';
 import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
 
@@ -12,24 +11,7 @@ import { signedInPage } from './signed-in-page';
 
 const noConnection = 'Keine Verbindung zum Server.';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-// Other files change the demo data; the running task book and the completed ones must be as seeded.
-beforeEach(resetDemoData);
-
-async function inFreshContext(work: (context: BrowserContext) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    await work(context);
-  } finally {
-    await context.close();
-  }
-}
+const browser = browserForFile();
 
 /** Long enough for a screen of the store, far shorter than a screen that waits for good. */
 const shown = { timeout: 15_000 } as const;
@@ -61,7 +43,7 @@ function serviceRequests(page: Page): string[] {
 
 describe('without a connection', () => {
   test('the history and the dashboard’s task book cards open from the store, and lead into a running task book', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page } = await signedInPage(context);
       await context.setOffline(true);
 
@@ -83,7 +65,7 @@ describe('without a connection', () => {
   });
 
   test('the screens of the service show their failure at once and load when the connection returns', async () => {
-    await inFreshContext(async (context) => {
+    await inFreshContext(browser(), async (context) => {
       const { page } = await signedInPage(context);
       await waitForOfflineStart(page);
       await context.setOffline(true);
@@ -144,7 +126,7 @@ describe('without a connection', () => {
 });
 
 test('a tab coming to the front and a returning connection reload nothing that is shown', async () => {
-  await inFreshContext(async (context) => {
+  await inFreshContext(browser(), async (context) => {
     const { page } = await signedInPage(context);
     const requests = serviceRequests(page);
 

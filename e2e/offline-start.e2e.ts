@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { byId, waitForOfflineStart } from './browser';
+import { browserForFile, byId, inFreshContext, waitForOfflineStart } from './browser';
 import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
-import {
-  browserForFile,
-  inFreshContext,
-  offlineMessage,
-  openTaskBook,
-  PNG,
-  serviceTaskBook,
-  taskTitled,
-} from './task-book-fixtures';
+import { offlineMessage, openTaskBook, PNG, serviceTaskBook, taskTitled } from './task-book-fixtures';
 import { finishWebBuild } from '../scripts/web-build';
 import { taskBookNamed } from '../service/test-support/service-fixture';
 

@@ -2,12 +2,11 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { fileSafeUserId } from '@/core/offline/user-files';
 
-import { byId, launchBrowser, waitForPath } from './browser';
-import { resetDemoData } from './demo-service';
+import { browserForFile, byId, waitForPath } from './browser';
 import { e2eEnvironment } from './environment';
 import { openProbe, readOriginStorage, sqliteFileOf } from './origin-storage';
 import { dashboardLoaded, signIn } from './signed-in-page';
@@ -19,14 +18,7 @@ import { call, signIn as signInOnService, taskBookNamed } from '../service/test-
 // moment while a screen loads, and must not send the first one's change; when the first signs in
 // again, the change goes out with their own token.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(resetDemoData);
+const browser = browserForFile();
 
 // Answers of the service are read as JSON whose members each test names where it reads them.
 type Json = any;
@@ -258,7 +250,7 @@ test('two cleaners taking turns in one tab each see only their own data, and the
   );
   expect([onlyAnnas, onlyJonas]).toEqual([expect.anything(), expect.anything()]);
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await page.addInitScript(RECORD_SHOWN);

@@ -1,17 +1,9 @@
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 
-import { byId } from './browser';
+import { browserForFile, byId, inFreshContext } from './browser';
 import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
-import {
-  browserForFile,
-  inFreshContext,
-  offlineMessage,
-  openTaskBook,
-  PNG,
-  serviceTaskBook,
-  taskTitled,
-} from './task-book-fixtures';
+import { offlineMessage, openTaskBook, PNG, serviceTaskBook, taskTitled } from './task-book-fixtures';
 import { call, taskBookNamed, uploadForm } from '../service/test-support/service-fixture';
 
 // The task book screen in the web build against the local service: changes made without a
