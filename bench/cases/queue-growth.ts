@@ -4,10 +4,9 @@ import { generateTaskBook } from '../data/generate-task-book';
 import { openLocalStore, type LocalStore } from '../data/local-store';
 import { addProofs, queueChanges } from '../data/queue-changes';
 import { ensure, type Benchmark } from '../harness/benchmark';
-import { againstFloor, value, type Figure } from '../harness/figures';
+import { againstFloor, growthOverFloor, type Figure } from '../harness/figures';
 import { measure, type Trial } from '../harness/measure';
 import { seededRandom, type SeededRandom } from '../harness/seeded-random';
-import { summarise } from '../harness/statistics';
 
 const taskCount = 60;
 /** The events of the task book that is read; the rest of the queue belongs to other task books. */
@@ -219,19 +218,23 @@ export const queueGrowthBenchmark: Benchmark = {
           [smallStore, smallFloor, largeStore, largeFloor] as Trial<unknown>[],
           { warmup: 5, runsPerSample: 10, minSamples: 60, maxSamples: 300, budgetMs: 10_000 },
         );
-        figures.push(
-          againstFloor('queue-growth', `${name}, ${smallQueue} queued`, s, sf, 2),
-          againstFloor('queue-growth', `${name}, ${largeQueue.toLocaleString('en')} queued`, l, lf, 2),
+        const smallFigure = againstFloor('queue-growth', `${name}, ${smallQueue} queued`, s, sf, 2);
+        const largeFigure = againstFloor(
+          'queue-growth',
+          `${name}, ${largeQueue.toLocaleString('en')} queued`,
+          l,
+          lf,
+          2,
         );
-        const growth = summarise(l).median / summarise(s).median;
-        const floorGrowth = summarise(lf).median / summarise(sf).median;
         figures.push(
-          value(
+          smallFigure,
+          largeFigure,
+          growthOverFloor(
             'queue-growth',
-            `${name}: growth ${largeQueue / smallQueue}× queue, over the floor's ${floorGrowth.toFixed(2)}×`,
-            growth / floorGrowth,
-            '×',
-            { goal: { text: `≤ ${growthLimit}`, met: growth / floorGrowth <= growthLimit } },
+            `${name}, ${largeQueue / smallQueue}× queue`,
+            smallFigure,
+            largeFigure,
+            growthLimit,
           ),
         );
       }

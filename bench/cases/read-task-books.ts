@@ -3,11 +3,11 @@ import { openLocalStore } from '../data/local-store';
 import { openPlainSql } from '../data/plain-sql';
 import { queueChanges } from '../data/queue-changes';
 import { ensure, type Benchmark } from '../harness/benchmark';
-import { againstFloor, value, type Figure } from '../harness/figures';
+import { againstFloor, growthOverFloor, type Figure } from '../harness/figures';
 import { measure, type Trial } from '../harness/measure';
 import { seededRandom } from '../harness/seeded-random';
 
-const sizes = [100, 400] as const;
+const sizes = [100, 400, 1000, 2000] as const;
 const taskCount = 40;
 const eventsPerBook = 5;
 /** The list may grow with the books at most this much faster than its plain floor grows. */
@@ -16,8 +16,8 @@ const growthLimit = 1.1;
 /**
  * The task book list: every stored task book as a list entry with the overlay. All sizes are
  * measured in the same rounds, so that a change of the machine's load falls on each of them alike
- * and the growth from the smallest to the largest is judged against the floor's growth in the
- * same rounds.
+ * and the growth from the smallest to each larger size is judged against the floor's growth in
+ * the same rounds.
  */
 export const readTaskBooksBenchmark: Benchmark = {
   name: 'read-task-books',
@@ -32,30 +32,29 @@ export const readTaskBooksBenchmark: Benchmark = {
         prepared.flatMap((entry) => entry.trials),
         { warmup: 3, minSamples: 15, maxSamples: 100, budgetMs: 12_000 },
       );
-      const figures: Figure[] = prepared.map((entry, index) =>
+      const figures = prepared.map((entry, index) =>
         againstFloor(
           'read-task-books',
-          `${entry.size} books × ${taskCount} tasks, ${eventsPerBook} events each`,
+          `${entry.size.toLocaleString('en')} books × ${taskCount} tasks, ${eventsPerBook} events each`,
           samples[2 * index] ?? [],
           samples[2 * index + 1] ?? [],
           2.0,
         ),
       );
-      const first = figures[0];
-      const last = figures[figures.length - 1];
-      if (first?.kind === 'timed' && last?.kind === 'timed' && first.floor && last.floor) {
-        const growth = last.subject.median / first.subject.median;
-        const floorGrowth = last.floor.median / first.floor.median;
-        const label = `${sizes[sizes.length - 1]} over ${sizes[0]}`;
-        figures.push(value('read-task-books', `${label}, list`, growth, '×'));
-        figures.push(value('read-task-books', `${label}, floor`, floorGrowth, '×'));
-        figures.push(
-          value('read-task-books', `${label}, list's growth over floor's`, growth / floorGrowth, '×', {
-            goal: { text: `≤ ${growthLimit}`, met: growth / floorGrowth <= growthLimit },
-          }),
-        );
-      }
-      return figures;
+      const [smallest, ...larger] = figures;
+      const growth: Figure[] =
+        smallest === undefined
+          ? []
+          : larger.map((figure, index) =>
+              growthOverFloor(
+                'read-task-books',
+                `${sizes[index + 1]?.toLocaleString('en')} over ${sizes[0]}`,
+                smallest,
+                figure,
+                growthLimit,
+              ),
+            );
+      return [...figures, ...growth];
     } finally {
       for (const entry of prepared) await entry.close();
     }

@@ -68,6 +68,33 @@ export function value(
   return { kind: 'value', benchmark, label, value: amount, unit, ...more };
 }
 
+/**
+ * How much faster than its floor a figure grows from a small case to a large one, both measured in
+ * the same rounds: the subject's growth over the floor's, with the goal "≤ limit". A change of the
+ * machine's load between the two sizes falls on subject and floor alike and cancels out.
+ */
+export function growthOverFloor(
+  benchmark: string,
+  label: string,
+  small: TimedFigure,
+  large: TimedFigure,
+  limit: number,
+): ValueFigure {
+  const growth = large.subject.median / small.subject.median;
+  const floorGrowth =
+    large.floor === undefined || small.floor === undefined ? NaN : large.floor.median / small.floor.median;
+  const over = growth / floorGrowth;
+  return value(
+    benchmark,
+    `${label}: growth ${growth.toFixed(2)}×, floor's ${floorGrowth.toFixed(2)}×`,
+    over,
+    '×',
+    {
+      goal: { text: `≤ ${limit}`, met: over <= limit },
+    },
+  );
+}
+
 /** The cells of one table row: benchmark, case, median, spread, floor, ratio, goal. */
 export function cellsOf(figure: Figure): string[] {
   const goal = figure.goal === undefined ? '' : `${figure.goal.met ? 'met' : 'MISSED'}: ${figure.goal.text}`;
