@@ -18,6 +18,7 @@ interface PlainRow {
   readonly id: string;
   readonly item_json: string | null;
   readonly detail_json: string | null;
+  readonly created_at: string;
 }
 
 interface PlainEvent {
@@ -37,7 +38,9 @@ export function openPlainSql(databasePath: string): PlainSql {
   const mediaOf = database.prepare(
     'SELECT * FROM pending_media WHERE task_book_id = ? ORDER BY created_at_utc, rowid',
   );
-  const allRows = database.prepare('SELECT * FROM task_books ORDER BY created_at DESC');
+  // Sorted here by the instant, as the list is: sorting in SQL would carry every snapshot's text
+  // through SQLite's sorter, work the list does not do.
+  const allRows = database.prepare('SELECT id, item_json, detail_json, created_at FROM task_books');
   // The same events as the list lays over: pending ones, and sent ones the snapshot does not hold yet.
   const laidOverEvents = database.prepare(
     `SELECT kind, task_book_id, task_id, payload_json, device_time_utc FROM queued_events
@@ -64,7 +67,10 @@ export function openPlainSql(databasePath: string): PlainSql {
         if (typeof payload.status === 'string') statusByTask.set(event.task_id, payload.status);
       }
       const rows = allRows.all() as PlainRow[];
-      return rows.map((found) => {
+      const newestFirst = rows
+        .map((found) => ({ found, at: Date.parse(found.created_at) }))
+        .sort((a, b) => b.at - a.at);
+      return newestFirst.map(({ found }) => {
         const item = found.item_json === null ? {} : (JSON.parse(found.item_json) as object);
         const detail =
           found.detail_json === null
