@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { AppTheme } from '@/ui/app-theme';
 
-import { themeFor } from './theme';
+import { themeFor } from './app-themes';
 import { usePageColours } from './use-page-colours';
 
 /**

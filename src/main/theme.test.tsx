@@ -1,8 +1,13 @@
 import { argbFromHex, argbFromRgb, Contrast, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { readFileSync } from 'node:fs';
 
 import type { SignalColours } from '@/ui/app-theme';
 
-import { buildTheme, seedColour, themeFor } from './theme';
+
+import { themeFor } from './app-themes';
+import { seedSchemesJson } from './scheme-colours';
+import { buildTheme, seedColour } from './theme';
+import { schemesFile } from '../../scripts/scheme-colours';
 
 /** The ARGB value of a colour as the theme writes it: "#rrggbb" or "rgb(r, g, b)". */
 function argbOf(colour: string): number {
@@ -82,6 +87,16 @@ test('the signal colours lean towards the seed', () => {
   const red = buildTheme(0xffb3261e, false).colors;
   expect(red.success).not.toBe(teal.success);
   expect(red.warning).not.toBe(teal.warning);
+});
+
+test("the app ships the seed's themes as computed (else run `npx tsx scripts/scheme-colours.ts`)", () => {
+  expect(readFileSync(schemesFile, 'utf8')).toBe(seedSchemesJson());
+  for (const [setting, dark] of [
+    ['light', false],
+    ['dark', true],
+  ] as const) {
+    expect(themeFor(setting)).toEqual(buildTheme(seedColour, dark));
+  }
 });
 
 test.each<[string | null | undefined, boolean]>([
