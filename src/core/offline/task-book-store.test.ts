@@ -1103,6 +1103,44 @@ describe('sync status', () => {
     if (value !== undefined)
       await database.transaction((tx) => tx.insert(syncMeta, { key: 'lastSyncAtUtc', value }));
     expect(await store.lastSyncAtUtc()).toBeUndefined();
+    expect((await store.readSyncStatus()).lastSyncAtUtc).toBeUndefined();
+  });
+
+  type EventState = 'pending' | 'sent' | 'failed';
+  type MediumState = 'pending' | 'uploaded' | 'removed' | 'failed';
+  const queueEvent = async (state: EventState, index: number) => {
+    const event = await store.appendTaskStatus('Done', 'tb-1', `t-${index}`);
+    if (state === 'sent') await store.markEventSent(event.id);
+    if (state === 'failed') await store.markEventFailed(event.id, 'abgelehnt');
+  };
+  const queueMedium = async (state: MediumState, index: number) => {
+    const medium = await store.addMedia(new Uint8Array([1]), 'image/jpeg', `${index}.jpg`, 'tb-1', 't-1');
+    if (state === 'uploaded') await store.markMediaUploaded(medium.id, `srv-${index}`);
+    if (state === 'removed') {
+      await store.startUpload(medium.id);
+      await store.deleteMedia(medium.id);
+    }
+    if (state === 'failed') await store.markMediaFailed(medium.id, 'abgelehnt');
+  };
+
+  // Events and proofs share their state names: each count must take its own table's rows only.
+  test.each<[string, EventState[], MediumState[], [number, number, number, number]]>([
+    ['nothing queued', [], [], [0, 0, 0, 0]],
+    ['only events, of every state', ['pending', 'sent', 'failed', 'pending'], [], [2, 0, 1, 0]],
+    ['only proofs, of every state', [], ['pending', 'uploaded', 'removed', 'failed', 'failed'], [0, 1, 0, 2]],
+    ['a failed event beside pending proofs', ['failed'], ['pending', 'pending'], [0, 2, 1, 0]],
+    ['everything sent or uploaded', ['sent', 'sent'], ['uploaded'], [0, 0, 0, 0]],
+  ])('with %s the status counts what waits and what was refused', async (_name, events, media, counts) => {
+    for (const [index, state] of events.entries()) await queueEvent(state, index);
+    for (const [index, state] of media.entries()) await queueMedium(state, index);
+
+    const status = await store.readSyncStatus();
+    expect([
+      status.pendingEventCount,
+      status.pendingMediaCount,
+      status.failedEventCount,
+      status.failedMediaCount,
+    ]).toEqual(counts);
   });
 
   test('the watched status comes at once and again after every write to the queue, media or metadata', async () => {

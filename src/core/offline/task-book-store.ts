@@ -11,13 +11,14 @@ import {
 } from './offline-models';
 import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
 import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
-import type { Companion, Table, TableSchema } from './table-definition';
+import { decodeFields, decodeRow, type Companion, type Table, type TableSchema } from './table-definition';
 import { toListItem } from './task-book-list-entry';
 import { isFinished, overlayDetail, type OverlaidEvent } from './task-book-overlay';
 import type { DatabaseWriter, VorlixDatabase, Watch } from './vorlix-database';
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json';
 import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
+import type { SqlRow, SqlValue } from '../platform/sql-driver';
 import { AsyncLock } from '../platform/sql-driver-lock';
 import type { Clock, FileContent, FileStore, StoredFile, UuidGenerator } from '../platform/types';
 
@@ -58,9 +59,28 @@ const pendingMediaInQueueOrder = 'ORDER BY rowid';
 // before it fetches any snapshot.
 const snapshotFetchedAt = (table: string) =>
   `(SELECT fetched_at_utc FROM task_books WHERE task_books.id = ${table}.task_book_id)`;
-const laidOverEvents = `(state = 'pending' OR (state = 'sent' AND sent_at_utc > ${snapshotFetchedAt('queued_events')}))`;
+const laidOverEventsAfter = (fetchedAt: string) =>
+  `(state = 'pending' OR (state = 'sent' AND sent_at_utc > ${fetchedAt}))`;
+const laidOverEvents = laidOverEventsAfter(snapshotFetchedAt('queued_events'));
 // A medium removed during its upload is gone for the cleaner at once, though its row waits for the run.
 const laidOverMedia = `(state NOT IN ('uploaded', 'removed') OR uploaded_at_utc > ${snapshotFetchedAt('pending_media')})`;
+
+const countOf = (table: TableSchema, state: string) =>
+  `(SELECT COUNT(*) FROM "${table.name}" WHERE state = '${state}')`;
+const syncStatusSql =
+  `SELECT ${countOf(queuedEvents, 'pending')} AS pending_events, ${countOf(pendingMedia, 'pending')} AS pending_media, ` +
+  `${countOf(queuedEvents, 'failed')} AS failed_events, ${countOf(pendingMedia, 'failed')} AS failed_media, ` +
+  `(SELECT value FROM "${syncMeta.name}" WHERE key = ?) AS last_sync_at_utc`;
+
+// The laid-over events of a list row as one JSON array of objects keyed by column name, which read
+// back as the event columns would.
+const eventObject = `json_object(${overlaidEventFields
+  .map((field) => `'${queuedEvents.columns[field].name}', "${queuedEvents.columns[field].name}"`)
+  .join(', ')})`;
+const taskBooksWithEventsSql =
+  `SELECT book.*, (SELECT json_group_array(${eventObject} ORDER BY device_sequence) FROM "${queuedEvents.name}" ` +
+  `WHERE task_book_id = book.id AND ${laidOverEventsAfter('book.fetched_at_utc')}) AS laid_over_events ` +
+  `FROM "${taskBooks.name}" book ORDER BY book.id`;
 
 /**
  * The offline store of the task books: the service's last snapshots, read back with the changes of
@@ -165,19 +185,16 @@ export class TaskBookStore {
    * order is not their time order.
    */
   async readTaskBooks(): Promise<TaskBookListItemDto[]> {
-    // The laid-over events of all task books in one read, not one read per task book: the list then
-    // costs two statements however long it is. Its entries show no proofs, so it reads none.
-    const [rows, events] = await Promise.all([
-      this.database.select(taskBooks, 'ORDER BY id'),
-      this.database.selectFields(
-        queuedEvents,
-        overlaidEventFields,
-        `WHERE ${laidOverEvents} ORDER BY device_sequence`,
-      ),
-    ]);
-    rows.sort((a, b) => b.createdAt.compareTo(a.createdAt));
-    const eventsByBook = byTaskBook(events);
-    return rows.map((row) => toListItem(row, eventsByBook.get(row.id) ?? []));
+    // One statement: each row brings its laid-over events (in device order) as a JSON array, so the
+    // list costs one read however long it is, and no write can fall between the rows and their
+    // events. Its entries show no proofs, so it reads none.
+    const rows = await this.database.query(taskBooksWithEventsSql);
+    const books = rows.map((row) => ({
+      row: decodeRow(taskBooks, row),
+      events: parseLaidOverEvents(row.laid_over_events),
+    }));
+    books.sort((a, b) => b.row.createdAt.compareTo(a.row.createdAt));
+    return books.map(({ row, events }) => toListItem(row, events));
   }
 
   /** The full snapshot with the overlay, or absent when none is stored. */
@@ -727,21 +744,19 @@ export class TaskBookStore {
 
   // ---- sync status and metadata ---------------------------------------------------------------------
 
+  /**
+   * The queue's counts and the last sync in one statement: the banner's status is read after every
+   * write to the queue, and separate reads could each see another state of it.
+   */
   async readSyncStatus(): Promise<SyncStatus> {
-    const [pendingEventCount, pendingMediaCount, failedEventCount, failedMediaCount, lastSyncAtUtc] =
-      await Promise.all([
-        this.database.count(queuedEvents, "WHERE state = 'pending'"),
-        this.database.count(pendingMedia, "WHERE state = 'pending'"),
-        this.database.count(queuedEvents, "WHERE state = 'failed'"),
-        this.database.count(pendingMedia, "WHERE state = 'failed'"),
-        this.lastSyncAtUtc(),
-      ]);
+    const [row] = await this.database.query(syncStatusSql, [LAST_SYNC_AT_UTC]);
+    const lastSync = row?.last_sync_at_utc;
     return new SyncStatus({
-      pendingEventCount,
-      pendingMediaCount,
-      failedEventCount,
-      failedMediaCount,
-      lastSyncAtUtc,
+      pendingEventCount: Number(row?.pending_events ?? 0),
+      pendingMediaCount: Number(row?.pending_media ?? 0),
+      failedEventCount: Number(row?.failed_events ?? 0),
+      failedMediaCount: Number(row?.failed_media ?? 0),
+      lastSyncAtUtc: typeof lastSync === 'string' ? DateTime.tryParse(lastSync)?.toUtc() : undefined,
     });
   }
 
@@ -798,6 +813,12 @@ export class TaskBookStore {
     if (moved === row.localPath || (await this.files.exists(row.localPath))) return row.localPath;
     return (await this.files.exists(moved)) ? moved : row.localPath;
   }
+}
+
+/** The events of a list row's JSON array, decoded as a read of their columns would decode them. */
+function parseLaidOverEvents(json: SqlValue | undefined): OverlaidEvent[] {
+  const objects = typeof json === 'string' ? (JSON.parse(json) as SqlRow[]) : [];
+  return objects.map((object) => decodeFields(queuedEvents, overlaidEventFields, object));
 }
 
 /** The row and the task rows of a full snapshot; the list entry and the apartment stay as stored. */
@@ -868,17 +889,6 @@ function sequenceAfter(stored: string | undefined): number {
 
 function writeMeta(tx: DatabaseWriter, key: string, value: string): Promise<void> {
   return tx.upsert(syncMeta, { key, value });
-}
-
-/** Rows grouped by their task book, each group in the order of the rows given. */
-function byTaskBook<Row extends { readonly taskBookId: string }>(rows: readonly Row[]): Map<string, Row[]> {
-  const groups = new Map<string, Row[]>();
-  for (const row of rows) {
-    const group = groups.get(row.taskBookId);
-    if (group === undefined) groups.set(row.taskBookId, [row]);
-    else group.push(row);
-  }
-  return groups;
 }
 
 function toEvent(row: Pick<QueuedEventRow, (typeof eventFields)[number]>): QueuedEvent {

@@ -13,7 +13,7 @@ import {
   type Table,
   type TableSchema,
 } from './table-definition';
-import type { OpenSqlDriver, SqlDriver, SqlExecutor, SqlValue } from '../platform/sql-driver';
+import type { OpenSqlDriver, SqlDriver, SqlExecutor, SqlRow, SqlValue } from '../platform/sql-driver';
 
 /** Ends a subscription. */
 export type Unsubscribe = () => void;
@@ -132,6 +132,14 @@ export class VorlixDatabase {
 
   async count(table: TableSchema, clause?: string, params?: readonly SqlValue[]): Promise<number> {
     return new Reader(await this.driver()).count(table, clause, params);
+  }
+
+  /**
+   * The rows of one read that the table helpers cannot put in one statement (counts of several
+   * tables, rows with their related rows aggregated). `sql` is the store's own; values are bound.
+   */
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.driver()).all(sql, params);
   }
 
   /** Runs `block` in one transaction; commits when it resolves, rolls back when it rejects. */
