@@ -11,8 +11,8 @@ import { measure } from '../harness/measure';
 import { seededRandom } from '../harness/seeded-random';
 import { pullShape, signIn } from '../service/bench-service';
 
-/** The app's sync fetches the details of a list page one after the other. */
-const appRequestsInFlight = 1;
+/** The app's sync has as many snapshot requests of a list page under way at once. */
+const appRequestsInFlight = 4;
 
 interface PhysicalTarget {
   readonly database: Database.Database;

@@ -30,6 +30,8 @@ export interface HttpAnswer {
   readonly status: number;
   /** The decoded body: parsed JSON for a JSON content type, else the text; undefined when empty or JSON null. */
   readonly body: unknown;
+  /** The body as received, before decoding. */
+  readonly text: string;
 }
 
 /** A failure inside the HTTP client: no answer, or an answer with a status outside 200 to 299. */
@@ -94,7 +96,7 @@ export class HttpClient {
       const text = await readText(response);
       if (!isSuccess(response.status)) throw failureOf(response, text);
       const isJson = isJsonMediaType(response.headers.get('content-type'));
-      return { status: response.status, body: decodeBody(text, isJson, request.path) };
+      return { status: response.status, body: decodeBody(text, isJson, request.path), text };
     });
   }
 

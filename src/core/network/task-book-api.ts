@@ -7,6 +7,16 @@ import type {
 } from '../models/task-book-records';
 import type { FileContent } from '../platform/types';
 
+/**
+ * A full snapshot as the service sent it: the record, and the JSON text it was read from. Read
+ * again, the text gives the same record, so it can be stored as it came instead of being written
+ * anew from the record.
+ */
+export interface ReceivedTaskBook {
+  readonly detail: TaskBookDetailDto;
+  readonly json: string;
+}
+
 /** Arguments of `updateTaskStatus`. */
 export interface UpdateTaskStatusArgs {
   /** A task status ("Pending", "InProgress", "Done", "Skipped"); sent as given. */
@@ -68,6 +78,8 @@ export interface TaskBookApi {
   taskBooks(): Promise<PagedResult<TaskBookListItemDto>>;
   /** GET "/api/taskbooks/{taskBookId}". */
   taskBook(taskBookId: string): Promise<TaskBookDetailDto>;
+  /** `taskBook` with the text of the answer. */
+  receivedTaskBook(taskBookId: string): Promise<ReceivedTaskBook>;
   /** PUT "/api/taskbooks/{taskBookId}/tasks/{taskId}" with {"status", "performedBy": null}. */
   pushTaskStatus(args: UpdateTaskStatusArgs, idempotencyKey?: string): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/tasks/{taskId}/approval" with {"reason"}. */

@@ -6,6 +6,7 @@ import {
   HttpClientError,
   platformFetch,
   type FetchFunction,
+  type HttpAnswer,
   type HttpRequest,
 } from './http-client';
 import { buildMultipart, type FilePart } from './multipart';
@@ -13,6 +14,7 @@ import { PagedResult } from './paged-result';
 import type { RequestTimeLimits } from './request-time-limits';
 import type {
   CreateDamageReportArgs,
+  ReceivedTaskBook,
   RequestOverrunApprovalArgs,
   TaskBookApi,
   UpdateTaskStatusArgs,
@@ -182,6 +184,16 @@ export class VorlixApi implements TaskBookApi {
    * other errors pass unchanged; an answer without body fails with "Leere Antwort von {path}.".
    */
   async request(request: HttpRequest): Promise<unknown> {
+    return (await this.answer(request)).body;
+  }
+
+  /** GET of `path` with optional query parameters; the answer must be a JSON object. */
+  async getObject(path: string, query?: HttpRequest['query']): Promise<JsonObject> {
+    return (await this.objectAnswer(path, query)).body;
+  }
+
+  /** `request` with the answer's text as well. */
+  private async answer(request: HttpRequest): Promise<HttpAnswer> {
     const answer = await this.send(request);
     if (answer.body === undefined) {
       throw new ApiException(`Leere Antwort von ${request.path}.`, {
@@ -189,14 +201,17 @@ export class VorlixApi implements TaskBookApi {
         isOffline: false,
       });
     }
-    return answer.body;
+    return answer;
   }
 
-  /** GET of `path` with optional query parameters; the answer must be a JSON object. */
-  async getObject(path: string, query?: HttpRequest['query']): Promise<JsonObject> {
-    const body = await this.request({ method: 'GET', path, query });
+  /** `getObject` with the answer's text as well. */
+  private async objectAnswer(
+    path: string,
+    query?: HttpRequest['query'],
+  ): Promise<{ readonly body: JsonObject; readonly text: string }> {
+    const { body, text } = await this.answer({ method: 'GET', path, query });
     if (!isJsonObject(body)) throw new FormatException(`Die Antwort von ${path} ist kein JSON-Objekt.`, body);
-    return body;
+    return { body, text };
   }
 
   /** GET of `path`; the answer must be a JSON array, whose elements the caller's reader checks. */
@@ -246,7 +261,12 @@ export class VorlixApi implements TaskBookApi {
   }
 
   async taskBook(taskBookId: string): Promise<TaskBookDetailDto> {
-    return TaskBookDetailDto.fromJson(await this.getObject(apiPath`/api/taskbooks/${taskBookId}`));
+    return (await this.receivedTaskBook(taskBookId)).detail;
+  }
+
+  async receivedTaskBook(taskBookId: string): Promise<ReceivedTaskBook> {
+    const { body, text } = await this.objectAnswer(apiPath`/api/taskbooks/${taskBookId}`);
+    return { detail: TaskBookDetailDto.fromJson(body), json: text };
   }
 
   async updateTaskStatus({ status, taskBookId, taskId }: UpdateTaskStatusArgs): Promise<void> {

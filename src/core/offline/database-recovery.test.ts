@@ -79,7 +79,7 @@ async function fileWithQueueAndTaskBooks(events: number) {
   }
   const list = (await f.api.taskBooks()).items;
   await app.store.saveListSnapshot(list);
-  await app.store.saveSnapshots(await Promise.all(list.map((entry) => f.api.taskBook(entry.id))));
+  await app.store.saveSnapshots(await Promise.all(list.map((entry) => f.api.receivedTaskBook(entry.id))));
   expect(await app.store.readTaskBooks()).toHaveLength(list.length);
   const deviceId = await app.store.deviceId();
   await app.database.close();

@@ -576,10 +576,17 @@ describe('pull', () => {
 
     expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
 
-    // the snapshots after the unreachable one are not asked for; the list stays saved
-    expect(f.detailsFetched()).toEqual(
-      target === 'list' ? [] : books.slice(0, 2).map((b) => `/api/taskbooks/${b.id}`),
-    );
+    // the snapshots are asked for in the list's order, none after the unreachable one is saved (see
+    // sync-pull-overlap.test.ts for which are still asked for); the list stays saved
+    const fetched = f.detailsFetched();
+    if (target === 'list') expect(fetched).toEqual([]);
+    else {
+      expect(fetched).toEqual(books.slice(0, fetched.length).map((b) => `/api/taskbooks/${b.id}`));
+      expect(fetched.length).toBeGreaterThanOrEqual(2);
+      expect(await Promise.all(books.map((book) => hasSnapshot(book.id)))).toEqual(
+        books.map((_, index) => index < 1),
+      );
+    }
     expect((await f.store.readTaskBooks()).length).toBe(target === 'list' ? 0 : books.length);
     expect(await f.store.lastSyncAtUtc()).toBeUndefined();
   });

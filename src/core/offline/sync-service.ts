@@ -1,11 +1,12 @@
 import type { PendingMediaItem, QueuedEvent, SyncReport } from './offline-models';
+import { OrderedCalls } from './ordered-calls';
 import type { TaskBookStore } from './task-book-store';
 import { WriteBatch } from './write-batch';
 import { FormatException } from '../models/format-exception';
-import type { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
+import type { TaskBookListItemDto } from '../models/task-book-records';
 import { ApiException } from '../network/api-exception';
 import { isPathSegment } from '../network/api-path';
-import type { TaskBookApi } from '../network/task-book-api';
+import type { ReceivedTaskBook, TaskBookApi } from '../network/task-book-api';
 import { isServerError, isTransient } from '../network/transient-failure';
 import type { FileContent, FileStore } from '../platform/types';
 
@@ -31,6 +32,12 @@ function verdictOf(error: ApiException): Verdict {
  */
 const sentMarkBatch = { size: 50, waitMs: 200 } as const;
 const snapshotBatch = { size: 100, waitMs: 1000 } as const;
+
+/**
+ * Snapshot requests under way at once. A few keep the connection busy while the app saves; more
+ * would mostly queue on the service, and everything fetched after a lost connection is thrown away.
+ */
+const detailsInFlight = 4;
 
 /** Ends the push or the pull at once when the service cannot be reached; never leaves the service. */
 class Offline extends Error {}
@@ -273,6 +280,12 @@ export class SyncService {
    * Saves the first page of the list, then the full snapshot of each entry. A completed task book
    * that this run did not touch changes only on the host's side; its stored snapshot is kept unless
    * its list entry changed or its billing may have moved (see `DetailState`).
+   *
+   * The snapshots are asked for a few at a time, and saved in the list's order while the next ones
+   * come: one after the other, each request left the app waiting for the service and each save left
+   * the connection idle. The order keeps what a run stands for as it was: where the service became
+   * unreachable, nothing after that entry counts as fetched, and nothing more is asked for once that
+   * is known; whatever was saved before stays.
    */
   private async pull(touched: ReadonlySet<string>): Promise<void> {
     let page;
@@ -294,17 +307,25 @@ export class SyncService {
     );
     await this.store.saveListSnapshot(items.filter((entry) => !heldBack.has(entry.id)));
     const fetched = new WriteBatch(
-      (details: readonly TaskBookDetailDto[]) => this.save(details, heldBack),
+      (snapshots: readonly ReceivedTaskBook[]) => this.save(snapshots, heldBack),
       snapshotBatch,
     );
+    const answers = new OrderedCalls(
+      items.filter((entry) => states.get(entry.id) !== 'current'),
+      detailsInFlight,
+      (entry) => this.fetch(entry.id),
+    );
     try {
-      for (const entry of items) {
-        if (states.get(entry.id) === 'current') continue;
-        const detail = await this.fetch(entry.id);
-        if (detail !== undefined) await fetched.add(detail);
+      for await (const snapshot of answers) {
+        if (snapshot !== undefined) await fetched.add(snapshot);
       }
     } finally {
-      await fetched.flush();
+      // The answers still under way are awaited, never saved: the run does not end before them.
+      try {
+        await fetched.flush();
+      } finally {
+        await answers.settle();
+      }
     }
   }
 
@@ -312,9 +333,9 @@ export class SyncService {
    * One snapshot, or absent when the service refused it or answered with something unreadable:
    * one bad task book must not keep every other one from being refreshed.
    */
-  private async fetch(taskBookId: string): Promise<TaskBookDetailDto | undefined> {
+  private async fetch(taskBookId: string): Promise<ReceivedTaskBook | undefined> {
     try {
-      return await this.api.taskBook(taskBookId);
+      return await this.api.receivedTaskBook(taskBookId);
     } catch (error) {
       if (error instanceof FormatException) return undefined;
       if (!(error instanceof ApiException)) throw error;
@@ -330,12 +351,12 @@ export class SyncService {
    * run with its error.
    */
   private async save(
-    details: readonly TaskBookDetailDto[],
+    snapshots: readonly ReceivedTaskBook[],
     heldBack: ReadonlyMap<string, TaskBookListItemDto>,
   ): Promise<void> {
-    const refused = new Set(await this.store.saveSnapshots(details));
-    const entries = details.flatMap((detail) => {
-      const entry = refused.has(detail) ? undefined : heldBack.get(detail.id);
+    const refused = new Set(await this.store.saveSnapshots(snapshots));
+    const entries = snapshots.flatMap((snapshot) => {
+      const entry = refused.has(snapshot) ? undefined : heldBack.get(snapshot.detail.id);
       return entry === undefined ? [] : [entry];
     });
     if (entries.length > 0) await this.store.saveListSnapshot(entries);

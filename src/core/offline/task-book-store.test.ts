@@ -56,6 +56,12 @@ const detail = (overrides: JsonObject = {}): TaskBookDetailDto =>
     ...overrides,
   });
 
+/** A snapshot as the sync run hands it over: the record with the text it was read from. */
+const received = (snapshot: TaskBookDetailDto) => ({
+  detail: snapshot,
+  json: TaskBookDetailDto.toJsonText(snapshot),
+});
+
 const listItem = (overrides: JsonObject = {}): TaskBookListItemDto =>
   TaskBookListItemDto.fromJson({
     id: 'tb-1',
@@ -201,16 +207,16 @@ describe('snapshots', () => {
 
   test('snapshots saved together are each kept, except those whose task ids clash', async () => {
     await store.saveSnapshot(detail());
-    const taken = detail({ id: 'tb-3', tasks: [task({ id: 't-9' }), task()] });
-    const twice = detail({ id: 'tb-5', tasks: [task({ id: 't-5' }), task({ id: 't-5' })] });
-    const takenInTheBatch = detail({ id: 'tb-6', tasks: [task({ id: 't-2' })] });
+    const taken = received(detail({ id: 'tb-3', tasks: [task({ id: 't-9' }), task()] }));
+    const twice = received(detail({ id: 'tb-5', tasks: [task({ id: 't-5' }), task({ id: 't-5' })] }));
+    const takenInTheBatch = received(detail({ id: 'tb-6', tasks: [task({ id: 't-2' })] }));
 
     const refused = await store.saveSnapshots([
-      detail({ id: 'tb-2', tasks: [task({ id: 't-2' })] }),
+      received(detail({ id: 'tb-2', tasks: [task({ id: 't-2' })] })),
       taken,
-      detail({ planName: 'Zwischenreinigung' }),
+      received(detail({ planName: 'Zwischenreinigung' })),
       twice,
-      detail({ id: 'tb-4', tasks: [task({ id: 't-4' })] }),
+      received(detail({ id: 'tb-4', tasks: [task({ id: 't-4' })] })),
       takenInTheBatch,
     ]);
 
@@ -227,6 +233,46 @@ describe('snapshots', () => {
     ]);
   });
 
+  test('a snapshot kept in the text it came in reads back, lists and is judged as the record read from it', async () => {
+    // Members in another order, one the app does not know, optional ones left out, times without
+    // milliseconds: none of it is how the app writes a record.
+    const text = JSON.stringify({
+      laterMember: { kept: [1, 2] },
+      tasks: [task({ status: 'Done', finishedAt: '2025-02-28T12:30:00+01:00' }), task({ id: 't-2' })],
+      invoice: { status: 'Sent' },
+      planName: 'Endreinigung',
+      apartmentAddress: 'Seeweg 1, 23999 Insel',
+      apartmentName: 'Name im Arbeitszettel',
+      apartmentId: 'ap-detail',
+      isPreview: false,
+      planType: 'Standard',
+      createdAt: '2025-02-28T12:00:00Z',
+      id: 'tb-1',
+    });
+    const sent = TaskBookDetailDto.fromJson(JSON.parse(text));
+    expect(TaskBookDetailDto.toJsonText(sent)).not.toBe(text);
+    const whatIsRead = async () => {
+      const read = {
+        detail: TaskBookDetailDto.toJson((await store.readTaskBook('tb-1'))!),
+        list: (await store.readTaskBooks()).map((entry) => TaskBookListItemDto.toJson(entry)),
+        states: [] as unknown[],
+      };
+      at('2025-03-01T10:01:00Z');
+      read.states = [...(await store.detailStates([listItem()]))];
+      at('2025-03-01T09:00:00Z');
+      return read;
+    };
+    await store.saveListSnapshot([listItem()]);
+
+    expect(await store.saveSnapshots([{ detail: sent, json: text }])).toEqual([]);
+    const [row] = await database.select(taskBooks);
+    expect(row?.detailJson).toBe(text);
+    const asReceived = await whatIsRead();
+    await store.saveSnapshot(sent);
+    expect(asReceived).toEqual(await whatIsRead());
+    expect(asReceived.states).toEqual([['tb-1', 'due']]);
+  });
+
   test('snapshots that a full disk keeps from being saved fail with its error, and none is kept', async () => {
     const driver = await openNodeSqlDriver(':memory:');
     const full = VorlixDatabase.open(async () => driver);
@@ -238,7 +284,7 @@ describe('snapshots', () => {
       await driver.run(`PRAGMA max_page_count = ${Number(pages?.page_count)}`);
       const large = detail({ notes: 'x'.repeat(20_000) });
 
-      await expect(fullStore.saveSnapshots([large])).rejects.toThrow('database or disk is full');
+      await expect(fullStore.saveSnapshots([received(large)])).rejects.toThrow('database or disk is full');
       expect(await full.count(taskBooks, 'WHERE detail_json IS NOT NULL')).toBe(0);
     } finally {
       await full.close();

@@ -18,6 +18,7 @@ import type { DatabaseWriter, VorlixDatabase, Watch } from './vorlix-database';
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json';
 import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
+import type { ReceivedTaskBook } from '../network/task-book-api';
 import type { SqlRow, SqlValue } from '../platform/sql-driver';
 import { AsyncLock } from '../platform/sql-driver-lock';
 import type { Clock, FileContent, FileStore, StoredFile, UuidGenerator } from '../platform/types';
@@ -158,22 +159,24 @@ export class TaskBookStore {
    */
   async saveSnapshot(detail: TaskBookDetailDto): Promise<void> {
     const now = DateTime.nowUtc(this.clock);
-    await this.write((tx) => writeSnapshot(tx, detail, now));
+    await this.write((tx) => writeSnapshot(tx, detail, TaskBookDetailDto.toJsonText(detail), now));
   }
 
   /**
-   * Stores several full snapshots in one transaction, each as `saveSnapshot` would, except one whose
-   * task ids clash (used twice in it, or by another task book): that one is left out and given back,
-   * the others are kept. Any other failure is one of the database and fails the whole call. One
-   * commit for many snapshots spares all but one of their waits for the disk.
+   * Stores several full snapshots as the service sent them in one transaction, each as
+   * `saveSnapshot` would, except one whose task ids clash (used twice in it, or by another task
+   * book): that one is left out and given back, the others are kept. Any other failure is one of
+   * the database and fails the whole call. One commit for many snapshots spares all but one of
+   * their waits for the disk. Each is stored in the text it came in, which reads back as the same
+   * record: writing the record anew would cost as much as reading it did.
    */
-  async saveSnapshots(details: readonly TaskBookDetailDto[]): Promise<TaskBookDetailDto[]> {
+  async saveSnapshots(snapshots: readonly ReceivedTaskBook[]): Promise<ReceivedTaskBook[]> {
     const now = DateTime.nowUtc(this.clock);
     return this.write(async (tx) => {
-      const refused: TaskBookDetailDto[] = [];
-      for (const detail of details) {
-        if (await taskIdsClash(tx, detail)) refused.push(detail);
-        else await writeSnapshot(tx, detail, now);
+      const refused: ReceivedTaskBook[] = [];
+      for (const snapshot of snapshots) {
+        if (await taskIdsClash(tx, snapshot.detail)) refused.push(snapshot);
+        else await writeSnapshot(tx, snapshot.detail, snapshot.json, now);
       }
       return refused;
     });
@@ -822,12 +825,17 @@ function parseLaidOverEvents(json: SqlValue | undefined): OverlaidEvent[] {
 }
 
 /** The row and the task rows of a full snapshot; the list entry and the apartment stay as stored. */
-async function writeSnapshot(tx: DatabaseWriter, detail: TaskBookDetailDto, now: DateTime): Promise<void> {
+async function writeSnapshot(
+  tx: DatabaseWriter,
+  detail: TaskBookDetailDto,
+  detailJson: string,
+  now: DateTime,
+): Promise<void> {
   await tx.upsert(
     taskBooks,
     {
       id: detail.id,
-      detailJson: TaskBookDetailDto.toJsonText(detail),
+      detailJson,
       createdAt: detail.createdAt,
       fetchedAtUtc: now,
       planName: detail.planName,

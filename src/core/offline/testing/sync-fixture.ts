@@ -56,8 +56,15 @@ export interface SyncFixture {
   readonly sync: SyncService;
   /** Requests since the fixture was set up. */
   readonly sent: SentRequest[];
-  /** Runs `hook` before each request from now on, e.g. to sign out in the middle of a run. */
-  onSend(hook: (request: SentRequest) => void): void;
+  /**
+   * Runs `hook` before each request from now on, e.g. to sign out in the middle of a run. A promise
+   * it gives holds the request back until it settles, as a slow network would.
+   */
+  onSend(hook: (request: SentRequest) => void | Promise<void>): void;
+  /** Requests sent whose answer has not begun to come, nor their failure. */
+  requestsUnderWay(): number;
+  /** The most requests under way at once since the fixture was set up. */
+  peakUnderWay(): number;
   /** The demo cleaner's task books by apartment name. */
   readonly taskBooks: ReadonlyMap<string, DemoTaskBook>;
   book(apartmentName: string): DemoTaskBook;
@@ -81,8 +88,10 @@ export async function setUpSync(service: TestService): Promise<SyncFixture> {
   await dev(service.origin, 'POST', '/dev/reset', {});
   const folder = await mkdtemp(join(tmpdir(), 'glanzora-sync-'));
   const sent: SentRequest[] = [];
-  let beforeSend: (request: SentRequest) => void = () => undefined;
-  const fetch: FetchFunction = (input, init) => {
+  let beforeSend: (request: SentRequest) => void | Promise<void> = () => undefined;
+  let underWay = 0;
+  let peak = 0;
+  const fetch: FetchFunction = async (input, init) => {
     const request = {
       method: init?.method ?? 'GET',
       path: new URL(input).pathname,
@@ -90,8 +99,14 @@ export async function setUpSync(service: TestService): Promise<SyncFixture> {
       key: new Headers(init?.headers).get('idempotency-key') ?? undefined,
     };
     sent.push(request);
-    beforeSend(request);
-    return globalThis.fetch(input, init);
+    underWay += 1;
+    peak = Math.max(peak, underWay);
+    try {
+      await beforeSend(request);
+      return await globalThis.fetch(input, init);
+    } finally {
+      underWay -= 1;
+    }
   };
   const api = new VorlixApi(service.origin, fetch);
   api.setAccessToken(await api.login(DEMO_CLEANER.email, DEMO_CLEANER.password));
@@ -124,6 +139,8 @@ export async function setUpSync(service: TestService): Promise<SyncFixture> {
     onSend: (hook) => {
       beforeSend = hook;
     },
+    requestsUnderWay: () => underWay,
+    peakUnderWay: () => peak,
     taskBooks,
     book,
     taskId: (apartmentName, title) => {
