@@ -3,6 +3,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { AppTheme } from '@/ui/app-theme';
+import { appIconSettings } from '@/ui/icons/app-icon';
 
 import { themeFor } from './app-themes';
 import { usePageColours } from './use-page-colours';
@@ -17,7 +18,11 @@ export function useSystemTheme(): AppTheme {
   return theme;
 }
 
-/** The toolkit's provider with the app's theme. */
+/** The toolkit's provider with the app's theme and icons. */
 export function AppThemeProvider({ children }: { children: ReactNode }) {
-  return <PaperProvider theme={useSystemTheme()}>{children}</PaperProvider>;
+  return (
+    <PaperProvider theme={useSystemTheme()} settings={appIconSettings}>
+      {children}
+    </PaperProvider>
+  );
 }

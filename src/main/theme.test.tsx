@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 
 import type { SignalColours } from '@/ui/app-theme';
 
-
 import { themeFor } from './app-themes';
 import { seedSchemesJson } from './scheme-colours';
 import { buildTheme, seedColour } from './theme';

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { CoreServices } from '@/core/services/core-services';
 import { ServicesProvider } from '@/core/services/services-context';
+import { appIconSettings } from '@/ui/icons/app-icon';
 
 import { TEST_DEV_KEY } from './local-service';
 import { nodeHttpFetch } from './node-http-fetch';
@@ -13,7 +14,7 @@ export function withServices(services: CoreServices) {
   return function Wrapper({ children }: { children: ReactNode }) {
     return (
       <ServicesProvider services={services}>
-        <PaperProvider>{children}</PaperProvider>
+        <PaperProvider settings={appIconSettings}>{children}</PaperProvider>
       </ServicesProvider>
     );
   };
