@@ -41,8 +41,7 @@ export function RootLayout() {
 }
 
 /**
- * Opens the signed-in user's database as soon as they are signed in, by asking the store for the
- * sync status. In the browser only one tab can hold a database's files; a second tab learns it here
+ * Opens (and checks) the signed-in user's database as soon as they are signed in. In the browser only one tab can hold a database's files; a second tab learns it here
  * and says so, instead of showing screens whose every read of the database fails. So does a file of
  * a newer version of the app, which this one must not write. The message of that failure, else
  * nothing.
@@ -60,7 +59,7 @@ function useDatabaseUnusable(services: Services | undefined): string | undefined
   useEffect(() => {
     if (services === undefined || openSession === undefined) return;
     let mounted = true;
-    services.taskBookStore.readSyncStatus().catch((error: unknown) => {
+    services.database.ready().catch((error: unknown) => {
       // Any other failure of the database shows where the data are read.
       if (mounted && (error instanceof DatabaseLockedError || error instanceof NewerSchemaError))
         setMessage(error.message);

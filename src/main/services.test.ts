@@ -8,6 +8,11 @@ import type { PlatformAdapters } from '@/core/services/core-services';
 
 import { Services } from './services';
 
+/** Waits, one turn of the event loop at a time, until `done` holds. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
+
 function fakeFileStore(documents: string): FileStore & { made: string[] } {
   const made: string[] = [];
   return {
@@ -166,6 +171,67 @@ describe('Services', () => {
     await signInOffline('u-2');
     expect(services.session).not.toBe(session);
     expect(services.syncController).not.toBe(syncController);
+  });
+
+  describe('a restore of the sign-in', () => {
+    /** A service whose answer to the profile request waits until `answer` is called. */
+    function heldProfile() {
+      let answer: (profile: object | undefined) => void = () => undefined;
+      const fetch: FetchFunction = () =>
+        new Promise((resolve) => {
+          answer = (profile) =>
+            resolve(
+              profile === undefined
+                ? new Response('{}', { status: 401, headers: { 'Content-Type': 'application/json' } })
+                : new Response(JSON.stringify(profile), { headers: { 'Content-Type': 'application/json' } }),
+            );
+        });
+      return { fetch, answer: (profile: object | undefined) => answer(profile) };
+    }
+
+    async function restoring(profile: object | undefined) {
+      const held = heldProfile();
+      const { opened, platform, services } = setUp(held.fetch);
+      const closed: string[] = [];
+      const open = platform.openSqlDriver!;
+      const tracked: PlatformAdapters = {
+        ...platform,
+        openSqlDriver: async (fileName, purpose) => {
+          const driver = await open(fileName, purpose);
+          return { ...driver, close: () => (closed.push(fileName), driver.close()) };
+        },
+      };
+      const restored = new Services(tracked, 'http://127.0.0.1:8787');
+      await platform.secureStorage.write('vorlix.accessToken', 'tok-u-1');
+      await services.tokenStorage.writeLastProfile(UserProfileDto.fromJson({ id: 'u-1', roles: [] }));
+      const done = restored.restore();
+      // The file is open before the service has answered the check of the token.
+      await waitUntil(() => opened.length > 0);
+      expect(opened).toEqual(['vorlix.sqlite']);
+      held.answer(profile);
+      await done;
+      return { closed, opened, services: restored };
+    }
+
+    test('opens the last user’s database while the token is checked, and their space goes on with it', async () => {
+      const { closed, opened, services } = await restoring({ id: 'u-1', roles: [] });
+      await services.taskBookStore.readSyncStatus();
+      expect(opened).toEqual(['vorlix.sqlite']);
+      expect(closed).toEqual([]);
+      await services.authController.signOut();
+      expect(closed).toEqual(['vorlix.sqlite']);
+    });
+
+    test.each([
+      ['ends signed out', undefined, ['vorlix.sqlite']],
+      ['signs in someone else', { id: 'u-2', roles: [] }, ['vorlix.sqlite', 'vorlix-u-2.sqlite']],
+    ])('that %s closes the database it opened', async (_case, profile, files) => {
+      const { closed, opened, services } = await restoring(profile);
+      await waitUntil(() => closed.length > 0);
+      expect(closed).toEqual(['vorlix.sqlite']);
+      if (profile !== undefined) await services.taskBookStore.readSyncStatus();
+      expect(opened).toEqual(files);
+    });
   });
 
   test('failed loads are retried ten times, pausing 200 ms and doubling up to 6.4 s', () => {

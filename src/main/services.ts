@@ -11,6 +11,7 @@ import type { TaskBookStore } from '@/core/offline/task-book-store';
 import type { VorlixDatabase, Watch } from '@/core/offline/vorlix-database';
 import { ImagePickerMediaPicker } from '@/core/platform/media-picker';
 import type { CoreServices, PlatformAdapters } from '@/core/services/core-services';
+import { watchFirstReads } from '@/core/services/first-reads';
 import { createQueryClient } from '@/core/services/query-client';
 import { type SpaceOwner, UserSpace } from '@/core/services/user-space';
 
@@ -29,6 +30,10 @@ export class Services implements CoreServices {
   readonly #runsEndedOf = new Map<string, Promise<void>>();
   #queryClient?: QueryClient;
   #mediaPicker?: MediaPicker;
+  /** Set while a restore of the sign-in goes on; a new object for each. */
+  #restoring?: object;
+  /** The database of the user whose sign-in is being restored, opening until their space takes it. */
+  #prepared?: { readonly userId: string; readonly database: VorlixDatabase };
 
   /** @param apiOrigin the service's API origin, already checked by `checkApiOrigin`. */
   constructor(
@@ -88,6 +93,44 @@ export class Services implements CoreServices {
     return (this.#mediaPicker ??= imagePicker ? new ImagePickerMediaPicker(imagePicker) : noMediaPicker);
   }
 
+  /**
+   * Restores the sign-in kept on the device (`AuthController.restore`). Meanwhile the database of the
+   * user it last belonged to opens: the check of the token waits for the service, and opening the
+   * file (on the web a worker, its wasm and the origin's file system) need not wait for that answer.
+   * A database that no space took is closed when the restore is over.
+   */
+  async restore(): Promise<void> {
+    const restoring = {};
+    this.#restoring = restoring;
+    void this.#prepareDatabase(restoring);
+    try {
+      await this.authController.restore();
+    } finally {
+      if (this.#restoring === restoring) this.#restoring = undefined;
+      this.#dropPrepared();
+    }
+  }
+
+  async #prepareDatabase(restoring: object): Promise<void> {
+    let profile: { readonly id: string } | undefined;
+    try {
+      profile = await this.tokenStorage.readLastProfile();
+    } catch {
+      // An unreadable profile is the restore's to judge; the database then opens at the sign-in.
+    }
+    if (profile === undefined || this.#restoring !== restoring || this.#space?.userId !== undefined) return;
+    const database = UserSpace.prepareDatabase(this.platform, profile.id);
+    this.#prepared = { userId: profile.id, database };
+    // A failure stays with the database and shows at its first read, as it would have without this.
+    database.ready().catch(() => undefined);
+  }
+
+  #dropPrepared(): void {
+    const prepared = this.#prepared;
+    this.#prepared = undefined;
+    if (prepared !== undefined) void prepared.database.close();
+  }
+
   get #currentSpace(): UserSpace {
     return (this.#space ??= UserSpace.signedOut(this.platform, this.api));
   }
@@ -95,7 +138,14 @@ export class Services implements CoreServices {
   // Whatever the cache holds was loaded for the user before; it must not show to the next one.
   #openSpace(owner: SpaceOwner): void {
     void this.#closeSpace();
-    this.#space = UserSpace.open(this.platform, this.api, owner, this.#runsEndedOf.get(owner.userId));
+    const prepared = this.#prepared?.userId === owner.userId ? this.#prepared : undefined;
+    if (prepared !== undefined) this.#prepared = undefined;
+    else this.#dropPrepared();
+    this.#space = UserSpace.open(this.platform, this.api, owner, {
+      runsBefore: this.#runsEndedOf.get(owner.userId),
+      firstReads: watchFirstReads(this.queryClient),
+      database: prepared?.database,
+    });
   }
 
   async #closeSpace(): Promise<void> {

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { locations } from '@/core/navigation/locations';
 import type { FetchFunction } from '@/core/network/http-client';
@@ -75,7 +75,7 @@ beforeEach(() => {
     'http://127.0.0.1:8787',
   );
   // The sync controller is the signed-in user's, built at the sign-in: every one of them is watched.
-  syncRequests = jest.spyOn(SyncController.prototype, 'syncNow');
+  syncRequests = jest.spyOn(SyncController.prototype, 'requestRun');
 });
 
 afterEach(() => syncRequests.mockRestore());
@@ -179,12 +179,20 @@ test('every return to the foreground asks for a sync run', async () => {
 });
 
 test('a sync run that fails, after the start or on a return to the foreground, leaves the app as it was', async () => {
-  syncRequests.mockRejectedValue(new Error('Die lokale Datenbank ist geschlossen.'));
-  await storeToken();
-  await start('/');
-  await act(async () => lifecycle.resume());
-  expect(syncRequests).toHaveBeenCalledTimes(2);
-  expect(pathname()).toBe('/cleaner/dashboard');
+  const runs = jest
+    .spyOn(SyncController.prototype, 'syncNow')
+    .mockRejectedValue(new Error('Die lokale Datenbank ist geschlossen.'));
+  try {
+    await storeToken();
+    await start('/');
+    await act(async () => lifecycle.resume());
+    expect(syncRequests).toHaveBeenCalledTimes(2);
+    // The requests wait for the dashboard's first loads; then the run starts and fails.
+    await waitFor(() => expect(runs).toHaveBeenCalled());
+    expect(pathname()).toBe('/cleaner/dashboard');
+  } finally {
+    runs.mockRestore();
+  }
 });
 
 describe('signing in', () => {

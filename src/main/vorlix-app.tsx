@@ -16,7 +16,7 @@ import { UpdateSnackbar } from './update-snackbar';
 export function VorlixApp({ services }: { services: Services }) {
   useEffect(() => {
     let mounted = true;
-    void services.authController.restore().then(() => {
+    void services.restore().then(() => {
       if (mounted) requestSync(services.syncController);
     });
     const release = services.platform.lifecycle.onResumed(() => requestSync(services.syncController));

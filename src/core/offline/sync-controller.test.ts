@@ -77,14 +77,14 @@ const taskPath = (index = 0) =>
   `/api/taskbooks/${f.book(ELBBLICK).id}/tasks/${f.taskId(ELBBLICK, TASKS[index]!)}`;
 
 /** Resolves with the first state that satisfies `accept`, the current one included. */
-function until(accept: (state: SyncStatus) => boolean): Promise<SyncStatus> {
+function until(accept: (state: SyncStatus) => boolean, of = controller): Promise<SyncStatus> {
   return new Promise((resolve) => {
     const check = () => {
-      if (!accept(controller.getState())) return;
+      if (!accept(of.getState())) return;
       stop();
-      resolve(controller.getState());
+      resolve(of.getState());
     };
-    const stop = controller.subscribe(check);
+    const stop = of.subscribe(check);
     check();
   });
 }
@@ -212,6 +212,67 @@ describe('one run at a time', () => {
       lastError: 'Vorübergehender Fehler des Dienstes.',
     });
     expect(await controller.syncNow()).toEqual({ offline: false, errors: [] });
+  });
+});
+
+describe('automatic runs while the first screen loads', () => {
+  let held: SyncController;
+  let release: () => void;
+  /** How many runs the held controller started. */
+  let runs: number;
+
+  beforeEach(() => {
+    runs = 0;
+    held = SyncController.build({
+      syncCounts: f.store.watchSyncStatus(),
+      syncService: () => {
+        runs += 1;
+        return f.sync;
+      },
+      timers: { setTimeout, clearTimeout },
+      automaticRunsAfter: new Promise<void>((resolve) => (release = resolve)),
+    });
+  });
+  afterEach(() => held.dispose());
+
+  /** Lets what is under way (reads, requests) go on as far as it can. */
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  test('wait for the signal, then make one run for all of them, which sends what was queued meanwhile', async () => {
+    held.requestRun();
+    await queueStart();
+    held.requestRun();
+    await settle();
+    expect(runs).toBe(0);
+    expect(listReads()).toBe(0);
+
+    release();
+    await until((state) => state.pendingEventCount === 0 && !state.isSyncing, held);
+
+    expect(runs).toBe(1);
+    expect(requestLines(f.sent)).toContain(`PUT ${taskPath()}`);
+  });
+
+  test('a run the cleaner asks for starts at once, stands for the held requests and ends the wait', async () => {
+    held.requestRun();
+    await queueStart();
+
+    expect(await held.syncNow()).toEqual({ offline: false, errors: [] });
+    expect(runs).toBe(1);
+    release();
+    await settle();
+    expect(runs).toBe(1);
+
+    held.requestRun();
+    await until((state) => !state.isSyncing, held);
+    expect(runs).toBe(2);
+  });
+
+  test('without a signal nothing waits', async () => {
+    controller.requestRun();
+    await queueStart();
+    await until((state) => state.pendingEventCount === 0 && !state.isSyncing);
+    expect(listReads()).toBe(1);
   });
 });
 

@@ -43,6 +43,11 @@ export interface SyncControllerDependencies {
   /** Read at the start of each run. */
   readonly syncService: () => SyncRunner;
   readonly timers?: RetryTimers;
+  /**
+   * Automatic runs (`requestRun`) wait for it to settle: at the start of the app the first screen's
+   * reads of the store go before the writes of the start's run. Absent, nothing waits.
+   */
+  readonly automaticRunsAfter?: Promise<void>;
 }
 
 /** The run that requests made during a run wait for, started once that run has ended. */
@@ -79,6 +84,10 @@ export class SyncController {
    */
   private again: RunAgain | undefined;
   private disposed = false;
+  /** Automatic runs wait until the start is through (see `automaticRunsAfter`). */
+  private held: boolean;
+  /** An automatic run was asked for while they were held. */
+  private heldRequest = false;
   private readonly stopCounts: Unsubscribe;
   private readonly syncService: () => SyncRunner;
   private readonly timers: RetryTimers;
@@ -86,6 +95,9 @@ export class SyncController {
   private constructor(dependencies: SyncControllerDependencies) {
     this.syncService = dependencies.syncService;
     this.timers = dependencies.timers ?? globalTimers;
+    this.held = dependencies.automaticRunsAfter !== undefined;
+    const release = () => this.releaseAutomaticRuns();
+    dependencies.automaticRunsAfter?.then(release, release);
     // A watch has no value before its first delivery.
     this.state = new SyncStatus();
     this.stopCounts = dependencies.syncCounts.subscribe(
@@ -121,9 +133,34 @@ export class SyncController {
    */
   async syncNow(): Promise<SyncReport | undefined> {
     if (this.disposed) return undefined;
+    // This run reads the queue as it is now, so it also does what a held request asked for.
+    this.held = false;
+    this.heldRequest = false;
     if (this.state.isSyncing) return (this.again ??= runAgain()).report;
     this.setState(this.state.copyWith({ isSyncing: true }));
     return this.runThenFollow();
+  }
+
+  /**
+   * Asks for a run that nobody waits for (the start, a return to the foreground, a list read that
+   * lets a run bring news): at once, or while automatic runs are held, one run when they are
+   * released. A run the cleaner asks for (`syncNow`) is never held. A failure of the run is the
+   * banner's to show; nobody is left to hear of it here.
+   */
+  requestRun(): void {
+    if (this.disposed) return;
+    if (this.held) {
+      this.heldRequest = true;
+      return;
+    }
+    this.syncNow().catch(() => undefined);
+  }
+
+  private releaseAutomaticRuns(): void {
+    const requested = this.held && this.heldRequest;
+    this.held = false;
+    this.heldRequest = false;
+    if (requested) this.requestRun();
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { PlatformAdapters } from './core-services';
+import type { FirstReads } from './first-reads';
 import type { VorlixApi } from '../network/vorlix-api';
 import { storedDatabaseRecord } from '../offline/database-record';
 import type { SyncStatus } from '../offline/offline-models';
@@ -13,6 +14,16 @@ import type { OpenSqlDriver } from '../platform/sql-driver';
 export interface SpaceOwner {
   readonly userId: string;
   readonly token: string;
+}
+
+/** What a space starts with besides its owner. */
+export interface SpaceStart {
+  /** Settles when the runs of the owner's space before this one have ended (see `UserSpace.open`). */
+  readonly runsBefore?: Promise<void>;
+  /** The loads of the first screen, which the automatic sync runs wait for. */
+  readonly firstReads?: FirstReads;
+  /** The owner's database, already opening (`UserSpace.prepareDatabase`). */
+  readonly database?: VorlixDatabase;
 }
 
 /**
@@ -38,38 +49,46 @@ export class UserSpace {
   #closed = false;
   /** Settles when the last run asked for in this space has ended, however it ended. */
   #runsEnded: Promise<void>;
+  readonly #firstReads: FirstReads | undefined;
 
   private constructor(
     platform: PlatformAdapters,
     api: VorlixApi,
     owner: SpaceOwner | undefined,
-    runsBefore: Promise<void>,
+    start: SpaceStart,
   ) {
     this.userId = owner?.userId;
     this.#platform = platform;
     this.#api = api;
-    this.#runsEnded = runsBefore;
-    let files: Promise<UserFiles> | undefined;
-    this.#files = () =>
-      (files ??=
-        owner === undefined
-          ? Promise.reject(new Error(nobodySignedIn))
-          : userFilesOf(owner.userId, platform.secureStorage));
+    this.#runsEnded = start.runsBefore ?? Promise.resolve();
+    this.#firstReads = start.firstReads;
+    this.#database = start.database;
+    this.#files =
+      owner === undefined ? () => Promise.reject(new Error(nobodySignedIn)) : filesOf(platform, owner.userId);
   }
 
   /**
-   * The space of the user who has just signed in. `runsBefore` settles when the runs of their space
-   * before this one have ended: a run that a sign-out cut off may still be waiting for an answer,
-   * and the first run here starts only after it, so that their changes reach the service in the
-   * order they were made.
+   * The space of the user who has just signed in. `start.runsBefore` settles when the runs of their
+   * space before this one have ended: a run that a sign-out cut off may still be waiting for an
+   * answer, and the first run here starts only after it, so that their changes reach the service in
+   * the order they were made.
    */
   static open(
     platform: PlatformAdapters,
     api: VorlixApi,
     owner: SpaceOwner,
-    runsBefore: Promise<void> = Promise.resolve(),
+    start: SpaceStart = {},
   ): UserSpace {
-    return new UserSpace(platform, api.withOwnToken(owner.token), owner, runsBefore);
+    return new UserSpace(platform, api.withOwnToken(owner.token), owner, start);
+  }
+
+  /**
+   * The database of the user with this id, for a space of theirs to take over (`SpaceStart`): it
+   * can start opening before their sign-in is confirmed. Whoever prepares it closes it when no
+   * space takes it.
+   */
+  static prepareDatabase(platform: PlatformAdapters, userId: string): VorlixDatabase {
+    return databaseOn(platform, filesOf(platform, userId));
   }
 
   /**
@@ -77,19 +96,14 @@ export class UserSpace {
    * controller that starts no run.
    */
   static signedOut(platform: PlatformAdapters, api: VorlixApi): UserSpace {
-    const space = new UserSpace(platform, api.withOwnToken(undefined), undefined, Promise.resolve());
+    const space = new UserSpace(platform, api.withOwnToken(undefined), undefined, {});
     space.#closed = true;
     return space;
   }
 
   get database(): VorlixDatabase {
     if (this.#database === undefined) {
-      const record = storedDatabaseRecord(
-        this.#platform.secureStorage,
-        async () => (await this.#files()).databaseFile,
-        this.#platform.clock,
-      );
-      this.#database = VorlixDatabase.open(this.#platform.openSqlDriver ?? noSqlDriver, record);
+      this.#database = databaseOn(this.#platform, this.#files);
       if (this.#closed) void this.#database.close();
     }
     return this.#database;
@@ -124,6 +138,7 @@ export class UserSpace {
       this.#syncController = SyncController.build({
         syncCounts: this.syncCounts,
         syncService: () => this.#orderedRuns,
+        automaticRunsAfter: this.#firstReads?.settled,
       });
       if (this.#closed) this.#syncController.dispose();
     }
@@ -154,6 +169,7 @@ export class UserSpace {
    */
   async close(): Promise<void> {
     this.#closed = true;
+    this.#firstReads?.stop();
     this.#syncController?.dispose();
     this.#api.setAccessToken(undefined);
     await this.#database?.close();
@@ -161,6 +177,22 @@ export class UserSpace {
 }
 
 const nobodySignedIn = 'Es ist niemand angemeldet.';
+
+/** Where the user's files lie, looked up once. */
+function filesOf(platform: PlatformAdapters, userId: string): () => Promise<UserFiles> {
+  let files: Promise<UserFiles> | undefined;
+  return () => (files ??= userFilesOf(userId, platform.secureStorage));
+}
+
+/** The database on the user's file, as the record of that file names it; opened by the first query. */
+function databaseOn(platform: PlatformAdapters, files: () => Promise<UserFiles>): VorlixDatabase {
+  const record = storedDatabaseRecord(
+    platform.secureStorage,
+    async () => (await files()).databaseFile,
+    platform.clock,
+  );
+  return VorlixDatabase.open(platform.openSqlDriver ?? noSqlDriver, record);
+}
 
 const noSqlDriver: OpenSqlDriver = () =>
   Promise.reject(new Error('Für die lokale Datenbank ist kein SQL-Treiber eingerichtet.'));

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import type { JsonObject } from '@/core/models/json';
 import type { CoreServices } from '@/core/services/core-services';
+import { CleanerRepository } from '@/features/task-book';
 import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/local-service';
 import { devPost, withServices } from '@/testing/screen-services';
 import { storeServices, type StoreServices } from '@/testing/store-services';
@@ -118,8 +119,12 @@ describe('the cards', () => {
       status: 503,
       body: { error: 'Wartung' },
     });
+    const listReads = jest.spyOn(CleanerRepository.prototype, 'taskBooks');
     await showDashboard();
     await cardsSettled();
+    // The history and the stored task books are two parts of one read of the list.
+    expect(listReads).toHaveBeenCalledTimes(1);
+    listReads.mockRestore();
     expect(screen.getByTestId('dashboard.actions.error')).toHaveTextContent(
       'Übersicht konnte nicht geladen werden.',
     );
@@ -160,6 +165,8 @@ describe('the cards', () => {
         await services.syncController.syncNow();
       });
       screen.unmount();
+      // The next visit comes once the cache has let go of what no screen watches any more.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       render(<DashboardScreen />, { wrapper: withServices(services) });
       await cardsSettled();
 

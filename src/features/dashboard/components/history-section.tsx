@@ -1,13 +1,14 @@
 import { locations } from '@/core/navigation/locations';
-import { useHistory } from '@/features/history';
+import { completedTaskBooks } from '@/features/history';
 import { goTo } from '@/ui/go';
 
 import { CardState } from './card-state';
 import { DashboardCard } from './dashboard-card';
 import { HistoryPreview } from './history-preview';
+import { useStoredTaskBooks } from '../data/stored-task-books-provider';
 
 export function HistorySection() {
-  const history = useHistory();
+  const history = useStoredTaskBooks(completedTaskBooks);
   return (
     <DashboardCard
       icon="history"

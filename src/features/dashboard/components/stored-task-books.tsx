@@ -2,14 +2,15 @@ import { locations } from '@/core/navigation/locations';
 import { goTo } from '@/ui/go';
 
 import { ActionTile } from './action-tile';
-import { useStoredOpenTaskBooks } from '../data/stored-task-books-provider';
+import { useStoredTaskBooks } from '../data/stored-task-books-provider';
+import { openTaskBooks } from '../logic/open-task-books';
 
 /**
  * The way into the open task books when the appointments cannot be loaded: after a start without a
  * connection, on site, the stored task book is all the cleaner needs.
  */
 export function StoredTaskBooks() {
-  const stored = useStoredOpenTaskBooks();
+  const stored = useStoredTaskBooks(openTaskBooks);
   return (stored.data ?? []).map((item) => (
     <ActionTile
       key={item.id}

@@ -27,6 +27,11 @@ export interface CleanerRepositoryDependencies {
    * one that was replaced.
    */
   readonly requestSync: () => Promise<{ readonly offline: boolean } | undefined>;
+  /**
+   * Asks for a run that a read only offers to bring news with; the controller may hold it back while
+   * the first screen reads the store. `requestSync` when absent.
+   */
+  readonly requestNews?: () => void;
   /** Yields the media folder, where the proofs captured on this device are kept. */
   readonly mediaDirectory: () => Promise<string>;
 }
@@ -48,12 +53,14 @@ export class CleanerRepository {
   private readonly api: VorlixApi;
   private readonly store: TaskBookStore;
   private readonly requestSync: () => Promise<{ readonly offline: boolean } | undefined>;
+  private readonly requestNews: () => void;
   private readonly mediaDirectory: () => Promise<string>;
 
-  constructor({ api, store, requestSync, mediaDirectory }: CleanerRepositoryDependencies) {
+  constructor({ api, store, requestSync, requestNews, mediaDirectory }: CleanerRepositoryDependencies) {
     this.api = api;
     this.store = store;
     this.requestSync = requestSync;
+    this.requestNews = requestNews ?? (() => this.syncInBackground());
     this.mediaDirectory = mediaDirectory;
   }
 
@@ -85,7 +92,7 @@ export class CleanerRepository {
   async taskBooks(): Promise<readonly TaskBookListItemDto[]> {
     const stored = await this.store.readTaskBooks();
     if (stored.length > 0) {
-      this.syncInBackground();
+      this.requestNews();
       return stored;
     }
     const { items } = await this.api.taskBooks();
@@ -248,6 +255,7 @@ export const cleanerRepositoryOf = perServices(
       api: services.api,
       store: services.taskBookStore,
       requestSync: () => services.syncController.syncNow(),
+      requestNews: () => services.syncController.requestRun(),
       mediaDirectory: services.mediaDirectory,
     }),
 );
