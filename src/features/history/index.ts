@@ -1,3 +1,2 @@
-export { useHistory } from './data/history-provider';
 export { completedTaskBooks } from './logic/completed-task-books';
 export { acceptanceIcon, historyPreviewLine } from './logic/history-texts';
