@@ -5,16 +5,17 @@ import { invalid, plainCodecOf } from './plain-codec';
 import { deepFreeze, type RecordDefinition } from './record';
 import { ALL_RECORDS } from './testing/all-records';
 import { recordArbitrary } from './testing/record-arbitraries';
+import { schemaOf, zodMessage } from './testing/record-schema';
 
 // The plain codec must agree with the zod codecs on every value: the same record where zod reads or
-// writes one, `invalid` where zod refuses.
+// writes one, `invalid` where zod refuses, and then the same message as zod's.
 
 /** What zod makes of the value, as the record reader or writer would give it. */
 function byZod(definition: RecordDefinition<unknown>, direction: 'decode' | 'encode', value: unknown) {
   const result =
     direction === 'decode'
-      ? definition.schema.safeDecode(value as never)
-      : definition.schema.safeEncode(value as never);
+      ? schemaOf(definition).safeDecode(value as never)
+      : schemaOf(definition).safeEncode(value as never);
   if (!result.success) return invalid;
   return direction === 'decode' ? deepFreeze(result.data) : result.data;
 }
@@ -69,6 +70,16 @@ function structuredCopy(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, structuredCopy(member)]));
 }
 
+/** The message of what `action` throws; undefined when it returns. */
+function thrownBy(action: () => unknown): string | undefined {
+  try {
+    action();
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
 const mutation = fc.tuple(fc.nat(), fc.nat(), fc.nat(), fc.boolean());
 
 describe.each(ALL_RECORDS.map((definition) => [definition.name, definition] as const))(
@@ -81,6 +92,7 @@ describe.each(ALL_RECORDS.map((definition) => [definition.name, definition] as c
         fc.property(recordArbitrary(definition), mutation, (value, [pick, key, odd, extra]) => {
           const json = mutated(definition.toJson(value), pick, key, odd, extra);
           expect(codec.read(json)).toStrictEqual(byZod(definition, 'decode', json));
+          expect(thrownBy(() => definition.fromJson(json))).toBe(zodMessage(definition, 'decode', json));
         }),
         { numRuns: 150 },
       );
@@ -93,6 +105,7 @@ describe.each(ALL_RECORDS.map((definition) => [definition.name, definition] as c
           const json = byZod(definition, 'encode', changed);
           expect(codec.write(changed)).toStrictEqual(json);
           expect(codec.writeText(changed)).toBe(json === invalid ? invalid : JSON.stringify(json));
+          expect(thrownBy(() => definition.toJson(changed))).toBe(zodMessage(definition, 'encode', changed));
         }),
         { numRuns: 150 },
       );
@@ -108,5 +121,6 @@ test.each<[string, unknown]>([
   for (const definition of ALL_RECORDS) {
     expect(plainCodecOf(definition).read(json)).toBe(invalid);
     expect(byZod(definition, 'decode', json)).toBe(invalid);
+    expect(thrownBy(() => definition.fromJson(json))).toBe(zodMessage(definition, 'decode', json));
   }
 });

@@ -1,13 +1,13 @@
 import { DateTime } from './date-time';
 
-// The zod codecs of the wire records judge every value, but decoding and encoding through them costs
-// several times the JSON parsing itself, and the app reads and writes whole task books of them on
-// every sync and every opening. These plain readers and writers are walked from the same field
-// declarations and follow the same rules; when they meet anything they do not accept they give
-// `invalid`, and the record falls back to zod, which then gives the error with its member path.
+// The readers and writers of the wire records, walked from their field declarations. The rules are
+// those of the zod codecs the records were first declared with (the tests hold them to zod), without
+// its cost: decoding and encoding through zod took several times the JSON parsing itself, and the app
+// reads and writes whole task books on every sync and every opening. When they meet anything they do
+// not accept they give `invalid`, and the record describes what is wrong (record-issues.ts).
 
 /** The shape of a field declaration as far as the plain codec needs it (see record.ts). */
-type PlainKind =
+export type PlainKind =
   | { readonly type: 'text' | 'flag' | 'integer' | 'number' | 'dateTime' }
   | { readonly type: 'record'; readonly record: PlainRecord }
   | { readonly type: 'list'; readonly element: PlainKind };

@@ -1,16 +1,16 @@
-import { z } from 'zod';
-
-import { DateTime } from './date-time';
+import type { DateTime } from './date-time';
 import { FormatException } from './format-exception';
 import type { JsonObject } from './json';
 import { invalid, plainCodecOf } from './plain-codec';
+import { describeIssues, readIssues, writeIssues } from './record-issues';
 
 // How the wire records are built: each record is one `defineRecord` call whose fields are the helpers
-// below, in the order the service documents them (the writer's order). Each helper is a zod 4 codec
-// (JSON value <-> record value), so one declaration gives the reader (`decode`), the writer (`encode`)
-// and, through `RecordType`, the TypeScript type. Values that keep to the rules are read and written
-// by the plain codec walked from the same declaration (plain-codec.ts), zod giving the errors. The
-// common rules they implement:
+// below, in the order the service documents them (the writer's order). One declaration gives the
+// reader, the writer and, through `RecordType`, the TypeScript type: the plain codec walked from it
+// (plain-codec.ts) reads and writes, and what it refuses is described member by member in zod 4's
+// German words (record-issues.ts). The rules are those of the zod 4 codecs the records were first
+// declared with; the tests hold the plain codec and its messages to zod built from the same
+// declarations (testing/record-schema.ts), so zod stays out of the app. The common rules:
 //
 // - required members: absent, null or of another type fail the reading with a `FormatException`;
 // - optional members: absent or null read as undefined; present they must have the stated type; the
@@ -30,10 +30,8 @@ export type FieldKind =
 
 declare const fieldValue: unique symbol;
 
-/** One member of a record: its zod codec, its kind and whether it may be absent. `T` is the record value. */
+/** One member of a record: its kind and whether it may be absent. `T` is the record value. */
 export interface Field<T> {
-  /** Codec from the JSON member (input) to the record value (output). */
-  readonly schema: z.ZodType;
   readonly kind: FieldKind;
   readonly optional: boolean;
   /** Type only: the value type of the field. Not present at run time. */
@@ -52,14 +50,12 @@ export type RecordOf<S extends Shape> = Simplify<
   }
 >;
 
-/** The reader, the writer and the zod codec of one record. */
+/** The reader and the writer of one record. */
 export interface RecordDefinition<T> {
   /** The record's name, e.g. "TaskBookDetailDto"; used in error messages. */
   readonly name: string;
   /** The fields in table order (also the order in which the writer writes them). */
   readonly fields: Shape;
-  /** The zod codec of the whole record: `decode` reads JSON, `encode` writes it. */
-  readonly schema: z.ZodType;
   /**
    * Reads the record from a JSON value (a parsed answer or a stored JSON text, parsed).
    * The result is deeply frozen. Throws a `FormatException` when the value is not a JSON object of the
@@ -75,72 +71,43 @@ export interface RecordDefinition<T> {
 /** The record type of a definition: `export type TaskBookDto = RecordType<typeof TaskBookDto>`. */
 export type RecordType<D> = D extends RecordDefinition<infer T> ? T : never;
 
-// Zod's German messages: a format error may reach a screen's "Fehler beim Laden: {error}".
-const germanMessages = z.locales.de().localeError;
-
-function field<T>(schema: z.ZodType, kind: FieldKind, optional = false): Field<T> {
-  return { schema, kind, optional } as Field<T>;
+function field<T>(kind: FieldKind, optional = false): Field<T> {
+  return { kind, optional } as Field<T>;
 }
 
 // ---- base fields --------------------------------------------------------------------------------------
 
 /** A required text (JSON string). */
-export const requiredText: Field<string> = field(z.string(), { type: 'text' });
+export const requiredText: Field<string> = field({ type: 'text' });
 
 /** A required flag (JSON true or false). */
-export const requiredFlag: Field<boolean> = field(z.boolean(), { type: 'flag' });
+export const requiredFlag: Field<boolean> = field({ type: 'flag' });
 
 /** A required integer: a JSON number for which `Number.isSafeInteger` holds. */
-export const requiredInteger: Field<number> = field(z.int(), { type: 'integer' });
+export const requiredInteger: Field<number> = field({ type: 'integer' });
 
 /** A required decimal: any finite JSON number, held as a double. */
-export const requiredNumber: Field<number> = field(z.number(), { type: 'number' });
-
-const dateTimeCodec = z.codec(
-  z.string(),
-  z.custom<DateTime>((value) => value instanceof DateTime),
-  {
-    decode: (text, payload) => {
-      const value = DateTime.tryParse(text);
-      if (value !== undefined) return value;
-      payload.issues.push({
-        code: 'custom',
-        message: `Ungültige Datums- und Zeitangabe: "${text}"`,
-        input: text,
-      });
-      return z.NEVER;
-    },
-    encode: (value) => value.toIso(),
-  },
-);
+export const requiredNumber: Field<number> = field({ type: 'number' });
 
 /** A required date-time: an ISO-8601 text, read and written by `DateTime`. */
-export const requiredDateTime: Field<DateTime> = field(dateTimeCodec, { type: 'dateTime' });
+export const requiredDateTime: Field<DateTime> = field({ type: 'dateTime' });
 
 /** A required nested record, read and written by its own definition. */
 function record<T>(definition: RecordDefinition<T>): Field<T> {
-  return field(definition.schema, { type: 'record', record: definition as RecordDefinition<object> });
+  return field({ type: 'record', record: definition as RecordDefinition<object> });
 }
 
 // ---- combinators --------------------------------------------------------------------------------------
 
 /** The field made optional: absent or null read as undefined; undefined is written as null. */
 function optional<T>(base: Field<T>): Field<T | undefined> {
-  const schema = z.codec(base.schema.nullish(), z.custom<T | undefined>(), {
-    decode: (value) => (value === null ? undefined : (value as T | undefined)),
-    encode: (value) => (value === undefined ? null : value),
-  });
-  return field(schema, base.kind, true);
+  return field(base.kind, true);
 }
 
 /** A list of `element` (a field or a record definition): absent or null read as []; written as an array. */
 export function list<T>(element: Field<T> | RecordDefinition<T>): Field<readonly T[]> {
   const base = 'kind' in element ? element : record(element);
-  const schema = z.codec(z.array(base.schema).nullish(), z.custom<readonly T[]>(), {
-    decode: (value) => (value ?? []) as readonly T[],
-    encode: (value) => (value ?? []) as unknown[],
-  });
-  return field(schema, { type: 'list', element: base.kind });
+  return field({ type: 'list', element: base.kind });
 }
 
 // ---- the named helpers the record modules use ---------------------------------------------------------
@@ -174,27 +141,22 @@ export function optionalRecord<T>(definition: RecordDefinition<T>): Field<T | un
  * and then `ItemSnapshotDto.fromJson(json)` and `ItemSnapshotDto.toJson(value)`.
  */
 export function defineRecord<const S extends Shape>(name: string, fields: S): RecordDefinition<RecordOf<S>> {
-  const shape: Record<string, z.ZodType> = {};
-  for (const [key, f] of Object.entries(fields)) shape[key] = f.schema;
-  const schema = z.object(shape);
   const plain = plainCodecOf({ fields });
 
   function fromJson(json: unknown): RecordOf<S> {
     const read = plain.read(json);
     if (read !== invalid) return read as RecordOf<S>;
-    const result = schema.safeDecode(json as never, { error: germanMessages });
-    if (!result.success) throw new FormatException(describe(name, result.error), json);
-    return deepFreeze(result.data) as RecordOf<S>;
+    throw new FormatException(
+      `${name}: ungültige Antwort: ${describeIssues(readIssues({ fields }, json))}`,
+      json,
+    );
   }
 
   function toJson(value: RecordOf<S>): JsonObject {
     const written = plain.write(value);
     if (written !== invalid) return written as JsonObject;
-    const result = schema.safeEncode(value as never, { error: germanMessages });
-    if (!result.success) {
-      throw new FormatException(`${name} lässt sich nicht schreiben: ${issues(result.error)}`, value);
-    }
-    return result.data as JsonObject;
+    const issues = describeIssues(writeIssues({ fields }, value));
+    throw new FormatException(`${name} lässt sich nicht schreiben: ${issues}`, value);
   }
 
   function toJsonText(value: RecordOf<S>): string {
@@ -203,20 +165,7 @@ export function defineRecord<const S extends Shape>(name: string, fields: S): Re
     return text !== invalid ? text : JSON.stringify(toJson(value));
   }
 
-  return { name, fields, schema, fromJson, toJson, toJsonText };
-}
-
-function describe(name: string, error: z.ZodError): string {
-  return `${name}: ungültige Antwort: ${issues(error)}`;
-}
-
-/** The first few issues, each with the path of its member ("tasks.0.durationMinutes: …"). */
-function issues(error: z.ZodError): string {
-  const shown = error.issues
-    .slice(0, 5)
-    .map((issue) => (issue.path.length === 0 ? issue.message : `${issue.path.join('.')}: ${issue.message}`));
-  if (error.issues.length > shown.length) shown.push(`und ${error.issues.length - shown.length} weitere`);
-  return shown.join('; ');
+  return { name, fields, fromJson, toJson, toJsonText };
 }
 
 /** Freezes plain objects and arrays in place, recursively; other objects (DateTime) are left alone. */

@@ -1,8 +1,7 @@
-import { z } from 'zod';
-
 import { FormatException } from '../models/format-exception';
 import type { JsonObject, JsonValue } from '../models/json';
 import { deepFreeze } from '../models/record';
+import { integerIssues, typeIssue, type Issue } from '../models/record-issues';
 
 /** One page of a paged list answer. The app uses `items` only. */
 export interface PagedResult<T> {
@@ -14,13 +13,26 @@ export interface PagedResult<T> {
   readonly pageSize: number;
 }
 
-const pageSchema = z.object({
-  items: z.array(z.unknown()).nullish(),
-  total: z.int().nullish(),
-  page: z.int().nullish(),
-  pageSize: z.int().nullish(),
-});
-const germanMessages = z.locales.de().localeError;
+interface Page {
+  readonly items?: readonly unknown[] | null;
+  readonly total?: number | null;
+  readonly page?: number | null;
+  readonly pageSize?: number | null;
+}
+
+/** What is wrong with a page answer, in zod's German words (see record-issues.ts). */
+function pageIssues(json: unknown): Issue[] {
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    return [typeIssue('object', json, [])];
+  const page = json as Record<string, unknown>;
+  const issues: Issue[] = [];
+  if (page.items != null && !Array.isArray(page.items))
+    issues.push(typeIssue('array', page.items, ['items']));
+  for (const key of ['total', 'page', 'pageSize']) {
+    if (page[key] != null) issues.push(...integerIssues(page[key], [key]));
+  }
+  return issues;
+}
 
 // Companion of the type, so that callers write `PagedResult.fromJson(json, TaskBookListItemDto.fromJson)`.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
@@ -31,14 +43,12 @@ export const PagedResult = {
    * fails with a `FormatException`.
    */
   fromJson<T>(json: unknown, readItem: (json: unknown) => T): PagedResult<T> {
-    const parsed = pageSchema.safeParse(json, { error: germanMessages });
-    if (!parsed.success) {
-      const detail = parsed.error.issues
-        .map((i) => `${i.path.join('.') || 'Antwort'}: ${i.message}`)
-        .join('; ');
+    const issues = pageIssues(json);
+    if (issues.length > 0) {
+      const detail = issues.map((i) => `${i.path.join('.') || 'Antwort'}: ${i.message}`).join('; ');
       throw new FormatException(`PagedResult: ungültige Antwort: ${detail}`, json);
     }
-    const { items, total, page, pageSize } = parsed.data;
+    const { items, total, page, pageSize } = json as Page;
     const read = (items ?? []).map((item) => readItem(item));
     const result: { -readonly [K in keyof PagedResult<T>]: PagedResult<T>[K] } = {
       items: read,
