@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** Every icon the app or the toolkit's own controls ask for. */
-export const appIconNames = [
+const appIconNames = [
   // The toolkit's controls: back arrow, close buttons, check boxes, menus, lists.
   'alert-circle',
   'arrow-left',
