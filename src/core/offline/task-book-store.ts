@@ -169,17 +169,28 @@ export class TaskBookStore {
    * the database and fails the whole call. One commit for many snapshots spares all but one of
    * their waits for the disk. Each is stored in the text it came in, which reads back as the same
    * record: writing the record anew would cost as much as reading it did.
+   *
+   * Clashing task ids are rare, and the task ids' key refuses them anyway: the snapshots are first
+   * written without asking. Only when that transaction fails is it written again with every
+   * snapshot checked before its write; a failure of the database then fails that one as well.
    */
   async saveSnapshots(snapshots: readonly ReceivedTaskBook[]): Promise<ReceivedTaskBook[]> {
     const now = DateTime.nowUtc(this.clock);
-    return this.write(async (tx) => {
-      const refused: ReceivedTaskBook[] = [];
-      for (const snapshot of snapshots) {
-        if (await taskIdsClash(tx, snapshot.detail)) refused.push(snapshot);
-        else await writeSnapshot(tx, snapshot.detail, snapshot.json, now);
-      }
-      return refused;
-    });
+    try {
+      return await this.write(async (tx) => {
+        for (const snapshot of snapshots) await writeSnapshot(tx, snapshot.detail, snapshot.json, now);
+        return [];
+      });
+    } catch {
+      return this.write(async (tx) => {
+        const refused: ReceivedTaskBook[] = [];
+        for (const snapshot of snapshots) {
+          if (await taskIdsClash(tx, snapshot.detail)) refused.push(snapshot);
+          else await writeSnapshot(tx, snapshot.detail, snapshot.json, now);
+        }
+        return refused;
+      });
+    }
   }
 
   /**
@@ -824,6 +835,25 @@ function parseLaidOverEvents(json: SqlValue | undefined): OverlaidEvent[] {
   return objects.map((object) => decodeFields(queuedEvents, overlaidEventFields, object));
 }
 
+/** Every column of a task row: a snapshot's task rows are written whole. */
+const taskFields = [
+  'id',
+  'taskBookId',
+  'title',
+  'description',
+  'durationMinutes',
+  'durationMaxMinutes',
+  'isMandatory',
+  'targetName',
+  'roomName',
+  'sortOrder',
+  'confirmationType',
+  'requiresOverrunApproval',
+  'serverStatus',
+  'serverStartedAt',
+  'serverFinishedAt',
+] as const;
+
 /** The row and the task rows of a full snapshot; the list entry and the apartment stay as stored. */
 async function writeSnapshot(
   tx: DatabaseWriter,
@@ -848,8 +878,9 @@ async function writeSnapshot(
     ['createdAt'],
   );
   await tx.delete(tasks, 'taskBookId', detail.id);
-  await tx.insertAll(
+  await tx.insertRows(
     tasks,
+    taskFields,
     detail.tasks.map((task) => ({
       id: task.id,
       taskBookId: detail.id,

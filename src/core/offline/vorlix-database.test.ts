@@ -474,57 +474,62 @@ describe('rows', () => {
     ).rejects.toThrow('UNIQUE constraint failed: tasks.id');
   });
 
-  test('rows inserted together come back as written and in order, past the values one statement binds', async () => {
-    // 150 rows of up to 7 values are more than one statement binds; some give a description, so
-    // not all give the same columns.
-    const rows = Array.from({ length: 150 }, (_, index) => ({
+  // Node's driver runs a statement per row; the drivers of phones and the web have no `runEach`,
+  // and the rows go several to a statement there.
+  const withoutRunEach = async (): Promise<SqlDriver> => {
+    const driver = await openNodeSqlDriver(':memory:');
+    return {
+      ...driver,
+      transaction: (block) =>
+        driver.transaction((tx) => block({ run: (sql, params) => tx.run(sql, params), all: tx.all })),
+    };
+  };
+  describe.each([
+    ['one statement per row', () => openNodeSqlDriver(':memory:')],
+    ['several rows to a statement', withoutRunEach],
+  ])('rows given whole, %s,', (_driver, open) => {
+    const fields = [
+      'id',
+      'taskBookId',
+      'title',
+      'description',
+      'durationMinutes',
+      'isMandatory',
+      'confirmationType',
+      'serverStatus',
+    ] as const;
+    const rows = Array.from({ length: 400 }, (_, index) => ({
       id: `t-${String(index).padStart(3, '0')}`,
       taskBookId: 'tb-1',
       title: `Aufgabe ${index}`,
+      description: index % 7 === 3 ? `Hinweis ${index}` : null,
       durationMinutes: index,
+      isMandatory: index % 2 === 0,
       confirmationType: 'None',
       serverStatus: 'Pending',
-      ...(index % 7 === 3 ? { description: `Hinweis ${index}` } : {}),
     }));
-    await database.transaction((tx) => tx.insertAll(tasks, rows));
+    let whole: VorlixDatabase;
+    beforeEach(() => {
+      whole = VorlixDatabase.open(open);
+    });
+    afterEach(() => whole.close());
 
-    const stored = await database.select(tasks, 'ORDER BY rowid');
-    expect(
-      stored.map(({ id, title, durationMinutes, description }) => ({
-        id,
-        title,
-        durationMinutes,
-        description,
-      })),
-    ).toEqual(
-      rows.map(({ id, title, durationMinutes, description }) => ({
-        id,
-        title,
-        durationMinutes,
-        description: description ?? null,
-      })),
-    );
-  });
+    test('come back as written and in order, past the values one statement binds', async () => {
+      await whole.transaction((tx) => tx.insertRows(tasks, fields, rows));
 
-  test.each<[string, (row: { id: string }, index: number) => object]>([
-    ['a row that repeats a key', (row, index) => (index === 120 ? { ...row, id: 't-0' } : row)],
-    ['a row without a required column', (row, index) => (index === 120 ? { id: row.id } : row)],
-  ])('inserting rows together fails as a whole with %s', async (_name, change) => {
-    const rows = Array.from({ length: 150 }, (_, index) =>
-      change(
-        {
-          id: `t-${index}`,
-          taskBookId: 'tb-1',
-          title: 'Bad',
-          durationMinutes: 10,
-          confirmationType: 'None',
-          serverStatus: 'Pending',
-        } as { id: string },
-        index,
-      ),
-    );
-    await expect(database.transaction((tx) => tx.insertAll(tasks, rows as never))).rejects.toThrow();
-    expect(await database.count(tasks)).toBe(0);
+      const stored = await whole.selectFields(tasks, fields, 'ORDER BY rowid');
+      expect(stored).toEqual(rows);
+      expect((await whole.select(tasks, 'LIMIT 1'))[0]).toMatchObject({ targetName: '', sortOrder: 0 });
+    });
+
+    test('fail as a whole when one repeats a key', async () => {
+      const repeated = rows.map((row, index) => (index === 350 ? { ...row, id: 't-000' } : row));
+
+      await expect(whole.transaction((tx) => tx.insertRows(tasks, fields, repeated))).rejects.toThrow(
+        'UNIQUE constraint failed: tasks.id',
+      );
+      expect(await whole.count(tasks)).toBe(0);
+    });
   });
 
   test('an upsert overwrites exactly the given columns except those it keeps', async () => {

@@ -44,10 +44,18 @@ export interface DatabaseWriter extends DatabaseReader {
   /** Writes the given columns; SQLite fills the defaults of the others. */
   insert<Row>(table: Table<Row>, values: Companion<Row>): Promise<void>;
   /**
-   * Inserts the rows in order, as `insert` would one by one, several to a statement. Should one be
-   * refused, the call fails and the rows of the statement it was in are not written.
+   * Inserts rows that each give all of `fields` and nothing else, in order, as `insert` would one
+   * by one; should one be refused, the call fails. Its statement texts depend only on the table,
+   * the fields and how many rows fit into one, so the driver prepares each once; the values go
+   * straight from the rows into the bound values. Used where many rows of one shape are written at
+   * once: a statement per row cost more in calls and bindings than SQLite's own work on the row,
+   * except where calls into SQLite cost next to nothing (see `SqlExecutor.runEach`).
    */
-  insertAll<Row>(table: Table<Row>, rows: readonly Companion<Row>[]): Promise<void>;
+  insertRows<Row, K extends keyof Row & string>(
+    table: Table<Row>,
+    fields: readonly K[],
+    rows: readonly Pick<Row, K>[],
+  ): Promise<void>;
   /** Writes the given columns of the row whose primary key is `key`; no such row changes nothing. */
   update<Row>(table: Table<Row>, key: string, values: Companion<Row>): Promise<void>;
   /**
@@ -353,36 +361,36 @@ class Writer extends Reader implements DatabaseWriter {
     this.touched = touched;
   }
 
-  insert<Row>(table: Table<Row>, values: Companion<Row>): Promise<void> {
-    return this.insertAll(table, [values]);
+  async insert<Row>(table: Table<Row>, values: Companion<Row>): Promise<void> {
+    checkRequired(table, values);
+    const { names, params } = encodeCompanion(table, values);
+    await this.write(
+      table,
+      `INSERT INTO "${table.name}" (${quoted(names)}) VALUES (${placeholders(names)})`,
+      params,
+    );
   }
 
-  async insertAll<Row>(table: Table<Row>, rows: readonly Companion<Row>[]): Promise<void> {
-    // A statement per row cost more in calls and bindings than SQLite's own work on the row. Rows
-    // that give the same columns share a statement, within the number of values a statement binds.
-    let pending: { names: string[]; params: SqlValue[]; count: number } | undefined;
-    const flush = async () => {
-      if (pending === undefined) return;
-      const { names, params, count } = pending;
-      pending = undefined;
-      const values = Array.from({ length: count }, () => `(${placeholders(names)})`).join(', ');
-      await this.write(table, `INSERT INTO "${table.name}" (${quoted(names)}) VALUES ${values}`, params);
-    };
-    for (const values of rows) {
-      checkRequired(table, values);
-      const row = encodeCompanion(table, values);
-      const fits =
-        pending !== undefined &&
-        pending.params.length + row.params.length <= maxBoundValues &&
-        sameNames(pending.names, row.names);
-      if (!fits) await flush();
-      if (pending === undefined) pending = { names: row.names, params: row.params, count: 1 };
-      else {
-        pending.params.push(...row.params);
-        pending.count += 1;
-      }
+  async insertRows<Row, K extends keyof Row & string>(
+    table: Table<Row>,
+    fields: readonly K[],
+    rows: readonly Pick<Row, K>[],
+  ): Promise<void> {
+    const columns = fields.map((field) => table.columns[field] as Column<Row[K]>);
+    const valuesOf = (row: Pick<Row, K>) =>
+      columns.map((column, index) => column.encode(row[fields[index]!]));
+    const head = `INSERT INTO "${table.name}" (${quoted(columns.map((column) => column.name))}) VALUES `;
+    const one = `(${placeholders(columns)})`;
+    this.touched.add(table.name);
+    if (this.executor.runEach !== undefined) {
+      await this.executor.runEach(head + one, rows.map(valuesOf));
+      return;
     }
-    await flush();
+    const perStatement = Math.max(1, Math.floor(maxBoundValues / columns.length));
+    for (let start = 0; start < rows.length; start += perStatement) {
+      const group = rows.slice(start, start + perStatement);
+      await this.executor.run(head + group.map(() => one).join(', '), group.flatMap(valuesOf));
+    }
   }
 
   async update<Row>(table: Table<Row>, key: string, values: Companion<Row>): Promise<void> {
@@ -426,10 +434,6 @@ class Writer extends Reader implements DatabaseWriter {
 /** The fewest values any SQLite build binds to one statement (older builds stop at 999). */
 const maxBoundValues = 999;
 
-function sameNames(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((name, index) => name === b[index]);
-}
-
 function primaryKeyColumn<Row>(table: Table<Row>): string {
   return (table.columns[table.primaryKey] as Column<unknown>).name;
 }
@@ -438,6 +442,6 @@ function quoted(names: readonly string[]): string {
   return names.map((name) => `"${name}"`).join(', ');
 }
 
-function placeholders(names: readonly string[]): string {
+function placeholders(names: readonly unknown[]): string {
   return names.map(() => '?').join(', ');
 }

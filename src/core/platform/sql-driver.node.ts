@@ -18,6 +18,12 @@ export async function openNodeSqlDriver(filePath: string, mode: SqlOpenMode = 'n
     },
     all: async (sql, params = []) =>
       sqliteCall(() => prepare(sql).all(...(params as SqlValue[])) as SqlRow[]),
+    runEach: async (sql, paramSets) => {
+      sqliteCall(() => {
+        const statement = prepare(sql);
+        for (const params of paramSets) statement.run(...(params as SqlValue[]));
+      });
+    },
     exec: async (sql) => {
       sqliteCall(() => database.exec(sql));
     },

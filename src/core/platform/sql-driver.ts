@@ -13,6 +13,13 @@ export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   /** A statement that gives rows (SELECT, PRAGMA). */
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs one statement once for each list of values, in order, stopping at the first that fails.
+   * Given only where a call into SQLite costs next to nothing (better-sqlite3 in the same thread):
+   * there many short statements are quicker than one long one. Elsewhere each call crosses to
+   * another thread, and a caller sends its rows several to a statement instead.
+   */
+  runEach?(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void>;
 }
 
 export interface SqlDriver extends SqlExecutor {
