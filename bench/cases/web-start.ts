@@ -1,24 +1,30 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/browser';
 import { serveStatic } from '../../scripts/static-server';
 import { buildWeb } from '../../scripts/web-build';
 import { DEMO_CLEANER } from '../../service/demo/demo-accounts';
-import type { Benchmark } from '../harness/benchmark';
-import { timed, value } from '../harness/figures';
+import { ensure, type Benchmark } from '../harness/benchmark';
+import { againstFloor, timed, value } from '../harness/figures';
 import { measure, type SamplingPlan, type Trial } from '../harness/measure';
 import { bundleSizes } from '../web/bundle-size';
-import { firstCardFilled, loginScreenShown } from '../web/first-card-filled';
+import { firstCardFilled, firstCardTiles, floorCardFilled, loginScreenShown } from '../web/first-card-filled';
 
 const timeoutMs = 30_000;
-const mainBundleLimitBytes = 1_200_000;
+const mainBundleLimitBytes = 500_000;
 const kilobyte = 1000;
+const ratioLimit = 2;
+/** Where the floor page lies in the served folder: beside the build, in no precache list of it. */
+const floorPath = '/bench-floor.html';
 const plan: SamplingPlan = { warmup: 2, minSamples: 10, maxSamples: 30, budgetMs: 20_000 };
 
-/** The web build from loopback in Chromium: to the login screen, and signed in to the dashboard. */
+/**
+ * The web build from loopback in Chromium: to the login screen, and signed in to the dashboard's
+ * first card against a floor page that does the same with no framework (see `floor-page.html`).
+ */
 export const webStartBenchmark: Benchmark = {
   name: 'web-start',
   async run(context) {
@@ -29,18 +35,34 @@ export const webStartBenchmark: Benchmark = {
       context.log('  building the web app');
       await buildWeb(service.origin, buildFolder);
       const sizes = await bundleSizes(buildFolder);
+      // Copied after the build, so the service worker's precache list does not name it.
+      await copyFile(join(__dirname, '../web/floor-page.html'), join(buildFolder, floorPath));
       const web = await serveStatic(buildFolder, service.webPort);
       const browser = await launchBrowser();
       try {
         const [toLogin = []] = await measure([loginStart(browser, web.origin)], plan);
         const signedIn = await signedInContext(browser, web.origin);
-        const [toDashboard = []] = await measure([signedInStart(signedIn, web.origin)], plan);
+        const floorUrl = `${web.origin}${floorPath}?api=${encodeURIComponent(service.origin)}`;
+        await sameFirstCard(signedIn, web.origin, floorUrl);
+        const fontBytes: number[] = [];
+        const [toDashboard = [], toFloorCard = []] = await measure(
+          [signedInStart(signedIn, web.origin, fontBytes), floorStart(signedIn, floorUrl)],
+          plan,
+        );
         await signedIn.close();
+        const mostFontBytes = Math.max(0, ...fontBytes);
         return [
           timed('web-start', 'to the login screen', toLogin),
-          timed('web-start', 'signed in, to the first dashboard card filled', toDashboard),
+          timed('web-start', 'signed-in start, floor page', toFloorCard),
+          againstFloor(
+            'web-start',
+            'signed in, to the first dashboard card filled',
+            toDashboard,
+            toFloorCard,
+            ratioLimit,
+          ),
           value('web-start', 'main bundle, gzip', sizes.mainGzipBytes / kilobyte, 'kB', {
-            goal: { text: '< 1.2 MB', met: sizes.mainGzipBytes < mainBundleLimitBytes },
+            goal: { text: '≤ 500 kB', met: sizes.mainGzipBytes <= mainBundleLimitBytes },
             note: sizes.mainScript,
           }),
           value(
@@ -49,6 +71,10 @@ export const webStartBenchmark: Benchmark = {
             sizes.totalGzipBytes / kilobyte,
             'kB',
           ),
+          value('web-start', 'font bytes fetched at start (signed in)', mostFontBytes / kilobyte, 'kB', {
+            goal: { text: '0', met: mostFontBytes === 0 },
+            note: 'the most of any signed-in start',
+          }),
         ];
       } finally {
         await browser.close();
@@ -73,26 +99,92 @@ function loginStart(browser: Browser, origin: string): Trial<Page> {
   };
 }
 
-/**
- * A new tab of the signed-in profile, with the HTTP cache off so that it loads the build from
- * loopback like the fresh profile does. Each tab is closed before the next one opens: the web
- * build's database can be open in one tab only.
+/*
+ * What is fair between the app and its floor. Both start in a new tab of the one signed-in profile,
+ * with the browser's HTTP cache off, and both ask the service over loopback for what the first card
+ * needs. The app's tab is served by its service worker from the worker's precache, as every start of
+ * a cleaner after the first is; that is the app as users get it. The floor page is no part of the
+ * app and in no precache: its tab bypasses the worker (which would answer the navigation with the
+ * app) and loads its one small file from loopback. Each tab is closed before the next one opens:
+ * the web build's database can be open in one tab only.
  */
-function signedInStart(context: BrowserContext, origin: string): Trial<Page> {
+
+/** A new tab of the signed-in profile with the HTTP cache off, and the service worker too when asked. */
+async function signedInTab(context: BrowserContext, bypassServiceWorker: boolean): Promise<Page> {
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  // The network domain's settings take effect only once it is on.
+  await session.send('Network.enable');
+  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (bypassServiceWorker) await session.send('Network.setBypassServiceWorker', { bypass: true });
+  return page;
+}
+
+interface AppTab {
+  readonly page: Page;
+  readonly fonts: Request[];
+}
+
+/**
+ * The app to its first card. The fonts requested during the start are weighed after it, untimed,
+ * into `fontBytes`, one sum per start.
+ */
+function signedInStart(context: BrowserContext, origin: string, fontBytes: number[]): Trial<AppTab> {
   return {
     label: 'to the dashboard',
     prepare: async () => {
-      const page = await context.newPage();
-      const session = await context.newCDPSession(page);
-      await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-      return page;
+      const page = await signedInTab(context, false);
+      const fonts: Request[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'font') fonts.push(request);
+      });
+      return { page, fonts };
     },
-    run: async (page) => {
+    run: async ({ page }) => {
       await page.goto(`${origin}/`, { waitUntil: 'commit' });
       await firstCardFilled(page, timeoutMs);
     },
+    cleanup: async ({ page, fonts }) => {
+      let bytes = 0;
+      for (const font of fonts) {
+        const body = await (await font.response())?.body().catch(() => undefined);
+        bytes += body?.length ?? 0;
+      }
+      fontBytes.push(bytes);
+      await page.close();
+    },
+  };
+}
+
+/** The floor page to its card. */
+function floorStart(context: BrowserContext, floorUrl: string): Trial<Page> {
+  return {
+    label: 'floor page',
+    prepare: () => signedInTab(context, true),
+    run: async (page) => {
+      await page.goto(floorUrl, { waitUntil: 'commit' });
+      await floorCardFilled(page, timeoutMs);
+    },
     cleanup: (page) => page.close(),
   };
+}
+
+/** The floor is a floor of this work only if it shows the tiles the app shows. */
+async function sameFirstCard(context: BrowserContext, origin: string, floorUrl: string): Promise<void> {
+  const app = await signedInTab(context, false);
+  await app.goto(`${origin}/`);
+  await firstCardFilled(app, timeoutMs);
+  const appTiles = await firstCardTiles(app);
+  await app.close();
+  const floor = await signedInTab(context, true);
+  await floor.goto(floorUrl);
+  await floorCardFilled(floor, timeoutMs);
+  const floorTiles = await firstCardTiles(floor);
+  await floor.close();
+  ensure(
+    JSON.stringify(floorTiles) === JSON.stringify(appTiles),
+    `the floor page shows the tiles ${floorTiles.join(', ')}, the app ${appTiles.join(', ')}`,
+  );
 }
 
 /** A profile that holds the demo cleaner's sign-in. */

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 // sentence for nothing to do, instead of "Wird geladen …".
 const filled = '[data-testid^="dashboard.action."], [data-testid="dashboard.actions.empty"]';
 const failed = '[data-testid="dashboard.actions.error"]';
+const tiles = '[data-testid^="dashboard.action."]';
 
 /**
  * The moment a signed-in start counts as done: the dashboard's first card shows its data. This is
@@ -14,6 +15,25 @@ export async function firstCardFilled(page: Page, timeoutMs: number): Promise<vo
   const shown = page.locator(`${filled}, ${failed}`).first();
   await shown.waitFor({ state: 'visible', timeout: timeoutMs });
   if ((await page.locator(failed).count()) > 0) throw new Error('The first dashboard card failed to load');
+}
+
+/** The floor page's card has its tiles (or its sentence for nothing to do). */
+export async function floorCardFilled(page: Page, timeoutMs: number): Promise<void> {
+  const card = page.locator('[data-testid="floor.actions"]:not([data-state="loading"])');
+  await card.waitFor({ state: 'attached', timeout: timeoutMs });
+  if ((await card.getAttribute('data-state')) !== 'filled')
+    throw new Error(`The floor page failed to fill its card: ${await card.textContent()}`);
+}
+
+/**
+ * The test ids of the tiles the first card shows, app or floor, in order. The parts of a tile that
+ * the controls name after it ("…-content") are no tiles of their own.
+ */
+export async function firstCardTiles(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator(tiles)
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid') ?? ''));
+  return ids.filter((id) => !ids.some((tile) => id.startsWith(`${tile}-`)));
 }
 
 /** The login screen is there and can be used. */
