@@ -225,11 +225,20 @@ export class TaskBookStore {
    */
   async detailStates(entries: readonly TaskBookListItemDto[]): Promise<Map<string, DetailState>> {
     const now = DateTime.nowUtc(this.clock);
-    const rows = await this.database.selectFields(
-      taskBooks,
-      ['id', 'itemJson', 'fetchedAtUtc'],
-      'WHERE detail_json IS NOT NULL',
-    );
+    // Only the rows of the entries are read: the store keeps every task book the list ever named,
+    // and reading them all made each run slower the longer the app was in use.
+    const rows = [];
+    for (let start = 0; start < entries.length; start += ID_GROUP) {
+      const ids = entries.slice(start, start + ID_GROUP).map((entry) => entry.id);
+      rows.push(
+        ...(await this.database.selectFields(
+          taskBooks,
+          ['id', 'itemJson', 'fetchedAtUtc'],
+          `WHERE detail_json IS NOT NULL AND id IN (${ids.map(() => '?').join(', ')})`,
+          ids,
+        )),
+      );
+    }
     const stored = new Map(rows.map((row) => [row.id, row]));
     const states = new Map<string, DetailState>();
     for (const entry of entries) {
