@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import glyphs from '../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import iconPaths from '../src/ui/icons/icon-paths.json';
 
 // What assistive technology reads off the web build's controls, and what the eye sees of them.
 
@@ -12,18 +12,17 @@ export async function toldChecked(control: Locator): Promise<boolean | undefined
   return undefined;
 }
 
-const tickedBox = String.fromCodePoint(glyphs['checkbox-marked']);
-const emptyBox = String.fromCodePoint(glyphs['checkbox-blank-outline']);
-
 /**
- * The state a check box or switch shows: for a check box the glyph of its box, for a switch the side
- * of its track that its thumb sits on.
+ * The state a check box or switch shows: for a check box the outline drawn for its box, for a switch
+ * the side of its track that its thumb sits on.
  */
 export async function shownChecked(control: Locator): Promise<boolean | undefined> {
   if ((await control.getAttribute('role')) === 'checkbox') {
-    const text = (await control.textContent()) ?? '';
-    if (text.includes(tickedBox)) return true;
-    if (text.includes(emptyBox)) return false;
+    const drawn = await control
+      .locator('svg path')
+      .evaluateAll((paths) => paths.map((path) => path.getAttribute('d')));
+    if (drawn.includes(iconPaths['checkbox-marked'])) return true;
+    if (drawn.includes(iconPaths['checkbox-blank-outline'])) return false;
     return undefined;
   }
   // The switch's thumb is the last element inside the row, its track the thumb's parent.
