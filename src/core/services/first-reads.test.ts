@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, skipToken } from '@tanstack/react-query';
 
 import { watchFirstReads } from './first-reads';
 
@@ -46,7 +46,10 @@ describe('the first reads after a sign-in', () => {
 
     appointments.answer();
     await appointments.loaded;
-    // The answer starts the next load (the task books it names) before the quiet moment is over.
+    // The answer's render makes the next load (the task books it names); its watcher starts it later.
+    client.getQueryCache().build(client, { queryKey: ['taskBooks'], queryFn: () => 'unused' });
+    await jest.advanceTimersByTimeAsync(timing.quietMs);
+    expect(seen.settled).toBe(false);
     const taskBooks = heldLoad('taskBooks');
     await jest.advanceTimersByTimeAsync(timing.quietMs);
     expect(seen.settled).toBe(false);
@@ -58,6 +61,8 @@ describe('the first reads after a sign-in', () => {
 
   test('count a load that failed its first attempt as answered, while its retries go on', async () => {
     const { seen } = watched();
+    // Nor does a load wait that waits for another one's data.
+    client.getQueryCache().build(client, { queryKey: ['overviews'], queryFn: skipToken });
     void client
       .fetchQuery({
         queryKey: ['offers'],

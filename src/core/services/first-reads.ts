@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { type Query, type QueryClient, skipToken } from '@tanstack/react-query';
 
 /** The first screen's loads after a sign-in, as far as the sync run's start waits for them. */
 export interface FirstReads {
@@ -18,9 +18,9 @@ export interface FirstReadsTiming {
   readonly limitMs: number;
 }
 
-// The quiet moment spans the render between one load's answer and the load that answer starts (the
-// first card reads the task books its appointments name once they have come).
-const defaultTiming: FirstReadsTiming = { quietMs: 50, limitMs: 3000 };
+// The quiet moment spans the step from one load's answer to the render that makes the load it
+// enables (the first card reads the task books its appointments name once they have come).
+const defaultTiming: FirstReadsTiming = { quietMs: 100, limitMs: 3000 };
 
 /**
  * Watches the query cache from the sign-in on. A load that failed its first attempt counts as
@@ -39,13 +39,13 @@ export function watchFirstReads(
       if (quiet !== undefined) clearTimeout(quiet);
       quiet = undefined;
     };
+    const waiting = () => cache.getAll().some(onFirstAttempt);
+    // A load may have started while the frame was awaited; its own end checks again.
+    const release = () => afterNextFrame(() => (waiting() ? undefined : stop()));
     const check = () => {
       clearQuiet();
-      const waiting = cache
-        .findAll({ fetchStatus: 'fetching' })
-        .some((query) => query.state.fetchFailureCount === 0);
-      if (waiting) seen = true;
-      else if (seen) quiet = background(setTimeout(() => stop(), timing.quietMs));
+      if (waiting()) seen = true;
+      else if (seen) quiet = background(setTimeout(release, timing.quietMs));
     };
     const unsubscribe = cache.subscribe(check);
     const limit = background(setTimeout(() => stop(), timing.limitMs));
@@ -57,6 +57,28 @@ export function watchFirstReads(
     };
   });
   return { settled, stop: () => stop() };
+}
+
+/**
+ * Whether the load has not had its first answer yet. A load that a render has just made waits to be
+ * started by its watcher's effect: it counts too, or the moment between one load's answer and the
+ * load that answer enables could pass for the end. A load whose function is `skipToken` waits for
+ * another one's data and is not loading.
+ */
+function onFirstAttempt(query: Query): boolean {
+  const { state, options } = query;
+  if (state.fetchFailureCount > 0) return false;
+  if (state.fetchStatus === 'fetching') return true;
+  return state.status === 'pending' && state.fetchStatus === 'idle' && options.queryFn !== skipToken;
+}
+
+/**
+ * Calls `then` once the screen has drawn what was rendered so far: the answers must show before the
+ * run's work takes the thread. Where nothing draws (Node), at once.
+ */
+function afterNextFrame(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return then();
+  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 /**
