@@ -679,6 +679,37 @@ describe('the overlay of queued changes', () => {
     for (const [index, entry] of (await store.readTaskBooks()).entries()) walk(entry, `list.${index}`);
     expect(unfrozen).toEqual([]);
   });
+
+  test('several task books read at once show each as it reads alone, those without a snapshot absent', async () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    await store.saveSnapshot(detail());
+    await store.saveSnapshot(detail({ id: 'tb-2', tasks: [task({ id: 't-2', status: 'Done' })] }));
+    await store.saveListSnapshot([listItem({ id: 'tb-3' })]);
+    // tb-1: a proof uploaded before the next snapshot and one refused, a change sent before it, one
+    // after it and one still queued; tb-2: only a queued change.
+    const shown = await store.addMedia(bytes, 'image/png', 'a.png', 'tb-1', 't-1');
+    const refused = await store.addMedia(bytes, 'image/png', 'b.png', 'tb-1', 't-1');
+    const before = await store.appendTaskStatus('InProgress', 'tb-1', 't-1');
+    await store.markEventsSent([before.id]);
+    await store.markMediaUploaded(shown.id, 'srv-1');
+    at('2025-03-01T09:05:00Z');
+    await store.saveSnapshot(detail());
+    at('2025-03-01T09:06:00Z');
+    const after = await store.appendTaskStatus('Done', 'tb-1', 't-1');
+    await store.markEventsSent([after.id]);
+    await store.markMediaFailed(refused.id, 'Zu groß');
+    await store.appendApprovalRequest('länger', 'tb-1', 't-1');
+    await store.appendTaskStatus('Pending', 'tb-2', 't-2');
+
+    const ids = ['tb-2', 'tb-1', 'tb-3', 'tb-unknown', 'tb-1'];
+    const together = await store.readTaskBooksOf(ids);
+
+    expect([...together.keys()].sort()).toEqual(['tb-1', 'tb-2']);
+    for (const id of ['tb-1', 'tb-2']) expect(together.get(id)).toEqual(await store.readTaskBook(id));
+    expect(together.get('tb-1')?.tasks[0]?.media.map((medium) => medium.id)).toEqual([refused.id]);
+    expect(together.get('tb-2')?.tasks[0]?.status).toBe('Pending');
+    expect(await store.readTaskBooksOf([])).toEqual(new Map());
+  });
 });
 
 // ---- the event queue --------------------------------------------------------------------------------

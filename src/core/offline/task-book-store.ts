@@ -64,7 +64,9 @@ const laidOverEventsAfter = (fetchedAt: string) =>
   `(state = 'pending' OR (state = 'sent' AND sent_at_utc > ${fetchedAt}))`;
 const laidOverEvents = laidOverEventsAfter(snapshotFetchedAt('queued_events'));
 // A medium removed during its upload is gone for the cleaner at once, though its row waits for the run.
-const laidOverMedia = `(state NOT IN ('uploaded', 'removed') OR uploaded_at_utc > ${snapshotFetchedAt('pending_media')})`;
+const laidOverMediaAfter = (fetchedAt: string) =>
+  `(state NOT IN ('uploaded', 'removed') OR uploaded_at_utc > ${fetchedAt})`;
+const laidOverMedia = laidOverMediaAfter(snapshotFetchedAt('pending_media'));
 
 const countOf = (table: TableSchema, state: string) =>
   `(SELECT COUNT(*) FROM "${table.name}" WHERE state = '${state}')`;
@@ -73,15 +75,22 @@ const syncStatusSql =
   `${countOf(queuedEvents, 'failed')} AS failed_events, ${countOf(pendingMedia, 'failed')} AS failed_media, ` +
   `(SELECT value FROM "${syncMeta.name}" WHERE key = ?) AS last_sync_at_utc`;
 
-// The laid-over events of a list row as one JSON array of objects keyed by column name, which read
-// back as the event columns would.
-const eventObject = `json_object(${overlaidEventFields
-  .map((field) => `'${queuedEvents.columns[field].name}', "${queuedEvents.columns[field].name}"`)
-  .join(', ')})`;
-const taskBooksWithEventsSql =
-  `SELECT book.*, (SELECT json_group_array(${eventObject} ORDER BY device_sequence) FROM "${queuedEvents.name}" ` +
-  `WHERE task_book_id = book.id AND ${laidOverEventsAfter('book.fetched_at_utc')}) AS laid_over_events ` +
-  `FROM "${taskBooks.name}" book ORDER BY book.id`;
+// What is laid over a task book row `book`, as JSON arrays of objects keyed by column name, which read
+// back as the columns would: one statement then brings a row with everything laid over it, and no
+// write can fall between the row and its overlay.
+const jsonObjectOf = <Row>(table: Table<Row>, fields: readonly (keyof Row)[]) =>
+  `json_object(${fields.map((field) => `'${table.columns[field].name}', "${table.columns[field].name}"`).join(', ')})`;
+const mediumFields = Object.keys(pendingMedia.columns) as (keyof PendingMediaRow)[];
+const laidOverEventsOfBook =
+  `(SELECT json_group_array(${jsonObjectOf(queuedEvents, overlaidEventFields)} ORDER BY device_sequence) ` +
+  `FROM "${queuedEvents.name}" WHERE task_book_id = book.id AND ${laidOverEventsAfter('book.fetched_at_utc')}) AS laid_over_events`;
+const laidOverMediaOfBook =
+  `(SELECT json_group_array(${jsonObjectOf(pendingMedia, mediumFields)} ORDER BY created_at_utc, rowid) ` +
+  `FROM "${pendingMedia.name}" WHERE task_book_id = book.id AND ${laidOverMediaAfter('book.fetched_at_utc')}) AS laid_over_media`;
+const taskBooksWithEventsSql = `SELECT book.*, ${laidOverEventsOfBook} FROM "${taskBooks.name}" book ORDER BY book.id`;
+const taskBooksWithOverlaySql = (idCount: number) =>
+  `SELECT book.*, ${laidOverEventsOfBook}, ${laidOverMediaOfBook} FROM "${taskBooks.name}" book ` +
+  `WHERE book.detail_json IS NOT NULL AND book.id IN (${Array.from({ length: idCount }, () => '?').join(', ')})`;
 
 /**
  * The offline store of the task books: the service's last snapshots, read back with the changes of
@@ -209,6 +218,32 @@ export class TaskBookStore {
     }));
     books.sort((a, b) => b.row.createdAt.compareTo(a.row.createdAt));
     return books.map(({ row, events }) => toListItem(row, events));
+  }
+
+  /**
+   * The full snapshots of the given task books with the overlay, each as `readTaskBook` gives it,
+   * in one statement (per 500 ids): a screen that shows several at once waited for three reads of
+   * each, one after the other, each a trip to the database's worker on the web. Those the store
+   * holds no full snapshot of are absent.
+   */
+  async readTaskBooksOf(ids: readonly string[]): Promise<Map<string, TaskBookDetailDto>> {
+    const unique = [...new Set(ids)];
+    const found = new Map<string, TaskBookDetailDto>();
+    for (let start = 0; start < unique.length; start += ID_GROUP) {
+      const group = unique.slice(start, start + ID_GROUP);
+      for (const row of await this.database.query(taskBooksWithOverlaySql(group.length), group)) {
+        const book = decodeRow(taskBooks, row);
+        const media = await Promise.all(
+          parseJsonRows(row.laid_over_media).map(async (object) => {
+            const medium = decodeRow(pendingMedia, object);
+            return { ...medium, localPath: await this.localPathOf(medium) };
+          }),
+        );
+        const detail = overlayDetail(book, media, parseLaidOverEvents(row.laid_over_events));
+        if (detail !== undefined) found.set(book.id, detail);
+      }
+    }
+    return found;
   }
 
   /** The full snapshot with the overlay, or absent when none is stored. */
@@ -840,8 +875,12 @@ export class TaskBookStore {
 
 /** The events of a list row's JSON array, decoded as a read of their columns would decode them. */
 function parseLaidOverEvents(json: SqlValue | undefined): OverlaidEvent[] {
-  const objects = typeof json === 'string' ? (JSON.parse(json) as SqlRow[]) : [];
-  return objects.map((object) => decodeFields(queuedEvents, overlaidEventFields, object));
+  return parseJsonRows(json).map((object) => decodeFields(queuedEvents, overlaidEventFields, object));
+}
+
+/** The objects of a JSON array of rows that a statement built; none when it built none. */
+function parseJsonRows(json: SqlValue | undefined): SqlRow[] {
+  return typeof json === 'string' ? (JSON.parse(json) as SqlRow[]) : [];
 }
 
 /** Every column of a task row: a snapshot's task rows are written whole. */

@@ -20,16 +20,23 @@ export interface AppointmentOverview {
 const appointmentOverviewsKey = ['cleaner', 'appointmentOverviews'] as const;
 
 /**
- * One overview per appointment, in the list's order. The task books are read one after the other:
- * a read of one the store does not hold waits for a sync run, which mostly brings the next ones too.
+ * One overview per appointment, in the list's order. The stored task books come in one read; one the
+ * store does not hold is then read alone, one after the other: such a read waits for a sync run,
+ * which mostly brings the next ones too.
  */
 export async function appointmentOverviews(
   repository: CleanerRepository,
   appointments: readonly CleanerAppointmentDto[],
 ): Promise<readonly AppointmentOverview[]> {
+  const stored = await repository.storedTaskBooks(
+    appointments.flatMap(({ lastTaskBookId }) => (lastTaskBookId === undefined ? [] : [lastTaskBookId])),
+  );
   const overviews: AppointmentOverview[] = [];
   for (const appointment of appointments) {
-    const taskBook = await lastTaskBook(repository, appointment);
+    const { lastTaskBookId } = appointment;
+    const taskBook =
+      (lastTaskBookId === undefined ? undefined : stored.get(lastTaskBookId)) ??
+      (await lastTaskBook(repository, appointment));
     overviews.push(Object.freeze(taskBook === undefined ? { appointment } : { appointment, taskBook }));
   }
   return Object.freeze(overviews);

@@ -85,6 +85,11 @@ export class CleanerRepository {
     return this.store.readTaskBook(taskBookId);
   }
 
+  /** The stored ones of the task books `ids`, each as `storedTaskBook` gives it, in one read. */
+  storedTaskBooks(ids: readonly string[]): Promise<ReadonlyMap<string, TaskBookDetailDto>> {
+    return this.store.readTaskBooksOf(ids);
+  }
+
   /**
    * The stored list, as it is before the sync run that this read starts. An empty store asks the
    * service for its first page once and keeps it; a failure of that request reaches the caller.
