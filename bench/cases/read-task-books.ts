@@ -30,7 +30,7 @@ export const readTaskBooksBenchmark: Benchmark = {
       }
       const samples = await measure(
         prepared.flatMap((entry) => entry.trials),
-        { warmup: 3, minSamples: 15, maxSamples: 100, budgetMs: 12_000 },
+        { warmup: 3, minSamples: 30, maxSamples: 100, budgetMs: 12_000 },
       );
       const figures = prepared.map((entry, index) =>
         againstFloor(
