@@ -17,7 +17,7 @@ interface Change {
 
 /**
  * A sync run that sends a day's worth of queued status changes, against the same PUT requests sent
- * in a plain loop. The run ends with its pull, which for this account is the list and one task book.
+ * in a plain loop, each with its key, and then the same pull: the list and the one task book.
  */
 export const syncPushBenchmark: Benchmark = {
   name: 'sync-push',
@@ -34,9 +34,12 @@ export const syncPushBenchmark: Benchmark = {
       status: random.pick(statuses),
     }));
 
-    // The device knew the task book before the cleaner started working offline.
+    // The device knew the task book before the cleaner started working offline. Each sample is a
+    // device of its own: with the same device id every sample sent the same idempotency keys, and the
+    // service answered all but the first from its record of them without applying anything.
+    let devices = 0;
     const queued = async (): Promise<LocalStore> => {
-      const local = await openLocalStore(seededRandom(0x7b05));
+      const local = await openLocalStore(seededRandom(0x7b05 + devices++));
       await local.store.saveListSnapshot([entry]);
       await local.store.saveSnapshot(detail);
       for (const change of changes)
@@ -54,7 +57,9 @@ export const syncPushBenchmark: Benchmark = {
     }
 
     const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    const base = `${service.origin}/api/taskbooks/${encodeURIComponent(taskBookId)}/tasks/`;
+    const detailUrl = `${service.origin}/api/taskbooks/${encodeURIComponent(taskBookId)}`;
+    const base = `${detailUrl}/tasks/`;
+    let floorSamples = 0;
     const [subject = [], floor = []] = await measure(
       [
         {
@@ -67,15 +72,23 @@ export const syncPushBenchmark: Benchmark = {
         },
         {
           label: 'plain fetch loop',
+          // The same requests as the run: each change with a key of its own, then the list and the
+          // one task book of the pull.
           run: async () => {
-            for (const change of changes) {
+            const device = `floor-${floorSamples++}`;
+            for (const [index, change] of changes.entries()) {
               const response = await fetch(base + encodeURIComponent(change.taskId), {
                 method: 'PUT',
-                headers,
+                headers: { ...headers, 'idempotency-key': `${device}:${index + 1}` },
                 body: JSON.stringify({ status: change.status, performedBy: null }),
               });
               await response.arrayBuffer();
               if (!response.ok) throw new Error(`PUT answered ${response.status}`);
+            }
+            for (const url of [`${service.origin}/api/taskbooks?page=1&pageSize=100`, detailUrl]) {
+              const response = await fetch(url, { headers });
+              await response.json();
+              if (!response.ok) throw new Error(`GET answered ${response.status}`);
             }
           },
         },
