@@ -3,8 +3,8 @@ import { openLocalStore } from '../data/local-store';
 import { openPlainSql } from '../data/plain-sql';
 import { queueChanges } from '../data/queue-changes';
 import { ensure, type Benchmark } from '../harness/benchmark';
-import { againstFloor, growthOverFloor, type Figure } from '../harness/figures';
-import { measure, type Trial } from '../harness/measure';
+import { againstFloor, growthsOverFirst } from '../harness/figures';
+import { measure, type SizedTrials } from '../harness/measure';
 import { seededRandom } from '../harness/seeded-random';
 
 const sizes = [100, 400, 1000, 2000] as const;
@@ -22,7 +22,7 @@ const growthLimit = 1.1;
 export const readTaskBooksBenchmark: Benchmark = {
   name: 'read-task-books',
   async run(context) {
-    const prepared: PreparedSize[] = [];
+    const prepared: SizedTrials[] = [];
     try {
       for (const size of sizes) {
         context.log(`  ${size} task books`);
@@ -41,34 +41,22 @@ export const readTaskBooksBenchmark: Benchmark = {
           2.0,
         ),
       );
-      const [smallest, ...larger] = figures;
-      const growth: Figure[] =
-        smallest === undefined
-          ? []
-          : larger.map((figure, index) =>
-              growthOverFloor(
-                'read-task-books',
-                `${sizes[index + 1]?.toLocaleString('en')} over ${sizes[0]}`,
-                smallest,
-                figure,
-                growthLimit,
-              ),
-            );
-      return [...figures, ...growth];
+      return [
+        ...figures,
+        ...growthsOverFirst(
+          'read-task-books',
+          figures,
+          (index) => `${sizes[index]?.toLocaleString('en')} over ${sizes[0]}`,
+          growthLimit,
+        ),
+      ];
     } finally {
       for (const entry of prepared) await entry.close();
     }
   },
 };
 
-interface PreparedSize {
-  readonly size: number;
-  /** The list and its floor, in that order. */
-  readonly trials: readonly Trial<unknown>[];
-  close(): Promise<void>;
-}
-
-async function prepareSize(size: number): Promise<PreparedSize> {
+async function prepareSize(size: number): Promise<SizedTrials> {
   const random = seededRandom(0x7b02 + size);
   const local = await openLocalStore(random);
   try {

@@ -11,8 +11,8 @@ import { generateTaskBook } from '../data/generate-task-book';
 import { openLocalStore, type LocalStore } from '../data/local-store';
 import { fetchAnswers, insertAnswers } from '../data/physical-pull';
 import { ensure, type Benchmark } from '../harness/benchmark';
-import { againstFloor, growthOverFloor, type Figure } from '../harness/figures';
-import { measure, type Trial } from '../harness/measure';
+import { againstFloor, growthsOverFirst } from '../harness/figures';
+import { measure, type SizedTrials, type Trial } from '../harness/measure';
 import { seededRandom } from '../harness/seeded-random';
 import { pullShape, signIn } from '../service/bench-service';
 
@@ -62,7 +62,7 @@ export const syncPullBenchmark: Benchmark = {
   async run(context) {
     const service = await context.service();
     const { api, token } = await signIn(service.origin, service.pullAccount);
-    const prepared: PreparedSize[] = [];
+    const prepared: SizedTrials[] = [];
     try {
       for (const size of sizes) {
         context.log(`  ${size.toLocaleString('en')} task books`);
@@ -83,32 +83,20 @@ export const syncPullBenchmark: Benchmark = {
           1.3,
         ),
       );
-      const [smallest, ...larger] = figures;
-      const growth: Figure[] =
-        smallest === undefined
-          ? []
-          : larger.map((figure, index) =>
-              growthOverFloor(
-                'sync-pull',
-                `${sizes[index + 1]?.toLocaleString('en')} stored over none`,
-                smallest,
-                figure,
-                growthLimit,
-              ),
-            );
-      return [...figures, ...growth];
+      return [
+        ...figures,
+        ...growthsOverFirst(
+          'sync-pull',
+          figures,
+          (index) => `${sizes[index]?.toLocaleString('en')} stored over none`,
+          growthLimit,
+        ),
+      ];
     } finally {
       for (const entry of prepared) await entry.close();
     }
   },
 };
-
-interface PreparedSize {
-  readonly size: number;
-  /** The pull and its floor, in that order. */
-  readonly trials: readonly Trial<unknown>[];
-  close(): Promise<void>;
-}
 
 /**
  * A store file holding the older task books of the size, checked once by a pull of the app and one
@@ -119,7 +107,7 @@ async function prepareSize(
   api: VorlixApi,
   origin: string,
   token: string,
-): Promise<PreparedSize> {
+): Promise<SizedTrials> {
   const templateFolder = await mkdtemp(join(tmpdir(), 'glanzora-bench-pull-'));
   const template = join(templateFolder, 'template.sqlite');
   try {

@@ -95,6 +95,21 @@ export function growthOverFloor(
   );
 }
 
+/**
+ * The growth of each figure after the first over the first, against the floor's (see
+ * `growthOverFloor`); `label` names the growth of the figure at that index.
+ */
+export function growthsOverFirst(
+  benchmark: string,
+  figures: readonly TimedFigure[],
+  label: (index: number) => string,
+  limit: number,
+): ValueFigure[] {
+  const [first, ...rest] = figures;
+  if (first === undefined) return [];
+  return rest.map((figure, index) => growthOverFloor(benchmark, label(index + 1), first, figure, limit));
+}
+
 /** The cells of one table row: benchmark, case, median, spread, floor, ratio, goal. */
 export function cellsOf(figure: Figure): string[] {
   const goal = figure.goal === undefined ? '' : `${figure.goal.met ? 'met' : 'MISSED'}: ${figure.goal.text}`;

@@ -76,3 +76,10 @@ async function timeOnce<Prepared>(trial: Trial<Prepared>, runs: number): Promise
     await trial.cleanup?.(prepared);
   }
 }
+
+/** The trials of one size of a growth figure: the work and its floor, in that order. */
+export interface SizedTrials {
+  readonly size: number;
+  readonly trials: readonly Trial<unknown>[];
+  close(): Promise<void>;
+}
