@@ -187,17 +187,37 @@ describe('the schema of a new file', () => {
 });
 
 describe('a file of an older or a newer schema', () => {
+  const tableNames = ['task_books', 'tasks', 'pending_media', 'queued_events', 'sync_meta'];
+
   type Shape = { tables: Record<string, unknown[]>; indexes: unknown[] };
 
   /** The columns of every table and the indexes, as SQLite reports them: what the app relies on. */
   async function shapeOf(driver: SqlDriver): Promise<Shape> {
     const tables: Record<string, unknown[]> = {};
-    for (const name of ['task_books', 'tasks', 'pending_media', 'queued_events', 'sync_meta'])
-      tables[name] = await driver.all(`PRAGMA table_info(${name})`);
+    for (const name of tableNames) tables[name] = await driver.all(`PRAGMA table_info(${name})`);
     const indexes = await driver.all(
       "SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );
     return { tables, indexes };
+  }
+
+  /** Every row of every table, with its rowid, in rowid order. */
+  async function rowsOf(driver: SqlDriver): Promise<Record<string, unknown[]>> {
+    const rows: Record<string, unknown[]> = {};
+    for (const name of tableNames)
+      rows[name] = await driver.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
+    return rows;
+  }
+
+  /** The file opened (and so migrated) by the database, beside a new database made from nothing. */
+  async function openedBesideFresh(path: string) {
+    let opened: SqlDriver | undefined;
+    const database = VorlixDatabase.open(async () => (opened = await openNodeSqlDriver(path)));
+    await database.count(syncMeta);
+    const fresh = await openNodeSqlDriver(':memory:');
+    const freshDatabase = VorlixDatabase.open(async () => fresh);
+    await freshDatabase.count(syncMeta);
+    return { database, driver: opened as SqlDriver, fresh, freshDatabase };
   }
 
   async function versionOneFile(): Promise<string> {
@@ -230,22 +250,15 @@ describe('a file of an older or a newer schema', () => {
   test('a version 1 file moves to version 3 in the shape of a new file and keeps every row', async () => {
     const path = await versionOneFile();
     const before = await openNodeSqlDriver(path);
-    const rowsBefore: Record<string, unknown[]> = {};
-    for (const name of ['task_books', 'tasks', 'pending_media', 'queued_events', 'sync_meta'])
-      rowsBefore[name] = await before.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
+    const rowsBefore = await rowsOf(before);
     await before.close();
 
-    let driver: SqlDriver | undefined;
-    const database = VorlixDatabase.open(async () => (driver = await openNodeSqlDriver(path)));
-    await database.count(syncMeta);
-    const fresh = await openNodeSqlDriver(':memory:');
-    const freshDatabase = VorlixDatabase.open(async () => fresh);
-    await freshDatabase.count(syncMeta);
+    const { database, driver: migrated, fresh, freshDatabase } = await openedBesideFresh(path);
 
-    expect(await driver?.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
-    expect(await shapeOf(driver as SqlDriver)).toEqual(await shapeOf(fresh));
+    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await shapeOf(migrated)).toEqual(await shapeOf(fresh));
     for (const [name, rows] of Object.entries(rowsBefore)) {
-      const after = await (driver as SqlDriver).all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
+      const after = await migrated.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
       const added = name === 'pending_media' || name === 'queued_events' ? { server_errors: 0 } : {};
       expect(after).toEqual(rows.map((row) => ({ ...(row as object), ...added })));
     }
@@ -298,18 +311,10 @@ describe('a file of an older or a newer schema', () => {
     await before.run(
       "INSERT INTO sync_meta (key, value) VALUES ('deviceId', 'd-1'), ('deviceSequence', '2')",
     );
-    const rowsBefore: Record<string, unknown[]> = {};
-    for (const name of ['task_books', 'tasks', 'pending_media', 'queued_events', 'sync_meta'])
-      rowsBefore[name] = await before.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
+    const rowsBefore = await rowsOf(before);
     await before.close();
 
-    let driver: SqlDriver | undefined;
-    const database = VorlixDatabase.open(async () => (driver = await openNodeSqlDriver(path)));
-    await database.count(syncMeta);
-    const fresh = await openNodeSqlDriver(':memory:');
-    const freshDatabase = VorlixDatabase.open(async () => fresh);
-    await freshDatabase.count(syncMeta);
-    const migrated = driver as SqlDriver;
+    const { database, driver: migrated, fresh, freshDatabase } = await openedBesideFresh(path);
 
     expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await shapeOf(migrated)).toEqual(await shapeOf(fresh));
