@@ -4,8 +4,6 @@ import { mkdtemp, open, readdir, readFile, rm, stat, truncate, writeFile } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestService, type TestService } from '@/testing/local-service';
-
 import { DatabaseDamagedError } from './database-damage';
 import { storedDatabaseRecord, type DatabaseRecord } from './database-record';
 import { queuedEvents } from './schema';
@@ -16,28 +14,21 @@ import { systemClock } from '../platform/clock';
 import { NodeFileStore } from '../platform/file-store.node';
 import { MemorySecureStorage } from '../platform/secure-storage-memory';
 import { nodeSqlDriverOpener } from '../platform/sql-driver.node';
-import { proofBytes, setUpSync, type SyncFixture } from './testing/sync-fixture';
+import { proofBytes, syncFixtureForEachTest, type SyncFixture } from './testing/sync-fixture';
 
-let service: TestService;
 let f: SyncFixture;
 let folder: string;
 /** Outlives each "start" of the app below, as the device's secure storage does. */
 let storage: MemorySecureStorage;
 
-beforeAll(async () => {
-  service = await startTestService();
-}, 30_000);
-afterAll(() => service.close());
-
+syncFixtureForEachTest((fixture) => {
+  f = fixture;
+});
 beforeEach(async () => {
-  f = await setUpSync(service);
   folder = await mkdtemp(join(tmpdir(), 'glanzora-recovery-'));
   storage = new MemorySecureStorage();
 });
-afterEach(async () => {
-  await f.close();
-  await rm(folder, { recursive: true, force: true });
-});
+afterEach(() => rm(folder, { recursive: true, force: true }));
 
 const FIRST_FILE = 'vorlix.sqlite';
 const ELBBLICK = 'Ferienwohnung Elbblick';

@@ -1,22 +1,15 @@
-import { startTestService, type TestService } from '@/testing/local-service';
-
 import { localFilePrefix } from './task-book-overlay';
-import { proofBytes, requestLines, setUpSync, type SyncFixture } from './testing/sync-fixture';
+import { proofBytes, requestLines, syncFixtureForEachTest, type SyncFixture } from './testing/sync-fixture';
 
-let service: TestService;
 let f: SyncFixture;
 
-beforeAll(async () => {
-  service = await startTestService();
-}, 30_000);
-afterAll(() => service.close());
-
+syncFixtureForEachTest((fixture) => {
+  f = fixture;
+});
 beforeEach(async () => {
-  f = await setUpSync(service);
   await f.sync.syncNow();
   f.sent.length = 0;
 });
-afterEach(() => f.close());
 
 const ELBBLICK = 'Ferienwohnung Elbblick';
 const TEXT = 'Glas am Couchtisch gesprungen';
