@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { browserForFile, byId, waitForOfflineStart } from './browser';
-import { demoTaskBookList } from './demo-service';
+import { expectDemoTaskBooksIn } from './demo-service';
 import { e2eEnvironment } from './environment';
 import { openProbe, readOriginStorage, sqliteFileOf } from './origin-storage';
 import { dashboardLoaded, signedInPage } from './signed-in-page';
@@ -112,15 +112,7 @@ test('a damaged database is kept aside, the app says so once and loads the task 
       .map((name) => name.split('/').pop() ?? '')
       .find((name) => /^vorlix-\d{8}-\d{6}-\d{3}\.sqlite$/.test(name));
     expect(freshName).toBeDefined();
-    writeFileSync(path.join(work, 'fresh.sqlite'), sqliteFileOf(storage, freshName)!);
-    const database = new Database(path.join(work, 'fresh.sqlite'), { readonly: true });
-    try {
-      expect(database.prepare('PRAGMA integrity_check').pluck().get()).toBe('ok');
-      const stored = database.prepare('SELECT COUNT(*) FROM task_books').pluck().get();
-      expect(stored).toBe((await demoTaskBookList()).length);
-    } finally {
-      database.close();
-    }
+    await expectDemoTaskBooksIn(sqliteFileOf(storage, freshName), work, 'fresh.sqlite');
   } finally {
     await context.close();
     rmSync(work, { recursive: true, force: true });

@@ -1,3 +1,7 @@
+import Database from 'better-sqlite3';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { e2eEnvironment } from './environment';
 import { DEMO_CLEANER } from '../service/demo/demo-accounts';
 
@@ -25,4 +29,26 @@ export async function demoTaskBookList(): Promise<{ id: string; completedAtUtc: 
     headers: { authorization: `Bearer ${accessToken}` },
   });
   return ((await list.json()) as { items: { id: string; completedAtUtc: string | null }[] }).items;
+}
+
+/**
+ * The app's SQLite file, taken out of the browser into `folder` as `name`, passes SQLite's full check
+ * and holds every task book the service lists for the demo cleaner.
+ */
+export async function expectDemoTaskBooksIn(
+  file: Buffer | undefined,
+  folder: string,
+  name: string,
+): Promise<void> {
+  expect(file).toBeDefined();
+  const copy = path.join(folder, name);
+  writeFileSync(copy, file!);
+  const database = new Database(copy, { readonly: true });
+  try {
+    expect(database.prepare('PRAGMA integrity_check').pluck().get()).toBe('ok');
+    const stored = database.prepare('SELECT COUNT(*) FROM task_books').pluck().get();
+    expect(stored).toBe((await demoTaskBookList()).length);
+  } finally {
+    database.close();
+  }
 }

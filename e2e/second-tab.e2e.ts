@@ -1,11 +1,10 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { demoTaskBookList, resetDemoData } from './demo-service';
+import { expectDemoTaskBooksIn, resetDemoData } from './demo-service';
 import { e2eEnvironment } from './environment';
 import { openProbe, readOriginStorage, sqliteFileOf } from './origin-storage';
 import { signedInPage } from './signed-in-page';
@@ -46,16 +45,7 @@ test('a second tab shows that the app is open in another tab; the first keeps it
 
     // The demo cleaner is the first to sign in on this profile: her database is "vorlix.sqlite".
     const file = sqliteFileOf(await readOriginStorage(await openProbe(context)));
-    expect(file).toBeDefined();
-    writeFileSync(path.join(work, 'vorlix.sqlite'), file!);
-    const database = new Database(path.join(work, 'vorlix.sqlite'), { readonly: true });
-    try {
-      expect(database.prepare('PRAGMA integrity_check').pluck().get()).toBe('ok');
-      const stored = database.prepare('SELECT COUNT(*) FROM task_books').pluck().get();
-      expect(stored).toBe((await demoTaskBookList()).length);
-    } finally {
-      database.close();
-    }
+    await expectDemoTaskBooksIn(file, work, 'vorlix.sqlite');
   } finally {
     await context.close();
     rmSync(work, { recursive: true, force: true });
