@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 
 import { generateTaskBook } from '../data/generate-task-book';
 import { openLocalStore, type LocalStore } from '../data/local-store';
+import { plainTaskBookRead } from '../data/plain-sql';
 import { addProofs, queueChanges } from '../data/queue-changes';
 import { ensure, type Benchmark } from '../harness/benchmark';
 import { againstFloor, growthOverFloor, type Figure } from '../harness/figures';
@@ -69,13 +70,6 @@ interface PlainQueue {
 
 function openPlainQueue(databasePath: string): PlainQueue {
   const database = new Database(databasePath);
-  const row = database.prepare('SELECT * FROM task_books WHERE id = ?');
-  const eventsOf = database.prepare(
-    "SELECT * FROM queued_events WHERE task_book_id = ? AND state = 'pending' ORDER BY device_sequence",
-  );
-  const mediaOf = database.prepare(
-    'SELECT * FROM pending_media WHERE task_book_id = ? ORDER BY created_at_utc, rowid',
-  );
   const meta = database.prepare(
     "SELECT key, value FROM sync_meta WHERE key IN ('deviceId', 'deviceSequence')",
   );
@@ -102,14 +96,7 @@ function openPlainQueue(databasePath: string): PlainQueue {
     insertEvent.run(`plain-${made}`, kind, taskBookId, taskId, payload, deviceId, sequence, now, now);
   });
   return {
-    readTaskBook: (id) => {
-      const found = row.get(id) as { detail_json: string | null } | undefined;
-      return {
-        detail: found?.detail_json == null ? undefined : JSON.parse(found.detail_json),
-        events: eventsOf.all(id),
-        media: mediaOf.all(id),
-      };
-    },
+    readTaskBook: plainTaskBookRead(database),
     appendStatus: (taskBookId, taskId) => append('taskStatus', taskBookId, taskId, '{"status":"Done"}'),
     appendApprovalRequest: (taskBookId, taskId) => {
       if (waitingRequest.get(taskId, taskBookId) === undefined)

@@ -29,8 +29,11 @@ interface PlainEvent {
   readonly device_time_utc: string;
 }
 
-export function openPlainSql(databasePath: string): PlainSql {
-  const database = new Database(databasePath, { readonly: true });
+/**
+ * The floor of one task book's read on `database`: the row, its pending events and its media, and
+ * the parsed snapshot.
+ */
+export function plainTaskBookRead(database: Database.Database): (id: string) => unknown {
   const row = database.prepare('SELECT * FROM task_books WHERE id = ?');
   const eventsOf = database.prepare(
     "SELECT * FROM queued_events WHERE task_book_id = ? AND state = 'pending' ORDER BY device_sequence",
@@ -38,6 +41,18 @@ export function openPlainSql(databasePath: string): PlainSql {
   const mediaOf = database.prepare(
     'SELECT * FROM pending_media WHERE task_book_id = ? ORDER BY created_at_utc, rowid',
   );
+  return (id) => {
+    const found = row.get(id) as { detail_json: string | null } | undefined;
+    return {
+      detail: found?.detail_json == null ? undefined : JSON.parse(found.detail_json),
+      events: eventsOf.all(id),
+      media: mediaOf.all(id),
+    };
+  };
+}
+
+export function openPlainSql(databasePath: string): PlainSql {
+  const database = new Database(databasePath, { readonly: true });
   // Sorted here by the instant, as the list is: sorting in SQL would carry every snapshot's text
   // through SQLite's sorter, work the list does not do.
   const allRows = database.prepare('SELECT id, item_json, detail_json, created_at FROM task_books');
@@ -49,14 +64,7 @@ export function openPlainSql(databasePath: string): PlainSql {
      ORDER BY device_sequence`,
   );
   return {
-    readTaskBook: (id) => {
-      const found = row.get(id) as { detail_json: string | null } | undefined;
-      return {
-        detail: found?.detail_json == null ? undefined : JSON.parse(found.detail_json),
-        events: eventsOf.all(id),
-        media: mediaOf.all(id),
-      };
-    },
+    readTaskBook: plainTaskBookRead(database),
     readTaskBookList: () => {
       const statusByTask = new Map<string, string>();
       const completedAt = new Map<string, string>();
