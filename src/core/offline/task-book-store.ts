@@ -58,15 +58,11 @@ const pendingMediaInQueueOrder = 'ORDER BY rowid';
 // one). Both times are written by this store from the clock in one text form (UTC, milliseconds), so
 // their texts compare as their instants do. A tie counts as shown: a run writes its "sent" marks
 // before it fetches any snapshot.
-const snapshotFetchedAt = (table: string) =>
-  `(SELECT fetched_at_utc FROM task_books WHERE task_books.id = ${table}.task_book_id)`;
 const laidOverEventsAfter = (fetchedAt: string) =>
   `(state = 'pending' OR (state = 'sent' AND sent_at_utc > ${fetchedAt}))`;
-const laidOverEvents = laidOverEventsAfter(snapshotFetchedAt('queued_events'));
 // A medium removed during its upload is gone for the cleaner at once, though its row waits for the run.
 const laidOverMediaAfter = (fetchedAt: string) =>
   `(state NOT IN ('uploaded', 'removed') OR uploaded_at_utc > ${fetchedAt})`;
-const laidOverMedia = laidOverMediaAfter(snapshotFetchedAt('pending_media'));
 
 const countOf = (table: TableSchema, state: string) =>
   `(SELECT COUNT(*) FROM "${table.name}" WHERE state = '${state}')`;
@@ -248,10 +244,7 @@ export class TaskBookStore {
 
   /** The full snapshot with the overlay, or absent when none is stored. */
   async readTaskBook(id: string): Promise<TaskBookDetailDto | undefined> {
-    const row = await this.find(id);
-    if (row === undefined) return undefined;
-    const [media, events] = await Promise.all([this.laidOverMediaOf(id), this.laidOverEventsOf(id)]);
-    return overlayDetail(row, media, events);
+    return (await this.readTaskBooksOf([id])).get(id);
   }
 
   /**
@@ -287,28 +280,6 @@ export class TaskBookStore {
   private async find(id: string): Promise<TaskBookRow | undefined> {
     const [row] = await this.database.select(taskBooks, 'WHERE id = ?', [id]);
     return row;
-  }
-
-  /**
-   * The task book's media that its snapshot does not show yet, oldest first, each with the path where
-   * its file is now.
-   */
-  private async laidOverMediaOf(taskBookId: string): Promise<PendingMediaRow[]> {
-    const rows = await this.database.select(
-      pendingMedia,
-      `WHERE task_book_id = ? AND ${laidOverMedia} ORDER BY created_at_utc, rowid`,
-      [taskBookId],
-    );
-    return Promise.all(rows.map(async (row) => ({ ...row, localPath: await this.localPathOf(row) })));
-  }
-
-  private laidOverEventsOf(taskBookId: string): Promise<OverlaidEvent[]> {
-    return this.database.selectFields(
-      queuedEvents,
-      overlaidEventFields,
-      `WHERE task_book_id = ? AND ${laidOverEvents} ORDER BY device_sequence`,
-      [taskBookId],
-    );
   }
 
   // ---- the event queue ------------------------------------------------------------------------------
