@@ -6,8 +6,14 @@ import type { AppTheme } from '@/ui/app-theme';
 // library stays out of the app.
 import schemes from './scheme-colours.json';
 
-const lightTheme: AppTheme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...schemes.light } };
-const darkTheme: AppTheme = { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, ...schemes.dark } };
+/** Paper's Material 3 theme of that brightness in the colours of one scheme. */
+export function themeInColours(colours: typeof schemes.light, dark: boolean): AppTheme {
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  return { ...base, colors: { ...base.colors, ...colours } };
+}
+
+const lightTheme = themeInColours(schemes.light, false);
+const darkTheme = themeInColours(schemes.dark, true);
 
 /**
  * The theme for the system's appearance. A system that states none ("unspecified", or no answer on
