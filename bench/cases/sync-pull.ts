@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { TaskBookDetailDto } from '@/core/models/task-book-records';
-import type { VorlixApi } from '@/core/network/vorlix-api';
+import type { ApiClient } from '@/core/network/api-client';
 import { SyncService } from '@/core/offline/sync-service';
 
 import { generateTaskBook } from '../data/generate-task-book';
@@ -104,7 +104,7 @@ export const syncPullBenchmark: Benchmark = {
  */
 async function prepareSize(
   size: number,
-  api: VorlixApi,
+  api: ApiClient,
   origin: string,
   token: string,
 ): Promise<SizedTrials> {

@@ -2,11 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { LocalDatabase } from '@/core/offline/local-database';
 import { TaskBookStore } from '@/core/offline/task-book-store';
-import { VorlixDatabase } from '@/core/offline/vorlix-database';
 import { systemClock } from '@/core/platform/clock';
-import { NodeFileStore } from '@/core/platform/file-store.node';
-import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
+import { NodeFileStore } from '@/core/platform/files/file-store.node';
+import { nodeSqlDriverOpener } from '@/core/platform/sql/sql-driver.node';
 
 import type { SeededRandom } from '../harness/seeded-random';
 
@@ -16,7 +16,7 @@ export interface LocalStore {
   /** The SQLite file, for the plain SQL that the store is compared with. */
   readonly databasePath: string;
   readonly mediaFolder: string;
-  readonly database: VorlixDatabase;
+  readonly database: LocalDatabase;
   readonly files: NodeFileStore;
   readonly store: TaskBookStore;
   close(): Promise<void>;
@@ -26,12 +26,12 @@ export async function openLocalStore(random: SeededRandom): Promise<LocalStore> 
   const folder = await mkdtemp(join(tmpdir(), 'glanzora-bench-'));
   const documents = join(folder, 'documents');
   const mediaFolder = join(documents, 'media');
-  const database = VorlixDatabase.open(nodeSqlDriverOpener(folder));
+  const database = LocalDatabase.open(nodeSqlDriverOpener(folder));
   const files = new NodeFileStore(documents);
   const store = new TaskBookStore(database, async () => mediaFolder, systemClock, random.uuid, files);
   return {
     folder,
-    databasePath: join(folder, VorlixDatabase.fileName),
+    databasePath: join(folder, LocalDatabase.fileName),
     mediaFolder,
     database,
     files,

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { VorlixApi } from '@/core/network/vorlix-api';
+import { ApiClient } from '@/core/network/api-client';
 
 import type { BenchAccount, BenchServiceDescription } from './bench-shape';
 import { startTsChild } from '../../reliability/support/ts-child';
@@ -49,8 +49,8 @@ export async function startBenchService(): Promise<BenchService> {
 export async function signIn(
   origin: string,
   account: BenchAccount,
-): Promise<{ readonly api: VorlixApi; readonly token: string }> {
-  const api = new VorlixApi(origin);
+): Promise<{ readonly api: ApiClient; readonly token: string }> {
+  const api = new ApiClient(origin);
   const token = await api.login(account.email, account.password);
   api.setAccessToken(token);
   return { api, token };

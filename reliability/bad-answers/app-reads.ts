@@ -20,7 +20,7 @@ import {
 } from '@/core/models/task-book-records';
 import { recordArbitrary } from '@/core/models/testing/record-arbitraries';
 import { UserProfileDto } from '@/core/models/user-profile-dto';
-import type { VorlixApi } from '@/core/network/vorlix-api';
+import type { ApiClient } from '@/core/network/api-client';
 
 /** One operation of the API client and the answers that are right for it. */
 export interface AppRead {
@@ -28,7 +28,7 @@ export interface AppRead {
   /** It reads a record from the answer (rather than only needing a 2xx status). */
   readonly readsRecord: boolean;
   readonly valid: fc.Arbitrary<JsonValue>;
-  call(api: VorlixApi): Promise<unknown>;
+  call(api: ApiClient): Promise<unknown>;
 }
 
 function recordJson<T>(definition: RecordDefinition<T>): fc.Arbitrary<JsonValue> {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { VorlixApi } from '@/core/network/vorlix-api';
+import { ApiClient } from '@/core/network/api-client';
 
 import type { CheckResult, SuiteSize } from '../check';
 import { startAnswerServer } from './answer-server';
@@ -41,14 +41,14 @@ class Tally {
 /**
  * Generated answers, malformed or mutated, for every call whose answer the app reads: first through
  * the API client alone, then through whole sync runs on a store, with a small HTTP server serving the
- * answer. Every call must end as a record, a format error or an `ApiException`, never as another
+ * answer. Every call must end as a record, a format error or an `ApiError`, never as another
  * error, a hang or an unhandled rejection; a record must never come of an answer that cannot be one;
  * and a rejected answer must leave the store as it was.
  */
 export async function badAnswersCheck(size: SuiteSize, random: Random): Promise<CheckResult> {
   const server = await startAnswerServer();
   const unhandled = watchUnhandledRejections();
-  const api = new VorlixApi(server.origin);
+  const api = new ApiClient(server.origin);
   api.setAccessToken('token-of-the-bad-answers-check');
   const direct = new Tally();
   const runs = new Tally();
@@ -104,9 +104,9 @@ export async function badAnswersCheck(size: SuiteSize, random: Random): Promise<
   const figures = [
     `${direct.cases + runs.cases} cases`,
     `${direct.cases} calls of ${APP_READS.length} operations: ${direct.of('accepted')} read, ` +
-      `${direct.of('format error')} format errors, ${direct.of('ApiException')} ApiExceptions`,
+      `${direct.of('format error')} format errors, ${direct.of('ApiError')} ApiErrors`,
     `${runs.cases} sync runs: ${runs.of('accepted')} reports, ${runs.of('format error')} format errors, ` +
-      `${runs.of('ApiException')} ApiExceptions`,
+      `${runs.of('ApiError')} ApiErrors`,
     `crashes ${crashes}`,
     `hangs ${hangs}`,
     `unhandled rejections ${rejections}`,

@@ -32,7 +32,7 @@ export function meaningOf(answer: BadAnswer, readsRecord: boolean): Meaning {
 
 /**
  * The outcomes of a call that are right for the meaning. Every failure of the service ends as an
- * `ApiException` and no failure ever as a value. A success may still be refused by the app, which
+ * `ApiError` and no failure ever as a value. A success may still be refused by the app, which
  * reads some answers more strictly than the generator (an edge number, a body that is no JSON, a
  * sign-in answer without its token): refusing is safe, taking is not.
  */
@@ -40,13 +40,13 @@ export function rightOutcomes(meaning: Meaning): readonly Outcome[] {
   switch (meaning) {
     case 'success':
     case 'unclear':
-      return ['accepted', 'format error', 'ApiException'];
+      return ['accepted', 'format error', 'ApiError'];
     case 'format error':
-      return ['format error', 'ApiException'];
+      return ['format error', 'ApiError'];
     case 'signed out':
     case 'transient':
     case 'refusal':
-      return ['ApiException'];
+      return ['ApiError'];
   }
 }
 

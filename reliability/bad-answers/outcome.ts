@@ -1,12 +1,12 @@
-import { FormatException } from '@/core/models/format-exception';
-import { ApiException } from '@/core/network/api-exception';
+import { FormatError } from '@/core/models/format-error';
+import { ApiError } from '@/core/network/api-error';
 
 /**
  * How a call ended: it gave a value, failed with one of the two failures callers handle, failed
  * with anything else (a crash: a screen would show a raw error, a sync run would stop with it), or
  * had not ended after the bound below.
  */
-export type Outcome = 'accepted' | 'format error' | 'ApiException' | 'crash' | 'hang';
+export type Outcome = 'accepted' | 'format error' | 'ApiError' | 'crash' | 'hang';
 
 /**
  * Far beyond the time any of these answers takes over loopback; a call still open by then is
@@ -27,8 +27,8 @@ export async function outcomeOf(call: () => Promise<unknown>): Promise<Ended> {
   const ended = call().then(
     (): Ended => ({ outcome: 'accepted' }),
     (error: unknown): Ended => {
-      if (error instanceof FormatException) return { outcome: 'format error', error };
-      if (error instanceof ApiException) return { outcome: 'ApiException', error };
+      if (error instanceof FormatError) return { outcome: 'format error', error };
+      if (error instanceof ApiError) return { outcome: 'ApiError', error };
       return { outcome: 'crash', error };
     },
   );

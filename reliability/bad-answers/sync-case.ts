@@ -2,10 +2,10 @@ import * as fc from 'fast-check';
 
 import type { JsonValue } from '@/core/models/json';
 import { TaskBookDetailDto, TaskBookListItemDto } from '@/core/models/task-book-records';
-import type { VorlixApi } from '@/core/network/vorlix-api';
+import type { ApiClient } from '@/core/network/api-client';
 import { pendingMedia, queuedEvents, taskBooks, tasks } from '@/core/offline/schema';
 import { SyncService } from '@/core/offline/sync-service';
-import { openNodeSqlDriver } from '@/core/platform/sql-driver.node';
+import { openNodeSqlDriver } from '@/core/platform/sql/sql-driver.node';
 
 import type { AnswerServer } from './answer-server';
 import type { BadAnswer } from './bad-answer';
@@ -22,7 +22,7 @@ export interface SyncTarget {
   readonly valid: fc.Arbitrary<JsonValue>;
   readonly matches: (method: string, path: string) => boolean;
   /** The same call alone, to learn whether the client takes the answer. */
-  readonly call: (api: VorlixApi) => Promise<unknown>;
+  readonly call: (api: ApiClient) => Promise<unknown>;
   /** True when the store holds something that only an accepted answer may have written. */
   readonly written: (parts: OfflineParts, before: StoreRows) => Promise<boolean>;
 }
@@ -152,7 +152,7 @@ export interface SyncCaseResult {
  */
 export async function runSyncCase(
   server: AnswerServer,
-  api: VorlixApi,
+  api: ApiClient,
   folder: string,
   target: SyncTarget,
   answer: BadAnswer,

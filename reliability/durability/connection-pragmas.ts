@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '@/core/platform/sql-driver';
+import type { SqlExecutor } from '@/core/platform/sql/sql-driver';
 
 /** What a connection promises about a commit that returned: journal mode and `synchronous`. */
 export interface Durability {

@@ -1,6 +1,6 @@
 import { TaskBookListItemDto } from '@/core/models/task-book-records';
-import type { OpenSqlDriver, SqlDriver } from '@/core/platform/sql-driver';
-import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
+import type { OpenSqlDriver, SqlDriver } from '@/core/platform/sql/sql-driver';
+import { nodeSqlDriverOpener } from '@/core/platform/sql/sql-driver.node';
 
 import { LIST_ITEM_JSON } from '../bad-answers/sync-fixture';
 import type { CheckResult, SuiteSize } from '../check';

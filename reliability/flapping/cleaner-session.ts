@@ -1,10 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { ScriptedMediaPicker } from '@/core/media/scripted-media-picker';
-import type { VorlixApi } from '@/core/network/vorlix-api';
+import type { ApiClient } from '@/core/network/api-client';
 import { SyncController, type RetryTimers } from '@/core/offline/sync-controller';
 import { SyncService } from '@/core/offline/sync-service';
-import { CleanerRepository, TaskBookController } from '@/features/task-book';
+import { ScriptedMediaPicker } from '@/core/platform/media-picker/scripted-media-picker';
+import { TaskBookRepository, TaskBookController } from '@/features/task-book';
 
 import { RunMeter } from './run-meter';
 import type { OfflineParts } from '../support/offline-parts';
@@ -17,7 +17,7 @@ const quickTimers: RetryTimers = {
 
 /** The parts a signed-in cleaner works with on a task book, wired as the composition root wires them. */
 export interface CleanerSession {
-  readonly repository: CleanerRepository;
+  readonly repository: TaskBookRepository;
   readonly controller: TaskBookController;
   readonly picker: ScriptedMediaPicker;
   readonly sync: SyncController;
@@ -25,23 +25,23 @@ export interface CleanerSession {
   dispose(): void;
 }
 
-export function cleanerSession(api: VorlixApi, parts: OfflineParts): CleanerSession {
+export function cleanerSession(api: ApiClient, parts: OfflineParts): CleanerSession {
   const meter = new RunMeter(new SyncService(api, parts.store, parts.files));
   const sync = SyncController.build({
     syncCounts: parts.store.watchSyncStatus(),
     syncService: () => meter,
     timers: quickTimers,
   });
-  const repository = new CleanerRepository({
+  const repository = new TaskBookRepository({
     api,
     store: parts.store,
-    requestSync: () => sync.syncNow(),
+    runSync: () => sync.syncNow(),
     mediaDirectory: async () => parts.mediaFolder,
   });
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const picker = new ScriptedMediaPicker();
   const controller = new TaskBookController({
-    cleanerRepository: repository,
+    taskBookRepository: repository,
     mediaPicker: picker,
     api,
     queryClient,

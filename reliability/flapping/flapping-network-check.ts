@@ -6,10 +6,10 @@ import {
   TaskBookListItemDto,
   type TaskBookTaskDto,
 } from '@/core/models/task-book-records';
-import type { VorlixApi } from '@/core/network/vorlix-api';
+import type { ApiClient } from '@/core/network/api-client';
+import type { LocalDatabase } from '@/core/offline/local-database';
 import { queuedEvents } from '@/core/offline/schema';
 import type { TaskBookStore } from '@/core/offline/task-book-store';
-import type { VorlixDatabase } from '@/core/offline/vorlix-database';
 
 import type { CheckResult, SuiteSize } from '../check';
 import { actOnce, CleanerIntent, type QueueLook } from './cleaner-actions';
@@ -184,7 +184,7 @@ async function drain(session: CleanerSession, store: TaskBookStore): Promise<boo
 }
 
 /** What the check reads of the queue, as the cleaner's actions need it. */
-function queueLook(database: VorlixDatabase): QueueLook {
+function queueLook(database: LocalDatabase): QueueLook {
   return {
     lastStatusEventState: async (taskId) => {
       const [last] = await database.select(
@@ -216,7 +216,7 @@ interface Comparison {
  */
 async function storedAsServed(
   store: TaskBookStore,
-  api: VorlixApi,
+  api: ApiClient,
   { billing }: { readonly billing: boolean },
 ): Promise<Comparison> {
   const entries = await store.readTaskBooks();

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { encodeMultipart } from '@/core/network/multipart-bytes';
 import { pendingMedia } from '@/core/offline/schema';
 import { SyncService } from '@/core/offline/sync-service';
-import { NodeFileStore } from '@/core/platform/file-store.node';
-import { CleanerRepository } from '@/features/task-book';
+import { NodeFileStore } from '@/core/platform/files/file-store.node';
+import { TaskBookRepository } from '@/features/task-book';
 
 import type { Findings } from '../findings';
 import { generatedHostileTexts } from './hostile-texts';
@@ -66,10 +66,10 @@ export async function fileNameFindings(
       const files = new RecordingFileStore(new NodeFileStore(path.join(folder, 'documents')));
       const parts = offlineParts(folder, { files });
       const api = await demoCleanerApi(proxy.origin);
-      const repository = new CleanerRepository({
+      const repository = new TaskBookRepository({
         api,
         store: parts.store,
-        requestSync: async () => undefined,
+        runSync: async () => undefined,
         mediaDirectory: async () => parts.mediaFolder,
       });
       try {

@@ -1,4 +1,4 @@
-import { CleanerRepository } from '@/features/task-book';
+import { TaskBookRepository } from '@/features/task-book';
 
 import type { CheckResult, SuiteSize } from '../check';
 import { amountFindings } from './amounts';
@@ -27,10 +27,10 @@ export async function hostileInputCheck(size: SuiteSize, random: Random): Promis
     await withTempFolder('hostile-input', async (folder) => {
       const parts = offlineParts(folder);
       try {
-        const repository = new CleanerRepository({
+        const repository = new TaskBookRepository({
           api: await demoCleanerApi(service.origin),
           store: parts.store,
-          requestSync: async () => undefined,
+          runSync: async () => undefined,
           mediaDirectory: async () => parts.mediaFolder,
         });
         findings.push(await localFileUriFindings(repository, parts.mediaFolder, random.fork(), generated));

@@ -1,5 +1,5 @@
 import { locations } from '@/core/navigation/locations';
-import { VorlixApi } from '@/core/network/vorlix-api';
+import { ApiClient } from '@/core/network/api-client';
 
 import { startAnswerServer } from '../bad-answers/answer-server';
 import type { Findings } from '../findings';
@@ -9,7 +9,7 @@ import type { Random } from '../support/random';
 /** One operation that puts an id into its path, with the path segments it must reach, ids decoded. */
 interface IdOperation {
   readonly name: string;
-  call(api: VorlixApi, id: string): Promise<unknown>;
+  call(api: ApiClient, id: string): Promise<unknown>;
   segments(id: string): readonly string[];
 }
 
@@ -126,7 +126,7 @@ export async function idFindings(random: Random, generated: number): Promise<Fin
       unreadable: false,
     };
   });
-  const api = new VorlixApi(server.origin);
+  const api = new ApiClient(server.origin);
   api.setAccessToken('token-of-the-id-check');
   const problems: string[] = [];
   let requests = 0;

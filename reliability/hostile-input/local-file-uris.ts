@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { CleanerRepository } from '@/features/task-book';
+import type { TaskBookRepository } from '@/features/task-book';
 
 import type { Findings } from '../findings';
 import { generatedHostileTexts } from './hostile-texts';
@@ -38,7 +38,7 @@ function hostileUris(mediaFolder: string, documents: string, generated: readonly
  * what it gives must be a file inside the media folder, whatever the URI says.
  */
 export async function localFileUriFindings(
-  repository: CleanerRepository,
+  repository: TaskBookRepository,
   mediaFolder: string,
   random: Random,
   generated: number,

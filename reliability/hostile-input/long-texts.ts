@@ -1,12 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { ScriptedMediaPicker } from '@/core/media/scripted-media-picker';
-import { ApiException } from '@/core/network/api-exception';
+import { ApiError } from '@/core/network/api-error';
 import { queuedEvents } from '@/core/offline/schema';
 import { SyncService } from '@/core/offline/sync-service';
+import { ScriptedMediaPicker } from '@/core/platform/media-picker/scripted-media-picker';
 import { readApplyForm, MarketplaceController } from '@/features/marketplace';
 import { CleanerSetupRepository, CleanerSetupController } from '@/features/setup';
-import { CleanerRepository, TaskBookController } from '@/features/task-book';
+import { TaskBookRepository, TaskBookController } from '@/features/task-book';
 
 import type { Findings } from '../findings';
 import { LONG_TEXT_LENGTH, longText } from './hostile-texts';
@@ -28,10 +28,10 @@ export async function longTextFindings(service: LocalService, parts: OfflinePart
   const text = longText();
   const api = await demoCleanerApi(service.origin);
   const queryClient = new QueryClient();
-  const cleanerRepository = new CleanerRepository({
+  const taskBookRepository = new TaskBookRepository({
     api,
     store: parts.store,
-    requestSync: async () => undefined,
+    runSync: async () => undefined,
     mediaDirectory: async () => parts.mediaFolder,
   });
   const setup = new CleanerSetupController({
@@ -40,7 +40,7 @@ export async function longTextFindings(service: LocalService, parts: OfflinePart
   });
   const marketplace = new MarketplaceController({ api, queryClient });
   const taskBook = new TaskBookController({
-    cleanerRepository,
+    taskBookRepository,
     mediaPicker: new ScriptedMediaPicker(),
     api,
     queryClient,
@@ -140,7 +140,7 @@ async function signInFate(signIn: () => Promise<unknown>): Promise<Fate> {
     await signIn();
     return { taken: true };
   } catch (error) {
-    if (error instanceof ApiException) return { refused: error.message };
+    if (error instanceof ApiError) return { refused: error.message };
     throw error;
   }
 }

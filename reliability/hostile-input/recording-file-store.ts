@@ -1,4 +1,4 @@
-import type { FileStore } from '@/core/platform/types';
+import type { FileStore } from '@/core/platform/files/file-types';
 
 /** A file store that notes every path it is asked to write, and otherwise passes everything on. */
 export class RecordingFileStore implements FileStore {

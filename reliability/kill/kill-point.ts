@@ -3,9 +3,9 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { TaskBookDetailDto } from '@/core/models/task-book-records';
+import { LocalDatabase } from '@/core/offline/local-database';
 import { pendingMedia, queuedEvents } from '@/core/offline/schema';
-import { VorlixDatabase } from '@/core/offline/vorlix-database';
-import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
+import { nodeSqlDriverOpener } from '@/core/platform/sql/sql-driver.node';
 
 import { planChanges } from './change-plan';
 import { judgeKillPoint, type KillVerdict } from './kill-verdict';
@@ -136,7 +136,7 @@ export async function runKillPoint(
       first.kill();
     }
 
-    const database = path.join(folder, VorlixDatabase.fileName);
+    const database = path.join(folder, LocalDatabase.fileName);
     const integrity = [integrityOf(database)];
     const drain = startTsChild(CHILD, ['drain', folder, lane.proxy.origin]);
     try {
@@ -190,7 +190,7 @@ function announcedIndexes(child: TsChild): Set<number> {
 }
 
 async function readQueue(folder: string) {
-  const database = VorlixDatabase.open(nodeSqlDriverOpener(folder));
+  const database = LocalDatabase.open(nodeSqlDriverOpener(folder));
   try {
     return {
       events: await database.select(queuedEvents, 'ORDER BY device_sequence'),

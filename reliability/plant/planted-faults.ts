@@ -21,7 +21,7 @@ export const PLANTED_FAULTS: readonly PlantedFault[] = [
   {
     name: 'journal-off',
     what: 'the Node driver turns off the rollback journal',
-    file: 'src/core/platform/sql-driver.node.ts',
+    file: 'src/core/platform/sql/sql-driver.node.ts',
     find: OPEN_DRIVER,
     replace: `${OPEN_DRIVER}\n  database.pragma('journal_mode = OFF');`,
     check: 'durability',
@@ -29,7 +29,7 @@ export const PLANTED_FAULTS: readonly PlantedFault[] = [
   {
     name: 'synchronous-off',
     what: 'the Node driver stops syncing commits to the disk',
-    file: 'src/core/platform/sql-driver.node.ts',
+    file: 'src/core/platform/sql/sql-driver.node.ts',
     find: OPEN_DRIVER,
     replace: `${OPEN_DRIVER}\n  database.pragma('synchronous = OFF');`,
     check: 'durability',
@@ -46,7 +46,7 @@ export const PLANTED_FAULTS: readonly PlantedFault[] = [
   {
     name: 'upload-without-idempotency',
     what: 'uploads carry neither an idempotency key nor a client reference',
-    file: 'src/core/network/vorlix-api.ts',
+    file: 'src/core/network/api-client.ts',
     find: "      ['clientRef', args.clientRef],\n    ]);\n    const headers = keyHeader(idempotencyKey);",
     replace: '    ]);\n    const headers = undefined;',
     check: 'a network that comes and goes',
@@ -65,7 +65,7 @@ export const PLANTED_FAULTS: readonly PlantedFault[] = [
   {
     name: 'token-in-media-url',
     what: 'media URLs carry the token as a query parameter',
-    file: 'src/features/task-book/data/cleaner-repository.ts',
+    file: 'src/features/task-book/data/task-book-repository.ts',
     find: '    return uri.startsWith(localFilePrefix) ? uri : this.api.absoluteUrl(uri);',
     replace:
       '    if (uri.startsWith(localFilePrefix)) return uri;\n' +

@@ -1,5 +1,5 @@
+import { ApiClient } from '@/core/network/api-client';
 import { checkApiOrigin } from '@/core/network/api-origin';
-import { VorlixApi } from '@/core/network/vorlix-api';
 
 import type { Findings } from '../findings';
 
@@ -36,7 +36,7 @@ export function httpOriginFindings(): Findings {
   const problems: string[] = [];
   for (const origin of REFUSED) {
     if (accepted(() => checkApiOrigin(origin))) problems.push(`checkApiOrigin took ${origin}`);
-    if (accepted(() => new VorlixApi(origin))) problems.push(`VorlixApi took ${origin}`);
+    if (accepted(() => new ApiClient(origin))) problems.push(`ApiClient took ${origin}`);
   }
   for (const origin of ACCEPTED) {
     if (!accepted(() => checkApiOrigin(origin))) problems.push(`checkApiOrigin refused ${origin}`);

@@ -1,5 +1,5 @@
-import { VorlixApi } from '@/core/network/vorlix-api';
-import { CleanerRepository } from '@/features/task-book';
+import { ApiClient } from '@/core/network/api-client';
+import { TaskBookRepository } from '@/features/task-book';
 
 import type { Findings } from '../findings';
 import { startHeaderServer } from './header-server';
@@ -45,12 +45,12 @@ export async function mediaOriginFindings(parts: OfflineParts): Promise<Findings
   const other = await startHeaderServer();
   try {
     apiServer.redirect('/weiter', `${other.origin}/weitergeleitet.png`);
-    const api = new VorlixApi(apiServer.origin);
+    const api = new ApiClient(apiServer.origin);
     api.setAccessToken(TOKEN);
-    const repository = new CleanerRepository({
+    const repository = new TaskBookRepository({
       api,
       store: parts.store,
-      requestSync: async () => undefined,
+      runSync: async () => undefined,
       mediaDirectory: async () => parts.mediaFolder,
     });
     const problems: string[] = [];

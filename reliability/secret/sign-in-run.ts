@@ -3,11 +3,11 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { systemClock } from '@/core/platform/clock';
-import { NodeFileStore } from '@/core/platform/file-store.node';
-import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
-import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
-import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
-import { cleanerRepositoryOf } from '@/features/task-book';
+import { NodeFileStore } from '@/core/platform/files/file-store.node';
+import { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage/secure-storage-memory';
+import { nodeSqlDriverOpener } from '@/core/platform/sql/sql-driver.node';
+import { taskBookRepositoryOf } from '@/features/task-book';
 import { Services } from '@/main/services';
 
 import { DEMO_CLEANER } from '../../service/demo/demo-accounts';
@@ -58,7 +58,7 @@ export async function signInRunFindings(service: LocalService): Promise<Findings
         const book = bookOf(await taskBooksByApartment(services.api), OPEN_APARTMENTS.notStarted);
         const task = book.tasks[0];
         if (task !== undefined)
-          await cleanerRepositoryOf(services).setTaskStatus('InProgress', book.id, task.id);
+          await taskBookRepositoryOf(services).setTaskStatus('InProgress', book.id, task.id);
         for (const fault of [
           { kind: 'status', path: '/api/taskbooks/', method: 'PUT', status: 409 },
           { kind: 'status', path: '/api/taskbooks', status: 401, body: { error: 'Sitzung abgelaufen.' } },

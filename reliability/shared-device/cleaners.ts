@@ -1,5 +1,5 @@
 import type { TaskBookDetailDto } from '@/core/models/task-book-records';
-import { VorlixApi } from '@/core/network/vorlix-api';
+import { ApiClient } from '@/core/network/api-client';
 
 import type { DemoAccount } from '../../service/demo/demo-accounts';
 
@@ -64,13 +64,13 @@ export async function cleanerOf(origin: string, account: DemoAccount, key: strin
   };
 }
 
-async function signedInApi(origin: string, account: DemoAccount): Promise<VorlixApi> {
-  const api = new VorlixApi(origin);
+async function signedInApi(origin: string, account: DemoAccount): Promise<ApiClient> {
+  const api = new ApiClient(origin);
   api.setAccessToken(await api.login(account.email, account.password));
   return api;
 }
 
-async function booksOf(api: VorlixApi): Promise<TaskBookDetailDto[]> {
+async function booksOf(api: ApiClient): Promise<TaskBookDetailDto[]> {
   const books: TaskBookDetailDto[] = [];
   for (const entry of (await api.taskBooks()).items) books.push(await api.taskBook(entry.id));
   return books;

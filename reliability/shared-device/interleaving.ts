@@ -1,5 +1,5 @@
 import { keptForTheRun } from '@/core/services/query-lifetimes';
-import { cleanerRepositoryOf } from '@/features/task-book';
+import { taskBookRepositoryOf } from '@/features/task-book';
 
 import { arrivalOf } from './arrival';
 import { serviceBooksOf, type Cleaner } from './cleaners';
@@ -175,7 +175,7 @@ export class Interleaving {
     // The repository, as the task book screen uses it, also asks for a run in the background.
     await this.#queue(cleaner, () =>
       this.random.chance(0.5)
-        ? cleanerRepositoryOf(services).setTaskStatus(status, book.id, taskId)
+        ? taskBookRepositoryOf(services).setTaskStatus(status, book.id, taskId)
         : services.taskBookStore.appendTaskStatus(status, book.id, taskId),
     );
     cleaner.ledger.statuses.push({ taskId, status });
@@ -194,7 +194,7 @@ export class Interleaving {
     );
     await this.#queue(cleaner, () =>
       this.random.chance(0.5)
-        ? cleanerRepositoryOf(services).uploadProof({ bytes, fileName, contentType }, book.id, taskId)
+        ? taskBookRepositoryOf(services).uploadProof({ bytes, fileName, contentType }, book.id, taskId)
         : services.taskBookStore.addMedia(bytes, contentType, fileName, book.id, taskId),
     );
     cleaner.ledger.proofs.push({ taskId, fileName });
@@ -215,7 +215,7 @@ export class Interleaving {
   async #look(cleaner: Cleaner): Promise<void> {
     const { services } = this.device;
     const book = this.random.pick(cleaner.openBooks);
-    const repository = cleanerRepositoryOf(services);
+    const repository = taskBookRepositoryOf(services);
     const { api, queryClient } = services;
     // Offline or without a snapshot yet a load fails; the screen then shows its message.
     await queryClient

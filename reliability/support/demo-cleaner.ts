@@ -1,6 +1,6 @@
 import type { TaskBookDetailDto } from '@/core/models/task-book-records';
+import { ApiClient } from '@/core/network/api-client';
 import type { FetchFunction } from '@/core/network/http-client';
-import { VorlixApi } from '@/core/network/vorlix-api';
 
 import { DEMO_CLEANER } from '../../service/demo/demo-accounts';
 
@@ -8,9 +8,9 @@ import { DEMO_CLEANER } from '../../service/demo/demo-accounts';
 export async function demoCleanerApi(
   origin: string,
   fetch?: FetchFunction,
-  options?: ConstructorParameters<typeof VorlixApi>[2],
-): Promise<VorlixApi> {
-  const api = new VorlixApi(origin, fetch, options);
+  options?: ConstructorParameters<typeof ApiClient>[2],
+): Promise<ApiClient> {
+  const api = new ApiClient(origin, fetch, options);
   api.setAccessToken(await api.login(DEMO_CLEANER.email, DEMO_CLEANER.password));
   return api;
 }
@@ -23,7 +23,7 @@ export const OPEN_APARTMENTS = {
 } as const;
 
 /** Every task book of the signed-in cleaner in full, by apartment name, as the service has it now. */
-export async function taskBooksByApartment(api: VorlixApi): Promise<Map<string, TaskBookDetailDto>> {
+export async function taskBooksByApartment(api: ApiClient): Promise<Map<string, TaskBookDetailDto>> {
   const books = new Map<string, TaskBookDetailDto>();
   for (const entry of (await api.taskBooks()).items)
     books.set(entry.apartmentName, await api.taskBook(entry.id));

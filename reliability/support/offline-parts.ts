@@ -1,17 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
+import { LocalDatabase } from '@/core/offline/local-database';
 import { TaskBookStore } from '@/core/offline/task-book-store';
-import { VorlixDatabase } from '@/core/offline/vorlix-database';
 import { systemClock } from '@/core/platform/clock';
-import { NodeFileStore } from '@/core/platform/file-store.node';
-import type { OpenSqlDriver } from '@/core/platform/sql-driver';
-import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
-import type { Clock, FileStore } from '@/core/platform/types';
+import type { Clock } from '@/core/platform/clock';
+import { NodeFileStore } from '@/core/platform/files/file-store.node';
+import type { FileStore } from '@/core/platform/files/file-types';
+import type { OpenSqlDriver } from '@/core/platform/sql/sql-driver';
+import { nodeSqlDriverOpener } from '@/core/platform/sql/sql-driver.node';
 
 /** The app's offline store on real SQLite and real files, as the composition root builds it. */
 export interface OfflineParts {
-  readonly database: VorlixDatabase;
+  readonly database: LocalDatabase;
   readonly files: FileStore;
   readonly store: TaskBookStore;
   /** "{documents}/media". */
@@ -29,7 +30,7 @@ export function offlineParts(
 ): OfflineParts {
   const documents = path.join(folder, 'documents');
   const mediaFolder = path.join(documents, 'media');
-  const database = VorlixDatabase.open(options.openDriver ?? nodeSqlDriverOpener(folder));
+  const database = LocalDatabase.open(options.openDriver ?? nodeSqlDriverOpener(folder));
   const files = options.files ?? new NodeFileStore(documents);
   const clock = options.clock ?? systemClock;
   const store = new TaskBookStore(database, async () => mediaFolder, clock, randomUUID, files);

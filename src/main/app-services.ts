@@ -1,10 +1,10 @@
-import { apiFetch } from '@/core/platform/api-fetch';
+import { apiFetch } from '@/core/platform/api-fetch/api-fetch';
 import { systemClock } from '@/core/platform/clock';
-import { createFileStore } from '@/core/platform/file-store';
-import { appStateLifecycle } from '@/core/platform/lifecycle';
-import { imagePickerPlatform } from '@/core/platform/media-picker-platform';
-import { createSecureStorage } from '@/core/platform/secure-storage';
-import { expoSqlDriverOpener } from '@/core/platform/sql-driver.expo';
+import { createFileStore } from '@/core/platform/files/file-store';
+import { appStateLifecycle } from '@/core/platform/lifecycle/lifecycle';
+import { imagePickerPlatform } from '@/core/platform/media-picker/image-picker-platform';
+import { createSecureStorage } from '@/core/platform/secure-storage/secure-storage';
+import { expoSqlDriverOpener } from '@/core/platform/sql/sql-driver.expo';
 import { randomUuid } from '@/core/platform/uuid';
 
 import { Services } from './services';

@@ -7,10 +7,10 @@ import path from 'node:path';
 import { UserProfileDto } from '@/core/models/user-profile-dto';
 import { databaseRecoveredNotice } from '@/core/offline/database-damage';
 import { systemClock } from '@/core/platform/clock';
-import { NodeFileStore } from '@/core/platform/file-store.node';
-import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
-import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
-import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
+import { NodeFileStore } from '@/core/platform/files/file-store.node';
+import { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage/secure-storage-memory';
+import { nodeSqlDriverOpener } from '@/core/platform/sql/sql-driver.node';
 import { withServices } from '@/testing/screen-services';
 
 import { RecoveryNotice } from './recovery-notice';

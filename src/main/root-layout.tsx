@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { checkApiOrigin } from '@/core/network/api-origin';
-import { NewerSchemaError } from '@/core/offline/vorlix-database';
-import { appUpdates } from '@/core/platform/app-updates';
-import { DatabaseLockedError } from '@/core/platform/sql-driver';
+import { NewerSchemaError } from '@/core/offline/local-database';
+import { appUpdates } from '@/core/platform/app-updates/app-updates';
+import { DatabaseLockedError } from '@/core/platform/sql/sql-driver';
 
+import { AppRoot } from './app-root';
 import { createAppServices } from './app-services';
 import { useSystemTheme } from './app-theme-provider';
 import type { Services } from './services';
-import { VorlixApp } from './vorlix-app';
 
 type Start = { readonly services: Services } | { readonly problem: string };
 
@@ -37,7 +37,7 @@ export function RootLayout() {
   const locked = useDatabaseUnusable('services' in started ? started.services : undefined);
   if ('problem' in started) return <StartProblem text={started.problem} />;
   if (locked !== undefined) return <StartProblem text={locked} />;
-  return <VorlixApp services={started.services} />;
+  return <AppRoot services={started.services} />;
 }
 
 /**

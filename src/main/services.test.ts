@@ -1,9 +1,9 @@
 import { UserProfileDto } from '@/core/models/user-profile-dto';
 import type { FetchFunction } from '@/core/network/http-client';
-import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
-import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
-import { openNodeSqlDriver } from '@/core/platform/sql-driver.node';
-import type { FileStore } from '@/core/platform/types';
+import type { FileStore } from '@/core/platform/files/file-types';
+import { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage/secure-storage-memory';
+import { openNodeSqlDriver } from '@/core/platform/sql/sql-driver.node';
 import type { PlatformAdapters } from '@/core/services/core-services';
 
 import { Services } from './services';

@@ -2,14 +2,14 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { AuthController } from '@/core/auth/auth-controller';
 import { TokenStorage } from '@/core/auth/token-storage';
-import type { MediaPicker } from '@/core/media/media-picker';
-import { VorlixApi } from '@/core/network/vorlix-api';
+import { ApiClient } from '@/core/network/api-client';
+import type { LocalDatabase, Watch } from '@/core/offline/local-database';
 import type { SyncStatus } from '@/core/offline/offline-models';
 import type { SyncController } from '@/core/offline/sync-controller';
 import type { SyncService } from '@/core/offline/sync-service';
 import type { TaskBookStore } from '@/core/offline/task-book-store';
-import type { VorlixDatabase, Watch } from '@/core/offline/vorlix-database';
-import { ImagePickerMediaPicker } from '@/core/platform/media-picker';
+import { ImagePickerMediaPicker } from '@/core/platform/media-picker/image-picker-media-picker';
+import type { MediaPicker } from '@/core/platform/media-picker/media-picker';
 import type { CoreServices, PlatformAdapters } from '@/core/services/core-services';
 import { watchFirstReads } from '@/core/services/first-reads';
 import { createQueryClient } from '@/core/services/query-client';
@@ -22,7 +22,7 @@ import { type SpaceOwner, UserSpace } from '@/core/services/user-space';
  * from here and never build them.
  */
 export class Services implements CoreServices {
-  #api?: VorlixApi;
+  #api?: ApiClient;
   #tokenStorage?: TokenStorage;
   #authController?: AuthController;
   #space?: UserSpace;
@@ -33,7 +33,7 @@ export class Services implements CoreServices {
   /** Set while a restore of the sign-in goes on; a new object for each. */
   #restoring?: object;
   /** The database of the user whose sign-in is being restored, opening until their space takes it. */
-  #prepared?: { readonly userId: string; readonly database: VorlixDatabase };
+  #prepared?: { readonly userId: string; readonly database: LocalDatabase };
 
   /** @param apiOrigin the service's API origin, already checked by `checkApiOrigin`. */
   constructor(
@@ -41,8 +41,8 @@ export class Services implements CoreServices {
     private readonly apiOrigin: string,
   ) {}
 
-  get api(): VorlixApi {
-    return (this.#api ??= new VorlixApi(this.apiOrigin, this.platform.fetch));
+  get api(): ApiClient {
+    return (this.#api ??= new ApiClient(this.apiOrigin, this.platform.fetch));
   }
 
   get tokenStorage(): TokenStorage {
@@ -64,7 +64,7 @@ export class Services implements CoreServices {
     return this.#currentSpace.mediaDirectory;
   }
 
-  get database(): VorlixDatabase {
+  get database(): LocalDatabase {
     return this.#currentSpace.database;
   }
 

@@ -8,10 +8,10 @@ import path from 'node:path';
 import type { FetchFunction } from '@/core/network/http-client';
 import { proofBytes } from '@/core/offline/testing/sync-fixture';
 import { systemClock } from '@/core/platform/clock';
-import { NodeFileStore } from '@/core/platform/file-store.node';
-import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
-import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
-import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
+import { NodeFileStore } from '@/core/platform/files/file-store.node';
+import { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage/secure-storage-memory';
+import { nodeSqlDriverOpener } from '@/core/platform/sql/sql-driver.node';
 import {
   DEMO_CLEANER,
   type DemoAccount,

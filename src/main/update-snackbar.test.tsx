@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { appUpdates } from '@/core/platform/app-updates';
-import type { AppUpdates } from '@/core/platform/types';
+import { appUpdates } from '@/core/platform/app-updates/app-updates';
+import type { AppUpdates } from '@/core/platform/app-updates/app-updates-types';
 
 import { UpdateSnackbar } from './update-snackbar';
 
 // A version that installs while the app is open: the worker's news reaches the snack bar by itself.
-jest.mock('@/core/platform/app-updates', () => {
+jest.mock('@/core/platform/app-updates/app-updates', () => {
   const listeners = new Set<() => void>();
   const updates = {
     waiting: false,

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { appUpdates } from '@/core/platform/app-updates';
+import { appUpdates } from '@/core/platform/app-updates/app-updates';
 import { pageColumn } from '@/ui/page-column';
 
 /**

@@ -5,9 +5,9 @@ import os from 'node:os';
 
 import type { FetchFunction } from '@/core/network/http-client';
 import { systemClock } from '@/core/platform/clock';
-import { NodeFileStore } from '@/core/platform/file-store.node';
-import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
-import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
+import { NodeFileStore } from '@/core/platform/files/file-store.node';
+import { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage/secure-storage-memory';
 import type { CoreServices } from '@/core/services/core-services';
 import { Services } from '@/main/services';
 

@@ -6,10 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { systemClock } from '@/core/platform/clock';
-import { NodeFileStore } from '@/core/platform/file-store.node';
-import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
-import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
-import { nodeSqlDriverOpener } from '@/core/platform/sql-driver.node';
+import { NodeFileStore } from '@/core/platform/files/file-store.node';
+import { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage/secure-storage-memory';
+import { nodeSqlDriverOpener } from '@/core/platform/sql/sql-driver.node';
 import type { CoreServices } from '@/core/services/core-services';
 import { Services } from '@/main/services';
 

@@ -1,21 +1,21 @@
 // Test support: the cleaner repository's task book half on real parts. The store is better-sqlite3 in
 // a temp folder, filled by a real sync run from the local service; one repository talks to that
 // service, another to a service that has been stopped, as on a phone without a connection.
+import { ApiClient } from '@/core/network/api-client';
 import type { FetchFunction } from '@/core/network/http-client';
-import { VorlixApi } from '@/core/network/vorlix-api';
 import { pendingMedia, queuedEvents } from '@/core/offline/schema';
 import { setUpSync, type SyncFixture } from '@/core/offline/testing/sync-fixture';
-import { CleanerRepository } from '@/features/task-book';
+import { TaskBookRepository } from '@/features/task-book';
 
 import { startTestService, type TestService } from './local-service';
 
 export interface TaskBookData {
   /** The store, the online API client with its recorded requests, and the demo task books. */
   readonly f: SyncFixture;
-  readonly online: CleanerRepository;
-  readonly offline: CleanerRepository;
+  readonly online: TaskBookRepository;
+  readonly offline: TaskBookRepository;
   /** Signed in, but its service is gone: every request fails as without a connection. */
-  readonly offlineApi: VorlixApi;
+  readonly offlineApi: ApiClient;
   /** "METHOD /path" of every request the offline client tried to send. */
   readonly offlineSent: string[];
   readonly mediaFolder: string;
@@ -53,7 +53,7 @@ export async function setUpTaskBookData(
     offlineSent.push(`${init?.method ?? 'GET'} ${new URL(input).pathname}`);
     return globalThis.fetch(input, init);
   };
-  const offlineApi = new VorlixApi(stoppedOrigin, recording);
+  const offlineApi = new ApiClient(stoppedOrigin, recording);
   offlineApi.setAccessToken('token-of-an-earlier-sign-in');
 
   const mediaFolder = `${await f.files.documentsDirectory()}/media`;
@@ -61,7 +61,7 @@ export async function setUpTaskBookData(
   let run: () => Promise<{ readonly offline: boolean } | undefined> = async () => undefined;
   const dependencies = {
     store: f.store,
-    requestSync: async () => {
+    runSync: async () => {
       requests += 1;
       return run();
     },
@@ -69,8 +69,8 @@ export async function setUpTaskBookData(
   };
   return {
     f,
-    online: new CleanerRepository({ api: f.api, ...dependencies }),
-    offline: new CleanerRepository({ api: offlineApi, ...dependencies }),
+    online: new TaskBookRepository({ api: f.api, ...dependencies }),
+    offline: new TaskBookRepository({ api: offlineApi, ...dependencies }),
     offlineApi,
     offlineSent,
     mediaFolder,

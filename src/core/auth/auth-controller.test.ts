@@ -5,9 +5,9 @@ import { AuthController } from './auth-controller';
 import { authSignedIn, authSignedOut, type AuthState } from './auth-state';
 import { TokenStorage } from './token-storage';
 import { UserProfileDto } from '../models/user-profile-dto';
-import { VorlixApi } from '../network/vorlix-api';
-import { MemorySecureStorage } from '../platform/secure-storage-memory';
-import type { SecureStorage } from '../platform/types';
+import { ApiClient } from '../network/api-client';
+import { MemorySecureStorage } from '../platform/secure-storage/secure-storage-memory';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage-types';
 
 type Reply = { status: number; body?: unknown };
 
@@ -81,7 +81,7 @@ async function setUp({
   const storage = new TokenStorage(secure);
   if (token !== undefined) await secure.write('vorlix.accessToken', token);
   if (lastProfile !== undefined) await secure.write('vorlix.lastProfile', JSON.stringify(lastProfile));
-  const api = new VorlixApi(service.origin);
+  const api = new ApiClient(service.origin);
   // What the user's local data saw, each with the state published when it came.
   const sessions: string[] = [];
   const controller = new AuthController(api, storage, {
@@ -243,7 +243,7 @@ describe('signIn', () => {
     expect(api.hasAccessToken).toBe(true);
 
     // The next start, still without the profile, must not sign in as Clara with Ben's token.
-    const next = new AuthController(new VorlixApi(service.origin), storage);
+    const next = new AuthController(new ApiClient(service.origin), storage);
     await next.restore();
     expect(next.getState()).toEqual(authSignedOut());
   });

@@ -1,7 +1,7 @@
 import { type AuthState, authChecking, authSignedIn, authSignedOut, authSubmitting } from './auth-state';
 import type { TokenStorage } from './token-storage';
 import type { UserProfileDto } from '../models/user-profile-dto';
-import { ApiException } from '../network/api-exception';
+import { ApiError } from '../network/api-error';
 import { isTransient } from '../network/transient-failure';
 
 /** The part of the API client that signing in uses. */
@@ -28,7 +28,7 @@ const signInFailed = 'Anmeldung fehlgeschlagen. Bitte erneut versuchen.';
 const tooManyAttempts = 'Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten.';
 
 function signInError(error: unknown): string {
-  if (!(error instanceof ApiException)) return signInFailed;
+  if (!(error instanceof ApiError)) return signInFailed;
   return error.statusCode === 429 ? tooManyAttempts : error.message;
 }
 
@@ -132,7 +132,7 @@ export class AuthController {
 
 function isUnanswered(error: unknown): boolean {
   return (
-    error instanceof ApiException &&
+    error instanceof ApiError &&
     (isTransient(error) || (error.statusCode !== undefined && error.statusCode >= 500))
   );
 }

@@ -1,6 +1,6 @@
 import { TokenStorage } from './token-storage';
 import { UserProfileDto } from '../models/user-profile-dto';
-import { MemorySecureStorage } from '../platform/secure-storage-memory';
+import { MemorySecureStorage } from '../platform/secure-storage/secure-storage-memory';
 
 const profile = UserProfileDto.fromJson({
   id: 'u-1',

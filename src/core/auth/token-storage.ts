@@ -1,5 +1,5 @@
 import { UserProfileDto } from '../models/user-profile-dto';
-import type { SecureStorage } from '../platform/types';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage-types';
 
 const tokenKey = 'vorlix.accessToken';
 const lastProfileKey = 'vorlix.lastProfile';

@@ -7,7 +7,7 @@ import {
   toDatabaseText,
   toDatabaseTextOrNull,
 } from './date-time-database';
-import { FormatException } from './format-exception';
+import { FormatError } from './format-error';
 
 /** "+01:00"-style offset of the current zone at an instant. */
 function offsetText(ms: number): string {
@@ -56,9 +56,9 @@ describe('fromDatabaseText', () => {
   });
 
   test('refuses a text that is no date-time', () => {
-    expect(() => fromDatabaseText('kaputt')).toThrow(FormatException);
+    expect(() => fromDatabaseText('kaputt')).toThrow(FormatError);
     // A bare date is no stored form; its day "-01" is not taken for an offset.
-    expect(() => fromDatabaseText('2025-03-01')).toThrow(FormatException);
+    expect(() => fromDatabaseText('2025-03-01')).toThrow(FormatError);
   });
 });
 

@@ -34,7 +34,7 @@ export function toDatabaseText(value: DateTime): string {
  * Reads a date-time column written by `toDatabaseText` (or by an earlier version of the app):
  * - a text that ends in an offset is parsed and given as a local value of the same instant;
  * - any other text is read as UTC ("Z" is appended when it does not end with one) and given as UTC.
- * Throws a `FormatException` when the text is no ISO-8601 date-time.
+ * Throws a `FormatError` when the text is no ISO-8601 date-time.
  */
 export function fromDatabaseText(text: string): DateTime {
   // Most columns hold UTC texts, which end in "Z" and so never in an offset.

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { DateTime } from './date-time';
-import { FormatException } from './format-exception';
+import { FormatError } from './format-error';
 
 // These tests hold in every time zone: local expectations are computed with `Date` in the zone the
 // tests run in (run them with TZ=Europe/Berlin, TZ=America/New_York, TZ=Asia/Kolkata to see).
@@ -93,7 +93,7 @@ describe('DateTime.parse', () => {
     '2026-03-01T10:00:00.1x3Z',
     '2026-03-01T10:00:00:000Z',
   ])('"%s" is no date-time', (text) => {
-    expect(() => DateTime.parse(text)).toThrow(FormatException);
+    expect(() => DateTime.parse(text)).toThrow(FormatError);
     expect(DateTime.tryParse(text)).toBeUndefined();
   });
 });
@@ -209,7 +209,7 @@ describe('zones', () => {
     const utc = DateTime.parse('2026-07-01T10:00:00.123456Z');
     const local = utc.toLocal();
     expect(local.isUtc).toBe(false);
-    expect(local.isAtSameMomentAs(utc)).toBe(true);
+    expect(local.isSameInstant(utc)).toBe(true);
     expect(local.equals(utc)).toBe(false);
     expect(local.toUtc()).toEqual(utc);
     expect(utc.toUtc()).toBe(utc);
@@ -251,13 +251,13 @@ describe('comparison and arithmetic', () => {
   const b = DateTime.parse('2026-03-01T10:00:00.000002Z');
 
   test('compares instants down to the microsecond, whatever the zones', () => {
-    expect(a.compareTo(b)).toBeLessThan(0);
-    expect(b.compareTo(a)).toBeGreaterThan(0);
-    expect(a.compareTo(a.toLocal())).toBe(0);
+    expect(DateTime.compare(a, b)).toBeLessThan(0);
+    expect(DateTime.compare(b, a)).toBeGreaterThan(0);
+    expect(DateTime.compare(a, a.toLocal())).toBe(0);
     expect(a.isBefore(b)).toBe(true);
     expect(a.isAfter(b)).toBe(false);
     expect(b.isAfter(a.toLocal())).toBe(true);
-    expect(a.isAtSameMomentAs(DateTime.parse('2026-03-01T11:00:00.000001+01:00'))).toBe(true);
+    expect(a.isSameInstant(DateTime.parse('2026-03-01T11:00:00.000001+01:00'))).toBe(true);
     expect(a.equals(DateTime.parse('2026-03-01T11:00:00.000001+01:00'))).toBe(true);
   });
 

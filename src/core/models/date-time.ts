@@ -1,5 +1,5 @@
-import { FormatException } from './format-exception';
-import type { Clock } from '../platform/types';
+import { FormatError } from './format-error';
+import type { Clock } from '../platform/clock';
 
 /** Largest magnitude of milliseconds since the epoch that a JavaScript `Date` can hold. */
 const MAX_EPOCH_MILLISECONDS = 8.64e15;
@@ -41,7 +41,7 @@ export interface DateTimeFields {
  * "0001-01-01T00:00:00Z" as "no date" is read exactly.
  *
  * The zone flag changes only how the value is shown and written (its calendar fields, `toIso`); two values
- * with the same instant compare as equal by `compareTo` and `isAtSameMomentAs` whatever their zones.
+ * with the same instant compare as equal by `DateTime.compare` and `isSameInstant` whatever their zones.
  * Instances are immutable.
  */
 export class DateTime {
@@ -152,11 +152,11 @@ export class DateTime {
    * - no zone gives a local time; a date alone ("2026-03-01") is local midnight;
    * - the fraction of a second may have any number of digits; digits after the sixth are dropped;
    * - "T", "t" or a blank separates date and time; the seconds may be left out ("2026-03-01T10:00").
-   * Anything else, also out-of-range fields ("2026-02-30", "24:00"), throws a `FormatException`.
+   * Anything else, also out-of-range fields ("2026-02-30", "24:00"), throws a `FormatError`.
    */
   static parse(text: string): DateTime {
     const parsed = DateTime.tryParse(text);
-    if (parsed === undefined) throw new FormatException(`Ungültige Datums- und Zeitangabe: "${text}"`, text);
+    if (parsed === undefined) throw new FormatError(`Ungültige Datums- und Zeitangabe: "${text}"`, text);
     return parsed;
   }
 
@@ -317,31 +317,34 @@ export class DateTime {
     return Math.trunc(this.differenceInMicroseconds(other) / 60_000_000) + 0;
   }
 
-  /** Negative, zero or positive as this instant is before, at or after `other`'s; zones do not matter. */
-  compareTo(other: DateTime): number {
-    if (this.millisecondsSinceEpoch !== other.millisecondsSinceEpoch) {
-      return this.millisecondsSinceEpoch < other.millisecondsSinceEpoch ? -1 : 1;
+  /**
+   * Negative, zero or positive as `a` is before, at or after `b`; zones do not matter. Fits `sort` as
+   * it is: `dates.sort(DateTime.compare)`.
+   */
+  static compare(a: DateTime, b: DateTime): number {
+    if (a.millisecondsSinceEpoch !== b.millisecondsSinceEpoch) {
+      return a.millisecondsSinceEpoch < b.millisecondsSinceEpoch ? -1 : 1;
     }
-    if (this.microsecond !== other.microsecond) return this.microsecond < other.microsecond ? -1 : 1;
+    if (a.microsecond !== b.microsecond) return a.microsecond < b.microsecond ? -1 : 1;
     return 0;
   }
 
   isBefore(other: DateTime): boolean {
-    return this.compareTo(other) < 0;
+    return DateTime.compare(this, other) < 0;
   }
 
   isAfter(other: DateTime): boolean {
-    return this.compareTo(other) > 0;
+    return DateTime.compare(this, other) > 0;
   }
 
   /** The same instant, whatever the zones. */
-  isAtSameMomentAs(other: DateTime): boolean {
-    return this.compareTo(other) === 0;
+  isSameInstant(other: DateTime): boolean {
+    return DateTime.compare(this, other) === 0;
   }
 
   /** The same instant and the same zone flag (what a record's write and read must keep). */
   equals(other: DateTime): boolean {
-    return this.isAtSameMomentAs(other) && this.isUtc === other.isUtc;
+    return this.isSameInstant(other) && this.isUtc === other.isUtc;
   }
 
   // ---- writing ---------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { FormatException } from './format-exception';
+import { FormatError } from './format-error';
 import type { JsonObject } from './json';
 import {
   CleanerApplicationDto,
@@ -85,7 +85,7 @@ describe('marketplace', () => {
   ])('%s = %p fails the reading', (key, value) => {
     expect(() =>
       MarketplaceJobListItemDto.fromJson({ ...minimalJson(MarketplaceJobListItemDto), [key]: value }),
-    ).toThrow(FormatException);
+    ).toThrow(FormatError);
   });
 });
 
@@ -101,7 +101,7 @@ describe('offers', () => {
   test.each([[1.5], ['2'], [true]])(
     'an offer whose "agreementVersion" is %p fails the reading',
     (agreementVersion) => {
-      expect(() => JobOfferDto.fromJson(offer({ agreementVersion }))).toThrow(FormatException);
+      expect(() => JobOfferDto.fromJson(offer({ agreementVersion }))).toThrow(FormatError);
     },
   );
 

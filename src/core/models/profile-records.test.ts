@@ -1,4 +1,4 @@
-import { FormatException } from './format-exception';
+import { FormatError } from './format-error';
 import { CleanerProfileDto, ConsentDto } from './profile-records';
 import { minimalJson } from './testing/record-arbitraries';
 import { UserProfileDto } from './user-profile-dto';
@@ -38,11 +38,11 @@ describe('UserProfileDto', () => {
   });
 
   test.each([[[1]], [[null]], ['Cleaner']])('roles %p fail the reading', (roles) => {
-    expect(() => UserProfileDto.fromJson({ id: 'u1', roles })).toThrow(FormatException);
+    expect(() => UserProfileDto.fromJson({ id: 'u1', roles })).toThrow(FormatError);
   });
 
   test.each([[{}], [{ id: null }], [{ id: 7 }]])('%p fails the reading', (json) => {
-    expect(() => UserProfileDto.fromJson(json)).toThrow(FormatException);
+    expect(() => UserProfileDto.fromJson(json)).toThrow(FormatError);
   });
 
   test('date-times with "Z" are UTC instants', () => {
@@ -80,7 +80,7 @@ describe('CleanerProfileDto', () => {
     );
     expect(() =>
       CleanerProfileDto.fromJson({ ...minimalJson(CleanerProfileDto), completedJobs: 2.5 }),
-    ).toThrow(FormatException);
+    ).toThrow(FormatError);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { DateTime } from './date-time';
-import { FormatException } from './format-exception';
+import { FormatError } from './format-error';
 import type { JsonObject } from './json';
 import { invalid, plainCodecOf } from './plain-codec';
 import { describeIssues, readIssues, writeIssues } from './record-issues';
@@ -12,7 +12,7 @@ import { describeIssues, readIssues, writeIssues } from './record-issues';
 // declared with; the tests hold the plain codec and its messages to zod built from the same
 // declarations (testing/record-schema.ts), so zod stays out of the app. The common rules:
 //
-// - required members: absent, null or of another type fail the reading with a `FormatException`;
+// - required members: absent, null or of another type fail the reading with a `FormatError`;
 // - optional members: absent or null read as undefined; present they must have the stated type; the
 //   writer writes undefined as null (every field is written, in table order);
 // - lists: absent or null read as an empty list; each element must match; written as arrays;
@@ -58,7 +58,7 @@ export interface RecordDefinition<T> {
   readonly fields: Shape;
   /**
    * Reads the record from a JSON value (a parsed answer or a stored JSON text, parsed).
-   * The result is deeply frozen. Throws a `FormatException` when the value is not a JSON object of the
+   * The result is deeply frozen. Throws a `FormatError` when the value is not a JSON object of the
    * record's shape; the message names the failing member's path.
    */
   fromJson(json: unknown): T;
@@ -146,7 +146,7 @@ export function defineRecord<const S extends Shape>(name: string, fields: S): Re
   function fromJson(json: unknown): RecordOf<S> {
     const read = plain.read(json);
     if (read !== invalid) return read as RecordOf<S>;
-    throw new FormatException(
+    throw new FormatError(
       `${name}: ungültige Antwort: ${describeIssues(readIssues({ fields }, json))}`,
       json,
     );
@@ -156,7 +156,7 @@ export function defineRecord<const S extends Shape>(name: string, fields: S): Re
     const written = plain.write(value);
     if (written !== invalid) return written as JsonObject;
     const issues = describeIssues(writeIssues({ fields }, value));
-    throw new FormatException(`${name} lässt sich nicht schreiben: ${issues}`, value);
+    throw new FormatError(`${name} lässt sich nicht schreiben: ${issues}`, value);
   }
 
   function toJsonText(value: RecordOf<S>): string {

@@ -1,5 +1,5 @@
 import { DateTime } from './date-time';
-import { FormatException } from './format-exception';
+import { FormatError } from './format-error';
 import type { JsonObject } from './json';
 import {
   RoomSnapshotDto,
@@ -10,7 +10,7 @@ import {
   TaskBookMediaDto,
   TaskBookTaskDto,
 } from './task-book-records';
-import { ApiException } from '../network/api-exception';
+import { ApiError } from '../network/api-error';
 import { minimalJson } from './testing/record-arbitraries';
 
 const task = (overrides: JsonObject = {}): JsonObject => ({
@@ -88,7 +88,7 @@ describe('lists', () => {
     ['a list that is no array', { rooms: 'Bad' }, 'rooms'],
     ['an object instead of an array', { damageReports: {} }, 'damageReports'],
   ])('%s fails the reading, naming the member', (_name, overrides, path) => {
-    expect(() => TaskBookDetailDto.fromJson(detail(overrides))).toThrow(FormatException);
+    expect(() => TaskBookDetailDto.fromJson(detail(overrides))).toThrow(FormatError);
     expect(() => TaskBookDetailDto.fromJson(detail(overrides))).toThrow(`${path}:`);
   });
 
@@ -133,7 +133,7 @@ describe('nested records', () => {
   });
 
   test('a nested record of the wrong type fails', () => {
-    expect(() => TaskBookDetailDto.fromJson(detail({ acceptance: 'Accepted' }))).toThrow(FormatException);
+    expect(() => TaskBookDetailDto.fromJson(detail({ acceptance: 'Accepted' }))).toThrow(FormatError);
     expect(() => TaskBookDetailDto.fromJson(detail({ acceptance: { state: 'Accepted' } }))).toThrow(
       'acceptance.daysRemaining',
     );
@@ -160,7 +160,7 @@ describe('numbers', () => {
   });
 
   test.each([['12'], [null], [true]])('areaSqm %p fails', (areaSqm) => {
-    expect(() => RoomSnapshotDto.fromJson({ ...room, areaSqm })).toThrow(FormatException);
+    expect(() => RoomSnapshotDto.fromJson({ ...room, areaSqm })).toThrow(FormatError);
   });
 
   test.each([
@@ -177,7 +177,7 @@ describe('numbers', () => {
   test.each([['5.5'], ['0.1'], ['9007199254740993'], ['1e300'], ['"5"'], ['null']])(
     'durationMinutes %s fails the reading',
     (text) => {
-      expect(() => TaskBookTaskDto.fromJson(taskWithRawDuration(text))).toThrow(FormatException);
+      expect(() => TaskBookTaskDto.fromJson(taskWithRawDuration(text))).toThrow(FormatError);
     },
   );
 
@@ -230,7 +230,7 @@ describe('date-times', () => {
     'a required date-time %p fails the reading',
     (uploadedAt) => {
       expect(() => TaskBookMediaDto.fromJson({ ...minimalJson(TaskBookMediaDto), uploadedAt })).toThrow(
-        FormatException,
+        FormatError,
       );
     },
   );
@@ -249,7 +249,7 @@ describe('required and optional members', () => {
     ['a number', 5],
     ['a flag', true],
     ['an object', {}],
-  ])('a required text that is %s fails with a format error, not an ApiException', (_name, id) => {
+  ])('a required text that is %s fails with a format error, not an ApiError', (_name, id) => {
     const json = task({ id: id as never });
     if (id === undefined) delete json['id'];
     let error: unknown;
@@ -258,8 +258,8 @@ describe('required and optional members', () => {
     } catch (e) {
       error = e;
     }
-    expect(error).toBeInstanceOf(FormatException);
-    expect(error).not.toBeInstanceOf(ApiException);
+    expect(error).toBeInstanceOf(FormatError);
+    expect(error).not.toBeInstanceOf(ApiError);
     expect((error as Error).message).toContain('TaskBookTaskDto');
     expect((error as Error).message).toContain('id:');
   });
@@ -270,7 +270,7 @@ describe('required and optional members', () => {
     ['isMandatory', null],
     ['requiresOverrunApproval', 0],
   ])('flag %s = %p fails', (key, value) => {
-    expect(() => TaskBookTaskDto.fromJson(task({ [key]: value as never }))).toThrow(FormatException);
+    expect(() => TaskBookTaskDto.fromJson(task({ [key]: value as never }))).toThrow(FormatError);
   });
 
   test('an optional text that is present must be text', () => {
@@ -280,7 +280,7 @@ describe('required and optional members', () => {
   });
 
   test.each([[null], [[]], ['{}'], [5]])('a value %p that is no JSON object fails', (json) => {
-    expect(() => TaskBookDetailDto.fromJson(json)).toThrow(FormatException);
+    expect(() => TaskBookDetailDto.fromJson(json)).toThrow(FormatError);
   });
 });
 
@@ -299,6 +299,6 @@ describe('writer', () => {
       '{"id":"local-file:1","type":"Image","purpose":"AfterPhoto","uri":"local-file:/data/media/1.jpg",' +
         '"caption":"foto.jpg","description":null,"fileSizeBytes":1234,"uploadedAt":"2026-03-01T10:00:00.000005Z"}',
     );
-    expect(() => TaskBookMediaDto.toJson({ ...media, fileSizeBytes: 1.5 })).toThrow(FormatException);
+    expect(() => TaskBookMediaDto.toJson({ ...media, fileSizeBytes: 1.5 })).toThrow(FormatError);
   });
 });

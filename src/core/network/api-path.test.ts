@@ -1,4 +1,4 @@
-import { ApiException } from './api-exception';
+import { ApiError } from './api-error';
 import { apiPath, isPathSegment, pathSegment } from './api-path';
 
 describe('apiPath', () => {
@@ -21,7 +21,7 @@ describe('apiPath', () => {
     'refuses the id %p, which would still change the endpoint or has no encoding',
     (id) => {
       expect(isPathSegment(id)).toBe(false);
-      expect(() => pathSegment(id)).toThrow(ApiException);
+      expect(() => pathSegment(id)).toThrow(ApiError);
       expect(() => apiPath`/api/media/${id}`).toThrow('Ungültige Kennung');
     },
   );

@@ -1,17 +1,17 @@
-import { ApiException } from './api-exception';
+import { ApiError } from './api-error';
 
 /**
  * One id as one path segment: percent-encoded with `encodeURIComponent`, so that an id such as
  * "../users/me" or "a?b#c" cannot change the endpoint. The ids "", "." and ".." would still do so (URL
  * parsers resolve dot segments even when encoded), and an id that is not well-formed text (half of a
- * surrogate pair) has no encoding at all, so these are refused with an `ApiException` before anything
+ * surrogate pair) has no encoding at all, so these are refused with an `ApiError` before anything
  * is sent; like a refusal by the service it is not offline, so a sync run marks that one item failed
  * instead of retrying it forever.
  */
 export function pathSegment(id: string): string {
   const segment = encodedSegment(id);
   if (segment === undefined) {
-    throw new ApiException(`Ungültige Kennung „${id}“ – die Anfrage wurde nicht gesendet.`);
+    throw new ApiError(`Ungültige Kennung „${id}“ – die Anfrage wurde nicht gesendet.`);
   }
   return segment;
 }

@@ -1,8 +1,8 @@
-import type { HttpFailure } from './api-exception';
+import type { HttpFailure } from './api-error';
 import { isJsonMediaType } from './media-type';
 import { FileUploadForm, type MultipartBody } from './multipart-types';
 import { requestTimeLimits, timeLimitMs, type RequestTimeLimits } from './request-time-limits';
-import { FormatException } from '../models/format-exception';
+import { FormatError } from '../models/format-error';
 import type { JsonObject } from '../models/json';
 
 /** The platform's `fetch`, or a stand-in with the same contract (tests, Node). */
@@ -52,7 +52,7 @@ export class HttpClientError extends Error implements HttpFailure {
 }
 
 /**
- * The HTTP client of `VorlixApi` on the platform `fetch`: a base URL, default headers, JSON and multipart
+ * The HTTP client of `ApiClient` on the platform `fetch`: a base URL, default headers, JSON and multipart
  * bodies, answers decoded as JSON when they declare a JSON content type, and failures reported as
  * `HttpClientError` with the answer's status and decoded body. A request whose answer has not fully
  * arrived within its time limit (see `RequestTimeLimits`) is given up and fails as one without an answer.
@@ -88,7 +88,7 @@ export class HttpClient {
    * Sends one request. The default headers are taken when the call starts, so a token change does not
    * affect requests already under way. Throws `HttpClientError` when no answer came (no connection, host
    * not reachable, connection broken while the answer was read) or when the status is outside 200 to 299;
-   * a successful answer declared as JSON whose body does not parse throws a `FormatException`.
+   * a successful answer declared as JSON whose body does not parse throws a `FormatError`.
    */
   send(request: HttpRequest): Promise<HttpAnswer> {
     return this.withinTimeLimit(request, async (signal) => {
@@ -218,7 +218,7 @@ function decodeBody(text: string, isJson: boolean, path: string): unknown {
   try {
     return JSON.parse(text) ?? undefined;
   } catch {
-    throw new FormatException(`Die Antwort von ${path} ist kein gültiges JSON.`, text);
+    throw new FormatError(`Die Antwort von ${path} ist kein gültiges JSON.`, text);
   }
 }
 

@@ -1,5 +1,5 @@
 import { isJsonMediaType, parseMediaType } from './media-type';
-import { FormatException } from '../models/format-exception';
+import { FormatError } from '../models/format-error';
 
 describe('parseMediaType', () => {
   test.each([
@@ -45,7 +45,7 @@ describe('parseMediaType', () => {
     ['image/jpeg; a=b c'],
     ['image/jpeg\r\nX-Injected: 1'],
   ])('"%s" is no media type', (text) => {
-    expect(() => parseMediaType(text)).toThrow(FormatException);
+    expect(() => parseMediaType(text)).toThrow(FormatError);
   });
 });
 

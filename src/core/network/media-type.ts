@@ -1,4 +1,4 @@
-import { FormatException } from '../models/format-exception';
+import { FormatError } from '../models/format-error';
 
 /** A media type ("image/jpeg; quality=80"): a type and a subtype with optional parameters (RFC 9110 §8.3.1). */
 export interface MediaType {
@@ -18,11 +18,11 @@ const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
 /**
  * Parses a media type as a Content-Type header carries it. Blanks around the parts are allowed; a
- * parameter value is a token or a quoted string. Anything else throws a `FormatException`.
+ * parameter value is a token or a quoted string. Anything else throws a `FormatError`.
  */
 export function parseMediaType(text: string): MediaType {
   const fail = (): never => {
-    throw new FormatException(`Ungültiger Medientyp: "${text}"`, text);
+    throw new FormatError(`Ungültiger Medientyp: "${text}"`, text);
   };
   const semicolon = text.indexOf(';');
   const essence = (semicolon < 0 ? text : text.slice(0, semicolon)).trim();

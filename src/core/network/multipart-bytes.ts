@@ -6,7 +6,7 @@ import { bytesOf, type MultipartBody, type MultipartPart } from './multipart-typ
  * `fetch` takes a byte body but whose `Blob` cannot be built from bytes (React Native). Names and file
  * names are escaped as browsers do ('"' as %22, CR as %0D, LF as %0A); texts and names are UTF-8.
  *
- * Every content type is parsed first, so a bad one fails with a `FormatException` before anything is built.
+ * Every content type is parsed first, so a bad one fails with a `FormatError` before anything is built.
  */
 export function encodeMultipart(parts: readonly MultipartPart[], boundary = randomBoundary()): MultipartBody {
   const encoder = new TextEncoder();

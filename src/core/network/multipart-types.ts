@@ -1,8 +1,8 @@
-import type { FileContent, StoredFile } from '../platform/types';
+import type { FileContent, StoredFile } from '../platform/files/file-types';
 
 /** A file part of a multipart body. */
 export type FilePart = FileContent & {
-  /** A media type text; parsed by `buildMultipart`, which fails with a `FormatException` when it does not parse. */
+  /** A media type text; parsed by `buildMultipart`, which fails with a `FormatError` when it does not parse. */
   readonly contentType: string;
   readonly fileName: string;
 };

@@ -6,7 +6,7 @@ import { encodeMultipart } from './multipart-bytes';
 import type { MultipartBody, MultipartPart } from './multipart-types';
 // eslint-disable-next-line import/no-duplicates
 import { buildMultipart as buildNativeMultipart } from './multipart.native';
-import { FormatException } from '../models/format-exception';
+import { FormatError } from '../models/format-error';
 import { startTestServer, type RecordedRequest, type TestServer } from './testing/test-server';
 
 const photo = new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0x01]);
@@ -78,7 +78,7 @@ describe.each([
         ['purpose', 'AfterPhoto'],
         ['file', { bytes: new Uint8Array(1), contentType: 'jpeg', fileName: 'a.jpg' }],
       ]),
-    ).toThrow(FormatException);
+    ).toThrow(FormatError);
   });
 });
 

@@ -8,7 +8,7 @@ export type { FilePart, MultipartBody, MultipartPart } from './multipart-types';
  * files carrying the file name and the content type: the web and Node variant. (React Native cannot build
  * a `Blob` from bytes; multipart.native.ts writes the body itself there.)
  *
- * Every content type is parsed first, so a bad one fails with a `FormatException` before anything is built
+ * Every content type is parsed first, so a bad one fails with a `FormatError` before anything is built
  * or sent.
  */
 export function buildMultipart(parts: readonly MultipartPart[]): MultipartBody {

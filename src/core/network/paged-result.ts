@@ -1,4 +1,4 @@
-import { FormatException } from '../models/format-exception';
+import { FormatError } from '../models/format-error';
 import type { JsonObject, JsonValue } from '../models/json';
 import { deepFreeze } from '../models/record';
 import { integerIssues, typeIssue, type Issue } from '../models/record-issues';
@@ -34,19 +34,19 @@ function pageIssues(json: unknown): Issue[] {
   return issues;
 }
 
-// Companion of the type, so that callers write `PagedResult.fromJson(json, TaskBookListItemDto.fromJson)`.
+// A value of the same name as the type, so that callers write `PagedResult.fromJson(json, TaskBookListItemDto.fromJson)`.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const PagedResult = {
   /**
    * Reads a paged answer; each element of "items" is read by `readItem` (which fails for an element that
    * is not a JSON object of its record). A present "total", "page" or "pageSize" that is not an integer
-   * fails with a `FormatException`.
+   * fails with a `FormatError`.
    */
   fromJson<T>(json: unknown, readItem: (json: unknown) => T): PagedResult<T> {
     const issues = pageIssues(json);
     if (issues.length > 0) {
       const detail = issues.map((i) => `${i.path.join('.') || 'Antwort'}: ${i.message}`).join('; ');
-      throw new FormatException(`PagedResult: ungültige Antwort: ${detail}`, json);
+      throw new FormatError(`PagedResult: ungültige Antwort: ${detail}`, json);
     }
     const { items, total, page, pageSize } = json as Page;
     const read = (items ?? []).map((item) => readItem(item));

@@ -1,8 +1,8 @@
-import { ApiException } from './api-exception';
+import { ApiClient } from './api-client';
+import { ApiError } from './api-error';
 import { noAnswerInTime } from './http-client';
 import type { RequestTimeLimits } from './request-time-limits';
 import { startHangingServer, type HangingServer } from './testing/hanging-server';
-import { VorlixApi } from './vorlix-api';
 import { MediaDto } from '../models/task-book-records';
 import { minimalJson } from '../models/testing/record-arbitraries';
 
@@ -23,12 +23,12 @@ describe('a request without an answer in time counts as one without connection',
   afterAll(() => server.close());
 
   const api = () => {
-    const client = new VorlixApi(server.origin, undefined, { timeLimits: short });
+    const client = new ApiClient(server.origin, undefined, { timeLimits: short });
     client.setAccessToken('token');
     return client;
   };
 
-  test.each<[string, (client: VorlixApi) => Promise<unknown>]>([
+  test.each<[string, (client: ApiClient) => Promise<unknown>]>([
     ['a JSON answer that never comes', (client) => client.me()],
     [
       'a push whose answer is not read',
@@ -48,8 +48,8 @@ describe('a request without an answer in time counts as one without connection',
     ['a client of its own token keeps the limit', (client) => client.withOwnToken('other').me()],
   ])('%s', async (_name, call) => {
     const error = await failure(() => call(api()));
-    expect(error).toBeInstanceOf(ApiException);
-    const { message, isOffline, statusCode } = error as ApiException;
+    expect(error).toBeInstanceOf(ApiError);
+    const { message, isOffline, statusCode } = error as ApiError;
     expect({ message, isOffline, statusCode }).toEqual({
       message: noAnswerInTime,
       isOffline: true,
@@ -62,7 +62,7 @@ test('an upload waits longer by the megabytes it sends; a JSON request does not'
   const answer = minimalJson(MediaDto);
   const server = await startHangingServer(() => ({ lateMs: 400, json: answer }));
   try {
-    const api = new VorlixApi(server.origin, undefined, { timeLimits: short });
+    const api = new ApiClient(server.origin, undefined, { timeLimits: short });
     // 100 ms for the answer alone: too short for an answer that comes after 400 ms.
     await expect(api.me()).rejects.toMatchObject({ message: noAnswerInTime, isOffline: true });
     // 100 ms + 5 s for the megabyte of the photo.

@@ -5,7 +5,7 @@ import type {
   TaskBookListItemDto,
   TaskBookMediaDto,
 } from '../models/task-book-records';
-import type { FileContent } from '../platform/types';
+import type { FileContent } from '../platform/files/file-types';
 
 /**
  * A full snapshot as the service sent it: the record, and the JSON text it was read from. Read
@@ -62,8 +62,8 @@ export type UploadDamagePhotoArgs = FileContent & {
 };
 
 /**
- * The part of `VorlixApi` that the sync run sees. Every method fails with an `ApiException` for
- * transport and HTTP failures (`isOffline` when no answer came) and with a `FormatException` for an
+ * The part of `ApiClient` that the sync run sees. Every method fails with an `ApiError` for
+ * transport and HTTP failures (`isOffline` when no answer came) and with a `FormatError` for an
  * answer of the wrong shape.
  *
  * The run sends the queued changes with the `push…` forms, which succeed on any 2xx answer without

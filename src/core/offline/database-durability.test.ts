@@ -2,10 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { LocalDatabase } from './local-database';
 import { syncMeta } from './schema';
-import { VorlixDatabase } from './vorlix-database';
-import type { SqlDriver } from '../platform/sql-driver';
-import { nodeSqlDriverOpener } from '../platform/sql-driver.node';
+import type { SqlDriver } from '../platform/sql/sql-driver';
+import { nodeSqlDriverOpener } from '../platform/sql/sql-driver.node';
 
 // A queued change is the only copy of the cleaner's work until it is sent: a commit that returned
 // must survive the process being killed and the power going. The pragmas are read on the
@@ -15,7 +15,7 @@ test('the connection the database opens commits durably', async () => {
   const folder = await mkdtemp(join(tmpdir(), 'vorlix-durability-'));
   const opened: SqlDriver[] = [];
   const opener = nodeSqlDriverOpener(folder);
-  const database = VorlixDatabase.open(async (fileName) => {
+  const database = LocalDatabase.open(async (fileName) => {
     const driver = await opener(fileName);
     opened.push(driver);
     return driver;

@@ -1,5 +1,6 @@
-import { AsyncLock } from '../platform/sql-driver-lock';
-import type { Clock, SecureStorage } from '../platform/types';
+import type { Clock } from '../platform/clock';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage-types';
+import { AsyncLock } from '../platform/sql/sql-driver-lock';
 
 /**
  * Which file holds a user's database, and what is known of its health. A damaged file is never

@@ -6,15 +6,15 @@ import { join } from 'node:path';
 
 import { DatabaseDamagedError } from './database-damage';
 import { storedDatabaseRecord, type DatabaseRecord } from './database-record';
+import { LocalDatabase } from './local-database';
 import { queuedEvents } from './schema';
 import { SyncService } from './sync-service';
 import { TaskBookStore } from './task-book-store';
-import { VorlixDatabase } from './vorlix-database';
 import { systemClock } from '../platform/clock';
-import { NodeFileStore } from '../platform/file-store.node';
-import { MemorySecureStorage } from '../platform/secure-storage-memory';
-import { nodeSqlDriverOpener } from '../platform/sql-driver.node';
 import { proofBytes, syncFixtureForEachTest, type SyncFixture } from './testing/sync-fixture';
+import { NodeFileStore } from '../platform/files/file-store.node';
+import { MemorySecureStorage } from '../platform/secure-storage/secure-storage-memory';
+import { nodeSqlDriverOpener } from '../platform/sql/sql-driver.node';
 
 let f: SyncFixture;
 let folder: string;
@@ -37,7 +37,7 @@ const TASKS = ['Geschirr spülen und einräumen', 'Kühlschrank auswischen', 'Ha
 /** One start of the app: the user's database as the app opens it, with its store and sync run. */
 function start() {
   const record = storedDatabaseRecord(storage, async () => FIRST_FILE, systemClock);
-  const database = VorlixDatabase.open(nodeSqlDriverOpener(folder), record);
+  const database = LocalDatabase.open(nodeSqlDriverOpener(folder), record);
   const files = new NodeFileStore(join(folder, 'documents'));
   const store = new TaskBookStore(
     database,
@@ -266,7 +266,7 @@ describe('a query that meets a damaged page later', () => {
 
 test('without a record, a damaged file is left alone and the open fails in German', async () => {
   await writeFile(join(folder, FIRST_FILE), garbage(8192));
-  const database = VorlixDatabase.open(nodeSqlDriverOpener(folder));
+  const database = LocalDatabase.open(nodeSqlDriverOpener(folder));
   await expect(database.count(queuedEvents)).rejects.toThrow(DatabaseDamagedError);
   expect(await readdir(folder)).toEqual([FIRST_FILE]);
   await database.close();

@@ -1,7 +1,7 @@
 import type { PendingMediaRow, QueuedEventRow } from './rows';
 import { pendingMedia, queuedEvents, syncMeta } from './schema';
 import { decodeRow, type Column, type Table } from './table-definition';
-import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql-driver';
+import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql/sql-driver';
 
 /** What could be read of a damaged database that must not be lost with it. */
 export interface Salvage {

@@ -1,5 +1,5 @@
 import type { DateTime } from '../models/date-time';
-import { FormatException } from '../models/format-exception';
+import { FormatError } from '../models/format-error';
 import { isJsonObject, type JsonObject } from '../models/json';
 
 // The records the offline store hands to the rest of the app. Queue states, attempt counts and
@@ -124,6 +124,6 @@ export interface SyncReport {
 export function parsePayload(payloadJson: string): JsonObject {
   const payload: unknown = JSON.parse(payloadJson);
   if (!isJsonObject(payload))
-    throw new FormatException(`Kein JSON-Objekt als Nutzlast: ${payloadJson}`, payloadJson);
+    throw new FormatError(`Kein JSON-Objekt als Nutzlast: ${payloadJson}`, payloadJson);
   return payload;
 }

@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../platform/sql-driver';
+import type { SqlExecutor } from '../platform/sql/sql-driver';
 
 /** The statements that bring a database of version `from` to version `from + 1`. */
 interface Migration {

@@ -2,7 +2,7 @@ import { dev, startTestService, type TestService } from '@/testing/local-service
 
 import type { SyncStatus } from './offline-models';
 import { offlineMessage, retryDelaysMs, SyncController } from './sync-controller';
-import { FormatException } from '../models/format-exception';
+import { FormatError } from '../models/format-error';
 import { requestLines, setUpSync, type FaultRule, type SyncFixture } from './testing/sync-fixture';
 
 const [retryDelayMs] = retryDelaysMs as [number];
@@ -176,7 +176,7 @@ describe('one run at a time', () => {
     const during = controller.syncNow();
     release();
 
-    await expect(first).rejects.toBeInstanceOf(FormatException);
+    await expect(first).rejects.toBeInstanceOf(FormatError);
     expect(await during).toEqual({ offline: false, errors: [] });
     expect(listReads()).toBe(2);
     expect(runFlags()).toEqual([true, false]);
@@ -205,7 +205,7 @@ describe('one run at a time', () => {
     await controller.syncNow();
     await f.fault({ kind: 'malformed', path: '/api/taskbooks', method: 'GET', count: 1 });
 
-    await expect(controller.syncNow()).rejects.toBeInstanceOf(FormatException);
+    await expect(controller.syncNow()).rejects.toBeInstanceOf(FormatError);
 
     expect(controller.getState()).toMatchObject({
       isSyncing: false,

@@ -1,6 +1,6 @@
+import type { Unsubscribe, Watch } from './local-database';
 import { SyncStatus, type SyncReport } from './offline-models';
-import type { Unsubscribe, Watch } from './vorlix-database';
-import { ApiException } from '../network/api-exception';
+import { ApiError } from '../network/api-error';
 
 /** The banner's message after a run that could not reach the service. */
 export const offlineMessage = 'Keine Verbindung — die Übertragung läuft später weiter.';
@@ -127,7 +127,7 @@ export class SyncController {
   /**
    * Starts a run, or, while one is in progress, marks that one more run is to follow it: however
    * many requests come during a run, one run follows, and all of them wait for it. Gives the report
-   * of the run that was started or waited for; nothing when the run ended with an `ApiException` (its
+   * of the run that was started or waited for; nothing when the run ended with an `ApiError` (its
    * message is then shown) or when the controller was disposed. Any other failure of the run is
    * passed on, with the run flag cleared unless another run follows.
    */
@@ -191,7 +191,7 @@ export class SyncController {
     if (this.disposed) return { report: undefined };
     if ('failure' in ended) {
       const { failure } = ended;
-      if (!(failure instanceof ApiException)) {
+      if (!(failure instanceof ApiError)) {
         this.setState(this.state.copyWith({ isSyncing: following }));
         return { failure };
       }

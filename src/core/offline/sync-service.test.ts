@@ -3,14 +3,13 @@ import { rm } from 'node:fs/promises';
 
 import { dev, type TestService } from '@/testing/local-service';
 
+import { LocalDatabase } from './local-database';
 import { proofNotSentMessage, SyncService } from './sync-service';
 import { TaskBookStore } from './task-book-store';
-import { VorlixDatabase } from './vorlix-database';
-import { FormatException } from '../models/format-exception';
+import { FormatError } from '../models/format-error';
 import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
-import { ApiException } from '../network/api-exception';
+import { ApiError } from '../network/api-error';
 import { systemClock } from '../platform/clock';
-import { openNodeSqlDriver } from '../platform/sql-driver.node';
 import {
   proofBytes,
   requestLines,
@@ -18,6 +17,7 @@ import {
   type FaultRule,
   type SyncFixture,
 } from './testing/sync-fixture';
+import { openNodeSqlDriver } from '../platform/sql/sql-driver.node';
 
 let service: TestService;
 let f: SyncFixture;
@@ -347,7 +347,7 @@ describe('push', () => {
 
       const error = await f.sync.syncNow().catch((e: unknown) => e);
 
-      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toBeInstanceOf(ApiError);
       expect(error).toMatchObject({ statusCode: 401, message: 'Bitte melden Sie sich an.' });
       const rows = await Promise.all(events.map((event) => f.event(event.id)));
       expect(rows.map((row) => [row?.state, row?.attempts])).toEqual(
@@ -593,7 +593,7 @@ describe('pull', () => {
 
   test('a full disk while the snapshots are saved ends the run with its error, without recording the time', async () => {
     const driver = await openNodeSqlDriver(':memory:');
-    const database = VorlixDatabase.open(async () => driver);
+    const database = LocalDatabase.open(async () => driver);
     const store = new TaskBookStore(database, async () => '/media', systemClock, randomUUID, f.files);
     let full = false;
     f.onSend(({ method, path }) => {
@@ -637,7 +637,7 @@ describe('pull', () => {
     [
       'an unreadable list',
       { kind: 'malformed', path: '/api/taskbooks', method: 'GET', count: 1 },
-      (error) => expect(error).toBeInstanceOf(FormatException),
+      (error) => expect(error).toBeInstanceOf(FormatError),
     ],
     [
       'a refused token while fetching a snapshot',

@@ -2,20 +2,20 @@ import type { PendingMediaItem, QueuedEvent, SyncReport } from './offline-models
 import { OrderedCalls } from './ordered-calls';
 import type { TaskBookStore } from './task-book-store';
 import { WriteBatch } from './write-batch';
-import { FormatException } from '../models/format-exception';
+import { FormatError } from '../models/format-error';
 import type { TaskBookListItemDto } from '../models/task-book-records';
-import { ApiException } from '../network/api-exception';
+import { ApiError } from '../network/api-error';
 import { isPathSegment } from '../network/api-path';
 import type { ReceivedTaskBook, TaskBookApi } from '../network/task-book-api';
 import { isServerError, isTransient } from '../network/transient-failure';
-import type { FileContent, FileStore } from '../platform/types';
+import type { FileContent, FileStore } from '../platform/files/file-types';
 
 /** Shown in the report for a proof whose local file can no longer be read. */
 export const proofNotSentMessage = 'Ein Nachweis konnte nicht gesendet werden.';
 
 type Verdict = 'unreachable' | 'unauthorized' | 'refused';
 
-function verdictOf(error: ApiException): Verdict {
+function verdictOf(error: ApiError): Verdict {
   // "Not now" rather than "no": the item is kept for the next run, as if no answer came.
   if (isTransient(error)) return 'unreachable';
   // The token was refused or removed by a sign-out during the run: nothing is wrong with the item.
@@ -71,7 +71,7 @@ export class SyncService {
   /**
    * Runs once. Gives `offline` when the service could not be reached (what was not done stays
    * queued, and the last-sync time is not written) and the refusals in `errors`. Fails with the
-   * `ApiException` of a refused task book list or of a refused token, and with any other error
+   * `ApiError` of a refused task book list or of a refused token, and with any other error
    * (of the database, or an answer of the wrong shape) that stopped the run.
    */
   async syncNow(): Promise<SyncReport> {
@@ -123,7 +123,7 @@ export class SyncService {
     try {
       await this.send(event);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      if (!(error instanceof ApiError)) throw error;
       // The marks of the changes before it are written first, so the store keeps their order.
       await run.sent.flush();
       if (isServerError(error)) {
@@ -223,8 +223,8 @@ export class SyncService {
       serverMediaId = stored.id;
     } catch (error) {
       // Removed during an upload that did not come through: its row is gone, nothing is left to send.
-      if ((await this.store.endUpload(medium.id)) && error instanceof ApiException) return;
-      if (!(error instanceof ApiException)) throw error;
+      if ((await this.store.endUpload(medium.id)) && error instanceof ApiError) return;
+      if (!(error instanceof ApiError)) throw error;
       if (isServerError(error)) {
         await this.serverError(await this.store.noteMediaServerError(medium.id, error.message), error, run);
         return;
@@ -257,7 +257,7 @@ export class SyncService {
       try {
         await this.api.deleteMedia(medium.serverMediaId);
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
+        if (!(error instanceof ApiError)) throw error;
         const verdict = verdictOf(error);
         if (verdict !== 'refused') throw verdict === 'unreachable' ? new Offline() : error;
         if (error.statusCode !== 404) run.errors.push(error.message);
@@ -271,7 +271,7 @@ export class SyncService {
    * the item waits for the next, unless the store counted enough of them in a row to refuse it; the
    * run then goes on with the next item.
    */
-  private async serverError(refused: boolean, error: ApiException, run: Run): Promise<void> {
+  private async serverError(refused: boolean, error: ApiError, run: Run): Promise<void> {
     if (!refused) throw new Offline();
     run.errors.push(error.message);
   }
@@ -292,7 +292,7 @@ export class SyncService {
     try {
       page = await this.api.taskBooks();
     } catch (error) {
-      if (error instanceof ApiException && verdictOf(error) === 'unreachable') throw new Offline();
+      if (error instanceof ApiError && verdictOf(error) === 'unreachable') throw new Offline();
       throw error;
     }
     // An entry whose id could never be asked for (half a surrogate pair) is left out alone: saved, it
@@ -337,8 +337,8 @@ export class SyncService {
     try {
       return await this.api.receivedTaskBook(taskBookId);
     } catch (error) {
-      if (error instanceof FormatException) return undefined;
-      if (!(error instanceof ApiException)) throw error;
+      if (error instanceof FormatError) return undefined;
+      if (!(error instanceof ApiError)) throw error;
       const verdict = verdictOf(error);
       if (verdict === 'refused') return undefined;
       throw verdict === 'unreachable' ? new Offline() : error;

@@ -4,12 +4,12 @@ import { join } from 'node:path';
 
 import { SyncService } from './sync-service';
 import { TaskBookStore } from './task-book-store';
+import type { ApiClient } from '../network/api-client';
 import type { UploadDamagePhotoArgs, UploadTaskMediaArgs } from '../network/task-book-api';
-import type { VorlixApi } from '../network/vorlix-api';
 import { systemClock } from '../platform/clock';
-import { NodeFileStore } from '../platform/file-store.node';
-import type { StoredFile } from '../platform/types';
 import { proofBytes, syncFixtureForEachTest, type SyncFixture } from './testing/sync-fixture';
+import { NodeFileStore } from '../platform/files/file-store.node';
+import type { StoredFile } from '../platform/files/file-types';
 
 // Where the picker leaves the picked file in place and the upload streams a stored file (phones),
 // neither the store nor a run reads a proof into memory. Here the Node store plays such a platform.
@@ -60,7 +60,7 @@ test('picked files are kept and sent as stored files, with their names, referenc
     const { storedFile, ...rest } = args;
     return { ...rest, bytes: new Uint8Array(await readFile(new URL(storedFile.uri))) } as T;
   };
-  const api: VorlixApi = Object.create(f.api);
+  const api: ApiClient = Object.create(f.api);
   api.uploadTaskMedia = async (args, key) => f.api.uploadTaskMedia(await fromPlace(args, key), key);
   api.uploadDamagePhoto = async (args, key) => f.api.uploadDamagePhoto(await fromPlace(args, key), key);
 

@@ -3,9 +3,9 @@ import { startTestService, type TestService } from '@/testing/local-service';
 import { offlineMessage, SyncController, type RetryTimers } from './sync-controller';
 import { SyncService } from './sync-service';
 import { proofBytes, setUpSync, type SyncFixture } from './testing/sync-fixture';
+import { ApiClient } from '../network/api-client';
 import { noAnswerInTime } from '../network/http-client';
 import { startHangingServer, type HangingServer } from '../network/testing/hanging-server';
-import { VorlixApi } from '../network/vorlix-api';
 
 let service: TestService;
 let hanging: HangingServer;
@@ -28,7 +28,7 @@ beforeEach(async () => {
   hanging.received.length = 0;
   // The task books come from the service; from then on every request goes to a server that never answers.
   await f.sync.syncNow();
-  const api = new VorlixApi(hanging.origin, undefined, {
+  const api = new ApiClient(hanging.origin, undefined, {
     timeLimits: { answerMs: 150, uploadMsPerMegabyte: 1_000 },
   });
   api.setAccessToken('token');

@@ -1,7 +1,7 @@
 import type { DateTime } from '../models/date-time';
 import { fromDatabaseText, toDatabaseText } from '../models/date-time-database';
-import { FormatException } from '../models/format-exception';
-import type { SqlRow, SqlValue } from '../platform/sql-driver';
+import { FormatError } from '../models/format-error';
+import type { SqlRow, SqlValue } from '../platform/sql/sql-driver';
 
 // A table is declared once, column by column; the CREATE TABLE text, the encoding of a partial row
 // into bound parameters and the decoding of a result row into a row record all come from that one
@@ -33,7 +33,7 @@ export interface TableSchema {
 }
 
 /** A partial row for writes: a field that is present is written (null as NULL), an absent one is not. */
-export type Companion<Row> = { readonly [K in keyof Row]?: Row[K] };
+export type RowChanges<Row> = { readonly [K in keyof Row]?: Row[K] };
 
 export function text(name: string, defaultValue?: string): Column<string> {
   return {
@@ -146,8 +146,7 @@ export function decodeRow<Row>(table: Table<Row>, row: SqlRow): Row {
   const record: Partial<Record<keyof Row, unknown>> = {};
   for (const [field, column] of columnsOf(table)) {
     const value = row[column.name];
-    if (value === undefined)
-      throw new FormatException(`${table.name}: Spalte ${column.name} fehlt im Ergebnis`);
+    if (value === undefined) throw new FormatError(`${table.name}: Spalte ${column.name} fehlt im Ergebnis`);
     record[field] = column.decode(value);
   }
   return Object.freeze(record) as Row;
@@ -163,17 +162,16 @@ export function decodeFields<Row, K extends keyof Row & string>(
   for (const field of fields) {
     const column = table.columns[field] as Column<unknown>;
     const value = row[column.name];
-    if (value === undefined)
-      throw new FormatException(`${table.name}: Spalte ${column.name} fehlt im Ergebnis`);
+    if (value === undefined) throw new FormatError(`${table.name}: Spalte ${column.name} fehlt im Ergebnis`);
     record[field] = column.decode(value);
   }
   return Object.freeze(record) as Pick<Row, K>;
 }
 
 /** The given fields of a partial row as column names and bound values, in column order. */
-export function encodeCompanion<Row>(
+export function encodeChanges<Row>(
   table: Table<Row>,
-  values: Companion<Row>,
+  values: RowChanges<Row>,
 ): { names: string[]; params: SqlValue[] } {
   const names: string[] = [];
   const params: SqlValue[] = [];
@@ -187,7 +185,7 @@ export function encodeCompanion<Row>(
 }
 
 /** Refuses a new row that lacks a NOT NULL column without default, before it reaches SQLite. */
-export function checkRequired<Row>(table: Table<Row>, values: Companion<Row>): void {
+export function checkRequired<Row>(table: Table<Row>, values: RowChanges<Row>): void {
   for (const [field, column] of columnsOf(table)) {
     if (!column.nullable && column.defaultValue === undefined && values[field] === undefined) {
       throw new Error(`${table.name}: der Pflichtwert ${column.name} fehlt`);
@@ -195,6 +193,6 @@ export function checkRequired<Row>(table: Table<Row>, values: Companion<Row>): v
   }
 }
 
-function mismatch(column: string, expected: string, value: SqlValue): FormatException {
-  return new FormatException(`Spalte ${column}: ${expected} erwartet, ${String(value)} gelesen`, value);
+function mismatch(column: string, expected: string, value: SqlValue): FormatError {
+  return new FormatError(`Spalte ${column}: ${expected} erwartet, ${String(value)} gelesen`, value);
 }

@@ -2,15 +2,15 @@ import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { LocalDatabase } from './local-database';
 import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
 import { TaskBookStore } from './task-book-store';
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json';
 import { TaskBookDetailDto, TaskBookListItemDto, type TaskBookTaskDto } from '../models/task-book-records';
-import { NodeFileStore } from '../platform/file-store.node';
-import { openNodeSqlDriver } from '../platform/sql-driver.node';
 import { recordWatch } from './testing/record-watch';
-import { VorlixDatabase } from './vorlix-database';
+import { NodeFileStore } from '../platform/files/file-store.node';
+import { openNodeSqlDriver } from '../platform/sql/sql-driver.node';
 
 // ---- fixtures ---------------------------------------------------------------------------------------
 
@@ -89,7 +89,7 @@ const acceptance: JsonObject = {
 const utc = (iso: string) => DateTime.parse(iso);
 
 let folder: string;
-let database: VorlixDatabase;
+let database: LocalDatabase;
 let now: Date;
 let mediaFolder: string;
 let uuids: () => string;
@@ -98,7 +98,7 @@ let store: TaskBookStore;
 /** A store on a fresh in-memory database, with files below a temp folder, at 09:00 UTC. */
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), 'task-book-store-'));
-  database = VorlixDatabase.open(() => openNodeSqlDriver(':memory:'));
+  database = LocalDatabase.open(() => openNodeSqlDriver(':memory:'));
   now = new Date('2025-03-01T09:00:00Z');
   let counter = 0;
   uuids = () => `00000000-0000-4000-8000-${String(++counter).padStart(12, '0')}`;
@@ -275,7 +275,7 @@ describe('snapshots', () => {
 
   test('snapshots that a full disk keeps from being saved fail with its error, and none is kept', async () => {
     const driver = await openNodeSqlDriver(':memory:');
-    const full = VorlixDatabase.open(async () => driver);
+    const full = LocalDatabase.open(async () => driver);
     const fullStore = new TaskBookStore(full, async () => mediaFolder, { now: () => now }, uuids, files());
     try {
       await fullStore.saveListSnapshot([listItem()]);

@@ -1,5 +1,6 @@
 import { detailStateOf, type DetailState } from './detail-freshness';
 import type { FailedChange } from './failed-change';
+import type { DatabaseWriter, LocalDatabase, Watch } from './local-database';
 import { extension } from './media-extension';
 import {
   parsePayload,
@@ -11,17 +12,18 @@ import {
 } from './offline-models';
 import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
 import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
-import { decodeFields, decodeRow, type Companion, type Table, type TableSchema } from './table-definition';
+import { decodeFields, decodeRow, type RowChanges, type Table, type TableSchema } from './table-definition';
 import { toListItem } from './task-book-list-entry';
 import { isFinished, overlayDetail, type OverlaidEvent } from './task-book-overlay';
-import type { DatabaseWriter, VorlixDatabase, Watch } from './vorlix-database';
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json';
 import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
 import type { ReceivedTaskBook } from '../network/task-book-api';
-import type { SqlRow, SqlValue } from '../platform/sql-driver';
-import { AsyncLock } from '../platform/sql-driver-lock';
-import type { Clock, FileContent, FileStore, StoredFile, UuidGenerator } from '../platform/types';
+import type { Clock } from '../platform/clock';
+import type { FileContent, FileStore, StoredFile } from '../platform/files/file-types';
+import type { SqlRow, SqlValue } from '../platform/sql/sql-driver';
+import { AsyncLock } from '../platform/sql/sql-driver-lock';
+import type { UuidGenerator } from '../platform/uuid-generator';
 
 const DEVICE_ID = 'deviceId';
 const DEVICE_SEQUENCE = 'deviceSequence';
@@ -98,7 +100,7 @@ const taskBooksWithOverlaySql = (idCount: number) =>
  * device ids.
  */
 export class TaskBookStore {
-  private readonly database: VorlixDatabase;
+  private readonly database: LocalDatabase;
   private readonly mediaDirectory: () => Promise<string>;
   private readonly clock: Clock;
   private readonly uuid: UuidGenerator;
@@ -108,7 +110,7 @@ export class TaskBookStore {
   private readonly uploading = new Set<string>();
 
   constructor(
-    database: VorlixDatabase,
+    database: LocalDatabase,
     mediaDirectory: () => Promise<string>,
     clock: Clock,
     uuid: UuidGenerator,
@@ -212,7 +214,7 @@ export class TaskBookStore {
       row: decodeRow(taskBooks, row),
       events: parseLaidOverEvents(row.laid_over_events),
     }));
-    books.sort((a, b) => b.row.createdAt.compareTo(a.row.createdAt));
+    books.sort((a, b) => DateTime.compare(b.row.createdAt, a.row.createdAt));
     return books.map(({ row, events }) => toListItem(row, events));
   }
 
@@ -661,13 +663,13 @@ export class TaskBookStore {
       if (row?.state !== 'pending') return false;
       const serverErrors = row.serverErrors + 1;
       const refused = serverErrors >= serverErrorsBeforeRefusal;
-      const changes: Companion<QueuedEventRow & PendingMediaRow> = {
+      const changes: RowChanges<QueuedEventRow & PendingMediaRow> = {
         attempts: row.attempts + 1,
         serverErrors,
         lastError: message,
         ...(refused ? { state: 'failed' } : {}),
       };
-      await tx.update(table, id, changes as Companion<Row>);
+      await tx.update(table, id, changes as RowChanges<Row>);
       return refused;
     });
   }
@@ -676,7 +678,7 @@ export class TaskBookStore {
   private countFailedAttempt<Row extends { readonly attempts: number }>(
     table: Table<Row>,
     id: string,
-    changes: (attempts: number) => Companion<Row>,
+    changes: (attempts: number) => RowChanges<Row>,
   ): Promise<void> {
     return this.write(async (tx) => {
       const [row] = await tx.select(table, 'WHERE id = ?', [id]);
@@ -722,7 +724,7 @@ export class TaskBookStore {
       });
     }
     // Sorting is stable: events of one moment keep their device order.
-    return changes.sort((a, b) => a.madeAtUtc.compareTo(b.madeAtUtc));
+    return changes.sort((a, b) => DateTime.compare(a.madeAtUtc, b.madeAtUtc));
   }
 
   /** A refused event waits again; the next run sends it in its place of the device order. */

@@ -1,5 +1,5 @@
 import { fileSafeUserId, userFilesOf } from './user-files';
-import { MemorySecureStorage } from '../platform/secure-storage-memory';
+import { MemorySecureStorage } from '../platform/secure-storage/secure-storage-memory';
 
 describe('fileSafeUserId', () => {
   test.each([

@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../platform/types';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage-types';
 
 /** Where the local data of one user lie on this device. */
 export interface UserFiles {

@@ -1,3 +1,6 @@
-import type { Clock } from './types';
+/** The current time; injectable so that tests control it. */
+export interface Clock {
+  now(): Date;
+}
 
 export const systemClock: Clock = { now: () => new Date() };

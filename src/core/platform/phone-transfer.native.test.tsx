@@ -4,12 +4,12 @@
 // preset stubs, is driven here the way the platform answers.
 import type { ImagePickerAsset } from 'expo-image-picker';
 
-import { apiFetch } from './api-fetch';
-import { createFileStore } from './file-store';
-import { ImagePickerMediaPicker } from './media-picker';
-import { imagePickerPlatform } from './media-picker-platform';
-import { ApiException } from '../network/api-exception';
-import { VorlixApi } from '../network/vorlix-api';
+import { apiFetch } from './api-fetch/api-fetch';
+import { createFileStore } from './files/file-store';
+import { ImagePickerMediaPicker } from './media-picker/image-picker-media-picker';
+import { imagePickerPlatform } from './media-picker/image-picker-platform';
+import { ApiClient } from '../network/api-client';
+import { ApiError } from '../network/api-error';
 
 // A file system of names and sizes only: it holds no bytes, and any read of a file fails the test.
 const mockDisk = {
@@ -101,8 +101,8 @@ const jsonAnswer = {
   body: JSON.stringify(mediaJson),
 };
 
-function apiOn(timeLimits = { answerMs: 30_000, uploadMsPerMegabyte: 10_000 }): VorlixApi {
-  const api = new VorlixApi(origin, apiFetch, { timeLimits });
+function apiOn(timeLimits = { answerMs: 30_000, uploadMsPerMegabyte: 10_000 }): ApiClient {
+  const api = new ApiClient(origin, apiFetch, { timeLimits });
   api.setAccessToken('tok');
   return api;
 }
@@ -145,7 +145,7 @@ describe('an upload on a phone streams the stored file', () => {
   const uploads = [
     {
       name: 'a proof of a task',
-      send: (api: VorlixApi, storedFile: Awaited<ReturnType<typeof stored>>) =>
+      send: (api: ApiClient, storedFile: Awaited<ReturnType<typeof stored>>) =>
         api.uploadTaskMedia(
           {
             storedFile,
@@ -163,7 +163,7 @@ describe('an upload on a phone streams the stored file', () => {
     },
     {
       name: 'a damage photo',
-      send: (api: VorlixApi, storedFile: Awaited<ReturnType<typeof stored>>) =>
+      send: (api: ApiClient, storedFile: Awaited<ReturnType<typeof stored>>) =>
         api.uploadDamagePhoto(
           { storedFile, contentType: 'video/mp4', fileName: 'Bad "oben".mp4', taskBookId: 'tb-1' },
           'device:media:m-1',
@@ -237,7 +237,7 @@ describe('an upload on a phone streams the stored file', () => {
   test.each(failures)('$name', async ({ answer, message, offline }) => {
     mockDisk.answer = answer;
     const upload = uploads[0]!.send(apiOn(), await stored());
-    await expect(upload).rejects.toThrow(ApiException);
+    await expect(upload).rejects.toThrow(ApiError);
     await expect(upload).rejects.toMatchObject({
       isOffline: offline,
       message: expect.stringContaining(message),

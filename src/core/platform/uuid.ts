@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
 
-import type { UuidGenerator } from './types';
+import type { UuidGenerator } from './uuid-generator';
 
 export const randomUuid: UuidGenerator = () => randomUUID();

@@ -2,17 +2,21 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { AuthController } from '../auth/auth-controller';
 import type { TokenStorage } from '../auth/token-storage';
-import type { MediaPicker } from '../media/media-picker';
+import type { ApiClient } from '../network/api-client';
 import type { FetchFunction } from '../network/http-client';
-import type { VorlixApi } from '../network/vorlix-api';
+import type { LocalDatabase, Watch } from '../offline/local-database';
 import type { SyncStatus } from '../offline/offline-models';
 import type { SyncController } from '../offline/sync-controller';
 import type { SyncService } from '../offline/sync-service';
 import type { TaskBookStore } from '../offline/task-book-store';
-import type { VorlixDatabase, Watch } from '../offline/vorlix-database';
-import type { ImagePickerPlatform } from '../platform/media-picker';
-import type { OpenSqlDriver } from '../platform/sql-driver';
-import type { Clock, FileStore, Lifecycle, SecureStorage, UuidGenerator } from '../platform/types';
+import type { Clock } from '../platform/clock';
+import type { FileStore } from '../platform/files/file-types';
+import type { Lifecycle } from '../platform/lifecycle/lifecycle-types';
+import type { ImagePickerPlatform } from '../platform/media-picker/image-picker-media-picker';
+import type { MediaPicker } from '../platform/media-picker/media-picker';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage-types';
+import type { OpenSqlDriver } from '../platform/sql/sql-driver';
+import type { UuidGenerator } from '../platform/uuid-generator';
 
 /** The platform services that the composition root builds on; tests pass Node or fake ones. */
 export interface PlatformAdapters {
@@ -45,7 +49,7 @@ export interface PlatformAdapters {
 export interface CoreServices {
   readonly platform: PlatformAdapters;
   /** The API client of the screens, and with it the signed-in user's access token. */
-  readonly api: VorlixApi;
+  readonly api: ApiClient;
   readonly tokenStorage: TokenStorage;
   readonly authController: AuthController;
   /**
@@ -56,7 +60,7 @@ export interface CoreServices {
   /** Yields the user's proof folder; the folder is created only when the first proof is written into it. */
   readonly mediaDirectory: () => Promise<string>;
   /** The user's local database; the file is opened by the first query. */
-  readonly database: VorlixDatabase;
+  readonly database: LocalDatabase;
   readonly taskBookStore: TaskBookStore;
   readonly syncService: SyncService;
   /** The store's queue counts and last-sync time, as they change. */

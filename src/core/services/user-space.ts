@@ -1,14 +1,14 @@
 import type { PlatformAdapters } from './core-services';
 import type { FirstReads } from './first-reads';
-import type { VorlixApi } from '../network/vorlix-api';
+import type { ApiClient } from '../network/api-client';
 import { storedDatabaseRecord } from '../offline/database-record';
+import { LocalDatabase, type Watch } from '../offline/local-database';
 import type { SyncStatus } from '../offline/offline-models';
 import { SyncController, type SyncRunner } from '../offline/sync-controller';
 import { SyncService } from '../offline/sync-service';
 import { TaskBookStore } from '../offline/task-book-store';
 import { type UserFiles, userFilesOf } from '../offline/user-files';
-import { VorlixDatabase, type Watch } from '../offline/vorlix-database';
-import type { OpenSqlDriver } from '../platform/sql-driver';
+import type { OpenSqlDriver } from '../platform/sql/sql-driver';
 
 /** Who a space belongs to: the user's id and the token that their sync runs send. */
 export interface SpaceOwner {
@@ -23,7 +23,7 @@ export interface SpaceStart {
   /** The loads of the first screen, which the automatic sync runs wait for. */
   readonly firstReads?: FirstReads;
   /** The owner's database, already opening (`UserSpace.prepareDatabase`). */
-  readonly database?: VorlixDatabase;
+  readonly database?: LocalDatabase;
 }
 
 /**
@@ -39,8 +39,8 @@ export class UserSpace {
   readonly #platform: PlatformAdapters;
   readonly #files: () => Promise<UserFiles>;
   /** The runs' own client: it keeps this user's token until the space closes, whoever signs in meanwhile. */
-  readonly #api: VorlixApi;
-  #database?: VorlixDatabase;
+  readonly #api: ApiClient;
+  #database?: LocalDatabase;
   #mediaDirectory?: () => Promise<string>;
   #taskBookStore?: TaskBookStore;
   #syncService?: SyncService;
@@ -53,7 +53,7 @@ export class UserSpace {
 
   private constructor(
     platform: PlatformAdapters,
-    api: VorlixApi,
+    api: ApiClient,
     owner: SpaceOwner | undefined,
     start: SpaceStart,
   ) {
@@ -75,7 +75,7 @@ export class UserSpace {
    */
   static open(
     platform: PlatformAdapters,
-    api: VorlixApi,
+    api: ApiClient,
     owner: SpaceOwner,
     start: SpaceStart = {},
   ): UserSpace {
@@ -87,7 +87,7 @@ export class UserSpace {
    * can start opening before their sign-in is confirmed. Whoever prepares it closes it when no
    * space takes it.
    */
-  static prepareDatabase(platform: PlatformAdapters, userId: string): VorlixDatabase {
+  static prepareDatabase(platform: PlatformAdapters, userId: string): LocalDatabase {
     return databaseOn(platform, filesOf(platform, userId));
   }
 
@@ -95,13 +95,13 @@ export class UserSpace {
    * What the services hand out while nobody is signed in: a database that refuses every query and a
    * controller that starts no run.
    */
-  static signedOut(platform: PlatformAdapters, api: VorlixApi): UserSpace {
+  static signedOut(platform: PlatformAdapters, api: ApiClient): UserSpace {
     const space = new UserSpace(platform, api.withOwnToken(undefined), undefined, {});
     space.#closed = true;
     return space;
   }
 
-  get database(): VorlixDatabase {
+  get database(): LocalDatabase {
     if (this.#database === undefined) {
       this.#database = databaseOn(this.#platform, this.#files);
       if (this.#closed) void this.#database.close();
@@ -185,13 +185,13 @@ function filesOf(platform: PlatformAdapters, userId: string): () => Promise<User
 }
 
 /** The database on the user's file, as the record of that file names it; opened by the first query. */
-function databaseOn(platform: PlatformAdapters, files: () => Promise<UserFiles>): VorlixDatabase {
+function databaseOn(platform: PlatformAdapters, files: () => Promise<UserFiles>): LocalDatabase {
   const record = storedDatabaseRecord(
     platform.secureStorage,
     async () => (await files()).databaseFile,
     platform.clock,
   );
-  return VorlixDatabase.open(platform.openSqlDriver ?? noSqlDriver, record);
+  return LocalDatabase.open(platform.openSqlDriver ?? noSqlDriver, record);
 }
 
 const noSqlDriver: OpenSqlDriver = () =>

@@ -1,2 +1,6 @@
-export { myApplicationsKey, myApplicationsQuery, useMyApplications } from './data/my-applications-provider';
+export {
+  myApplicationsKey,
+  myApplicationsQueryOptions,
+  useMyApplicationsQuery,
+} from './data/my-applications-query';
 export { applicationBreakdown } from './logic/application-outcome';

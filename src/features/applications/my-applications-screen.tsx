@@ -9,7 +9,7 @@ import { queryView } from '@/ui/query-view';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
 import { ApplicationCard } from './components/application-card';
-import { useMyApplications } from './data/my-applications-provider';
+import { useMyApplicationsQuery } from './data/my-applications-query';
 import { applicationCounts } from './logic/application-outcome';
 
 /**
@@ -18,7 +18,7 @@ import { applicationCounts } from './logic/application-outcome';
  */
 export function MyApplicationsScreen() {
   const { colors } = useTheme();
-  const applications = useMyApplications();
+  const applications = useMyApplicationsQuery();
   const refresh = usePullToRefresh(applications.refetch);
   const view = queryView(applications);
 

@@ -1,4 +1,4 @@
-export { useAppointmentOverviews, type AppointmentOverview } from './data/appointment-overviews-provider';
+export { useAppointmentOverviewsQuery, type AppointmentOverview } from './data/appointment-overviews-query';
 export {
   hasPendingApproval,
   isRunning,

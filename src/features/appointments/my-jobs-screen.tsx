@@ -9,14 +9,14 @@ import { queryView } from '@/ui/query-view';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
 import { AppointmentTile } from './components/appointment-tile';
-import { useMyAppointments } from './data/my-appointments-provider';
+import { useMyAppointmentsQuery } from './data/my-appointments-query';
 
 /**
  * "/cleaner/my-jobs": all appointments in the service's order. The list is kept for the run, so
  * coming back shows it at once; only pulling loads it again, and with it the dashboard's overviews.
  */
 export function MyJobsScreen() {
-  const appointments = useMyAppointments();
+  const appointments = useMyAppointmentsQuery();
   const refresh = usePullToRefresh(appointments.refetch);
   const view = queryView(appointments);
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import type { FetchFunction } from '@/core/network/http-client';
-import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
-import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
-import type { FileStore } from '@/core/platform/types';
+import type { FileStore } from '@/core/platform/files/file-types';
+import { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage/secure-storage-memory';
 import { ServicesProvider } from '@/core/services/services-context';
 import { servicesOn } from '@/testing/services-on';
 

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import type { JsonObject } from '@/core/models/json';
 import type { CoreServices } from '@/core/services/core-services';
-import { CleanerRepository } from '@/features/task-book';
+import { TaskBookRepository } from '@/features/task-book';
 import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/local-service';
 import { devPost, withServices } from '@/testing/screen-services';
 import { storeServices, type StoreServices } from '@/testing/store-services';
@@ -119,7 +119,7 @@ describe('the cards', () => {
       status: 503,
       body: { error: 'Wartung' },
     });
-    const listReads = jest.spyOn(CleanerRepository.prototype, 'taskBooks');
+    const listReads = jest.spyOn(TaskBookRepository.prototype, 'taskBooks');
     await showDashboard();
     await cardsSettled();
     // The history and the stored task books are two parts of one read of the list.

@@ -9,14 +9,14 @@ import { queryView } from '@/ui/query-view';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
 import { HistoryTile } from './components/history-tile';
-import { useHistory } from './data/history-provider';
+import { useHistoryQuery } from './data/history-query';
 
 /**
  * "/cleaner/history": the completed task books, newest first, as the store holds them. Each read lets
  * a sync run bring news into the store, which the next pull then shows.
  */
 export function HistoryScreen() {
-  const history = useHistory();
+  const history = useHistoryQuery();
   const refresh = usePullToRefresh(history.refetch);
   const view = queryView(history);
 

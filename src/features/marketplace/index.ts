@@ -1,4 +1,4 @@
-export { useMarketplaceJobs } from './data/marketplace-jobs-provider';
+export { useMarketplaceJobsQuery } from './data/marketplace-jobs-query';
 export { readApplyForm } from './logic/apply-submission';
 export { periodText } from './logic/period-text';
 export { publicAddress } from './logic/public-address';

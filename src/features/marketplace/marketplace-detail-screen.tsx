@@ -11,12 +11,12 @@ import { AppliedNote } from './components/applied-note';
 import { ApplyForm } from './components/apply-form';
 import { Headline } from './components/headline';
 import { TaskList } from './components/task-list';
-import { useMarketplaceJob } from './data/marketplace-job-provider';
+import { useMarketplaceJobQuery } from './data/marketplace-job-query';
 
 /** "/cleaner/marketplace/:id": one job in full and, until the cleaner has applied, the apply form. */
 export function MarketplaceDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const view = queryView(useMarketplaceJob(id));
+  const view = queryView(useMarketplaceJobQuery(id));
 
   let body;
   if (view.kind === 'loading') body = <CentredProgress testID="marketplace.detail.loading" />;

@@ -11,15 +11,15 @@ import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
 import { JobCard } from './components/job-card';
 import { MarketplaceSortMenu } from './components/marketplace-sort-menu';
-import { useMarketplaceJobs } from './data/marketplace-jobs-provider';
+import { useMarketplaceJobsQuery } from './data/marketplace-jobs-query';
 import { marketplaceSortControllerOf } from './state/marketplace-sort-controller';
-import { useMarketplaceSort } from './state/marketplace-sort-provider';
+import { useMarketplaceSort } from './state/use-marketplace-sort';
 
 /** "/cleaner/marketplace": the published jobs in the chosen order. */
 export function MarketplaceScreen() {
   const marketplaceSortController = marketplaceSortControllerOf(useServices());
   const sort = useMarketplaceSort();
-  const jobs = useMarketplaceJobs();
+  const jobs = useMarketplaceJobsQuery();
   const refresh = usePullToRefresh(jobs.refetch);
   const view = queryView(jobs);
 

@@ -1,2 +1,2 @@
-export { useMyOffers } from './data/my-offers-provider';
+export { useMyOffersQuery } from './data/my-offers-query';
 export { openOffers, waitingForHost } from './logic/offer-outcome';

@@ -10,13 +10,13 @@ import { queryView } from '@/ui/query-view';
 import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 
 import { OfferCard } from './components/offer-card';
-import { useMyOffers } from './data/my-offers-provider';
+import { useMyOffersQuery } from './data/my-offers-query';
 import { openOffers, waitingForHost } from './logic/offer-outcome';
 
 /** "/cleaner/offers": the direct offers of hosts, open ones first, with the outcome of each answer. */
 export function OffersScreen() {
   const { colors } = useTheme();
-  const offers = useMyOffers();
+  const offers = useMyOffersQuery();
   const refresh = usePullToRefresh(offers.refetch);
   const [snack, setSnack] = useState<string>();
   const view = queryView(offers);

@@ -1,18 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api-exception';
+import { ApiError } from '@/core/network/api-error';
 import { goBack, goHome } from '@/ui/go';
 import { Tooltip } from '@/ui/tooltip';
 
 import { SetupForm } from './components/setup-form';
-import { useCleanerSetupData } from './data/cleaner-setup-data-provider';
-import { useCleanerSetupController } from './state/cleaner-setup-controller-provider';
+import { useCleanerSetupDataQuery } from './data/cleaner-setup-data-query';
+import { useCleanerSetupController } from './state/use-cleaner-setup-controller';
 
 /** "/cleaner/setup": the three steps that invoices need, addressing the cleaner with "du". */
 export function CleanerSetupScreen() {
   const { colors } = useTheme();
-  const setupData = useCleanerSetupData();
+  const setupData = useCleanerSetupDataQuery();
   const controller = useCleanerSetupController();
   // The form stays while the data reload after a save, even when that reload fails: nothing typed
   // is lost. The first failure shows at once, while the container still retries behind it.
@@ -37,7 +37,7 @@ export function CleanerSetupScreen() {
 }
 
 function LoadError({ failure }: { failure: Error }) {
-  const text = failure instanceof ApiException ? failure.message : 'Der Stand konnte nicht geladen werden.';
+  const text = failure instanceof ApiError ? failure.message : 'Der Stand konnte nicht geladen werden.';
   return (
     <View style={[styles.centre, styles.error]}>
       <Text variant="bodyLarge" style={styles.errorText} testID="cleanerSetup.error.load">

@@ -1,2 +1,2 @@
-export { CleanerRepository, cleanerRepositoryOf } from './data/cleaner-repository';
+export { TaskBookRepository, taskBookRepositoryOf } from './data/task-book-repository';
 export { TaskBookController } from './state/task-book-controller';

@@ -1,7 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import type { ManualLifecycle } from '@/core/platform/lifecycle-manual';
+import type { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
 import type { CoreServices } from '@/core/services/core-services';
 import { withServices } from '@/testing/screen-services';
 import { signedInStoreSuite } from '@/testing/store-screen-suite';

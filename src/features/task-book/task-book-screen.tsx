@@ -5,22 +5,22 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { DateTime } from '@/core/models/date-time';
-import { ApiException } from '@/core/network/api-exception';
+import { ApiError } from '@/core/network/api-error';
 import { useServices } from '@/core/services/services-context';
 import { requestSync } from '@/core/services/sync-requester';
 import { CleanerPage } from '@/ui/cleaner-page';
 
 import { TaskBookBody } from './components/task-book-body';
 import { useHostDecisionPolling } from './components/use-host-decision-polling';
-import { cleanerRepositoryOf } from './data/cleaner-repository';
-import { taskBookKey, useTaskBook } from './data/task-book-provider';
+import { taskBookKey, useTaskBookQuery } from './data/task-book-query';
+import { taskBookRepositoryOf } from './data/task-book-repository';
 import { awaitsHostDecision } from './logic/host-decision';
 
 /** "/cleaner/jobs/:id": one task book, worked through on site, with or without a connection. */
 export function TaskBookScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const taskBookId = id ?? '';
-  const taskBook = useTaskBook(taskBookId);
+  const taskBook = useTaskBookQuery(taskBookId);
   useSyncOnOpen();
   useReadAgainAfterSync(taskBookId);
   useHostDecisionPolling(taskBook.data !== undefined && awaitsHostDecision(taskBook.data));
@@ -34,7 +34,7 @@ export function TaskBookScreen() {
     body = (
       <View style={styles.centre}>
         <Text variant="bodyLarge" style={styles.errorText} testID="taskbook.error">
-          {`Fehler beim Laden: ${failure instanceof ApiException ? failure.message : String(failure)}`}
+          {`Fehler beim Laden: ${failure instanceof ApiError ? failure.message : String(failure)}`}
         </Text>
       </View>
     );
@@ -70,7 +70,7 @@ function useSyncOnOpen(): void {
 function useReadAgainAfterSync(taskBookId: string): void {
   const services = useServices();
   const { syncController } = services;
-  const cleanerRepository = cleanerRepositoryOf(services);
+  const taskBookRepository = taskBookRepositoryOf(services);
   const queryClient = useQueryClient();
   useEffect(() => {
     let current = true;
@@ -85,7 +85,7 @@ function useReadAgainAfterSync(taskBookId: string): void {
         readAgain();
         return;
       }
-      cleanerRepository.storedTaskBook(taskBookId).then(
+      taskBookRepository.storedTaskBook(taskBookId).then(
         (stored) => {
           if (current && stored !== undefined) readAgain();
         },
@@ -97,11 +97,11 @@ function useReadAgainAfterSync(taskBookId: string): void {
       current = false;
       stop();
     };
-  }, [cleanerRepository, queryClient, syncController, taskBookId]);
+  }, [taskBookRepository, queryClient, syncController, taskBookId]);
 }
 
 function sameInstant(a: DateTime | undefined, b: DateTime | undefined): boolean {
-  return a === undefined || b === undefined ? a === b : a.isAtSameMomentAs(b);
+  return a === undefined || b === undefined ? a === b : a.isSameInstant(b);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { Watch } from '../vorlix-database';
+import type { Watch } from '../local-database';
 
 /** Subscribes to `watch` and keeps every value it delivers; `next(n)` waits until n values came. */
 export function recordWatch<T>(watch: Watch<T>) {

@@ -1,6 +1,6 @@
 // Test support: a database file as the app of schema version 2 wrote it, made with that version's
 // own statements, so that the step to the current version is tested on what phones really hold.
-import type { SqlDriver } from '../../platform/sql-driver';
+import type { SqlDriver } from '../../platform/sql/sql-driver';
 
 const statements = [
   `CREATE TABLE "task_books" ("id" TEXT NOT NULL, "detail_json" TEXT NULL, "item_json" TEXT NULL, "created_at" TEXT NOT NULL, "fetched_at_utc" TEXT NOT NULL, "plan_name" TEXT NOT NULL DEFAULT '', "apartment_id" TEXT NULL, "apartment_name" TEXT NOT NULL DEFAULT '', "task_count" INTEGER NOT NULL DEFAULT 0, "done_count" INTEGER NOT NULL DEFAULT 0, "completed_at_utc" TEXT NULL, "service_report_id" TEXT NULL, "is_preview" INTEGER NOT NULL DEFAULT 0 CHECK ("is_preview" IN (0, 1)), PRIMARY KEY ("id"))`,

@@ -8,16 +8,16 @@ import { join } from 'node:path';
 
 import { DEMO_CLEANER, dev, startTestService, type TestService } from '@/testing/local-service';
 
+import { ApiClient } from '../../network/api-client';
 import type { FetchFunction } from '../../network/http-client';
-import { VorlixApi } from '../../network/vorlix-api';
 import { systemClock } from '../../platform/clock';
-import { NodeFileStore } from '../../platform/file-store.node';
-import { nodeSqlDriverOpener } from '../../platform/sql-driver.node';
+import { NodeFileStore } from '../../platform/files/file-store.node';
+import { nodeSqlDriverOpener } from '../../platform/sql/sql-driver.node';
+import { LocalDatabase } from '../local-database';
 import type { PendingMediaRow, QueuedEventRow } from '../rows';
 import { pendingMedia, queuedEvents } from '../schema';
 import { SyncService } from '../sync-service';
 import { TaskBookStore } from '../task-book-store';
-import { VorlixDatabase } from '../vorlix-database';
 
 /** One request as the API client sent it. */
 export interface SentRequest {
@@ -49,8 +49,8 @@ export interface FaultRule {
 }
 
 export interface SyncFixture {
-  readonly api: VorlixApi;
-  readonly database: VorlixDatabase;
+  readonly api: ApiClient;
+  readonly database: LocalDatabase;
   readonly files: NodeFileStore;
   readonly store: TaskBookStore;
   readonly sync: SyncService;
@@ -108,12 +108,12 @@ export async function setUpSync(service: TestService): Promise<SyncFixture> {
       underWay -= 1;
     }
   };
-  const api = new VorlixApi(service.origin, fetch);
+  const api = new ApiClient(service.origin, fetch);
   api.setAccessToken(await api.login(DEMO_CLEANER.email, DEMO_CLEANER.password));
   const taskBooks = await demoTaskBooks(api);
   sent.length = 0;
 
-  const database = VorlixDatabase.open(nodeSqlDriverOpener(folder));
+  const database = LocalDatabase.open(nodeSqlDriverOpener(folder));
   const files = new NodeFileStore(join(folder, 'documents'));
   let passedMs = 0;
   const store = new TaskBookStore(
@@ -168,7 +168,7 @@ export async function setUpSync(service: TestService): Promise<SyncFixture> {
   };
 }
 
-async function demoTaskBooks(api: VorlixApi): Promise<Map<string, DemoTaskBook>> {
+async function demoTaskBooks(api: ApiClient): Promise<Map<string, DemoTaskBook>> {
   const books = new Map<string, DemoTaskBook>();
   for (const entry of (await api.taskBooks()).items) {
     const detail = await api.taskBook(entry.id);

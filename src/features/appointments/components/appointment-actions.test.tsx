@@ -3,13 +3,13 @@ import { PaperProvider } from 'react-native-paper';
 
 import { utcStamp } from '@/core/calendar/icalendar';
 import type { JsonObject } from '@/core/models/json';
-import { offerCalendarFile } from '@/core/platform/calendar-file';
+import { offerCalendarFile } from '@/core/platform/calendar-file/calendar-file';
 import { appointmentOf } from '@/testing/dashboard-fixtures';
 
 import { AppointmentActions } from './appointment-actions';
 
 // The phone's adapter writes a file and hands it to another app; here it only records what it got.
-jest.mock('@/core/platform/calendar-file', () => ({ offerCalendarFile: jest.fn() }));
+jest.mock('@/core/platform/calendar-file/calendar-file', () => ({ offerCalendarFile: jest.fn() }));
 const offered = offerCalendarFile as jest.MockedFunction<typeof offerCalendarFile>;
 afterEach(() => offered.mockReset());
 

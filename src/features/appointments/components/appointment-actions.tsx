@@ -4,7 +4,7 @@ import { Button, HelperText } from 'react-native-paper';
 
 import { calendarFileOf } from '@/core/calendar/icalendar';
 import type { CleanerAppointmentDto } from '@/core/models/offer-appointment-records';
-import { offerCalendarFile } from '@/core/platform/calendar-file';
+import { offerCalendarFile } from '@/core/platform/calendar-file/calendar-file';
 import { OpenInMapsButton } from '@/ui/open-in-maps-button';
 
 import { appointmentEvent, appointmentFileName } from '../logic/appointment-event';

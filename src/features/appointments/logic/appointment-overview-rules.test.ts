@@ -11,7 +11,7 @@ import {
   isSubscription,
   upcomingOverviews,
 } from './appointment-overview-rules';
-import type { AppointmentOverview } from '../data/appointment-overviews-provider';
+import type { AppointmentOverview } from '../data/appointment-overviews-query';
 
 // The core project runs in Europe/Berlin: midnight of 10 March 2025 there is 23:00 UTC on the 9th,
 // so a day taken in UTC instead of local time shows in these cases.

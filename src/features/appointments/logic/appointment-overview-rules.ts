@@ -2,7 +2,7 @@ import { DateTime } from '@/core/models/date-time';
 import type { CleanerAppointmentDto } from '@/core/models/offer-appointment-records';
 import type { TaskBookDetailDto } from '@/core/models/task-book-records';
 
-import type { AppointmentOverview } from '../data/appointment-overviews-provider';
+import type { AppointmentOverview } from '../data/appointment-overviews-query';
 
 /** The agenda shows no more than this many appointments. */
 const upcomingLimit = 5;
@@ -44,7 +44,7 @@ export function byStart(a: AppointmentOverview, b: AppointmentOverview): number 
     if (startA === startB) return 0;
     return startA === undefined ? 1 : -1;
   }
-  const byDate = startA.compareTo(startB);
+  const byDate = DateTime.compare(startA, startB);
   if (byDate !== 0) return byDate;
   const timeA = a.appointment.preferredStartTime ?? '';
   const timeB = b.appointment.preferredStartTime ?? '';

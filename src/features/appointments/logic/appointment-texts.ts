@@ -2,7 +2,7 @@ import type { CleanerAppointmentDto } from '@/core/models/offer-appointment-reco
 import { formatDate, formatTimeWindow } from '@/ui/display-format';
 
 import { isRunning, isSubscription } from './appointment-overview-rules';
-import type { AppointmentOverview } from '../data/appointment-overviews-provider';
+import type { AppointmentOverview } from '../data/appointment-overviews-query';
 
 const joined = (parts: readonly string[], separator: string) =>
   parts.filter((part) => part !== '').join(separator);

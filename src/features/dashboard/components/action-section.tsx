@@ -1,5 +1,5 @@
 import type { DateTime } from '@/core/models/date-time';
-import { useAppointmentOverviews } from '@/features/appointments';
+import { useAppointmentOverviewsQuery } from '@/features/appointments';
 
 import { ActionList } from './action-list';
 import { CardState } from './card-state';
@@ -7,7 +7,7 @@ import { DashboardCard } from './dashboard-card';
 import { StoredTaskBooks } from './stored-task-books';
 
 export function ActionSection({ now }: { readonly now: DateTime }) {
-  const overviews = useAppointmentOverviews();
+  const overviews = useAppointmentOverviewsQuery();
   return (
     <DashboardCard icon="bell-outline" title="Handlungsbedarf">
       <CardState

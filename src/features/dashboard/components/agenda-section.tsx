@@ -1,6 +1,6 @@
 import type { DateTime } from '@/core/models/date-time';
 import { locations } from '@/core/navigation/locations';
-import { useAppointmentOverviews } from '@/features/appointments';
+import { useAppointmentOverviewsQuery } from '@/features/appointments';
 import { goTo } from '@/ui/go';
 
 import { AgendaList } from './agenda-list';
@@ -8,7 +8,7 @@ import { CardState } from './card-state';
 import { DashboardCard } from './dashboard-card';
 
 export function AgendaSection({ now }: { readonly now: DateTime }) {
-  const overviews = useAppointmentOverviews();
+  const overviews = useAppointmentOverviewsQuery();
   return (
     <DashboardCard
       icon="calendar-month-outline"

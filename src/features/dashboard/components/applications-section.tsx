@@ -1,5 +1,5 @@
 import { locations } from '@/core/navigation/locations';
-import { useMyApplications } from '@/features/applications';
+import { useMyApplicationsQuery } from '@/features/applications';
 import { goTo } from '@/ui/go';
 
 import { ApplicationsSummary } from './applications-summary';
@@ -7,7 +7,7 @@ import { CardState } from './card-state';
 import { DashboardCard } from './dashboard-card';
 
 export function ApplicationsSection() {
-  const applications = useMyApplications();
+  const applications = useMyApplicationsQuery();
   return (
     <DashboardCard
       icon="file-document-outline"

@@ -1,5 +1,5 @@
 import { locations } from '@/core/navigation/locations';
-import { useMarketplaceJobs } from '@/features/marketplace';
+import { useMarketplaceJobsQuery } from '@/features/marketplace';
 import { goTo } from '@/ui/go';
 
 import { CardState } from './card-state';
@@ -7,7 +7,7 @@ import { ChancesList } from './chances-list';
 import { DashboardCard } from './dashboard-card';
 
 export function ChancesSection() {
-  const jobs = useMarketplaceJobs();
+  const jobs = useMarketplaceJobsQuery();
   return (
     <DashboardCard
       icon="magnify"

@@ -5,10 +5,10 @@ import { goTo } from '@/ui/go';
 import { CardState } from './card-state';
 import { DashboardCard } from './dashboard-card';
 import { HistoryPreview } from './history-preview';
-import { useStoredTaskBooks } from '../data/stored-task-books-provider';
+import { useStoredTaskBooksQuery } from '../data/stored-task-books-query';
 
 export function HistorySection() {
-  const history = useStoredTaskBooks(completedTaskBooks);
+  const history = useStoredTaskBooksQuery(completedTaskBooks);
   return (
     <DashboardCard
       icon="history"

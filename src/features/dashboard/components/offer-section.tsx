@@ -1,5 +1,5 @@
 import { locations } from '@/core/navigation/locations';
-import { useMyOffers } from '@/features/offers';
+import { useMyOffersQuery } from '@/features/offers';
 import { goTo } from '@/ui/go';
 
 import { CardState } from './card-state';
@@ -7,7 +7,7 @@ import { DashboardCard } from './dashboard-card';
 import { OfferSummary } from './offer-summary';
 
 export function OfferSection() {
-  const offers = useMyOffers();
+  const offers = useMyOffersQuery();
   return (
     <DashboardCard
       icon="handshake-outline"

@@ -2,7 +2,7 @@ import { locations } from '@/core/navigation/locations';
 import { goTo } from '@/ui/go';
 
 import { ActionTile } from './action-tile';
-import { useStoredTaskBooks } from '../data/stored-task-books-provider';
+import { useStoredTaskBooksQuery } from '../data/stored-task-books-query';
 import { openTaskBooks } from '../logic/open-task-books';
 
 /**
@@ -10,7 +10,7 @@ import { openTaskBooks } from '../logic/open-task-books';
  * connection, on site, the stored task book is all the cleaner needs.
  */
 export function StoredTaskBooks() {
-  const stored = useStoredTaskBooks(openTaskBooks);
+  const stored = useStoredTaskBooksQuery(openTaskBooks);
   return (stored.data ?? []).map((item) => (
     <ActionTile
       key={item.id}

@@ -1,4 +1,4 @@
-import type { DateTime } from '@/core/models/date-time';
+import { DateTime } from '@/core/models/date-time';
 import type { TaskBookListItemDto } from '@/core/models/task-book-records';
 
 /**
@@ -11,5 +11,5 @@ export function completedTaskBooks(list: readonly TaskBookListItemDto[]): readon
     if (!item.isPreview && item.completedAtUtc !== undefined)
       completed.push({ item, at: item.completedAtUtc });
   }
-  return Object.freeze(completed.sort((a, b) => b.at.compareTo(a.at)).map(({ item }) => item));
+  return Object.freeze(completed.sort((a, b) => DateTime.compare(b.at, a.at)).map(({ item }) => item));
 }

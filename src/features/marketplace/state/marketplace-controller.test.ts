@@ -1,13 +1,13 @@
-import { FormatException } from '@/core/models/format-exception';
-import { myApplicationsQuery } from '@/features/applications';
+import { FormatError } from '@/core/models/format-error';
+import { myApplicationsQueryOptions } from '@/features/applications';
 import { DEMO_CLEANER, dev, startTestService, type TestService } from '@/testing/local-service';
 import { signedInServices } from '@/testing/signed-in-services';
 import { watch } from '@/testing/watch-query';
 
 import type { MarketplaceActionState } from './marketplace-controller';
 import { marketplaceControllerOf } from './marketplace-controller';
-import { marketplaceJobQuery } from '../data/marketplace-job-provider';
-import { marketplaceJobsQuery } from '../data/marketplace-jobs-provider';
+import { marketplaceJobQueryOptions } from '../data/marketplace-job-query';
+import { marketplaceJobsQueryOptions } from '../data/marketplace-jobs-query';
 import { MarketplaceSort } from '../logic/marketplace-sort';
 
 let service: TestService;
@@ -35,9 +35,9 @@ describe('MarketplaceController.apply', () => {
     const job = openJobs[0];
     if (job === undefined) throw new Error('The demo data have no job to apply to');
     const { api, queryClient: client } = services;
-    const detailWatch = watch(client, marketplaceJobQuery(api, job.id));
-    const listWatch = watch(client, marketplaceJobsQuery(api, MarketplaceSort.date));
-    const applicationsWatch = watch(client, myApplicationsQuery(api));
+    const detailWatch = watch(client, marketplaceJobQueryOptions(api, job.id));
+    const listWatch = watch(client, marketplaceJobsQueryOptions(api, MarketplaceSort.date));
+    const applicationsWatch = watch(client, myApplicationsQueryOptions(api));
     const settled = () =>
       Promise.all([detailWatch.settled(), listWatch.settled(), applicationsWatch.settled()]);
     await settled();
@@ -91,7 +91,7 @@ describe('MarketplaceController.apply', () => {
       count: 1,
     });
 
-    await expect(controller.apply(job.id, 40)).rejects.toBeInstanceOf(FormatException);
+    await expect(controller.apply(job.id, 40)).rejects.toBeInstanceOf(FormatError);
     expect(controller.getState()).toEqual({ busy: false });
   });
 });

@@ -1,13 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { ApiException } from '@/core/network/api-exception';
-import type { VorlixApi } from '@/core/network/vorlix-api';
+import type { ApiClient } from '@/core/network/api-client';
+import { ApiError } from '@/core/network/api-error';
 import { perServices } from '@/core/services/per-services';
+import { StateOwner } from '@/core/state/state-owner';
 import { myApplicationsKey } from '@/features/applications';
-import { StateOwner } from '@/ui/state-owner';
 
-import { marketplaceJobKey } from '../data/marketplace-job-provider';
-import { marketplaceJobsKey } from '../data/marketplace-jobs-provider';
+import { marketplaceJobKey } from '../data/marketplace-job-query';
+import { marketplaceJobsKey } from '../data/marketplace-jobs-query';
 
 /** Progress of sending an application: idle, sending (`busy`) or failed (`error`). */
 export interface MarketplaceActionState {
@@ -21,7 +21,7 @@ const sending: MarketplaceActionState = Object.freeze({ busy: true });
 
 /** The services the controller reads at the moment of each action (the composition root). */
 export interface MarketplaceControllerServices {
-  readonly api: VorlixApi;
+  readonly api: ApiClient;
   readonly queryClient: QueryClient;
 }
 
@@ -36,14 +36,14 @@ export class MarketplaceController extends StateOwner<MarketplaceActionState> {
 
   /**
    * True when the service accepted the application. The caller has checked the amounts; absent values
-   * stay absent. A failure other than an `ApiException` is passed on, after the form is enabled again.
+   * stay absent. A failure other than an `ApiError` is passed on, after the form is enabled again.
    */
   async apply(jobId: string, price?: number, hourlyRate?: number, message?: string): Promise<boolean> {
     this.setState(sending);
     try {
       await this.services.api.applyToJob({ jobId, price, hourlyRate, message });
     } catch (error) {
-      if (!(error instanceof ApiException)) {
+      if (!(error instanceof ApiError)) {
         this.setState(idle);
         throw error;
       }

@@ -1,5 +1,5 @@
 import { perServices } from '@/core/services/per-services';
-import { StateOwner } from '@/ui/state-owner';
+import { StateOwner } from '@/core/state/state-owner';
 
 import { MarketplaceSort } from '../logic/marketplace-sort';
 

@@ -1,3 +1,4 @@
+import { DateTime } from '@/core/models/date-time';
 import type { JobOfferDto } from '@/core/models/offer-appointment-records';
 
 import { isOfferOpen } from './offer-outcome';
@@ -9,6 +10,6 @@ import { isOfferOpen } from './offer-outcome';
 export function inOfferOrder(offers: readonly JobOfferDto[]): readonly JobOfferDto[] {
   return [...offers].sort((a, b) => {
     const openFirst = Number(isOfferOpen(b)) - Number(isOfferOpen(a));
-    return openFirst !== 0 ? openFirst : b.sentAtUtc.compareTo(a.sentAtUtc);
+    return openFirst !== 0 ? openFirst : DateTime.compare(b.sentAtUtc, a.sentAtUtc);
   });
 }

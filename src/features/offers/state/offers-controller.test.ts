@@ -1,13 +1,13 @@
-import { FormatException } from '@/core/models/format-exception';
+import { FormatError } from '@/core/models/format-error';
 import { requestLines } from '@/core/offline/testing/sync-fixture';
-import { myApplicationsQuery } from '@/features/applications';
+import { myApplicationsQueryOptions } from '@/features/applications';
 import { DEMO_CLEANER, dev, startTestService, type TestService } from '@/testing/local-service';
 import { signedInServices } from '@/testing/signed-in-services';
 import { watch } from '@/testing/watch-query';
 
 import type { OfferActionState } from './offers-controller';
 import { offersControllerOf } from './offers-controller';
-import { myOffersQuery } from '../data/my-offers-provider';
+import { myOffersQueryOptions } from '../data/my-offers-query';
 
 let service: TestService;
 
@@ -28,8 +28,8 @@ async function setUp() {
   const { services, sent } = await signedInServices(service.origin, DEMO_CLEANER);
   const { api, queryClient: client } = services;
   const controller = offersControllerOf(services);
-  const offers = watch(client, myOffersQuery(api));
-  const applications = watch(client, myApplicationsQuery(api));
+  const offers = watch(client, myOffersQueryOptions(api));
+  const applications = watch(client, myApplicationsQueryOptions(api));
   const settled = () => Promise.all([offers.settled(), applications.settled()]);
   await settled();
   sent.length = 0;
@@ -111,7 +111,7 @@ describe('OffersController', () => {
       count: 1,
     });
 
-    await expect(controller.decline(offerId)).rejects.toBeInstanceOf(FormatException);
+    await expect(controller.decline(offerId)).rejects.toBeInstanceOf(FormatError);
     expect(states).toEqual([]);
     expect(controller.getState()).toEqual({});
     stop();

@@ -1,12 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { ApiException } from '@/core/network/api-exception';
-import type { VorlixApi } from '@/core/network/vorlix-api';
+import type { ApiClient } from '@/core/network/api-client';
+import { ApiError } from '@/core/network/api-error';
 import { perServices } from '@/core/services/per-services';
+import { StateOwner } from '@/core/state/state-owner';
 import { myApplicationsKey } from '@/features/applications';
-import { StateOwner } from '@/ui/state-owner';
 
-import { myOffersKey } from '../data/my-offers-provider';
+import { myOffersKey } from '../data/my-offers-query';
 
 /** The outcome of the offer action that ended last: its confirmation or its failure message. */
 export interface OfferActionState {
@@ -18,7 +18,7 @@ const empty: OfferActionState = Object.freeze({});
 
 /** The services the controller reads at the moment of each action (the composition root). */
 interface OffersControllerServices {
-  readonly api: VorlixApi;
+  readonly api: ApiClient;
   readonly queryClient: QueryClient;
 }
 
@@ -47,13 +47,13 @@ class OffersController extends StateOwner<OfferActionState> {
     );
   }
 
-  /** True when the service accepted the action. Failures other than an `ApiException` pass on. */
-  private async run(action: (api: VorlixApi) => Promise<unknown>, successText: string): Promise<boolean> {
+  /** True when the service accepted the action. Failures other than an `ApiError` pass on. */
+  private async run(action: (api: ApiClient) => Promise<unknown>, successText: string): Promise<boolean> {
     this.setState(empty);
     try {
       await action(this.services.api);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      if (!(error instanceof ApiError)) throw error;
       this.setState(Object.freeze({ error: error.message }));
       return false;
     }

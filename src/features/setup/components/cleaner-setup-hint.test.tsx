@@ -15,7 +15,7 @@ import { nodeHttpFetch } from '@/testing/node-http-fetch';
 import { signedInServices } from '@/testing/signed-in-services';
 
 import { CleanerSetupHint } from './cleaner-setup-hint';
-import { cleanerSetupDataKey } from '../data/cleaner-setup-data-provider';
+import { cleanerSetupDataKey } from '../data/cleaner-setup-data-query';
 import { newCleanerSetupController } from '../state/cleaner-setup-controller';
 
 let service: TestService;

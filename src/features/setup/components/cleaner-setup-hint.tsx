@@ -4,7 +4,7 @@ import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 import { locations } from '@/core/navigation/locations';
 import { goTo } from '@/ui/go';
 
-import { useCleanerSetupHint } from '../data/cleaner-setup-hint-provider';
+import { useCleanerSetupHint } from '../data/use-cleaner-setup-hint';
 import { setupHintText } from '../logic/setup-texts';
 
 /**

@@ -1,5 +1,5 @@
 import type { CleanerProfileDto, ConsentDto } from '@/core/models/profile-records';
-import type { VorlixApi } from '@/core/network/vorlix-api';
+import type { ApiClient } from '@/core/network/api-client';
 import { perServices } from '@/core/services/per-services';
 
 import { CleanerSetupData } from './cleaner-setup-data';
@@ -14,9 +14,9 @@ export interface BillingInput {
   readonly vatId: string;
 }
 
-/** Reads and writes the cleaner's profile and consent; each failure is the client's `ApiException`. */
+/** Reads and writes the cleaner's profile and consent; each failure is the client's `ApiError`. */
 export class CleanerSetupRepository {
-  constructor(private readonly api: VorlixApi) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** The three answers one after the other; any failure fails the whole load. */
   async load(): Promise<CleanerSetupData> {

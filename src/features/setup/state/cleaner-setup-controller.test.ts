@@ -5,7 +5,7 @@ import { nextTurn, watch } from '@/testing/watch-query';
 
 import type { CleanerSetupResult } from './cleaner-setup-controller';
 import { newCleanerSetupController } from './cleaner-setup-controller';
-import { cleanerSetupDataQuery } from '../data/cleaner-setup-data-provider';
+import { cleanerSetupDataQueryOptions } from '../data/cleaner-setup-data-query';
 import { cleanerSetupRepositoryOf } from '../data/cleaner-setup-repository';
 import type { BillingInput } from '../data/cleaner-setup-repository';
 
@@ -23,7 +23,10 @@ async function setUp() {
   const controller = newCleanerSetupController(services);
   const states: CleanerSetupResult[] = [];
   controller.subscribe(() => states.push(controller.getState()));
-  const setupData = watch(services.queryClient, cleanerSetupDataQuery(cleanerSetupRepositoryOf(services)));
+  const setupData = watch(
+    services.queryClient,
+    cleanerSetupDataQueryOptions(cleanerSetupRepositoryOf(services)),
+  );
   await setupData.settled();
   sent.length = 0;
   return { services, sent, controller, states, setupData };

@@ -1,10 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { ApiException } from '@/core/network/api-exception';
+import { ApiError } from '@/core/network/api-error';
 import type { CoreServices } from '@/core/services/core-services';
-import { StateOwner } from '@/ui/state-owner';
+import { StateOwner } from '@/core/state/state-owner';
 
-import { cleanerSetupDataKey } from '../data/cleaner-setup-data-provider';
+import { cleanerSetupDataKey } from '../data/cleaner-setup-data-query';
 import {
   type BillingInput,
   type CleanerSetupRepository,
@@ -76,7 +76,7 @@ export class CleanerSetupController extends StateOwner<CleanerSetupResult> {
     } catch (error) {
       // Nothing reloads after a failure, not even when the profile went through before the consent
       // failed: the status catches up with the next successful save.
-      if (!(error instanceof ApiException)) {
+      if (!(error instanceof ApiError)) {
         this.setState(idle);
         throw error;
       }

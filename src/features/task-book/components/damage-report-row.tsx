@@ -7,7 +7,7 @@ import { useServices } from '@/core/services/services-context';
 
 import { ProofThumbnail } from './proof-thumbnail';
 import { useLocalMediaPath } from './use-local-media-path';
-import { cleanerRepositoryOf } from '../data/cleaner-repository';
+import { taskBookRepositoryOf } from '../data/task-book-repository';
 import { damageTime } from '../logic/damage-time';
 
 /**
@@ -59,13 +59,13 @@ export function DamageReportRow({ report }: { readonly report: DamageReportDto }
 
 /** The photo of a queued report, from its file in the media folder once that is checked. */
 function LocalPhoto({ uri, testID }: { readonly uri: string; readonly testID: string }) {
-  const cleanerRepository = cleanerRepositoryOf(useServices());
+  const taskBookRepository = taskBookRepositoryOf(useServices());
   const local = useLocalMediaPath(uri);
   if (!local.known || local.path === undefined) return null;
   return (
     <ProofThumbnail
-      mediaUrl={cleanerRepository.mediaUrl(uri)}
-      headers={cleanerRepository.mediaHeaders(uri)}
+      mediaUrl={taskBookRepository.mediaUrl(uri)}
+      headers={taskBookRepository.mediaHeaders(uri)}
       localPath={local.path}
       isVideo={false}
       testID={testID}

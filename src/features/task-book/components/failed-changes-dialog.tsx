@@ -8,7 +8,7 @@ import { useServices } from '@/core/services/services-context';
 import { AppDialog } from '@/ui/app-dialog';
 
 import { FailedChangeRow } from './failed-change-row';
-import { useFailedChanges } from '../data/failed-changes-provider';
+import { useFailedChangesQuery } from '../data/failed-changes-query';
 import { failedChangeText } from '../logic/failed-change-text';
 import { taskBookControllerOf } from '../state/task-book-controller';
 import { useTaskBookActionState } from '../state/use-task-book-action-state';
@@ -29,7 +29,7 @@ export function FailedChangesDialog({ taskBook, refusedCount, onClose }: FailedC
   const services = useServices();
   const controller = taskBookControllerOf(services);
   const { busy } = useTaskBookActionState();
-  const { data, error, refetch } = useFailedChanges(taskBook.id);
+  const { data, error, refetch } = useFailedChangesQuery(taskBook.id);
   const [discarding, setDiscarding] = useState<FailedChange>();
 
   // A run that refuses another change, or one settled elsewhere, changes the count: read the list

@@ -8,7 +8,7 @@ import { Tooltip } from '@/ui/tooltip';
 import { ProofThumbnail } from './proof-thumbnail';
 import { ProofTile } from './proof-tile';
 import { useLocalMediaPath } from './use-local-media-path';
-import { cleanerRepositoryOf } from '../data/cleaner-repository';
+import { taskBookRepositoryOf } from '../data/task-book-repository';
 
 interface ProofItemProps {
   readonly medium: TaskBookMediaDto;
@@ -23,15 +23,15 @@ interface ProofItemProps {
  */
 export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
   const { colors } = useTheme();
-  const cleanerRepository = cleanerRepositoryOf(useServices());
+  const taskBookRepository = taskBookRepositoryOf(useServices());
   const local = useLocalMediaPath(medium.uri);
 
   return (
     <View style={styles.item}>
       {local.known ? (
         <ProofThumbnail
-          mediaUrl={cleanerRepository.mediaUrl(medium.uri)}
-          headers={cleanerRepository.mediaHeaders(medium.uri)}
+          mediaUrl={taskBookRepository.mediaUrl(medium.uri)}
+          headers={taskBookRepository.mediaHeaders(medium.uri)}
           localPath={local.path}
           isVideo={medium.type === 'Video'}
           testID={`task.proof.thumb.${medium.id}`}

@@ -6,7 +6,7 @@ import { useServices, useSyncStatus } from '@/core/services/services-context';
 
 import { FailedChangesDialog } from './failed-changes-dialog';
 import { SyncBannerCard } from './sync-banner-card';
-import { cleanerRepositoryOf } from '../data/cleaner-repository';
+import { taskBookRepositoryOf } from '../data/task-book-repository';
 import { transferNow } from '../state/transfer-now';
 
 /**
@@ -29,7 +29,7 @@ export function SyncBanner({ taskBook }: { readonly taskBook: TaskBookDetailDto 
   const syncNow = () => {
     void transferNow({
       syncController: services.syncController,
-      cleanerRepository: cleanerRepositoryOf(services),
+      taskBookRepository: taskBookRepositoryOf(services),
       clock: services.platform.clock,
     }).then((text) => {
       if (shown.current) setOutcome(text);

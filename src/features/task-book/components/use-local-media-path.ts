@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useServices } from '@/core/services/services-context';
 
-import { cleanerRepositoryOf } from '../data/cleaner-repository';
+import { taskBookRepositoryOf } from '../data/task-book-repository';
 
 /** Where the repository has placed a proof's URI: not yet known, a file of the media folder, or none. */
 export type LocalMediaPath = { readonly known: false } | { readonly known: true; readonly path?: string };
@@ -11,12 +11,12 @@ const unknown: LocalMediaPath = { known: false };
 
 /** The device file behind `uri`, once the repository has checked that it lies in the media folder. */
 export function useLocalMediaPath(uri: string): LocalMediaPath {
-  const cleanerRepository = cleanerRepositoryOf(useServices());
+  const taskBookRepository = taskBookRepositoryOf(useServices());
   const [result, setResult] = useState<{ uri: string; path: LocalMediaPath }>({ uri, path: unknown });
 
   useEffect(() => {
     let current = true;
-    cleanerRepository.localMediaPath(uri).then(
+    taskBookRepository.localMediaPath(uri).then(
       (path) => {
         if (current) setResult({ uri, path: { known: true, path } });
       },
@@ -28,7 +28,7 @@ export function useLocalMediaPath(uri: string): LocalMediaPath {
     return () => {
       current = false;
     };
-  }, [cleanerRepository, uri]);
+  }, [taskBookRepository, uri]);
 
   return result.uri === uri ? result.path : unknown;
 }

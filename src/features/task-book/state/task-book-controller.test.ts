@@ -2,17 +2,17 @@ import { QueryClient } from '@tanstack/react-query';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-import type { PickedMedia } from '@/core/media/media-picker';
-import { ScriptedMediaPicker, type MediaRequest } from '@/core/media/scripted-media-picker';
 import { proofBytes } from '@/core/offline/testing/sync-fixture';
+import type { PickedMedia } from '@/core/platform/media-picker/media-picker';
+import { ScriptedMediaPicker, type MediaRequest } from '@/core/platform/media-picker/scripted-media-picker';
 import { startTestService, type TestService } from '@/testing/local-service';
 import { setUpTaskBookData, stoppedServiceOrigin, type TaskBookData } from '@/testing/task-book-data';
 import { until, watch } from '@/testing/watch-query';
 
 import { TaskBookActionState } from './task-book-action-state';
 import { TaskBookController } from './task-book-controller';
-import type { CleanerRepository } from '../data/cleaner-repository';
-import { taskBookQuery } from '../data/task-book-provider';
+import { taskBookQueryOptions } from '../data/task-book-query';
+import type { TaskBookRepository } from '../data/task-book-repository';
 
 let service: TestService;
 let stoppedOrigin: string;
@@ -47,9 +47,9 @@ afterEach(async () => {
 
 /** The controller as the composition root builds it, on the offline or the online side. */
 function controllerOn(side: 'offline' | 'online'): TaskBookController {
-  const repository: CleanerRepository = side === 'offline' ? d.offline : d.online;
+  const repository: TaskBookRepository = side === 'offline' ? d.offline : d.online;
   return new TaskBookController({
-    cleanerRepository: repository,
+    taskBookRepository: repository,
     mediaPicker: picker,
     api: side === 'offline' ? d.offlineApi : d.f.api,
     queryClient: client,
@@ -75,7 +75,7 @@ describe('task actions without a connection', () => {
   test('starting a task shows it started on the next read and leaves one queued status event', async () => {
     const controller = controllerOn('offline');
     const states = statesOf(controller);
-    const screen = watch(client, taskBookQuery(d.offline, book()));
+    const screen = watch(client, taskBookQueryOptions(d.offline, book()));
     const taskOnScreen = () => screen.result().data?.tasks.find(({ id }) => id === dishes());
     await screen.settled();
     expect(taskOnScreen()?.status).toBe('Pending');

@@ -1,17 +1,22 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { pickedSize, type MediaPicker, type MediaSource, type PickedMedia } from '@/core/media/media-picker';
 import { ConfirmationType, TaskStatus } from '@/core/models/task-book-records';
-import { ApiException } from '@/core/network/api-exception';
-import type { VorlixApi } from '@/core/network/vorlix-api';
+import type { ApiClient } from '@/core/network/api-client';
+import { ApiError } from '@/core/network/api-error';
 import type { FailedChange } from '@/core/offline/failed-change';
+import {
+  pickedSize,
+  type MediaPicker,
+  type MediaSource,
+  type PickedMedia,
+} from '@/core/platform/media-picker/media-picker';
 import { perServices } from '@/core/services/per-services';
-import { StateOwner } from '@/ui/state-owner';
+import { StateOwner } from '@/core/state/state-owner';
 
 import { TaskBookActionState } from './task-book-action-state';
-import { type CleanerRepository, cleanerRepositoryOf } from '../data/cleaner-repository';
-import { failedChangesKey } from '../data/failed-changes-provider';
-import { taskBookKey } from '../data/task-book-provider';
+import { failedChangesKey } from '../data/failed-changes-query';
+import { taskBookKey } from '../data/task-book-query';
+import { type TaskBookRepository, taskBookRepositoryOf } from '../data/task-book-repository';
 
 /** The largest proof or damage photo taken: 25 MB. */
 const maxMediaBytes = 25 * 1024 * 1024;
@@ -21,9 +26,9 @@ const photoTooLarge = 'Das Foto ist zu groß (max. 25 MB).';
 
 /** The services the controller reads at the moment of each action (the composition root). */
 export interface TaskBookControllerServices {
-  readonly cleanerRepository: CleanerRepository;
+  readonly taskBookRepository: TaskBookRepository;
   readonly mediaPicker: MediaPicker;
-  readonly api: VorlixApi;
+  readonly api: ApiClient;
   readonly queryClient: QueryClient;
 }
 
@@ -32,7 +37,7 @@ export interface TaskBookControllerServices {
  * books, so a failure stays visible on any task book until the next action starts.
  *
  * Every action only queues its change in the offline store, so it works without a connection. No action fails: whatever goes wrong ends in the failed state, with the
- * message of an `ApiException` or the text form of any other failure, and never leaves a busy state
+ * message of an `ApiError` or the text form of any other failure, and never leaves a busy state
  * behind. After each action the task book is read again, so that its change shows at once.
  */
 export class TaskBookController extends StateOwner<TaskBookActionState> {
@@ -78,7 +83,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
     await this.run(
       TaskBookActionState.taskRunning(taskId),
       async () => {
-        await this.services.cleanerRepository.uploadProof(medium, taskBookId, taskId);
+        await this.services.taskBookRepository.uploadProof(medium, taskBookId, taskId);
         this.reload(taskBookId);
       },
       (failure) => `Nachweis konnte nicht gespeichert werden: ${String(failure)}`,
@@ -88,14 +93,14 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
   /** Fails without a connection when the service already holds the medium. */
   async removeProof(mediaId: string, taskBookId: string, taskId: string): Promise<void> {
     await this.run(TaskBookActionState.taskRunning(taskId), async () => {
-      await this.services.cleanerRepository.deleteProof(mediaId, taskBookId);
+      await this.services.taskBookRepository.deleteProof(mediaId, taskBookId);
       this.reload(taskBookId);
     });
   }
 
   async requestApproval(reason: string | undefined, taskBookId: string, taskId: string): Promise<void> {
     await this.run(TaskBookActionState.taskRunning(taskId), async () => {
-      await this.services.cleanerRepository.requestOverrunApproval(reason, taskBookId, taskId);
+      await this.services.taskBookRepository.requestOverrunApproval(reason, taskBookId, taskId);
       this.reload(taskBookId);
     });
   }
@@ -113,7 +118,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
     }
     const taken = photo;
     return this.run(TaskBookActionState.taskBookRunning, async () => {
-      await this.services.cleanerRepository.reportDamage(description, taskBookId, taken);
+      await this.services.taskBookRepository.reportDamage(description, taskBookId, taken);
       this.reload(taskBookId);
     });
   }
@@ -121,7 +126,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
   /** Queues the completion; the screen offers it only when nothing blocks it. */
   async completeTaskBook(taskBookId: string): Promise<void> {
     await this.run(TaskBookActionState.taskBookRunning, async () => {
-      await this.services.cleanerRepository.completeTaskBook(taskBookId);
+      await this.services.taskBookRepository.completeTaskBook(taskBookId);
       this.reload(taskBookId);
     });
   }
@@ -132,7 +137,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
    */
   async sendAgain(change: FailedChange): Promise<void> {
     await this.run(TaskBookActionState.taskBookRunning, async () => {
-      await this.services.cleanerRepository.sendAgain(change);
+      await this.services.taskBookRepository.sendAgain(change);
       this.reloadWithFailed(change.taskBookId);
     });
   }
@@ -140,14 +145,14 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
   /** Drops a refused change for good, once the cleaner has confirmed it; a proof goes with its file. */
   async discardFailedChange(change: FailedChange): Promise<void> {
     await this.run(TaskBookActionState.taskBookRunning, async () => {
-      await this.services.cleanerRepository.discardFailedChange(change);
+      await this.services.taskBookRepository.discardFailedChange(change);
       this.reloadWithFailed(change.taskBookId);
     });
   }
 
   private async setStatus(status: string, taskBookId: string, taskId: string): Promise<void> {
     await this.run(TaskBookActionState.taskRunning(taskId), async () => {
-      await this.services.cleanerRepository.setTaskStatus(status, taskBookId, taskId);
+      await this.services.taskBookRepository.setTaskStatus(status, taskBookId, taskId);
       this.reload(taskBookId);
     });
   }
@@ -201,7 +206,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
 }
 
 function messageOf(failure: unknown, describe: (failure: unknown) => string): string {
-  return failure instanceof ApiException ? failure.message : describe(failure);
+  return failure instanceof ApiError ? failure.message : describe(failure);
 }
 
 function textOf(failure: unknown): string {
@@ -212,7 +217,7 @@ function textOf(failure: unknown): string {
 export const taskBookControllerOf = perServices(
   (services) =>
     new TaskBookController({
-      cleanerRepository: cleanerRepositoryOf(services),
+      taskBookRepository: taskBookRepositoryOf(services),
       mediaPicker: services.mediaPicker,
       api: services.api,
       queryClient: services.queryClient,

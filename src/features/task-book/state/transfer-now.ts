@@ -1,13 +1,13 @@
 import { DateTime } from '@/core/models/date-time';
 import type { SyncController } from '@/core/offline/sync-controller';
-import type { Clock } from '@/core/platform/types';
+import type { Clock } from '@/core/platform/clock';
 
-import type { CleanerRepository } from '../data/cleaner-repository';
+import type { TaskBookRepository } from '../data/task-book-repository';
 import { transferOutcomeText } from '../logic/transfer-outcome';
 
 export interface TransferNowServices {
   readonly syncController: SyncController;
-  readonly cleanerRepository: CleanerRepository;
+  readonly taskBookRepository: TaskBookRepository;
   readonly clock: Clock;
 }
 
@@ -18,7 +18,7 @@ export interface TransferNowServices {
  */
 export async function transferNow({
   syncController,
-  cleanerRepository,
+  taskBookRepository,
   clock,
 }: TransferNowServices): Promise<string> {
   const since = DateTime.nowUtc(clock);
@@ -27,7 +27,7 @@ export async function transferNow({
     // Nothing comes back when the run ended with the service's refusal, which the banner shows.
     if (report === undefined)
       return `Übertragung fehlgeschlagen: ${syncController.getState().lastError ?? 'Unbekannter Fehler'}`;
-    const sent = await cleanerRepository.countSentSince(since);
+    const sent = await taskBookRepository.countSentSince(since);
     return transferOutcomeText({ offline: report.offline, sent, refused: report.errors.length });
   } catch (failure) {
     return `Übertragung fehlgeschlagen: ${String(failure)}`;

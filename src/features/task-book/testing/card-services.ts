@@ -2,9 +2,9 @@
 // offline start signs in (a stored token and profile, no service reachable). Its store never
 // answers, so an action started from a control stays running and shows as busy; there is no
 // camera or gallery, and the API client holds a token but reaches no service.
-import { ManualLifecycle } from '@/core/platform/lifecycle-manual';
-import { MemorySecureStorage } from '@/core/platform/secure-storage-memory';
-import type { FileStore } from '@/core/platform/types';
+import type { FileStore } from '@/core/platform/files/file-types';
+import { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
+import { MemorySecureStorage } from '@/core/platform/secure-storage/secure-storage-memory';
 import type { CoreServices } from '@/core/services/core-services';
 import { servicesOn } from '@/testing/services-on';
 

@@ -1,0 +1,2 @@
+/** Random version 4 UUIDs. */
+export type UuidGenerator = () => string;

@@ -1,0 +1,29 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import type { ApiClient } from '@/core/network/api-client';
+import { asksTheService } from '@/core/services/query-connection';
+import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
+import { useServices } from '@/core/services/services-context';
+
+import type { MarketplaceSort } from '../logic/marketplace-sort';
+import { useMarketplaceSort } from '../state/use-marketplace-sort';
+
+/** The prefix of every sort's list: invalidating it reloads the list whatever the current sort. */
+export const marketplaceJobsKey = ['cleaner', 'marketplaceJobs'] as const;
+
+// The sort is part of the key, so picking another one is a new query that shows the loading state
+// instead of the list of the previous sort.
+export function marketplaceJobsQueryOptions(api: ApiClient, sort: MarketplaceSort) {
+  return queryOptions({
+    queryKey: [...marketplaceJobsKey, sort.name] as const,
+    queryFn: () => api.marketplaceJobs(sort.apiValue),
+    ...asksTheService,
+    ...disposedWhenUnwatched,
+  });
+}
+
+/** The published jobs in the order of the current sort. */
+export function useMarketplaceJobsQuery() {
+  const { api } = useServices();
+  return useQuery(marketplaceJobsQueryOptions(api, useMarketplaceSort()));
+}

@@ -1,8 +1,0 @@
-import { useCleanerSetup } from './cleaner-setup-provider';
-import type { CleanerSetup } from '../logic/cleaner-setup';
-
-/** The status for the setup banner: nothing while it first loads and nothing when the load failed. */
-export function useCleanerSetupHint(): CleanerSetup | undefined {
-  const setup = useCleanerSetup();
-  return setup.status === 'success' ? setup.data : undefined;
-}
