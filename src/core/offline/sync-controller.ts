@@ -1,6 +1,7 @@
 import type { Unsubscribe, Watch } from './local-database';
 import { SyncStatus, type SyncReport } from './offline-models';
 import { ApiError } from '../network/api-error';
+import { StateOwner } from '../state/state-owner';
 
 /** The banner's message after a run that could not reach the service. */
 export const offlineMessage = 'Keine Verbindung — die Übertragung läuft später weiter.';
@@ -72,9 +73,7 @@ function runAgain(): RunAgain {
  * the store; the run flag and the message are the controller's own. Read with `subscribe` and
  * `getState` (useSyncExternalStore).
  */
-export class SyncController {
-  private state: SyncStatus;
-  private readonly listeners = new Set<() => void>();
+export class SyncController extends StateOwner<SyncStatus> {
   private retryTimer: TimerHandle | undefined;
   /** Runs in a row that ended offline; the next retry waits the longer the more there were. */
   private offlineRuns = 0;
@@ -93,19 +92,18 @@ export class SyncController {
   private readonly timers: RetryTimers;
 
   private constructor(dependencies: SyncControllerDependencies) {
+    // A watch has no value before its first delivery.
+    super(new SyncStatus());
     this.syncService = dependencies.syncService;
     this.timers = dependencies.timers ?? globalTimers;
     this.held = dependencies.automaticRunsAfter !== undefined;
     const release = () => this.releaseAutomaticRuns();
     dependencies.automaticRunsAfter?.then(release, release);
-    // A watch has no value before its first delivery.
-    this.state = new SyncStatus();
     this.stopCounts = dependencies.syncCounts.subscribe(
       (counts) => {
         if (this.disposed) return;
-        this.setState(
-          new SyncStatus({ ...counts, isSyncing: this.state.isSyncing, lastError: this.state.lastError }),
-        );
+        const { isSyncing, lastError } = this.getState();
+        this.setState(new SyncStatus({ ...counts, isSyncing, lastError }));
       },
       // A failed read of the counts leaves the last ones shown; the next write reads them again.
       () => undefined,
@@ -116,13 +114,6 @@ export class SyncController {
   static build(dependencies: SyncControllerDependencies): SyncController {
     return new SyncController(dependencies);
   }
-
-  readonly subscribe = (listener: () => void): Unsubscribe => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): SyncStatus => this.state;
 
   /**
    * Starts a run, or, while one is in progress, marks that one more run is to follow it: however
@@ -136,8 +127,8 @@ export class SyncController {
     // This run reads the queue as it is now, so it also does what a held request asked for.
     this.held = false;
     this.heldRequest = false;
-    if (this.state.isSyncing) return (this.again ??= runAgain()).report;
-    this.setState(this.state.copyWith({ isSyncing: true }));
+    if (this.getState().isSyncing) return (this.again ??= runAgain()).report;
+    this.setState(this.getState().copyWith({ isSyncing: true }));
     return this.runThenFollow();
   }
 
@@ -192,17 +183,21 @@ export class SyncController {
     if ('failure' in ended) {
       const { failure } = ended;
       if (!(failure instanceof ApiError)) {
-        this.setState(this.state.copyWith({ isSyncing: following }));
+        this.setState(this.getState().copyWith({ isSyncing: following }));
         return { failure };
       }
       // A retry that is already armed stays armed.
-      this.setState(this.state.copyWith({ isSyncing: following, lastError: failure.message }));
+      this.setState(this.getState().copyWith({ isSyncing: following, lastError: failure.message }));
       return { report: undefined };
     }
     const { report } = ended;
     const message = report.offline ? offlineMessage : report.errors[0];
     this.setState(
-      this.state.copyWith({ isSyncing: following, lastError: message, clearError: message === undefined }),
+      this.getState().copyWith({
+        isSyncing: following,
+        lastError: message,
+        clearError: message === undefined,
+      }),
     );
     if (report.offline) {
       this.offlineRuns += 1;
@@ -234,10 +229,5 @@ export class SyncController {
     if (this.retryTimer === undefined) return;
     this.timers.clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
-  }
-
-  private setState(state: SyncStatus): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -71,7 +71,7 @@ describe('a damage report queued on the device', () => {
     ]);
     expect(await reportsOnService(bookId)).toEqual([]);
 
-    await f.store.retryFailedEvent(event.id);
+    await f.store.lanes.event.retryFailed(event.id);
     expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
     expect(await reportsOnService(bookId)).toEqual([expect.objectContaining({ mediaId: undefined })]);
     expect(await f.store.failedChanges(bookId)).toEqual([]);

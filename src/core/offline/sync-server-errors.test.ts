@@ -28,7 +28,7 @@ const kinds: [string, (fixture: SyncFixture) => Promise<Item>][] = [
       return {
         path: `/api/taskbooks/${taskBookId}/tasks/${taskId}`,
         row: () => fixture.event(id),
-        retry: () => fixture.store.retryFailedEvent(id),
+        retry: () => fixture.store.lanes.event.retryFailed(id),
       };
     },
   ],
@@ -45,7 +45,7 @@ const kinds: [string, (fixture: SyncFixture) => Promise<Item>][] = [
       return {
         path: `/api/taskbooks/${taskBookId}/tasks/${taskId}/media`,
         row: () => fixture.medium(id),
-        retry: () => fixture.store.retryFailedMedium(id),
+        retry: () => fixture.store.lanes.medium.retryFailed(id),
       };
     },
   ],

@@ -601,7 +601,7 @@ describe('the overlay of queued changes', () => {
       const approval = await store.appendApprovalRequest('Sehr verschmutzt', 'tb-1', 't-2');
       at('2025-03-01T09:10:00Z');
       await store.markEventsSent([done.id, skipped.id, approval.id]);
-      await store.markEventFailed(refused.id, 'Aufgabe ist gesperrt.');
+      await store.lanes.event.markFailed(refused.id, 'Aufgabe ist gesperrt.');
       if (time !== undefined) at(`2025-03-01T${time}:00Z`);
       await save();
 
@@ -640,7 +640,7 @@ describe('the overlay of queued changes', () => {
     const uploaded = await store.addMedia(bytes, 'video/mp4', 'b.mp4', 'tb-1', 't-1');
     at('2025-03-01T09:05:00Z');
     const waiting = await store.addMedia(bytes, 'video/mp4', 'c.mp4', 'tb-1', 't-1');
-    await store.markMediaFailed(refused.id, 'Zu groß');
+    await store.lanes.medium.markFailed(refused.id, 'Zu groß');
     await store.markMediaUploaded(uploaded.id, 'srv-7');
 
     expect((await taskOf())?.media.map((m) => m.id)).toEqual([refused.id, uploaded.id, waiting.id]);
@@ -697,7 +697,7 @@ describe('the overlay of queued changes', () => {
     at('2025-03-01T09:06:00Z');
     const after = await store.appendTaskStatus('Done', 'tb-1', 't-1');
     await store.markEventsSent([after.id]);
-    await store.markMediaFailed(refused.id, 'Zu groß');
+    await store.lanes.medium.markFailed(refused.id, 'Zu groß');
     await store.appendApprovalRequest('länger', 'tb-1', 't-1');
     await store.appendTaskStatus('Pending', 'tb-2', 't-2');
 
@@ -815,12 +815,12 @@ describe('the event queue', () => {
   test.each<[string, (id: string) => Promise<void>, object]>([
     [
       'noteEventAttempt',
-      (id) => store.noteEventAttempt(id, 'offline'),
+      (id) => store.lanes.event.noteAttempt(id, 'offline'),
       { state: 'pending', attempts: 2, lastError: 'offline' },
     ],
     [
       'markEventFailed',
-      (id) => store.markEventFailed(id, 'abgelehnt'),
+      (id) => store.lanes.event.markFailed(id, 'abgelehnt'),
       { state: 'failed', attempts: 2, lastError: 'abgelehnt' },
     ],
     [
@@ -830,7 +830,7 @@ describe('the event queue', () => {
     ],
   ])('%s after one failed attempt', async (_name, operation, expected) => {
     const event = await store.appendTaskStatus('Done', 'tb-1', 't-1');
-    await store.noteEventAttempt(event.id, 'vorher');
+    await store.lanes.event.noteAttempt(event.id, 'vorher');
     at('2025-03-01T09:30:00Z');
     await operation(event.id);
     await operation('unknown-id');
@@ -890,8 +890,8 @@ describe('pending media', () => {
     const second = await store.addMedia(bytes, 'image/jpeg', 'b.jpg', 'tb-1', 't-1');
     const otherTask = await store.addMedia(bytes, 'image/jpeg', 'c.jpg', 'tb-1', 't-2');
     const refused = await store.addMedia(bytes, 'image/jpeg', 'd.jpg', 'tb-1', 't-1');
-    await store.markMediaFailed(refused.id, 'abgelehnt');
-    await store.noteMediaAttempt(first.id, 'Keine Verbindung zum Server.');
+    await store.lanes.medium.markFailed(refused.id, 'abgelehnt');
+    await store.lanes.medium.noteAttempt(first.id, 'Keine Verbindung zum Server.');
 
     expect((await store.pendingMediaOfTask('t-1')).map((item) => item.id)).toEqual([first.id, second.id]);
     expect((await store.pendingMedia()).map((item) => item.id)).toEqual([first.id, second.id, otherTask.id]);
@@ -899,8 +899,8 @@ describe('pending media', () => {
 
   test('attempts count the failures; the upload clears the error and records the service id', async () => {
     const item = await store.addMedia(bytes, 'image/jpeg', 'a.jpg', 'tb-1', 't-1');
-    await store.noteMediaAttempt(item.id, 'offline');
-    await store.noteMediaAttempt(item.id, 'wieder offline');
+    await store.lanes.medium.noteAttempt(item.id, 'offline');
+    await store.lanes.medium.noteAttempt(item.id, 'wieder offline');
     expect(await store.findMedia(item.id)).toMatchObject({
       state: 'pending',
       attempts: 2,
@@ -918,7 +918,7 @@ describe('pending media', () => {
     });
 
     const refused = await store.addMedia(bytes, 'image/jpeg', 'b.jpg', 'tb-1', 't-1');
-    await store.markMediaFailed(refused.id, 'zu groß');
+    await store.lanes.medium.markFailed(refused.id, 'zu groß');
     expect(await store.findMedia(refused.id)).toMatchObject({
       state: 'failed',
       attempts: 1,
@@ -1028,9 +1028,9 @@ describe('refused changes', () => {
     const proof = await store.addMedia(bytes, 'image/png', 'bad.png', 'tb-1', 't-1');
     at('2025-03-01T09:10:00Z');
     const skipped = await store.appendTaskStatus('Skipped', 'tb-1', 't-2');
-    await store.markEventFailed(done.id, 'Aufgabe ist gesperrt.');
-    await store.markMediaFailed(proof.id, 'Datei zu groß.');
-    await store.markEventFailed(skipped.id, 'Arbeitszettel ist abgeschlossen.');
+    await store.lanes.event.markFailed(done.id, 'Aufgabe ist gesperrt.');
+    await store.lanes.medium.markFailed(proof.id, 'Datei zu groß.');
+    await store.lanes.event.markFailed(skipped.id, 'Arbeitszettel ist abgeschlossen.');
     return { done, proof, skipped };
   }
 
@@ -1040,7 +1040,7 @@ describe('refused changes', () => {
     const sent = await store.appendTaskStatus('Done', 'tb-1', 't-2');
     await store.markEventSent(sent.id);
     const elsewhere = await store.appendTaskBookComplete('tb-2');
-    await store.markEventFailed(elsewhere.id, 'Nicht erlaubt.');
+    await store.lanes.event.markFailed(elsewhere.id, 'Nicht erlaubt.');
     const uploaded = await store.addMedia(bytes, 'image/png', 'ok.png', 'tb-1', 't-1');
     await store.markMediaUploaded(uploaded.id, 'srv-1');
 
@@ -1060,9 +1060,9 @@ describe('refused changes', () => {
     const { done, proof, skipped } = await refusedBook();
     const later = await store.appendTaskStatus('InProgress', 'tb-1', 't-2');
 
-    await store.retryFailedEvent(skipped.id);
-    await store.retryFailedEvent(done.id);
-    await store.retryFailedMedium(proof.id);
+    await store.lanes.event.retryFailed(skipped.id);
+    await store.lanes.event.retryFailed(done.id);
+    await store.lanes.medium.retryFailed(proof.id);
 
     expect((await store.pendingEvents()).map((event) => event.id)).toEqual([done.id, skipped.id, later.id]);
     expect((await store.pendingMedia()).map((item) => item.id)).toEqual([proof.id]);
@@ -1079,8 +1079,8 @@ describe('refused changes', () => {
   test('discarded, a change leaves the queue, and a proof leaves the task together with its file', async () => {
     const { done, proof, skipped } = await refusedBook();
 
-    await store.discardFailedEvent(done.id);
-    await store.discardFailedMedium(proof.id);
+    await store.lanes.event.discardFailed(done.id);
+    await store.lanes.medium.discardFailed(proof.id);
 
     expect(await store.failedChanges('tb-1')).toEqual([expect.objectContaining({ id: skipped.id })]);
     expect(await database.count(queuedEvents, 'WHERE id = ?', [done.id])).toBe(0);
@@ -1104,8 +1104,8 @@ describe('refused changes', () => {
     await settle(event.id);
     const before = await database.select(queuedEvents);
 
-    await store.retryFailedEvent(event.id);
-    await store.discardFailedEvent(event.id);
+    await store.lanes.event.retryFailed(event.id);
+    await store.lanes.event.discardFailed(event.id);
     expect(await database.select(queuedEvents)).toEqual(before);
   });
 
@@ -1116,8 +1116,8 @@ describe('refused changes', () => {
       if (state === 'uploaded') await store.markMediaUploaded(item.id, 'srv-1');
       const before = await store.findMedia(item.id);
 
-      await store.retryFailedMedium(item.id);
-      await store.discardFailedMedium(item.id);
+      await store.lanes.medium.retryFailed(item.id);
+      await store.lanes.medium.discardFailed(item.id);
       expect(await store.findMedia(item.id)).toEqual(before);
       expect(new Uint8Array(await readFile(item.localPath))).toEqual(bytes);
     },
@@ -1132,7 +1132,7 @@ describe('refused changes', () => {
     await store.appendTaskStatus('Skipped', 'tb-1', 't-1');
     at('2025-03-01T09:30:00Z');
     await store.markEventSent(late.id);
-    await store.markEventFailed(refused.id, 'abgelehnt');
+    await store.lanes.event.markFailed(refused.id, 'abgelehnt');
     await store.markMediaUploaded(medium.id, 'srv-1');
 
     expect(await store.countSentSince(utc('2025-03-01T09:30:00Z'))).toBe(2);
@@ -1150,11 +1150,11 @@ describe('sync status', () => {
     const failedEvent = await store.appendTaskStatus('Done', 'tb-1', 't-1');
     await store.appendTaskStatus('Done', 'tb-1', 't-2');
     const sentEvent = await store.appendTaskStatus('Done', 'tb-1', 't-3');
-    await store.markEventFailed(failedEvent.id, 'abgelehnt');
+    await store.lanes.event.markFailed(failedEvent.id, 'abgelehnt');
     await store.markEventSent(sentEvent.id);
     for (const name of ['a.jpg', 'b.jpg']) await store.addMedia(bytes, 'image/jpeg', name, 'tb-1', 't-1');
     const failedMedia = await store.addMedia(bytes, 'image/jpeg', 'c.jpg', 'tb-1', 't-1');
-    await store.markMediaFailed(failedMedia.id, 'abgelehnt');
+    await store.lanes.medium.markFailed(failedMedia.id, 'abgelehnt');
     at('2025-03-01T09:45:00.123Z');
     await store.recordSync();
 
@@ -1188,7 +1188,7 @@ describe('sync status', () => {
   const queueEvent = async (state: EventState, index: number) => {
     const event = await store.appendTaskStatus('Done', 'tb-1', `t-${index}`);
     if (state === 'sent') await store.markEventSent(event.id);
-    if (state === 'failed') await store.markEventFailed(event.id, 'abgelehnt');
+    if (state === 'failed') await store.lanes.event.markFailed(event.id, 'abgelehnt');
   };
   const queueMedium = async (state: MediumState, index: number) => {
     const medium = await store.addMedia(new Uint8Array([1]), 'image/jpeg', `${index}.jpg`, 'tb-1', 't-1');
@@ -1197,7 +1197,7 @@ describe('sync status', () => {
       await store.startUpload(medium.id);
       await store.deleteMedia(medium.id);
     }
-    if (state === 'failed') await store.markMediaFailed(medium.id, 'abgelehnt');
+    if (state === 'failed') await store.lanes.medium.markFailed(medium.id, 'abgelehnt');
   };
 
   // Events and proofs share their state names: each count must take its own table's rows only.
@@ -1227,12 +1227,12 @@ describe('sync status', () => {
     const event = await store.appendTaskStatus('Done', 'tb-1', 't-1');
     // The first append makes the device id and takes its number along with the event: one commit.
     await statuses.next(2);
-    await store.noteEventAttempt(event.id, 'offline');
+    await store.lanes.event.noteAttempt(event.id, 'offline');
     await statuses.next(3);
     const medium = await store.addMedia(new Uint8Array([1]), 'image/jpeg', 'a.jpg', 'tb-1', 't-1');
     await statuses.next(4);
     await store.saveSnapshot(detail());
-    await store.markMediaFailed(medium.id, 'abgelehnt');
+    await store.lanes.medium.markFailed(medium.id, 'abgelehnt');
     await statuses.next(5);
     await store.recordSync();
 

@@ -146,16 +146,13 @@ export class TaskBookRepository {
 
   /** Queues a refused change again and asks for a run, which sends it in its place of the device order. */
   async sendAgain(change: FailedChange): Promise<void> {
-    if (change.source === 'event') await this.store.retryFailedEvent(change.id);
-    else await this.store.retryFailedMedium(change.id);
+    await this.store.lanes[change.source].retryFailed(change.id);
     this.syncInBackground();
   }
 
   /** Drops a refused change for good; a proof goes with its file on the device. */
   discardFailedChange(change: FailedChange): Promise<void> {
-    return change.source === 'event'
-      ? this.store.discardFailedEvent(change.id)
-      : this.store.discardFailedMedium(change.id);
+    return this.store.lanes[change.source].discardFailed(change.id);
   }
 
   /** How many changes and proofs the service accepted at `since` or later. */

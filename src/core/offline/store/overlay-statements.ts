@@ -1,0 +1,60 @@
+import type { SqlRow, SqlValue } from '../../platform/sql/sql-driver';
+import type { PendingMediaRow } from '../rows';
+import { pendingMedia, queuedEvents, taskBooks } from '../schema';
+import { decodeFields, decodeRow, type Table } from '../table-definition';
+import type { OverlaidEvent } from '../task-book-overlay';
+import { placeholdersFor } from './id-groups';
+
+// What is laid over a snapshot is what it cannot show yet: the changes and proofs still queued, and
+// those the service accepted after the snapshot was fetched (a run whose pull failed leaves the older
+// one). Both times are written by this store from the clock in one text form (UTC, milliseconds), so
+// their texts compare as their instants do. A tie counts as shown: a run writes its "sent" marks
+// before it fetches any snapshot.
+const laidOverEventsAfter = (fetchedAt: string) =>
+  `(state = 'pending' OR (state = 'sent' AND sent_at_utc > ${fetchedAt}))`;
+// A medium removed during its upload is gone for the cleaner at once, though its row waits for the run.
+const laidOverMediaAfter = (fetchedAt: string) =>
+  `(state NOT IN ('uploaded', 'removed') OR uploaded_at_utc > ${fetchedAt})`;
+
+// The overlay reads few of an event's columns, and a task book may have hundreds of events waiting:
+// reading and decoding only those columns makes up much of the cost of showing it.
+const overlaidEventFields = ['id', 'kind', 'taskBookId', 'taskId', 'payloadJson', 'deviceTimeUtc'] as const;
+
+// What is laid over a task book row `book`, as JSON arrays of objects keyed by column name, which read
+// back as the columns would: one statement then brings a row with everything laid over it, and no
+// write can fall between the row and its overlay.
+const jsonObjectOf = <Row>(table: Table<Row>, fields: readonly (keyof Row)[]) =>
+  `json_object(${fields.map((field) => `'${table.columns[field].name}', "${table.columns[field].name}"`).join(', ')})`;
+const mediumFields = Object.keys(pendingMedia.columns) as (keyof PendingMediaRow)[];
+const laidOverEventsOfBook =
+  `(SELECT json_group_array(${jsonObjectOf(queuedEvents, overlaidEventFields)} ORDER BY device_sequence) ` +
+  `FROM "${queuedEvents.name}" WHERE task_book_id = book.id AND ${laidOverEventsAfter('book.fetched_at_utc')}) AS laid_over_events`;
+const laidOverMediaOfBook =
+  `(SELECT json_group_array(${jsonObjectOf(pendingMedia, mediumFields)} ORDER BY created_at_utc, rowid) ` +
+  `FROM "${pendingMedia.name}" WHERE task_book_id = book.id AND ${laidOverMediaAfter('book.fetched_at_utc')}) AS laid_over_media`;
+
+/** Every task book row with its laid-over events in `laid_over_events`, by id. */
+export const taskBooksWithEventsSql = `SELECT book.*, ${laidOverEventsOfBook} FROM "${taskBooks.name}" book ORDER BY book.id`;
+
+/**
+ * The rows of the given ids that hold a full snapshot, with their laid-over events and media in
+ * `laid_over_events` and `laid_over_media`; the ids are bound.
+ */
+export const taskBooksWithOverlaySql = (ids: readonly string[]) =>
+  `SELECT book.*, ${laidOverEventsOfBook}, ${laidOverMediaOfBook} FROM "${taskBooks.name}" book ` +
+  `WHERE book.detail_json IS NOT NULL AND book.id IN (${placeholdersFor(ids)})`;
+
+/** The events of a row's `laid_over_events`, decoded as a read of their columns would decode them. */
+export function parseLaidOverEvents(json: SqlValue | undefined): OverlaidEvent[] {
+  return parseJsonRows(json).map((object) => decodeFields(queuedEvents, overlaidEventFields, object));
+}
+
+/** The media rows of a row's `laid_over_media`, as a read of the table would give them. */
+export function parseLaidOverMedia(json: SqlValue | undefined): PendingMediaRow[] {
+  return parseJsonRows(json).map((object) => decodeRow(pendingMedia, object));
+}
+
+/** The objects of a JSON array of rows that a statement built; none when it built none. */
+function parseJsonRows(json: SqlValue | undefined): SqlRow[] {
+  return typeof json === 'string' ? (JSON.parse(json) as SqlRow[]) : [];
+}

@@ -1,0 +1,70 @@
+import { DateTime } from '../../models/date-time';
+import type { Clock } from '../../platform/clock';
+import type { Watch } from '../local-database';
+import { SyncStatus } from '../offline-models';
+import { pendingMedia, queuedEvents, syncMeta } from '../schema';
+import type { TableSchema } from '../table-definition';
+import type { LockedDatabase } from './locked-database';
+import { metaKeys, readMeta, writeMeta } from './sync-meta';
+
+const countOf = (table: TableSchema, state: string) =>
+  `(SELECT COUNT(*) FROM "${table.name}" WHERE state = '${state}')`;
+const syncStatusSql =
+  `SELECT ${countOf(queuedEvents, 'pending')} AS pending_events, ${countOf(pendingMedia, 'pending')} AS pending_media, ` +
+  `${countOf(queuedEvents, 'failed')} AS failed_events, ${countOf(pendingMedia, 'failed')} AS failed_media, ` +
+  `(SELECT value FROM "${syncMeta.name}" WHERE key = ?) AS last_sync_at_utc`;
+
+/** What the queue holds and has sent, counted, and when the last complete sync run ended. */
+export class SyncBookkeeping {
+  private readonly locked: LockedDatabase;
+  private readonly clock: Clock;
+
+  constructor(locked: LockedDatabase, clock: Clock) {
+    this.locked = locked;
+    this.clock = clock;
+  }
+
+  /**
+   * The queue's counts and the last sync in one statement: the banner's status is read after every
+   * write to the queue, and separate reads could each see another state of it.
+   */
+  async readSyncStatus(): Promise<SyncStatus> {
+    const [row] = await this.locked.database.query(syncStatusSql, [metaKeys.lastSyncAtUtc]);
+    const lastSync = row?.last_sync_at_utc;
+    return new SyncStatus({
+      pendingEventCount: Number(row?.pending_events ?? 0),
+      pendingMediaCount: Number(row?.pending_media ?? 0),
+      failedEventCount: Number(row?.failed_events ?? 0),
+      failedMediaCount: Number(row?.failed_media ?? 0),
+      lastSyncAtUtc: typeof lastSync === 'string' ? DateTime.tryParse(lastSync)?.toUtc() : undefined,
+    });
+  }
+
+  /** The current status at once, then a fresh one after every committed write to the queue or the metadata. */
+  watchSyncStatus(): Watch<SyncStatus> {
+    return this.locked.database.watch([queuedEvents, pendingMedia, syncMeta], () => this.readSyncStatus());
+  }
+
+  async lastSyncAtUtc(): Promise<DateTime | undefined> {
+    const stored = await readMeta(this.locked.database, metaKeys.lastSyncAtUtc);
+    return stored === undefined ? undefined : DateTime.tryParse(stored)?.toUtc();
+  }
+
+  /** The end of a sync run that finished without interruption is now. */
+  recordSync(): Promise<void> {
+    const now = DateTime.nowUtc(this.clock);
+    return this.locked.write((tx) => writeMeta(tx, metaKeys.lastSyncAtUtc, now.toIso()));
+  }
+
+  /** How many events and proofs were accepted by the service at `since` or later. */
+  async countSentSince(since: DateTime): Promise<number> {
+    // Both times are written by this store, from the clock, in one text form (UTC, milliseconds),
+    // so their texts compare as their instants do.
+    const bound = since.toUtc().toIso();
+    const [events, media] = await Promise.all([
+      this.locked.database.count(queuedEvents, "WHERE state = 'sent' AND sent_at_utc >= ?", [bound]),
+      this.locked.database.count(pendingMedia, "WHERE state = 'uploaded' AND uploaded_at_utc >= ?", [bound]),
+    ]);
+    return events + media;
+  }
+}
