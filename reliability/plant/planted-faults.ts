@@ -88,8 +88,9 @@ export const PLANTED_FAULTS: readonly PlantedFault[] = [
     name: 'mark-before-send',
     what: 'a change is marked sent before the service answered',
     file: 'src/core/offline/sync-service.ts',
-    find: '    try {\n      await this.send(event);',
-    replace: '    try {\n      await this.store.markEventsSent([event.id]);\n      await this.send(event);',
+    find: '    try {\n      await sendChange(this.api, this.store, event);',
+    replace:
+      '    try {\n      await this.store.markEventsSent([event.id]);\n      await sendChange(this.api, this.store, event);',
     check: 'killed during a sync',
   },
 ];
