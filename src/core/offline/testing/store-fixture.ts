@@ -110,6 +110,7 @@ export interface StoreFixture {
 /** The fixture of the tests of this file, built before each and taken down after it. */
 export function storeFixture(): StoreFixture {
   let now = new Date('2025-03-01T09:00:00Z');
+  // The database, the folders, the ids and the store are set before each test, the only time they are read.
   const fixture = {
     clock: { now: () => now },
     at: (iso: string) => {
