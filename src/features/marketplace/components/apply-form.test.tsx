@@ -9,7 +9,6 @@ import { devPost, withServices } from '@/testing/screen-services';
 import { signedInServices } from '@/testing/signed-in-services';
 
 import { ApplyForm } from './apply-form';
-import { MarketplaceSort } from '../logic/marketplace-sort';
 
 // One service for the file: each test that sends applies to a job of its own.
 let service: TestService;
@@ -18,7 +17,7 @@ let openJobIds: string[];
 beforeAll(async () => {
   service = await startTestService();
   const { services } = await signedInServices(service.origin, DEMO_CLEANER, nodeHttpFetch);
-  const jobs = await services.api.marketplaceJobs(MarketplaceSort.date.apiValue);
+  const jobs = await services.api.marketplaceJobs('date');
   openJobIds = jobs.filter((job) => !job.hasApplied).map((job) => job.id);
 }, 30_000);
 

@@ -15,8 +15,8 @@ export const marketplaceJobsKey = ['cleaner', 'marketplaceJobs'] as const;
 // instead of the list of the previous sort.
 export function marketplaceJobsQueryOptions(api: ApiClient, sort: MarketplaceSort) {
   return queryOptions({
-    queryKey: [...marketplaceJobsKey, sort.name] as const,
-    queryFn: () => api.marketplaceJobs(sort.apiValue),
+    queryKey: [...marketplaceJobsKey, sort] as const,
+    queryFn: () => api.marketplaceJobs(sort),
     ...asksTheService,
     ...disposedWhenUnwatched,
   });

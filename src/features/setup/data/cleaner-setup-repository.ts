@@ -8,7 +8,7 @@ import { CleanerSetupData } from './cleaner-setup-data';
 export interface BillingInput {
   readonly isSmallBusiness: boolean;
   readonly legalForm: string;
-  readonly sellerType: string;
+  readonly sellerType: CleanerProfileDto['sellerType'];
   readonly taxDataConfirmed: boolean;
   readonly taxNumber: string;
   readonly vatId: string;
