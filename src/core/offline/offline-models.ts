@@ -1,6 +1,7 @@
 import type { DateTime } from '../models/date-time';
 import { FormatError } from '../models/format-error';
 import { isJsonObject, type JsonObject } from '../models/json';
+import type { TaskBookMediaDto } from '../models/task-book-records';
 
 // The records the offline store hands to the rest of the app. Queue states, attempt counts and
 // errors stay in the database; only their counts reach `SyncStatus`.
@@ -68,7 +69,7 @@ export interface PendingMediaItem {
   readonly fileName: string;
   readonly contentType: string;
   /** "AfterPhoto" for every proof the app captures, "DamageDocumentation" for a damage photo. */
-  readonly purpose: string;
+  readonly purpose: TaskBookMediaDto['purpose'];
   /** Absolute path of the copy in the media folder. */
   readonly localPath: string;
   readonly sizeBytes: number;
