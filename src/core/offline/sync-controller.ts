@@ -128,7 +128,7 @@ export class SyncController extends StateOwner<SyncStatus> {
     this.held = false;
     this.heldRequest = false;
     if (this.getState().isSyncing) return (this.again ??= runAgain()).report;
-    this.setState(this.getState().copyWith({ isSyncing: true }));
+    this.setState(new SyncStatus({ ...this.getState(), isSyncing: true }));
     return this.runThenFollow();
   }
 
@@ -183,22 +183,17 @@ export class SyncController extends StateOwner<SyncStatus> {
     if ('failure' in ended) {
       const { failure } = ended;
       if (!(failure instanceof ApiError)) {
-        this.setState(this.getState().copyWith({ isSyncing: following }));
+        this.setState(new SyncStatus({ ...this.getState(), isSyncing: following }));
         return { failure };
       }
       // A retry that is already armed stays armed.
-      this.setState(this.getState().copyWith({ isSyncing: following, lastError: failure.message }));
+      this.setState(new SyncStatus({ ...this.getState(), isSyncing: following, lastError: failure.message }));
       return { report: undefined };
     }
     const { report } = ended;
     const message = report.offline ? offlineMessage : report.errors[0];
-    this.setState(
-      this.getState().copyWith({
-        isSyncing: following,
-        lastError: message,
-        clearError: message === undefined,
-      }),
-    );
+    // A run without a message clears the last one.
+    this.setState(new SyncStatus({ ...this.getState(), isSyncing: following, lastError: message }));
     if (report.offline) {
       this.offlineRuns += 1;
       this.scheduleRetry();
