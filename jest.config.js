@@ -19,6 +19,8 @@
 const { androidTestFiles } = require('./jest.android-tests');
 
 const transform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+// Every project runs in the same time zone, whichever of them a run selects.
+const globalSetup = '<rootDir>/jest.global-setup.js';
 // `@/` is `src/`, as in tsconfig.json (which Metro and tsx read).
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
@@ -32,6 +34,7 @@ const onPhone = (displayName, preset, testMatch) => ({
   preset,
   moduleNameMapper,
   testMatch,
+  globalSetup,
   setupFilesAfterEnv: ['<rootDir>/jest.setup-ui.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack/.*|zod|standard-navigation|@material/material-color-utilities)',
@@ -45,7 +48,7 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      globalSetup: '<rootDir>/jest.global-setup.js',
+      globalSetup,
       transform,
       moduleNameMapper,
       testMatch: [
