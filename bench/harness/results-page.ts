@@ -32,9 +32,9 @@ function takenOn(results: BenchResults): string {
         ? ' with uncommitted changes'
         : ' with a clean work tree';
   const commit = results.commit === undefined ? 'no known commit' : `commit ${results.commit}${tree}`;
-  return (
-    `Taken ${results.takenAt.slice(0, 16).replace('T', ' ')} UTC on ${commit}: Node ${results.node}, ` +
-    `${results.platform}, ${results.cpuCount} × ${results.cpu}; load average (1 minute) ` +
-    `${results.loadAverageAtStart[0] ?? '?'} at the start and ${results.loadAverageAtEnd[0] ?? '?'} at the end.`
-  );
+  const load = `${results.loadAverageAtStart[0] ?? '?'} at the start and ${results.loadAverageAtEnd[0] ?? '?'} at the end`;
+  return [
+    `Taken ${results.takenAt.slice(0, 16).replace('T', ' ')} UTC on ${commit}:`,
+    `Node ${results.node}, ${results.platform}, ${results.cpuCount} × ${results.cpu}; load average (1 minute) ${load}.`,
+  ].join('\n');
 }
