@@ -7,7 +7,6 @@ import { CardNote } from '@/ui/card-note';
 import { goTo } from '@/ui/go';
 import { TileLines } from '@/ui/tile-lines';
 
-
 const shownCleanings = 3;
 
 /** The latest completed cleanings; the list comes newest first. */
