@@ -3,6 +3,7 @@ import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/loca
 import { signedInServices } from '@/testing/signed-in-services';
 import { nextTurn, watch } from '@/testing/watch-query';
 
+import { marketplaceJobs } from './marketplace-api';
 import { marketplaceJobQueryOptions } from './marketplace-job-query';
 import { marketplaceJobsQueryOptions } from './marketplace-jobs-query';
 import { MarketplaceSort } from '../logic/marketplace-sort';
@@ -58,7 +59,7 @@ describe('marketplace jobs and the sort', () => {
 describe('the kept job detail', () => {
   test('a job opened before shows its detail at once, without a request', async () => {
     const { sent, api, client } = await setUp();
-    const [job] = await api.marketplaceJobs(MarketplaceSort.date.apiValue);
+    const [job] = await marketplaceJobs(api, MarketplaceSort.date.apiValue);
     if (job === undefined) throw new Error('The demo data have no open job');
     sent.length = 0;
 

@@ -6,6 +6,7 @@ import { watch } from '@/testing/watch-query';
 
 import type { MarketplaceActionState } from './marketplace-controller';
 import { marketplaceControllerOf } from './marketplace-controller';
+import { marketplaceJobs } from '../data/marketplace-api';
 import { marketplaceJobQueryOptions } from '../data/marketplace-job-query';
 import { marketplaceJobsQueryOptions } from '../data/marketplace-jobs-query';
 import { MarketplaceSort } from '../logic/marketplace-sort';
@@ -20,7 +21,7 @@ afterAll(() => service.close());
 
 async function setUp() {
   const { services, sent } = await signedInServices(service.origin, DEMO_CLEANER);
-  const jobs = await services.api.marketplaceJobs(MarketplaceSort.date.apiValue);
+  const jobs = await marketplaceJobs(services.api, MarketplaceSort.date.apiValue);
   const openJobs = jobs.filter((job) => !job.hasApplied);
   sent.length = 0;
   const controller = marketplaceControllerOf(services);
