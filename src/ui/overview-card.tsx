@@ -6,7 +6,7 @@ import { CardNote } from './card-note';
 import { PressableCard } from './pressable-card';
 
 /** Where a card leads on to. */
-export interface CardLink {
+interface CardLink {
   /**
    * "showAll": a text button "Alle anzeigen" at the end of the heading. "wholeCard": the whole card
    * is the tap target, and its heading ends with a chevron.

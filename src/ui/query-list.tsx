@@ -13,7 +13,7 @@ import { usePullToRefresh } from './use-pull-to-refresh';
  * How the entries sit in the page's column: "tiles" run edge to edge with a line between them,
  * "cards" stand apart with a margin around them.
  */
-export type ListLayout = 'tiles' | 'cards';
+type ListLayout = 'tiles' | 'cards';
 
 interface QueryListProps<T> {
   readonly query: Pick<UseQueryResult<readonly T[]>, 'data' | 'error' | 'failureReason' | 'refetch'>;
