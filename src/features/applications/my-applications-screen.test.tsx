@@ -11,6 +11,7 @@ import { nodeHttpFetch } from '@/testing/node-http-fetch';
 import { devPost, withServices } from '@/testing/screen-services';
 import { signedInServices } from '@/testing/signed-in-services';
 
+import { myApplications } from './data/applications-api';
 import { MyApplicationsScreen } from './my-applications-screen';
 
 // A fresh service for each test: pausing a job changes the lists of both demo cleaners.
@@ -25,7 +26,7 @@ afterEach(() => service.close());
 /** The applications as the service lists them, and the screen showing them. */
 async function renderScreen(account: DemoAccount) {
   const { services } = await signedInServices(service.origin, account, nodeHttpFetch);
-  const applications = await services.api.myApplications();
+  const applications = await myApplications(services.api);
   render(<MyApplicationsScreen />, { wrapper: withServices(services) });
   return applications;
 }
@@ -77,7 +78,7 @@ describe('MyApplicationsScreen', () => {
 
   test('a list of paused jobs only shows no card, says that none is active and counts them', async () => {
     const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
-    const applications = await services.api.myApplications();
+    const applications = await myApplications(services.api);
     expect(applications.length).toBeGreaterThan(1);
     for (const { jobId } of applications)
       await devPost(service.origin, `/dev/jobs/${jobId}/pause`, { paused: true });

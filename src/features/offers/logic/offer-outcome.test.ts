@@ -1,6 +1,6 @@
 import { offerOf } from '@/testing/marketplace-fixtures';
 
-import { isOfferOpen, offerOutcome, openOffers, waitingForHost } from './offer-outcome';
+import { isOfferOpen, offerOutcome, offerOutcomeLabels, openOffers, waitingForHost } from './offer-outcome';
 
 describe('offerOutcome', () => {
   test.each([
@@ -14,8 +14,8 @@ describe('offerOutcome', () => {
     ['', 'withdrawn', 'Zurückgezogen'],
   ])('status %p is %s, shown as %p', (status, name, label) => {
     const outcome = offerOutcome(offerOf({ status }));
-    expect(outcome.name).toBe(name);
-    expect(outcome.label).toBe(label);
+    expect(outcome).toBe(name);
+    expect(offerOutcomeLabels[outcome]).toBe(label);
   });
 });
 
