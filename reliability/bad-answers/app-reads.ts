@@ -21,6 +21,17 @@ import {
 import { recordArbitrary } from '@/core/models/testing/record-arbitraries';
 import { UserProfileDto } from '@/core/models/user-profile-dto';
 import type { ApiClient } from '@/core/network/api-client';
+import { myApplications } from '@/features/applications';
+import { myAppointments } from '@/features/appointments';
+import { applyToJob, marketplaceJob, marketplaceJobs } from '@/features/marketplace';
+import { acceptJobOffer, declineJobOffer, myJobOffers, proposeOfferPrice } from '@/features/offers';
+import {
+  acceptConsent,
+  cleanerProfile,
+  consentDocuments,
+  myConsents,
+  updateCleanerProfile,
+} from '@/features/setup';
 
 /** One operation of the API client and the answers that are right for it. */
 export interface AppRead {
@@ -112,75 +123,75 @@ export const APP_READS: readonly AppRead[] = [
     name: 'marketplaceJobs',
     readsRecord: true,
     valid: recordJson(MarketplaceJobListDto),
-    call: (api) => api.marketplaceJobs('date'),
+    call: (api) => marketplaceJobs(api, 'date'),
   },
   {
     name: 'marketplaceJob',
     readsRecord: true,
     valid: recordJson(MarketplaceJobDetailDto),
-    call: (api) => api.marketplaceJob('job-1'),
+    call: (api) => marketplaceJob(api, 'job-1'),
   },
   {
     name: 'myApplications',
     readsRecord: true,
     valid: listOf(CleanerApplicationDto),
-    call: (api) => api.myApplications(),
+    call: (api) => myApplications(api),
   },
-  { name: 'myJobOffers', readsRecord: true, valid: listOf(JobOfferDto), call: (api) => api.myJobOffers() },
+  { name: 'myJobOffers', readsRecord: true, valid: listOf(JobOfferDto), call: (api) => myJobOffers(api) },
   {
     name: 'acceptJobOffer',
     readsRecord: true,
     valid: recordJson(JobOfferDto),
-    call: (api) => api.acceptJobOffer('o-1'),
+    call: (api) => acceptJobOffer(api, 'o-1'),
   },
   {
     name: 'declineJobOffer',
     readsRecord: true,
     valid: recordJson(JobOfferDto),
-    call: (api) => api.declineJobOffer('o-1'),
+    call: (api) => declineJobOffer(api, 'o-1'),
   },
   {
     name: 'proposeOfferPrice',
     readsRecord: true,
     valid: recordJson(JobOfferDto),
-    call: (api) => api.proposeOfferPrice({ offerId: 'o-1', price: 80 }),
+    call: (api) => proposeOfferPrice(api, { offerId: 'o-1', price: 80 }),
   },
   {
     name: 'myAppointments',
     readsRecord: true,
     valid: listOf(CleanerAppointmentDto),
-    call: (api) => api.myAppointments(),
+    call: (api) => myAppointments(api),
   },
   {
     name: 'cleanerProfile',
     readsRecord: true,
     valid: recordJson(CleanerProfileDto),
-    call: (api) => api.cleanerProfile(),
+    call: (api) => cleanerProfile(api),
   },
   {
     name: 'updateCleanerProfile',
     readsRecord: true,
     valid: recordJson(CleanerProfileDto),
-    call: (api) => api.updateCleanerProfile({ hourlyRate: 25, bio: 'Gründlich.' }),
+    call: (api) => updateCleanerProfile(api, { hourlyRate: 25, bio: 'Gründlich.' }),
   },
   {
     name: 'consentDocuments',
     readsRecord: true,
     valid: listOf(ConsentDocumentDto),
-    call: (api) => api.consentDocuments(),
+    call: (api) => consentDocuments(api),
   },
-  { name: 'myConsents', readsRecord: true, valid: listOf(ConsentDto), call: (api) => api.myConsents() },
+  { name: 'myConsents', readsRecord: true, valid: listOf(ConsentDto), call: (api) => myConsents(api) },
   {
     name: 'acceptConsent',
     readsRecord: true,
     valid: recordJson(ConsentDto),
-    call: (api) => api.acceptConsent(),
+    call: (api) => acceptConsent(api),
   },
   {
     name: 'applyToJob',
     readsRecord: false,
     valid: anyJson,
-    call: (api) => api.applyToJob({ jobId: 'job-1', price: 80 }),
+    call: (api) => applyToJob(api, { jobId: 'job-1', price: 80 }),
   },
   {
     name: 'updateTaskStatus',

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import * as fc from 'fast-check';
 
 import type { FetchFunction } from '@/core/network/http-client';
-import { readApplyForm, MarketplaceController } from '@/features/marketplace';
+import { marketplaceJobs, readApplyForm, MarketplaceController } from '@/features/marketplace';
 import { CleanerSetupRepository, CleanerSetupController } from '@/features/setup';
 import { parseAmount } from '@/ui/amount-input';
 
@@ -97,7 +97,7 @@ export async function amountFindings(
     cleanerSetupRepository: new CleanerSetupRepository(api),
     queryClient,
   });
-  const [job] = await api.marketplaceJobs('date');
+  const [job] = await marketplaceJobs(api, 'date');
   let crashes = 0;
   let changed = 0;
   // What reached the wire must be the amount as read: JSON has no Infinity and would send null.

@@ -1,5 +1,7 @@
 import { locations } from '@/core/navigation/locations';
 import { ApiClient } from '@/core/network/api-client';
+import { applyToJob, marketplaceJob } from '@/features/marketplace';
+import { acceptJobOffer, declineJobOffer, proposeOfferPrice } from '@/features/offers';
 
 import { startAnswerServer } from '../bad-answers/answer-server';
 import type { Findings } from '../findings';
@@ -54,27 +56,27 @@ const OPERATIONS: readonly IdOperation[] = [
   { name: 'deleteMedia', call: (api, id) => api.deleteMedia(id), segments: (id) => ['api', 'media', id] },
   {
     name: 'marketplaceJob',
-    call: (api, id) => api.marketplaceJob(id),
+    call: (api, id) => marketplaceJob(api, id),
     segments: (id) => ['api', 'marketplace', 'jobs', id],
   },
   {
     name: 'applyToJob',
-    call: (api, id) => api.applyToJob({ jobId: id, price: 80 }),
+    call: (api, id) => applyToJob(api, { jobId: id, price: 80 }),
     segments: (id) => ['api', 'jobs', id, 'apply'],
   },
   {
     name: 'acceptJobOffer',
-    call: (api, id) => api.acceptJobOffer(id),
+    call: (api, id) => acceptJobOffer(api, id),
     segments: (id) => ['api', 'cleaners', 'me', 'offers', id, 'accept'],
   },
   {
     name: 'declineJobOffer',
-    call: (api, id) => api.declineJobOffer(id),
+    call: (api, id) => declineJobOffer(api, id),
     segments: (id) => ['api', 'cleaners', 'me', 'offers', id, 'decline'],
   },
   {
     name: 'proposeOfferPrice',
-    call: (api, id) => api.proposeOfferPrice({ offerId: id, price: 80 }),
+    call: (api, id) => proposeOfferPrice(api, { offerId: id, price: 80 }),
     segments: (id) => ['api', 'cleaners', 'me', 'offers', id, 'propose-price'],
   },
 ];

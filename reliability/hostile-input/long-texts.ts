@@ -4,7 +4,7 @@ import { ApiError } from '@/core/network/api-error';
 import { queuedEvents } from '@/core/offline/schema';
 import { SyncService } from '@/core/offline/sync-service';
 import { ScriptedMediaPicker } from '@/core/platform/media-picker/scripted-media-picker';
-import { readApplyForm, MarketplaceController } from '@/features/marketplace';
+import { marketplaceJobs, readApplyForm, MarketplaceController } from '@/features/marketplace';
 import { CleanerSetupRepository, CleanerSetupController } from '@/features/setup';
 import { TaskBookRepository, TaskBookController } from '@/features/task-book';
 
@@ -48,7 +48,7 @@ export async function longTextFindings(service: LocalService, parts: OfflinePart
   const book = bookOf(await taskBooksByApartment(api), OPEN_APARTMENTS.inProgress);
   const task = book.tasks.find((candidate) => candidate.status === 'InProgress') ?? book.tasks[0];
   if (task === undefined) throw new Error('The demo task book has no tasks.');
-  const [job] = await api.marketplaceJobs('date');
+  const [job] = await marketplaceJobs(api, 'date');
   if (job === undefined) throw new Error('The demo marketplace has no jobs.');
 
   const setupFate = (): Fate => {

@@ -46,9 +46,9 @@ export const PLANTED_FAULTS: readonly PlantedFault[] = [
   {
     name: 'upload-without-idempotency',
     what: 'uploads carry neither an idempotency key nor a client reference',
-    file: 'src/core/network/api-client.ts',
-    find: "      ['clientRef', args.clientRef],\n    ]);\n    const headers = keyHeader(idempotencyKey);",
-    replace: '    ]);\n    const headers = undefined;',
+    file: 'src/core/network/task-book-requests.ts',
+    find: "    ['clientRef', args.clientRef],\n  ]);\n  const headers = keyHeader(idempotencyKey);",
+    replace: '  ]);\n  const headers = undefined;',
     check: 'a network that comes and goes',
   },
   {

@@ -1,5 +1,6 @@
 import type { TaskBookDetailDto } from '@/core/models/task-book-records';
 import { ApiClient } from '@/core/network/api-client';
+import { myAppointments } from '@/features/appointments';
 
 import type { DemoAccount } from '../../service/demo/demo-accounts';
 
@@ -44,7 +45,7 @@ export async function cleanerOf(origin: string, account: DemoAccount, key: strin
   const api = await signedInApi(origin, account);
   const { id: userId } = await api.me();
   const books = await booksOf(api);
-  const appointments = await api.myAppointments();
+  const appointments = await myAppointments(api);
   const openBooks = books
     .filter((book) => book.completedAtUtc === undefined && book.tasks.length > 0)
     .map((book) => ({ id: book.id, taskIds: book.tasks.map((task) => task.id) }));

@@ -1,4 +1,5 @@
 import { keptForTheRun } from '@/core/services/query-lifetimes';
+import { myAppointments } from '@/features/appointments';
 import { taskBookRepositoryOf } from '@/features/task-book';
 
 import { arrivalOf } from './arrival';
@@ -221,7 +222,7 @@ export class Interleaving {
     await queryClient
       .fetchQuery({
         queryKey: ['cleaner', 'myAppointments'],
-        queryFn: () => api.myAppointments(),
+        queryFn: () => myAppointments(api),
         ...keptForTheRun,
       })
       .catch(() => undefined);

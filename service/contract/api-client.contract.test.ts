@@ -6,6 +6,17 @@ import { TaskBookMediaDto, type TaskBookDetailDto } from '@/core/models/task-boo
 import { ApiClient } from '@/core/network/api-client';
 import { ApiError } from '@/core/network/api-error';
 import { encodeMultipart } from '@/core/network/multipart-bytes';
+import { myApplications } from '@/features/applications';
+import { myAppointments } from '@/features/appointments';
+import { applyToJob, marketplaceJob, marketplaceJobs } from '@/features/marketplace';
+import { acceptJobOffer, declineJobOffer, myJobOffers, proposeOfferPrice } from '@/features/offers';
+import {
+  acceptConsent,
+  cleanerProfile,
+  consentDocuments,
+  myConsents,
+  updateCleanerProfile,
+} from '@/features/setup';
 
 import { DEMO_CLEANER, SECOND_CLEANER, type DemoAccount } from '../demo/demo-accounts';
 import { dev, startTestService, type TestService } from '../test-support/service-fixture';
@@ -185,20 +196,20 @@ describe('task books', () => {
 
 describe('marketplace and applications', () => {
   it('reads the jobs in both sorts and each job in full', async () => {
-    const byDate = await api.marketplaceJobs('date');
-    const byCity = await api.marketplaceJobs('city');
+    const byDate = await marketplaceJobs(api, 'date');
+    const byCity = await marketplaceJobs(api, 'city');
     expect(new Set(byCity.map((job) => job.id))).toEqual(new Set(byDate.map((job) => job.id)));
-    const details = await Promise.all(byDate.map((job) => api.marketplaceJob(job.id)));
+    const details = await Promise.all(byDate.map((job) => marketplaceJob(api, job.id)));
     expect(details.some((job) => job.rooms.some((room) => room.roomName === ''))).toBe(true);
     expectUtcInstants([byDate, details]);
   });
 
   it('applies and then lists the application', async () => {
-    const job = (await api.marketplaceJobs('date')).find((entry) => !entry.hasApplied);
+    const job = (await marketplaceJobs(api, 'date')).find((entry) => !entry.hasApplied);
     if (!job) throw new Error('The demo has a job without application');
-    await api.applyToJob({ jobId: job.id, price: 80 });
-    expect((await api.marketplaceJob(job.id)).hasApplied).toBe(true);
-    const applications = await api.myApplications();
+    await applyToJob(api, { jobId: job.id, price: 80 });
+    expect((await marketplaceJob(api, job.id)).hasApplied).toBe(true);
+    const applications = await myApplications(api);
     expect(applications.find((entry) => entry.jobId === job.id)).toMatchObject({
       offeredPrice: 80,
       offeredTotal: 80,
@@ -207,9 +218,9 @@ describe('marketplace and applications', () => {
   });
 
   it('shows the field error of an application without amounts', async () => {
-    const job = (await api.marketplaceJobs('date'))[0];
+    const job = (await marketplaceJobs(api, 'date'))[0];
     if (!job) throw new Error('The demo has jobs');
-    const error = await failure(api.applyToJob({ jobId: job.id }));
+    const error = await failure(applyToJob(api, { jobId: job.id }));
     expect(error).toMatchObject({
       message: 'Bitte nennen Sie einen Preis oder einen Stundensatz.',
       statusCode: 422,
@@ -219,24 +230,24 @@ describe('marketplace and applications', () => {
 
 describe('offers and appointments', () => {
   it('accepts, declines and proposes a price for open offers', async () => {
-    const open = (await api.myJobOffers()).filter((offer) => offer.status === 'Pending');
+    const open = (await myJobOffers(api)).filter((offer) => offer.status === 'Pending');
     const withPrice = open.find((offer) => (offer.priceAmount ?? 0) > 0);
     const others = open.filter((offer) => offer !== withPrice);
     if (!withPrice || others.length < 2) throw new Error('The demo has three open offers');
 
-    expect((await api.acceptJobOffer(withPrice.id)).status).toBe('Accepted');
-    expect((await api.declineJobOffer(others[0]!.id)).status).toBe('Declined');
-    const proposed = await api.proposeOfferPrice({ offerId: others[1]!.id, hourlyRate: 23.5 });
+    expect((await acceptJobOffer(api, withPrice.id)).status).toBe('Accepted');
+    expect((await declineJobOffer(api, others[0]!.id)).status).toBe('Declined');
+    const proposed = await proposeOfferPrice(api, { offerId: others[1]!.id, hourlyRate: 23.5 });
     expect(proposed).toMatchObject({
       status: 'PriceProposed',
       proposedPriceAmount: 23.5,
       proposedPriceBasis: 'HourlyRate',
     });
-    expectUtcInstants(await api.myJobOffers());
+    expectUtcInstants(await myJobOffers(api));
   });
 
   it('reads the appointments', async () => {
-    const appointments = await api.myAppointments();
+    const appointments = await myAppointments(api);
     expect(appointments.some((entry) => entry.startDate === undefined)).toBe(true);
     expectUtcInstants(appointments);
   });
@@ -244,12 +255,12 @@ describe('offers and appointments', () => {
 
 describe('profile and consent', () => {
   it('saves the rate and the billing data and records the consent', async () => {
-    expect((await api.cleanerProfile()).exists).toBe(true);
-    expect(await api.updateCleanerProfile({ hourlyRate: 23.5, bio: 'Gründlich.' })).toMatchObject({
+    expect((await cleanerProfile(api)).exists).toBe(true);
+    expect(await updateCleanerProfile(api, { hourlyRate: 23.5, bio: 'Gründlich.' })).toMatchObject({
       hourlyRate: 23.5,
       bio: 'Gründlich.',
     });
-    const billing = await api.updateCleanerProfile({
+    const billing = await updateCleanerProfile(api, {
       isSmallBusiness: true,
       legalForm: '',
       sellerType: 'Individual',
@@ -260,15 +271,15 @@ describe('profile and consent', () => {
     expect(billing).toMatchObject({ isSmallBusiness: true, missingTaxData: [] });
     expect(billing.taxDataConfirmedAtUtc).toBeDefined();
 
-    const [document] = await api.consentDocuments();
-    expect(await api.myConsents()).toEqual([]);
-    const consent = await api.acceptConsent();
+    const [document] = await consentDocuments(api);
+    expect(await myConsents(api)).toEqual([]);
+    const consent = await acceptConsent(api);
     expect(consent).toMatchObject({
       kind: 'CleanerInvoiceTerms',
       documentVersion: document?.version,
       documentHash: document?.hash,
     });
-    expect(await api.myConsents()).toEqual([consent]);
+    expect(await myConsents(api)).toEqual([consent]);
   });
 });
 
@@ -277,14 +288,14 @@ describe('what the app sees of the service', () => {
     const other = await signedIn(SECOND_CLEANER);
     const book = await bookNamed('Apartment Altstadt');
     const medium = book.tasks.flatMap((task) => task.media)[0];
-    const offer = (await api.myJobOffers()).find(
+    const offer = (await myJobOffers(api)).find(
       (entry) => entry.status === 'Pending' || entry.status === 'PriceProposed',
     );
     if (!medium || !offer) throw new Error('The demo has media and offers');
     for (const call of [
       other.taskBook(book.id),
       other.deleteMedia(medium.id),
-      other.acceptJobOffer(offer.id),
+      acceptJobOffer(other, offer.id),
     ]) {
       expect((await failure(call)).statusCode).toBe(404);
     }
@@ -296,7 +307,7 @@ describe('what the app sees of the service', () => {
       path: '/api/cleaners/me/offers',
       count: 1,
     });
-    const offline = await failure(api.myJobOffers());
+    const offline = await failure(myJobOffers(api));
     expect(offline.isOffline).toBe(true);
     expect(offline.statusCode).toBeUndefined();
 
@@ -310,11 +321,11 @@ describe('what the app sees of the service', () => {
       body: { error: 'Wartung bis 6 Uhr.' },
       count: 1,
     });
-    expect(await failure(api.myAppointments())).toMatchObject({
+    expect(await failure(myAppointments(api))).toMatchObject({
       message: 'Wartung bis 6 Uhr.',
       statusCode: 503,
       isOffline: false,
     });
-    expect((await api.myAppointments()).length).toBeGreaterThan(0);
+    expect((await myAppointments(api)).length).toBeGreaterThan(0);
   });
 });

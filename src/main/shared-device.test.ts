@@ -12,6 +12,8 @@ import { NodeFileStore } from '@/core/platform/files/file-store.node';
 import { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
 import { MemorySecureStorage } from '@/core/platform/secure-storage/secure-storage-memory';
 import { nodeSqlDriverOpener } from '@/core/platform/sql/sql-driver.node';
+import { myAppointments } from '@/features/appointments';
+import { marketplaceJobs } from '@/features/marketplace';
 import {
   DEMO_CLEANER,
   type DemoAccount,
@@ -125,12 +127,12 @@ async function loadLists() {
   const kept = { staleTime: Infinity, gcTime: Infinity };
   const appointments = await queryClient.fetchQuery({
     queryKey: ['cleaner', 'myAppointments'],
-    queryFn: () => api.myAppointments(),
+    queryFn: () => myAppointments(api),
     ...kept,
   });
   const jobs = await queryClient.fetchQuery({
     queryKey: ['cleaner', 'marketplaceJobs', 'date'],
-    queryFn: () => api.marketplaceJobs('date'),
+    queryFn: () => marketplaceJobs(api, 'date'),
     ...kept,
   });
   return { appointments, jobs };
@@ -176,8 +178,8 @@ test('a cleaner’s queued work stays theirs: the next cleaner sees none of it, 
   // The lists kept for the run are loaded anew, for B.
   const listsOfB = await loadLists();
   expect(listsOfB).toEqual({
-    appointments: await services.api.myAppointments(),
-    jobs: await services.api.marketplaceJobs('date'),
+    appointments: await myAppointments(services.api),
+    jobs: await marketplaceJobs(services.api, 'date'),
   });
   expect(listsOfB.appointments).not.toEqual(listsOfA.appointments);
 

@@ -1,32 +1,14 @@
+import {
+  calendarFields,
+  localMilliseconds,
+  MAX_EPOCH_MILLISECONDS,
+  utcMilliseconds,
+  weekdayOf,
+  type DateTimeFields,
+} from './date-time-calendar';
+import { readIso, writeIso } from './date-time-iso';
 import { FormatError } from './format-error';
 import type { Clock } from '../platform/clock';
-
-/** Largest magnitude of milliseconds since the epoch that a JavaScript `Date` can hold. */
-const MAX_EPOCH_MILLISECONDS = 8.64e15;
-/** 0000-01-01T00:00:00.000Z and 9999-12-31T23:59:59.999Z: the UTC instants written with a four-digit year. */
-const FIRST_OF_YEAR_0 = -62_167_219_200_000;
-const LAST_OF_YEAR_9999 = 253_402_300_799_999;
-
-// ISO-8601 extended form as the service and the database write it: a date, optionally a time of day with
-// seconds and any number of fraction digits, optionally a zone ("Z" or a numeric offset, before which one
-// blank is allowed, as in the database's "2025-03-01T10:30:00.000 +01:00").
-const ISO_PATTERN =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?: ?([Zz])| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
-
-/** Calendar fields of a date-time, in the zone of the value (UTC or the device's local zone). */
-export interface DateTimeFields {
-  readonly year: number;
-  /** 1 to 12. */
-  readonly month: number;
-  /** 1 to 31. */
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-  /** 0 to 999: the microseconds within the millisecond. */
-  readonly microsecond: number;
-}
 
 /**
  * A point in time with microsecond precision and a zone flag: UTC, or the device's local time.
@@ -95,10 +77,8 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    const date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millisecond);
-    return DateTime.fromFieldsDate(date, true, microsecond);
+    const milliseconds = utcMilliseconds(year, month, day, hour, minute, second, millisecond);
+    return DateTime.fromFieldsMilliseconds(milliseconds, true, microsecond);
   }
 
   /**
@@ -115,16 +95,13 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
-    // `Date` maps the years 0 to 99 to 1900 to 1999; set the year again to mean the year given.
-    if (year >= 0 && year < 100) date.setFullYear(year, month - 1, day);
-    return DateTime.fromFieldsDate(date, false, microsecond);
+    const milliseconds = localMilliseconds(year, month, day, hour, minute, second, millisecond);
+    return DateTime.fromFieldsMilliseconds(milliseconds, false, microsecond);
   }
 
-  private static fromFieldsDate(date: Date, isUtc: boolean, microsecond: number): DateTime {
-    const ms = date.getTime();
-    if (Number.isNaN(ms)) throw new RangeError('DateTime: ungültige Kalenderangaben.');
-    return DateTime.fromMilliseconds(ms, isUtc, microsecond);
+  private static fromFieldsMilliseconds(milliseconds: number, isUtc: boolean, microsecond: number): DateTime {
+    if (Number.isNaN(milliseconds)) throw new RangeError('DateTime: ungültige Kalenderangaben.');
+    return DateTime.fromMilliseconds(milliseconds, isUtc, microsecond);
   }
 
   /** The instant of `date`, as a local value unless `isUtc` is given. */
@@ -162,59 +139,11 @@ export class DateTime {
 
   /** Like `parse`, but gives undefined for a text that does not parse. */
   static tryParse(text: string): DateTime | undefined {
-    const utc = canonicalUtc(text);
-    if (utc !== undefined) return utc;
-    const m = ISO_PATTERN.exec(text);
-    if (m === null) return undefined;
-    const [
-      ,
-      yearText,
-      monthText,
-      dayText,
-      hourText,
-      minuteText,
-      secondText,
-      fraction,
-      zulu,
-      sign,
-      offH,
-      offM,
-    ] = m;
-    const year = Number(yearText);
-    const month = Number(monthText);
-    const day = Number(dayText);
-    const hour = Number(hourText ?? 0);
-    const minute = Number(minuteText ?? 0);
-    const second = Number(secondText ?? 0);
-    if (yearText === '-000000') return undefined;
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-    if (hour > 23 || minute > 59 || second > 59) return undefined;
-    const digits = ((fraction ?? '') + '000000').slice(0, 6);
-    const millisecond = Number(digits.slice(0, 3));
-    const microsecond = Number(digits.slice(3, 6));
-
-    let offsetMinutes: number | undefined;
-    if (zulu !== undefined) offsetMinutes = 0;
-    if (sign !== undefined) {
-      const h = Number(offH);
-      const mi = Number(offM ?? 0);
-      if (h > 23 || mi > 59) return undefined;
-      offsetMinutes = (sign === '-' ? -1 : 1) * (h * 60 + mi);
-    }
-    try {
-      if (offsetMinutes === undefined) {
-        return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
-      }
-      const asUtc = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
-      return DateTime.fromMilliseconds(
-        asUtc.millisecondsSinceEpoch - offsetMinutes * 60_000,
-        true,
-        microsecond,
-      );
-    } catch (error) {
-      if (error instanceof RangeError) return undefined;
-      throw error;
-    }
+    const instant = readIso(text);
+    // The instant is whole and in range already: the checks of `fromMilliseconds` would only cost.
+    return instant === undefined
+      ? undefined
+      : new DateTime(instant.millisecondsSinceEpoch + 0, instant.microsecond, instant.isUtc);
   }
 
   // ---- conversion ------------------------------------------------------------------------------------
@@ -248,35 +177,12 @@ export class DateTime {
 
   /** The calendar fields in the value's zone. */
   get fields(): DateTimeFields {
-    const d = new Date(this.millisecondsSinceEpoch);
-    return this.isUtc
-      ? {
-          year: d.getUTCFullYear(),
-          month: d.getUTCMonth() + 1,
-          day: d.getUTCDate(),
-          hour: d.getUTCHours(),
-          minute: d.getUTCMinutes(),
-          second: d.getUTCSeconds(),
-          millisecond: d.getUTCMilliseconds(),
-          microsecond: this.microsecond,
-        }
-      : {
-          year: d.getFullYear(),
-          month: d.getMonth() + 1,
-          day: d.getDate(),
-          hour: d.getHours(),
-          minute: d.getMinutes(),
-          second: d.getSeconds(),
-          millisecond: d.getMilliseconds(),
-          microsecond: this.microsecond,
-        };
+    return calendarFields(this.millisecondsSinceEpoch, this.microsecond, this.isUtc);
   }
 
   /** Day of the week in the value's zone, 1 (Monday) to 7 (Sunday). */
   get weekday(): number {
-    const d = new Date(this.millisecondsSinceEpoch);
-    const jsDay = this.isUtc ? d.getUTCDay() : d.getDay();
-    return jsDay === 0 ? 7 : jsDay;
+    return weekdayOf(this.millisecondsSinceEpoch, this.isUtc);
   }
 
   // ---- arithmetic and comparison ---------------------------------------------------------------------
@@ -355,20 +261,7 @@ export class DateTime {
    * "2026-03-01T10:00:00.000". Years outside 0 to 9999 are written with a sign and six digits.
    */
   toIso(): string {
-    const ms = this.millisecondsSinceEpoch;
-    if (this.isUtc && ms >= FIRST_OF_YEAR_0 && ms <= LAST_OF_YEAR_9999) {
-      // The engine writes this range in the same form, without taking the value apart first.
-      const iso = new Date(ms).toISOString();
-      return this.microsecond === 0 ? iso : `${iso.slice(0, -1)}${pad(this.microsecond, 3)}Z`;
-    }
-    const f = this.fields;
-    const year =
-      f.year >= 0 && f.year <= 9999 ? pad(f.year, 4) : (f.year < 0 ? '-' : '+') + pad(Math.abs(f.year), 6);
-    const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
-    return (
-      `${year}-${pad(f.month, 2)}-${pad(f.day, 2)}T${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}` +
-      `.${pad(f.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`
-    );
+    return writeIso(this);
   }
 
   toString(): string {
@@ -379,72 +272,4 @@ export class DateTime {
   toJSON(): string {
     return this.toIso();
   }
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/**
- * The form in which the service sends and `toIso` writes UTC values ("2025-03-01T09:30:00.000Z",
- * years 1000 to 9999, any fraction), read without the general pattern: task books hold hundreds of
- * them and reading each through the pattern and a `Date` made up much of opening one. Gives
- * undefined for anything else, valid or not, which then takes the general way.
- */
-function canonicalUtc(text: string): DateTime | undefined {
-  const length = text.length;
-  if (length < 20 || text.charCodeAt(length - 1) !== 90 /* Z */) return undefined;
-  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') {
-    return undefined;
-  }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
-  let millisecond = 0;
-  let microsecond = 0;
-  if (length > 20) {
-    const digits = length - 21;
-    if (text[19] !== '.' || digits < 1 || digitsAt(text, 20, digits) < 0) return undefined;
-    // Digits after the sixth are dropped, as in the general way.
-    const fraction = (text.slice(20, 20 + Math.min(digits, 6)) + '00000').slice(0, 6);
-    millisecond = Number(fraction.slice(0, 3));
-    microsecond = Number(fraction.slice(3));
-  }
-  const milliseconds =
-    daysSinceEpoch(year, month, day) * 86_400_000 + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
-  return DateTime.fromMilliseconds(milliseconds, true, microsecond);
-}
-
-/** Days from 1970-01-01 to the date of the proleptic Gregorian calendar, counted in whole eras of 400 years. */
-function daysSinceEpoch(year: number, month: number, day: number): number {
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yearOfEra = y - era * 400;
-  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
-  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
-  return era * 146_097 + dayOfEra - 719_468;
-}
-
-/** The number written by `count` decimal digits from `start`, or -1 when any of them is no digit. */
-function digitsAt(text: string, start: number, count: number): number {
-  let value = 0;
-  for (let index = start; index < start + count; index += 1) {
-    const digit = text.charCodeAt(index) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) {
-    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-    return leap ? 29 : 28;
-  }
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }

@@ -13,11 +13,16 @@ import {
   requiredInteger,
   requiredNumber,
   requiredText,
+  requiredTextOf,
   type RecordType,
 } from './record';
+import type { ScheduleType } from './schedule-type';
 
 // The marketplace and application records, each field in the order the service documents them (the
 // writer's order).
+
+/** How an application stands at the service; the award flags tell whether the job went to this cleaner. */
+type ApplicationStatus = 'Submitted' | 'Accepted' | 'Rejected';
 
 export const MarketplaceJobListItemDto = defineRecord('MarketplaceJobListItemDto', {
   id: requiredText,
@@ -28,8 +33,8 @@ export const MarketplaceJobListItemDto = defineRecord('MarketplaceJobListItemDto
   city: requiredText,
   planName: requiredText,
   planType: requiredText,
-  /** "OneTime", "Recurring", "Mixed" or "SignalBased"; the middle two count as a subscription. */
-  scheduleType: requiredText,
+  /** "Recurring" and "Mixed" count as a subscription. */
+  scheduleType: requiredTextOf<ScheduleType>(),
   startDate: optionalDateTime,
   periodicity: requiredText,
   preferredDayOfWeek: optionalText,
@@ -76,7 +81,7 @@ export const MarketplaceJobDetailDto = defineRecord('MarketplaceJobDetailDto', {
   city: requiredText,
   planName: requiredText,
   planType: requiredText,
-  scheduleType: requiredText,
+  scheduleType: requiredTextOf<ScheduleType>(),
   startDate: optionalDateTime,
   endDate: optionalDateTime,
   intervalDays: optionalInteger,
@@ -112,7 +117,7 @@ export const CleanerApplicationDto = defineRecord('CleanerApplicationDto', {
   offeredTotal: requiredNumber,
   message: optionalText,
   appliedAt: requiredDateTime,
-  status: requiredText,
+  status: requiredTextOf<ApplicationStatus>(),
   isAwardedToMe: requiredFlag,
   isAwardedToOther: requiredFlag,
   isJobPaused: requiredFlag,

@@ -6,18 +6,27 @@ import {
   optionalInteger,
   optionalNumber,
   optionalText,
+  optionalTextOf,
   optionalTimeOfDay,
   requiredDateTime,
   requiredNumber,
   requiredText,
+  requiredTextOf,
   type RecordType,
 } from './record';
+import type { ScheduleType } from './schedule-type';
 
 // The offer and appointment records, each field in the order the service documents them (the writer's
 // order).
 
+/** What a price of an offer is for: an hour, or the whole cleaning. */
+type PriceBasis = 'HourlyRate' | 'FixedPrice';
+
 /** "HourlyRate" means the price is per hour; any other value means per cleaning. */
-export const PRICE_BASIS_HOURLY_RATE = 'HourlyRate';
+export const PRICE_BASIS_HOURLY_RATE = 'HourlyRate' satisfies PriceBasis;
+
+/** How a direct offer stands at the service; any other value means withdrawn. */
+export type OfferStatus = 'Pending' | 'PriceProposed' | 'Accepted' | 'Declined';
 
 export const JobOfferDto = defineRecord('JobOfferDto', {
   id: requiredText,
@@ -25,15 +34,14 @@ export const JobOfferDto = defineRecord('JobOfferDto', {
   cleaningScopeCleanerId: requiredText,
   cleanerId: requiredText,
   cleanerName: requiredText,
-  /** "Pending", "PriceProposed", "Accepted" or "Declined"; any other value means withdrawn. */
-  status: requiredText,
+  status: requiredTextOf<OfferStatus>(),
   sentAtUtc: requiredDateTime,
   respondedAtUtc: optionalDateTime,
   agreementVersion: optionalInteger,
-  priceBasis: optionalText,
+  priceBasis: optionalTextOf<PriceBasis>(),
   priceAmount: optionalNumber,
   proposedPriceAmount: optionalNumber,
-  proposedPriceBasis: optionalText,
+  proposedPriceBasis: optionalTextOf<PriceBasis>(),
   priceProposedAtUtc: optionalDateTime,
   priceConfirmedAtUtc: optionalDateTime,
   apartmentName: requiredText,
@@ -53,7 +61,7 @@ export const CleanerAppointmentDto = defineRecord('CleanerAppointmentDto', {
   cleaningPlanId: requiredText,
   planName: requiredText,
   planType: requiredText,
-  scheduleType: requiredText,
+  scheduleType: requiredTextOf<ScheduleType>(),
   signal: optionalText,
   startDate: optionalDateTime,
   preferredStartTime: optionalTimeOfDay,

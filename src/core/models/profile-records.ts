@@ -9,6 +9,7 @@ import {
   requiredFlag,
   requiredInteger,
   requiredText,
+  requiredTextOf,
   textList,
   type RecordType,
 } from './record';
@@ -16,11 +17,15 @@ import {
 // The cleaner profile and consent records, each field in the order the service documents them (the
 // writer's order). `UserProfileDto` is in user-profile-dto.ts.
 
-/** Seller type values. */
+/** Seller type values: whether the cleaner invoices as a person or as a company. */
 export const SellerType = { individual: 'Individual', company: 'Company' } as const;
+export type SellerType = (typeof SellerType)[keyof typeof SellerType];
 
 /** The consent kind of the invoicing terms, the only kind the app uses. */
 export const CONSENT_KIND_CLEANER_INVOICE_TERMS = 'CleanerInvoiceTerms';
+
+/** The kinds of consent the app knows; the service may hold others. */
+type ConsentKind = typeof CONSENT_KIND_CLEANER_INVOICE_TERMS;
 
 export const CleanerProfileDto = defineRecord('CleanerProfileDto', {
   userId: requiredText,
@@ -29,7 +34,7 @@ export const CleanerProfileDto = defineRecord('CleanerProfileDto', {
   bio: optionalText,
   averageRating: optionalNumber,
   completedJobs: requiredInteger,
-  sellerType: requiredText,
+  sellerType: requiredTextOf<SellerType>(),
   legalForm: optionalText,
   isSmallBusiness: requiredFlag,
   taxNumber: optionalText,
@@ -45,7 +50,7 @@ export const CleanerProfileDto = defineRecord('CleanerProfileDto', {
 export type CleanerProfileDto = RecordType<typeof CleanerProfileDto>;
 
 export const ConsentDocumentDto = defineRecord('ConsentDocumentDto', {
-  kind: requiredText,
+  kind: requiredTextOf<ConsentKind>(),
   version: requiredText,
   text: requiredText,
   hash: requiredText,
@@ -53,7 +58,7 @@ export const ConsentDocumentDto = defineRecord('ConsentDocumentDto', {
 export type ConsentDocumentDto = RecordType<typeof ConsentDocumentDto>;
 
 export const ConsentDto = defineRecord('ConsentDto', {
-  kind: requiredText,
+  kind: requiredTextOf<ConsentKind>(),
   documentVersion: requiredText,
   documentHash: requiredText,
   acceptedAtUtc: requiredDateTime,

@@ -19,7 +19,8 @@ import { describeIssues, readIssues, writeIssues } from './record-issues';
 // - integers: JSON numbers for which `Number.isSafeInteger` holds (JavaScript cannot tell 5.0 from 5,
 //   so 5.0 is accepted; 5.5 fails); numbers: any finite number; flags: true or false; texts: strings;
 // - date-times: ISO-8601 texts read and written by `DateTime` (see `DateTime.parse`);
-// - enum-like members are plain texts, held as received;
+// - members with a known set of values (statuses, kinds) are texts like any other: the reader holds a
+//   value the app does not know as received, and the record's type says so (`requiredTextOf`);
 // - members the record does not know are ignored.
 
 /** What a field is, for tools that walk a record definition (the property tests build arbitraries from it). */
@@ -80,6 +81,22 @@ function field<T>(kind: FieldKind, optional = false): Field<T> {
 /** A required text (JSON string). */
 export const requiredText: Field<string> = field({ type: 'text' });
 
+/**
+ * Any text besides the known values of a member. `string & Record<never, never>` is `string` to the
+ * compiler, but is not merged into the literals beside it, so `Known | OtherText` still shows (and
+ * completes) the known values where `Known | string` would show `string` alone.
+ */
+export type OtherText = string & Record<never, never>;
+
+/**
+ * A required text whose values the app knows as `Known` (a status, a kind). The service may send a
+ * value the app does not know yet: it is read and written as received like any text, so the field's
+ * type is `Known | OtherText`, and the code that tells the values apart decides what an unknown one means.
+ */
+export function requiredTextOf<Known extends string>(): Field<Known | OtherText> {
+  return requiredText;
+}
+
 /** A required flag (JSON true or false). */
 export const requiredFlag: Field<boolean> = field({ type: 'flag' });
 
@@ -113,6 +130,10 @@ export function list<T>(element: Field<T> | RecordDefinition<T>): Field<readonly
 // ---- the named helpers the record modules use ---------------------------------------------------------
 
 export const optionalText: Field<string | undefined> = optional(requiredText);
+/** `requiredTextOf`, optional: absent or null read as undefined. */
+export function optionalTextOf<Known extends string>(): Field<Known | OtherText | undefined> {
+  return optionalText;
+}
 export const optionalInteger: Field<number | undefined> = optional(requiredInteger);
 export const optionalNumber: Field<number | undefined> = optional(requiredNumber);
 export const optionalDateTime: Field<DateTime | undefined> = optional(requiredDateTime);

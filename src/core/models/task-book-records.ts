@@ -12,12 +12,13 @@ import {
   requiredInteger,
   requiredNumber,
   requiredText,
+  requiredTextOf,
   type RecordType,
 } from './record';
 
 // The task book records, each field in the order the service documents them (the writer's order).
-// Enum-like members are plain texts held as received; the values the app distinguishes are listed as
-// constants below for the code that compares them.
+// Members with a known set of values are texts held as received (see `requiredTextOf`): their types
+// name the values the app knows, and the constants below name them for the code that compares them.
 
 /** Task status values that the app sets and sends. Any other received value is kept as is. */
 export const TaskStatus = {
@@ -26,14 +27,16 @@ export const TaskStatus = {
   done: 'Done',
   skipped: 'Skipped',
 } as const;
+export type TaskStatus = (typeof TaskStatus)[keyof typeof TaskStatus];
 
-/** Confirmation type values of a task. */
+/** Confirmation type values of a task: the proof it asks for. */
 export const ConfirmationType = {
   none: 'None',
   photo: 'Photo',
   video: 'Video',
   signature: 'Signature',
 } as const;
+export type ConfirmationType = (typeof ConfirmationType)[keyof typeof ConfirmationType];
 
 /** Acceptance state values; "Open" is the screens' name for a task book without acceptance. */
 export const AcceptanceState = {
@@ -41,6 +44,19 @@ export const AcceptanceState = {
   rework: 'Rework',
   accepted: 'Accepted',
 } as const;
+export type AcceptanceState = (typeof AcceptanceState)[keyof typeof AcceptanceState];
+
+/** How the host answered a request to approve a task's overrun. */
+type ApprovalStatus = 'Pending' | 'Approved' | 'Rejected';
+
+/** The billing state of an accepted task book; the empty text means no billing has begun. */
+type InvoiceStatus = 'Pending' | 'Sent' | 'Invoiced' | 'Cancelled' | 'Failed';
+
+/** What a medium holds. */
+type MediaType = 'Image' | 'Video';
+
+/** What a medium proves: a finished task (every proof the app captures), or a damage. */
+type MediaPurpose = 'AfterPhoto' | 'DamageDocumentation';
 
 export const ItemSnapshotDto = defineRecord('ItemSnapshotDto', {
   itemId: requiredText,
@@ -62,8 +78,8 @@ export type RoomSnapshotDto = RecordType<typeof RoomSnapshotDto>;
 
 export const TaskBookMediaDto = defineRecord('TaskBookMediaDto', {
   id: requiredText,
-  type: requiredText,
-  purpose: requiredText,
+  type: requiredTextOf<MediaType>(),
+  purpose: requiredTextOf<MediaPurpose>(),
   uri: requiredText,
   caption: optionalText,
   description: optionalText,
@@ -74,7 +90,7 @@ export type TaskBookMediaDto = RecordType<typeof TaskBookMediaDto>;
 
 export const TaskOverrunApprovalDto = defineRecord('TaskOverrunApprovalDto', {
   id: requiredText,
-  status: requiredText,
+  status: requiredTextOf<ApprovalStatus>(),
   requestedAtUtc: requiredDateTime,
   elapsedMinutes: requiredInteger,
   overrunMinutes: requiredInteger,
@@ -96,12 +112,12 @@ export const TaskBookTaskDto = defineRecord('TaskBookTaskDto', {
   targetType: requiredText,
   targetName: requiredText,
   sortOrder: requiredInteger,
-  status: requiredText,
+  status: requiredTextOf<TaskStatus>(),
   createdAt: requiredDateTime,
   startedAt: optionalDateTime,
   finishedAt: optionalDateTime,
   performedBy: optionalText,
-  confirmationType: requiredText,
+  confirmationType: requiredTextOf<ConfirmationType>(),
   requiresOverrunApproval: requiredFlag,
   media: list(TaskBookMediaDto),
   approvals: list(TaskOverrunApprovalDto),
@@ -110,7 +126,7 @@ export const TaskBookTaskDto = defineRecord('TaskBookTaskDto', {
 export type TaskBookTaskDto = RecordType<typeof TaskBookTaskDto>;
 
 export const TaskBookAcceptanceDto = defineRecord('TaskBookAcceptanceDto', {
-  state: requiredText,
+  state: requiredTextOf<AcceptanceState>(),
   dueAtUtc: optionalDateTime,
   daysRemaining: requiredInteger,
   canAccept: requiredFlag,
@@ -123,7 +139,7 @@ export const TaskBookAcceptanceDto = defineRecord('TaskBookAcceptanceDto', {
 export type TaskBookAcceptanceDto = RecordType<typeof TaskBookAcceptanceDto>;
 
 export const TaskBookInvoiceDto = defineRecord('TaskBookInvoiceDto', {
-  status: requiredText,
+  status: requiredTextOf<InvoiceStatus>(),
   handedOverAtUtc: optionalDateTime,
   invoiceNumber: optionalText,
   invoicedAtUtc: optionalDateTime,
@@ -202,8 +218,8 @@ export type TaskBookCompletionDto = RecordType<typeof TaskBookCompletionDto>;
 
 export const MediaDto = defineRecord('MediaDto', {
   id: requiredText,
-  type: requiredText,
-  purpose: requiredText,
+  type: requiredTextOf<MediaType>(),
+  purpose: requiredTextOf<MediaPurpose>(),
   uri: requiredText,
   caption: optionalText,
   description: optionalText,

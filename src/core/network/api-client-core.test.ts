@@ -157,7 +157,7 @@ describe('error mapping against a real HTTP server', () => {
     ],
   ])('%s', async (_name, answer, message, statusCode, isOffline, text) => {
     server.answer(answer);
-    const error = await failure(() => api.cleanerProfile());
+    const error = await failure(() => api.getObject('/api/cleaners/me'));
     expect(error.message).toBe(message);
     expect(error.statusCode).toBe(statusCode);
     expect(error.isOffline).toBe(isOffline);
@@ -182,21 +182,6 @@ describe('error mapping against a real HTTP server', () => {
     expect(error.message).toBe('Keine Verbindung zum Server.');
   });
 
-  test('an answer of the wrong shape is a format error, not an ApiError', async () => {
-    server.answer({ json: [1, 2] });
-    await expect(api.cleanerProfile()).rejects.toThrow(FormatError);
-    server.answer({ json: { userId: 5 } });
-    await expect(api.cleanerProfile()).rejects.toThrow(FormatError);
-    server.answer({ json: { a: 1 } });
-    await expect(api.myApplications()).rejects.toThrow(FormatError);
-    server.answer({ json: [1] });
-    await expect(api.myApplications()).rejects.toThrow(FormatError);
-    server.answer({ body: '{"kaputt"' });
-    await expect(api.cleanerProfile()).rejects.toThrow(FormatError);
-    server.answer({ body: 'Hallo', contentType: 'text/plain' });
-    await expect(api.cleanerProfile()).rejects.toThrow(FormatError);
-  });
-
   test('a non-JSON text answer counts as a body for answers that are not read', async () => {
     server.answer({ body: 'OK', contentType: 'text/plain' });
     await expect(
@@ -217,7 +202,7 @@ describe('empty answers', () => {
   test('the path has no query parameters and no origin', async () => {
     server.answer({ body: '' });
     expect((await failure(() => api.taskBooks())).message).toBe('Leere Antwort von /api/taskbooks.');
-    expect((await failure(() => api.marketplaceJobs('date'))).message).toBe(
+    expect((await failure(() => api.getObject('/api/marketplace/jobs', { sortBy: 'date' }))).message).toBe(
       'Leere Antwort von /api/marketplace/jobs.',
     );
   });

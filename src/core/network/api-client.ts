@@ -9,7 +9,6 @@ import {
   type HttpAnswer,
   type HttpRequest,
 } from './http-client';
-import { buildMultipart, type FilePart } from './multipart';
 import { PagedResult } from './paged-result';
 import type { RequestTimeLimits } from './request-time-limits';
 import type {
@@ -21,21 +20,16 @@ import type {
   UploadDamagePhotoArgs,
   UploadTaskMediaArgs,
 } from './task-book-api';
+import {
+  completionRequest,
+  damagePhotoUploadRequest,
+  damageReportRequest,
+  overrunApprovalRequest,
+  taskMediaUploadRequest,
+  taskStatusRequest,
+} from './task-book-requests';
 import { FormatError } from '../models/format-error';
 import { isJsonObject, type JsonObject } from '../models/json';
-import {
-  CleanerApplicationDto,
-  MarketplaceJobDetailDto,
-  MarketplaceJobListDto,
-  type MarketplaceJobListItemDto,
-} from '../models/marketplace-records';
-import { CleanerAppointmentDto, JobOfferDto } from '../models/offer-appointment-records';
-import {
-  CleanerProfileDto,
-  CONSENT_KIND_CLEANER_INVOICE_TERMS,
-  ConsentDocumentDto,
-  ConsentDto,
-} from '../models/profile-records';
 import { deepFreeze } from '../models/record';
 import {
   DamageReportDto,
@@ -48,50 +42,11 @@ import {
 } from '../models/task-book-records';
 import { UserProfileDto } from '../models/user-profile-dto';
 
-/** Arguments of `applyToJob`; absent amounts and message are sent as null. */
-export interface ApplyToJobArgs {
-  readonly jobId: string;
-  /** Price for the whole job in euros. */
-  readonly price?: number;
-  /** Hourly rate in euros per hour. */
-  readonly hourlyRate?: number;
-  readonly message?: string;
-}
-
-/** Arguments of `proposeOfferPrice`; absent amounts are sent as null. */
-export interface ProposeOfferPriceArgs {
-  readonly offerId: string;
-  readonly hourlyRate?: number;
-  readonly price?: number;
-}
-
-/** Changes of `updateCleanerProfile`: only the members given are sent, never as null. */
-export interface CleanerProfileChanges {
-  readonly hourlyRate?: number;
-  readonly bio?: string;
-  readonly sellerType?: string;
-  readonly legalForm?: string;
-  readonly isSmallBusiness?: boolean;
-  readonly taxNumber?: string;
-  readonly vatId?: string;
-  readonly taxDataConfirmed?: boolean;
-}
-
-// The order in which `updateCleanerProfile` writes the members it is given.
-const PROFILE_CHANGE_ORDER = [
-  'hourlyRate',
-  'bio',
-  'sellerType',
-  'legalForm',
-  'isSmallBusiness',
-  'taxNumber',
-  'vatId',
-  'taxDataConfirmed',
-] as const satisfies readonly (keyof CleanerProfileChanges)[];
-
 /**
  * The app's only client of the REST service; one instance per process, shared by all
- * screens, controllers and the sync run, and with it the access token.
+ * screens, controllers and the sync run, and with it the access token. It holds the operations that
+ * core needs itself: sign-in and the task books of the offline store and the sync run. A feature's own
+ * operations are functions over it beside the feature, built on the request helpers.
  *
  * Every operation fails with an `ApiError` for a transport or HTTP failure (`isOffline` when no answer
  * came, also when none came within the request's time limit) and for an empty answer ("Leere Antwort
@@ -177,7 +132,9 @@ export class ApiClient implements TaskBookApi {
     return `${this.origin}/${path.replace(/^\/+/, '')}`;
   }
 
-  // ---- request helpers (used by the operations below) ------------------------------------------------
+  // ---- request helpers ---------------------------------------------------------------------------
+  // For the operations below and for those of the features, which are functions over this client
+  // (features/<feature>/data/<feature>-api.ts); the token never leaves it.
 
   /**
    * Runs one HTTP call and returns the decoded answer body. Client failures become `ApiError.from`;
@@ -190,6 +147,16 @@ export class ApiClient implements TaskBookApi {
   /** GET of `path` with optional query parameters; the answer must be a JSON object. */
   async getObject(path: string, query?: HttpRequest['query']): Promise<JsonObject> {
     return (await this.objectAnswer(path, query)).body;
+  }
+
+  /**
+   * GET of `path`; the answer must be a JSON array, each element read by `read`, which fails with a
+   * `FormatError` for one of the wrong shape. The list and its records come frozen.
+   */
+  async getList<T>(path: string, read: (json: unknown) => T): Promise<readonly T[]> {
+    const body = await this.request({ method: 'GET', path });
+    if (!Array.isArray(body)) throw new FormatError(`Die Antwort von ${path} ist keine JSON-Liste.`, body);
+    return deepFreeze(body.map((element) => read(element)));
   }
 
   /** `request` with the answer's text as well. */
@@ -214,20 +181,8 @@ export class ApiClient implements TaskBookApi {
     return { body, text };
   }
 
-  /** GET of `path`; the answer must be a JSON array, whose elements the caller's reader checks. */
-  async getList(path: string): Promise<readonly unknown[]> {
-    const body = await this.request({ method: 'GET', path });
-    if (!Array.isArray(body)) throw new FormatError(`Die Antwort von ${path} ist keine JSON-Liste.`, body);
-    return Object.freeze(body);
-  }
-
   private send(request: HttpRequest) {
     return mapFailures(() => this.http.send(request));
-  }
-
-  private async readList<T>(path: string, read: (json: unknown) => T): Promise<readonly T[]> {
-    const list = await this.getList(path);
-    return deepFreeze(list.map((element) => read(element)));
   }
 
   // ---- sign-in -----------------------------------------------------------------------------------
@@ -267,202 +222,67 @@ export class ApiClient implements TaskBookApi {
     return { detail: TaskBookDetailDto.fromJson(body), json: text };
   }
 
-  async updateTaskStatus({ status, taskBookId, taskId }: UpdateTaskStatusArgs): Promise<void> {
-    const path = apiPath`/api/taskbooks/${taskBookId}/tasks/${taskId}`;
-    await this.request({ method: 'PUT', path, json: { status, performedBy: null } });
+  async updateTaskStatus(args: UpdateTaskStatusArgs): Promise<void> {
+    await this.request(taskStatusRequest(args));
   }
 
-  async requestOverrunApproval({
-    reason,
-    taskBookId,
-    taskId,
-  }: RequestOverrunApprovalArgs): Promise<TaskOverrunApprovalDto> {
-    const path = apiPath`/api/taskbooks/${taskBookId}/tasks/${taskId}/approval`;
-    return TaskOverrunApprovalDto.fromJson(
-      await this.request({ method: 'POST', path, json: { reason: reason ?? null } }),
-    );
+  async requestOverrunApproval(args: RequestOverrunApprovalArgs): Promise<TaskOverrunApprovalDto> {
+    return TaskOverrunApprovalDto.fromJson(await this.request(overrunApprovalRequest(args)));
   }
 
   async completeTaskBook(taskBookId: string): Promise<TaskBookCompletionDto> {
-    const path = apiPath`/api/taskbooks/${taskBookId}/complete`;
-    return TaskBookCompletionDto.fromJson(await this.request({ method: 'POST', path }));
+    return TaskBookCompletionDto.fromJson(await this.request(completionRequest(taskBookId)));
   }
 
-  // The sync run's forms of the three changes above. The service has applied a change once it
-  // answered with a 2xx status, so the answer's body is not read: an empty or unreadable body must
-  // not leave the change queued, to be sent a second time. The optional key of these and of the
-  // uploads goes out as "Idempotency-Key": a service that knows it answers a repeat of a request
-  // whose answer was lost with its first answer instead of applying it again.
+  async createDamageReport(args: CreateDamageReportArgs, idempotencyKey?: string): Promise<DamageReportDto> {
+    return DamageReportDto.fromJson(await this.request(damageReportRequest(args, idempotencyKey)));
+  }
+
+  // The sync run's forms of the changes above. The service has applied a change once it answered
+  // with a 2xx status, so the answer's body is not read: an empty or unreadable body must not leave
+  // the change queued, to be sent a second time.
 
   /** `updateTaskStatus` that succeeds on any 2xx answer. */
-  async pushTaskStatus(
-    { status, taskBookId, taskId }: UpdateTaskStatusArgs,
-    idempotencyKey?: string,
-  ): Promise<void> {
-    const path = apiPath`/api/taskbooks/${taskBookId}/tasks/${taskId}`;
-    const json = { status, performedBy: null };
-    await this.sendIgnoringAnswer({ method: 'PUT', path, json, headers: keyHeader(idempotencyKey) });
+  async pushTaskStatus(args: UpdateTaskStatusArgs, idempotencyKey?: string): Promise<void> {
+    await this.sendIgnoringAnswer(taskStatusRequest(args, idempotencyKey));
   }
 
   /** `requestOverrunApproval` that succeeds on any 2xx answer. */
-  async pushApprovalRequest(
-    { reason, taskBookId, taskId }: RequestOverrunApprovalArgs,
-    idempotencyKey?: string,
-  ): Promise<void> {
-    const path = apiPath`/api/taskbooks/${taskBookId}/tasks/${taskId}/approval`;
-    const json = { reason: reason ?? null };
-    await this.sendIgnoringAnswer({ method: 'POST', path, json, headers: keyHeader(idempotencyKey) });
+  async pushApprovalRequest(args: RequestOverrunApprovalArgs, idempotencyKey?: string): Promise<void> {
+    await this.sendIgnoringAnswer(overrunApprovalRequest(args, idempotencyKey));
   }
 
   /** `completeTaskBook` that succeeds on any 2xx answer. */
   async pushTaskBookComplete(taskBookId: string, idempotencyKey?: string): Promise<void> {
-    const path = apiPath`/api/taskbooks/${taskBookId}/complete`;
-    await this.sendIgnoringAnswer({ method: 'POST', path, headers: keyHeader(idempotencyKey) });
+    await this.sendIgnoringAnswer(completionRequest(taskBookId, idempotencyKey));
   }
 
   /** `createDamageReport` that succeeds on any 2xx answer. */
-  async pushDamageReport(
-    { description, mediaId, taskBookId }: CreateDamageReportArgs,
-    idempotencyKey?: string,
-  ): Promise<void> {
-    const path = apiPath`/api/taskbooks/${taskBookId}/damage-reports`;
-    const json = { description: description ?? null, mediaId: mediaId ?? null };
-    await this.sendIgnoringAnswer({ method: 'POST', path, json, headers: keyHeader(idempotencyKey) });
+  async pushDamageReport(args: CreateDamageReportArgs, idempotencyKey?: string): Promise<void> {
+    await this.sendIgnoringAnswer(damageReportRequest(args, idempotencyKey));
   }
 
   private async sendIgnoringAnswer(request: HttpRequest): Promise<void> {
     await mapFailures(() => this.http.sendIgnoringAnswer(request));
   }
 
+  // ---- media ---------------------------------------------------------------------------------------
+
   async uploadTaskMedia(args: UploadTaskMediaArgs, idempotencyKey?: string): Promise<TaskBookMediaDto> {
-    const path = apiPath`/api/taskbooks/${args.taskBookId}/tasks/${args.taskId}/media`;
-    const multipart = buildMultipart([
-      ['file', filePartOf(args)],
-      ['purpose', args.purpose],
-      ['clientRef', args.clientRef],
-    ]);
-    const headers = keyHeader(idempotencyKey);
-    return TaskBookMediaDto.fromJson(await this.request({ method: 'POST', path, multipart, headers }));
+    return TaskBookMediaDto.fromJson(await this.request(taskMediaUploadRequest(args, idempotencyKey)));
+  }
+
+  async uploadDamagePhoto(args: UploadDamagePhotoArgs, idempotencyKey?: string): Promise<MediaDto> {
+    return MediaDto.fromJson(await this.request(damagePhotoUploadRequest(args, idempotencyKey)));
   }
 
   /** DELETE "/api/media/{mediaId}"; an answer without body (204) is success. */
   async deleteMedia(mediaId: string): Promise<void> {
     await this.send({ method: 'DELETE', path: apiPath`/api/media/${mediaId}` });
   }
-
-  async createDamageReport(
-    { description, mediaId, taskBookId }: CreateDamageReportArgs,
-    idempotencyKey?: string,
-  ): Promise<DamageReportDto> {
-    const path = apiPath`/api/taskbooks/${taskBookId}/damage-reports`;
-    const json = { description: description ?? null, mediaId: mediaId ?? null };
-    const headers = keyHeader(idempotencyKey);
-    return DamageReportDto.fromJson(await this.request({ method: 'POST', path, json, headers }));
-  }
-
-  async uploadDamagePhoto(args: UploadDamagePhotoArgs, idempotencyKey?: string): Promise<MediaDto> {
-    const multipart = buildMultipart([
-      ['file', filePartOf(args)],
-      ['purpose', 'DamageDocumentation'],
-      ['taskBookId', args.taskBookId],
-    ]);
-    const headers = keyHeader(idempotencyKey);
-    return MediaDto.fromJson(
-      await this.request({ method: 'POST', path: '/api/media/upload', multipart, headers }),
-    );
-  }
-
-  // ---- marketplace, applications, offers, appointments ---------------------------------------------
-
-  /** GET "/api/marketplace/jobs?sortBy={sort}" ("date" or "city"); returns the answer's `jobs`. */
-  async marketplaceJobs(sort: string): Promise<readonly MarketplaceJobListItemDto[]> {
-    const body = await this.getObject('/api/marketplace/jobs', { sortBy: sort });
-    return MarketplaceJobListDto.fromJson(body).jobs;
-  }
-
-  async marketplaceJob(jobId: string): Promise<MarketplaceJobDetailDto> {
-    return MarketplaceJobDetailDto.fromJson(await this.getObject(apiPath`/api/marketplace/jobs/${jobId}`));
-  }
-
-  /** POST "/api/jobs/{jobId}/apply" with {"price", "hourlyRate", "message"}, absent ones as null. */
-  async applyToJob({ jobId, price, hourlyRate, message }: ApplyToJobArgs): Promise<void> {
-    const json = { price: price ?? null, hourlyRate: hourlyRate ?? null, message: message ?? null };
-    await this.request({ method: 'POST', path: apiPath`/api/jobs/${jobId}/apply`, json });
-  }
-
-  async myApplications(): Promise<readonly CleanerApplicationDto[]> {
-    return this.readList('/api/cleaners/me/applications', CleanerApplicationDto.fromJson);
-  }
-
-  async myJobOffers(): Promise<readonly JobOfferDto[]> {
-    return this.readList('/api/cleaners/me/offers', JobOfferDto.fromJson);
-  }
-
-  async acceptJobOffer(offerId: string): Promise<JobOfferDto> {
-    const path = apiPath`/api/cleaners/me/offers/${offerId}/accept`;
-    return JobOfferDto.fromJson(await this.request({ method: 'POST', path }));
-  }
-
-  async declineJobOffer(offerId: string): Promise<JobOfferDto> {
-    const path = apiPath`/api/cleaners/me/offers/${offerId}/decline`;
-    return JobOfferDto.fromJson(await this.request({ method: 'POST', path }));
-  }
-
-  /** POST ".../offers/{offerId}/propose-price" with {"price", "hourlyRate"}, absent ones as null. */
-  async proposeOfferPrice({ offerId, hourlyRate, price }: ProposeOfferPriceArgs): Promise<JobOfferDto> {
-    const path = apiPath`/api/cleaners/me/offers/${offerId}/propose-price`;
-    const json = { price: price ?? null, hourlyRate: hourlyRate ?? null };
-    return JobOfferDto.fromJson(await this.request({ method: 'POST', path, json }));
-  }
-
-  async myAppointments(): Promise<readonly CleanerAppointmentDto[]> {
-    return this.readList('/api/cleaners/me/appointments', CleanerAppointmentDto.fromJson);
-  }
-
-  // ---- profile and consent -----------------------------------------------------------------------
-
-  async cleanerProfile(): Promise<CleanerProfileDto> {
-    return CleanerProfileDto.fromJson(await this.getObject('/api/cleaners/me'));
-  }
-
-  /** PUT "/api/cleaners/me" with only the members given, in the catalogue's order; none is sent as null. */
-  async updateCleanerProfile(changes: CleanerProfileChanges): Promise<CleanerProfileDto> {
-    const json: JsonObject = {};
-    for (const key of PROFILE_CHANGE_ORDER) {
-      const value = changes[key];
-      if (value !== undefined && value !== null) json[key] = value;
-    }
-    return CleanerProfileDto.fromJson(await this.request({ method: 'PUT', path: '/api/cleaners/me', json }));
-  }
-
-  async consentDocuments(): Promise<readonly ConsentDocumentDto[]> {
-    return this.readList('/api/consents/documents', ConsentDocumentDto.fromJson);
-  }
-
-  async myConsents(): Promise<readonly ConsentDto[]> {
-    return this.readList('/api/consents/me', ConsentDto.fromJson);
-  }
-
-  /** POST "/api/consents" with {"kind": "CleanerInvoiceTerms"}. */
-  async acceptConsent(): Promise<ConsentDto> {
-    const json = { kind: CONSENT_KIND_CLEANER_INVOICE_TERMS };
-    return ConsentDto.fromJson(await this.request({ method: 'POST', path: '/api/consents', json }));
-  }
 }
 
 /** Failures of the HTTP client become `ApiError`; every other error passes unchanged. */
-function keyHeader(idempotencyKey: string | undefined): Readonly<Record<string, string>> | undefined {
-  return idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
-}
-
-/** The file part of an upload: its bytes or its stored file, with its name and type. */
-function filePartOf(args: UploadTaskMediaArgs | UploadDamagePhotoArgs): FilePart {
-  const { contentType, fileName } = args;
-  return 'bytes' in args
-    ? { bytes: args.bytes, contentType, fileName }
-    : { storedFile: args.storedFile, contentType, fileName };
-}
-
 async function mapFailures<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();

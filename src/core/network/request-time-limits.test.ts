@@ -34,7 +34,7 @@ describe('a request without an answer in time counts as one without connection',
       'a push whose answer is not read',
       (client) => client.pushTaskStatus({ status: 'Done', taskBookId: 'b', taskId: 't' }),
     ],
-    ['an answer whose body stops coming', (client) => client.cleanerProfile()],
+    ['an answer whose body stops coming', (client) => client.getObject('/api/cleaners/me')],
     [
       'an upload that is never answered',
       (client) =>

@@ -4,6 +4,7 @@ import type {
   TaskBookDetailDto,
   TaskBookListItemDto,
   TaskBookMediaDto,
+  TaskBookTaskDto,
 } from '../models/task-book-records';
 import type { FileContent } from '../platform/files/file-types';
 
@@ -19,8 +20,8 @@ export interface ReceivedTaskBook {
 
 /** Arguments of `updateTaskStatus`. */
 export interface UpdateTaskStatusArgs {
-  /** A task status ("Pending", "InProgress", "Done", "Skipped"); sent as given. */
-  readonly status: string;
+  /** A task status; sent as given, also one the app does not know (as a queued change holds it). */
+  readonly status: TaskBookTaskDto['status'];
   readonly taskBookId: string;
   readonly taskId: string;
 }
@@ -41,7 +42,7 @@ export type UploadTaskMediaArgs = FileContent & {
   readonly contentType: string;
   readonly fileName: string;
   /** Why it was taken; the app's own proofs have "AfterPhoto". */
-  readonly purpose: string;
+  readonly purpose: TaskBookMediaDto['purpose'];
   readonly taskBookId: string;
   readonly taskId: string;
 };

@@ -29,7 +29,7 @@ test.each([
   expect(queueKindOf(text)).toBe(kind);
 });
 
-describe('SyncStatus.copyWith', () => {
+describe('SyncStatus', () => {
   const counted = new SyncStatus({
     pendingEventCount: 2,
     pendingMediaCount: 1,
@@ -42,12 +42,12 @@ describe('SyncStatus.copyWith', () => {
   test.each([
     [{ isSyncing: false }, false, 'alt'],
     [{ isSyncing: true, lastError: 'neu' }, true, 'neu'],
-    [{ isSyncing: false, lastError: 'neu', clearError: true }, false, undefined],
-    [{ clearError: true }, false, undefined],
+    [{ isSyncing: false, lastError: undefined }, false, undefined],
+    [{ lastError: undefined }, false, undefined],
   ])(
-    '%j gives isSyncing %p and the error %p, with counts and last sync kept',
+    'made from another with %j gives isSyncing %p and the error %p, with counts and last sync kept',
     (changes, isSyncing, lastError) => {
-      const copy = counted.copyWith(changes);
+      const copy = new SyncStatus({ ...counted, ...changes });
       expect(copy).toEqual(new SyncStatus({ ...counted, isSyncing, lastError }));
     },
   );

@@ -1,6 +1,7 @@
 import type { DateTime } from '../models/date-time';
 import { FormatError } from '../models/format-error';
 import { isJsonObject, type JsonObject } from '../models/json';
+import type { TaskBookMediaDto } from '../models/task-book-records';
 
 // The records the offline store hands to the rest of the app. Queue states, attempt counts and
 // errors stay in the database; only their counts reach `SyncStatus`.
@@ -68,7 +69,7 @@ export interface PendingMediaItem {
   readonly fileName: string;
   readonly contentType: string;
   /** "AfterPhoto" for every proof the app captures, "DamageDocumentation" for a damage photo. */
-  readonly purpose: string;
+  readonly purpose: TaskBookMediaDto['purpose'];
   /** Absolute path of the copy in the media folder. */
   readonly localPath: string;
   readonly sizeBytes: number;
@@ -87,8 +88,11 @@ export class SyncStatus {
   /** Message of the last sync run, shown under the sync banner. */
   readonly lastError: string | undefined;
 
-  /** Without arguments: not syncing, all counts 0, no last sync, no error. */
-  constructor(fields: Partial<Omit<SyncStatus, 'copyWith'>> = {}) {
+  /**
+   * Without arguments: not syncing, all counts 0, no last sync, no error. A changed status is a new
+   * one from the old one's fields: `new SyncStatus({ ...status, isSyncing: true })`.
+   */
+  constructor(fields: Partial<SyncStatus> = {}) {
     this.isSyncing = fields.isSyncing ?? false;
     this.pendingEventCount = fields.pendingEventCount ?? 0;
     this.pendingMediaCount = fields.pendingMediaCount ?? 0;
@@ -97,18 +101,6 @@ export class SyncStatus {
     this.lastSyncAtUtc = fields.lastSyncAtUtc;
     this.lastError = fields.lastError;
     Object.freeze(this);
-  }
-
-  /**
-   * The same counts and last sync with the given run flag; the error is dropped when `clearError`,
-   * else replaced by `lastError` when one is given, else kept.
-   */
-  copyWith(changes: { isSyncing?: boolean; lastError?: string; clearError?: boolean }): SyncStatus {
-    return new SyncStatus({
-      ...this,
-      isSyncing: changes.isSyncing ?? this.isSyncing,
-      lastError: changes.clearError === true ? undefined : (changes.lastError ?? this.lastError),
-    });
   }
 }
 

@@ -137,7 +137,7 @@ export class SyncController {
     this.held = false;
     this.heldRequest = false;
     if (this.state.isSyncing) return (this.again ??= runAgain()).report;
-    this.setState(this.state.copyWith({ isSyncing: true }));
+    this.setState(new SyncStatus({ ...this.state, isSyncing: true }));
     return this.runThenFollow();
   }
 
@@ -192,18 +192,17 @@ export class SyncController {
     if ('failure' in ended) {
       const { failure } = ended;
       if (!(failure instanceof ApiError)) {
-        this.setState(this.state.copyWith({ isSyncing: following }));
+        this.setState(new SyncStatus({ ...this.state, isSyncing: following }));
         return { failure };
       }
       // A retry that is already armed stays armed.
-      this.setState(this.state.copyWith({ isSyncing: following, lastError: failure.message }));
+      this.setState(new SyncStatus({ ...this.state, isSyncing: following, lastError: failure.message }));
       return { report: undefined };
     }
     const { report } = ended;
     const message = report.offline ? offlineMessage : report.errors[0];
-    this.setState(
-      this.state.copyWith({ isSyncing: following, lastError: message, clearError: message === undefined }),
-    );
+    // A run without a message clears the last one.
+    this.setState(new SyncStatus({ ...this.state, isSyncing: following, lastError: message }));
     if (report.offline) {
       this.offlineRuns += 1;
       this.scheduleRetry();

@@ -1,3 +1,4 @@
+export { myApplications } from './data/applications-api';
 export {
   myApplicationsKey,
   myApplicationsQueryOptions,

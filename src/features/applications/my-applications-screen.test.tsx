@@ -6,6 +6,7 @@ import { withServices } from '@/testing/screen-services';
 import { serviceSuite } from '@/testing/service-suite';
 import { signedInServices } from '@/testing/signed-in-services';
 
+import { myApplications } from './data/applications-api';
 import { MyApplicationsScreen } from './my-applications-screen';
 
 // Fresh demo data for each test: pausing a job changes the lists of both demo cleaners.
@@ -14,7 +15,7 @@ const service = serviceSuite();
 /** The applications as the service lists them, and the screen showing them. */
 async function renderScreen(account: DemoAccount) {
   const { services } = await signedInServices(service.origin, account, nodeHttpFetch);
-  const applications = await services.api.myApplications();
+  const applications = await myApplications(services.api);
   render(<MyApplicationsScreen />, { wrapper: withServices(services) });
   return applications;
 }
@@ -66,7 +67,7 @@ describe('MyApplicationsScreen', () => {
 
   test('a list of paused jobs only shows no card, says that none is active and counts them', async () => {
     const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
-    const applications = await services.api.myApplications();
+    const applications = await myApplications(services.api);
     expect(applications.length).toBeGreaterThan(1);
     for (const { jobId } of applications) await service.dev(`/dev/jobs/${jobId}/pause`, { paused: true });
 

@@ -1,3 +1,4 @@
+export { myAppointments } from './data/appointments-api';
 export { useAppointmentOverviewsQuery, type AppointmentOverview } from './data/appointment-overviews-query';
 export {
   hasPendingApproval,

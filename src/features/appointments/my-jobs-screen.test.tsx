@@ -7,6 +7,7 @@ import { AgendaSection } from '@/features/dashboard/screens';
 import { storeScreenSuite } from '@/testing/store-screen-suite';
 import { tileIds } from '@/testing/tile-ids';
 
+import { myAppointments } from './data/appointments-api';
 import { MyJobsScreen } from './my-jobs-screen';
 
 const suite = storeScreenSuite();
@@ -25,7 +26,7 @@ describe('Meine Termine', () => {
   test('lists every appointment in the order of the answer; only one with a task book opens', async () => {
     const services = await show();
     await screen.findByTestId('jobs.list');
-    const appointments = await services.api.myAppointments();
+    const appointments = await myAppointments(services.api);
     // The list renders the first tiles only until it is scrolled.
     const tiles = tileIds('jobs.item.');
     expect(tiles.length).toBeGreaterThan(5);

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import type { JsonObject } from '@/core/models/json';
 import type { CoreServices } from '@/core/services/core-services';
+import { acceptConsent, updateCleanerProfile } from '@/features/setup';
 import { TaskBookRepository } from '@/features/task-book';
 import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/local-service';
 import { devPost, withServices } from '@/testing/screen-services';
@@ -221,12 +222,12 @@ describe('the settings', () => {
     try {
       shown = await storeServices(service.origin, DEMO_CLEANER);
       const { api } = shown.services;
-      await api.updateCleanerProfile({
+      await updateCleanerProfile(api, {
         hourlyRate: 22.5,
         taxNumber: '231/456/78901',
         taxDataConfirmed: true,
       });
-      await api.acceptConsent();
+      await acceptConsent(api);
       render(<DashboardScreen />, { wrapper: withServices(shown.services) });
       await cardsSettled();
       // With rate, tax data and consent in place nothing else on the dashboard leads to the setup.

@@ -1,3 +1,4 @@
+export { applyToJob, marketplaceJob, marketplaceJobs } from './data/marketplace-api';
 export { useMarketplaceJobsQuery } from './data/marketplace-jobs-query';
 export { readApplyForm } from './logic/apply-submission';
 export { periodText } from './logic/period-text';

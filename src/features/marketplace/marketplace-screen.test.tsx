@@ -8,7 +8,7 @@ import { withServices } from '@/testing/screen-services';
 import { serviceSuite } from '@/testing/service-suite';
 import { signedInServices } from '@/testing/signed-in-services';
 
-import { MarketplaceSort } from './logic/marketplace-sort';
+import { marketplaceJob, marketplaceJobs } from './data/marketplace-api';
 import { MarketplaceDetailScreen } from './marketplace-detail-screen';
 import { MarketplaceScreen } from './marketplace-screen';
 
@@ -30,7 +30,7 @@ const shownJobIds = () =>
 describe('MarketplaceScreen', () => {
   test('picking "Nach Ort" loads the list again in that order, showing the progress until it is there', async () => {
     const { services, sent } = await signedInServices(service.origin, DEMO_CLEANER, nodeHttpFetch);
-    const byCity = await services.api.marketplaceJobs(MarketplaceSort.city.apiValue);
+    const byCity = await marketplaceJobs(services.api, 'city');
     sent.length = 0;
     render(<MarketplaceScreen />, { wrapper: withServices(services) });
     await screen.findByTestId('marketplace.list');
@@ -91,9 +91,7 @@ describe('MarketplaceDetailScreen', () => {
 
   test('a tap on a card opens the job with its tasks and, not applied yet, the form', async () => {
     const { services } = await signedInServices(service.origin, DEMO_CLEANER, nodeHttpFetch);
-    const [job] = (await services.api.marketplaceJobs(MarketplaceSort.date.apiValue)).filter(
-      (one) => !one.hasApplied,
-    );
+    const [job] = (await marketplaceJobs(services.api, 'date')).filter((one) => !one.hasApplied);
     if (job === undefined) throw new Error('The demo data have no open job');
     await openDetail(job.id);
 
@@ -105,11 +103,9 @@ describe('MarketplaceDetailScreen', () => {
 
   test('a job without rooms has no task card, and one applied to shows the note instead of the form', async () => {
     const { services } = await signedInServices(service.origin, DEMO_CLEANER, nodeHttpFetch);
-    const [job] = (await services.api.marketplaceJobs(MarketplaceSort.date.apiValue)).filter(
-      (one) => one.hasApplied,
-    );
+    const [job] = (await marketplaceJobs(services.api, 'date')).filter((one) => one.hasApplied);
     if (job === undefined) throw new Error('The demo data have no job applied to');
-    const detail = await services.api.marketplaceJob(job.id);
+    const detail = await marketplaceJob(services.api, job.id);
     await fault({
       kind: 'status',
       path: `/api/marketplace/jobs/${job.id}`,

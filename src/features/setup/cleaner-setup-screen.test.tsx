@@ -11,6 +11,7 @@ import { serviceSuite } from '@/testing/service-suite';
 import { signedInServices } from '@/testing/signed-in-services';
 
 import { CleanerSetupScreen } from './cleaner-setup-screen';
+import { consentDocuments } from './data/setup-api';
 
 // expo-router's standard-navigation bridge ships ES modules only; no navigator of this app uses it.
 jest.mock('standard-navigation', () => ({}));
@@ -109,7 +110,7 @@ describe('CleanerSetupScreen', () => {
 
   test('with the invoicing terms the text, its version and an enabled consent row are shown', async () => {
     const { services } = await renderSetup();
-    const [terms] = await services.api.consentDocuments();
+    const [terms] = await consentDocuments(services.api);
     expect(screen.getByTestId('cleanerSetup.terms.version')).toHaveTextContent(`Fassung ${terms?.version}`);
     expect(screen.getByTestId('cleanerSetup.terms.accepted')).toBeEnabled();
   });

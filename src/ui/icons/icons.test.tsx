@@ -13,10 +13,13 @@ const src = path.resolve(__dirname, '../..');
 
 // Texts in the app's screens that happen to be icon names without being used as icons.
 const notIcons = new Set([
+  'bio',
   'camera',
+  'cards',
   'city',
   'email',
   'image',
+  'label',
   'loading',
   'message',
   'radio',

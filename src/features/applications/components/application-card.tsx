@@ -8,7 +8,11 @@ import { goTo } from '@/ui/go';
 import { OpenInMapsButton } from '@/ui/open-in-maps-button';
 import { StatusChip, type StatusTone } from '@/ui/status-chip';
 
-import { type ApplicationOutcome, applicationOutcome } from '../logic/application-outcome';
+import {
+  type ApplicationOutcome,
+  applicationOutcome,
+  applicationOutcomeLabels,
+} from '../logic/application-outcome';
 import { offerText } from '../logic/offer-text';
 
 /** One application and how it stands; one that led to a job leads on to its task book. */
@@ -36,7 +40,11 @@ export function ApplicationCard({ application }: { readonly application: Cleaner
           {offerText(application)}
         </Text>
         <View style={styles.foot}>
-          <StatusChip label={outcome.label} tone={tones[outcome.name]} testID={`applications.state.${id}`} />
+          <StatusChip
+            label={applicationOutcomeLabels[outcome]}
+            tone={tones[outcome]}
+            testID={`applications.state.${id}`}
+          />
           {taskBookId !== undefined && (
             <Button
               mode="contained-tonal"
@@ -53,7 +61,7 @@ export function ApplicationCard({ application }: { readonly application: Cleaner
   );
 }
 
-const tones: Readonly<Record<ApplicationOutcome['name'], StatusTone>> = {
+const tones: Readonly<Record<ApplicationOutcome, StatusTone>> = {
   running: 'waiting',
   accepted: 'positive',
   rejected: 'negative',

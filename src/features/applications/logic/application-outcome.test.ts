@@ -1,11 +1,6 @@
 import { CleanerApplicationDto } from '@/core/models/marketplace-records';
 
-import {
-  ApplicationOutcome,
-  applicationBreakdown,
-  applicationCounts,
-  applicationOutcome,
-} from './application-outcome';
+import { applicationBreakdown, applicationCounts, applicationOutcome } from './application-outcome';
 
 interface Standing {
   readonly status?: string;
@@ -34,20 +29,16 @@ function application(id: string, standing: Standing = {}): CleanerApplicationDto
 
 describe('applicationOutcome', () => {
   test.each([
-    ['a submitted application is running', {}, ApplicationOutcome.running],
+    ['a submitted application is running', {}, 'running'],
     [
       'an award to me is accepted, even with status "Rejected"',
       { isAwardedToMe: true, status: 'Rejected' },
-      ApplicationOutcome.accepted,
+      'accepted',
     ],
-    ['an award to another cleaner is taken', { isAwardedToOther: true }, ApplicationOutcome.taken],
-    ['status "Rejected" is rejected', { status: 'Rejected' }, ApplicationOutcome.rejected],
-    ['the status is compared case-sensitively', { status: 'rejected' }, ApplicationOutcome.running],
-    [
-      'a paused job does not change the outcome',
-      { isJobPaused: true, isAwardedToOther: true },
-      ApplicationOutcome.taken,
-    ],
+    ['an award to another cleaner is taken', { isAwardedToOther: true }, 'taken'],
+    ['status "Rejected" is rejected', { status: 'Rejected' }, 'rejected'],
+    ['the status is compared case-sensitively', { status: 'rejected' }, 'running'],
+    ['a paused job does not change the outcome', { isJobPaused: true, isAwardedToOther: true }, 'taken'],
   ])('%s', (_case, standing: Standing, outcome) => {
     expect(applicationOutcome(application('a', standing))).toBe(outcome);
   });

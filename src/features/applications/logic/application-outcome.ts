@@ -1,25 +1,22 @@
 import type { CleanerApplicationDto } from '@/core/models/marketplace-records';
 
-/** How an application stands, with the text shown for it. */
-export class ApplicationOutcome {
-  static readonly running = new ApplicationOutcome('running', 'Bewerbung läuft');
-  static readonly accepted = new ApplicationOutcome('accepted', 'Angenommen');
-  static readonly rejected = new ApplicationOutcome('rejected', 'Abgelehnt');
-  static readonly taken = new ApplicationOutcome('taken', 'An eine andere Reinigungskraft vergeben');
-  private constructor(
-    readonly name: 'running' | 'accepted' | 'rejected' | 'taken',
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+/** How an application stands for the cleaner. */
+export type ApplicationOutcome = 'running' | 'accepted' | 'rejected' | 'taken';
+
+/** The text shown for each outcome. */
+export const applicationOutcomeLabels: Readonly<Record<ApplicationOutcome, string>> = Object.freeze({
+  running: 'Bewerbung läuft',
+  accepted: 'Angenommen',
+  rejected: 'Abgelehnt',
+  taken: 'An eine andere Reinigungskraft vergeben',
+});
 
 /** The award decides before the status: an application awarded to this cleaner is accepted. */
 export function applicationOutcome(application: CleanerApplicationDto): ApplicationOutcome {
-  if (application.isAwardedToMe) return ApplicationOutcome.accepted;
-  if (application.isAwardedToOther) return ApplicationOutcome.taken;
-  if (application.status === 'Rejected') return ApplicationOutcome.rejected;
-  return ApplicationOutcome.running;
+  if (application.isAwardedToMe) return 'accepted';
+  if (application.isAwardedToOther) return 'taken';
+  if (application.status === 'Rejected') return 'rejected';
+  return 'running';
 }
 
 /** The dashboard's summary of applications; `rejected` also counts jobs given to another cleaner. */
@@ -43,8 +40,8 @@ export function applicationBreakdown(applications: readonly CleanerApplicationDt
       continue;
     }
     const outcome = applicationOutcome(application);
-    if (outcome === ApplicationOutcome.running) running += 1;
-    else if (outcome === ApplicationOutcome.accepted) accepted += 1;
+    if (outcome === 'running') running += 1;
+    else if (outcome === 'accepted') accepted += 1;
     else rejected += 1;
   }
   const isEmpty = running + accepted + rejected + paused === 0;

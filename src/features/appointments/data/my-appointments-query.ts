@@ -5,6 +5,8 @@ import { asksTheService } from '@/core/services/query-connection';
 import { keptForTheRun } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 
+import { myAppointments } from './appointments-api';
+
 const myAppointmentsKey = ['cleaner', 'myAppointments'] as const;
 
 // Kept: loaded once and loaded again only by a refresh of the list; accepting an offer does not
@@ -12,7 +14,7 @@ const myAppointmentsKey = ['cleaner', 'myAppointments'] as const;
 export function myAppointmentsQueryOptions(api: ApiClient) {
   return queryOptions({
     queryKey: myAppointmentsKey,
-    queryFn: () => api.myAppointments(),
+    queryFn: () => myAppointments(api),
     ...asksTheService,
     ...keptForTheRun,
   });

@@ -11,7 +11,7 @@ const dateOf = (appointment: CleanerAppointmentDto) =>
   appointment.startDate === undefined ? 'Datum offen' : formatDate(appointment.startDate);
 
 // The agenda tells a mixed plan from a pure subscription; the list of appointments does not.
-function agendaScheduleLabel(scheduleType: string): string {
+function agendaScheduleLabel(scheduleType: CleanerAppointmentDto['scheduleType']): string {
   if (scheduleType === 'Recurring') return 'Abo';
   if (scheduleType === 'Mixed') return 'Abo und einzeln';
   return '';

@@ -1,15 +1,15 @@
-import type { TaskBookListItemDto } from '@/core/models/task-book-records';
+import type { AcceptanceState, TaskBookListItemDto } from '@/core/models/task-book-records';
 import { formatDate } from '@/ui/display-format';
 
 const completedOn = (item: TaskBookListItemDto) => `Abgeschlossen ${formatDate(item.completedAtUtc)}`;
 
-const acceptanceNotes: ReadonlyMap<string, string> = new Map([
+const acceptanceNotes: ReadonlyMap<string, string> = new Map<AcceptanceState, string>([
   ['AwaitingAcceptance', 'wartet auf Abnahme'],
   ['Rework', 'Nacharbeit verlangt'],
   ['Accepted', 'abgenommen'],
 ]);
 
-const acceptanceIcons: ReadonlyMap<string, string> = new Map([
+const acceptanceIcons: ReadonlyMap<string, string> = new Map<AcceptanceState, string>([
   ['AwaitingAcceptance', 'timer-sand'],
   ['Rework', 'replay'],
   ['Accepted', 'check-circle'],

@@ -9,7 +9,7 @@ import { devPost, withServices } from '@/testing/screen-services';
 import { signedInServices } from '@/testing/signed-in-services';
 
 import { ApplyForm } from './apply-form';
-import { MarketplaceSort } from '../logic/marketplace-sort';
+import { marketplaceJob, marketplaceJobs } from '../data/marketplace-api';
 
 // One service for the file: each test that sends applies to a job of its own.
 let service: TestService;
@@ -18,7 +18,7 @@ let openJobIds: string[];
 beforeAll(async () => {
   service = await startTestService();
   const { services } = await signedInServices(service.origin, DEMO_CLEANER, nodeHttpFetch);
-  const jobs = await services.api.marketplaceJobs(MarketplaceSort.date.apiValue);
+  const jobs = await marketplaceJobs(services.api, 'date');
   openJobIds = jobs.filter((job) => !job.hasApplied).map((job) => job.id);
 }, 30_000);
 
@@ -31,7 +31,7 @@ async function renderForm(job?: MarketplaceJobDetailDto) {
   if (shown === undefined) {
     const id = openJobIds.pop();
     if (id === undefined) throw new Error('The demo data have no open job left');
-    shown = await services.api.marketplaceJob(id);
+    shown = await marketplaceJob(services.api, id);
     sent.length = 0;
   }
   render(<ApplyForm job={shown} />, { wrapper: withServices(services) });

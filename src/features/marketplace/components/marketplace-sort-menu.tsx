@@ -3,7 +3,7 @@ import { Appbar, Menu } from 'react-native-paper';
 
 import { Tooltip } from '@/ui/tooltip';
 
-import { MarketplaceSort } from '../logic/marketplace-sort';
+import { type MarketplaceSort, marketplaceSortLabels, marketplaceSorts } from '../logic/marketplace-sort';
 
 interface MarketplaceSortMenuProps {
   readonly sort: MarketplaceSort;
@@ -17,7 +17,7 @@ export function MarketplaceSortMenu({ sort, onPick }: MarketplaceSortMenuProps) 
   // after a pick, skips the showing (it still counts as shown) and then unmounts at the end of the
   // fade: it stays closed for good while `open` is already true, so no later tap changes anything.
   const [openings, setOpenings] = useState(0);
-  const tooltip = `Sortierung: ${sort.label}`;
+  const tooltip = `Sortierung: ${marketplaceSortLabels[sort]}`;
   const anchor = (
     <Tooltip title={tooltip}>
       <Appbar.Action
@@ -42,20 +42,23 @@ export function MarketplaceSortMenu({ sort, onPick }: MarketplaceSortMenuProps) 
       anchorPosition="bottom"
       anchor={anchor}
     >
-      {MarketplaceSort.values.map((member) => (
-        <Menu.Item
-          key={member.name}
-          title={member.label}
-          trailingIcon={member === sort ? 'check' : undefined}
-          // The item takes no state on the web; the chosen order says so in its name instead.
-          accessibilityLabel={member === sort ? `${member.label}, gewählt` : member.label}
-          onPress={() => {
-            setOpen(false);
-            onPick(member);
-          }}
-          testID={`marketplace.sortOption.${member.name}`}
-        />
-      ))}
+      {marketplaceSorts.map((member) => {
+        const label = marketplaceSortLabels[member];
+        return (
+          <Menu.Item
+            key={member}
+            title={label}
+            trailingIcon={member === sort ? 'check' : undefined}
+            // The item takes no state on the web; the chosen order says so in its name instead.
+            accessibilityLabel={member === sort ? `${label}, gewählt` : label}
+            onPress={() => {
+              setOpen(false);
+              onPick(member);
+            }}
+            testID={`marketplace.sortOption.${member}`}
+          />
+        );
+      })}
     </Menu>
   );
 }

@@ -5,6 +5,8 @@ import { asksTheService } from '@/core/services/query-connection';
 import { keptForTheRun } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 
+import { marketplaceJob } from './marketplace-api';
+
 export function marketplaceJobKey(jobId: string) {
   return ['cleaner', 'marketplaceJob', jobId] as const;
 }
@@ -13,7 +15,7 @@ export function marketplaceJobKey(jobId: string) {
 export function marketplaceJobQueryOptions(api: ApiClient, jobId: string) {
   return queryOptions({
     queryKey: marketplaceJobKey(jobId),
-    queryFn: () => api.marketplaceJob(jobId),
+    queryFn: () => marketplaceJob(api, jobId),
     ...asksTheService,
     ...keptForTheRun,
   });

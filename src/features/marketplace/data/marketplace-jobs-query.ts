@@ -5,6 +5,7 @@ import { asksTheService } from '@/core/services/query-connection';
 import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 
+import { marketplaceJobs } from './marketplace-api';
 import type { MarketplaceSort } from '../logic/marketplace-sort';
 import { useMarketplaceSort } from '../state/use-marketplace-sort';
 
@@ -15,8 +16,8 @@ export const marketplaceJobsKey = ['cleaner', 'marketplaceJobs'] as const;
 // instead of the list of the previous sort.
 export function marketplaceJobsQueryOptions(api: ApiClient, sort: MarketplaceSort) {
   return queryOptions({
-    queryKey: [...marketplaceJobsKey, sort.name] as const,
-    queryFn: () => api.marketplaceJobs(sort.apiValue),
+    queryKey: [...marketplaceJobsKey, sort] as const,
+    queryFn: () => marketplaceJobs(api, sort),
     ...asksTheService,
     ...disposedWhenUnwatched,
   });

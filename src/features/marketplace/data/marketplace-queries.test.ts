@@ -3,9 +3,9 @@ import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/loca
 import { signedInServices } from '@/testing/signed-in-services';
 import { nextTurn, watch } from '@/testing/watch-query';
 
+import { marketplaceJobs } from './marketplace-api';
 import { marketplaceJobQueryOptions } from './marketplace-job-query';
 import { marketplaceJobsQueryOptions } from './marketplace-jobs-query';
-import { MarketplaceSort } from '../logic/marketplace-sort';
 import { marketplaceSortControllerOf } from '../state/marketplace-sort-controller';
 
 let service: TestService;
@@ -25,12 +25,12 @@ describe('marketplace jobs and the sort', () => {
   test('picking "city" asks with sortBy "city" and shows the loading state; picking "date" asks with "date" again', async () => {
     const { services, sent, api, client } = await setUp();
     const sort = marketplaceSortControllerOf(services);
-    expect(sort.getState()).toBe(MarketplaceSort.date);
+    expect(sort.getState()).toBe('date');
     const list = watch(client, marketplaceJobsQueryOptions(api, sort.getState()));
     const byDate = await list.settled();
     expect(byDate.data?.length).toBeGreaterThan(1);
 
-    for (const next of [MarketplaceSort.city, MarketplaceSort.date]) {
+    for (const next of ['city', 'date'] as const) {
       sort.setState(next);
       list.observer.setOptions(marketplaceJobsQueryOptions(api, sort.getState()));
       expect(list.result().status).toBe('pending');
@@ -46,7 +46,7 @@ describe('marketplace jobs and the sort', () => {
   test('the list loads again each time a screen watches it anew', async () => {
     const { sent, api, client } = await setUp();
     for (let visit = 0; visit < 2; visit += 1) {
-      const list = watch(client, marketplaceJobsQueryOptions(api, MarketplaceSort.date));
+      const list = watch(client, marketplaceJobsQueryOptions(api, 'date'));
       await list.settled();
       list.stop();
       await nextTurn();
@@ -58,7 +58,7 @@ describe('marketplace jobs and the sort', () => {
 describe('the kept job detail', () => {
   test('a job opened before shows its detail at once, without a request', async () => {
     const { sent, api, client } = await setUp();
-    const [job] = await api.marketplaceJobs(MarketplaceSort.date.apiValue);
+    const [job] = await marketplaceJobs(api, 'date');
     if (job === undefined) throw new Error('The demo data have no open job');
     sent.length = 0;
 

@@ -1,19 +1,14 @@
-/** The orders in which the marketplace lists its jobs; `values` holds them in the order offered. */
-export class MarketplaceSort {
-  static readonly date = new MarketplaceSort('date', 'date', 'Nach Datum');
-  static readonly city = new MarketplaceSort('city', 'city', 'Nach Ort');
-  static readonly values: readonly MarketplaceSort[] = Object.freeze([
-    MarketplaceSort.date,
-    MarketplaceSort.city,
-  ]);
+/**
+ * The orders in which the marketplace lists its jobs: the values of the query parameter "sortBy", also
+ * the last part of control identifiers ("marketplace.sort.city").
+ */
+export type MarketplaceSort = 'date' | 'city';
 
-  private constructor(
-    /** The member's own name, also the last part of control identifiers ("marketplace.sort.city"). */
-    readonly name: 'date' | 'city',
-    /** The value of the query parameter "sortBy". */
-    readonly apiValue: string,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+/** Every order, as the sort menu offers them. */
+export const marketplaceSorts: readonly MarketplaceSort[] = Object.freeze(['date', 'city']);
+
+/** The name of each order in the sort menu. */
+export const marketplaceSortLabels: Readonly<Record<MarketplaceSort, string>> = Object.freeze({
+  date: 'Nach Datum',
+  city: 'Nach Ort',
+});

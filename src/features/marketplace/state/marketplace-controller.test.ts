@@ -6,9 +6,9 @@ import { watch } from '@/testing/watch-query';
 
 import type { MarketplaceActionState } from './marketplace-controller';
 import { marketplaceControllerOf } from './marketplace-controller';
+import { marketplaceJobs } from '../data/marketplace-api';
 import { marketplaceJobQueryOptions } from '../data/marketplace-job-query';
 import { marketplaceJobsQueryOptions } from '../data/marketplace-jobs-query';
-import { MarketplaceSort } from '../logic/marketplace-sort';
 
 let service: TestService;
 
@@ -20,7 +20,7 @@ afterAll(() => service.close());
 
 async function setUp() {
   const { services, sent } = await signedInServices(service.origin, DEMO_CLEANER);
-  const jobs = await services.api.marketplaceJobs(MarketplaceSort.date.apiValue);
+  const jobs = await marketplaceJobs(services.api, 'date');
   const openJobs = jobs.filter((job) => !job.hasApplied);
   sent.length = 0;
   const controller = marketplaceControllerOf(services);
@@ -36,7 +36,7 @@ describe('MarketplaceController.apply', () => {
     if (job === undefined) throw new Error('The demo data have no job to apply to');
     const { api, queryClient: client } = services;
     const detailWatch = watch(client, marketplaceJobQueryOptions(api, job.id));
-    const listWatch = watch(client, marketplaceJobsQueryOptions(api, MarketplaceSort.date));
+    const listWatch = watch(client, marketplaceJobsQueryOptions(api, 'date'));
     const applicationsWatch = watch(client, myApplicationsQueryOptions(api));
     const settled = () =>
       Promise.all([detailWatch.settled(), listWatch.settled(), applicationsWatch.settled()]);

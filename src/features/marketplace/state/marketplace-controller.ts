@@ -6,6 +6,7 @@ import { perServices } from '@/core/services/per-services';
 import { StateOwner } from '@/core/state/state-owner';
 import { myApplicationsKey } from '@/features/applications';
 
+import { applyToJob } from '../data/marketplace-api';
 import { marketplaceJobKey } from '../data/marketplace-job-query';
 import { marketplaceJobsKey } from '../data/marketplace-jobs-query';
 
@@ -41,7 +42,7 @@ export class MarketplaceController extends StateOwner<MarketplaceActionState> {
   async apply(jobId: string, price?: number, hourlyRate?: number, message?: string): Promise<boolean> {
     this.setState(sending);
     try {
-      await this.services.api.applyToJob({ jobId, price, hourlyRate, message });
+      await applyToJob(this.services.api, { jobId, price, hourlyRate, message });
     } catch (error) {
       if (!(error instanceof ApiError)) {
         this.setState(idle);

@@ -1,7 +1,7 @@
 import { perServices } from '@/core/services/per-services';
 import { StateOwner } from '@/core/state/state-owner';
 
-import { MarketplaceSort } from '../logic/marketplace-sort';
+import type { MarketplaceSort } from '../logic/marketplace-sort';
 
 /**
  * The sort the user picked on the marketplace list. Not persisted: every start of the app begins with
@@ -9,7 +9,7 @@ import { MarketplaceSort } from '../logic/marketplace-sort';
  */
 class MarketplaceSortController extends StateOwner<MarketplaceSort> {
   constructor() {
-    super(MarketplaceSort.date);
+    super('date');
   }
 
   /** The screen replaces the sort; the job list follows because its query key holds the sort. */

@@ -10,7 +10,7 @@ import { ConfirmOfferDialog, type FinalOfferAnswer } from './confirm-offer-dialo
 import { ProposePriceDialog } from './propose-price-dialog';
 import { useIsShown } from './use-is-shown';
 import { offerDetails } from '../logic/offer-details';
-import { OfferOutcome, offerOutcome } from '../logic/offer-outcome';
+import { type OfferOutcome, offerOutcome, offerOutcomeLabels } from '../logic/offer-outcome';
 import { offerPriceLabel } from '../logic/offer-price-label';
 import type { PriceProposal } from '../logic/price-proposal';
 import { offersControllerOf } from '../state/offers-controller';
@@ -74,7 +74,11 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
           <Text variant="titleMedium" style={styles.name}>
             {offer.apartmentName === '' ? 'Objekt' : offer.apartmentName}
           </Text>
-          <StatusChip label={outcome.label} tone={tones[outcome.name]} testID={`offers.status.${id}`} />
+          <StatusChip
+            label={offerOutcomeLabels[outcome]}
+            tone={tones[outcome]}
+            testID={`offers.status.${id}`}
+          />
         </View>
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }} testID={`offers.details.${id}`}>
           {offerDetails(offer)}
@@ -86,7 +90,7 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
         >
           {price ?? 'Preis noch offen – nennen Sie Ihren Preis.'}
         </Text>
-        {outcome === OfferOutcome.open && (
+        {outcome === 'open' && (
           <View style={styles.actions}>
             {canAccept && (
               <Button
@@ -129,7 +133,7 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
   );
 }
 
-const tones: Readonly<Record<OfferOutcome['name'], StatusTone>> = {
+const tones: Readonly<Record<OfferOutcome, StatusTone>> = {
   open: 'waiting',
   priceProposed: 'waiting',
   accepted: 'positive',

@@ -5,6 +5,7 @@ import { asksTheService } from '@/core/services/query-connection';
 import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
 
+import { myJobOffers } from './offers-api';
 import { inOfferOrder } from '../logic/offer-order';
 
 export const myOffersKey = ['cleaner', 'myOffers'] as const;
@@ -13,7 +14,7 @@ export const myOffersKey = ['cleaner', 'myOffers'] as const;
 export function myOffersQueryOptions(api: ApiClient) {
   return queryOptions({
     queryKey: myOffersKey,
-    queryFn: async () => inOfferOrder(await api.myJobOffers()),
+    queryFn: async () => inOfferOrder(await myJobOffers(api)),
     ...asksTheService,
     ...disposedWhenUnwatched,
   });

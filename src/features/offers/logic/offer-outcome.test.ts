@@ -1,6 +1,6 @@
 import { offerOf } from '@/testing/marketplace-fixtures';
 
-import { isOfferOpen, offerOutcome, openOffers, waitingForHost } from './offer-outcome';
+import { isOfferOpen, offerOutcome, offerOutcomeLabels, openOffers, waitingForHost } from './offer-outcome';
 
 describe('how an offer stands for the cleaner', () => {
   test.each([
@@ -15,7 +15,7 @@ describe('how an offer stands for the cleaner', () => {
     ['Withdrawn', 'Zurückgezogen', { answerable: false, waitingForHost: false }],
   ])('an offer with status %p reads %p, and %p', (status, label, stands) => {
     const offer = offerOf({ status });
-    expect(offerOutcome(offer).label).toBe(label);
+    expect(offerOutcomeLabels[offerOutcome(offer)]).toBe(label);
     expect({ answerable: isOfferOpen(offer), waitingForHost: waitingForHost([offer]).length === 1 }).toEqual(
       stands,
     );
@@ -26,7 +26,7 @@ describe('how an offer stands for the cleaner', () => {
     'a status the app does not know (%p) reads as withdrawn',
     (status) => {
       expect(offerOutcome(offerOf({ status }))).toBe(offerOutcome(offerOf({ status: 'Withdrawn' })));
-      expect(offerOutcome(offerOf({ status })).label).toBe('Zurückgezogen');
+      expect(offerOutcomeLabels[offerOutcome(offerOf({ status }))]).toBe('Zurückgezogen');
     },
   );
 });

@@ -1,47 +1,33 @@
-import type { JobOfferDto } from '@/core/models/offer-appointment-records';
+import type { JobOfferDto, OfferStatus } from '@/core/models/offer-appointment-records';
 
-/** How a direct offer of a host stands, with the text shown for it; `values` in display order. */
-export class OfferOutcome {
-  static readonly open = new OfferOutcome('open', 'Wartet auf Ihre Antwort');
-  static readonly priceProposed = new OfferOutcome(
-    'priceProposed',
-    'Preis vorgeschlagen – der Host bestätigt',
-  );
-  static readonly accepted = new OfferOutcome('accepted', 'Angenommen');
-  static readonly declined = new OfferOutcome('declined', 'Abgelehnt');
-  static readonly withdrawn = new OfferOutcome('withdrawn', 'Zurückgezogen');
-  static readonly values: readonly OfferOutcome[] = Object.freeze([
-    OfferOutcome.open,
-    OfferOutcome.priceProposed,
-    OfferOutcome.accepted,
-    OfferOutcome.declined,
-    OfferOutcome.withdrawn,
-  ]);
+/** How a direct offer of a host stands for the cleaner. */
+export type OfferOutcome = 'open' | 'priceProposed' | 'accepted' | 'declined' | 'withdrawn';
 
-  private constructor(
-    readonly name: 'open' | 'priceProposed' | 'accepted' | 'declined' | 'withdrawn',
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+/** The text shown for each outcome. */
+export const offerOutcomeLabels: Readonly<Record<OfferOutcome, string>> = Object.freeze({
+  open: 'Wartet auf Ihre Antwort',
+  priceProposed: 'Preis vorgeschlagen – der Host bestätigt',
+  accepted: 'Angenommen',
+  declined: 'Abgelehnt',
+  withdrawn: 'Zurückgezogen',
+});
 
-const byStatus: ReadonlyMap<string, OfferOutcome> = new Map([
-  ['Pending', OfferOutcome.open],
-  ['PriceProposed', OfferOutcome.priceProposed],
-  ['Accepted', OfferOutcome.accepted],
-  ['Declined', OfferOutcome.declined],
+const outcomeOfStatus: ReadonlyMap<string, OfferOutcome> = new Map<OfferStatus, OfferOutcome>([
+  ['Pending', 'open'],
+  ['PriceProposed', 'priceProposed'],
+  ['Accepted', 'accepted'],
+  ['Declined', 'declined'],
 ]);
 
 // The service may add statuses (an offer that expired, say); the cleaner can no longer answer any of
 // them, so they read as withdrawn rather than as open.
 export function offerOutcome(offer: JobOfferDto): OfferOutcome {
-  return byStatus.get(offer.status) ?? OfferOutcome.withdrawn;
+  return outcomeOfStatus.get(offer.status) ?? 'withdrawn';
 }
 
 /** Only an open offer can be accepted, declined or answered with a price. */
 export function isOfferOpen(offer: JobOfferDto): boolean {
-  return offerOutcome(offer) === OfferOutcome.open;
+  return offerOutcome(offer) === 'open';
 }
 
 export function openOffers(offers: readonly JobOfferDto[]): readonly JobOfferDto[] {
@@ -50,5 +36,5 @@ export function openOffers(offers: readonly JobOfferDto[]): readonly JobOfferDto
 
 /** The offers on which the cleaner proposed a price that the host has not confirmed yet. */
 export function waitingForHost(offers: readonly JobOfferDto[]): readonly JobOfferDto[] {
-  return offers.filter((offer) => offerOutcome(offer) === OfferOutcome.priceProposed);
+  return offers.filter((offer) => offerOutcome(offer) === 'priceProposed');
 }

@@ -16,6 +16,6 @@ export function offerPriceLabel(offer: JobOfferDto): string | undefined {
   return undefined;
 }
 
-function basisText(basis: string | undefined): string {
+function basisText(basis: JobOfferDto['priceBasis']): string {
   return basis === PRICE_BASIS_HOURLY_RATE ? 'je Stunde' : 'je Reinigung';
 }

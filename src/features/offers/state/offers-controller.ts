@@ -7,6 +7,7 @@ import { StateOwner } from '@/core/state/state-owner';
 import { myApplicationsKey } from '@/features/applications';
 
 import { myOffersKey } from '../data/my-offers-query';
+import { acceptJobOffer, declineJobOffer, proposeOfferPrice } from '../data/offers-api';
 
 /** The outcome of the offer action that ended last: its confirmation or its failure message. */
 export interface OfferActionState {
@@ -32,17 +33,17 @@ class OffersController extends StateOwner<OfferActionState> {
   }
 
   accept(offerId: string): Promise<boolean> {
-    return this.run((api) => api.acceptJobOffer(offerId), 'Angenommen. Der Auftrag ist jetzt Ihrer.');
+    return this.run((api) => acceptJobOffer(api, offerId), 'Angenommen. Der Auftrag ist jetzt Ihrer.');
   }
 
   decline(offerId: string): Promise<boolean> {
-    return this.run((api) => api.declineJobOffer(offerId), 'Angebot abgelehnt.');
+    return this.run((api) => declineJobOffer(api, offerId), 'Angebot abgelehnt.');
   }
 
   /** Exactly one of the two amounts is given; the dialog makes sure of it. */
   proposePrice(offerId: string, hourlyRate: number | undefined, price: number | undefined): Promise<boolean> {
     return this.run(
-      (api) => api.proposeOfferPrice({ offerId, hourlyRate, price }),
+      (api) => proposeOfferPrice(api, { offerId, hourlyRate, price }),
       'Preis vorgeschlagen — der Host bestätigt ihn noch.',
     );
   }

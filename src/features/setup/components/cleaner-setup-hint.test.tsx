@@ -11,6 +11,7 @@ import { signedInServices } from '@/testing/signed-in-services';
 
 import { CleanerSetupHint } from './cleaner-setup-hint';
 import { cleanerSetupDataKey } from '../data/cleaner-setup-data-query';
+import { acceptConsent } from '../data/setup-api';
 import { newCleanerSetupController } from '../state/cleaner-setup-controller';
 
 // Fresh demo data for each test: one saves the last open step.
@@ -43,7 +44,7 @@ describe('CleanerSetupHint', () => {
 
   test('takes no space at all when nothing is missing', async () => {
     const { services } = await signedInServices(service.origin, DEMO_CLEANER, nodeHttpFetch);
-    await services.api.acceptConsent();
+    await acceptConsent(services.api);
     renderHint(services);
     await loadSettled(services);
     expect(services.queryClient.getQueryState(cleanerSetupDataKey)?.status).toBe('success');

@@ -3,12 +3,19 @@ import type { ApiClient } from '@/core/network/api-client';
 import { perServices } from '@/core/services/per-services';
 
 import { CleanerSetupData } from './cleaner-setup-data';
+import {
+  acceptConsent,
+  cleanerProfile,
+  consentDocuments,
+  myConsents,
+  updateCleanerProfile,
+} from './setup-api';
 
 /** The tax and billing values of one billing save, all sent together. */
 export interface BillingInput {
   readonly isSmallBusiness: boolean;
   readonly legalForm: string;
-  readonly sellerType: string;
+  readonly sellerType: CleanerProfileDto['sellerType'];
   readonly taxDataConfirmed: boolean;
   readonly taxNumber: string;
   readonly vatId: string;
@@ -20,19 +27,19 @@ export class CleanerSetupRepository {
 
   /** The three answers one after the other; any failure fails the whole load. */
   async load(): Promise<CleanerSetupData> {
-    const profile = await this.api.cleanerProfile();
-    const consents = await this.api.myConsents();
-    const documents = await this.api.consentDocuments();
+    const profile = await cleanerProfile(this.api);
+    const consents = await myConsents(this.api);
+    const documents = await consentDocuments(this.api);
     return new CleanerSetupData(profile, consents, documents);
   }
 
   saveRate(bio: string, hourlyRate: number): Promise<CleanerProfileDto> {
-    return this.api.updateCleanerProfile({ hourlyRate, bio });
+    return updateCleanerProfile(this.api, { hourlyRate, bio });
   }
 
   saveBilling(billing: BillingInput): Promise<CleanerProfileDto> {
     const { isSmallBusiness, legalForm, sellerType, taxDataConfirmed, taxNumber, vatId } = billing;
-    return this.api.updateCleanerProfile({
+    return updateCleanerProfile(this.api, {
       isSmallBusiness,
       legalForm,
       sellerType,
@@ -44,7 +51,7 @@ export class CleanerSetupRepository {
 
   /** Records consent to the invoicing terms. */
   acceptInvoiceTerms(): Promise<ConsentDto> {
-    return this.api.acceptConsent();
+    return acceptConsent(this.api);
   }
 }
 

@@ -1,6 +1,6 @@
 import { CleanerProfileDto, ConsentDocumentDto, ConsentDto } from '@/core/models/profile-records';
 
-import { CleanerSetup } from './cleaner-setup';
+import { CleanerSetup, validateBilling } from './cleaner-setup';
 import { CleanerSetupData } from '../data/cleaner-setup-data';
 
 function profile(fields: Record<string, unknown> = {}): CleanerProfileDto {
@@ -63,7 +63,7 @@ describe('CleanerSetup.from', () => {
   });
 });
 
-describe('CleanerSetup.validateBilling', () => {
+describe('validateBilling', () => {
   const refusal = 'Bitte die Kleinunternehmerregelung bestätigen oder Steuernummer bzw. USt-IdNr. angeben.';
 
   test.each([
@@ -74,7 +74,7 @@ describe('CleanerSetup.validateBilling', () => {
     ['a VAT id', false, 'Individual', '', 'DE123456789', undefined],
     ['the seller type compared exactly', false, 'company', '', '', refusal],
   ])('%s', (_case, smallBusiness, sellerType, taxNumber, vatId, message) => {
-    expect(CleanerSetup.validateBilling(smallBusiness, sellerType, taxNumber, vatId)).toBe(message);
+    expect(validateBilling(smallBusiness, sellerType, taxNumber, vatId)).toBe(message);
   });
 });
 

@@ -42,16 +42,16 @@ export class CleanerSetup {
       consents.some((consent) => consent.kind === CONSENT_KIND_CLEANER_INVOICE_TERMS),
     );
   }
+}
 
-  /** Nothing when the billing input may be saved, else the message that says what is missing. */
-  static validateBilling(
-    isSmallBusiness: boolean,
-    sellerType: string,
-    taxNumber: string,
-    vatId: string,
-  ): string | undefined {
-    const mayBeSaved =
-      sellerType === SellerType.company || isSmallBusiness || taxNumber.trim() !== '' || vatId.trim() !== '';
-    return mayBeSaved ? undefined : billingRefused;
-  }
+/** Nothing when the billing input may be saved, else the message that says what is missing. */
+export function validateBilling(
+  isSmallBusiness: boolean,
+  sellerType: CleanerProfileDto['sellerType'],
+  taxNumber: string,
+  vatId: string,
+): string | undefined {
+  const mayBeSaved =
+    sellerType === SellerType.company || isSmallBusiness || taxNumber.trim() !== '' || vatId.trim() !== '';
+  return mayBeSaved ? undefined : billingRefused;
 }

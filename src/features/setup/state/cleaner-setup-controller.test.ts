@@ -8,6 +8,7 @@ import { newCleanerSetupController } from './cleaner-setup-controller';
 import { cleanerSetupDataQueryOptions } from '../data/cleaner-setup-data-query';
 import { cleanerSetupRepositoryOf } from '../data/cleaner-setup-repository';
 import type { BillingInput } from '../data/cleaner-setup-repository';
+import { cleanerProfile } from '../data/setup-api';
 
 // The second demo cleaner starts with an empty profile and no consent.
 let service: TestService;
@@ -103,7 +104,7 @@ describe('CleanerSetupController.saveBilling', () => {
 
     expect(states).toEqual([{ busy: true }, { busy: false, error: refusal.error }]);
     expect(requestLines(sent)).toEqual(['PUT /api/cleaners/me', 'POST /api/consents']);
-    expect((await services.api.cleanerProfile()).taxNumber).toBe('231/456/99999');
+    expect((await cleanerProfile(services.api)).taxNumber).toBe('231/456/99999');
     setupData.stop();
   });
 

@@ -10,7 +10,7 @@ import {
   type CleanerSetupRepository,
   cleanerSetupRepositoryOf,
 } from '../data/cleaner-setup-repository';
-import { CleanerSetup } from '../logic/cleaner-setup';
+import { validateBilling } from '../logic/cleaner-setup';
 
 /** The state of the setup saves: `message` confirms the last save, `error` says why it failed. */
 export interface CleanerSetupResult {
@@ -46,7 +46,7 @@ export class CleanerSetupController extends StateOwner<CleanerSetupResult> {
 
   /** With `acceptInvoiceTerms` the consent is sent after the profile, on every save, also again. */
   async saveBilling(acceptInvoiceTerms: boolean, billing: BillingInput): Promise<void> {
-    const refusal = CleanerSetup.validateBilling(
+    const refusal = validateBilling(
       billing.isSmallBusiness,
       billing.sellerType,
       billing.taxNumber,

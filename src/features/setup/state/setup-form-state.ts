@@ -1,4 +1,8 @@
-import { CONSENT_KIND_CLEANER_INVOICE_TERMS, SellerType } from '@/core/models/profile-records';
+import {
+  type CleanerProfileDto,
+  CONSENT_KIND_CLEANER_INVOICE_TERMS,
+  SellerType,
+} from '@/core/models/profile-records';
 import { amountText } from '@/ui/amount-input';
 
 import type { CleanerSetupData } from '../data/cleaner-setup-data';
@@ -10,8 +14,8 @@ export interface SetupFormState {
   readonly legalForm: string;
   readonly taxNumber: string;
   readonly vatId: string;
-  /** "Individual" or "Company". */
-  readonly sellerType: string;
+  /** An empty seller type reads as "Individual"; one the app does not know is kept and sent back. */
+  readonly sellerType: CleanerProfileDto['sellerType'];
   readonly smallBusiness: boolean;
   readonly taxConfirmed: boolean;
   readonly termsAccepted: boolean;

@@ -8,6 +8,7 @@ import { useServices } from '@/core/services/services-context';
 import { ApprovalReasonDialog } from './approval-reason-dialog';
 import { approvalLabel } from '../logic/approval-label';
 import { canRequestApproval, latestApproval, needsOverrunApproval } from '../logic/overrun';
+import { isTaskBusy } from '../state/task-book-action-state';
 import { taskBookControllerOf } from '../state/task-book-controller';
 import { useTaskBookActionState } from '../state/use-task-book-action-state';
 
@@ -25,7 +26,7 @@ interface ApprovalSectionProps {
 export function ApprovalSection({ taskBookId, task, closed }: ApprovalSectionProps) {
   const { colors } = useTheme();
   const taskBookController = taskBookControllerOf(useServices());
-  const busy = useTaskBookActionState().isBusy(task.id);
+  const busy = isTaskBusy(useTaskBookActionState(), task.id);
   const [asking, setAsking] = useState(false);
 
   if (!task.requiresOverrunApproval) return null;

@@ -7,6 +7,7 @@ import { useServices } from '@/core/services/services-context';
 
 import { ProofItem } from './proof-item';
 import { ProofSourceSheet } from './proof-source-sheet';
+import { isTaskBusy } from '../state/task-book-action-state';
 import { taskBookControllerOf } from '../state/task-book-controller';
 import { useTaskBookActionState } from '../state/use-task-book-action-state';
 
@@ -21,7 +22,7 @@ interface ProofSectionProps {
 export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
   const { colors } = useTheme();
   const taskBookController = taskBookControllerOf(useServices());
-  const busy = useTaskBookActionState().isBusy(task.id);
+  const busy = isTaskBusy(useTaskBookActionState(), task.id);
   const [choosing, setChoosing] = useState(false);
   const requiresProof = task.confirmationType !== ConfirmationType.none;
   const hasProof = task.media.length > 0;

@@ -12,6 +12,7 @@ import { ProofSection } from './proof-section';
 import { useRenderAt } from './use-render-at';
 import { isTaskOverrun, needsOverrunApproval } from '../logic/overrun';
 import { taskStatusLabel } from '../logic/task-status-label';
+import { isTaskBusy } from '../state/task-book-action-state';
 import { taskBookControllerOf } from '../state/task-book-controller';
 import { useTaskBookActionState } from '../state/use-task-book-action-state';
 
@@ -30,7 +31,7 @@ interface TaskCardProps {
 export function TaskCard({ taskBookId, task, closed }: TaskCardProps) {
   const { colors } = useAppTheme();
   const taskBookController = taskBookControllerOf(useServices());
-  const busy = useTaskBookActionState().isBusy(task.id);
+  const busy = isTaskBusy(useTaskBookActionState(), task.id);
   // "Fertig" and the approval request depend on the clock: the card renders again when the task
   // runs over its maximum, not on every tick of its running time.
   useRenderAt(overrunAt(task));

@@ -4,6 +4,7 @@ import type {
   TaskBookDetailDto,
   TaskBookListItemDto,
   TaskBookMediaDto,
+  TaskStatus,
 } from '@/core/models/task-book-records';
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiError } from '@/core/network/api-error';
@@ -105,8 +106,8 @@ export class TaskBookRepository {
     return this.store.readTaskBooks();
   }
 
-  /** `status`: "Pending", "InProgress", "Done" or "Skipped". Completes when the change is queued. */
-  async setTaskStatus(status: string, taskBookId: string, taskId: string): Promise<void> {
+  /** Completes when the change is queued. */
+  async setTaskStatus(status: TaskStatus, taskBookId: string, taskId: string): Promise<void> {
     await this.refuseIfClosed(taskBookId);
     await this.store.appendTaskStatus(status, taskBookId, taskId);
     this.syncInBackground();

@@ -4,30 +4,35 @@
  * failure (`error`). Each state replaces the previous one whole, so an error stays until the next
  * action starts.
  */
-export class TaskBookActionState {
-  static readonly idle = new TaskBookActionState(undefined, false, undefined);
-  static readonly taskBookRunning = new TaskBookActionState(undefined, true, undefined);
+export interface TaskBookActionState {
+  /** The task whose action runs; absent when no task action runs. */
+  readonly busyTaskId: string | undefined;
+  /** True while the task book is completed or a damage is reported. */
+  readonly busy: boolean;
+  /** The message of the last failed action. */
+  readonly error: string | undefined;
+}
 
-  private constructor(
-    /** The task whose action runs; absent when no task action runs. */
-    readonly busyTaskId: string | undefined,
-    /** True while the task book is completed or a damage is reported. */
-    readonly busy: boolean,
-    /** The message of the last failed action. */
-    readonly error: string | undefined,
-  ) {
-    Object.freeze(this);
-  }
+const stateOf = (fields: Partial<TaskBookActionState>): TaskBookActionState =>
+  Object.freeze({ busyTaskId: undefined, busy: false, error: undefined, ...fields });
 
-  static taskRunning(taskId: string): TaskBookActionState {
-    return new TaskBookActionState(taskId, false, undefined);
-  }
+/** No action runs, and none failed since the last one. */
+export const actionIdle: TaskBookActionState = stateOf({});
 
-  static failed(error: string): TaskBookActionState {
-    return new TaskBookActionState(undefined, false, error);
-  }
+/** An action on the whole task book runs. */
+export const taskBookActionRunning: TaskBookActionState = stateOf({ busy: true });
 
-  isBusy(taskId: string): boolean {
-    return this.busyTaskId === taskId;
-  }
+/** An action on the task `taskId` runs. */
+export function taskActionRunning(taskId: string): TaskBookActionState {
+  return stateOf({ busyTaskId: taskId });
+}
+
+/** The last action failed with `error`. */
+export function actionFailed(error: string): TaskBookActionState {
+  return stateOf({ error });
+}
+
+/** True while an action on the task `taskId` runs. */
+export function isTaskBusy(state: TaskBookActionState, taskId: string): boolean {
+  return state.busyTaskId === taskId;
 }

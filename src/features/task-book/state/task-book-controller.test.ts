@@ -9,7 +9,13 @@ import { startTestService, type TestService } from '@/testing/local-service';
 import { setUpTaskBookData, stoppedServiceOrigin, type TaskBookData } from '@/testing/task-book-data';
 import { until, watch } from '@/testing/watch-query';
 
-import { TaskBookActionState } from './task-book-action-state';
+import {
+  actionFailed,
+  actionIdle,
+  isTaskBusy,
+  taskActionRunning,
+  type TaskBookActionState,
+} from './task-book-action-state';
 import { TaskBookController } from './task-book-controller';
 import { taskBookQueryOptions } from '../data/task-book-query';
 import type { TaskBookRepository } from '../data/task-book-repository';
@@ -83,7 +89,7 @@ describe('task actions without a connection', () => {
     await controller.start(book(), dishes());
 
     expect(states.map((state) => state.busyTaskId)).toEqual([dishes(), undefined]);
-    expect(controller.getState()).toBe(TaskBookActionState.idle);
+    expect(controller.getState()).toBe(actionIdle);
     await until(() => taskOnScreen()?.status === 'InProgress');
     expect(taskOnScreen()?.startedAt).toBeDefined();
     expect(await d.queuedCount()).toEqual({ events: 1, media: 0 });
@@ -106,7 +112,7 @@ describe('task actions without a connection', () => {
     expect(await d.queuedCount()).toEqual({ events: 0, media: kept });
     expect(d.syncRequests()).toBe(kept);
     // A refused proof never gets as far as the running state.
-    expect(states.some((state) => state.isBusy(dishes()))).toBe(kept === 1);
+    expect(states.some((state) => isTaskBusy(state, dishes()))).toBe(kept === 1);
   });
 
   test('a cancelled camera or gallery leaves an earlier error in place', async () => {
@@ -150,7 +156,7 @@ describe('damage reports', () => {
 
       expect(await controller.reportDamage('Glas am Couchtisch gesprungen', book(), withPhoto)).toBe(true);
 
-      expect(controller.getState()).toBe(TaskBookActionState.idle);
+      expect(controller.getState()).toBe(actionIdle);
       expect(d.offlineSent).toEqual([]);
       expect(await d.queuedCount()).toEqual({ events: 1, media: withPhoto ? 1 : 0 });
       const shown = (await d.offline.storedTaskBook(book()))?.damageReports.find(
@@ -253,7 +259,7 @@ describe('failures', () => {
 
     await controller.removeProof(servicePhoto!.id, book(ALTSTADT), cooker);
 
-    expect(controller.getState()).toEqual(TaskBookActionState.failed(OFFLINE));
+    expect(controller.getState()).toEqual(actionFailed(OFFLINE));
     expect(d.offlineSent).toEqual([`DELETE /api/media/${servicePhoto!.id}`]);
   });
 
@@ -264,12 +270,12 @@ describe('failures', () => {
     const fridge = d.f.taskId(ELBBLICK, 'Kühlschrank auswischen');
 
     const first = controller.start(book(), dishes());
-    expect(controller.getState()).toEqual(TaskBookActionState.taskRunning(dishes()));
+    expect(controller.getState()).toEqual(taskActionRunning(dishes()));
     const second = controller.skip(book(), fridge);
-    expect(controller.getState().isBusy(fridge)).toBe(true);
+    expect(isTaskBusy(controller.getState(), fridge)).toBe(true);
     await Promise.all([first, second]);
 
-    expect(controller.getState()).toBe(TaskBookActionState.idle);
+    expect(controller.getState()).toBe(actionIdle);
     expect(await d.queuedCount()).toEqual({ events: 2, media: 0 });
   });
 });

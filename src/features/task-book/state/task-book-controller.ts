@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { ConfirmationType, TaskStatus } from '@/core/models/task-book-records';
+import { ConfirmationType, TaskStatus, type TaskBookTaskDto } from '@/core/models/task-book-records';
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiError } from '@/core/network/api-error';
 import type { FailedChange } from '@/core/offline/failed-change';
@@ -13,7 +13,13 @@ import {
 import { perServices } from '@/core/services/per-services';
 import { StateOwner } from '@/core/state/state-owner';
 
-import { TaskBookActionState } from './task-book-action-state';
+import {
+  actionFailed,
+  actionIdle,
+  taskActionRunning,
+  taskBookActionRunning,
+  type TaskBookActionState,
+} from './task-book-action-state';
 import { failedChangesKey } from '../data/failed-changes-query';
 import { taskBookKey } from '../data/task-book-query';
 import { type TaskBookRepository, taskBookRepositoryOf } from '../data/task-book-repository';
@@ -42,7 +48,7 @@ export interface TaskBookControllerServices {
  */
 export class TaskBookController extends StateOwner<TaskBookActionState> {
   constructor(private readonly services: TaskBookControllerServices) {
-    super(TaskBookActionState.idle);
+    super(actionIdle);
   }
 
   start(taskBookId: string, taskId: string): Promise<void> {
@@ -66,7 +72,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
    * it as the task's proof. A cancelled picker changes nothing, not even an earlier error.
    */
   async uploadProof(
-    confirmationType: string,
+    confirmationType: TaskBookTaskDto['confirmationType'],
     fromCamera: boolean,
     taskBookId: string,
     taskId: string,
@@ -77,11 +83,11 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
     );
     if (medium === undefined) return;
     if (pickedSize(medium) > maxMediaBytes) {
-      this.setState(TaskBookActionState.failed(proofTooLarge));
+      this.setState(actionFailed(proofTooLarge));
       return;
     }
     await this.run(
-      TaskBookActionState.taskRunning(taskId),
+      taskActionRunning(taskId),
       async () => {
         await this.services.taskBookRepository.uploadProof(medium, taskBookId, taskId);
         this.reload(taskBookId);
@@ -92,14 +98,14 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
 
   /** Fails without a connection when the service already holds the medium. */
   async removeProof(mediaId: string, taskBookId: string, taskId: string): Promise<void> {
-    await this.run(TaskBookActionState.taskRunning(taskId), async () => {
+    await this.run(taskActionRunning(taskId), async () => {
       await this.services.taskBookRepository.deleteProof(mediaId, taskBookId);
       this.reload(taskBookId);
     });
   }
 
   async requestApproval(reason: string | undefined, taskBookId: string, taskId: string): Promise<void> {
-    await this.run(TaskBookActionState.taskRunning(taskId), async () => {
+    await this.run(taskActionRunning(taskId), async () => {
       await this.services.taskBookRepository.requestOverrunApproval(reason, taskBookId, taskId);
       this.reload(taskBookId);
     });
@@ -112,12 +118,12 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
       photo = await this.pick((picker) => picker.pickImage('camera'));
       if (photo === undefined) return false;
       if (pickedSize(photo) > maxMediaBytes) {
-        this.setState(TaskBookActionState.failed(photoTooLarge));
+        this.setState(actionFailed(photoTooLarge));
         return false;
       }
     }
     const taken = photo;
-    return this.run(TaskBookActionState.taskBookRunning, async () => {
+    return this.run(taskBookActionRunning, async () => {
       await this.services.taskBookRepository.reportDamage(description, taskBookId, taken);
       this.reload(taskBookId);
     });
@@ -125,7 +131,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
 
   /** Queues the completion; the screen offers it only when nothing blocks it. */
   async completeTaskBook(taskBookId: string): Promise<void> {
-    await this.run(TaskBookActionState.taskBookRunning, async () => {
+    await this.run(taskBookActionRunning, async () => {
       await this.services.taskBookRepository.completeTaskBook(taskBookId);
       this.reload(taskBookId);
     });
@@ -136,7 +142,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
    * place of the device order.
    */
   async sendAgain(change: FailedChange): Promise<void> {
-    await this.run(TaskBookActionState.taskBookRunning, async () => {
+    await this.run(taskBookActionRunning, async () => {
       await this.services.taskBookRepository.sendAgain(change);
       this.reloadWithFailed(change.taskBookId);
     });
@@ -144,14 +150,14 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
 
   /** Drops a refused change for good, once the cleaner has confirmed it; a proof goes with its file. */
   async discardFailedChange(change: FailedChange): Promise<void> {
-    await this.run(TaskBookActionState.taskBookRunning, async () => {
+    await this.run(taskBookActionRunning, async () => {
       await this.services.taskBookRepository.discardFailedChange(change);
       this.reloadWithFailed(change.taskBookId);
     });
   }
 
-  private async setStatus(status: string, taskBookId: string, taskId: string): Promise<void> {
-    await this.run(TaskBookActionState.taskRunning(taskId), async () => {
+  private async setStatus(status: TaskStatus, taskBookId: string, taskId: string): Promise<void> {
+    await this.run(taskActionRunning(taskId), async () => {
       await this.services.taskBookRepository.setTaskStatus(status, taskBookId, taskId);
       this.reload(taskBookId);
     });
@@ -167,7 +173,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
     try {
       return await open(this.services.mediaPicker);
     } catch (failure) {
-      this.setState(TaskBookActionState.failed(messageOf(failure, textOf)));
+      this.setState(actionFailed(messageOf(failure, textOf)));
       return undefined;
     }
   }
@@ -182,10 +188,10 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
     try {
       await work();
     } catch (failure) {
-      this.setState(TaskBookActionState.failed(messageOf(failure, describe)));
+      this.setState(actionFailed(messageOf(failure, describe)));
       return false;
     }
-    this.setState(TaskBookActionState.idle);
+    this.setState(actionIdle);
     return true;
   }
 
