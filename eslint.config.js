@@ -130,6 +130,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every text field is the ui layer's TextField: the toolkit's field does not name its input by
+    // its label on the web, and TextField does.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/text-field.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        ...['react-native-paper', 'react-native'].map((name) => ({
+          name,
+          importNames: ['TextInput'],
+          message: 'Use TextField of @/ui/text-field, whose label is the name of its input.',
+        })),
+      ],
+    },
+  },
+  {
     // The token must never reach a log, so app code has no console output at all.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],

@@ -9,11 +9,13 @@ import { syncPushBenchmark } from './cases/sync-push';
 import { webStartBenchmark } from './cases/web-start';
 import type { BenchContext, Benchmark } from './harness/benchmark';
 import type { Figure } from './harness/figures';
-import { machineLoad, markdownTable, textTable, writeResults } from './harness/report';
+import { machineLoad, markdownTable, resultsOf, textTable, writeResults } from './harness/report';
+import { writeResultsPage } from './harness/results-page';
 import { startBenchService, type BenchService } from './service/bench-service';
 
 // `npm run bench` runs every benchmark; `npm run bench -- sync-pull add-media` only the named ones,
-// and `--markdown` prints the table for the README as well.
+// and `--markdown` prints the table in Markdown as well. Every run writes bench/results.json; a full
+// run in which every benchmark finished also writes the page the docs link to.
 
 const benchmarks: readonly Benchmark[] = [
   readTaskBookBenchmark,
@@ -26,6 +28,7 @@ const benchmarks: readonly Benchmark[] = [
 ];
 
 const resultsPath = join(__dirname, 'results.json');
+const resultsPagePath = join(__dirname, '..', 'docs', 'benchmark-results.md');
 
 async function main(args: readonly string[]): Promise<number> {
   const names = args.filter((arg) => !arg.startsWith('--'));
@@ -63,8 +66,13 @@ async function main(args: readonly string[]): Promise<number> {
 
   console.log(`\n${textTable(figures)}\n`);
   if (args.includes('--markdown')) console.log(`${markdownTable(figures)}\n`);
-  await writeResults(resultsPath, figures, loadAtStart);
+  const results = resultsOf(figures, loadAtStart);
+  await writeResults(resultsPath, results);
   console.log(`Written to ${resultsPath}`);
+  if (names.length === 0 && failed.length === 0) {
+    await writeResultsPage(resultsPagePath, results);
+    console.log(`Written to ${resultsPagePath}`);
+  }
   if (failed.length > 0) console.error(`Failed: ${failed.join(', ')}`);
   return failed.length > 0 ? 1 : 0;
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { publicEnvOf } from './build-stamp';
 import { assertPortsFree } from './port-check';
+import { serviceWorkerSetting } from './service-worker-setting';
 import { serveStatic } from './static-server';
 import { ensureWebBuild } from './web-builds';
 import { DEMO_CLEANER } from '../service/demo/demo-accounts';
@@ -18,14 +19,6 @@ function portSetting(name: string, fallback: number): number {
   if (!Number.isInteger(port) || port < 1 || port > 65535)
     throw new Error(`${name} must be a port number, not "${text}".`);
   return port;
-}
-
-/** GLANZORA_SERVICE_WORKER=off builds without the service worker, so a reload always loads the newest build. */
-function serviceWorkerSetting(): boolean {
-  const text = process.env.GLANZORA_SERVICE_WORKER ?? 'on';
-  if (text !== 'on' && text !== 'off')
-    throw new Error(`GLANZORA_SERVICE_WORKER must be "on" or "off", not "${text}".`);
-  return text === 'on';
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
-// The whole check of the project: type check, lint, format, dead code, the phones' bundles, the Jest
-// projects and the browser tests.
+// The whole check of the project: type check, lint, format, dead code, import cycles, the phones'
+// bundles, the Jest projects, the browser tests and the short reliability suite.
 // Every step runs even when an earlier one failed, and the last line sums them all up.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -77,6 +77,7 @@ check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('dead code', 'npx', ['knip']);
+check('import cycles', 'node', ['scripts/import-cycles.mjs']);
 process.stdout.write('\n== native bundles\n');
 tally('native bundles', exportNativeBundles(root));
 jest('unit tests', ['--selectProjects', 'core', 'ui', 'ui-android']);

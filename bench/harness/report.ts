@@ -20,7 +20,7 @@ export function textTable(figures: readonly Figure[]): string {
   ].join('\n');
 }
 
-/** The table in Markdown, for the README. */
+/** The table in Markdown. */
 export function markdownTable(figures: readonly Figure[]): string {
   const line = (row: readonly string[]) =>
     `| ${row.map((cell) => cell.replaceAll('|', '\\|')).join(' | ')} |`;
@@ -36,16 +36,24 @@ export function machineLoad(): readonly number[] {
   return loadavg().map((load) => Math.round(load * 100) / 100);
 }
 
-/**
- * Every figure with the machine, its load when the run began and ended, and the commit it was
- * taken on (with whether the work tree held changes beyond it).
- */
-export async function writeResults(
-  path: string,
-  figures: readonly Figure[],
-  loadAtStart: readonly number[],
-): Promise<void> {
-  const results = {
+/** One run's figures with the machine, its load when the run began and ended, and the commit. */
+export interface BenchResults {
+  readonly takenAt: string;
+  readonly commit: string | undefined;
+  /** Whether the work tree held changes beyond the commit. */
+  readonly uncommittedChanges: boolean | undefined;
+  readonly loadAverageAtStart: readonly number[];
+  readonly loadAverageAtEnd: readonly number[];
+  readonly node: string;
+  readonly platform: string;
+  readonly cpu: string;
+  readonly cpuCount: number;
+  readonly figures: readonly Figure[];
+}
+
+/** The run's figures with what they were taken on, as the run ends. */
+export function resultsOf(figures: readonly Figure[], loadAtStart: readonly number[]): BenchResults {
+  return {
     takenAt: new Date().toISOString(),
     commit: currentCommit(),
     uncommittedChanges: hasUncommittedChanges(),
@@ -57,6 +65,9 @@ export async function writeResults(
     cpuCount: cpus().length,
     figures,
   };
+}
+
+export async function writeResults(path: string, results: BenchResults): Promise<void> {
   await writeFile(path, `${JSON.stringify(results, null, 2)}\n`);
 }
 

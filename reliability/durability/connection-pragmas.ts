@@ -21,7 +21,7 @@ export async function durabilityOf(connection: SqlExecutor): Promise<Durability>
 /**
  * A commit that returned survives a crash of the process and a loss of power: a rollback journal
  * (DELETE) with every commit synced (FULL or more), or a write-ahead log with FULL. WAL with NORMAL
- * may lose the last commits on a power loss, never the file: the README argues where that is taken.
+ * may lose the last commits on a power loss, never the file: docs/reliability.md says when it may be taken.
  * Anything else (no journal, a journal in memory, no sync) can lose a queued change or the file.
  */
 export function isDurable({ journalMode, synchronous }: Durability): boolean {

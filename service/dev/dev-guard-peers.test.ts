@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import os from 'node:os';
+import net from 'node:net';
 
 import { guardDevRoutes } from './dev-guard';
 import { DEMO_CLEANER } from '../demo/demo-accounts';
@@ -7,14 +7,9 @@ import { call, startTestService, TEST_DEV_KEY, type TestService } from '../test-
 
 // A phone on the Wi-Fi reaches the service once it listens on every address; the host actions and
 // fault controls must still answer only this machine, whatever the request's headers claim.
-
-/** This machine's own addresses on its networks, as a URL host. Link-local ones need a zone and are left out. */
-function networkAddresses(family: 'IPv4' | 'IPv6'): string[] {
-  return Object.values(os.networkInterfaces())
-    .flatMap((entries) => entries ?? [])
-    .filter((entry) => entry.family === family && !entry.internal && !entry.address.startsWith('fe80:'))
-    .map((entry) => (family === 'IPv6' ? `[${entry.address}]` : entry.address));
-}
+// Whether a request comes from this machine is the socket's peer address. The tests give the peer
+// rather than read this machine's networks, which a machine may not have: a connection to loopback
+// that the service sees as coming from the given address.
 
 const claimsOfLoopback: [string, Record<string, string>][] = [
   ['no other header', {}],
@@ -24,30 +19,46 @@ const claimsOfLoopback: [string, Record<string, string>][] = [
   ['Host: 127.0.0.1', { host: '127.0.0.1' }],
 ];
 
-const ipv4 = networkAddresses('IPv4');
-const ipv6 = networkAddresses('IPv6');
 // Dual stack: bound to "::", an IPv4 peer is seen as "::ffff:a.b.c.d".
 const bindings: [string, string][] = [
-  ...ipv4.slice(0, 1).map((address): [string, string] => ['0.0.0.0', address]),
-  ...[...ipv4.slice(0, 1), ...ipv6.slice(0, 1)].map((address): [string, string] => ['::', address]),
+  ['0.0.0.0', '192.168.178.23'],
+  ['::', '::ffff:192.168.178.23'],
+  ['::', 'fd00::23'],
 ];
 
-// Where this machine has no address on a network, the peers below are injected instead.
-const describeOnNetwork = bindings.length > 0 ? describe : describe.skip;
-
-describeOnNetwork.each(bindings)('bound to %s, reached from this machine through %s', (host, address) => {
+describe.each(bindings)('bound to %s, reached from the network address %s', (host, address) => {
   let service: TestService;
-  let lanOrigin: string;
+  let peer: string | undefined;
 
   beforeAll(async () => {
-    service = await startTestService({ host });
-    lanOrigin = `http://${address}:${new URL(service.origin).port}`;
+    // The service's server is the one that starts listening now.
+    const listen = jest.spyOn(net.Server.prototype, 'listen');
+    let servers: net.Server[];
+    try {
+      service = await startTestService({ host });
+      servers = [...(listen.mock.contexts as net.Server[])];
+    } finally {
+      listen.mockRestore();
+    }
+    const realPeer = Object.getOwnPropertyDescriptor(net.Socket.prototype, 'remoteAddress')?.get;
+    for (const server of servers)
+      server.prependListener('connection', (socket: net.Socket) =>
+        Object.defineProperty(socket, 'remoteAddress', {
+          get: () => peer ?? realPeer?.call(socket),
+          configurable: true,
+        }),
+      );
+    expect(servers).toHaveLength(1);
   });
 
   afterAll(() => service.close());
 
+  beforeEach(() => {
+    peer = address;
+  });
+
   it('answers the API on that address', async () => {
-    expect((await call(lanOrigin, 'POST', '/login', { body: DEMO_CLEANER })).status).toBe(200);
+    expect((await call(service.origin, 'POST', '/login', { body: DEMO_CLEANER })).status).toBe(200);
   });
 
   it.each(claimsOfLoopback)('hides the development routes from that peer with %s', async (_case, headers) => {
@@ -55,7 +66,7 @@ describeOnNetwork.each(bindings)('bound to %s, reached from this machine through
       ['GET', '/dev/faults'],
       ['POST', '/dev/reset'],
     ] as const) {
-      const answer = await call(lanOrigin, method, path, {
+      const answer = await call(service.origin, method, path, {
         body: method === 'POST' ? {} : undefined,
         headers: { ...headers, 'x-dev-key': TEST_DEV_KEY },
       });
@@ -64,6 +75,7 @@ describeOnNetwork.each(bindings)('bound to %s, reached from this machine through
   });
 
   it('keeps them for loopback, with the key', async () => {
+    peer = undefined;
     const answer = await call(service.origin, 'GET', '/dev/faults', {
       headers: { 'x-dev-key': TEST_DEV_KEY },
     });

@@ -1,14 +1,15 @@
 // Test support: the hooks that every test file of a screen on a store of its own needs. The local
-// service runs once per file, each test starts from the demo data with navigation recorded, and
-// the services of the shown screen are closed after it.
+// service runs once per file (service-suite.ts), each test starts from the demo data with navigation
+// recorded, and the services of the shown screen are closed after it.
 import { render, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 
 import type { CoreServices } from '@/core/services/core-services';
 
-import { DEMO_CLEANER, startTestService, type TestService } from './local-service';
-import { devPost, withServices } from './screen-services';
+import { DEMO_CLEANER } from './local-service';
+import { withServices } from './screen-services';
+import { serviceSuite } from './service-suite';
 import { storeServices, type StoreServices } from './store-services';
 
 export interface StoreScreenSuite {
@@ -21,17 +22,11 @@ export interface StoreScreenSuite {
 }
 
 export function storeScreenSuite(): StoreScreenSuite {
-  let service: TestService;
+  const service = serviceSuite();
   let shown: StoreServices | undefined;
   let push: jest.SpyInstance | undefined;
 
-  beforeAll(async () => {
-    service = await startTestService();
-  }, 30_000);
-  afterAll(() => service.close());
-
-  beforeEach(async () => {
-    await devPost(service.origin, '/dev/reset');
+  beforeEach(() => {
     push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
   });
   afterEach(async () => {
@@ -50,7 +45,7 @@ export function storeScreenSuite(): StoreScreenSuite {
       render(screen, { wrapper: withServices(shown.services) });
       return shown.services;
     },
-    dev: (path, body) => devPost(service.origin, path, body),
+    dev: service.dev,
   };
 }
 
@@ -68,16 +63,10 @@ export interface SignedInStoreSuite {
  * makes it.
  */
 export function signedInStoreSuite(): SignedInStoreSuite {
-  let service: TestService;
+  const service = serviceSuite();
   let store: StoreServices | undefined;
 
-  beforeAll(async () => {
-    service = await startTestService();
-  }, 30_000);
-  afterAll(() => service.close());
-
   beforeEach(async () => {
-    await devPost(service.origin, '/dev/reset');
     store = await storeServices(service.origin, DEMO_CLEANER);
   });
   afterEach(async () => {
@@ -95,6 +84,6 @@ export function signedInStoreSuite(): SignedInStoreSuite {
       if (store === undefined) throw new Error('The services exist only while a test runs');
       return store.services;
     },
-    dev: (path, body) => devPost(service.origin, path, body),
+    dev: service.dev,
   };
 }

@@ -68,8 +68,8 @@ describe('formatDate', () => {
     expect(formatDate(local.toUtc())).toBe(text);
   });
 
-  // The core project runs in Europe/Berlin unless the run is given a zone of its own (see the
-  // project's global setup); a zone given from outside makes these rows mean something else.
+  // The tests run in Europe/Berlin unless a run asks for another zone (see jest.global-setup.js),
+  // in which these rows would mean something else.
   const inBerlin = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Europe/Berlin';
   (inBerlin ? test.each : test.skip.each)([
     ['late in the evening UTC in winter', DateTime.parse('2025-03-05T23:30:00Z'), '06.03.2025'],

@@ -4,7 +4,7 @@ import { DateTime } from './date-time';
 import { FormatError } from './format-error';
 
 // These tests hold in every time zone: local expectations are computed with `Date` in the zone the
-// tests run in (run them with TZ=Europe/Berlin, TZ=America/New_York, TZ=Asia/Kolkata to see).
+// tests run in (run them with GLANZORA_TEST_TZ=America/New_York or Asia/Kolkata to see).
 
 /** The instant of local calendar fields, as `Date` computes it in the current zone. */
 function localMs(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number {

@@ -2,8 +2,10 @@ import * as fc from 'fast-check';
 
 import type { TaskBookRow } from './rows';
 import { toListItem } from './task-book-list-entry';
-import { isFinished, overlayDetail, type OverlaidEvent } from './task-book-overlay';
+import { overlayDetail, type OverlaidEvent } from './task-book-overlay';
+import { detailOf, taskJson } from '../../testing/task-book-fixtures';
 import { DateTime } from '../models/date-time';
+import type { JsonObject } from '../models/json';
 import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
 import { dateTimeArbitrary, recordArbitrary } from '../models/testing/record-arbitraries';
 
@@ -59,41 +61,215 @@ const rowArbitrary: fc.Arbitrary<TaskBookRow> = fc.record({
   isPreview: fc.boolean(),
 });
 
-/** The list entry as the full overlay and the freshest answer give it. */
-function fromFullOverlay(row: TaskBookRow, events: readonly OverlaidEvent[]): TaskBookListItemDto {
-  const item = row.itemJson === null ? undefined : TaskBookListItemDto.fromJson(JSON.parse(row.itemJson));
-  const snapshot =
-    row.detailJson === null ? undefined : TaskBookDetailDto.fromJson(JSON.parse(row.detailJson));
-  const overlaid = overlayDetail(row, [], events);
-  const tasks = overlaid?.tasks ?? [];
-  const completed = overlaid !== undefined && events.some((event) => event.kind === 'taskBookComplete');
-  return {
-    id: row.id,
-    createdAt: item?.createdAt ?? snapshot?.createdAt ?? row.createdAt,
-    planType: item?.planType ?? snapshot?.planType ?? '',
-    isPreview: row.isPreview,
-    notes: item?.notes ?? snapshot?.notes,
-    planName: row.planName,
-    taskCount: tasks.length > 0 ? tasks.length : row.taskCount,
-    doneCount: tasks.length > 0 ? tasks.filter((task) => isFinished(task.status)).length : row.doneCount,
-    apartmentId: item?.apartmentId ?? row.apartmentId ?? '',
-    apartmentName: item?.apartmentName ?? row.apartmentName,
-    cleanerId: item?.cleanerId ?? snapshot?.cleanerId,
-    completedAtUtc: completed ? overlaid.completedAtUtc : (row.completedAtUtc ?? undefined),
-    serviceReportId: completed ? overlaid.serviceReportId : (row.serviceReportId ?? undefined),
-    acceptance: completed
-      ? overlaid.acceptance
-      : row.itemJson === null
-        ? snapshot?.acceptance
-        : item?.acceptance,
-  };
-}
+const finished = (status: string) => status === 'Done' || status === 'Skipped';
 
-test('a list entry shows the counts, completion and acceptance of the fully overlaid snapshot', () => {
+test('a list entry counts what the fully overlaid snapshot shows, and shows its laid-over completion', () => {
   fc.assert(
     fc.property(rowArbitrary, fc.array(eventArbitrary, { maxLength: 8 }), (row, events) => {
-      expect(toListItem(row, events)).toEqual(fromFullOverlay(row, events));
+      const entry = toListItem(row, events);
+      const overlaid = overlayDetail(row, [], events);
+      const tasks = overlaid?.tasks ?? [];
+      // Without a snapshot's tasks to count, the counts of the row stand.
+      expect([entry.taskCount, entry.doneCount]).toEqual(
+        tasks.length === 0
+          ? [row.taskCount, row.doneCount]
+          : [tasks.length, tasks.filter((task) => finished(task.status)).length],
+      );
+      if (overlaid !== undefined && events.some((event) => event.kind === 'taskBookComplete')) {
+        expect(entry.completedAtUtc).toEqual(overlaid.completedAtUtc);
+        expect(entry.serviceReportId).toEqual(overlaid.serviceReportId);
+        expect(entry.acceptance).toEqual(overlaid.acceptance);
+      }
     }),
     { numRuns: 300 },
   );
+});
+
+// The other members by example: which of the three sources (the list answer, the snapshot, the row's
+// own columns) each one comes from when several are known, and what it is when none is.
+
+const acceptanceJson = (state: string): JsonObject => ({
+  state,
+  daysRemaining: 2,
+  canAccept: state === 'Pending',
+  canReject: state === 'Pending',
+  acceptedAutomatically: false,
+});
+
+const listAnswer = JSON.stringify({
+  id: 'tb-1',
+  createdAt: '2025-03-02T08:00:00Z',
+  planType: 'Grundreinigung',
+  isPreview: true,
+  notes: 'Schlüssel beim Nachbarn',
+  planName: 'Plan der Liste',
+  taskCount: 5,
+  doneCount: 1,
+  apartmentId: 'ap-list',
+  apartmentName: 'Wohnung der Liste',
+  cleanerId: 'c-list',
+  completedAtUtc: '2025-03-05T12:00:00Z',
+  serviceReportId: 'sr-list',
+  acceptance: acceptanceJson('Accepted'),
+} satisfies JsonObject);
+
+const snapshot = (overrides: JsonObject = {}) =>
+  JSON.stringify(
+    TaskBookDetailDto.toJson(
+      detailOf(
+        [
+          taskJson({ id: 't-1', status: 'Done' }),
+          taskJson({ id: 't-2', status: 'Pending' }),
+          taskJson({ id: 't-3', status: 'Skipped' }),
+        ],
+        {
+          createdAt: '2025-03-03T08:00:00Z',
+          planType: 'Endreinigung',
+          notes: 'Notiz des Snapshots',
+          cleanerId: 'c-snapshot',
+          apartmentId: 'ap-snapshot',
+          apartmentName: 'Wohnung des Snapshots',
+          acceptance: acceptanceJson('Pending'),
+          ...overrides,
+        },
+      ),
+    ),
+  );
+
+const rowOf = (known: Pick<TaskBookRow, 'itemJson' | 'detailJson'>): TaskBookRow => ({
+  id: 'tb-1',
+  createdAt: DateTime.utc(2025, 3, 1, 8),
+  fetchedAtUtc: DateTime.utc(2025, 3, 6),
+  planName: 'Plan der Zeile',
+  apartmentId: 'ap-row',
+  apartmentName: 'Wohnung der Zeile',
+  taskCount: 4,
+  doneCount: 2,
+  completedAtUtc: DateTime.utc(2025, 3, 4, 12),
+  serviceReportId: 'sr-row',
+  isPreview: false,
+  ...known,
+});
+
+const event = (kind: string, taskId: string | null, payload: JsonObject, deviceTimeUtc: DateTime) => ({
+  id: `e-${kind}-${taskId}`,
+  kind,
+  taskId,
+  payloadJson: JSON.stringify(payload),
+  deviceTimeUtc,
+});
+
+describe('the list entry of a stored task book', () => {
+  test.each([
+    [
+      'the list answer and the snapshot: the list answer names it, the row keeps its plan and preview',
+      { itemJson: listAnswer, detailJson: snapshot() },
+      {
+        createdAt: DateTime.parse('2025-03-02T08:00:00Z'),
+        planType: 'Grundreinigung',
+        notes: 'Schlüssel beim Nachbarn',
+        cleanerId: 'c-list',
+        apartmentId: 'ap-list',
+        apartmentName: 'Wohnung der Liste',
+        planName: 'Plan der Zeile',
+        isPreview: false,
+      },
+    ],
+    [
+      'only the snapshot: it gives the plan type, notes and cleaner, the row the apartment',
+      { itemJson: null, detailJson: snapshot() },
+      {
+        createdAt: DateTime.parse('2025-03-03T08:00:00Z'),
+        planType: 'Endreinigung',
+        notes: 'Notiz des Snapshots',
+        cleanerId: 'c-snapshot',
+        apartmentId: 'ap-row',
+        apartmentName: 'Wohnung der Zeile',
+        planName: 'Plan der Zeile',
+        isPreview: false,
+      },
+    ],
+    [
+      'neither: the row alone, with no plan type',
+      { itemJson: null, detailJson: null },
+      {
+        createdAt: DateTime.utc(2025, 3, 1, 8),
+        planType: '',
+        notes: undefined,
+        cleanerId: undefined,
+        apartmentId: 'ap-row',
+        apartmentName: 'Wohnung der Zeile',
+        planName: 'Plan der Zeile',
+        isPreview: false,
+      },
+    ],
+  ])('with %s', (_case, known, expected) => {
+    expect(toListItem(rowOf(known), [])).toMatchObject({ id: 'tb-1', ...expected });
+  });
+
+  test('a row that knows no apartment and no list answer has an empty apartment id', () => {
+    expect(
+      toListItem({ ...rowOf({ itemJson: null, detailJson: null }), apartmentId: null }, []).apartmentId,
+    ).toBe('');
+  });
+
+  test.each([
+    ['the list answer and the snapshot', { itemJson: listAnswer, detailJson: snapshot() }, [3, 2]],
+    ['only the list answer', { itemJson: listAnswer, detailJson: null }, [4, 2]],
+    ['a snapshot without tasks', { itemJson: null, detailJson: snapshot({ tasks: [] }) }, [4, 2]],
+  ])("with %s it counts the snapshot's tasks, or else the row's", (_case, known, counts) => {
+    const entry = toListItem(rowOf(known), []);
+    expect([entry.taskCount, entry.doneCount]).toEqual(counts);
+  });
+
+  test('a queued status change counts at once', () => {
+    const done = event('taskStatus', 't-2', { status: 'Done' }, DateTime.utc(2025, 3, 6, 9));
+    const entry = toListItem(rowOf({ itemJson: null, detailJson: snapshot() }), [done]);
+    expect([entry.taskCount, entry.doneCount]).toEqual([3, 3]);
+  });
+
+  test.each([
+    [
+      "the list answer and the snapshot: the row's completion and the list answer's acceptance",
+      { itemJson: listAnswer, detailJson: snapshot() },
+      'Accepted',
+    ],
+    [
+      'a list answer without acceptance: none, whatever the snapshot says',
+      {
+        itemJson: JSON.stringify({ ...JSON.parse(listAnswer), acceptance: undefined }),
+        detailJson: snapshot(),
+      },
+      undefined,
+    ],
+    [
+      "only the snapshot: the row's completion and the snapshot's acceptance",
+      { itemJson: null, detailJson: snapshot() },
+      'Pending',
+    ],
+  ])('with %s', (_case, known, acceptanceState) => {
+    const entry = toListItem(rowOf(known), []);
+    expect(entry.completedAtUtc).toEqual(DateTime.utc(2025, 3, 4, 12));
+    expect(entry.serviceReportId).toBe('sr-row');
+    expect(entry.acceptance?.state).toBe(acceptanceState);
+  });
+
+  test('a completion queued on this device shows at its last time, with no report and no acceptance yet', () => {
+    const completions = [
+      event('taskBookComplete', null, {}, DateTime.utc(2025, 3, 6, 9)),
+      event('taskBookComplete', null, {}, DateTime.utc(2025, 3, 6, 10)),
+    ];
+    const entry = toListItem(rowOf({ itemJson: listAnswer, detailJson: snapshot() }), completions);
+    expect(entry.completedAtUtc).toEqual(DateTime.utc(2025, 3, 6, 10));
+    expect(entry.serviceReportId).toBeUndefined();
+    expect(entry.acceptance).toBeUndefined();
+  });
+
+  test('a queued completion waits for a snapshot to lay it over', () => {
+    const completion = event('taskBookComplete', null, {}, DateTime.utc(2025, 3, 6, 9));
+    const entry = toListItem(rowOf({ itemJson: listAnswer, detailJson: null }), [completion]);
+    expect(entry.completedAtUtc).toEqual(DateTime.utc(2025, 3, 4, 12));
+    expect(entry.serviceReportId).toBe('sr-row');
+    expect(entry.acceptance?.state).toBe('Accepted');
+  });
 });

@@ -1,27 +1,16 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import {
-  DEMO_CLEANER,
-  type DemoAccount,
-  SECOND_CLEANER,
-  startTestService,
-  type TestService,
-} from '@/testing/local-service';
+import { DEMO_CLEANER, type DemoAccount, SECOND_CLEANER } from '@/testing/local-service';
 import { nodeHttpFetch } from '@/testing/node-http-fetch';
-import { devPost, withServices } from '@/testing/screen-services';
+import { withServices } from '@/testing/screen-services';
+import { serviceSuite } from '@/testing/service-suite';
 import { signedInServices } from '@/testing/signed-in-services';
 
 import { myApplications } from './data/applications-api';
 import { MyApplicationsScreen } from './my-applications-screen';
 
-// A fresh service for each test: pausing a job changes the lists of both demo cleaners.
-let service: TestService;
-
-beforeEach(async () => {
-  service = await startTestService();
-}, 30_000);
-
-afterEach(() => service.close());
+// Fresh demo data for each test: pausing a job changes the lists of both demo cleaners.
+const service = serviceSuite();
 
 /** The applications as the service lists them, and the screen showing them. */
 async function renderScreen(account: DemoAccount) {
@@ -80,8 +69,7 @@ describe('MyApplicationsScreen', () => {
     const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
     const applications = await myApplications(services.api);
     expect(applications.length).toBeGreaterThan(1);
-    for (const { jobId } of applications)
-      await devPost(service.origin, `/dev/jobs/${jobId}/pause`, { paused: true });
+    for (const { jobId } of applications) await service.dev(`/dev/jobs/${jobId}/pause`, { paused: true });
 
     await renderScreen(SECOND_CLEANER);
     expect(await screen.findByTestId('applications.activeCount')).toHaveTextContent('0 aktive Bewerbung(en)');
@@ -104,7 +92,7 @@ describe('MyApplicationsScreen', () => {
     ],
   ])('%s shows a sentence in place of the list', async (_case, answer, testID, text) => {
     const { services } = await signedInServices(service.origin, DEMO_CLEANER, nodeHttpFetch);
-    await devPost(service.origin, '/dev/faults', {
+    await service.dev('/dev/faults', {
       kind: 'status',
       path: '/api/cleaners/me/applications',
       ...answer,

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useAuthState, useServices } from '@/core/services/services-context';
+import { TextField } from '@/ui/text-field';
 
 // Metro resolves the asset; its module id is all that the Image needs.
 const logo: ImageSourcePropType = require('../../../assets/branding/glanzora-icon.png');
@@ -48,10 +49,8 @@ export function LoginScreen() {
           Anmeldung für Reinigungskräfte
         </Text>
 
-        <TextInput
-          mode="outlined"
+        <TextField
           label="E-Mail"
-          accessibilityLabel="E-Mail"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -65,10 +64,8 @@ export function LoginScreen() {
         />
         {problems.email !== undefined && <HelperText type="error">{problems.email}</HelperText>}
 
-        <TextInput
-          mode="outlined"
+        <TextField
           label="Passwort"
-          accessibilityLabel="Passwort"
           value={password}
           onChangeText={setPassword}
           secureTextEntry

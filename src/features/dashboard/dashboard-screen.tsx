@@ -17,7 +17,7 @@ import { SettingsAction } from './components/settings-action';
 import { greetingText } from './logic/greeting-text';
 
 /**
- * "/cleaner/dashboard", the start screen. It has no data of its own: each card watches one provider
+ * "/cleaner/dashboard", the start screen. It has no data of its own: each card watches one query
  * and shows its loading, failure or data by itself, so a card that fails leaves the others alone.
  */
 export function DashboardScreen() {

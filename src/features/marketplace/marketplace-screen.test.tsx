@@ -2,29 +2,24 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { renderRouter } from 'expo-router/testing-library';
 
 import { MarketplaceJobDetailDto } from '@/core/models/marketplace-records';
-import { DEMO_CLEANER, SECOND_CLEANER, startTestService, type TestService } from '@/testing/local-service';
+import { DEMO_CLEANER, SECOND_CLEANER } from '@/testing/local-service';
 import { nodeHttpFetch } from '@/testing/node-http-fetch';
-import { devPost, withServices } from '@/testing/screen-services';
+import { withServices } from '@/testing/screen-services';
+import { serviceSuite } from '@/testing/service-suite';
 import { signedInServices } from '@/testing/signed-in-services';
 
 import { marketplaceJob, marketplaceJobs } from './data/marketplace-api';
 import { MarketplaceDetailScreen } from './marketplace-detail-screen';
 import { MarketplaceScreen } from './marketplace-screen';
 
-// A fresh service for each test: fault rules and the sort stay with the service and its client.
-let service: TestService;
+// A fresh start for each test: fault rules stay with the service until its reset, the sort with
+// the client of the test.
+const service = serviceSuite();
 
-beforeEach(async () => {
-  service = await startTestService();
-}, 30_000);
+// renderRouter turns fake timers on; the reset before the next test and the service's end need real ones.
+afterEach(() => jest.useRealTimers());
 
-afterEach(async () => {
-  // renderRouter turns fake timers on; closing the service needs real ones.
-  jest.useRealTimers();
-  await service.close();
-});
-
-const fault = (rule: Record<string, unknown>) => devPost(service.origin, '/dev/faults', rule);
+const fault = (rule: Record<string, unknown>) => service.dev('/dev/faults', rule);
 
 const shownJobIds = () =>
   screen

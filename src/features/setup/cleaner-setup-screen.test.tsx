@@ -5,15 +5,9 @@ import { PaperProvider, Text } from 'react-native-paper';
 
 import type { CoreServices } from '@/core/services/core-services';
 import { ServicesProvider } from '@/core/services/services-context';
-import {
-  DEMO_CLEANER,
-  type DemoAccount,
-  SECOND_CLEANER,
-  startTestService,
-  TEST_DEV_KEY,
-  type TestService,
-} from '@/testing/local-service';
+import { DEMO_CLEANER, type DemoAccount, SECOND_CLEANER, TEST_DEV_KEY } from '@/testing/local-service';
 import { nodeHttpFetch } from '@/testing/node-http-fetch';
+import { serviceSuite } from '@/testing/service-suite';
 import { signedInServices } from '@/testing/signed-in-services';
 
 import { CleanerSetupScreen } from './cleaner-setup-screen';
@@ -22,18 +16,11 @@ import { consentDocuments } from './data/setup-api';
 // expo-router's standard-navigation bridge ships ES modules only; no navigator of this app uses it.
 jest.mock('standard-navigation', () => ({}));
 
-// A fresh service for each test: saves change the cleaner's profile.
-let service: TestService;
+// Fresh demo data for each test: saves change the cleaner's profile.
+const service = serviceSuite();
 
-beforeEach(async () => {
-  service = await startTestService();
-}, 30_000);
-
-afterEach(async () => {
-  // renderRouter turns fake timers on; closing the service needs real ones.
-  jest.useRealTimers();
-  await service.close();
-});
+// renderRouter turns fake timers on; the reset before the next test and the service's end need real ones.
+afterEach(() => jest.useRealTimers());
 
 function withServices(services: CoreServices) {
   return function Wrapper({ children }: { children: ReactNode }) {

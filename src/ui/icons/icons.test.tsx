@@ -15,9 +15,11 @@ const src = path.resolve(__dirname, '../..');
 const notIcons = new Set([
   'bio',
   'camera',
+  'cards',
   'city',
   'email',
   'image',
+  'label',
   'loading',
   'message',
   'radio',

@@ -3,7 +3,7 @@ import { appointmentOf } from '@/testing/dashboard-fixtures';
 
 import { appointmentEvent, appointmentFileName } from './appointment-event';
 
-// The core project runs in Europe/Berlin: 23:30 UTC on the 9th is the 10th there, one hour ahead
+// The tests run in Europe/Berlin: 23:30 UTC on the 9th is the 10th there, one hour ahead
 // of UTC in winter and two in summer.
 describe('appointmentEvent', () => {
   test.each<[string, JsonObject, unknown]>([

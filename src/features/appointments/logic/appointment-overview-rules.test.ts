@@ -13,7 +13,7 @@ import {
 } from './appointment-overview-rules';
 import type { AppointmentOverview } from '../data/appointment-overviews-query';
 
-// The core project runs in Europe/Berlin: midnight of 10 March 2025 there is 23:00 UTC on the 9th,
+// The tests run in Europe/Berlin: midnight of 10 March 2025 there is 23:00 UTC on the 9th,
 // so a day taken in UTC instead of local time shows in these cases.
 const now = DateTime.parse('2025-03-10T08:30:00+01:00');
 const localMidnight = '2025-03-09T23:00:00Z';

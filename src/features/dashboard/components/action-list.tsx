@@ -1,9 +1,9 @@
 import type { DateTime } from '@/core/models/date-time';
 import type { AppointmentOverview } from '@/features/appointments';
+import { CardNote } from '@/ui/card-note';
 import { goTo } from '@/ui/go';
 
 import { ActionTile } from './action-tile';
-import { CardNote } from './card-note';
 import { dashboardAction, type DashboardAction } from '../logic/dashboard-action';
 
 /** All appointments, not only the upcoming ones: a task book left running yesterday still asks. */

@@ -1,25 +1,23 @@
 import type { DateTime } from '@/core/models/date-time';
 import { useAppointmentOverviewsQuery } from '@/features/appointments';
+import { OverviewCard } from '@/ui/overview-card';
 
 import { ActionList } from './action-list';
-import { CardState } from './card-state';
-import { DashboardCard } from './dashboard-card';
 import { StoredTaskBooks } from './stored-task-books';
 
 export function ActionSection({ now }: { readonly now: DateTime }) {
   const overviews = useAppointmentOverviewsQuery();
   return (
-    <DashboardCard icon="bell-outline" title="Handlungsbedarf">
-      <CardState
-        data={overviews.data}
-        failed={overviews.failure !== undefined}
-        loadingTestID="dashboard.actions.loading"
-        failureText="Übersicht konnte nicht geladen werden."
-        failureTestID="dashboard.actions.error"
-      >
-        {(data) => <ActionList overviews={data} now={now} />}
-      </CardState>
-      {overviews.data === undefined && overviews.failure !== undefined ? <StoredTaskBooks /> : null}
-    </DashboardCard>
+    <OverviewCard
+      icon="bell-outline"
+      title="Handlungsbedarf"
+      data={overviews.data}
+      failed={overviews.failure !== undefined}
+      stateTestID="dashboard.actions"
+      failureText="Übersicht konnte nicht geladen werden."
+      fallback={<StoredTaskBooks />}
+    >
+      {(data) => <ActionList overviews={data} now={now} />}
+    </OverviewCard>
   );
 }

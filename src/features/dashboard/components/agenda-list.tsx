@@ -1,9 +1,9 @@
 import type { DateTime } from '@/core/models/date-time';
 import type { AppointmentOverview } from '@/features/appointments';
 import { upcomingOverviews } from '@/features/appointments';
+import { CardNote } from '@/ui/card-note';
 
 import { AgendaTile } from './agenda-tile';
-import { CardNote } from './card-note';
 
 export function AgendaList({
   overviews,

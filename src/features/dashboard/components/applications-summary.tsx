@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CleanerApplicationDto } from '@/core/models/marketplace-records';
 import { applicationBreakdown } from '@/features/applications';
+import { CardNote } from '@/ui/card-note';
 
-import { CardNote } from './card-note';
 import { OutcomeChip } from './outcome-chip';
 
 /** All three chips always, also with a count of 0, so the card keeps its shape as things change. */

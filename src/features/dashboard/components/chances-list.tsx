@@ -1,6 +1,6 @@
 import type { MarketplaceJobListItemDto } from '@/core/models/marketplace-records';
+import { CardNote } from '@/ui/card-note';
 
-import { CardNote } from './card-note';
 import { ChanceTile } from './chance-tile';
 
 const shownChances = 3;

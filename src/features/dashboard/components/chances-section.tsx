@@ -1,28 +1,27 @@
 import { locations } from '@/core/navigation/locations';
 import { useMarketplaceJobsQuery } from '@/features/marketplace';
 import { goTo } from '@/ui/go';
+import { OverviewCard } from '@/ui/overview-card';
 
-import { CardState } from './card-state';
 import { ChancesList } from './chances-list';
-import { DashboardCard } from './dashboard-card';
 
 export function ChancesSection() {
   const jobs = useMarketplaceJobsQuery();
   return (
-    <DashboardCard
+    <OverviewCard
       icon="magnify"
       title="Chancen"
-      showAll={{ testID: 'dashboard.marketplace', onPress: () => goTo(locations.cleanerMarketplace) }}
+      link={{
+        kind: 'showAll',
+        testID: 'dashboard.marketplace',
+        onPress: () => goTo(locations.cleanerMarketplace),
+      }}
+      data={jobs.data}
+      failed={jobs.error !== null || jobs.failureReason !== null}
+      stateTestID="dashboard.chances"
+      failureText="Ausschreibungen konnten nicht geladen werden."
     >
-      <CardState
-        data={jobs.data}
-        failed={jobs.error !== null || jobs.failureReason !== null}
-        loadingTestID="dashboard.chances.loading"
-        failureText="Ausschreibungen konnten nicht geladen werden."
-        failureTestID="dashboard.chances.error"
-      >
-        {(data) => <ChancesList jobs={data} />}
-      </CardState>
-    </DashboardCard>
+      {(data) => <ChancesList jobs={data} />}
+    </OverviewCard>
   );
 }

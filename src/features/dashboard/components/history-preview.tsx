@@ -3,10 +3,9 @@ import { List, useTheme } from 'react-native-paper';
 import type { TaskBookListItemDto } from '@/core/models/task-book-records';
 import { locations } from '@/core/navigation/locations';
 import { acceptanceIcon, historyPreviewLine } from '@/features/history';
+import { CardNote } from '@/ui/card-note';
 import { goTo } from '@/ui/go';
 import { TileLines } from '@/ui/tile-lines';
-
-import { CardNote } from './card-note';
 
 const shownCleanings = 3;
 

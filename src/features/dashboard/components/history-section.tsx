@@ -1,29 +1,24 @@
 import { locations } from '@/core/navigation/locations';
 import { completedTaskBooks } from '@/features/history';
 import { goTo } from '@/ui/go';
+import { OverviewCard } from '@/ui/overview-card';
 
-import { CardState } from './card-state';
-import { DashboardCard } from './dashboard-card';
 import { HistoryPreview } from './history-preview';
 import { useStoredTaskBooksQuery } from '../data/stored-task-books-query';
 
 export function HistorySection() {
   const history = useStoredTaskBooksQuery(completedTaskBooks);
   return (
-    <DashboardCard
+    <OverviewCard
       icon="history"
       title="Historie"
-      showAll={{ testID: 'dashboard.history', onPress: () => goTo(locations.cleanerHistory) }}
+      link={{ kind: 'showAll', testID: 'dashboard.history', onPress: () => goTo(locations.cleanerHistory) }}
+      data={history.data}
+      failed={history.error !== null || history.failureReason !== null}
+      stateTestID="dashboard.history"
+      failureText="Historie konnte nicht geladen werden."
     >
-      <CardState
-        data={history.data}
-        failed={history.error !== null || history.failureReason !== null}
-        loadingTestID="dashboard.history.loading"
-        failureText="Historie konnte nicht geladen werden."
-        failureTestID="dashboard.history.error"
-      >
-        {(data) => <HistoryPreview taskBooks={data} />}
-      </CardState>
-    </DashboardCard>
+      {(data) => <HistoryPreview taskBooks={data} />}
+    </OverviewCard>
   );
 }

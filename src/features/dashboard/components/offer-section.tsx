@@ -1,29 +1,23 @@
 import { locations } from '@/core/navigation/locations';
 import { useMyOffersQuery } from '@/features/offers';
 import { goTo } from '@/ui/go';
+import { OverviewCard } from '@/ui/overview-card';
 
-import { CardState } from './card-state';
-import { DashboardCard } from './dashboard-card';
 import { OfferSummary } from './offer-summary';
 
 export function OfferSection() {
   const offers = useMyOffersQuery();
   return (
-    <DashboardCard
+    <OverviewCard
       icon="handshake-outline"
       title="Angebote von Hosts"
-      onPress={() => goTo(locations.cleanerOffers)}
-      testID="dashboard.offers"
+      link={{ kind: 'wholeCard', testID: 'dashboard.offers', onPress: () => goTo(locations.cleanerOffers) }}
+      data={offers.data}
+      failed={offers.error !== null || offers.failureReason !== null}
+      stateTestID="dashboard.offers"
+      failureText="Angebote konnten nicht geladen werden."
     >
-      <CardState
-        data={offers.data}
-        failed={offers.error !== null || offers.failureReason !== null}
-        loadingTestID="dashboard.offers.loading"
-        failureText="Angebote konnten nicht geladen werden."
-        failureTestID="dashboard.offers.error"
-      >
-        {(data) => <OfferSummary offers={data} />}
-      </CardState>
-    </DashboardCard>
+      {(data) => <OfferSummary offers={data} />}
+    </OverviewCard>
   );
 }

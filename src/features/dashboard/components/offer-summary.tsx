@@ -3,8 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { JobOfferDto } from '@/core/models/offer-appointment-records';
 import { openOffers, waitingForHost } from '@/features/offers';
-
-import { CardNote } from './card-note';
+import { CardNote } from '@/ui/card-note';
 
 /** How many offers wait for the cleaner's answer and how many proposals wait for the host. */
 export function OfferSummary({ offers }: { readonly offers: readonly JobOfferDto[] }) {

@@ -3,7 +3,7 @@ import { taskBookItemOf } from '@/testing/dashboard-fixtures';
 
 import { historyLines } from './history-texts';
 
-// The core project runs in Europe/Berlin: 23:30 UTC on the 9th is the 10th there.
+// The tests run in Europe/Berlin: 23:30 UTC on the 9th is the 10th there.
 const lateUtc = '2025-03-09T23:30:00Z';
 
 describe('historyLines', () => {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import type { MarketplaceJobDetailDto } from '@/core/models/marketplace-records';
 import { useServices } from '@/core/services/services-context';
+import { TextField } from '@/ui/text-field';
 import { useStateOwner } from '@/ui/use-state-owner';
 
 import { applyPreview } from '../logic/apply-preview';
@@ -48,19 +49,15 @@ export function ApplyForm({ job }: { readonly job: MarketplaceJobDetailDto }) {
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
           Nennen Sie Ihren Preis für den ganzen Auftrag oder Ihren Stundensatz. Eines von beiden genügt.
         </Text>
-        <TextInput
-          mode="outlined"
+        <TextField
           label="Preis für den ganzen Auftrag (€)"
-          accessibilityLabel="Preis für den ganzen Auftrag (€)"
           value={price}
           onChangeText={setPrice}
           keyboardType="decimal-pad"
           testID="apply.price"
         />
-        <TextInput
-          mode="outlined"
+        <TextField
           label="Stundensatz (€/h)"
-          accessibilityLabel="Stundensatz (€/h)"
           value={rate}
           onChangeText={setRate}
           keyboardType="decimal-pad"
@@ -71,10 +68,8 @@ export function ApplyForm({ job }: { readonly job: MarketplaceJobDetailDto }) {
             {preview}
           </Text>
         )}
-        <TextInput
-          mode="outlined"
+        <TextField
           label="Nachricht an den Auftraggeber (optional)"
-          accessibilityLabel="Nachricht an den Auftraggeber (optional)"
           value={message}
           onChangeText={setMessage}
           multiline

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog } from '@/ui/app-dialog';
 import { SwitchRow } from '@/ui/switch-row';
+import { TextField } from '@/ui/text-field';
 
 import { type PriceProposal, readPriceProposal } from '../logic/price-proposal';
 
@@ -36,10 +37,8 @@ export function ProposePriceDialog({
             : 'Ihr Gesamtpreis für diese Reinigung in Euro.'}
         </Text>
         <View>
-          <TextInput
-            mode="outlined"
+          <TextField
             label={hourly ? 'Euro je Stunde' : 'Euro gesamt'}
-            accessibilityLabel={hourly ? 'Euro je Stunde' : 'Euro gesamt'}
             value={amount}
             onChangeText={setAmount}
             keyboardType="decimal-pad"

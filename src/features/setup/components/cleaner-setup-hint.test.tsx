@@ -4,14 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { CoreServices } from '@/core/services/core-services';
 import { ServicesProvider } from '@/core/services/services-context';
-import {
-  DEMO_CLEANER,
-  SECOND_CLEANER,
-  startTestService,
-  TEST_DEV_KEY,
-  type TestService,
-} from '@/testing/local-service';
+import { DEMO_CLEANER, SECOND_CLEANER, TEST_DEV_KEY } from '@/testing/local-service';
 import { nodeHttpFetch } from '@/testing/node-http-fetch';
+import { serviceSuite } from '@/testing/service-suite';
 import { signedInServices } from '@/testing/signed-in-services';
 
 import { CleanerSetupHint } from './cleaner-setup-hint';
@@ -19,13 +14,8 @@ import { cleanerSetupDataKey } from '../data/cleaner-setup-data-query';
 import { acceptConsent } from '../data/setup-api';
 import { newCleanerSetupController } from '../state/cleaner-setup-controller';
 
-let service: TestService;
-
-beforeEach(async () => {
-  service = await startTestService();
-}, 30_000);
-
-afterEach(() => service.close());
+// Fresh demo data for each test: one saves the last open step.
+const service = serviceSuite();
 
 function renderHint(services: CoreServices) {
   render(

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Divider, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { type ConsentDocumentDto, SellerType } from '@/core/models/profile-records';
 import { CheckRow } from '@/ui/check-row';
 import { SegmentedChoice } from '@/ui/segmented-choice';
+import { TextField } from '@/ui/text-field';
 
 import { SetupCard } from './setup-card';
 import type { SetupSaveOutcome } from './setup-save-outcome';
@@ -58,10 +59,8 @@ export function SetupBillingCard({
       />
       {company && (
         <View>
-          <TextInput
-            mode="outlined"
+          <TextField
             label="Rechtsform"
-            accessibilityLabel="Rechtsform"
             value={fields.legalForm}
             onChangeText={(legalForm) => onChange({ legalForm })}
             disabled={busy}
@@ -80,20 +79,16 @@ export function SetupBillingCard({
       />
       {showTaxIds && (
         <>
-          <TextInput
-            mode="outlined"
+          <TextField
             label="Steuernummer"
-            accessibilityLabel="Steuernummer"
             value={fields.taxNumber}
             onChangeText={(taxNumber) => onChange({ taxNumber })}
             disabled={busy}
             testID="cleanerSetup.taxNumber.input"
           />
           <View>
-            <TextInput
-              mode="outlined"
+            <TextField
               label="USt-IdNr."
-              accessibilityLabel="USt-IdNr."
               value={fields.vatId}
               onChangeText={(vatId) => onChange({ vatId })}
               disabled={busy}

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
+
+import { TextField } from '@/ui/text-field';
 
 import { SetupCard } from './setup-card';
 import type { SetupSaveOutcome } from './setup-save-outcome';
@@ -28,13 +30,11 @@ export function SetupRateCard({ rate, bio, done, busy, onChange, onSave, outcome
       outcome={outcome}
     >
       <View>
-        <TextInput
-          mode="outlined"
+        <TextField
           label="Stundensatz"
-          accessibilityLabel="Stundensatz"
           value={rate}
           onChangeText={(text) => onChange({ rate: text })}
-          right={<TextInput.Affix text="€/h" />}
+          unit="€/h"
           keyboardType="decimal-pad"
           disabled={busy}
           testID="cleanerSetup.rate.input"
@@ -42,10 +42,8 @@ export function SetupRateCard({ rate, bio, done, busy, onChange, onSave, outcome
         <HelperText type="info">Betrag in Euro je Stunde, z. B. 22,50</HelperText>
       </View>
       <View>
-        <TextInput
-          mode="outlined"
+        <TextField
           label="Über mich (optional)"
-          accessibilityLabel="Über mich (optional)"
           value={bio}
           onChangeText={(text) => onChange({ bio: text })}
           multiline

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { AppDialog } from '@/ui/app-dialog';
+import { TextField } from '@/ui/text-field';
 
 interface ApprovalReasonDialogProps {
   readonly taskId: string;
@@ -16,10 +17,8 @@ export function ApprovalReasonDialog({ taskId, onClose }: ApprovalReasonDialogPr
   return (
     <AppDialog title="Überschreitung melden" onDismiss={() => onClose()} testID="task.approval.dialog">
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <TextField
           label="Grund (optional)"
-          accessibilityLabel="Grund (optional)"
           placeholder="z. B. starke Verschmutzung"
           value={reason}
           onChangeText={setReason}

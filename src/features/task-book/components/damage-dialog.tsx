@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from '@/ui/app-dialog';
 import { CheckRow } from '@/ui/check-row';
+import { TextField } from '@/ui/text-field';
 
 /** What the cleaner reports: the trimmed description, never empty, and whether to take a photo. */
 export interface DamageInput {
@@ -26,10 +27,8 @@ export function DamageDialog({ onClose }: { readonly onClose: (input?: DamageInp
         <Text variant="bodyMedium">
           Was ist schon vor der Reinigung da? Die Meldung geht mit Zeitstempel an den Host.
         </Text>
-        <TextInput
-          mode="outlined"
+        <TextField
           label="Was ist passiert?"
-          accessibilityLabel="Was ist passiert?"
           value={description}
           onChangeText={setDescription}
           multiline

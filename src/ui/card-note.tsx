@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-/** A line in small print in a dashboard card: loading, a failure, nothing to show, a remark. */
+/** A line in small print in an overview card: loading, a failure, nothing to show, a remark. */
 export function CardNote({ text, testID }: { readonly text: string; readonly testID: string }) {
   const { colors } = useTheme();
   return (

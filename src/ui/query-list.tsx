@@ -1,0 +1,105 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { CentredProgress } from './centred-progress';
+import { CentredText } from './centred-text';
+import { pageColumn } from './page-column';
+import { queryView } from './query-view';
+import { usePullToRefresh } from './use-pull-to-refresh';
+
+/**
+ * How the entries sit in the page's column: "tiles" run edge to edge with a line between them,
+ * "cards" stand apart with a margin around them.
+ */
+type ListLayout = 'tiles' | 'cards';
+
+interface QueryListProps<T> {
+  readonly query: Pick<UseQueryResult<readonly T[]>, 'data' | 'error' | 'failureReason' | 'refetch'>;
+  /**
+   * The first part of the body's identifiers: "jobs" gives "jobs.loading", "jobs.error",
+   * "jobs.empty" and "jobs.list".
+   */
+  readonly testID: string;
+  /** The sentence for a failed load; by default "Fehler beim Laden: " and the failure. */
+  readonly failureText?: (failure: Error) => string;
+  /** The sentence for a loaded list without entries; it then has no list to pull either. */
+  readonly emptyText: string;
+  readonly layout: ListLayout;
+  /** The entries the list shows of the loaded ones, all by default. Whether it is empty goes by the loaded ones. */
+  readonly shown?: (loaded: readonly T[]) => readonly T[];
+  readonly keyOf: (entry: T) => string;
+  readonly renderEntry: (entry: T) => ReactElement;
+  /** Above the entries, scrolling with them; it sees all loaded entries. */
+  readonly header?: (loaded: readonly T[]) => ReactElement;
+  /** Below the entries, scrolling with them; it sees all loaded entries. */
+  readonly footer?: (loaded: readonly T[]) => ReactElement | null;
+  /** Once loaded, above the list or the empty sentence, standing while the list scrolls. */
+  readonly above?: ReactNode;
+}
+
+/**
+ * The body of a screen that lists what one query loads: a spinner until the first answer, the
+ * failure's sentence, the empty sentence, or the list, which is pulled to load it again. Loaded data
+ * win over a failed reload (see `queryView`).
+ */
+export function QueryList<T>({
+  query,
+  testID,
+  failureText = loadFailureText,
+  emptyText,
+  layout,
+  shown,
+  keyOf,
+  renderEntry,
+  header,
+  footer,
+  above,
+}: QueryListProps<T>) {
+  const refresh = usePullToRefresh(query.refetch);
+  const view = queryView(query);
+
+  if (view.kind === 'loading') return <CentredProgress testID={`${testID}.loading`} />;
+  if (view.kind === 'failure')
+    return <CentredText text={failureText(view.failure)} testID={`${testID}.error`} />;
+
+  const loaded = view.data;
+  const body =
+    loaded.length === 0 ? (
+      <CentredText text={emptyText} testID={`${testID}.empty`} />
+    ) : (
+      <FlatList
+        data={shown === undefined ? loaded : shown(loaded)}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => renderEntry(item)}
+        ItemSeparatorComponent={layout === 'tiles' ? Divider : undefined}
+        contentContainerStyle={
+          layout === 'tiles' ? pageColumn : [styles.cards, above !== undefined && styles.cardsBelowAbove]
+        }
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.onRefresh}
+        ListHeaderComponent={header?.(loaded)}
+        ListFooterComponent={footer?.(loaded)}
+        testID={`${testID}.list`}
+      />
+    );
+  if (above === undefined) return body;
+  return (
+    <>
+      <View style={styles.above}>{above}</View>
+      {body}
+    </>
+  );
+}
+
+function loadFailureText(failure: Error): string {
+  return `Fehler beim Laden: ${String(failure)}`;
+}
+
+const styles = StyleSheet.create({
+  cards: { ...pageColumn, padding: 16, gap: 12 },
+  // What stands above brings its own space; the first card follows it closely.
+  cardsBelowAbove: { paddingTop: 4 },
+  above: { ...pageColumn, paddingHorizontal: 16, paddingTop: 12 },
+});
