@@ -72,7 +72,7 @@ function overlayTask(
     startedAt,
     finishedAt,
     approvals: Object.freeze(approvals),
-    media: Object.freeze([...task.media, ...media.map(localMedia)]),
+    media: Object.freeze([...task.media, ...media.map(localProofRecord)]),
   });
 }
 
@@ -174,14 +174,21 @@ function localApproval(
   });
 }
 
-function localMedia(row: PendingMediaRow): TaskBookMediaDto {
+/** What a proof of this device shows of itself before its upload, from its row or its queue item. */
+export type LocalProof = Pick<
+  PendingMediaRow,
+  'id' | 'contentType' | 'purpose' | 'localPath' | 'fileName' | 'sizeBytes' | 'createdAtUtc'
+>;
+
+/** A proof of this device as a task shows it: its file behind "local-file:", until its upload. */
+export function localProofRecord(proof: LocalProof): TaskBookMediaDto {
   return Object.freeze({
-    id: row.id,
-    type: row.contentType.startsWith('video') ? 'Video' : 'Image',
-    purpose: row.purpose,
-    uri: localFilePrefix + row.localPath,
-    caption: row.fileName,
-    fileSizeBytes: row.sizeBytes,
-    uploadedAt: row.createdAtUtc,
+    id: proof.id,
+    type: proof.contentType.startsWith('video') ? 'Video' : 'Image',
+    purpose: proof.purpose,
+    uri: localFilePrefix + proof.localPath,
+    caption: proof.fileName,
+    fileSizeBytes: proof.sizeBytes,
+    uploadedAt: proof.createdAtUtc,
   });
 }

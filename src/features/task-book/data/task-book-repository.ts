@@ -1,5 +1,4 @@
 import type { DateTime } from '@/core/models/date-time';
-import { deepFreeze } from '@/core/models/record';
 import type {
   TaskBookDetailDto,
   TaskBookListItemDto,
@@ -9,8 +8,7 @@ import type {
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiError } from '@/core/network/api-error';
 import type { FailedChange } from '@/core/offline/failed-change';
-import type { PendingMediaItem } from '@/core/offline/offline-models';
-import { localFilePrefix } from '@/core/offline/task-book-overlay';
+import { localFilePrefix, localProofRecord } from '@/core/offline/task-book-overlay';
 import type { TaskBookStore } from '@/core/offline/task-book-store';
 import type { PickedMedia } from '@/core/platform/media-picker/media-picker';
 import { perServices } from '@/core/services/per-services';
@@ -175,7 +173,7 @@ export class TaskBookRepository {
       taskId,
     );
     this.syncInBackground();
-    return proofRecordOf(item);
+    return localProofRecord(item);
   }
 
   /**
@@ -262,15 +260,3 @@ export const taskBookRepositoryOf = perServices(
       mediaDirectory: services.mediaDirectory,
     }),
 );
-
-function proofRecordOf(item: PendingMediaItem): TaskBookMediaDto {
-  return deepFreeze({
-    id: item.id,
-    type: item.contentType.startsWith('video') ? 'Video' : 'Image',
-    purpose: item.purpose,
-    uri: localFilePrefix + item.localPath,
-    caption: item.fileName,
-    fileSizeBytes: item.sizeBytes,
-    uploadedAt: item.createdAtUtc,
-  });
-}
