@@ -25,8 +25,8 @@ interface OverviewCardProps<T> {
   readonly data: T | undefined;
   /** Shown at the first failed attempt already, while the container still retries behind it. */
   readonly failed: boolean;
-  /** The first part of the identifiers of the card's notes: "x" gives "x.loading" and "x.error". */
-  readonly stateTestID: string;
+  /** The identifiers of the card's loading and failure notes, written out where the card is used. */
+  readonly stateTestIDs: { readonly loading: string; readonly error: string };
   /** The card's own sentence; the failure's text is not shown on an overview. */
   readonly failureText: string;
   /** Below the failure's sentence: what the card still offers without its data. */
@@ -45,7 +45,7 @@ export function OverviewCard<T>({
   link,
   data,
   failed,
-  stateTestID,
+  stateTestIDs,
   failureText,
   fallback,
   children,
@@ -56,11 +56,11 @@ export function OverviewCard<T>({
   else if (failed) {
     body = (
       <>
-        <CardNote text={failureText} testID={`${stateTestID}.error`} />
+        <CardNote text={failureText} testID={stateTestIDs.error} />
         {fallback}
       </>
     );
-  } else body = <CardNote text="Wird geladen …" testID={`${stateTestID}.loading`} />;
+  } else body = <CardNote text="Wird geladen …" testID={stateTestIDs.loading} />;
 
   const contents = (
     <>

@@ -15,13 +15,20 @@ import { usePullToRefresh } from './use-pull-to-refresh';
  */
 type ListLayout = 'tiles' | 'cards';
 
+interface QueryListTestIDs {
+  readonly loading: string;
+  readonly error: string;
+  readonly empty: string;
+  readonly list: string;
+}
+
 interface QueryListProps<T> {
   readonly query: Pick<UseQueryResult<readonly T[]>, 'data' | 'error' | 'failureReason' | 'refetch'>;
   /**
-   * The first part of the body's identifiers: "jobs" gives "jobs.loading", "jobs.error",
-   * "jobs.empty" and "jobs.list".
+   * The identifiers of the body in each of its states. Written out by each screen, since tests of the
+   * screens address them by name.
    */
-  readonly testID: string;
+  readonly testIDs: QueryListTestIDs;
   /** The sentence for a failed load; by default "Fehler beim Laden: " and the failure. */
   readonly failureText?: (failure: Error) => string;
   /** The sentence for a loaded list without entries; it then has no list to pull either. */
@@ -46,7 +53,7 @@ interface QueryListProps<T> {
  */
 export function QueryList<T>({
   query,
-  testID,
+  testIDs,
   failureText = loadFailureText,
   emptyText,
   layout,
@@ -60,14 +67,13 @@ export function QueryList<T>({
   const refresh = usePullToRefresh(query.refetch);
   const view = queryView(query);
 
-  if (view.kind === 'loading') return <CentredProgress testID={`${testID}.loading`} />;
-  if (view.kind === 'failure')
-    return <CentredText text={failureText(view.failure)} testID={`${testID}.error`} />;
+  if (view.kind === 'loading') return <CentredProgress testID={testIDs.loading} />;
+  if (view.kind === 'failure') return <CentredText text={failureText(view.failure)} testID={testIDs.error} />;
 
   const loaded = view.data;
   const body =
     loaded.length === 0 ? (
-      <CentredText text={emptyText} testID={`${testID}.empty`} />
+      <CentredText text={emptyText} testID={testIDs.empty} />
     ) : (
       <FlatList
         data={shown === undefined ? loaded : shown(loaded)}
@@ -81,7 +87,7 @@ export function QueryList<T>({
         onRefresh={refresh.onRefresh}
         ListHeaderComponent={header?.(loaded)}
         ListFooterComponent={footer?.(loaded)}
-        testID={`${testID}.list`}
+        testID={testIDs.list}
       />
     );
   if (above === undefined) return body;

@@ -18,7 +18,12 @@ export function MyApplicationsScreen() {
     <CleanerPage title="Meine Bewerbungen" backTestID="applications.back">
       <QueryList
         query={useMyApplicationsQuery()}
-        testID="applications"
+        testIDs={{
+          loading: 'applications.loading',
+          error: 'applications.error',
+          empty: 'applications.empty',
+          list: 'applications.list',
+        }}
         emptyText="Sie haben sich noch nicht beworben."
         layout="cards"
         shown={(applications) => applications.filter((application) => !application.isJobPaused)}

@@ -13,7 +13,7 @@ export function MyJobsScreen() {
     <CleanerPage title="Meine Termine" backTestID="jobs.back">
       <QueryList
         query={useMyAppointmentsQuery()}
-        testID="jobs"
+        testIDs={{ loading: 'jobs.loading', error: 'jobs.error', empty: 'jobs.empty', list: 'jobs.list' }}
         emptyText="Keine Termine."
         layout="tiles"
         keyOf={(appointment) => appointment.id}

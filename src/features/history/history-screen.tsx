@@ -13,7 +13,12 @@ export function HistoryScreen() {
     <CleanerPage title="Historie" backTestID="history.back">
       <QueryList
         query={useHistoryQuery()}
-        testID="history"
+        testIDs={{
+          loading: 'history.loading',
+          error: 'history.error',
+          empty: 'history.empty',
+          list: 'history.list',
+        }}
         emptyText="Noch keine abgeschlossenen Reinigungen."
         layout="tiles"
         keyOf={(item) => item.id}

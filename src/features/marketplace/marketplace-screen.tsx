@@ -24,7 +24,12 @@ export function MarketplaceScreen() {
     >
       <QueryList
         query={useMarketplaceJobsQuery()}
-        testID="marketplace"
+        testIDs={{
+          loading: 'marketplace.loading',
+          error: 'marketplace.error',
+          empty: 'marketplace.empty',
+          list: 'marketplace.list',
+        }}
         emptyText="Zurzeit sind keine Ausschreibungen offen."
         layout="cards"
         above={<CleanerSetupHint />}

@@ -19,7 +19,12 @@ export function OffersScreen() {
     <CleanerPage title="Angebote" backTestID="offers.back">
       <QueryList
         query={useMyOffersQuery()}
-        testID="offers"
+        testIDs={{
+          loading: 'offers.loading',
+          error: 'offers.error',
+          empty: 'offers.empty',
+          list: 'offers.list',
+        }}
         failureText={(failure) => `Angebote konnten nicht geladen werden: ${String(failure)}`}
         emptyText="Zurzeit liegt kein Angebot eines Hosts vor."
         layout="cards"

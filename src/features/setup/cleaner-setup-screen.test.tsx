@@ -141,6 +141,21 @@ describe('CleanerSetupScreen', () => {
     expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue(' 22,50 ');
   });
 
+  test('the latest outcome, of whichever card, carries the message or error of the whole form', async () => {
+    await renderSetup();
+    fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), '0');
+    fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
+    expect(await screen.findByTestId('cleanerSetup.error')).toHaveTextContent(
+      'Bitte einen Stundensatz größer 0 angeben — ohne Preis keine Bewerbung.',
+    );
+    expect(screen.queryByTestId('cleanerSetup.message')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), '22,50');
+    fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
+    expect(await screen.findByTestId('cleanerSetup.message')).toHaveTextContent('Stundensatz gespeichert.');
+    expect(screen.queryByTestId('cleanerSetup.error')).toBeNull();
+  });
+
   test.each(['abc', '0', '0x10', ''])(
     'the rate %p is refused without a request and stays in the field',
     async (typed) => {

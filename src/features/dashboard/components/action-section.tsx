@@ -13,7 +13,7 @@ export function ActionSection({ now }: { readonly now: DateTime }) {
       title="Handlungsbedarf"
       data={overviews.data}
       failed={overviews.failure !== undefined}
-      stateTestID="dashboard.actions"
+      stateTestIDs={{ loading: 'dashboard.actions.loading', error: 'dashboard.actions.error' }}
       failureText="Übersicht konnte nicht geladen werden."
       fallback={<StoredTaskBooks />}
     >

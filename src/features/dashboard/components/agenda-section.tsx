@@ -15,7 +15,7 @@ export function AgendaSection({ now }: { readonly now: DateTime }) {
       link={{ kind: 'showAll', testID: 'dashboard.myJobs', onPress: () => goTo(locations.cleanerMyJobs) }}
       data={overviews.data}
       failed={overviews.failure !== undefined}
-      stateTestID="dashboard.agenda"
+      stateTestIDs={{ loading: 'dashboard.agenda.loading', error: 'dashboard.agenda.error' }}
       failureText="Termine konnten nicht geladen werden."
     >
       {(data) => <AgendaList overviews={data} now={now} />}

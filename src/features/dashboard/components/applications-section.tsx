@@ -18,7 +18,7 @@ export function ApplicationsSection() {
       }}
       data={applications.data}
       failed={applications.error !== null || applications.failureReason !== null}
-      stateTestID="dashboard.myApplications"
+      stateTestIDs={{ loading: 'dashboard.myApplications.loading', error: 'dashboard.myApplications.error' }}
       failureText="Bewerbungen konnten nicht geladen werden."
     >
       {(data) => <ApplicationsSummary applications={data} />}

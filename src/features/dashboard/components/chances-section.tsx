@@ -18,7 +18,7 @@ export function ChancesSection() {
       }}
       data={jobs.data}
       failed={jobs.error !== null || jobs.failureReason !== null}
-      stateTestID="dashboard.chances"
+      stateTestIDs={{ loading: 'dashboard.chances.loading', error: 'dashboard.chances.error' }}
       failureText="Ausschreibungen konnten nicht geladen werden."
     >
       {(data) => <ChancesList jobs={data} />}

@@ -15,7 +15,7 @@ export function HistorySection() {
       link={{ kind: 'showAll', testID: 'dashboard.history', onPress: () => goTo(locations.cleanerHistory) }}
       data={history.data}
       failed={history.error !== null || history.failureReason !== null}
-      stateTestID="dashboard.history"
+      stateTestIDs={{ loading: 'dashboard.history.loading', error: 'dashboard.history.error' }}
       failureText="Historie konnte nicht geladen werden."
     >
       {(data) => <HistoryPreview taskBooks={data} />}

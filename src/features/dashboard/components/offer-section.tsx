@@ -14,7 +14,7 @@ export function OfferSection() {
       link={{ kind: 'wholeCard', testID: 'dashboard.offers', onPress: () => goTo(locations.cleanerOffers) }}
       data={offers.data}
       failed={offers.error !== null || offers.failureReason !== null}
-      stateTestID="dashboard.offers"
+      stateTestIDs={{ loading: 'dashboard.offers.loading', error: 'dashboard.offers.error' }}
       failureText="Angebote konnten nicht geladen werden."
     >
       {(data) => <OfferSummary offers={data} />}

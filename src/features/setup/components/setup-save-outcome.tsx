@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 /** How the last save of one card ended: its confirmation, or why it was refused or failed. */
@@ -9,7 +9,9 @@ export interface SetupSaveOutcome {
 
 /**
  * The outcome right below the card's save button: on a phone the keyboard and the long form would
- * otherwise keep it out of sight. Announced as it changes, so a screen reader hears it too.
+ * otherwise keep it out of sight. Announced as it changes, so a screen reader hears it too. Only the
+ * latest save's outcome is shown, and it also carries the form's own identifier ("cleanerSetup.message"
+ * or "cleanerSetup.error"), which tests of the screen address whichever card saved.
  */
 export function SetupSaveOutcomeText({
   outcome,
@@ -21,15 +23,17 @@ export function SetupSaveOutcomeText({
 }) {
   const { colors } = useTheme();
   return (
-    <Text
-      variant="bodyMedium"
-      style={[styles.text, { color: outcome.saved ? colors.primary : colors.error }]}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
-      testID={`${testID}.${outcome.saved ? 'message' : 'error'}`}
-    >
-      {outcome.text}
-    </Text>
+    <View testID={outcome.saved ? 'cleanerSetup.message' : 'cleanerSetup.error'}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.text, { color: outcome.saved ? colors.primary : colors.error }]}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID={`${testID}.${outcome.saved ? 'message' : 'error'}`}
+      >
+        {outcome.text}
+      </Text>
+    </View>
   );
 }
 
