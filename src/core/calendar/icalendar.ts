@@ -1,5 +1,6 @@
 // A small iCalendar (RFC 5545) writer for one event: enough for a calendar app to take an appointment
 // in. Lines end in CRLF and are folded at 75 octets of UTF-8; text values are escaped; times are UTC.
+import { wellFormedText } from '../text/well-formed-text';
 
 /** When the event takes place: from a moment (to another, or open-ended), or a whole local day. */
 type CalendarEventTime =
@@ -81,7 +82,8 @@ const CONTROLS = /[\0-\x08\x0e-\x1b\x1f\x7f-\x84\x86-\x9f]/g;
  * control characters dropped.
  */
 export function escapeText(text: string): string {
-  return text
+  // Folded by its UTF-8 bytes, which a lone surrogate has none of.
+  return wellFormedText(text)
     .replace(CONTROLS, '')
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
