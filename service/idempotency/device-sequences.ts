@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 const CHANGE_KEY = /^(.+):(\d{1,15})$/;
 
 /** The device and the sequence number of a change's key, if it is one. */
-export function changeKeyOf(key: string): { deviceId: string; sequence: number } | undefined {
+function changeKeyOf(key: string): { deviceId: string; sequence: number } | undefined {
   const match = CHANGE_KEY.exec(key);
   if (!match) return undefined;
   return { deviceId: match[1]!, sequence: Number(match[2]) };

@@ -202,7 +202,7 @@ function varint(bytes: Uint8Array, at: number): [bigint, number] {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The values of a record, or undefined when its header and body do not fit together. */
-export function decodeRecord(payload: Uint8Array): RecordValue[] | undefined {
+function decodeRecord(payload: Uint8Array): RecordValue[] | undefined {
   const [headerSize, first] = varint(payload, 0);
   if (headerSize > BigInt(payload.length) || headerSize < 1n) return undefined;
   const types: bigint[] = [];
