@@ -217,7 +217,7 @@ describe('the background send on a phone', () => {
     const run = await grantRun();
     expect(run.results).toEqual([BackgroundTaskResult.Success]);
     expect(run.sent).toEqual([]);
-    unregistered();
+    await waitFor(unregistered);
   });
 
   test('while the screens’ run goes on, waits for it instead of running beside it', async () => {

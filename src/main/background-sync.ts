@@ -28,7 +28,8 @@ export function defineBackgroundSync(current: () => Services | undefined): Backg
 async function backgroundSyncRun(services: Services): Promise<BackgroundRunResult> {
   await services.restored();
   if (services.authController.getState().kind !== 'AuthSignedIn') {
-    await services.wakeUps.set(false);
+    // Not awaited: the wake-ups go off once this run's end has been reported.
+    void services.wakeUps.set(false);
     return 'done';
   }
   const report = await services.syncController.syncNow();

@@ -25,19 +25,34 @@ const resultCodes: Record<BackgroundRunResult, BackgroundTask.BackgroundTaskResu
  * dropped by the task manager.
  */
 export function defineBackgroundSend(run: BackgroundRun): BackgroundSend {
-  TaskManager.defineTask(backgroundSendTaskName, async () => {
-    let result: BackgroundRunResult;
-    try {
-      result = await run();
-    } catch {
-      // The task manager would report a thrown error as "no data"; it is a failed run.
-      result = 'failed';
-    }
-    return resultCodes[result];
+  /** Settles once the runs begun so far have ended and their ends are on the way to the system. */
+  let runsReported: Promise<unknown> = Promise.resolve();
+  TaskManager.defineTask(backgroundSendTaskName, () => {
+    const result = resultOf(run);
+    // The task manager reports the end by a native call as soon as this has returned; the modules'
+    // async functions run in the order they were called, so a call made a macrotask later comes after it.
+    const reported = result.then(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    runsReported = Promise.all([runsReported, reported]);
+    return result;
   });
   return {
     start: () =>
       BackgroundTask.registerTaskAsync(backgroundSendTaskName, { minimumInterval: minimumIntervalMinutes }),
-    stop: () => BackgroundTask.unregisterTaskAsync(backgroundSendTaskName),
+    // Not before a run's end has been reported: the task service finds the run's task by its name, and
+    // once it is unregistered the end reaches no one: iOS would keep the system's run open until its
+    // time is up, Android cancel the job under way.
+    stop: async () => {
+      await runsReported;
+      await BackgroundTask.unregisterTaskAsync(backgroundSendTaskName);
+    },
   };
+}
+
+async function resultOf(run: BackgroundRun): Promise<BackgroundTask.BackgroundTaskResult> {
+  try {
+    return resultCodes[await run()];
+  } catch {
+    // The task manager would report a thrown error as "no data"; it is a failed run.
+    return resultCodes.failed;
+  }
 }

@@ -16,6 +16,9 @@ import { NativeModule } from 'expo';
 /** The task manager's event that runs a task in JavaScript, its constant on both platforms. */
 const executeTaskEvent = 'TaskManager.executeTask';
 
+/** What `grantRun` gives for a run whose end the system never heard of. */
+export const unreportedRun = 'the task was unregistered before its run had been reported';
+
 /** What BGTaskScheduler and WorkManager are asked for when no interval is given: every 12 hours. */
 const defaultIntervalMinutes = 12 * 60;
 
@@ -151,7 +154,10 @@ export class NativeTaskService {
           if (event === undefined || event.taskName !== name)
             throw new Error(`No run of '${name}' with event ${eventId} is going on`);
           this.#pending.delete(eventId);
-          event.finished(response.result);
+          // The service looks the task up by its name: once unregistered, the end reaches no one, and
+          // the system's run stays open until its time is up (iOS) or is cancelled with the job
+          // (Android's WorkManager).
+          event.finished(this.#tasks.has(name) ? response.result : unreportedRun);
         },
       ),
     });
