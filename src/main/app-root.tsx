@@ -11,7 +11,8 @@ import { UpdateSnackbar } from './update-snackbar';
 
 /**
  * The root component: restores the sign-in at start (unless a background run of this process has
- * already begun to) and asks for a sync run once that is done and on every return to the foreground. Neither request is awaited: the sync controller owns its runs.
+ * already begun to) and asks for a sync run once that is done and on every return to the foreground.
+ * Neither request is awaited: the sync controller owns its runs.
  */
 export function AppRoot({ services }: { services: Services }) {
   useEffect(() => {
