@@ -11,6 +11,7 @@ export const locations = {
   cleanerMarketplaceDetail: (id: string) => `/cleaner/marketplace/${encodeURIComponent(id)}`,
   cleanerMyApplications: '/cleaner/my-applications',
   cleanerOffers: '/cleaner/offers',
+  cleanerOfferDetail: (id: string) => `/cleaner/offers/${encodeURIComponent(id)}`,
   cleanerTaskBook: (id: string) => `/cleaner/jobs/${encodeURIComponent(id)}`,
   cleanerHistory: '/cleaner/history',
 } as const;
