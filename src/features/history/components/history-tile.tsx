@@ -7,7 +7,7 @@ import { PassiveChip } from '@/ui/passive-chip';
 import { TileLines } from '@/ui/tile-lines';
 
 import { AcceptanceIcon } from './acceptance-icon';
-import { historyLines } from '../logic/history-texts';
+import { historyLineCount, historyLines } from '../logic/history-texts';
 
 /**
  * One completed cleaning and how the host's acceptance of it stands; the chip marks a service report
@@ -18,7 +18,7 @@ export function HistoryTile({ item }: { readonly item: TaskBookListItemDto }) {
     <List.Item
       testID={`history.item.${item.id}`}
       title={item.apartmentName}
-      description={() => <TileLines text={historyLines(item)} numberOfLines={3} />}
+      description={() => <TileLines text={historyLines(item)} numberOfLines={historyLineCount} />}
       left={({ style }) => <AcceptanceIcon item={item} style={style} />}
       right={(props) =>
         item.serviceReportId === undefined ? (

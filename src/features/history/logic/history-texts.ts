@@ -32,21 +32,21 @@ export function acceptanceIcon(item: TaskBookListItemDto): string {
   return acceptanceShown[acceptanceLook(item)].icon;
 }
 
-/** "Abgeschlossen 05.03.2025 · wartet auf Abnahme": when, and how the host's acceptance stands. */
-function completedLine(item: TaskBookListItemDto, planName: string): string {
-  const note = acceptanceShown[acceptanceLook(item)].note;
-  return [`Abgeschlossen ${formatDate(item.completedAtUtc)}`, planName, note]
-    .filter((part) => part !== '')
-    .join(' · ');
-}
+const completedOn = (item: TaskBookListItemDto) => `Abgeschlossen ${formatDate(item.completedAtUtc)}`;
+const acceptanceNote = (item: TaskBookListItemDto) => acceptanceShown[acceptanceLook(item)].note;
 
 /** The dashboard's line for a completed task book: when, which plan, and how the host's acceptance stands. */
 export function historyPreviewLine(item: TaskBookListItemDto): string {
-  return completedLine(item, item.planName);
+  return [completedOn(item), item.planName, acceptanceNote(item)].filter((part) => part !== '').join(' · ');
 }
 
-/** The history tile's lines: when and how the acceptance stands, which plan, how many tasks were done. */
+/** The history tile's lines: when, how the host's acceptance stands, which plan, how many tasks were done. */
 export function historyLines(item: TaskBookListItemDto): string {
   const done = `${item.doneCount}/${item.taskCount} Aufgaben`;
-  return [completedLine(item, ''), item.planName, done].filter((line) => line !== '').join('\n');
+  return [completedOn(item), acceptanceNote(item), item.planName, done]
+    .filter((line) => line !== '')
+    .join('\n');
 }
+
+/** Lines enough for every part of `historyLines`. */
+export const historyLineCount = 4;
