@@ -160,7 +160,9 @@ describe('CleanerSetupScreen', () => {
 
     fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), '22,50');
     fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
-    expect(await screen.findByTestId('cleanerSetup.message')).toHaveTextContent('Stundensatz und Profiltext gespeichert.');
+    expect(await screen.findByTestId('cleanerSetup.message')).toHaveTextContent(
+      'Stundensatz und Profiltext gespeichert.',
+    );
     expect(screen.queryByTestId('cleanerSetup.error')).toBeNull();
   });
 
