@@ -79,9 +79,8 @@ describe('offer cards', () => {
   test('a tap on a card opens what the offer is for, and the arrow leads back to the list', async () => {
     await withOffers(phone, async (page) => {
       const id = await page
-        .locator('[data-testid^="offers.card."]', { hasText: 'Seevilla am Griebnitzsee' })
-        .first()
-        .evaluate((card) => (card.getAttribute('data-testid') ?? '').replace(/^offers\.card\./, ''));
+        .locator('[data-testid^="offers.open."]', { hasText: 'Seevilla am Griebnitzsee' })
+        .evaluate((card) => (card.getAttribute('data-testid') ?? '').slice('offers.open.'.length));
       await byId(page, `offers.open.${id}`).click();
       await waitForPath(page, `/cleaner/offers/${id}`);
       await byId(page, 'offers.detail.tasks').waitFor({ timeout: 20_000 });
