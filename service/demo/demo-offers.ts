@@ -18,7 +18,12 @@ export function seedOffers(db: Database, cleaner: DemoCleaner, other: DemoCleane
   const minutesAgo = (minutes: number) => iso(addMinutes(now, -minutes));
   const on = (days: number, time = '10:00') => iso(berlinTime(now, days, time));
   const offer = (to: DemoCleaner, fields: JobFields, state: OfferState) => {
-    const job = buildJob({ is_published: 0, rooms_json: JSON.stringify(demoRooms()), ...fields }, now);
+    // An accepted offer gave its job to the cleaner, as accepting through the service does.
+    const awarded_to = state.status === 'Accepted' ? to.id : null;
+    const job = buildJob(
+      { is_published: 0, awarded_to, rooms_json: JSON.stringify(demoRooms()), ...fields },
+      now,
+    );
     insertJob(db, job);
     insertOffer(db, {
       id: newId(),
