@@ -12,7 +12,9 @@ const base: Props = {
   planName: 'Endreinigung',
   taskCount: 11,
   finishedCount: 3,
-  openMandatoryCount: 6,
+  openCount: 6,
+  pendingApprovalCount: 0,
+  plannedMinutes: 155,
   maxDurationMinutes: 180,
 };
 
@@ -68,7 +70,7 @@ describe('SummaryCard', () => {
   });
 
   test('opens the gate when no mandatory task is left', () => {
-    renderSummary({ finishedCount: 11, openMandatoryCount: 0 });
+    renderSummary({ finishedCount: 11, openCount: 0 });
     expect(screen.getByTestId('taskbook.gate.ok')).toHaveTextContent('Alle Pflichtaufgaben erledigt.');
     expect(screen.queryByTestId('taskbook.gate')).toBeNull();
   });
@@ -85,7 +87,7 @@ describe('SummaryCard', () => {
   });
 
   test('a task book without tasks shows an empty bar rather than dividing by nothing', () => {
-    renderSummary({ taskCount: 0, finishedCount: 0, openMandatoryCount: 0 });
+    renderSummary({ taskCount: 0, finishedCount: 0, openCount: 0 });
     expect(screen.getByText('0 von 0 Aufgaben erledigt')).toBeOnTheScreen();
     expect(screen.getByTestId('taskbook.summary.progress')).toHaveProp('accessibilityValue', {
       min: 0,

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { useServices } from '@/core/services/services-context';
@@ -7,19 +8,35 @@ import { requestSync } from '@/core/services/sync-requester';
 export const hostDecisionPollMs = 20_000;
 
 /**
- * While `waiting` (a request for approval has reached the service and the host has not answered) and
- * the app is in the foreground, asks for a sync run every 20 seconds, so that the host's decision
- * shows on the open task book without the cleaner doing anything. Stops when nothing waits any more,
- * in the background, and when the screen goes; a return to the foreground starts it again.
+ * How often a run is asked for while the open task book runs: another device of the cleaner, or the
+ * host, may have changed it, and a run pulls every open task book's snapshot afresh.
  */
-export function useHostDecisionPolling(waiting: boolean): void {
+export const runningTaskBookPollMs = 60_000;
+
+/** What keeps the open task book fresh: waiting for the host's answer, or a task book that runs. */
+export function taskBookPollMs(awaitsHost: boolean, running: boolean): number | undefined {
+  if (awaitsHost) return hostDecisionPollMs;
+  return running ? runningTaskBookPollMs : undefined;
+}
+
+/**
+ * Every `intervalMs` while the app is in the foreground, asks for a sync run, so that the host's
+ * decision or a change made elsewhere shows on the open task book without the cleaner doing
+ * anything. A tick while the platform reports no connection asks for nothing: the run would only
+ * fail. Stops when `intervalMs` is absent, in the background, and when the screen goes; a return to
+ * the foreground starts it again.
+ */
+export function useTaskBookPolling(intervalMs: number | undefined): void {
   const { syncController, platform } = useServices();
   const { lifecycle } = platform;
   useEffect(() => {
-    if (!waiting) return;
+    if (intervalMs === undefined) return;
     let timer: ReturnType<typeof setInterval> | undefined;
+    const tick = () => {
+      if (onlineManager.isOnline()) requestSync(syncController);
+    };
     const start = () => {
-      timer ??= setInterval(() => requestSync(syncController), hostDecisionPollMs);
+      timer ??= setInterval(tick, intervalMs);
     };
     const stop = () => {
       if (timer === undefined) return;
@@ -34,5 +51,5 @@ export function useHostDecisionPolling(waiting: boolean): void {
       releaseResumed();
       releasePaused();
     };
-  }, [waiting, syncController, lifecycle]);
+  }, [intervalMs, syncController, lifecycle]);
 }
