@@ -28,9 +28,7 @@ export function TaskBookScreen() {
   const appointment = useTaskBookAppointment(taskBookId);
   const detail = taskBook.data;
   useTaskBookPolling(
-    detail === undefined
-      ? undefined
-      : taskBookPollMs(awaitsHostDecision(detail), isTaskBookRunning(detail)),
+    detail === undefined ? undefined : taskBookPollMs(awaitsHostDecision(detail), isTaskBookRunning(detail)),
   );
 
   // A reload keeps the shown task book, even when it fails; the first failure shows at once,
@@ -39,8 +37,7 @@ export function TaskBookScreen() {
   let body;
   if (detail !== undefined) {
     body = <TaskBookBody taskBookId={taskBookId} detail={detail} appointment={appointment} />;
-  }
-  else if (failure !== null) {
+  } else if (failure !== null) {
     body = (
       <View style={styles.centre}>
         <Text variant="bodyLarge" style={styles.errorText} testID="taskbook.error">

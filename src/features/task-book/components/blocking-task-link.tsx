@@ -19,7 +19,7 @@ export function BlockingTaskLink({ blocking, onShow }: BlockingTaskLinkProps) {
   const text = `${task.title} · ${blocking.room}: ${blocking.blocks.map((block) => blockText(block, task.status)).join(', ')}`;
   const content = (
     <View style={styles.row}>
-      <Icon source="arrow-down-circle-outline" size={18} color={colors.primary} />
+      <Icon source="chevron-right" size={18} color={colors.primary} />
       <Text variant="bodyMedium" style={[styles.text, { color: colors.primary }]}>
         {text}
       </Text>

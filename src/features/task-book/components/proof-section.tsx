@@ -2,7 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ConfirmationType, type TaskBookMediaDto, type TaskBookTaskDto } from '@/core/models/task-book-records';
+import {
+  ConfirmationType,
+  type TaskBookMediaDto,
+  type TaskBookTaskDto,
+} from '@/core/models/task-book-records';
 import { localFilePrefix } from '@/core/offline/task-book-overlay';
 import { useServices } from '@/core/services/services-context';
 import { useAppTheme } from '@/ui/app-theme';

@@ -57,7 +57,7 @@ export function SummaryCard(props: SummaryCardProps) {
           )}
           {when !== undefined && (
             <View style={styles.line}>
-              <Icon source="calendar-clock" size={18} color={colors.onSurfaceVariant} />
+              <Icon source="calendar-blank-outline" size={18} color={colors.onSurfaceVariant} />
               <Text variant="bodyMedium" style={styles.lineText} testID="taskbook.summary.when">
                 {`Termin: ${when}`}
               </Text>

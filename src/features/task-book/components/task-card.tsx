@@ -57,7 +57,7 @@ export function TaskCard({ taskBookId, task, closed, laterDate, highlighted = fa
       // The running task stands out, so that the cleaner finds it again after scrolling; a done task
       // without its proof stands out as not complete, and the task a link led to as that one.
       theme={outline === undefined ? undefined : { colors: { outline } }}
-      style={highlighted ? [styles.highlighted, { borderColor: colors.primary }] : undefined}
+      style={highlighted ? { backgroundColor: colors.primaryContainer } : undefined}
       testID={`task.card.${task.id}`}
     >
       <Card.Content style={styles.content}>
@@ -162,5 +162,4 @@ const styles = StyleSheet.create({
   indented: { marginLeft: statusIconSize + 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   sections: { gap: 8 },
-  highlighted: { borderWidth: 3 },
 });

@@ -46,7 +46,8 @@ export function windowEnd(appointment: AppointmentTime): DateTime | undefined {
 export function timeLeftText(end: DateTime, endTime: string, now: DateTime): string {
   const until = formatTime(endTime);
   const seconds = Math.floor(end.differenceInMicroseconds(now) / 1_000_000);
-  if (seconds >= 60) return `Noch ${formatMinutes(Math.floor(seconds / 60))} im Zeitfenster (bis ${until} Uhr)`;
+  if (seconds >= 60)
+    return `Noch ${formatMinutes(Math.floor(seconds / 60))} im Zeitfenster (bis ${until} Uhr)`;
   if (seconds > -60) return `Das Zeitfenster endet jetzt (${until} Uhr).`;
   return `Zeitfenster seit ${formatMinutes(Math.floor(-seconds / 60))} vorbei (bis ${until} Uhr)`;
 }

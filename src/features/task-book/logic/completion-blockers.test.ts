@@ -90,7 +90,11 @@ describe('completionCheck', () => {
       task({ id: 'd', isMandatory: false, status: 'Done' }),
     ],
     approvalsOnly: [
-      task({ id: 'a', status: 'Done', approvals: [approvalJson('Pending'), approvalJson('Pending', '2025-03-01T09:30:00Z')] }),
+      task({
+        id: 'a',
+        status: 'Done',
+        approvals: [approvalJson('Pending'), approvalJson('Pending', '2025-03-01T09:30:00Z')],
+      }),
     ],
   };
 
