@@ -70,8 +70,8 @@ describe('TaskBookBody', () => {
 
   test('the link of a blocking task marks its card for a moment', async () => {
     await renderBody([taskJson({ id: 't-1', isMandatory: true }), taskJson({ id: 't-2' })]);
-    const tint = { backgroundColor: MD3LightTheme.colors.primaryContainer };
-    const marked = (id: string) => screen.getByTestId(`task.card.${id}-container`);
+    const tint = { borderColor: MD3LightTheme.colors.primary };
+    const marked = (id: string) => screen.getByTestId(`task.ring.${id}`);
     expect(marked('t-1')).not.toHaveStyle(tint);
     jest.useFakeTimers();
     try {

@@ -47,72 +47,76 @@ export function TaskCard({ taskBookId, task, closed, laterDate, highlighted = fa
   // The room's heading stands above the card: a target that only repeats it says nothing new.
   const targetShown = task.targetName.trim() !== '' && !sameName(task.targetName, task.roomName);
   let outline: string | undefined;
-  if (highlighted) outline = colors.primary;
-  else if (incomplete) outline = colors.warning;
+  if (incomplete) outline = colors.warning;
   else if (running) outline = colors.primary;
 
+  // The ring around the card takes as much room as it gives: marking a card moves nothing.
   return (
-    <Card
-      mode="outlined"
-      // The running task stands out, so that the cleaner finds it again after scrolling; a done task
-      // without its proof stands out as not complete, and the task a link led to as that one.
-      theme={outline === undefined ? undefined : { colors: { outline } }}
-      style={highlighted ? { backgroundColor: colors.primaryContainer } : undefined}
-      testID={`task.card.${task.id}`}
+    <View
+      style={[styles.ring, highlighted && { borderColor: colors.primary }]}
+      testID={`task.ring.${task.id}`}
     >
-      <Card.Content style={styles.content}>
-        <View>
-          <View style={styles.titleRow}>
-            <View
-              role="img"
-              aria-label={`Status: ${incomplete ? 'Nachweis fehlt' : taskStatusLabel(task.status)}`}
-              testID={`task.status.${task.id}`}
-            >
-              <Icon {...statusIcon(task.status, incomplete, colors)} size={statusIconSize} />
-            </View>
-            <Text variant="titleMedium" style={styles.title}>
-              {task.title}
-            </Text>
-            <Text variant="labelLarge" style={subdued}>{`${task.durationMinutes} min`}</Text>
-          </View>
-          {targetShown && (
-            <Text variant="bodySmall" style={[styles.indented, subdued]}>
-              {task.targetName}
-            </Text>
-          )}
-        </View>
-        {(task.isMandatory || proofKindShown || elapsedShown) && (
-          <View style={[styles.chips, styles.indented]}>
-            {task.isMandatory && (
-              <LabelChip icon="star-outline" testID="task.mandatory">
-                Pflicht
-              </LabelChip>
-            )}
-            {proofKindShown && (
-              <LabelChip
-                icon={task.confirmationType === ConfirmationType.video ? 'video-outline' : 'camera-outline'}
-                testID={`task.proof.${task.id}`}
+      <Card
+        mode="outlined"
+        // The running task stands out, so that the cleaner finds it again after scrolling; a done task
+        // without its proof stands out as not complete.
+        theme={outline === undefined ? undefined : { colors: { outline } }}
+        testID={`task.card.${task.id}`}
+      >
+        <Card.Content style={styles.content}>
+          <View>
+            <View style={styles.titleRow}>
+              <View
+                role="img"
+                aria-label={`Status: ${incomplete ? 'Nachweis fehlt' : taskStatusLabel(task.status)}`}
+                testID={`task.status.${task.id}`}
               >
-                {`Nachweis: ${proofKind(task.confirmationType)}`}
-              </LabelChip>
-            )}
-            {elapsedShown && task.startedAt !== undefined && (
-              <ElapsedChip
-                startedAt={task.startedAt}
-                plannedMinutes={task.durationMinutes}
-                maxMinutes={task.durationMaxMinutes}
-                testID={`task.elapsed.${task.id}`}
-              />
+                <Icon {...statusIcon(task.status, incomplete, colors)} size={statusIconSize} />
+              </View>
+              <Text variant="titleMedium" style={styles.title}>
+                {task.title}
+              </Text>
+              <Text variant="labelLarge" style={subdued}>{`${task.durationMinutes} min`}</Text>
+            </View>
+            {targetShown && (
+              <Text variant="bodySmall" style={[styles.indented, subdued]}>
+                {task.targetName}
+              </Text>
             )}
           </View>
-        )}
-        <View style={[styles.indented, styles.sections]}>
-          <ProofSection taskBookId={taskBookId} task={task} closed={closed} />
-          <ApprovalSection taskBookId={taskBookId} task={task} closed={closed} />
-        </View>
-        {!closed && <TaskActions taskBookId={taskBookId} task={task} busy={busy} laterDate={laterDate} />}
-      </Card.Content>
-    </Card>
+          {(task.isMandatory || proofKindShown || elapsedShown) && (
+            <View style={[styles.chips, styles.indented]}>
+              {task.isMandatory && (
+                <LabelChip icon="star-outline" testID="task.mandatory">
+                  Pflicht
+                </LabelChip>
+              )}
+              {proofKindShown && (
+                <LabelChip
+                  icon={task.confirmationType === ConfirmationType.video ? 'video-outline' : 'camera-outline'}
+                  testID={`task.proof.${task.id}`}
+                >
+                  {`Nachweis: ${proofKind(task.confirmationType)}`}
+                </LabelChip>
+              )}
+              {elapsedShown && task.startedAt !== undefined && (
+                <ElapsedChip
+                  startedAt={task.startedAt}
+                  plannedMinutes={task.durationMinutes}
+                  maxMinutes={task.durationMaxMinutes}
+                  testID={`task.elapsed.${task.id}`}
+                />
+              )}
+            </View>
+          )}
+          <View style={[styles.indented, styles.sections]}>
+            <ProofSection taskBookId={taskBookId} task={task} closed={closed} />
+            <ApprovalSection taskBookId={taskBookId} task={task} closed={closed} />
+          </View>
+          {!closed && <TaskActions taskBookId={taskBookId} task={task} busy={busy} laterDate={laterDate} />}
+        </Card.Content>
+      </Card>
+    </View>
   );
 }
 
@@ -156,6 +160,7 @@ function overrunAt(task: TaskBookTaskDto): number | undefined {
 }
 
 const styles = StyleSheet.create({
+  ring: { margin: -4, padding: 1, borderWidth: 3, borderRadius: 16, borderColor: 'transparent' },
   content: { gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1 },

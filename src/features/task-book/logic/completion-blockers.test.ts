@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/models/json';
 import { approvalJson, detailOf, mediaJson, taskJson } from '@/testing/task-book-fixtures';
 
-import { completionBlockers, completionCheck, type TaskBlock } from './completion-blockers';
+import { completionCheck, type TaskBlock } from './completion-blockers';
 
 const DONE_ALREADY = 'Der Arbeitszettel ist bereits abgeschlossen.';
 const open = (n: number) => `${n} Pflichtaufgabe(n) sind noch offen.`;
@@ -19,7 +19,7 @@ const withApprovals = (...statuses: string[]) =>
     approvals: statuses.map((status, i) => approvalJson(status, `2025-03-01T09:0${i}:00Z`)),
   });
 
-describe('completionBlockers', () => {
+describe('the reasons of completionCheck', () => {
   test.each<[string, JsonObject[], JsonObject, string[]]>([
     ['nothing open', [mandatory('Done'), task({ status: 'Skipped' }), task({ status: 'Pending' })], {}, []],
     ['the only mandatory task skipped', [mandatory('Skipped')], {}, [open(1)]],
@@ -71,7 +71,7 @@ describe('completionBlockers', () => {
       [DONE_ALREADY, open(1), proofs(1), approvals(1)],
     ],
   ])('%s', (_case, tasks, overrides, blockers) => {
-    expect(completionBlockers(detailOf(tasks, overrides))).toEqual(blockers);
+    expect(completionCheck(detailOf(tasks, overrides)).texts).toEqual(blockers);
   });
 });
 

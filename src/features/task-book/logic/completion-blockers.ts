@@ -51,7 +51,7 @@ export function isDoneWithoutProof(task: TaskBookTaskDto): boolean {
 }
 
 /** The reasons for which this one task holds the completion back; empty when it does not. */
-export function taskBlocks(task: TaskBookTaskDto): TaskBlock[] {
+function taskBlocks(task: TaskBookTaskDto): TaskBlock[] {
   const blocks: TaskBlock[] = [];
   if (task.isMandatory && task.status !== TaskStatus.done) blocks.push('open');
   if (isDoneWithoutProof(task)) blocks.push('proofMissing');
@@ -97,9 +97,4 @@ export function completionCheck(detail: TaskBookDetailDto): CompletionCheck {
     blockingTasks,
     texts,
   };
-}
-
-/** The reasons of `completionCheck` alone, in the order the completion card lists them. */
-export function completionBlockers(detail: TaskBookDetailDto): readonly string[] {
-  return completionCheck(detail).texts;
 }
