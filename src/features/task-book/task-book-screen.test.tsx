@@ -6,7 +6,7 @@ import type { CoreServices } from '@/core/services/core-services';
 import { withServices } from '@/testing/screen-services';
 import { signedInStoreSuite } from '@/testing/store-screen-suite';
 
-import { hostDecisionPollMs, runningTaskBookPollMs } from './components/use-host-decision-polling';
+import { hostDecisionPollMs, runningTaskBookPollMs } from './components/use-task-book-polling';
 import { TaskBookScreen } from './task-book-screen';
 
 jest.setTimeout(20_000);

@@ -11,7 +11,7 @@ import { requestSync } from '@/core/services/sync-requester';
 import { CleanerPage } from '@/ui/cleaner-page';
 
 import { TaskBookBody } from './components/task-book-body';
-import { taskBookPollMs, useTaskBookPolling } from './components/use-host-decision-polling';
+import { taskBookPollMs, useTaskBookPolling } from './components/use-task-book-polling';
 import { useTaskBookAppointment } from './data/task-book-appointment-query';
 import { taskBookKey, useTaskBookQuery } from './data/task-book-query';
 import { taskBookRepositoryOf } from './data/task-book-repository';
