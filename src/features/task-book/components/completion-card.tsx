@@ -39,9 +39,10 @@ export function CompletionCard({ taskBookId, detail, onShowTask }: CompletionCar
     const check = completionCheck(detail);
     const blockers = check.texts;
     const reason = acceptance?.rejectionReason;
+    // A run may bring a blocker while the question is open: the answer is judged on what shows then.
     const answer = (confirmed: boolean) => {
       setAsking(false);
-      if (confirmed) void taskBookController.completeTaskBook(taskBookId);
+      if (confirmed && blockers.length === 0) void taskBookController.completeTaskBook(taskBookId);
     };
     return (
       <Card mode="outlined" testID="taskbook.completion">
