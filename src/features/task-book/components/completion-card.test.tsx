@@ -68,6 +68,19 @@ describe('CompletionCard before the completion', () => {
     expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
   });
 
+  test('a blocker that arrives while the question is open keeps the task book open', async () => {
+    const services = await cardServices();
+    const complete = jest.spyOn(taskBookControllerOf(services), 'completeTaskBook');
+    const card = (tasks: JsonObject[]) => <CompletionCard taskBookId="tb-1" detail={detailOf(tasks)} />;
+    const { rerender } = render(card([done]), { wrapper: withServices(services) });
+    fireEvent.press(screen.getByTestId('taskbook.complete'));
+    // A run brings the host's view: a proof of the done task is gone.
+    rerender(card([{ ...done, confirmationType: 'Photo' }]));
+    fireEvent.press(screen.getByTestId('taskbook.complete.dialog.confirm'));
+    expect(complete).not.toHaveBeenCalled();
+    expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
+  });
+
   test('names each blocking task by title and room with its reasons, each a link to its card', async () => {
     const onShowTask = jest.fn();
     await renderCard(
