@@ -139,6 +139,7 @@ describe('the task book screen on the web', () => {
       // A change queued while a run goes on waits for the next run; the finished task's run ends first.
       await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
       await byId(page, 'taskbook.complete').click();
+      await byId(page, 'taskbook.complete.dialog.confirm').click();
       await byId(page, 'taskbook.completed').getByText('Beim Host zur Abnahme').waitFor({ timeout: 15_000 });
       await byId(page, 'taskbook.acceptance.due').waitFor();
 

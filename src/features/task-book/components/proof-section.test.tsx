@@ -74,19 +74,44 @@ describe('ProofSection thumbnails', () => {
   });
 
   test('keeps the order of the media, each with its remove button', async () => {
-    const services = await renderProofs({
+    await renderProofs({
       confirmationType: 'Photo',
       media: [medium('m-2', '/api/media/m-2/content'), medium('m-1', '/api/media/m-1/content')],
     });
-    const remove = jest.spyOn(taskBookControllerOf(services), 'removeProof');
     expect(screen.getAllByTestId(/^task\.proof\.thumb\./).map((thumb) => thumb.props.testID)).toEqual([
       'task.proof.thumb.m-2',
       'task.proof.thumb.m-1',
     ]);
+    expect(screen.getByTestId('task.proof.remove.m-1')).toBeEnabled();
+    expect(screen.getByTestId('task.proof.remove.m-2')).toBeEnabled();
+  });
+});
+
+describe('ProofSection removing', () => {
+  test.each<[string, string, string]>([
+    ['a proof on the service', '/api/media/m-1/content', 'Der Host sieht ihn dann nicht mehr.'],
+    [
+      'a proof still on the device',
+      `local-file:${cardDocuments}/media/p-1.jpg`,
+      'Er ist noch nicht übertragen und wird von diesem Gerät gelöscht.',
+    ],
+  ])('%s is removed only once confirmed; "Abbrechen" keeps it', async (_case, uri, text) => {
+    const services = await renderProofs({ confirmationType: 'Photo', media: [medium('m-1', uri)] });
+    const remove = jest.spyOn(taskBookControllerOf(services), 'removeProof');
+
     fireEvent.press(screen.getByTestId('task.proof.remove.m-1'));
+    expect(screen.getByLabelText('Nachweis löschen?')).toBeOnTheScreen();
+    expect(screen.getByTestId('task.proof.remove.dialog.text')).toHaveTextContent(text);
+    fireEvent.press(screen.getByTestId('task.proof.remove.dialog.cancel'));
+    expect(screen.queryByTestId('task.proof.remove.dialog')).toBeNull();
+    expect(remove).not.toHaveBeenCalled();
+    expect(screen.getByTestId('task.proof.thumb.m-1')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('task.proof.remove.m-1'));
+    await act(async () => fireEvent.press(screen.getByTestId('task.proof.remove.dialog.confirm')));
     expect(remove).toHaveBeenCalledWith('m-1', 'tb-1', 't-1');
     // The store never answers: the removal still runs, and the task's controls wait for it.
-    expect(screen.getByTestId('task.proof.remove.m-2')).toBeDisabled();
+    expect(screen.getByTestId('task.proof.remove.m-1')).toBeDisabled();
     expect(screen.getByTestId('task.proof.add.t-1')).toBeDisabled();
   });
 });
