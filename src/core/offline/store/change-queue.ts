@@ -6,6 +6,7 @@ import type { UuidGenerator } from '../../platform/uuid-generator';
 import { QueuedEvent, type QueueKind } from '../offline-models';
 import { pendingMedia, queuedEvents } from '../schema';
 import type { DatabaseWriter } from '../table-statements';
+import type { Watch } from '../local-database';
 import { DeviceSequence } from './device-sequence';
 import type { LockedDatabase } from './locked-database';
 import { sizeOf, type MediaFiles } from './media-files';
@@ -109,6 +110,14 @@ export class ChangeQueue {
       "WHERE state = 'pending' ORDER BY device_sequence",
     );
     return rows.map(toEvent);
+  }
+
+  /**
+   * How many changes the queue holds in any state, now and after every write to it: it grows only
+   * when a change is queued, so a run under way hears of the changes made meanwhile.
+   */
+  watchQueuedCount(): Watch<number> {
+    return this.locked.database.watch([queuedEvents], () => this.locked.database.count(queuedEvents));
   }
 
   /** Marks several accepted events sent in one transaction: one wait for the disk instead of many. */
