@@ -83,6 +83,11 @@ export interface UploadUnderWay {
   readonly totalBytes: number;
 }
 
+/** How far the upload got, in whole percent (0 before anything is known of its size). */
+export function uploadPercent({ sentBytes, totalBytes }: UploadUnderWay): number {
+  return totalBytes > 0 ? Math.min(100, Math.floor((100 * sentBytes) / totalBytes)) : 0;
+}
+
 /** What the user sees of the sync queue. */
 export class SyncStatus {
   readonly isSyncing: boolean;

@@ -68,7 +68,10 @@ test('while a proof cannot get through, the changes of another task book reach t
   f.onSend(() => undefined);
   const served = await f.api.taskBook(elbblick);
   expect(
-    served.tasks.filter((task) => task.status === 'InProgress').map((task) => task.title).sort(),
+    served.tasks
+      .filter((task) => task.status === 'InProgress')
+      .map((task) => task.title)
+      .sort(),
   ).toEqual([DISHES, FRIDGE].sort());
   expect(served.damageReports.map((one) => one.description)).toContain('Fleck an der Wand');
   expect((await f.api.taskBook(loft)).completedAtUtc).toBeUndefined();

@@ -56,7 +56,9 @@ export class SyncService {
     // What the service accepted is marked before the run ends, whatever ends it.
     await run.sent.flush();
     for (const end of [changes, uploads]) if ('failure' in end) throw end.failure;
-    const offline = [changes, uploads].flatMap((end) => ('offline' in end && end.offline ? [end.offline] : []));
+    const offline = [changes, uploads].flatMap((end) =>
+      'offline' in end && end.offline ? [end.offline] : [],
+    );
     const serverTrouble = offline.some((signal) => signal.answered);
     if ('offline' in changes && changes.offline) return run.report(true, serverTrouble);
     try {

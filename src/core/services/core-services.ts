@@ -10,6 +10,7 @@ import type { SyncController } from '../offline/sync-controller';
 import type { SyncService } from '../offline/sync-service';
 import type { TaskBookStore } from '../offline/task-book-store';
 import type { Clock } from '../platform/clock';
+import type { Connectivity } from '../platform/connectivity/connectivity-types';
 import type { FileStore } from '../platform/files/file-types';
 import type { Lifecycle } from '../platform/lifecycle/lifecycle-types';
 import type { ImagePickerPlatform } from '../platform/media-picker/image-picker-media-picker';
@@ -33,6 +34,8 @@ export interface PlatformAdapters {
    */
   readonly imagePicker?: ImagePickerPlatform;
   readonly lifecycle: Lifecycle;
+  /** Tells the sync runs when the connection returns; absent, the retries alone find it. */
+  readonly connectivity?: Connectivity;
   readonly clock: Clock;
   readonly uuid: UuidGenerator;
   /** The `fetch` of the API client; the platform's own when absent. */
