@@ -1,5 +1,6 @@
 import { apiFetch } from '@/core/platform/api-fetch/api-fetch';
 import { systemClock } from '@/core/platform/clock';
+import { networkConnectivity } from '@/core/platform/connectivity/connectivity';
 import { createFileStore } from '@/core/platform/files/file-store';
 import { appStateLifecycle } from '@/core/platform/lifecycle/lifecycle';
 import { imagePickerPlatform } from '@/core/platform/media-picker/image-picker-platform';
@@ -19,6 +20,7 @@ export function createAppServices(apiOrigin: string): Services {
       openSqlDriver: expoSqlDriverOpener(() => fileStore.documentsDirectory()),
       imagePicker: imagePickerPlatform,
       lifecycle: appStateLifecycle,
+      connectivity: networkConnectivity,
       clock: systemClock,
       uuid: randomUuid,
       fetch: apiFetch,
