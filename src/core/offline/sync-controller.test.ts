@@ -3,8 +3,8 @@ import { dev, startTestService, type TestService } from '@/testing/local-service
 import type { SyncStatus } from './offline-models';
 import { offlineMessage, retryDelaysMs, SyncController } from './sync-controller';
 import { FormatError } from '../models/format-error';
-import { ManualConnectivity } from '../platform/connectivity/connectivity-manual';
 import { requestLines, setUpSync, type FaultRule, type SyncFixture } from './testing/sync-fixture';
+import { ManualConnectivity } from '../platform/connectivity/connectivity-manual';
 
 const [retryDelayMs] = retryDelaysMs as [number];
 

@@ -1,16 +1,16 @@
+import { DeviceSequence } from './device-sequence';
+import type { LockedDatabase } from './locked-database';
+import { sizeOf, type MediaFiles } from './media-files';
+import { eventFields, toEvent } from './queued-event-codec';
 import { DateTime } from '../../models/date-time';
 import type { JsonObject } from '../../models/json';
 import type { Clock } from '../../platform/clock';
 import type { FileContent } from '../../platform/files/file-types';
 import type { UuidGenerator } from '../../platform/uuid-generator';
+import type { Watch } from '../local-database';
 import { QueuedEvent, type QueueKind } from '../offline-models';
 import { pendingMedia, queuedEvents } from '../schema';
 import type { DatabaseWriter } from '../table-statements';
-import type { Watch } from '../local-database';
-import { DeviceSequence } from './device-sequence';
-import type { LockedDatabase } from './locked-database';
-import { sizeOf, type MediaFiles } from './media-files';
-import { eventFields, toEvent } from './queued-event-codec';
 
 /** A damage report's photo as picked. */
 export type DamagePhoto = FileContent & { readonly contentType: string; readonly fileName: string };
