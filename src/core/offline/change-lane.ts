@@ -67,7 +67,12 @@ async function sendReadyChanges(context: RunContext): Promise<boolean> {
   const { store, run } = context;
   // The changes are read first: a proof taken before a change is then among the media read after.
   const events = (await store.pendingEvents()).filter((event) => !run.sentChanges.has(event.id));
-  const media = await store.pendingMedia();
+  const pending = await store.pendingMedia();
+  // A proof removed while the service kept its copy is no longer pending, yet still holds its task.
+  const media = [
+    ...pending,
+    ...[...run.unsentMedia.values()].filter(({ id }) => !pending.some((m) => m.id === id)),
+  ];
   const chains = new WaitingChains();
   let waiting = false;
   for (const event of events) {

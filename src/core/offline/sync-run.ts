@@ -1,4 +1,4 @@
-import type { SyncReport, UploadUnderWay } from './offline-models';
+import type { PendingMediaItem, SyncReport, UploadUnderWay } from './offline-models';
 import type { TaskBookStore } from './task-book-store';
 import { WriteBatch } from './write-batch';
 import type { TaskBookApi } from '../network/task-book-api';
@@ -30,8 +30,11 @@ export class SyncRun {
   readonly sentChanges = new Set<string>();
   /** Proofs this run is done with: uploaded, refused, or removed meanwhile. */
   readonly settledMedia = new Set<string>();
-  /** Proofs whose upload this run tried and that stay queued (no answer, or the service failed). */
-  readonly unsentMedia = new Set<string>();
+  /**
+   * Proofs whose upload this run tried and that stay queued (no answer, or the service failed), or
+   * whose removal the service was not told of: what needs them waits for the next run.
+   */
+  readonly unsentMedia = new Map<string, PendingMediaItem>();
   /** False once the lane of the uploads has ended: no other proof goes up in this run. */
   uploadsOpen = true;
   /** Set by the first failure that ends the whole run: neither lane takes another item then. */

@@ -88,7 +88,7 @@ async function upload(context: RunContext, medium: PendingMediaItem): Promise<vo
       await settleFailure(context, 'medium', mediumId, error);
     } catch (failure) {
       // It stays queued: the changes that need it wait for the next run.
-      run.unsentMedia.add(mediumId);
+      run.unsentMedia.set(mediumId, medium);
       throw failure;
     }
     // Refused: the changes that waited for it go without it.
@@ -98,10 +98,17 @@ async function upload(context: RunContext, medium: PendingMediaItem): Promise<vo
     observer?.uploadProgressed(undefined);
   }
   // Settled only once marked: a damage report that waited for its photo sends the service's id of it.
-  const kept = await store.markMediaUploaded(mediumId, serverMediaId);
+  if (!(await store.markMediaUploaded(mediumId, serverMediaId))) {
+    // Removed during the upload: the service's copy goes at once, before the task's next change,
+    // which waits for the next run when the deletion got no answer.
+    try {
+      await removeUploaded(context, { id: mediumId, serverMediaId });
+    } catch (failure) {
+      run.unsentMedia.set(mediumId, medium);
+      throw failure;
+    }
+  }
   run.settledMedia.add(mediumId);
-  // Removed during the upload: the service's copy goes at once, before the task's next change.
-  if (!kept) await removeUploaded(context, { id: mediumId, serverMediaId });
 }
 
 // Read by shape, not with instanceof: errors of node:fs come from another realm under Jest.
