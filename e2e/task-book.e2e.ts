@@ -201,6 +201,11 @@ describe('the task book screen on the web', () => {
       await expect(byId(page, `task.done.${task.id}`).isEnabled()).resolves.toBe(true);
       await waitForShownPhoto(thumbnails(page, task.id));
       await byId(page, 'taskbook.sync.pending').filter({ hasText: '2 Übertragung(en) warten' }).waitFor();
+      // The start's run ends without the service before it is back: the button then sends what waits.
+      await byId(page, 'taskbook.sync.error')
+        .filter({ hasText: offlineMessage })
+        .waitFor({ timeout: 15_000 });
+      await page.locator('[data-testid="taskbook.sync.now"]:enabled').waitFor({ timeout: 15_000 });
 
       await context.unrouteAll();
       await byId(page, 'taskbook.sync.now').click();
