@@ -1,4 +1,4 @@
-import { NativeModule } from 'expo-modules-core';
+import { NativeModule } from 'expo';
 import type { NetworkState } from 'expo-network';
 
 const stateEvent = 'onNetworkStateChanged';
