@@ -2,7 +2,7 @@
 // cleaner picks next; the picker puts it into the app's cache (expo-file-system's fake folders) under
 // a name of its own, as a phone does, and hands back the asset. It refuses what the platform refuses:
 // options of the wrong type or range (media types other than an array of "images", "videos" and
-// "livePhotos", a quality outside 0 to 1, a negative or fractional video length), the camera before
+// "livePhotos", a quality outside 0 to 1, a negative video length), the camera before
 // its permission was asked for (iOS), a pick of a kind the options did not offer, and a MIME type
 // that is not `image/…` or `video/…` as the pick's kind.
 // In a test file:
@@ -49,7 +49,7 @@ function checkedOptions(options: Record<string, unknown>): string[] {
   if (quality !== undefined && (typeof quality !== 'number' || quality < 0 || quality > 1))
     throw new Error(`Invalid quality: ${String(quality)}`);
   const duration = options['videoMaxDuration'];
-  if (duration !== undefined && (typeof duration !== 'number' || duration < 0 || !Number.isInteger(duration)))
+  if (duration !== undefined && (typeof duration !== 'number' || duration < 0))
     throw new Error(`Invalid videoMaxDuration: ${String(duration)}`);
   for (const flag of ['allowsEditing', 'allowsMultipleSelection', 'base64', 'exif'])
     if (options[flag] !== undefined && typeof options[flag] !== 'boolean')

@@ -94,7 +94,10 @@ class NativeStatement {
       this.rest = [];
       return { changes, lastInsertRowId: Number(lastInsertRowid), firstRowValues: [] };
     }
-    const rows = sqliteCall(() => statement.raw(true).all(...values) as Values[]);
+    // Bytes come back as a Uint8Array, as from the native side, not as a Node Buffer.
+    const rows = sqliteCall(() => statement.raw(true).all(...values) as Values[]).map((row) =>
+      row.map((value) => (Buffer.isBuffer(value) ? new Uint8Array(value) : value)),
+    );
     this.rest = rows.slice(1);
     return { changes: 0, lastInsertRowId: 0, firstRowValues: rows[0] ?? [] };
   }
