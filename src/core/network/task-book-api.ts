@@ -1,4 +1,5 @@
 import type { PagedResult } from './paged-result';
+import type { UploadOptions } from './upload-progress';
 import type {
   MediaDto,
   TaskBookDetailDto,
@@ -6,7 +7,6 @@ import type {
   TaskBookMediaDto,
   TaskBookTaskDto,
 } from '../models/task-book-records';
-import type { UploadOptions } from './upload-progress';
 import type { FileContent } from '../platform/files/file-types';
 
 /**
