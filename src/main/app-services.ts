@@ -1,3 +1,4 @@
+import type { RequestTimeLimits } from '@/core/network/request-time-limits';
 import { apiFetch } from '@/core/platform/api-fetch/api-fetch';
 import { systemClock } from '@/core/platform/clock';
 import { createFileStore } from '@/core/platform/files/file-store';
@@ -10,7 +11,7 @@ import { randomUuid } from '@/core/platform/uuid';
 import { Services } from './services';
 
 /** The services of the running app, on the adapters of the platform it runs on. */
-export function createAppServices(apiOrigin: string): Services {
+export function createAppServices(apiOrigin: string, timeLimits?: RequestTimeLimits): Services {
   const fileStore = createFileStore();
   return new Services(
     {
@@ -24,5 +25,6 @@ export function createAppServices(apiOrigin: string): Services {
       fetch: apiFetch,
     },
     apiOrigin,
+    timeLimits,
   );
 }

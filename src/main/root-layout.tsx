@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { checkApiOrigin } from '@/core/network/api-origin';
+import { requestTimeLimitsOf, type RequestTimeLimits } from '@/core/network/request-time-limits';
 import { NewerSchemaError } from '@/core/offline/local-database';
 import { appUpdates } from '@/core/platform/app-updates/app-updates';
 import { DatabaseLockedError } from '@/core/platform/sql/sql-driver';
@@ -21,12 +22,14 @@ function start(): Start {
     return { problem: 'Die API-Adresse ist nicht eingestellt (EXPO_PUBLIC_API_ORIGIN beim Bauen der App).' };
   }
   let origin: string;
+  let timeLimits: RequestTimeLimits;
   try {
     origin = checkApiOrigin(configured, __DEV__);
+    timeLimits = requestTimeLimitsOf(process.env.EXPO_PUBLIC_REQUEST_SILENCE_MS);
   } catch (error) {
     return { problem: error instanceof Error ? error.message : String(error) };
   }
-  return { services: createAppServices(origin) };
+  return { services: createAppServices(origin, timeLimits) };
 }
 
 /** The layout at the root of all routes: the app, or why it cannot start. */
