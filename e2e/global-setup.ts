@@ -3,7 +3,6 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-
 import { publishEnvironment } from './environment';
 import { serveLinkControl } from './link-control';
 import { freePort } from '../scripts/free-port';

@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { e2eEnvironment } from './environment';
 import type { LinkRates, ThrottlingProxy } from '../src/testing/throttling-proxy';
 
-
 // The browser tests reach the service through the throttling proxy, which the global setup owns; a
 // test file sets the link's speed through this small control server (PUT /rates with JSON).
 

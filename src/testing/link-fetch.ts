@@ -26,7 +26,9 @@ export function linkFetch(connect: () => Duplex): FetchFunction {
       const abort = () => outgoing.destroy(Object.assign(new Error('aborted'), { name: 'AbortError' }));
       if (init.signal?.aborted) abort();
       init.signal?.addEventListener('abort', abort, { once: true });
-      outgoing.on('error', (error) => reject(error.name === 'AbortError' ? error : new TypeError('fetch failed')));
+      outgoing.on('error', (error) =>
+        reject(error.name === 'AbortError' ? error : new TypeError('fetch failed')),
+      );
       outgoing.on('response', (incoming) => {
         const status = incoming.statusCode ?? 0;
         // As `fetch` under `redirect: 'error'`.

@@ -119,7 +119,7 @@ async function pump(
 ): Promise<void> {
   let total = 0;
   for await (const chunk of from as AsyncIterable<Buffer>) {
-    for (let offset = 0; offset < chunk.length; ) {
+    for (let offset = 0; offset < chunk.length;) {
       let piece = chunk.subarray(offset, offset + lane.pieceBytes());
       if (stopAfter !== undefined) piece = piece.subarray(0, Math.max(0, stopAfter - total));
       // Reads no more: the client's writes back up, as against a server that stopped reading.

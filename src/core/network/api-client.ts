@@ -275,7 +275,9 @@ export class ApiClient implements TaskBookApi {
     options?: UploadOptions,
   ): Promise<TaskBookMediaDto> {
     const request = taskMediaUploadRequest(args, idempotencyKey);
-    return TaskBookMediaDto.fromJson(await this.request({ ...request, onUploadProgress: options?.onProgress }));
+    return TaskBookMediaDto.fromJson(
+      await this.request({ ...request, onUploadProgress: options?.onProgress }),
+    );
   }
 
   async uploadDamagePhoto(

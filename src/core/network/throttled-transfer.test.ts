@@ -37,7 +37,9 @@ afterEach(() => {
 });
 
 function throttledApi(): ApiClient {
-  const api = new ApiClient(proxy.origin, linkFetch(proxy.connect), { timeLimits: { silenceMs: SILENCE_MS } });
+  const api = new ApiClient(proxy.origin, linkFetch(proxy.connect), {
+    timeLimits: { silenceMs: SILENCE_MS },
+  });
   api.setAccessToken(token);
   return api;
 }
