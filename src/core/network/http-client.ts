@@ -108,7 +108,7 @@ export class HttpClient {
    * a successful answer declared as JSON whose body does not parse throws a `FormatError`.
    */
   send(request: HttpRequest): Promise<HttpAnswer> {
-    return this.whileMoving(request, async (watch) => {
+    return this.whileMoving(async (watch) => {
       const response = await this.fetchAnswer(request, watch);
       const text = await readText(response, watch.moved);
       if (!isSuccess(response.status)) throw failureOf(response, text);
@@ -123,7 +123,7 @@ export class HttpClient {
    * by a broken connection cannot turn an accepted request into a failure. Other failures as `send`.
    */
   sendIgnoringAnswer(request: HttpRequest): Promise<number> {
-    return this.whileMoving(request, async (watch) => {
+    return this.whileMoving(async (watch) => {
       const response = await this.fetchAnswer(request, watch);
       if (isSuccess(response.status)) {
         // Frees the connection; whatever the body still holds is of no interest.
@@ -139,7 +139,7 @@ export class HttpClient {
    * and aborts the request. The failure does not wait for the abort: a `fetch` that ignores the signal
    * cannot hold the caller.
    */
-  private async whileMoving<T>(request: HttpRequest, work: (watch: SilenceWatch) => Promise<T>): Promise<T> {
+  private async whileMoving<T>(work: (watch: SilenceWatch) => Promise<T>): Promise<T> {
     const watch = new SilenceWatch(this.timeLimits.silenceMs, () => new HttpClientError(noAnswerInTime));
     try {
       return await Promise.race([work(watch), watch.silenced]);
