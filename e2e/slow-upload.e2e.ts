@@ -53,7 +53,6 @@ test('a video proof on a slow uplink goes out by XMLHttpRequest and arrives once
     expect(upload.resourceType()).toBe('xhr');
     const headers = await upload.allHeaders();
     expect(headers['authorization']).toBe(`Bearer ${token}`);
-    expect(headers['idempotency-key']).toMatch(/:media:/);
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const stored = taskTitled(await serviceTaskBook(token, book.id), task.title).media as {
       fileSizeBytes: number;

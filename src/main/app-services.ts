@@ -1,5 +1,6 @@
 import type { RequestTimeLimits } from '@/core/network/request-time-limits';
 import { apiFetch } from '@/core/platform/api-fetch/api-fetch';
+import type { BackgroundSend } from '@/core/platform/background-send/background-send-types';
 import { systemClock } from '@/core/platform/clock';
 import { createFileStore } from '@/core/platform/files/file-store';
 import { appStateLifecycle } from '@/core/platform/lifecycle/lifecycle';
@@ -10,8 +11,15 @@ import { randomUuid } from '@/core/platform/uuid';
 
 import { Services } from './services';
 
-/** The services of the running app, on the adapters of the platform it runs on. */
-export function createAppServices(apiOrigin: string, timeLimits?: RequestTimeLimits): Services {
+/**
+ * The services of the running app, on the adapters of the platform it runs on; `backgroundSend` is
+ * defined at the app's start (see `app-start.ts`), `timeLimits` come from the build's setting.
+ */
+export function createAppServices(
+  apiOrigin: string,
+  backgroundSend?: BackgroundSend,
+  timeLimits?: RequestTimeLimits,
+): Services {
   const fileStore = createFileStore();
   return new Services(
     {
@@ -23,6 +31,7 @@ export function createAppServices(apiOrigin: string, timeLimits?: RequestTimeLim
       clock: systemClock,
       uuid: randomUuid,
       fetch: apiFetch,
+      backgroundSend,
     },
     apiOrigin,
     timeLimits,
