@@ -32,7 +32,7 @@ export function sendChange(api: TaskBookApi, store: TaskBookStore, event: Queued
 /**
  * Uploads the proof's file, keyed by the device and the medium's id; gives the service's id of it.
  * A medium without a task is a damage photo, which the service takes apart from the tasks.
- * `onProgress` is told as the file goes out, where the platform reports it.
+ * `onProgress` hears the bytes sent so far, where the platform tells them.
  */
 export async function uploadProof(
   api: TaskBookApi,
@@ -42,11 +42,10 @@ export async function uploadProof(
   onProgress?: UploadProgressListener,
 ): Promise<string> {
   const key = mediumKey(deviceId, medium);
-  const options = { onProgress };
   const { contentType, fileName, taskBookId, taskId } = medium;
   const stored =
     taskId === undefined
-      ? await api.uploadDamagePhoto({ ...content, contentType, fileName, taskBookId }, key, options)
+      ? await api.uploadDamagePhoto({ ...content, contentType, fileName, taskBookId }, key, { onProgress })
       : await api.uploadTaskMedia(
           {
             ...content,
@@ -58,7 +57,7 @@ export async function uploadProof(
             taskId,
           },
           key,
-          options,
+          { onProgress },
         );
   return stored.id;
 }

@@ -127,6 +127,10 @@ export class TaskBookStore {
     return this.queue.pendingEvents();
   }
 
+  watchQueuedCount(): Watch<number> {
+    return this.queue.watchQueuedCount();
+  }
+
   markEventSent(id: string): Promise<void> {
     return this.queue.markEventsSent([id]);
   }
