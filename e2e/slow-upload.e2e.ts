@@ -1,4 +1,4 @@
-import type { Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { browserForFile, byId, inFreshContext } from './browser';
 import { e2eEnvironment } from './environment';
@@ -8,8 +8,8 @@ import { openTaskBook, serviceTaskBook, taskTitled } from './task-book-fixtures'
 import { taskBookNamed } from '../service/test-support/service-fixture';
 
 // A video proof on a slow uplink, in the web build: it goes out through XMLHttpRequest (the only way
-// the browser reports a body going out) with the token and the key, and arrives once, though the
-// link needs several seconds for it.
+// the browser reports a body going out) with the token, and arrives once, though the link needs
+// several seconds for it; a task started in another task book meanwhile does not wait behind it.
 
 const browser = browserForFile();
 
@@ -22,11 +22,24 @@ const UPLINK_BITS_PER_SECOND = 2_000_000;
 
 afterEach(() => setLinkRates({}));
 
-test('a video proof on a slow uplink goes out by XMLHttpRequest and arrives once', async () => {
+/** Goes to `path` inside the app, as a tap on a link does: the page stays, and with it its uploads. */
+async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+test('a video proof on a slow uplink goes out by XMLHttpRequest and arrives once; another task book does not wait', async () => {
   await inFreshContext(browser(), async (context) => {
     const { page, token } = await signedInPage(context);
-    const book = await taskBookNamed(e2eEnvironment().apiOrigin, token, 'Ferienwohnung Elbblick');
+    const { apiOrigin } = e2eEnvironment();
+    const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
     const task = taskTitled(book, 'Rundgang filmen: Zustand der Wohnung');
+    const other = await taskBookNamed(apiOrigin, token, 'Apartment Altstadt');
+    const otherTask = (
+      other.tasks as { id: string; title: string; status: string; confirmationType: string }[]
+    ).find(({ status, confirmationType }) => status === 'Pending' && confirmationType === 'None')!;
     await openTaskBook(page, book.id);
     const uploads: Request[] = [];
     page.on('request', (request) => {
@@ -44,8 +57,25 @@ test('a video proof on a slow uplink goes out by XMLHttpRequest and arrives once
     const chooser = page.waitForEvent('filechooser');
     await byId(page, 'task.proof.gallery').click();
     await (await chooser).setFiles({ name: 'rundgang.mp4', mimeType: 'video/mp4', buffer: MP4 });
+
+    // While the proof is on its way, the cleaner starts a task of another task book.
+    await page.waitForRequest((request) => uploads.includes(request));
+    await goInApp(page, `/cleaner/jobs/${encodeURIComponent(other.id)}`);
+    const started = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'PUT' && response.url().endsWith(`/tasks/${otherTask.id}`),
+      { timeout: 60_000 },
+    );
+    await byId(page, `task.start.${otherTask.id}`).click();
+    let startArrivedFirst: boolean | undefined;
+    void started.then(() => (startArrivedFirst ??= true));
+    void answered.then(() => (startArrivedFirst ??= false));
     const answer = await answered;
+    expect((await started).status()).toBe(200);
     await setLinkRates({});
+
+    expect(startArrivedFirst).toBe(true);
+    expect(taskTitled(await serviceTaskBook(token, other.id), otherTask.title).status).toBe('InProgress');
 
     expect(answer.status()).toBe(201);
     expect(uploads).toHaveLength(1);
@@ -58,7 +88,5 @@ test('a video proof on a slow uplink goes out by XMLHttpRequest and arrives once
       fileSizeBytes: number;
     }[];
     expect(stored.map(({ fileSizeBytes }) => fileSizeBytes)).toEqual([MP4.length]);
-    // The task shows the proof as the service's once the run has read the task book again.
-    await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 20_000 });
   });
 }, 150_000);

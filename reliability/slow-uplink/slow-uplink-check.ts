@@ -43,8 +43,8 @@ function shapeOf(size: SuiteSize) {
 /**
  * A proof as large as a phone's video goes out through a throttled link: it must arrive once, without
  * the client giving up on it. While it is under way the cleaner changes a task of another task book,
- * and the app asks for a run as it does after every change; when that change reached the service,
- * during the upload or only after it, is reported beside it.
+ * and the app asks for a run as it does after every change: that change must reach the service before
+ * the upload ends, not wait behind it.
  */
 export async function slowUplinkCheck(size: SuiteSize): Promise<CheckResult> {
   const shape = shapeOf(size);
@@ -108,6 +108,11 @@ export async function slowUplinkCheck(size: SuiteSize): Promise<CheckResult> {
       await parts.database.close();
 
       const problems: string[] = [];
+      const duringUpload =
+        watching.statusArrivedAt !== undefined &&
+        uploads[0]?.answeredAt !== undefined &&
+        watching.statusArrivedAt < uploads[0].answeredAt;
+      if (!duringUpload) problems.push('the status change of another task book waited behind the proof');
       if (report === undefined || report.offline || report.errors.length > 0)
         problems.push(`the run that sent the proof ended without it: ${JSON.stringify(report)}`);
       if (stored.length !== 1) problems.push(`the service holds the proof ${stored.length} times`);
