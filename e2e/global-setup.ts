@@ -23,6 +23,9 @@ export default async function globalSetup(): Promise<void> {
     devMode: true,
     devKey,
     allowedOrigins: [`http://127.0.0.1:${appPort}`],
+    // As a strict production server: a browser may send only "Authorization" and "Content-Type",
+    // so every push, upload and completion of the browser tests shows that the app needs no more.
+    strictCors: true,
     seedDemo: true,
   });
   // The app reaches the service through a link whose speed a test can lower (full speed unless told).

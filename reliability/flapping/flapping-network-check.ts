@@ -272,7 +272,7 @@ function mismatches(intent: CleanerIntent, tasks: readonly TaskBookTaskDto[]): s
 }
 
 /**
- * The requests without those that repeat the Idempotency-Key of an earlier success: the service
+ * The requests without those that repeat the key ("clientRef") of an earlier success: the service
  * answers such a repeat with the first answer and applies nothing. A request the app gave up on
  * while the service held it reaches the service as well as the one the app sent again. A failure
  * (a server error) keeps no answer, so the success of a later repeat is the one that applied.

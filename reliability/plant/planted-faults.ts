@@ -47,8 +47,8 @@ export const PLANTED_FAULTS: readonly PlantedFault[] = [
     name: 'upload-without-idempotency',
     what: 'uploads carry neither an idempotency key nor a client reference',
     file: 'src/core/network/task-book-requests.ts',
-    find: "    ['clientRef', args.clientRef],\n  ]);\n  const headers = keyHeader(idempotencyKey);",
-    replace: '  ]);\n  const headers = undefined;',
+    find: "    ['clientRef', args.clientRef],\n  ]);\n  return { method: 'POST', path, multipart };",
+    replace: "  ]);\n  return { method: 'POST', path, multipart };",
     check: 'a network that comes and goes',
   },
   {

@@ -15,7 +15,7 @@ export interface ForwardedRequest {
   readonly body: Buffer;
   /** The service's status; absent when the service gave no answer (a dropped connection). */
   readonly status?: number;
-  /** The request's "Idempotency-Key" header, if it had one. */
+  /** The request's key: "clientRef" of its JSON body or of its form, if it had one. */
   readonly idempotencyKey?: string;
 }
 
@@ -103,8 +103,7 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
       const body = Buffer.concat(chunks);
       const method = incoming.method ?? 'GET';
       const url = incoming.url ?? '/';
-      const key = incoming.headers['idempotency-key'];
-      const idempotencyKey = typeof key === 'string' ? key : undefined;
+      const idempotencyKey = keyOf(incoming.headers['content-type'], body);
       const stage = heldStage(method, url);
       // Never forwarded, never answered: the connection ends with the killed app.
       if (stage === 'before the service') return;
@@ -187,4 +186,21 @@ export async function startRecordingProxy(upstream: string): Promise<RecordingPr
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/** The key a change or an upload carries in its body, as the service reads it. */
+function keyOf(contentType: string | undefined, body: Buffer): string | undefined {
+  const text = body.toString('utf8');
+  if (contentType?.startsWith('multipart/form-data'))
+    return /name="clientRef"\r\n\r\n([^\r]*)\r\n/.exec(text)?.[1];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const clientRef =
+      typeof parsed === 'object' && parsed !== null
+        ? (parsed as { clientRef?: unknown }).clientRef
+        : undefined;
+    return typeof clientRef === 'string' ? clientRef : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,5 +1,6 @@
 import { ApiClient } from './api-client';
 import { ApiError } from './api-error';
+import type { ChangeKey } from './task-book-api';
 import { startTestServer, type ScriptedAnswer, type TestServer } from './testing/test-server';
 import { DamageReportDto, MediaDto, TaskBookMediaDto } from '../models/task-book-records';
 import { minimalJson } from '../models/testing/record-arbitraries';
@@ -118,57 +119,68 @@ describe('the sync run’s sends of queued changes', () => {
   });
 });
 
-describe('the idempotency key of a push or an upload', () => {
+describe('the key of a push or an upload', () => {
   const bytes = new Uint8Array([1, 2, 3]);
-  const keyed: [string, (api: ApiClient, key?: string) => Promise<unknown>, ScriptedAnswer][] = [
-    [
-      'pushTaskStatus',
-      (a, key) => a.pushTaskStatus({ status: 'Done', taskBookId: 'tb', taskId: 't' }, key),
-      {},
-    ],
-    ['pushApprovalRequest', (a, key) => a.pushApprovalRequest({ taskBookId: 'tb', taskId: 't' }, key), {}],
-    ['pushTaskBookComplete', (a, key) => a.pushTaskBookComplete('tb', key), {}],
-    [
-      'uploadTaskMedia',
-      (a, key) =>
-        a.uploadTaskMedia(
-          {
-            bytes,
-            clientRef: 'm-1',
-            contentType: 'image/jpeg',
-            fileName: 'a.jpg',
-            purpose: 'AfterPhoto',
-            taskBookId: 'tb',
-            taskId: 't',
-          },
-          key,
-        ),
-      { json: minimalJson(TaskBookMediaDto) },
-    ],
-    [
-      'uploadDamagePhoto',
-      (a, key) =>
-        a.uploadDamagePhoto({ bytes, contentType: 'image/jpeg', fileName: 'a.jpg', taskBookId: 'tb' }, key),
-      { json: minimalJson(MediaDto) },
-    ],
+  const key: ChangeKey = { clientRef: 'device-7:42', occurredAtUtc: '2026-03-02T08:15:00.000Z' };
+  const pushesWithKey: [string, (api: ApiClient, key?: ChangeKey) => Promise<unknown>, ScriptedAnswer][] = [
+    ['pushTaskStatus', (a, k) => a.pushTaskStatus({ status: 'Done', taskBookId: 'tb', taskId: 't' }, k), {}],
+    ['pushApprovalRequest', (a, k) => a.pushApprovalRequest({ taskBookId: 'tb', taskId: 't' }, k), {}],
+    ['pushTaskBookComplete', (a, k) => a.pushTaskBookComplete('tb', k), {}],
     [
       'createDamageReport',
-      (a, key) => a.createDamageReport({ description: 'Riss', taskBookId: 'tb' }, key),
+      (a, k) => a.createDamageReport({ description: 'Riss', taskBookId: 'tb' }, k),
       { json: minimalJson(DamageReportDto) },
     ],
   ];
 
-  test.each(keyed)(
-    '%s sends it as the header "Idempotency-Key", and no such header without one',
+  // A header of its own would make a browser ask first, and a strict server's CORS rules refuse it.
+  test.each(pushesWithKey)(
+    '%s sends it in its body with the time of the action, never as a header of its own',
     async (_name, send, answer) => {
       server.answer(answer);
-      await send(api, 'device-7:42');
+      await send(api, key);
       server.answer(answer);
       await send(api);
-      expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual([
-        'device-7:42',
-        undefined,
-      ]);
+      const [keyed, plain] = server.requests;
+      expect(JSON.parse(keyed!.text)).toMatchObject(key);
+      expect(plain!.text === '' ? {} : JSON.parse(plain!.text)).not.toHaveProperty('clientRef');
+      for (const request of server.requests)
+        expect(Object.keys(request.headers).filter((name) => name.startsWith('idempotency'))).toEqual([]);
     },
   );
+
+  test.each<[string, (api: ApiClient) => Promise<unknown>, ScriptedAnswer]>([
+    [
+      'uploadTaskMedia',
+      (a) =>
+        a.uploadTaskMedia({
+          bytes,
+          clientRef: 'm-1',
+          contentType: 'image/jpeg',
+          fileName: 'a.jpg',
+          purpose: 'AfterPhoto',
+          taskBookId: 'tb',
+          taskId: 't',
+        }),
+      { json: minimalJson(TaskBookMediaDto) },
+    ],
+    [
+      'uploadDamagePhoto',
+      (a) =>
+        a.uploadDamagePhoto({
+          bytes,
+          clientRef: 'm-1',
+          contentType: 'image/jpeg',
+          fileName: 'a.jpg',
+          taskBookId: 'tb',
+        }),
+      { json: minimalJson(MediaDto) },
+    ],
+  ])('%s carries its client reference as a form field', async (_name, send, answer) => {
+    server.answer(answer);
+    await send(api);
+    const [request] = server.requests;
+    expect(request!.text).toMatch(/name="clientRef"\r\n\r\nm-1\r\n/);
+    expect(Object.keys(request!.headers).filter((name) => name.startsWith('idempotency'))).toEqual([]);
+  });
 });

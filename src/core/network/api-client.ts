@@ -12,6 +12,7 @@ import {
 import { PagedResult } from './paged-result';
 import type { RequestTimeLimits } from './request-time-limits';
 import type {
+  ChangeKey,
   CreateDamageReportArgs,
   ReceivedTaskBook,
   RequestOverrunApprovalArgs,
@@ -245,8 +246,8 @@ export class ApiClient implements TaskBookApi {
     return TaskBookCompletionDto.fromJson(await this.request(completionRequest(taskBookId)));
   }
 
-  async createDamageReport(args: CreateDamageReportArgs, idempotencyKey?: string): Promise<DamageReportDto> {
-    return DamageReportDto.fromJson(await this.request(damageReportRequest(args, idempotencyKey)));
+  async createDamageReport(args: CreateDamageReportArgs, key?: ChangeKey): Promise<DamageReportDto> {
+    return DamageReportDto.fromJson(await this.request(damageReportRequest(args, key)));
   }
 
   // The sync run's forms of the changes above. The service has applied a change once it answered
@@ -254,23 +255,23 @@ export class ApiClient implements TaskBookApi {
   // the change queued, to be sent a second time.
 
   /** `updateTaskStatus` that succeeds on any 2xx answer. */
-  async pushTaskStatus(args: UpdateTaskStatusArgs, idempotencyKey?: string): Promise<void> {
-    await this.sendIgnoringAnswer(taskStatusRequest(args, idempotencyKey));
+  async pushTaskStatus(args: UpdateTaskStatusArgs, key?: ChangeKey): Promise<void> {
+    await this.sendIgnoringAnswer(taskStatusRequest(args, key));
   }
 
   /** `requestOverrunApproval` that succeeds on any 2xx answer. */
-  async pushApprovalRequest(args: RequestOverrunApprovalArgs, idempotencyKey?: string): Promise<void> {
-    await this.sendIgnoringAnswer(overrunApprovalRequest(args, idempotencyKey));
+  async pushApprovalRequest(args: RequestOverrunApprovalArgs, key?: ChangeKey): Promise<void> {
+    await this.sendIgnoringAnswer(overrunApprovalRequest(args, key));
   }
 
   /** `completeTaskBook` that succeeds on any 2xx answer. */
-  async pushTaskBookComplete(taskBookId: string, idempotencyKey?: string): Promise<void> {
-    await this.sendIgnoringAnswer(completionRequest(taskBookId, idempotencyKey));
+  async pushTaskBookComplete(taskBookId: string, key?: ChangeKey): Promise<void> {
+    await this.sendIgnoringAnswer(completionRequest(taskBookId, key));
   }
 
   /** `createDamageReport` that succeeds on any 2xx answer. */
-  async pushDamageReport(args: CreateDamageReportArgs, idempotencyKey?: string): Promise<void> {
-    await this.sendIgnoringAnswer(damageReportRequest(args, idempotencyKey));
+  async pushDamageReport(args: CreateDamageReportArgs, key?: ChangeKey): Promise<void> {
+    await this.sendIgnoringAnswer(damageReportRequest(args, key));
   }
 
   private async sendIgnoringAnswer(request: HttpRequest): Promise<void> {
@@ -279,23 +280,15 @@ export class ApiClient implements TaskBookApi {
 
   // ---- media ---------------------------------------------------------------------------------------
 
-  async uploadTaskMedia(
-    args: UploadTaskMediaArgs,
-    idempotencyKey?: string,
-    options?: UploadOptions,
-  ): Promise<TaskBookMediaDto> {
-    const request = taskMediaUploadRequest(args, idempotencyKey);
+  async uploadTaskMedia(args: UploadTaskMediaArgs, options?: UploadOptions): Promise<TaskBookMediaDto> {
+    const request = taskMediaUploadRequest(args);
     return TaskBookMediaDto.fromJson(
       await this.request({ ...request, onUploadProgress: options?.onProgress }),
     );
   }
 
-  async uploadDamagePhoto(
-    args: UploadDamagePhotoArgs,
-    idempotencyKey?: string,
-    options?: UploadOptions,
-  ): Promise<MediaDto> {
-    const request = damagePhotoUploadRequest(args, idempotencyKey);
+  async uploadDamagePhoto(args: UploadDamagePhotoArgs, options?: UploadOptions): Promise<MediaDto> {
+    const request = damagePhotoUploadRequest(args);
     return MediaDto.fromJson(await this.request({ ...request, onUploadProgress: options?.onProgress }));
   }
 

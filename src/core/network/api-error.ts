@@ -21,14 +21,27 @@ export class ApiError extends Error {
   readonly statusCode?: number;
   /** True only when no HTTP answer came at all (no connection, host not reachable, connection broken). */
   readonly isOffline: boolean;
+  /**
+   * With a refusal of a change's key as one used for another change: the highest number the service
+   * has seen from the device (the answer's "highestSequence").
+   */
+  readonly highestSequence?: number;
 
-  constructor(message: string, options: { readonly statusCode?: number; readonly isOffline?: boolean } = {}) {
+  constructor(
+    message: string,
+    options: {
+      readonly statusCode?: number;
+      readonly isOffline?: boolean;
+      readonly highestSequence?: number;
+    } = {},
+  ) {
     super(message);
     // Keeps `instanceof` working when the class is compiled down to ES5 functions.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiError';
     if (options.statusCode !== undefined) this.statusCode = options.statusCode;
     this.isOffline = options.isOffline ?? false;
+    if (options.highestSequence !== undefined) this.highestSequence = options.highestSequence;
   }
 
   /**
@@ -43,7 +56,11 @@ export class ApiError extends Error {
     const { statusCode, body } = failure;
     if (isObject(body)) {
       const error = body['error'];
-      if (typeof error === 'string') return new ApiError(error, { statusCode, isOffline: false });
+      const highest = body['highestSequence'];
+      const highestSequence =
+        typeof highest === 'number' && Number.isSafeInteger(highest) && highest >= 0 ? highest : undefined;
+      if (typeof error === 'string')
+        return new ApiError(error, { statusCode, isOffline: false, highestSequence });
       const errors = body['errors'];
       if (isObject(errors)) {
         const texts: string[] = [];

@@ -19,6 +19,16 @@ export interface ReceivedTaskBook {
   readonly json: string;
 }
 
+/**
+ * The key of one change of the sync run, sent in its body: the device's id and the change's number
+ * ("clientRef"), with which the service applies a change once however often it arrives, and the
+ * device's time of the action ("occurredAtUtc", ISO 8601 in UTC).
+ */
+export interface ChangeKey {
+  readonly clientRef: string;
+  readonly occurredAtUtc?: string;
+}
+
 /** Arguments of `updateTaskStatus`. */
 export interface UpdateTaskStatusArgs {
   /** A task status; sent as given, also one the app does not know (as a queued change holds it). */
@@ -58,6 +68,8 @@ export interface CreateDamageReportArgs {
 
 /** Arguments of `uploadDamagePhoto` (sent with the purpose "DamageDocumentation"), the file as above. */
 export type UploadDamagePhotoArgs = FileContent & {
+  /** The client reference ("clientRef"): the pending medium's id, as for a task's proof. */
+  readonly clientRef?: string;
   readonly contentType: string;
   readonly fileName: string;
   readonly taskBookId: string;
@@ -70,8 +82,8 @@ export type UploadDamagePhotoArgs = FileContent & {
  *
  * The run sends the queued changes with the `push…` forms, which succeed on any 2xx answer without
  * reading its body: a change the service accepted is never queued again because its answer was
- * empty, unreadable or cut off. Each push and upload may carry an idempotency key, sent as the
- * header "Idempotency-Key", with which the service answers a repeat from its first answer. An upload
+ * empty, unreadable or cut off. Each push may carry its key (`ChangeKey`) and each upload its client
+ * reference, in the body, with which the service answers a repeat from its first answer. An upload
  * reports its progress to `options.onProgress` where the platform tells it (the web and phones).
  */
 export interface TaskBookApi {
@@ -84,25 +96,17 @@ export interface TaskBookApi {
   /** `taskBook` with the text of the answer. */
   receivedTaskBook(taskBookId: string): Promise<ReceivedTaskBook>;
   /** PUT "/api/taskbooks/{taskBookId}/tasks/{taskId}" with {"status", "performedBy": null}. */
-  pushTaskStatus(args: UpdateTaskStatusArgs, idempotencyKey?: string): Promise<void>;
+  pushTaskStatus(args: UpdateTaskStatusArgs, key?: ChangeKey): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/tasks/{taskId}/approval" with {"reason"}. */
-  pushApprovalRequest(args: RequestOverrunApprovalArgs, idempotencyKey?: string): Promise<void>;
-  /** POST "/api/taskbooks/{taskBookId}/complete" without body. */
-  pushTaskBookComplete(taskBookId: string, idempotencyKey?: string): Promise<void>;
+  pushApprovalRequest(args: RequestOverrunApprovalArgs, key?: ChangeKey): Promise<void>;
+  /** POST "/api/taskbooks/{taskBookId}/complete", with the key as its body. */
+  pushTaskBookComplete(taskBookId: string, key?: ChangeKey): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/damage-reports" with {"description", "mediaId"}. */
-  pushDamageReport(args: CreateDamageReportArgs, idempotencyKey?: string): Promise<void>;
+  pushDamageReport(args: CreateDamageReportArgs, key?: ChangeKey): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/tasks/{taskId}/media", multipart "file", "purpose", "clientRef". */
-  uploadTaskMedia(
-    args: UploadTaskMediaArgs,
-    idempotencyKey?: string,
-    options?: UploadOptions,
-  ): Promise<TaskBookMediaDto>;
+  uploadTaskMedia(args: UploadTaskMediaArgs, options?: UploadOptions): Promise<TaskBookMediaDto>;
   /** DELETE "/api/media/{mediaId}": for a proof removed while its upload was in flight. */
   deleteMedia(mediaId: string): Promise<void>;
   /** POST "/api/media/upload", multipart "file", "purpose" ("DamageDocumentation"), "taskBookId". */
-  uploadDamagePhoto(
-    args: UploadDamagePhotoArgs,
-    idempotencyKey?: string,
-    options?: UploadOptions,
-  ): Promise<MediaDto>;
+  uploadDamagePhoto(args: UploadDamagePhotoArgs, options?: UploadOptions): Promise<MediaDto>;
 }

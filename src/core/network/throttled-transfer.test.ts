@@ -82,7 +82,7 @@ describe('over a slow link the silence limit cuts what went quiet, never what mo
     const progress: [number, number][] = [];
     const started = performance.now();
 
-    const media = await throttledApi().uploadTaskMedia(proofOf('slow-proof'), 'device:media:slow', {
+    const media = await throttledApi().uploadTaskMedia(proofOf('slow-proof'), {
       onProgress: (sent, total) => progress.push([sent, total]),
     });
 
@@ -106,7 +106,7 @@ describe('over a slow link the silence limit cuts what went quiet, never what mo
     const progress: number[] = [];
 
     const error = await failureOf(() =>
-      throttledApi().uploadTaskMedia(proofOf('stalled-proof'), 'device:media:stalled', {
+      throttledApi().uploadTaskMedia(proofOf('stalled-proof'), {
         onProgress: (sent) => progress.push(sent),
       }),
     );

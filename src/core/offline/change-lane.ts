@@ -51,7 +51,13 @@ export async function sendChanges(context: RunContext): Promise<void> {
     for (;;) {
       const next = run.nextChange();
       const uploadsOpen = run.uploadsOpen;
-      const waiting = await sendReadyChanges(context);
+      let waiting: boolean;
+      try {
+        waiting = await sendReadyChanges(context);
+      } catch (error) {
+        if (error instanceof Renumbered) continue;
+        throw error;
+      }
       if (run.stopped || (!waiting && !uploadsOpen)) return;
       // What the service accepted is marked before the lane waits, however long the upload takes.
       await run.sent.flush();
@@ -75,6 +81,9 @@ async function changesInOrder(context: RunContext): Promise<{ event: QueuedEvent
   ];
   return ordered.sort((a, b) => (a.event.deviceSequence ?? 0) - (b.event.deviceSequence ?? 0));
 }
+
+/** The waiting changes were numbered anew during a pass: the pass starts again from the queue. */
+class Renumbered extends Error {}
 
 /** One pass over the queue; gives whether a change waits for an upload of this run. */
 async function sendReadyChanges(context: RunContext): Promise<boolean> {
@@ -122,6 +131,17 @@ async function push(context: RunContext, event: QueuedEvent): Promise<boolean> {
     if (!(error instanceof ApiError)) throw error;
     // The marks of the changes before it are written first, so the store keeps their order.
     await run.sent.flush();
+    // A refusal of the change's key as one the service had for another change (422 with its highest
+    // number of this device): not the change's fault but the numbering's.
+    const highest = error.statusCode === 422 ? error.highestSequence : undefined;
+    if (highest !== undefined && !run.renumbered) {
+      // The waiting changes go on after the service's highest number, and the next pass sends them
+      // under their new keys. Once a run, so that a service that answers so whatever is sent cannot
+      // keep the run going.
+      run.renumbered = true;
+      await store.renumberWaitingAbove(highest);
+      throw new Renumbered();
+    }
     // Refused, it holds back the later changes of its task; without an answer the lane ends here.
     await settleFailure(context, 'event', event.id, error);
     return false;

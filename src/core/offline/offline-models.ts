@@ -32,6 +32,8 @@ export class QueuedEvent {
   /** The device that made it and its number in that device's sequence: together they name it. */
   readonly deviceId: string | undefined;
   readonly deviceSequence: number | undefined;
+  /** When the cleaner made it, by the device's clock: sent with it, never compared on the device. */
+  readonly madeAtUtc: DateTime | undefined;
 
   constructor(fields: {
     id: string;
@@ -41,6 +43,7 @@ export class QueuedEvent {
     payload: Readonly<JsonObject>;
     deviceId?: string;
     deviceSequence?: number;
+    madeAtUtc?: DateTime;
   }) {
     this.id = fields.id;
     this.kind = fields.kind;
@@ -49,6 +52,7 @@ export class QueuedEvent {
     this.payload = fields.payload;
     this.deviceId = fields.deviceId;
     this.deviceSequence = fields.deviceSequence;
+    this.madeAtUtc = fields.madeAtUtc;
     Object.freeze(this);
   }
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { TestService } from '@/testing/local-service';
 
+import { queuedEvents, syncMeta } from './schema';
 import { proofBytes, syncFixtureForEachTest, type SyncFixture } from './testing/sync-fixture';
 
 let service: TestService;
@@ -85,6 +86,33 @@ describe('a change whose answer was lost after the service applied it', () => {
     const keys = f.sent.filter((request) => request.method === 'PUT').map((request) => request.key);
     expect(keys).toEqual([first, first, second]);
     const uploads = f.sent.filter((request) => request.method === 'POST').map((request) => request.key);
-    expect(uploads).toEqual([`${await f.store.deviceId()}:media:${proof.id}`]);
+    expect(uploads).toEqual([proof.id]);
+  });
+});
+
+describe('a device whose numbering went back', () => {
+  test('renumbers its waiting changes above the service’s highest number and sends them again, losing none', async () => {
+    const taskBookId = f.book(ELBBLICK).id;
+    const dishes = f.taskId(ELBBLICK, 'Geschirr spülen und einräumen');
+    const fridge = f.taskId(ELBBLICK, 'Kühlschrank auswischen');
+    for (const status of ['InProgress', 'Done', 'InProgress'] as const)
+      await f.store.appendTaskStatus(status, taskBookId, dishes);
+    await f.sync.syncNow();
+    // A backup of the app's data from after the first change is restored: the later two are gone
+    // here, and the sequence stands at 1 again, while the service has seen up to 3.
+    const later = await f.database.select(queuedEvents, 'WHERE device_sequence > 1');
+    await f.database.transaction(async (tx) => {
+      for (const row of later) await tx.delete(queuedEvents, 'id', row.id);
+      await tx.update(syncMeta, 'deviceSequence', { value: '1' });
+    });
+
+    const made = await f.store.appendTaskStatus('Done', taskBookId, fridge);
+    expect(made.deviceSequence).toBe(2);
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+
+    expect(await f.event(made.id)).toMatchObject({ state: 'sent', deviceSequence: 4 });
+    const served = (await f.api.taskBook(taskBookId)).tasks.find((task) => task.id === fridge);
+    expect(served?.status).toBe('Done');
+    expect((await f.store.appendTaskStatus('InProgress', taskBookId, fridge)).deviceSequence).toBe(5);
   });
 });

@@ -1,13 +1,16 @@
 import type { PendingMediaItem, QueuedEvent } from './offline-models';
 import type { TaskBookStore } from './task-book-store';
-import type { TaskBookApi } from '../network/task-book-api';
+import type { ChangeKey, TaskBookApi } from '../network/task-book-api';
 import type { UploadProgressListener } from '../network/upload-progress';
 import type { FileContent } from '../platform/files/file-types';
 
-// The requests of a sync run for one queued change or proof, each with its idempotency key, so that
-// a repeat after a lost answer is not applied twice.
+// The requests of a sync run for one queued change or proof, each with its key, so that a repeat
+// after a lost answer is not applied twice.
 
-/** Sends the change with its device id and sequence as its key; the time stays on the device. */
+/**
+ * Sends the change with its device id and sequence as its key, and the device's time of it, which
+ * the service takes where it can be true: work done offline keeps its real times.
+ */
 export function sendChange(api: TaskBookApi, store: TaskBookStore, event: QueuedEvent): Promise<void> {
   const { taskBookId } = event;
   const taskId = event.taskId ?? '';
@@ -30,33 +33,35 @@ export function sendChange(api: TaskBookApi, store: TaskBookStore, event: Queued
 }
 
 /**
- * Uploads the proof's file, keyed by the device and the medium's id; gives the service's id of it.
+ * Uploads the proof's file, keyed by the medium's id; gives the service's id of it.
  * A medium without a task is a damage photo, which the service takes apart from the tasks.
  * `onProgress` hears the bytes sent so far, where the platform tells them.
  */
 export async function uploadProof(
   api: TaskBookApi,
-  deviceId: string,
   medium: PendingMediaItem,
   content: FileContent,
   onProgress?: UploadProgressListener,
 ): Promise<string> {
-  const key = mediumKey(deviceId, medium);
   const { contentType, fileName, taskBookId, taskId } = medium;
+  // The medium keeps its id from its capture to its upload: the service knows a repeat by it.
+  const clientRef = medium.id;
   const stored =
     taskId === undefined
-      ? await api.uploadDamagePhoto({ ...content, contentType, fileName, taskBookId }, key, { onProgress })
+      ? await api.uploadDamagePhoto(
+          { ...content, clientRef, contentType, fileName, taskBookId },
+          { onProgress },
+        )
       : await api.uploadTaskMedia(
           {
             ...content,
-            clientRef: medium.id,
+            clientRef,
             contentType,
             fileName,
             purpose: medium.purpose,
             taskBookId,
             taskId,
           },
-          key,
           { onProgress },
         );
   return stored.id;
@@ -73,7 +78,7 @@ async function sendDamageReport(
   api: TaskBookApi,
   store: TaskBookStore,
   event: QueuedEvent,
-  key: string | undefined,
+  key: ChangeKey | undefined,
 ): Promise<void> {
   const photoId = damagePhotoOf(event);
   const photo = photoId === undefined ? undefined : await store.findMedia(photoId);
@@ -88,13 +93,11 @@ async function sendDamageReport(
   );
 }
 
-/** "{device id}:{sequence}": unique for every change of every device. */
-function eventKey(event: QueuedEvent): string | undefined {
+/** "{device id}:{sequence}", unique for every change of every device, and the time it was made. */
+function eventKey(event: QueuedEvent): ChangeKey | undefined {
   if (event.deviceId === undefined || event.deviceSequence === undefined) return undefined;
-  return `${event.deviceId}:${event.deviceSequence}`;
-}
-
-/** "{device id}:media:{medium id}": a medium keeps its id from its capture to its upload. */
-function mediumKey(deviceId: string, medium: PendingMediaItem): string {
-  return `${deviceId}:media:${medium.id}`;
+  const clientRef = `${event.deviceId}:${event.deviceSequence}`;
+  return event.madeAtUtc === undefined
+    ? { clientRef }
+    : { clientRef, occurredAtUtc: event.madeAtUtc.toIso() };
 }

@@ -39,6 +39,8 @@ export class SyncRun {
   uploadsOpen = true;
   /** Set by the first failure that ends the whole run: neither lane takes another item then. */
   stopped = false;
+  /** Set once the waiting changes were numbered anew after the service's highest number of this device. */
+  renumbered = false;
   private wake: { readonly promise: Promise<void>; readonly resolve: () => void };
 
   constructor(store: TaskBookStore) {

@@ -87,9 +87,17 @@ describe('push', () => {
       `POST /api/taskbooks/${loft}/complete`,
       'GET /api/taskbooks',
     ]);
-    // Only the change itself: no device id, sequence or time.
-    expect(f.sent[1]?.body).toBe('{"status":"Done","performedBy":null}');
-    expect(f.sent[2]?.body).toBeUndefined();
+    // The change with its key (device id and sequence) and the device's time of it, in the body.
+    const madeAt = (await f.event(done.id))!.deviceTimeUtc.toIso();
+    expect(JSON.parse(f.sent[1]!.body!)).toEqual({
+      status: 'Done',
+      performedBy: null,
+      clientRef: `${done.deviceId}:${done.deviceSequence}`,
+      occurredAtUtc: madeAt,
+    });
+    expect(JSON.parse(f.sent[2]!.body!)).toMatchObject({
+      clientRef: `${complete.deviceId}:${complete.deviceSequence}`,
+    });
     expect(await f.event(done.id)).toMatchObject({ state: 'sent', attempts: 0 });
     expect(await f.event(complete.id)).toMatchObject({ state: 'sent' });
     const uploaded = await f.medium(proof.id);

@@ -52,17 +52,17 @@ test('picked files are kept and sent as stored files, with their names, referenc
     randomUUID,
     files,
   );
-  const sent: { storedFile?: StoredFile; bytes?: Uint8Array; fileName: string; key?: string }[] = [];
+  const sent: { storedFile?: StoredFile; bytes?: Uint8Array; fileName: string; clientRef?: string }[] = [];
   // The service gets the file's bytes as the phone's upload would send them, read from its place.
-  const fromPlace = async <T extends UploadTaskMediaArgs | UploadDamagePhotoArgs>(args: T, key?: string) => {
-    sent.push({ ...args, key });
+  const fromPlace = async <T extends UploadTaskMediaArgs | UploadDamagePhotoArgs>(args: T) => {
+    sent.push({ ...args });
     if (!('storedFile' in args)) return args;
     const { storedFile, ...rest } = args;
     return { ...rest, bytes: new Uint8Array(await readFile(new URL(storedFile.uri))) } as T;
   };
   const api: ApiClient = Object.create(f.api);
-  api.uploadTaskMedia = async (args, key) => f.api.uploadTaskMedia(await fromPlace(args, key), key);
-  api.uploadDamagePhoto = async (args, key) => f.api.uploadDamagePhoto(await fromPlace(args, key), key);
+  api.uploadTaskMedia = async (args, options) => f.api.uploadTaskMedia(await fromPlace(args), options);
+  api.uploadDamagePhoto = async (args, options) => f.api.uploadDamagePhoto(await fromPlace(args), options);
 
   // Where the picker left them.
   const picked = async (name: string): Promise<StoredFile> => {
@@ -93,12 +93,11 @@ test('picked files are kept and sent as stored files, with their names, referenc
         storedFile: { uri: `file://${proof.localPath}`, sizeBytes: proofBytes.length },
         fileName: 'dusche.png',
         clientRef: proof.id,
-        key: expect.stringMatching(new RegExp(`:media:${proof.id}$`)),
       }),
       expect.objectContaining({
         storedFile: expect.anything(),
         fileName: 'fliese.png',
-        key: expect.any(String),
+        clientRef: expect.any(String),
       }),
     ]),
   );

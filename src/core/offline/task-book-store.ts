@@ -123,6 +123,11 @@ export class TaskBookStore {
     return this.queue.deviceId();
   }
 
+  /** The service has seen this device's numbers up to `highest`: the waiting changes go on after it. */
+  renumberWaitingAbove(highest: number): Promise<number> {
+    return this.queue.renumberAbove(highest);
+  }
+
   refusedEvents(): Promise<QueuedEvent[]> {
     return this.queue.refusedEvents();
   }

@@ -69,12 +69,11 @@ async function upload(context: RunContext, medium: PendingMediaItem): Promise<vo
     run.settledMedia.add(medium.id);
     return;
   }
-  const deviceId = await store.deviceId();
   const mediumId = medium.id;
   let serverMediaId: string;
   observer?.uploadProgressed({ mediumId, sentBytes: 0, totalBytes: medium.sizeBytes });
   try {
-    serverMediaId = await uploadProof(api, deviceId, medium, content, (sentBytes, totalBytes) =>
+    serverMediaId = await uploadProof(api, medium, content, (sentBytes, totalBytes) =>
       observer?.uploadProgressed({ mediumId, sentBytes, totalBytes }),
     );
   } catch (error) {

@@ -147,61 +147,64 @@ describe('an upload on a phone streams the stored file', () => {
     {
       name: 'a proof of a task',
       send: (api: ApiClient, storedFile: Awaited<ReturnType<typeof stored>>) =>
-        api.uploadTaskMedia(
-          {
-            storedFile,
-            clientRef: 'm-1',
-            contentType: 'Video/MP4',
-            fileName: 'Bad "oben".mp4',
-            purpose: 'AfterPhoto',
-            taskBookId: 'tb/1',
-            taskId: 't-1',
-          },
-          'device:media:m-1',
-        ),
+        api.uploadTaskMedia({
+          storedFile,
+          clientRef: 'm-1',
+          contentType: 'Video/MP4',
+          fileName: 'Bad "oben".mp4',
+          purpose: 'AfterPhoto',
+          taskBookId: 'tb/1',
+          taskId: 't-1',
+        }),
       url: `${origin}/api/taskbooks/tb%2F1/tasks/t-1/media`,
       parameters: { purpose: 'AfterPhoto', clientRef: 'm-1' },
     },
     {
       name: 'a damage photo',
       send: (api: ApiClient, storedFile: Awaited<ReturnType<typeof stored>>) =>
-        api.uploadDamagePhoto(
-          { storedFile, contentType: 'video/mp4', fileName: 'Bad "oben".mp4', taskBookId: 'tb-1' },
-          'device:media:m-1',
-        ),
+        api.uploadDamagePhoto({
+          storedFile,
+          clientRef: 'm-1',
+          contentType: 'video/mp4',
+          fileName: 'Bad "oben".mp4',
+          taskBookId: 'tb-1',
+        }),
       url: `${origin}/api/media/upload`,
-      parameters: { purpose: 'DamageDocumentation', taskBookId: 'tb-1' },
+      parameters: { purpose: 'DamageDocumentation', taskBookId: 'tb-1', clientRef: 'm-1' },
     },
   ];
 
   const stored = () => createFileStore().storedFileOf!(storedPath);
 
-  test.each(uploads)('$name: from its path, with its fields, name, token and key', async (upload) => {
-    const storedFile = await stored();
-    expect(storedFile).toEqual({ uri: `file://${storedPath}`, sizeBytes: megabytes * 1_000_000 });
+  test.each(uploads)(
+    '$name: from its path, with its fields (its key among them), name and token',
+    async (upload) => {
+      const storedFile = await stored();
+      expect(storedFile).toEqual({ uri: `file://${storedPath}`, sizeBytes: megabytes * 1_000_000 });
 
-    const media = await upload.send(apiOn(), storedFile);
+      const media = await upload.send(apiOn(), storedFile);
 
-    expect(media.id).toBe('srv-1');
-    expect(mockDisk.reads).toEqual([]);
-    expect(mockDisk.uploads).toHaveLength(1);
-    const [{ url, uri, options }] = mockDisk.uploads as [(typeof mockDisk.uploads)[0]];
-    expect(url).toBe(upload.url);
-    // A copy under the picked name ('"' escaped as browsers do), in a folder of its own in the cache.
-    expect(uri).toMatch(/^file:\/\/\/cache\/uploads\/[^/]+\/Bad%20%2522oben%2522\.mp4$/);
-    expect(options).toMatchObject({
-      httpMethod: 'POST',
-      uploadType: 1,
-      fieldName: 'file',
-      mimeType: 'video/mp4',
-      parameters: upload.parameters,
-      headers: { authorization: 'Bearer tok', 'idempotency-key': 'device:media:m-1' },
-      sessionType: 'foreground',
-    });
-    expect(options['signal']).toBeInstanceOf(AbortSignal);
-    // The copy went with the request; the stored file stays for the cleaner.
-    expect([...mockDisk.files.keys()]).toEqual([`file://${storedPath}`]);
-  });
+      expect(media.id).toBe('srv-1');
+      expect(mockDisk.reads).toEqual([]);
+      expect(mockDisk.uploads).toHaveLength(1);
+      const [{ url, uri, options }] = mockDisk.uploads as [(typeof mockDisk.uploads)[0]];
+      expect(url).toBe(upload.url);
+      // A copy under the picked name ('"' escaped as browsers do), in a folder of its own in the cache.
+      expect(uri).toMatch(/^file:\/\/\/cache\/uploads\/[^/]+\/Bad%20%2522oben%2522\.mp4$/);
+      expect(options).toMatchObject({
+        httpMethod: 'POST',
+        uploadType: 1,
+        fieldName: 'file',
+        mimeType: 'video/mp4',
+        parameters: upload.parameters,
+        headers: { authorization: 'Bearer tok' },
+        sessionType: 'foreground',
+      });
+      expect(options['signal']).toBeInstanceOf(AbortSignal);
+      // The copy went with the request; the stored file stays for the cleaner.
+      expect([...mockDisk.files.keys()]).toEqual([`file://${storedPath}`]);
+    },
+  );
 
   test('a stored file that is gone is reported before anything is sent', async () => {
     mockDisk.files.clear();
@@ -288,7 +291,6 @@ describe('an upload on a phone streams the stored file', () => {
         taskBookId: 'tb-1',
         taskId: 't-1',
       },
-      'device:media:m-1',
       { onProgress: (sent, total) => progress.push([sent, total]) },
     );
 
@@ -331,7 +333,7 @@ describe('every other call on a phone goes through expo/fetch', () => {
       init.redirect === 'error' ? Promise.reject(new Error('Redirect is not allowed')) : Promise.resolve();
     const push = apiOn().pushTaskStatus(
       { taskBookId: 'tb-1', taskId: 't-1', status: 'Done' },
-      'device:event:7',
+      { clientRef: 'device:event:7' },
     );
     await expect(push).rejects.toMatchObject({ isOffline: true, message: 'Keine Verbindung zum Server.' });
 
@@ -339,12 +341,15 @@ describe('every other call on a phone goes through expo/fetch', () => {
     expect(url).toBe(`${origin}/api/taskbooks/tb-1/tasks/t-1`);
     expect(init.redirect).toBe('error');
     expect(init.method).toBe('PUT');
-    expect(Object.fromEntries(init.headers)).toMatchObject({
+    expect(Object.fromEntries(init.headers)).toEqual({
       authorization: 'Bearer tok',
-      'idempotency-key': 'device:event:7',
       'content-type': 'application/json',
+      accept: expect.any(String),
     });
-    expect(JSON.parse(new TextDecoder().decode(body!))).toMatchObject({ status: 'Done' });
+    expect(JSON.parse(new TextDecoder().decode(body!))).toMatchObject({
+      status: 'Done',
+      clientRef: 'device:event:7',
+    });
   });
 
   test('a request that goes silent is cancelled on the platform', async () => {

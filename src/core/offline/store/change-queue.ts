@@ -97,6 +97,11 @@ export class ChangeQueue {
     });
   }
 
+  /** Numbers the waiting changes after `highest` (see `DeviceSequence.renumberAbove`). */
+  renumberAbove(highest: number): Promise<number> {
+    return this.locked.alone(() => this.sequence.renumberAbove(highest));
+  }
+
   /** The installation's device id, made when first needed. */
   deviceId(): Promise<string> {
     return this.locked.alone(() => this.sequence.deviceId());
@@ -174,6 +179,15 @@ export class ChangeQueue {
       });
       return number;
     });
-    return new QueuedEvent({ id, kind, taskBookId, taskId, payload, deviceId, deviceSequence });
+    return new QueuedEvent({
+      id,
+      kind,
+      taskBookId,
+      taskId,
+      payload,
+      deviceId,
+      deviceSequence,
+      madeAtUtc: now,
+    });
   }
 }

@@ -1,5 +1,5 @@
 import type { UuidGenerator } from '../../platform/uuid-generator';
-import { syncMeta } from '../schema';
+import { queuedEvents, syncMeta } from '../schema';
 import type { DatabaseWriter } from '../table-statements';
 import type { LockedDatabase } from './locked-database';
 import { metaKeys, readMeta, writeMeta } from './sync-meta';
@@ -58,6 +58,30 @@ export class DeviceSequence {
       if (deviceSequence > 0) await this.keep(deviceSequence).catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * The service has seen numbers of this device up to `highest` (a backup of the app's data restored,
+   * say, numbered from an older state): the changes that wait get the numbers after it, in their
+   * order, and the sequence goes on after them. Gives how many were renumbered.
+   */
+  renumberAbove(highest: number): Promise<number> {
+    return this.locked.database.transaction(async (tx) => {
+      const deviceId = (await tx.select(syncMeta, 'WHERE key = ?', [metaKeys.deviceId]))[0]?.value;
+      const [row] = await tx.select(syncMeta, 'WHERE key = ?', [metaKeys.deviceSequence]);
+      const waiting = await tx.select(
+        queuedEvents,
+        "WHERE device_id = ? AND state IN ('pending', 'failed') ORDER BY device_sequence",
+        [deviceId ?? ''],
+      );
+      let next = Math.max(highest, sequenceAfter(row?.value) - 1);
+      for (const event of waiting) {
+        next += 1;
+        await tx.update(queuedEvents, event.id, { deviceSequence: next });
+      }
+      await writeMeta(tx, metaKeys.deviceSequence, String(next));
+      return waiting.length;
+    });
   }
 
   /** Stores `used` as the last number given out unless a later one is stored. */

@@ -10,6 +10,7 @@ export const eventFields = [
   'payloadJson',
   'deviceId',
   'deviceSequence',
+  'deviceTimeUtc',
 ] as const;
 
 export function toEvent(row: Pick<QueuedEventRow, (typeof eventFields)[number]>): QueuedEvent {
@@ -21,5 +22,6 @@ export function toEvent(row: Pick<QueuedEventRow, (typeof eventFields)[number]>)
     payload: parsePayload(row.payloadJson),
     deviceId: row.deviceId,
     deviceSequence: row.deviceSequence,
+    madeAtUtc: row.deviceTimeUtc,
   });
 }

@@ -26,7 +26,7 @@ export interface SentRequest {
   readonly path: string;
   /** The JSON body as text, if one was sent. */
   readonly body?: string;
-  /** The header "Idempotency-Key", if one was sent. */
+  /** The key the request carried in its body ("clientRef" of its JSON or its form), if any. */
   readonly key?: string;
 }
 
@@ -96,7 +96,7 @@ export async function setUpSync(service: TestService): Promise<SyncFixture> {
       method: init?.method ?? 'GET',
       path: new URL(input).pathname,
       body: typeof init?.body === 'string' ? init.body : undefined,
-      key: new Headers(init?.headers).get('idempotency-key') ?? undefined,
+      key: keyOf(init?.body),
     };
     sent.push(request);
     underWay += 1;
@@ -205,4 +205,23 @@ export function syncFixtureForEachTest(take: (fixture: SyncFixture, service: Tes
     take(fixture, service!);
   });
   afterEach(() => fixture?.close());
+}
+
+/** The "clientRef" of a JSON body or of a form, as the service reads a change's key. */
+function keyOf(body: unknown): string | undefined {
+  if (body instanceof FormData) {
+    const field = body.get('clientRef');
+    return typeof field === 'string' ? field : undefined;
+  }
+  if (typeof body !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    const clientRef =
+      typeof parsed === 'object' && parsed !== null
+        ? (parsed as { clientRef?: unknown }).clientRef
+        : undefined;
+    return typeof clientRef === 'string' ? clientRef : undefined;
+  } catch {
+    return undefined;
+  }
 }
