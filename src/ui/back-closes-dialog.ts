@@ -46,7 +46,6 @@ function currentMark(): number {
  * function returned is called when it closes.
  */
 export function backClosesDialog(dialog: OpenDialog): () => void {
-  if (typeof window === 'undefined') return () => undefined;
   if (!listening) {
     // Before the router's listener: a listener on the window for the capture runs first.
     window.addEventListener('popstate', onPopState, true);

@@ -3,8 +3,8 @@ export interface OpenDialog {
   readonly dismiss: (() => void) | undefined;
 }
 
-// The dialogs and sheets on screen, newest last. Escape and the back button close only the one on
-// top, so that a question asked over a list closes without the list.
+// The dialogs and sheets open on the web, newest last. Escape and the browser's back close only the
+// one on top, so that a question asked over a list closes without the list.
 const openDialogs: OpenDialog[] = [];
 
 /** Puts `dialog` on top; the function returned takes it off again. */
