@@ -1,4 +1,5 @@
 import { apiFetch } from '@/core/platform/api-fetch/api-fetch';
+import type { BackgroundSend } from '@/core/platform/background-send/background-send-types';
 import { systemClock } from '@/core/platform/clock';
 import { createFileStore } from '@/core/platform/files/file-store';
 import { appStateLifecycle } from '@/core/platform/lifecycle/lifecycle';
@@ -9,8 +10,11 @@ import { randomUuid } from '@/core/platform/uuid';
 
 import { Services } from './services';
 
-/** The services of the running app, on the adapters of the platform it runs on. */
-export function createAppServices(apiOrigin: string): Services {
+/**
+ * The services of the running app, on the adapters of the platform it runs on; `backgroundSend` is
+ * defined at the app's start (see `app-start.ts`).
+ */
+export function createAppServices(apiOrigin: string, backgroundSend?: BackgroundSend): Services {
   const fileStore = createFileStore();
   return new Services(
     {
@@ -22,6 +26,7 @@ export function createAppServices(apiOrigin: string): Services {
       clock: systemClock,
       uuid: randomUuid,
       fetch: apiFetch,
+      backgroundSend,
     },
     apiOrigin,
   );

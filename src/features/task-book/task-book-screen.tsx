@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { DateTime } from '@/core/models/date-time';
-import { ApiError } from '@/core/network/api-error';
 import { useServices } from '@/core/services/services-context';
 import { requestSync } from '@/core/services/sync-requester';
+import { failureText } from '@/core/text/failure-text';
 import { CleanerPage } from '@/ui/cleaner-page';
 
 import { TaskBookBody } from './components/task-book-body';
@@ -34,7 +34,7 @@ export function TaskBookScreen() {
     body = (
       <View style={styles.centre}>
         <Text variant="bodyLarge" style={styles.errorText} testID="taskbook.error">
-          {`Fehler beim Laden: ${failure instanceof ApiError ? failure.message : String(failure)}`}
+          {`Fehler beim Laden: ${failureText(failure)}`}
         </Text>
       </View>
     );

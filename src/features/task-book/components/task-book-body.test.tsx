@@ -56,7 +56,7 @@ describe('TaskBookBody', () => {
     fireEvent.press(screen.getByTestId('task.proof.add.t-1'));
     await act(async () => fireEvent.press(screen.getByTestId('task.proof.gallery')));
     expect(screen.getByTestId('taskbook.actionError')).toHaveTextContent(
-      'Error: Für Kamera und Galerie ist keine Auswahl eingerichtet.',
+      'Für Kamera und Galerie ist keine Auswahl eingerichtet.',
     );
     expect(
       shown(/^(taskbook\.(sync|summary|access|damage|completion|completed|actionError)|task\.card\.t-1)$/),
