@@ -22,8 +22,8 @@ const entries: DialogEntry[] = [];
 let lastNumber = 0;
 let listening = false;
 
-type HistoryMethod = 'pushState' | 'replaceState' | 'go' | 'back' | 'forward';
-const historyMethods: readonly HistoryMethod[] = ['pushState', 'replaceState', 'go', 'back', 'forward'];
+type HistoryMethod = 'pushState' | 'replaceState' | 'go' | 'back';
+const historyMethods: readonly HistoryMethod[] = ['pushState', 'replaceState', 'go', 'back'];
 // While the browser goes back over a closed dialog's copy, writes to the history wait here: the
 // browser drops an entry pushed before it arrived, and a dialog's button that also navigates (the
 // sign-out) would lose the router's entry or write it over the copy.
