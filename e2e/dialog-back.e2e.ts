@@ -94,6 +94,42 @@ describe('back with a dialog open', () => {
   });
 });
 
+test('an entry pushed while a closed dialog goes back over its own is kept', async () => {
+  await inFreshContext(browser(), async (context) => {
+    const { page, token } = await signedInPage(context);
+    const { path } = await onTaskBook(page, token);
+    await byId(page, 'taskbook.damage.new').click();
+    await byId(page, 'damage.dialog').waitFor();
+
+    // As a button that closes its dialog and navigates: the router pushes its entry in the same task,
+    // while the browser still goes back over the dialog's (and may write its own address into it after).
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const back = History.prototype.back;
+          History.prototype.back = function goBackThenNavigate(this: History) {
+            History.prototype.back = back;
+            back.call(this);
+            queueMicrotask(() => {
+              window.history.pushState({ id: 'weiter' }, '', `${window.location.pathname}?weiter`);
+              resolve();
+            });
+          };
+          document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        }),
+    );
+    await byId(page, 'damage.dialog').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForTimeout(500);
+
+    // Back leaves the pushed entry for the task book's; a lost entry would leave the task book.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expectTaskBookShown(page, path);
+    await page.goBack();
+    await waitForPath(page, '/cleaner/dashboard');
+  });
+});
+
 test('the sign-out confirmed in its dialog ends on the login, and back shows no signed-in screen', async () => {
   await inFreshContext(browser(), async (context) => {
     const { page, token } = await signedInPage(context);

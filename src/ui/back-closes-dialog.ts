@@ -25,8 +25,8 @@ let listening = false;
 type HistoryMethod = 'pushState' | 'replaceState' | 'go' | 'back';
 const historyMethods: readonly HistoryMethod[] = ['pushState', 'replaceState', 'go', 'back'];
 // While the browser goes back over a closed dialog's copy, writes to the history wait here: the
-// browser drops an entry pushed before it arrived, and a dialog's button that also navigates (the
-// sign-out) would lose the router's entry or write it over the copy.
+// browser drops an entry pushed before it arrived, so a button that closes its dialog and navigates
+// in the same press would lose the router's entry (or have it write over the copy).
 let held: (() => void)[] | undefined;
 let holdLimit: ReturnType<typeof setTimeout> | undefined;
 
