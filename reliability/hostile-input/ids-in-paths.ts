@@ -171,6 +171,7 @@ export async function idFindings(random: Random, generated: number): Promise<Fin
       built = [
         [locations.cleanerTaskBook(id), ['cleaner', 'jobs', shown]],
         [locations.cleanerMarketplaceDetail(id), ['cleaner', 'marketplace', shown]],
+        [locations.cleanerOfferDetail(id), ['cleaner', 'offers', shown]],
       ];
       // What a tile or a button builds from the same text: a maps link and a calendar file.
       mapsLinksOf(id, 'android');

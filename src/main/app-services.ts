@@ -1,6 +1,7 @@
 import { apiFetch } from '@/core/platform/api-fetch/api-fetch';
 import type { BackgroundSend } from '@/core/platform/background-send/background-send-types';
 import { systemClock } from '@/core/platform/clock';
+import { networkConnectivity } from '@/core/platform/connectivity/connectivity';
 import { createFileStore } from '@/core/platform/files/file-store';
 import { appStateLifecycle } from '@/core/platform/lifecycle/lifecycle';
 import { imagePickerPlatform } from '@/core/platform/media-picker/image-picker-platform';
@@ -23,6 +24,7 @@ export function createAppServices(apiOrigin: string, backgroundSend?: Background
       openSqlDriver: expoSqlDriverOpener(() => fileStore.documentsDirectory()),
       imagePicker: imagePickerPlatform,
       lifecycle: appStateLifecycle,
+      connectivity: networkConnectivity,
       clock: systemClock,
       uuid: randomUuid,
       fetch: apiFetch,

@@ -145,6 +145,7 @@ export class UserSpace {
         syncCounts: this.syncCounts,
         syncService: () => this.#orderedRuns,
         automaticRunsAfter: this.#firstReads?.settled,
+        connectivity: this.#platform.connectivity,
       });
       if (this.#closed) this.#syncController.dispose();
       else if (this.#wakeUps !== undefined)
@@ -160,8 +161,8 @@ export class UserSpace {
 
   /** The sync service, each run starting once the one before it (of this space or the last) has ended. */
   readonly #orderedRuns: SyncRunner = {
-    syncNow: () => {
-      const run = this.#runsEnded.then(() => this.syncService.syncNow());
+    syncNow: (observer) => {
+      const run = this.#runsEnded.then(() => this.syncService.syncNow(observer));
       this.#runsEnded = run.then(
         () => undefined,
         () => undefined,
