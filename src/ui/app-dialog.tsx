@@ -11,7 +11,7 @@ export const backdropLabel = 'Dialog schließen';
 interface AppDialogProps {
   /** Shown on top, and the dialog's name for assistive technology. */
   readonly title: string;
-  /** Tapping outside, Escape on the web and the back button of a phone call it. */
+  /** Tapping outside, Escape and the browser's back on the web, and Android's back button call it. */
   readonly onDismiss: () => void;
   readonly testID: string;
   /** Style of the dialog's surface, e.g. a maximum height. */
@@ -22,8 +22,9 @@ interface AppDialogProps {
 
 /**
  * A modal dialog with its title, shown while it is mounted. It looks like the toolkit's dialog, but
- * is exposed as a named dialog on the web too, labels its backdrop in German, closes with Escape,
- * and keeps the width of a phone's dialog, centred, on a wide screen.
+ * is exposed as a named dialog on the web too, labels its backdrop in German, closes with Escape and
+ * the browser's back (the screen stays), and keeps the width of a phone's dialog, centred, on a wide
+ * screen.
  */
 export function AppDialog({ title, onDismiss, testID, style, children }: AppDialogProps) {
   const { colors, roundness } = useTheme();
