@@ -1,7 +1,8 @@
 import { usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Button } from '@/ui/button';
 import { goHome } from '@/ui/go';
 
 import { ScreenFrame } from './screen-frame';

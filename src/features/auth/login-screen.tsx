@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useAuthState, useServices } from '@/core/services/services-context';
+import { Button } from '@/ui/button';
 import { TextField } from '@/ui/text-field';
 
 // Metro resolves the asset; its module id is all that the Image needs.

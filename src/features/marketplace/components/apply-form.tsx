@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
+
 
 import type { MarketplaceJobDetailDto } from '@/core/models/marketplace-records';
 import { useServices } from '@/core/services/services-context';
+import { Button } from '@/ui/button';
 import { TextField } from '@/ui/text-field';
 import { useStateOwner } from '@/ui/use-state-owner';
 

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+
 
 import type { JobOfferDto } from '@/core/models/offer-appointment-records';
 import { useServices } from '@/core/services/services-context';
+import { Button } from '@/ui/button';
 import { StatusChip, type StatusTone } from '@/ui/status-chip';
 
 import { ConfirmOfferDialog, type FinalOfferAnswer } from './confirm-offer-dialog';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, useTheme } from 'react-native-paper';
+import { Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog } from '@/ui/app-dialog';
+import { Button } from '@/ui/button';
 import { SwitchRow } from '@/ui/switch-row';
 import { TextField } from '@/ui/text-field';
 

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
+
 
 import { AcceptanceState, type TaskBookDetailDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
 import { useAppTheme } from '@/ui/app-theme';
+import { Button } from '@/ui/button';
 
 import { completionBlockers } from '../logic/completion-blockers';
 import { dueText } from '../logic/due-text';

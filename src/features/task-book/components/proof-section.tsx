@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+
 
 import { ConfirmationType, type TaskBookTaskDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
+import { Button } from '@/ui/button';
 
 import { ProofItem } from './proof-item';
 import { ProofSourceSheet } from './proof-source-sheet';

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { SyncStatus } from '@/core/offline/offline-models';
+import { Button } from '@/ui/button';
+
 
 interface SyncBannerCardProps {
   readonly status: SyncStatus;

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
+
 
 import { ConfirmationType, TaskStatus, type TaskBookTaskDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
 import { useAppTheme, type AppTheme } from '@/ui/app-theme';
+import { Button } from '@/ui/button';
 import { LabelChip } from '@/ui/label-chip';
 
 import { ApprovalSection } from './approval-section';
