@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Dialog, Text } from 'react-native-paper';
 
-
 import { databaseRecoveredNotice } from '@/core/offline/database-damage';
 import { useAuthState, useServices } from '@/core/services/services-context';
 import { AppDialog } from '@/ui/app-dialog';

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-
 import { checkApiOrigin } from '@/core/network/api-origin';
 import { NewerSchemaError } from '@/core/offline/local-database';
 import { appUpdates } from '@/core/platform/app-updates/app-updates';

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-
 import type { CleanerApplicationDto } from '@/core/models/marketplace-records';
 import { locations } from '@/core/navigation/locations';
 import { periodText } from '@/features/marketplace';

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-
 import { calendarFileOf } from '@/core/calendar/icalendar';
 import type { CleanerAppointmentDto } from '@/core/models/offer-appointment-records';
 import { offerCalendarFile } from '@/core/platform/calendar-file/calendar-file';

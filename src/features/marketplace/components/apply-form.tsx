@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-
 import type { MarketplaceJobDetailDto } from '@/core/models/marketplace-records';
 import { useServices } from '@/core/services/services-context';
 import { Button } from '@/ui/button';

@@ -3,7 +3,6 @@ import { Dialog, Text } from 'react-native-paper';
 import { AppDialog } from '@/ui/app-dialog';
 import { Button } from '@/ui/button';
 
-
 /** The answers to an offer that cannot be taken back, and so are asked for first. */
 export type FinalOfferAnswer = 'accept' | 'decline';
 

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-
 import type { JobOfferDto } from '@/core/models/offer-appointment-records';
 import { useServices } from '@/core/services/services-context';
 import { Button } from '@/ui/button';

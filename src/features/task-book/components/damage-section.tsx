@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
-
 import type { DamageReportDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
 import { Button } from '@/ui/button';

@@ -4,7 +4,6 @@ import { Text, useTheme } from 'react-native-paper';
 import type { FailedChange } from '@/core/offline/failed-change';
 import { Button } from '@/ui/button';
 
-
 import { damageTime } from '../logic/damage-time';
 
 interface FailedChangeRowProps {

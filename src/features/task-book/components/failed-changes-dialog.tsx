@@ -2,7 +2,6 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Dialog, Divider, Text, useTheme } from 'react-native-paper';
 
-
 import type { TaskBookDetailDto } from '@/core/models/task-book-records';
 import type { FailedChange } from '@/core/offline/failed-change';
 import { useServices } from '@/core/services/services-context';

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-
 import { ConfirmationType, type TaskBookTaskDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
 import { Button } from '@/ui/button';

@@ -4,7 +4,6 @@ import { ActivityIndicator, Card, Icon, Text, TouchableRipple, useTheme } from '
 import type { SyncStatus } from '@/core/offline/offline-models';
 import { Button } from '@/ui/button';
 
-
 interface SyncBannerCardProps {
   readonly status: SyncStatus;
   readonly onSyncNow: () => void;

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-
 import { ConfirmationType, TaskStatus, type TaskBookTaskDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
 import { useAppTheme, type AppTheme } from '@/ui/app-theme';
