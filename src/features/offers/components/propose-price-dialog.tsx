@@ -41,7 +41,11 @@ export function ProposePriceDialog({
           <TextField
             label={hourly ? 'Euro je Stunde' : 'Euro gesamt'}
             value={amount}
-            onChangeText={setAmount}
+            onChangeText={(text) => {
+              setAmount(text);
+              // The message goes once the amount is right; none comes while typing.
+              if (!('error' in readPriceProposal(text, hourly))) setError(undefined);
+            }}
             keyboardType="decimal-pad"
             error={error !== undefined}
             onSubmitEditing={submit}
