@@ -127,7 +127,11 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
         {busy && <ProgressBar indeterminate style={styles.busy} testID="offers.busy" />}
       </Card.Content>
       {(dialog === 'accept' || dialog === 'decline') && (
-        <ConfirmOfferDialog answer={dialog} onClose={(confirmed) => closeConfirm(dialog, confirmed)} />
+        <ConfirmOfferDialog
+          answer={dialog}
+          offer={offer}
+          onClose={(confirmed) => closeConfirm(dialog, confirmed)}
+        />
       )}
       {dialog === 'propose' && <ProposePriceDialog onClose={closePropose} />}
     </Card>
