@@ -257,7 +257,7 @@ describe('signed in', () => {
   test('a location that matches no route shows the error screen naming it', async () => {
     await start('/');
     await go('/gibt/es/nicht');
-    expect(screen.getByText('Navigation')).toBeOnTheScreen();
+    expect(screen.getByText('Seite nicht gefunden')).toBeOnTheScreen();
     expect(screen.getByTestId('router.error')).toHaveTextContent('/gibt/es/nicht', { exact: false });
   });
 

@@ -9,7 +9,7 @@ import { ScreenFrame } from './screen-frame';
 
 function RouterErrorScreen({ error }: { error?: string }) {
   return (
-    <ScreenFrame title="Navigation">
+    <ScreenFrame title="Seite nicht gefunden">
       <View style={styles.content}>
         <Text testID="router.error" style={styles.text}>
           {error ?? 'Unbekannter Navigationsfehler.'}

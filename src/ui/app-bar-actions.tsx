@@ -17,9 +17,12 @@ export function AppBarAction({ style, ...props }: ActionProps) {
 }
 AppBarAction.displayName = 'Appbar.Action';
 
-export function AppBarBackAction({ style, ...props }: BackActionProps) {
-  // eslint-disable-next-line no-restricted-syntax -- the one place that sizes the toolkit's action
-  return <Appbar.BackAction {...props} style={[styles.target, style]} />;
+/** The arrow back, named in German where the toolkit would say "Back". */
+export function AppBarBackAction({ style, accessibilityLabel = 'Zurück', ...props }: BackActionProps) {
+  return (
+    // eslint-disable-next-line no-restricted-syntax -- the one place that sizes the toolkit's action
+    <Appbar.BackAction {...props} accessibilityLabel={accessibilityLabel} style={[styles.target, style]} />
+  );
 }
 AppBarBackAction.displayName = 'Appbar.BackAction';
 

@@ -40,6 +40,8 @@ export function MarketplaceSortMenu({ sort, onPick }: MarketplaceSortMenuProps) 
       key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
+      // The toolkit's own would be English.
+      overlayAccessibilityLabel="Menü schließen"
       anchorPosition="bottom"
       anchor={anchor}
     >
