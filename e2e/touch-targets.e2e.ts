@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { shownDialog, touchTargetSize, undersizedControls } from './accessible-controls';
 import { browserForFile, byId, inFreshContext, waitForPath } from './browser';
@@ -47,6 +47,18 @@ async function newOffer(): Promise<string> {
   return ((await answer.json()) as { id: string }).id;
 }
 
+/** Waits until `locator` keeps its place and size (a menu grows out of its anchor as it opens). */
+async function untilStill(locator: Locator): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let last = JSON.stringify(await locator.boundingBox());
+  while (Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const now = JSON.stringify(await locator.boundingBox());
+    if (now === last) return;
+    last = now;
+  }
+}
+
 type Opening = (page: Page, token: string) => Promise<void>;
 
 const screens: { screen: string; open: Opening }[] = [
@@ -73,6 +85,7 @@ const overlays: { overlay: string; open: Opening }[] = [
       await open(page, '/cleaner/marketplace', 'marketplace.list');
       await byId(page, 'marketplace.sort').click();
       await byId(page, 'marketplace.sortOption.date').waitFor();
+      await untilStill(byId(page, 'marketplace.sortOption.city'));
     },
   },
   {
