@@ -25,13 +25,18 @@ export function goTo(location: string): void {
   router.push(location);
 }
 
+/** Forgets the last move forward: what comes next is a new move, whatever it repeats. */
+export function forgetLastMove(): void {
+  lastForward = undefined;
+}
+
 /**
  * One step back. Where nothing lies behind the shown screen, back leads to the dashboard rather than
  * out of the app.
  */
 export function goBack(): void {
   // Back on the screen it opened: opening it again is a new move, not a repeated tap.
-  lastForward = undefined;
+  forgetLastMove();
   if (router.canGoBack()) router.back();
   else router.replace(locations.cleanerDashboard);
 }
@@ -41,6 +46,6 @@ export function goBack(): void {
  * shown screen's place, so there is never a second dashboard to go back to.
  */
 export function goHome(): void {
-  lastForward = undefined;
+  forgetLastMove();
   router.dismissTo(locations.cleanerDashboard);
 }

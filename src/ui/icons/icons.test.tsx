@@ -22,6 +22,7 @@ const notIcons = new Set([
   'label',
   'loading',
   'message',
+  'mouse',
   'radio',
   'react',
   'reload',
