@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { goBack, goHome, goTo } from './go';
+import { forgetLastMove, goBack, goHome, goTo } from './go';
 
 jest.mock('expo-router', () => ({
   router: {
@@ -12,42 +12,38 @@ jest.mock('expo-router', () => ({
   },
 }));
 
-// The guard against a double tap: the same forward move again within a moment opens no second screen.
+// The guard against a double tap: a forward move within a moment of the last one opens nothing, be it
+// to the same place or to what the new screen put under the finger.
 describe('goTo', () => {
   let now = 0;
   beforeEach(() => {
     jest.clearAllMocks();
-    // Far from the moves of the test before, whatever it did.
-    now += 60_000;
+    forgetLastMove();
     jest.spyOn(Date, 'now').mockImplementation(() => now);
   });
 
   const pushed = () => jest.mocked(router.push).mock.calls.map(([location]) => location);
 
-  test('a second move to the same place within the moment is the same tap: one screen', () => {
+  test.each([
+    ['the same place', '/cleaner/offers'],
+    ['another place', '/cleaner/marketplace/j-1'],
+  ])('a second move within the moment, to %s, is the same tap: one screen', (_case, second) => {
     goTo('/cleaner/offers');
     now += 250;
-    goTo('/cleaner/offers');
-    now += 400;
-    goTo('/cleaner/offers');
+    goTo(second);
+    now += 200;
+    goTo(second);
     expect(pushed()).toEqual(['/cleaner/offers']);
   });
 
   test.each([
-    ['after the moment', () => (now += 700)],
+    ['after the moment', () => (now += 500)],
     ['after going back', () => goBack()],
     ['after going home', () => goHome()],
-  ])('the same place opens again %s', (_case, between) => {
+  ])('the next move opens its screen %s', (_case, between) => {
     goTo('/cleaner/history');
     between();
     goTo('/cleaner/history');
     expect(pushed()).toEqual(['/cleaner/history', '/cleaner/history']);
-  });
-
-  test('another place opens at once', () => {
-    goTo('/cleaner/history');
-    now += 50;
-    goTo('/cleaner/offers');
-    expect(pushed()).toEqual(['/cleaner/history', '/cleaner/offers']);
   });
 });

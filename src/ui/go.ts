@@ -6,28 +6,29 @@ import { locations } from '@/core/navigation/locations';
 // back and Android's back all retrace them; the sign-in state's changes reset the stack elsewhere.
 
 /**
- * How long a second move forward to the same place counts as the same tap again: a double tap, or a
- * finger that bounces, on a tile or a button while its screen is still being built. Every control
- * that moves forward goes through `goTo`, so this one guard covers them all.
+ * How long after a move forward another one counts as the same tap again: the second tap of a double
+ * tap, or a bouncing finger, lands on the tile or button tapped, or on whatever the new screen has put
+ * under the finger by then. No one reads a new screen and taps on it this fast. Every control that
+ * moves forward goes through `goTo`, so this one guard covers them all.
  */
-const repeatedTapMs = 700;
+const repeatedTapMs = 500;
 
-let lastForward: { readonly location: string; readonly at: number } | undefined;
+let lastForwardAt: number | undefined;
 
 /**
- * Opens `location` on top of the shown screen, which stays behind it; the same location asked for
- * again within a moment opens no second copy of it.
+ * Opens `location` on top of the shown screen, which stays behind it; a move forward asked for within
+ * a moment of the last one is taken for the same tap and opens nothing.
  */
 export function goTo(location: string): void {
   const now = Date.now();
-  if (lastForward?.location === location && now - lastForward.at < repeatedTapMs) return;
-  lastForward = { location, at: now };
+  if (lastForwardAt !== undefined && now - lastForwardAt < repeatedTapMs) return;
+  lastForwardAt = now;
   router.push(location);
 }
 
-/** Forgets the last move forward: what comes next is a new move, whatever it repeats. */
+/** Forgets the last move forward: what comes next is a new move, however soon. */
 export function forgetLastMove(): void {
-  lastForward = undefined;
+  lastForwardAt = undefined;
 }
 
 /**
@@ -35,7 +36,7 @@ export function forgetLastMove(): void {
  * out of the app.
  */
 export function goBack(): void {
-  // Back on the screen it opened: opening it again is a new move, not a repeated tap.
+  // Back on the screen it was opened from: a tap there is a new move, not a repeated one.
   forgetLastMove();
   if (router.canGoBack()) router.back();
   else router.replace(locations.cleanerDashboard);
