@@ -17,25 +17,39 @@ const WEB_ORIGIN = 'http://localhost:8081';
 describe('CORS', () => {
   let service: TestService;
   let closed: TestService;
+  let strict: TestService;
 
   beforeAll(async () => {
-    [service, closed] = await Promise.all([
+    [service, closed, strict] = await Promise.all([
       startTestService({ allowedOrigins: [WEB_ORIGIN] }),
       startTestService(),
+      startTestService({ allowedOrigins: [WEB_ORIGIN], strictCors: true }),
     ]);
   });
 
-  afterAll(() => Promise.all([service.close(), closed.close()]));
+  afterAll(() => Promise.all([service.close(), closed.close(), strict.close()]));
 
-  const preflight = (origin: string, target: TestService) =>
+  const preflight = (origin: string, target: TestService, headers = 'authorization') =>
     fetch(`${target.origin}/api/taskbooks`, {
       method: 'OPTIONS',
       headers: {
         origin,
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization',
+        'access-control-request-headers': headers,
       },
     });
+
+  it.each([
+    ['allows', () => service, ['authorization', 'content-type', 'idempotency-key']],
+    ['in the strict mode allows only', () => strict, ['authorization', 'content-type']],
+  ])('%s the headers %j', async (_case, target, allowed) => {
+    const answer = await preflight(WEB_ORIGIN, target(), 'authorization, content-type');
+    const headers = answer.headers
+      .get('access-control-allow-headers')
+      ?.toLowerCase()
+      .split(/\s*,\s*/);
+    expect(headers).toEqual(allowed);
+  });
 
   it('lets the web build send the Authorization header and read the answers', async () => {
     const answer = await preflight(WEB_ORIGIN, service);

@@ -34,6 +34,11 @@ export interface ServiceOptions {
   devKey?: string;
   /** Origins of web builds that may call the service from a browser. */
   allowedOrigins?: string[];
+  /**
+   * Allows browsers only the request headers "Authorization" and "Content-Type", as a production
+   * server's CORS rules may; otherwise also "Idempotency-Key", which apps from before send.
+   */
+  strictCors?: boolean;
   seedDemo?: boolean;
   /** The time of token expiry and of the sign-in limit; the system clock unless a test moves it. */
   clock?: () => Date;
@@ -84,7 +89,9 @@ async function buildApp(context: ServiceContext, options: ServiceOptions, devKey
   await app.register(cors, {
     origin: options.allowedOrigins && options.allowedOrigins.length > 0 ? options.allowedOrigins : false,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    allowedHeaders: options.strictCors
+      ? ['Authorization', 'Content-Type']
+      : ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(multipart, { throwFileSizeLimit: false });

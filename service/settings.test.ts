@@ -11,6 +11,7 @@ describe('readSettings', () => {
       devMode: false,
       devKey: undefined,
       allowedOrigins: [],
+      strictCors: false,
       seedDemo: true,
     });
   });
@@ -23,6 +24,7 @@ describe('readSettings', () => {
         GLANZORA_DEV_MODE: '1',
         GLANZORA_DEV_KEY: 'schluessel',
         GLANZORA_ALLOWED_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081,',
+        GLANZORA_STRICT_CORS: '1',
       },
       '/srv/app',
     );
@@ -32,6 +34,7 @@ describe('readSettings', () => {
       devMode: true,
       devKey: 'schluessel',
       allowedOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      strictCors: true,
     });
   });
 

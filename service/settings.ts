@@ -25,6 +25,7 @@ export function readSettings(
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    strictCors: env.GLANZORA_STRICT_CORS === '1',
     seedDemo: true,
   };
 }

@@ -248,6 +248,13 @@ const statements = [
     PRIMARY KEY (user_id, idempotency_key)
   )`,
   `CREATE INDEX IF NOT EXISTS idempotent_answers_by_age ON idempotent_answers (created_at)`,
+  // The highest sequence number each device of a user has sent a change under ("{device}:{sequence}").
+  `CREATE TABLE IF NOT EXISTS device_sequences (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
+    highest_sequence INTEGER NOT NULL,
+    PRIMARY KEY (user_id, device_id)
+  )`,
 ];
 
 /** Tables in an order in which each can be emptied after the ones that refer to it. */
@@ -264,12 +271,16 @@ export const TABLES_CHILD_FIRST = [
   'consents',
   'cleaner_profiles',
   'idempotent_answers',
+  'device_sequences',
   'access_tokens',
   'users',
 ] as const;
 
 // Columns added after a table was first made: a data folder from before gets them at the next start.
-const addedColumns = [{ table: 'access_tokens', column: 'last_used_at', type: 'TEXT' }] as const;
+const addedColumns = [
+  { table: 'access_tokens', column: 'last_used_at', type: 'TEXT' },
+  { table: 'idempotent_answers', column: 'request_digest', type: 'TEXT' },
+] as const;
 
 export function createSchema(db: Database): void {
   db.transaction(() => {

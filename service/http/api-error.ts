@@ -1,5 +1,8 @@
-/** The two error bodies the app reads: one text, or texts per field of the input. */
-export type ErrorBody = { error: string } | { errors: Record<string, string[]> };
+/**
+ * The error bodies the app reads: one text, or texts per field of the input; a reused key also says
+ * the highest sequence number the service has seen from that device.
+ */
+export type ErrorBody = { error: string; highestSequence?: number } | { errors: Record<string, string[]> };
 
 /** A refusal that the error handler turns into an answer with this status and body. */
 export class ApiError extends Error {

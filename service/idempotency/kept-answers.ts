@@ -9,6 +9,8 @@ const KEEP_MS = 24 * 60 * 60 * 1000;
 export interface KeptAnswer {
   method: string;
   url: string;
+  /** SHA-256 of the request's JSON body; null for a body that is not JSON (an upload) or none. */
+  requestDigest: string | null;
   status: number;
   contentType: string | null;
   body: string | null;
@@ -17,6 +19,7 @@ export interface KeptAnswer {
 interface KeptAnswerRow {
   method: string;
   url: string;
+  request_digest: string | null;
   status: number;
   content_type: string | null;
   body: string | null;
@@ -25,7 +28,7 @@ interface KeptAnswerRow {
 export function keptAnswer(db: Database, userId: string, key: string, now: Date): KeptAnswer | undefined {
   const row = db
     .prepare<[string, string, string], KeptAnswerRow>(
-      `SELECT method, url, status, content_type, body FROM idempotent_answers
+      `SELECT method, url, request_digest, status, content_type, body FROM idempotent_answers
        WHERE user_id = ? AND idempotency_key = ? AND created_at >= ?`,
     )
     .get(userId, key, iso(new Date(now.getTime() - KEEP_MS)));
@@ -33,6 +36,7 @@ export function keptAnswer(db: Database, userId: string, key: string, now: Date)
   return {
     method: row.method,
     url: row.url,
+    requestDigest: row.request_digest,
     status: row.status,
     contentType: row.content_type,
     body: row.body,
@@ -47,8 +51,18 @@ export function keepAnswer(db: Database, userId: string, key: string, answer: Ke
     );
     db.prepare(
       `INSERT OR IGNORE INTO idempotent_answers
-         (user_id, idempotency_key, method, url, status, content_type, body, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, key, answer.method, answer.url, answer.status, answer.contentType, answer.body, iso(now));
+         (user_id, idempotency_key, method, url, request_digest, status, content_type, body, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      userId,
+      key,
+      answer.method,
+      answer.url,
+      answer.requestDigest,
+      answer.status,
+      answer.contentType,
+      answer.body,
+      iso(now),
+    );
   })();
 }

@@ -227,3 +227,42 @@ describe('keys', () => {
     });
   });
 });
+
+describe('the key in the body', () => {
+  it('is the member "clientRef", for browsers that may send no header of their own', async () => {
+    const book = await altstadt();
+    const bath = bathOf(book);
+    const path = `/api/taskbooks/${book.id}/tasks/${bath.id}/approval`;
+    const body = { reason: 'Kalk', clientRef: freshKey() };
+    const first = await call(service.origin, 'POST', path, { token: anna, body });
+    const repeat = await call(service.origin, 'POST', path, { token: anna, body });
+    expect(repeat).toMatchObject({ status: 201, body: first.body });
+    expect(
+      bathOf(await altstadt()).approvals.filter((one: { id: string }) => one.id === first.body.id),
+    ).toHaveLength(1);
+  });
+});
+
+describe('a key sent again with another change', () => {
+  it('is refused with the highest sequence the device has sent, and applies nothing', async () => {
+    const book = await elbblick();
+    const [first, second] = [book.tasks[4], book.tasks[5]];
+    const pathOf = (task: { id: string }) => `/api/taskbooks/${book.id}/tasks/${task.id}`;
+    const device = `restored-${keys}`;
+    const put = (task: { id: string }, status: string, clientRef: string) =>
+      call(service.origin, 'PUT', pathOf(task), { token: anna, body: { status, clientRef } });
+    expect((await put(first, 'InProgress', `${device}:5`)).status).toBe(200);
+    expect((await put(second, 'InProgress', `${device}:7`)).status).toBe(200);
+
+    // A device restored from an old backup numbers a new change 5 again.
+    const reused = await put(first, 'Skipped', `${device}:5`);
+    expect(reused).toMatchObject({
+      status: 422,
+      body: { error: 'Dieser Idempotency-Key gehört zu einer anderen Anfrage.', highestSequence: 7 },
+    });
+    const task = (await elbblick()).tasks.find((one: { id: string }) => one.id === first.id);
+    expect(task.status).toBe('InProgress');
+    // The same change under its own key is a repeat as before.
+    expect((await put(first, 'InProgress', `${device}:5`)).status).toBe(200);
+  });
+});

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 
+import { highestDeviceSequence, noteDeviceSequence } from './device-sequences';
 import { keepAnswer, keptAnswer } from './kept-answers';
 import { signedInUser } from '../auth/signed-in-user';
-import { refused } from '../http/api-error';
+import { ApiError, refused } from '../http/api-error';
 
 const HEADER = 'idempotency-key';
 const MAX_KEY_LENGTH = 200;
@@ -11,7 +13,38 @@ const MAX_KEY_LENGTH = 200;
 interface Keyed {
   userId: string;
   key: string;
+  requestDigest: string | null;
   done: () => void;
+}
+
+/**
+ * The key of a change: the member "clientRef" of its JSON body, or the header "Idempotency-Key" of
+ * apps from before (a browser may only send a custom header where the server's CORS rules allow it).
+ */
+function keyOf(request: FastifyRequest): string {
+  const body: unknown = request.body;
+  if (typeof body === 'object' && body !== null && 'clientRef' in body && typeof body.clientRef === 'string')
+    return body.clientRef.trim();
+  const header = request.headers[HEADER];
+  return typeof header === 'string' ? header.trim() : '';
+}
+
+/** What tells one change from another under the same key; an upload's parts are not read here. */
+function digestOf(request: FastifyRequest): string | null {
+  const body: unknown = request.body;
+  if (typeof body !== 'object' || body === null) return null;
+  return createHash('sha256').update(JSON.stringify(body)).digest('hex');
+}
+
+/**
+ * A key the device used before for another change: its numbering went wrong (a backup of the app's
+ * data restored, say). The answer tells it where its numbers must go on from.
+ */
+function reusedKey(db: Database, userId: string, key: string): ApiError {
+  return new ApiError(422, {
+    error: 'Dieser Idempotency-Key gehört zu einer anderen Anfrage.',
+    highestSequence: highestDeviceSequence(db, userId, key),
+  });
 }
 
 /**
@@ -29,8 +62,7 @@ export function replayRepeatedRequests(scope: FastifyInstance, db: Database): vo
 
   scope.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method === 'GET' || request.method === 'HEAD') return;
-    const header = request.headers[HEADER];
-    const key = typeof header === 'string' ? header.trim() : '';
+    const key = keyOf(request);
     if (key === '') return;
     if (key.length > MAX_KEY_LENGTH)
       throw refused(400, `Der Idempotency-Key darf höchstens ${MAX_KEY_LENGTH} Zeichen lang sein.`);
@@ -38,10 +70,13 @@ export function replayRepeatedRequests(scope: FastifyInstance, db: Database): vo
     const slot = `${userId}\n${key}`;
     for (let earlier = inFlight.get(slot); earlier; earlier = inFlight.get(slot)) await earlier;
 
+    const requestDigest = digestOf(request);
     const kept = keptAnswer(db, userId, key, new Date());
     if (kept) {
-      if (kept.method !== request.method || kept.url !== request.url)
-        throw refused(422, 'Dieser Idempotency-Key gehört zu einer anderen Anfrage.');
+      const otherBody =
+        kept.requestDigest !== null && requestDigest !== null && kept.requestDigest !== requestDigest;
+      if (kept.method !== request.method || kept.url !== request.url || otherBody)
+        throw reusedKey(db, userId, key);
       replayed.add(request);
       // An upload's file is still unread: taken in full first, so that the app reads the answer
       // instead of a connection broken under its request.
@@ -58,7 +93,7 @@ export function replayRepeatedRequests(scope: FastifyInstance, db: Database): vo
       };
     });
     inFlight.set(slot, finished);
-    keyed.set(request, { userId, key, done });
+    keyed.set(request, { userId, key, requestDigest, done });
     reply.raw.once('close', done);
     return undefined;
   });
@@ -79,12 +114,14 @@ export function replayRepeatedRequests(scope: FastifyInstance, db: Database): vo
         {
           method: request.method,
           url: request.url,
+          requestDigest: entry.requestDigest,
           status,
           contentType: typeof contentType === 'string' ? contentType : null,
           body,
         },
         new Date(),
       );
+      noteDeviceSequence(db, entry.userId, entry.key);
     }
     entry.done();
     return payload;

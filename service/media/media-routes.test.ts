@@ -81,6 +81,7 @@ describe('proof uploads', () => {
     );
     expect(download.headers.get('x-content-type-options')).toBe('nosniff');
     expect(download.headers.get('content-security-policy')).toBe('sandbox');
+    expect(download.headers.get('cache-control')).toBe('no-store');
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
     expect((await fetch(service.origin + answer.body.uri)).status).toBe(401);
   });

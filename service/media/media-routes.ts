@@ -135,7 +135,8 @@ export function registerMediaRoutes(scope: FastifyInstance, { db, mediaDir }: Se
         // Should a file still be something a browser runs, opened on its own it has no origin and no script.
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', 'sandbox')
-        .header('cache-control', 'private, max-age=3600')
+        // A browser shared by several cleaners must not hand one cleaner's photo to the next from its cache.
+        .header('cache-control', 'no-store')
         .send(createReadStream(path.join(mediaDir, medium.storage_name)))
     );
   });

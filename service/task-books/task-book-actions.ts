@@ -18,8 +18,9 @@ export function refuseIfCompleted(taskBook: TaskBookRow): void {
 }
 
 /**
- * Sets a task's status with the times a status implies. Repeating the current status changes
- * nothing, so that a status the app sends again after a lost answer keeps the first times.
+ * Sets a task's status with the times a status implies, `now` being when the cleaner set it. Repeating
+ * the current status changes nothing, so that a status the app sends again after a lost answer keeps
+ * the first times. A task never ends before it started, whatever the clocks said.
  */
 export function setTaskStatus(
   db: Database,
@@ -30,11 +31,12 @@ export function setTaskStatus(
 ): void {
   if (task.status === status) return;
   const at = iso(now);
+  const end = task.started_at !== null && task.started_at > at ? task.started_at : at;
   const times: Record<TaskStatus, { started: string | null; finished: string | null; by: string | null }> = {
     Pending: { started: null, finished: null, by: null },
     InProgress: { started: task.started_at ?? at, finished: null, by: performer },
-    Done: { started: task.started_at, finished: at, by: performer },
-    Skipped: { started: task.started_at, finished: at, by: performer },
+    Done: { started: task.started_at, finished: end, by: performer },
+    Skipped: { started: task.started_at, finished: end, by: performer },
   };
   const next = times[status];
   db.prepare(

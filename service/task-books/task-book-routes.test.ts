@@ -118,6 +118,45 @@ describe('task status updates', () => {
   });
 });
 
+describe('the device’s time of an action', () => {
+  it('gives the times of a status, an approval and a damage report done offline', async () => {
+    const book = await openTaskBook();
+    const task = book.tasks.at(-1);
+    const earlier = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+    const send = (method: string, path: string, body: object) =>
+      call(service.origin, method, `/api/taskbooks/${book.id}${path}`, { token, body });
+    // The demo's task books are made days before, so these times lie within the task book's life.
+    const [started, done, asked, reported] = [earlier(50), earlier(20), earlier(30), earlier(10)];
+
+    expect(
+      (await send('PUT', `/tasks/${task.id}`, { status: 'InProgress', occurredAtUtc: started })).body,
+    ).toMatchObject({ startedAt: started });
+    const approval = await send('POST', `/tasks/${task.id}/approval`, { reason: null, occurredAtUtc: asked });
+    expect(approval.body).toMatchObject({ requestedAtUtc: asked, elapsedMinutes: 20 });
+    expect(
+      (await send('PUT', `/tasks/${task.id}`, { status: 'Done', occurredAtUtc: done })).body,
+    ).toMatchObject({ startedAt: started, finishedAt: done });
+    const report = await send('POST', '/damage-reports', { description: 'Fleck', occurredAtUtc: reported });
+    expect(report.body).toMatchObject({ createdAtUtc: reported });
+  });
+
+  it('never lets a task end before it started', async () => {
+    const book = await openTaskBook();
+    const task = book.tasks.at(-2);
+    const path = `/api/taskbooks/${book.id}/tasks/${task.id}`;
+    const started = await call(service.origin, 'PUT', path, { token, body: { status: 'InProgress' } });
+    const before = new Date(Date.parse(started.body.startedAt) - 60_000).toISOString();
+    const done = await call(service.origin, 'PUT', path, {
+      token,
+      body: { status: 'Done', occurredAtUtc: before },
+    });
+    expect(done.body).toMatchObject({
+      startedAt: started.body.startedAt,
+      finishedAt: started.body.startedAt,
+    });
+  });
+});
+
 describe('overrun approvals', () => {
   it('appends each request as pending, with the minutes worked and beyond the maximum', async () => {
     const book = await taskBookNamed(service.origin, token, 'Apartment Altstadt');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { actionTime } from './action-time';
 import {
   acceptOverdueTaskBooks,
   completeTaskBook,
@@ -41,10 +42,14 @@ const pageQuery = z.object({
     .default(20),
 });
 
+// The device's time of the action (see `actionTime`); one that cannot be read is left out, not refused.
+const occurredAtUtc = z.string().optional().catch(undefined);
+
 const statusInput = z.object({
   status: z.enum(TASK_STATUSES, {
     error: 'Unbekannter Status: erlaubt sind Pending, InProgress, Done und Skipped.',
   }),
+  occurredAtUtc,
 });
 
 const approvalInput = z.object({
@@ -54,6 +59,7 @@ const approvalInput = z.object({
     .max(1000, { error: 'Die Begründung darf höchstens 1000 Zeichen lang sein.' })
     .nullish()
     .transform((reason) => (reason ? reason : null)),
+  occurredAtUtc,
 });
 
 const damageInput = z.object({
@@ -63,6 +69,7 @@ const damageInput = z.object({
     .min(1, { error: 'Bitte beschreiben Sie, was passiert ist.' })
     .max(2000, { error: 'Die Beschreibung darf höchstens 2000 Zeichen lang sein.' }),
   mediaId: z.string({ error: 'Die Foto-Id muss ein Text sein.' }).nullish(),
+  occurredAtUtc,
 });
 
 type TaskBookParams = { taskBookId: string };
@@ -88,10 +95,11 @@ export function registerTaskBookRoutes(scope: FastifyInstance, { db }: ServiceCo
     const cleanerId = signedInUser(request);
     const taskBook = ownTaskBook(db, cleanerId, request.params.taskBookId);
     const task = taskOfTaskBook(db, taskBook.id, request.params.taskId);
-    const { status } = readInput(statusInput, request.body);
+    const { status, occurredAtUtc: occurred } = readInput(statusInput, request.body);
     refuseIfCompleted(taskBook);
     const cleaner = findUser(db, cleanerId);
-    setTaskStatus(db, task, status, cleaner ? displayName(cleaner) : cleanerId, new Date());
+    const at = actionTime(occurred, taskBook, new Date());
+    setTaskStatus(db, task, status, cleaner ? displayName(cleaner) : cleanerId, at);
     return singleTaskDto(db, taskOfTaskBook(db, taskBook.id, task.id));
   });
 
@@ -100,9 +108,10 @@ export function registerTaskBookRoutes(scope: FastifyInstance, { db }: ServiceCo
     async (request, reply) => {
       const taskBook = ownTaskBook(db, signedInUser(request), request.params.taskBookId);
       const task = taskOfTaskBook(db, taskBook.id, request.params.taskId);
-      const { reason } = readInput(approvalInput, request.body);
+      const { reason, occurredAtUtc: occurred } = readInput(approvalInput, request.body);
       refuseIfCompleted(taskBook);
-      return reply.code(201).send(approvalDto(requestOverrunApproval(db, task, reason, new Date())));
+      const at = actionTime(occurred, taskBook, new Date());
+      return reply.code(201).send(approvalDto(requestOverrunApproval(db, task, reason, at)));
     },
   );
 
@@ -117,7 +126,7 @@ export function registerTaskBookRoutes(scope: FastifyInstance, { db }: ServiceCo
     async (request, reply) => {
       const cleanerId = signedInUser(request);
       const taskBook = ownTaskBook(db, cleanerId, request.params.taskBookId);
-      const { description, mediaId } = readInput(damageInput, request.body);
+      const { description, mediaId, occurredAtUtc: occurred } = readInput(damageInput, request.body);
       if (mediaId && findOwnMedium(db, cleanerId, mediaId)?.task_book_id !== taskBook.id) {
         throw invalidField('mediaId', 'Das Foto gehört nicht zu diesem Arbeitszettel.');
       }
@@ -130,7 +139,7 @@ export function registerTaskBookRoutes(scope: FastifyInstance, { db }: ServiceCo
         reported_by_name: cleaner ? displayName(cleaner) : null,
         description,
         media_id: mediaId ?? null,
-        created_at: iso(new Date()),
+        created_at: iso(actionTime(occurred, taskBook, new Date())),
         acknowledged_at: null,
         acknowledge_note: null,
       };

@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import http from 'node:http';
 import path from 'node:path';
 
-import { TOKEN_IDLE_LIMIT_MS } from '../auth/access-tokens';
+import { TOKEN_IDLE_LIMIT_MS, TOKEN_LIFETIME_MS } from '../auth/access-tokens';
 import { DEMO_CLEANER, SECOND_CLEANER, type DemoAccount } from '../demo/demo-accounts';
 import { call, dev, signIn, startTestService, type TestService } from '../test-support/service-fixture';
 
@@ -137,35 +137,81 @@ describe('the sign-in limit', () => {
     });
   }
 
-  const wrong = { ...DEMO_CLEANER, password: 'falsch' };
   const tooMany = {
     status: 429,
     body: { error: 'Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten.' },
   };
 
-  it('refuses an address after 10 failures and an account after 10 failures, each for 15 minutes', async () => {
-    for (let failure = 0; failure < 10; failure += 1) {
-      expect((await signInFrom('127.0.0.2', wrong)).status).toBe(401);
+  /** `count` wrong passwords, one a second, each of which must be refused as wrong, not as too many. */
+  async function failures(
+    count: number,
+    from: (index: number) => string,
+    account: (index: number) => DemoAccount,
+  ) {
+    for (let failure = 0; failure < count; failure += 1) {
+      expect((await signInFrom(from(failure), { ...account(failure), password: 'falsch' })).status).toBe(401);
       pass(1000);
     }
+  }
+
+  it('refuses one account from one address after 10 failures, for 15 minutes, and nobody else', async () => {
+    await failures(
+      10,
+      () => '127.0.0.2',
+      () => DEMO_CLEANER,
+    );
     // Even the right password: nobody can tell from the answer whether the 11th guess was right.
     expect(await signInFrom('127.0.0.2', DEMO_CLEANER)).toMatchObject({ ...tooMany, retryAfter: '890' });
-    // The account, from another machine; another account from that other machine is let in.
-    expect(await signInFrom('127.0.0.3', DEMO_CLEANER)).toMatchObject(tooMany);
-    expect((await signInFrom('127.0.0.3', SECOND_CLEANER)).status).toBe(200);
-    // The first machine, with another account.
-    expect(await signInFrom('127.0.0.2', SECOND_CLEANER)).toMatchObject(tooMany);
+    // The same account from another machine, and another account from the same machine, are let in.
+    expect((await signInFrom('127.0.0.3', DEMO_CLEANER)).status).toBe(200);
+    expect((await signInFrom('127.0.0.2', SECOND_CLEANER)).status).toBe(200);
 
     pass(890 * 1000);
     expect((await signInFrom('127.0.0.2', DEMO_CLEANER)).status).toBe(200);
   });
 
+  it('forgets the failures of the account and address once the right password came from there', async () => {
+    await failures(
+      9,
+      () => '127.0.0.6',
+      () => SECOND_CLEANER,
+    );
+    expect((await signInFrom('127.0.0.6', SECOND_CLEANER)).status).toBe(200);
+    await failures(
+      9,
+      () => '127.0.0.6',
+      () => SECOND_CLEANER,
+    );
+    expect((await signInFrom('127.0.0.6', SECOND_CLEANER)).status).toBe(200);
+  });
+
+  it('refuses an address after 100 failures over many accounts', async () => {
+    const stranger = (index: number): DemoAccount => ({
+      ...DEMO_CLEANER,
+      email: `gast${index}@glanzora.example`,
+    });
+    await failures(100, () => '127.0.0.7', stranger);
+    expect(await signInFrom('127.0.0.7', SECOND_CLEANER)).toMatchObject(tooMany);
+    pass(15 * 60 * 1000);
+  });
+
+  it('refuses an account after 50 failures from all addresses', async () => {
+    await failures(
+      50,
+      (index) => `127.0.1.${Math.floor(index / 10) + 1}`,
+      () => SECOND_CLEANER,
+    );
+    expect(await signInFrom('127.0.1.9', SECOND_CLEANER)).toMatchObject(tooMany);
+    expect((await signInFrom('127.0.1.9', DEMO_CLEANER)).status).toBe(200);
+    pass(15 * 60 * 1000);
+  });
+
   it('forgets the failures when the development reset empties the service', async () => {
     const stranger = { email: 'niemand@glanzora.example', password: 'geraten' };
     for (let failure = 0; failure < 10; failure += 1) await signInFrom('127.0.0.5', stranger);
-    expect(await signInFrom('127.0.0.5', SECOND_CLEANER)).toMatchObject(tooMany);
+    expect(await signInFrom('127.0.0.5', stranger)).toMatchObject(tooMany);
     expect((await dev(limited.origin, 'POST', '/dev/reset', {})).status).toBe(200);
-    expect((await signInFrom('127.0.0.5', SECOND_CLEANER)).status).toBe(200);
+    expect((await signInFrom('127.0.0.5', stranger)).status).toBe(401);
   });
 
   it('does not count sign-ins that succeed', async () => {
@@ -200,5 +246,28 @@ describe('token expiry', () => {
     expect((await me(used)).status).toBe(401);
     // Signing in again works, and gives a token that works.
     expect((await me(await signIn(timed.origin, DEMO_CLEANER))).status).toBe(200);
+  });
+
+  it('ends a token 90 days after its sign-in however often it was used', async () => {
+    const token = await signIn(timed.origin, DEMO_CLEANER);
+    for (let day = 0; day < 89; day += 1) {
+      pass(DAY);
+      expect((await me(token)).status).toBe(200);
+    }
+    pass(TOKEN_LIFETIME_MS - 89 * DAY - 1);
+    expect((await me(token)).status).toBe(200);
+    pass(1);
+    expect(await me(token)).toMatchObject({ status: 401, body: { error: 'Bitte melden Sie sich an.' } });
+  });
+});
+
+describe('signing out', () => {
+  it('ends the token on the service and no other token of the cleaner', async () => {
+    const ended = await signIn(service.origin, DEMO_CLEANER);
+    const other = await signIn(service.origin, DEMO_CLEANER);
+    expect((await call(service.origin, 'POST', '/api/logout', { token: ended })).status).toBe(204);
+    expect((await call(service.origin, 'GET', '/api/users/me', { token: ended })).status).toBe(401);
+    expect((await call(service.origin, 'POST', '/api/logout', { token: ended })).status).toBe(401);
+    expect((await call(service.origin, 'GET', '/api/users/me', { token: other })).status).toBe(200);
   });
 });

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { issueAccessToken } from '../auth/access-tokens';
+import { endAccessToken, issueAccessToken } from '../auth/access-tokens';
 import { decoyHash, verifyPassword } from '../auth/passwords';
-import { signedInUser } from '../auth/signed-in-user';
+import { signedInToken, signedInUser } from '../auth/signed-in-user';
 import { notFound, refused } from '../http/api-error';
 import { readInput } from '../http/read-input';
 import type { ServiceContext } from '../service-context';
@@ -21,14 +21,13 @@ const loginInput = z.object({
 
 /**
  * POST /login lies outside the signed-in scope; it is how a token is obtained. Failures are limited
- * per e-mail address and per client address, so that neither one account nor one machine can try
- * passwords at length.
+ * (see `SignInLimiter`), so that neither one account nor one machine can try passwords at length.
  */
 export function registerLoginRoute(app: FastifyInstance, { db, clock, signInLimiter }: ServiceContext): void {
   app.post('/login', async (request, reply) => {
     const { email, password } = readInput(loginInput, request.body);
-    const keys = [`email:${email.toLowerCase()}`, `address:${request.ip}`];
-    const attempt = signInLimiter.attempt(keys);
+    const attempter = { email, address: request.ip };
+    const attempt = signInLimiter.attempt(attempter);
     if (!attempt.allowed) {
       return reply
         .code(429)
@@ -38,12 +37,18 @@ export function registerLoginRoute(app: FastifyInstance, { db, clock, signInLimi
     const user = findUserByEmail(db, email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !matches) throw refused(401, 'E-Mail-Adresse oder Passwort ist falsch.');
-    signInLimiter.succeeded(keys, attempt.at);
+    signInLimiter.succeeded(attempter, attempt.at);
     return { accessToken: issueAccessToken(db, user.id, clock()) };
   });
 }
 
 export function registerUserRoutes(scope: FastifyInstance, { db }: ServiceContext): void {
+  // The token of the request ends here, not only on the device: a copy of it is worth nothing after.
+  scope.post('/api/logout', async (request, reply) => {
+    endAccessToken(db, signedInToken(request));
+    return reply.code(204).send();
+  });
+
   scope.get('/api/users/me', async (request) => {
     const user = findUser(db, signedInUser(request));
     if (!user) throw notFound();

@@ -1,5 +1,7 @@
 import { apiFetch } from '@/core/platform/api-fetch/api-fetch';
+import type { BackgroundSend } from '@/core/platform/background-send/background-send-types';
 import { systemClock } from '@/core/platform/clock';
+import { networkConnectivity } from '@/core/platform/connectivity/connectivity';
 import { createFileStore } from '@/core/platform/files/file-store';
 import { appStateLifecycle } from '@/core/platform/lifecycle/lifecycle';
 import { imagePickerPlatform } from '@/core/platform/media-picker/image-picker-platform';
@@ -9,8 +11,11 @@ import { randomUuid } from '@/core/platform/uuid';
 
 import { Services } from './services';
 
-/** The services of the running app, on the adapters of the platform it runs on. */
-export function createAppServices(apiOrigin: string): Services {
+/**
+ * The services of the running app, on the adapters of the platform it runs on; `backgroundSend` is
+ * defined at the app's start (see `app-start.ts`).
+ */
+export function createAppServices(apiOrigin: string, backgroundSend?: BackgroundSend): Services {
   const fileStore = createFileStore();
   return new Services(
     {
@@ -19,9 +24,11 @@ export function createAppServices(apiOrigin: string): Services {
       openSqlDriver: expoSqlDriverOpener(() => fileStore.documentsDirectory()),
       imagePicker: imagePickerPlatform,
       lifecycle: appStateLifecycle,
+      connectivity: networkConnectivity,
       clock: systemClock,
       uuid: randomUuid,
       fetch: apiFetch,
+      backgroundSend,
     },
     apiOrigin,
   );

@@ -2,39 +2,21 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { checkApiOrigin } from '@/core/network/api-origin';
 import { NewerSchemaError } from '@/core/offline/local-database';
 import { appUpdates } from '@/core/platform/app-updates/app-updates';
 import { DatabaseLockedError } from '@/core/platform/sql/sql-driver';
 import { Button } from '@/ui/button';
 
 import { AppRoot } from './app-root';
-import { createAppServices } from './app-services';
+import { appStart } from './app-start';
 import { useSystemTheme } from './app-theme-provider';
 import type { Services } from './services';
-
-type Start = { readonly services: Services } | { readonly problem: string };
-
-function start(): Start {
-  // Read as one literal expression: the bundler inlines EXPO_PUBLIC_ variables only in this form.
-  const configured = process.env.EXPO_PUBLIC_API_ORIGIN;
-  if (configured === undefined || configured.trim() === '') {
-    return { problem: 'Die API-Adresse ist nicht eingestellt (EXPO_PUBLIC_API_ORIGIN beim Bauen der App).' };
-  }
-  let origin: string;
-  try {
-    origin = checkApiOrigin(configured, __DEV__);
-  } catch (error) {
-    return { problem: error instanceof Error ? error.message : String(error) };
-  }
-  return { services: createAppServices(origin) };
-}
 
 /** The layout at the root of all routes: the app, or why it cannot start. */
 export function RootLayout() {
   // Also when the app cannot start: a new version may be what mends it.
   useEffect(() => appUpdates.start(), []);
-  const [started] = useState(start);
+  const [started] = useState(appStart);
   const locked = useDatabaseUnusable('services' in started ? started.services : undefined);
   if ('problem' in started) return <StartProblem text={started.problem} />;
   if (locked !== undefined) return <StartProblem text={locked} />;

@@ -8,8 +8,10 @@ import type { SyncStatus } from '@/core/offline/offline-models';
 import type { SyncController } from '@/core/offline/sync-controller';
 import type { SyncService } from '@/core/offline/sync-service';
 import type { TaskBookStore } from '@/core/offline/task-book-store';
+import type { BackgroundSend } from '@/core/platform/background-send/background-send-types';
 import { ImagePickerMediaPicker } from '@/core/platform/media-picker/image-picker-media-picker';
 import type { MediaPicker } from '@/core/platform/media-picker/media-picker';
+import { BackgroundSendSwitch } from '@/core/services/background-send-switch';
 import type { CoreServices, PlatformAdapters } from '@/core/services/core-services';
 import { watchFirstReads } from '@/core/services/first-reads';
 import { createQueryClient } from '@/core/services/query-client';
@@ -30,6 +32,9 @@ export class Services implements CoreServices {
   readonly #runsEndedOf = new Map<string, Promise<void>>();
   #queryClient?: QueryClient;
   #mediaPicker?: MediaPicker;
+  #wakeUps?: BackgroundSendSwitch;
+  /** The last restore of the sign-in begun, however it ended. */
+  #restored?: Promise<void>;
   /** Set while a restore of the sign-in goes on; a new object for each. */
   #restoring?: object;
   /** The database of the user whose sign-in is being restored, opening until their space takes it. */
@@ -88,6 +93,11 @@ export class Services implements CoreServices {
     return (this.#queryClient ??= createQueryClient());
   }
 
+  /** The system's wake-ups for background runs, turned on and off by the spaces of the signed-in users. */
+  get wakeUps(): BackgroundSendSwitch {
+    return (this.#wakeUps ??= new BackgroundSendSwitch(this.platform.backgroundSend ?? noBackgroundSend));
+  }
+
   get mediaPicker(): MediaPicker {
     const { imagePicker } = this.platform;
     return (this.#mediaPicker ??= imagePicker ? new ImagePickerMediaPicker(imagePicker) : noMediaPicker);
@@ -99,7 +109,20 @@ export class Services implements CoreServices {
    * file (on the web a worker, its wasm and the origin's file system) need not wait for that answer.
    * A database that no space took is closed when the restore is over.
    */
-  async restore(): Promise<void> {
+  restore(): Promise<void> {
+    return (this.#restored = this.#restore());
+  }
+
+  /**
+   * Settles once the sign-in kept on the device has been restored: by the restore already begun (the
+   * start's), else by one begun now. A background run in a process that the system started without
+   * the screens begins it; the screens of the same process then find it done.
+   */
+  restored(): Promise<void> {
+    return this.#restored ?? this.restore();
+  }
+
+  async #restore(): Promise<void> {
     const restoring = {};
     this.#restoring = restoring;
     void this.#prepareDatabase(restoring);
@@ -145,6 +168,7 @@ export class Services implements CoreServices {
       runsBefore: this.#runsEndedOf.get(owner.userId),
       firstReads: watchFirstReads(this.queryClient),
       database: prepared?.database,
+      wakeUps: this.wakeUps,
     });
   }
 
@@ -157,6 +181,8 @@ export class Services implements CoreServices {
     await closing.close();
   }
 }
+
+const noBackgroundSend: BackgroundSend = { start: async () => undefined, stop: async () => undefined };
 
 const noPicker = () => Promise.reject(new Error('Für Kamera und Galerie ist keine Auswahl eingerichtet.'));
 const noMediaPicker: MediaPicker = { pickImage: noPicker, pickVideo: noPicker };

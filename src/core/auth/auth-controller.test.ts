@@ -15,6 +15,7 @@ type Reply = { status: number; body?: unknown };
 class FakeService {
   login: Reply = { status: 200, body: { accessToken: 'tok-new' } };
   me: Reply = { status: 200, body: ben };
+  logout: Reply = { status: 204 };
   readonly requests: { method: string; path: string; authorization?: string; body: string }[] = [];
   private server?: Server;
   origin = '';
@@ -28,7 +29,8 @@ class FakeService {
           authorization: request.headers.authorization,
           body,
         });
-        const reply = request.url === '/login' ? this.login : this.me;
+        const reply =
+          request.url === '/login' ? this.login : request.url === '/api/logout' ? this.logout : this.me;
         response.writeHead(reply.status, { 'Content-Type': 'application/json' });
         response.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
       });
@@ -64,6 +66,14 @@ function failingOn(
     get: (target, name: keyof SecureStorage) =>
       name === operation ? () => Promise.reject(new Error('keychain locked')) : target[name].bind(target),
   });
+}
+
+/** Waits until `done` holds: the sign-out sends its request without waiting for the answer. */
+async function until(done: () => boolean): Promise<void> {
+  for (let round = 0; !done(); round += 1) {
+    if (round > 200) throw new Error('gave up waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 let service: FakeService;
@@ -272,6 +282,35 @@ describe('signOut', () => {
 
     await controller.signOut();
     expect(states).toHaveLength(2);
+  });
+
+  test.each<[string, () => void]>([
+    ['ends the token on the service', () => undefined],
+    ['signs out when the service does not know the request', () => void (service.logout = { status: 404 })],
+    ['signs out when the service fails', () => void (service.logout = { status: 500 })],
+  ])('%s', async (_case, answer) => {
+    const { api, controller, storage } = await setUp({ token: 'tok-1', lastProfile: clara });
+    await controller.restore();
+    answer();
+    await controller.signOut();
+    expect(controller.getState()).toBe(authSignedOut());
+    expect(await storage.read()).toBeUndefined();
+    await until(() => service.requests.length === 2);
+    expect(service.requests[1]).toMatchObject({
+      method: 'POST',
+      path: '/api/logout',
+      authorization: 'Bearer tok-1',
+    });
+    expect(api.hasAccessToken).toBe(false);
+  });
+
+  test('signs out without a connection', async () => {
+    const { controller, storage } = await setUp({ token: 'tok-1', lastProfile: clara });
+    await controller.restore();
+    await service.stop();
+    await controller.signOut();
+    expect(controller.getState()).toBe(authSignedOut());
+    expect(await storage.read()).toBeUndefined();
   });
 
   test('a storage that cannot be cleared still signs out and reports the failure', async () => {

@@ -8,6 +8,7 @@ import { isTransient } from '../network/transient-failure';
 export interface AuthApi {
   login(email: string, password: string): Promise<string>;
   me(): Promise<UserProfileDto>;
+  logout(): Promise<void>;
   setAccessToken(token?: string): void;
 }
 
@@ -84,10 +85,13 @@ export class AuthController {
   }
 
   /**
-   * Drops the token and closes the user's local data. Their unsent changes and proofs stay on the
-   * device for their next sign-in.
+   * Ends the token on the service, drops it and closes the user's local data. Their unsent changes
+   * and proofs stay on the device for their next sign-in.
    */
   async signOut(): Promise<void> {
+    // The sign-out waits for no answer: without a connection, or from a service that does not know
+    // the request, the token is forgotten here all the same and ends on the service by its age.
+    this.api.logout().catch(() => undefined);
     this.api.setAccessToken(undefined);
     try {
       await this.sessions.close();

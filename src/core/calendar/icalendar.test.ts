@@ -10,6 +10,13 @@ describe('escapeText', () => {
     ['semicolons', 'Küche; Bad', 'Küche\\; Bad'],
     ['backslashes, before the others', 'a\\b;c,d', 'a\\\\b\\;c\\,d'],
     ['line breaks of every kind', 'eins\r\nzwei\ndrei\rvier', 'eins\\nzwei\\ndrei\\nvier'],
+    [
+      'the line breaks of other readers',
+      'a\u2028b\u2029c\u0085d\ve\ff\u001cg\u001dh\u001ei',
+      'a\\nb\\nc\\nd\\ne\\nf\\ng\\nh\\ni',
+    ],
+    ['half of a surrogate pair, as the replacement character', 'Bad \ud800', 'Bad \ufffd'],
+    ['other controls dropped, a tab kept', 'a\u0000b\u001bc\u007fd\u009be\tf', 'abcde\tf'],
     ['a text that is escaped already, once more', 'a\\,b', 'a\\\\\\,b'],
     ['nothing else', 'Zugang: Code #12 & Schlüssel', 'Zugang: Code #12 & Schlüssel'],
   ])('%s', (_case, text, escaped) => {

@@ -1,5 +1,6 @@
 // A small iCalendar (RFC 5545) writer for one event: enough for a calendar app to take an appointment
 // in. Lines end in CRLF and are folded at 75 octets of UTF-8; text values are escaped; times are UTC.
+import { wellFormedText } from '../text/well-formed-text';
 
 /** When the event takes place: from a moment (to another, or open-ended), or a whole local day. */
 type CalendarEventTime =
@@ -70,13 +71,24 @@ function dateOnly(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, '0')}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`;
 }
 
-/** A TEXT value: backslash, semicolon and comma escaped, every kind of line break as "\n". */
+// What some reader takes for the end of a line: CR LF, CR, LF, VT, FF, FS, GS, RS, NEL and the
+// Unicode line and paragraph separators. A host's text must not end the line and start a property.
+const LINE_BREAKS = /\r\n|[\n\v\f\r\x1c-\x1e\x85\u2028\u2029]/g;
+// The other control characters, NUL among them, which a TEXT value may not hold (a tab may stay).
+const CONTROLS = /[\0-\x08\x0e-\x1b\x1f\x7f-\x84\x86-\x9f]/g;
+
+/**
+ * A TEXT value: backslash, semicolon and comma escaped, every kind of line break as "\n", other
+ * control characters dropped.
+ */
 export function escapeText(text: string): string {
-  return text
+  // Folded by its UTF-8 bytes, which a lone surrogate has none of.
+  return wellFormedText(text)
+    .replace(CONTROLS, '')
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n');
+    .replace(LINE_BREAKS, '\\n');
 }
 
 /**

@@ -1,5 +1,9 @@
 // The route table as locations: every route is top-level, and screens go to these paths (never to
-// route names). An id is one path segment, so it is encoded to survive a "/" or "?" in its text.
+// route names). An id is one path segment, so it is encoded to survive a "/" or "?" in its text; an
+// id that is not well-formed text leads to the screen of an id that does not exist, which says so.
+import { wellFormedText } from '../text/well-formed-text';
+
+const segment = (id: string) => encodeURIComponent(wellFormedText(id));
 
 export const locations = {
   splash: '/splash',
@@ -8,10 +12,11 @@ export const locations = {
   cleanerSetup: '/cleaner/setup',
   cleanerMyJobs: '/cleaner/my-jobs',
   cleanerMarketplace: '/cleaner/marketplace',
-  cleanerMarketplaceDetail: (id: string) => `/cleaner/marketplace/${encodeURIComponent(id)}`,
+  cleanerMarketplaceDetail: (id: string) => `/cleaner/marketplace/${segment(id)}`,
   cleanerMyApplications: '/cleaner/my-applications',
   cleanerOffers: '/cleaner/offers',
-  cleanerTaskBook: (id: string) => `/cleaner/jobs/${encodeURIComponent(id)}`,
+  cleanerOfferDetail: (id: string) => `/cleaner/offers/${segment(id)}`,
+  cleanerTaskBook: (id: string) => `/cleaner/jobs/${segment(id)}`,
   cleanerHistory: '/cleaner/history',
 } as const;
 

@@ -201,6 +201,16 @@ export class ApiClient implements TaskBookApi {
     return token;
   }
 
+  /**
+   * POST "/api/logout": ends on the service the token that is set now (nothing without one). The
+   * token goes with the request as it is now, whatever this client is set to afterwards.
+   */
+  async logout(): Promise<void> {
+    const authorization = this.http.header('Authorization');
+    if (authorization === undefined) return;
+    await this.send({ method: 'POST', path: '/api/logout', headers: { Authorization: authorization } });
+  }
+
   /** GET "/api/users/me": the signed-in user. */
   async me(): Promise<UserProfileDto> {
     return UserProfileDto.fromJson(await this.getObject('/api/users/me'));

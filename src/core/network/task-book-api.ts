@@ -1,4 +1,5 @@
 import type { PagedResult } from './paged-result';
+import type { UploadOptions } from './upload-progress';
 import type {
   MediaDto,
   TaskBookDetailDto,
@@ -90,9 +91,17 @@ export interface TaskBookApi {
   /** POST "/api/taskbooks/{taskBookId}/damage-reports" with {"description", "mediaId"}. */
   pushDamageReport(args: CreateDamageReportArgs, idempotencyKey?: string): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/tasks/{taskId}/media", multipart "file", "purpose", "clientRef". */
-  uploadTaskMedia(args: UploadTaskMediaArgs, idempotencyKey?: string): Promise<TaskBookMediaDto>;
+  uploadTaskMedia(
+    args: UploadTaskMediaArgs,
+    idempotencyKey?: string,
+    options?: UploadOptions,
+  ): Promise<TaskBookMediaDto>;
   /** DELETE "/api/media/{mediaId}": for a proof removed while its upload was in flight. */
   deleteMedia(mediaId: string): Promise<void>;
   /** POST "/api/media/upload", multipart "file", "purpose" ("DamageDocumentation"), "taskBookId". */
-  uploadDamagePhoto(args: UploadDamagePhotoArgs, idempotencyKey?: string): Promise<MediaDto>;
+  uploadDamagePhoto(
+    args: UploadDamagePhotoArgs,
+    idempotencyKey?: string,
+    options?: UploadOptions,
+  ): Promise<MediaDto>;
 }

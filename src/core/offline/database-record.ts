@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import { secureStorageKey } from '../platform/secure-storage/secure-storage-key';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage-types';
 import { AsyncLock } from '../platform/sql/sql-driver-lock';
 
@@ -45,7 +46,7 @@ interface Stored {
 
 /**
  * The record in the device's secure storage, under a key of the user's first database file name
- * (each user has their own; see `userFilesOf`).
+ * (each user has their own; see `userFilesOf`): `vorlix.database.{file name}`.
  */
 export function storedDatabaseRecord(
   storage: SecureStorage,
@@ -53,7 +54,17 @@ export function storedDatabaseRecord(
   clock: Clock,
 ): DatabaseRecord {
   const lock = new AsyncLock();
-  const key = async () => `vorlix.database:${await firstFileName()}`;
+  let moved: Promise<void> | undefined;
+  const key = async () => {
+    const file = await firstFileName();
+    // Once per start; a move that failed is tried again at the next use.
+    moved ??= moveEarlierRecord(storage, file).catch((error: unknown) => {
+      moved = undefined;
+      throw error;
+    });
+    await moved;
+    return secureStorageKey('vorlix.database', file);
+  };
   const read = async (): Promise<Stored> => parse(await storage.read(await key()));
   const change = (edit: (stored: Stored) => Stored) =>
     lock.run(async () => {
@@ -89,6 +100,26 @@ export function storedDatabaseRecord(
     noticePending: async () => (await read()).notice === true,
     dismissNotice: () => change((stored) => ({ ...stored, notice: false })),
   };
+}
+
+/**
+ * Records were kept under `vorlix.database:{file name}` before, a key that phones' secure storage
+ * refuses: so only the web, which takes any key, holds such records. One found there goes to the
+ * key of today, unless a record is there already, and the old key is removed. A key that cannot be
+ * read (refused on a phone, or a damaged record) holds nothing to move.
+ */
+async function moveEarlierRecord(storage: SecureStorage, fileName: string): Promise<void> {
+  const earlierKey = `vorlix.database:${fileName}`;
+  let earlier: string | undefined;
+  try {
+    earlier = await storage.read(earlierKey);
+  } catch {
+    return;
+  }
+  if (earlier === undefined) return;
+  const key = secureStorageKey('vorlix.database', fileName);
+  if ((await storage.read(key)) === undefined) await storage.write(key, earlier);
+  await storage.delete(earlierKey);
 }
 
 /** What is stored, or nothing known when the value is missing or unreadable. */

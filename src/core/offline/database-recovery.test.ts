@@ -143,6 +143,20 @@ const damages: readonly Damage[] = [
     },
   },
   {
+    name: 'the file header zeroed',
+    damage: async (file, queued) => {
+      await overwrite(file, 0, Buffer.alloc(100));
+      return queued;
+    },
+  },
+  {
+    name: 'a page size in the header that no SQLite file has',
+    damage: async (file, queued) => {
+      await overwrite(file, 16, Buffer.from([0x12, 0x34]));
+      return queued;
+    },
+  },
+  {
     name: 'one damaged page of the queue in the middle of the file',
     damage: async (file, queued) => {
       const { pageSize, pages } = pagesOf(file);

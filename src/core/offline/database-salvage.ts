@@ -1,4 +1,4 @@
-import type { PendingMediaRow, QueuedEventRow } from './rows';
+import type { PendingMediaRow, QueuedEventRow, SyncMetaRow } from './rows';
 import { pendingMedia, queuedEvents, syncMeta } from './schema';
 import { decodeRow, type Column, type Table } from './table-definition';
 import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql/sql-driver';
@@ -29,16 +29,50 @@ export async function salvage(executor: SqlExecutor): Promise<Salvage> {
   // SQLite refuses every read of a file shorter than its header says, unless the schema counts as
   // writable; this connection only reads, and the pages that are there can then be read.
   await executor.run('PRAGMA writable_schema = ON').catch(() => undefined);
-  const events = (await readableRows(executor, queuedEvents)).filter((event) => event.state !== 'sent');
-  const media = await readableRows(executor, pendingMedia);
-  const meta = new Map((await readableRows(executor, syncMeta)).map((row) => [row.key, row.value]));
+  return salvageOf(
+    await readableRows(executor, queuedEvents),
+    await readableRows(executor, pendingMedia),
+    await readableRows(executor, syncMeta),
+  );
+}
+
+/** What the rows read of a damaged file give back: the changes not yet sent, the proofs, the numbering. */
+export function salvageOf(
+  events: readonly QueuedEventRow[],
+  media: readonly PendingMediaRow[],
+  metaRows: readonly SyncMetaRow[],
+): Salvage {
+  const meta = new Map(metaRows.map((row) => [row.key, row.value]));
   const id = meta.get(DEVICE_ID);
   const sequence = Number.parseInt(meta.get(DEVICE_SEQUENCE) ?? '', 10);
   // The service tells changes apart by the device's id and number. Without the last number given
   // out, numbers could be given again under the same id and their changes taken for repeats, so
   // the fresh database then gets a new id.
   const known = id !== undefined && id !== '' && Number.isSafeInteger(sequence);
-  return { events, media, ...(known ? { device: { id, sequence } } : {}) };
+  const unsent = events.filter((event) => event.state !== 'sent');
+  return { events: unsent, media, ...(known ? { device: { id, sequence } } : {}) };
+}
+
+/**
+ * Both readings of one damaged file together: SQLite's, where it could read, and the pages', where it
+ * could not. A row both found is taken from the first; the device's numbering goes on from the
+ * higher of the two.
+ */
+export function mergeSalvages(first: Salvage, second: Salvage): Salvage {
+  const byId = <Row extends { id: string }>(a: readonly Row[], b: readonly Row[]) => {
+    const ids = new Set(a.map((row) => row.id));
+    return [...a, ...b.filter((row) => !ids.has(row.id))];
+  };
+  const merged = byId(first.events, second.events);
+  // One device numbers its changes in the order they were made; under two ids the order of reading stays.
+  const oneDevice = new Set(merged.map((event) => event.deviceId)).size <= 1;
+  const events = oneDevice ? merged.sort((x, y) => x.deviceSequence - y.deviceSequence) : merged;
+  const device =
+    first.device === undefined ||
+    (second.device !== undefined && second.device.sequence > first.device.sequence)
+      ? second.device
+      : first.device;
+  return { events, media: byId(first.media, second.media), ...(device ? { device } : {}) };
 }
 
 /** Writes what was salvaged into a fresh database (in one transaction). */
@@ -113,7 +147,7 @@ async function nextReadable(
  * The row as the table's record, or none when its values make no row of the table: a damaged page
  * can still parse and give garbage. Columns an older schema lacked get their defaults.
  */
-function sensible<Row>(table: Table<Row>, raw: SqlRow): Row | undefined {
+export function sensible<Row>(table: Table<Row>, raw: SqlRow): Row | undefined {
   const filled: Record<string, SqlValue> = {};
   for (const column of Object.values(table.columns) as Column<unknown>[]) {
     if (column.defaultValue !== undefined) filled[column.name] = column.defaultValue;

@@ -1,6 +1,7 @@
 import { DatabaseDamagedError, isDamage } from './database-damage';
 import type { DatabaseRecord } from './database-record';
-import { restore, salvage, type Salvage } from './database-salvage';
+import { mergeSalvages, restore, salvage, type Salvage } from './database-salvage';
+import { salvagePages } from './salvage/page-salvage';
 import { allIndexes, allTables, schemaVersion } from './schema';
 import { migrate } from './schema-migrations';
 import type { Table, TableSchema } from './table-definition';
@@ -242,8 +243,22 @@ async function prepareSchema(driver: SqlDriver, salvaged?: Salvage): Promise<voi
   }
 }
 
-/** What can be read of the damaged file; nothing when it does not even open. */
+/**
+ * What can be read of the damaged file: through SQLite, and from its pages where the platform gives
+ * the file's bytes (SQLite refuses a file whose header is gone); nothing when neither reads.
+ */
 async function salvageFile(openDriver: OpenSqlDriver, fileName: string): Promise<Salvage> {
+  const [read, fromPages] = await Promise.all([
+    salvageThroughSqlite(openDriver, fileName),
+    openDriver.fileBytes?.(fileName).then(
+      (bytes) => (bytes === undefined ? undefined : salvagePages(bytes)),
+      () => undefined,
+    ),
+  ]);
+  return fromPages === undefined ? read : mergeSalvages(read, fromPages);
+}
+
+async function salvageThroughSqlite(openDriver: OpenSqlDriver, fileName: string): Promise<Salvage> {
   let driver: SqlDriver;
   try {
     driver = await openDriver(fileName, 'salvage');
@@ -252,6 +267,8 @@ async function salvageFile(openDriver: OpenSqlDriver, fileName: string): Promise
   }
   try {
     return await salvage(driver);
+  } catch {
+    return { events: [], media: [] };
   } finally {
     await driver.close().catch(() => undefined);
   }

@@ -61,7 +61,7 @@ describe.each(kinds)('%s that the service fails on', (_kind, queue) => {
       await f.fault({ kind: 'status', status, body: { error: trouble }, path: item.path, count: 1 });
       const report = await f.sync.syncNow();
       if (index < 4) {
-        expect(report).toEqual({ offline: true, errors: [] });
+        expect(report).toEqual({ offline: true, errors: [], serverTrouble: true });
         expect(await item.row()).toMatchObject({ state: 'pending', serverErrors: index + 1 });
         expect(await f.event(next.id)).toMatchObject({ state: 'pending' });
       } else {
@@ -83,7 +83,7 @@ describe.each(kinds)('%s that the service fails on', (_kind, queue) => {
     await item.retry();
     expect(await item.row()).toMatchObject({ state: 'pending', serverErrors: 0 });
     await f.fault({ kind: 'status', status: 500, body: { error: trouble }, path: item.path, count: 1 });
-    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [], serverTrouble: true });
     expect(await item.row()).toMatchObject({ state: 'pending', serverErrors: 1 });
 
     expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });

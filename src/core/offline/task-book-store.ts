@@ -5,7 +5,7 @@ import type { PendingMediaItem, QueuedEvent, SyncStatus } from './offline-models
 import type { PendingMediaRow, QueuedEventRow } from './rows';
 import { pendingMedia, queuedEvents } from './schema';
 import { ChangeQueue, type DamagePhoto } from './store/change-queue';
-import { readFailedChanges } from './store/failed-changes';
+import { isSupersededStatus, readFailedChanges } from './store/failed-changes';
 import { LockedDatabase } from './store/locked-database';
 import { MediaFiles, type ProofContent } from './store/media-files';
 import { ProofStore } from './store/proof-store';
@@ -127,6 +127,10 @@ export class TaskBookStore {
     return this.queue.pendingEvents();
   }
 
+  watchQueuedCount(): Watch<number> {
+    return this.queue.watchQueuedCount();
+  }
+
   markEventSent(id: string): Promise<void> {
     return this.queue.markEventsSent([id]);
   }
@@ -187,6 +191,11 @@ export class TaskBookStore {
 
   failedChanges(taskBookId: string): Promise<FailedChange[]> {
     return readFailedChanges(this.locked.database, this.mediaFiles, taskBookId);
+  }
+
+  /** Whether the refused status change `id` was replaced by a later accepted one of its task. */
+  isSupersededStatus(id: string): Promise<boolean> {
+    return isSupersededStatus(this.locked.database, id);
   }
 
   countSentSince(since: DateTime): Promise<number> {

@@ -12,6 +12,7 @@ describe('mapsLinksOf', () => {
     ['an ampersand', 'Hof A & B, 20457 Hamburg', 'Hof%20A%20%26%20B%2C%2020457%20Hamburg'],
     ['a hash', 'Kai 3 #2, 18119 Rostock', 'Kai%203%20%232%2C%2018119%20Rostock'],
     ['a question mark, slash and plus', 'Weg 1/2?x=y+z', 'Weg%201%2F2%3Fx%3Dy%2Bz'],
+    ['half of a surrogate pair', 'Weg \ud800 1', 'Weg%20%EF%BF%BD%201'],
     [
       'line breaks and runs of blanks',
       '  Deichstraße 1\n25999   Kampen ',
@@ -29,7 +30,9 @@ describe('mapsLinksOf', () => {
     expect(url.origin).toBe('https://www.openstreetmap.org');
     expect(url.hash).toBe('');
     expect([...url.searchParams.keys()]).toEqual(['query']);
-    expect(url.searchParams.get('query')).toBe(address.replace(/\s+/g, ' ').trim());
+    // Half of a surrogate pair is no character: it comes back as the replacement character.
+    const shown = address.replace(/\s+/g, ' ').trim().replace('\ud800', '\ufffd');
+    expect(url.searchParams.get('query')).toBe(shown);
   });
 
   test.each(['', '   ', '\n\t'])('an address of blanks (%p) gives no link', (address) => {

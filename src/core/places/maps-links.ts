@@ -1,3 +1,5 @@
+import { wellFormedText } from '../text/well-formed-text';
+
 /** The platforms whose maps app the links address; every other one gets the web's link. */
 export type MapsPlatform = 'android' | 'ios' | 'web' | (string & {});
 
@@ -9,7 +11,7 @@ export type MapsPlatform = 'android' | 'ios' | 'web' | (string & {});
 export function mapsLinksOf(address: string, platform: MapsPlatform): readonly string[] {
   const text = address.replace(/\s+/g, ' ').trim();
   if (text === '') return [];
-  const query = encodeURIComponent(text);
+  const query = encodeURIComponent(wellFormedText(text));
   const web = `https://www.openstreetmap.org/search?query=${query}`;
   if (platform === 'android') return [`geo:0,0?q=${query}`, web];
   if (platform === 'ios') return [`maps:?q=${query}`, `http://maps.apple.com/?q=${query}`];

@@ -9,7 +9,9 @@ import type { SyncStatus } from '../offline/offline-models';
 import type { SyncController } from '../offline/sync-controller';
 import type { SyncService } from '../offline/sync-service';
 import type { TaskBookStore } from '../offline/task-book-store';
+import type { BackgroundSend } from '../platform/background-send/background-send-types';
 import type { Clock } from '../platform/clock';
+import type { Connectivity } from '../platform/connectivity/connectivity-types';
 import type { FileStore } from '../platform/files/file-types';
 import type { Lifecycle } from '../platform/lifecycle/lifecycle-types';
 import type { ImagePickerPlatform } from '../platform/media-picker/image-picker-media-picker';
@@ -33,10 +35,17 @@ export interface PlatformAdapters {
    */
   readonly imagePicker?: ImagePickerPlatform;
   readonly lifecycle: Lifecycle;
+  /** Tells the sync runs when the connection returns; absent, the retries alone find it. */
+  readonly connectivity?: Connectivity;
   readonly clock: Clock;
   readonly uuid: UuidGenerator;
   /** The `fetch` of the API client; the platform's own when absent. */
   readonly fetch?: FetchFunction;
+  /**
+   * The system's wake-ups for a sync run in the background (phones); none when absent, as on the web,
+   * which sends while its tab is open.
+   */
+  readonly backgroundSend?: BackgroundSend;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { type BackgroundSendSwitch, keepWakeUpsWhileWaiting } from './background-send-switch';
 import type { PlatformAdapters } from './core-services';
 import type { FirstReads } from './first-reads';
 import type { ApiClient } from '../network/api-client';
@@ -24,6 +25,8 @@ export interface SpaceStart {
   readonly firstReads?: FirstReads;
   /** The owner's database, already opening (`UserSpace.prepareDatabase`). */
   readonly database?: LocalDatabase;
+  /** The system's wake-ups for background runs: on while this user's changes or proofs wait, off at the close. */
+  readonly wakeUps?: BackgroundSendSwitch;
 }
 
 /**
@@ -50,6 +53,8 @@ export class UserSpace {
   /** Settles when the last run asked for in this space has ended, however it ended. */
   #runsEnded: Promise<void>;
   readonly #firstReads: FirstReads | undefined;
+  readonly #wakeUps: BackgroundSendSwitch | undefined;
+  #stopWakeUps?: () => void;
 
   private constructor(
     platform: PlatformAdapters,
@@ -63,6 +68,7 @@ export class UserSpace {
     this.#runsEnded = start.runsBefore ?? Promise.resolve();
     this.#firstReads = start.firstReads;
     this.#database = start.database;
+    this.#wakeUps = start.wakeUps;
     this.#files =
       owner === undefined ? () => Promise.reject(new Error(nobodySignedIn)) : filesOf(platform, owner.userId);
   }
@@ -139,8 +145,11 @@ export class UserSpace {
         syncCounts: this.syncCounts,
         syncService: () => this.#orderedRuns,
         automaticRunsAfter: this.#firstReads?.settled,
+        connectivity: this.#platform.connectivity,
       });
       if (this.#closed) this.#syncController.dispose();
+      else if (this.#wakeUps !== undefined)
+        this.#stopWakeUps = keepWakeUpsWhileWaiting(this.#syncController, this.#wakeUps);
     }
     return this.#syncController;
   }
@@ -152,8 +161,8 @@ export class UserSpace {
 
   /** The sync service, each run starting once the one before it (of this space or the last) has ended. */
   readonly #orderedRuns: SyncRunner = {
-    syncNow: () => {
-      const run = this.#runsEnded.then(() => this.syncService.syncNow());
+    syncNow: (observer) => {
+      const run = this.#runsEnded.then(() => this.syncService.syncNow(observer));
       this.#runsEnded = run.then(
         () => undefined,
         () => undefined,
@@ -163,13 +172,16 @@ export class UserSpace {
   };
 
   /**
-   * Stops the runs' timer and counts, takes the token from the runs' client and closes the database
-   * once the statements already asked for are done. The files stay on the device as they are: the
-   * user's unsent changes and proofs wait there for their next sign-in.
+   * Stops the runs' timer and counts and the wake-ups, takes the token from the runs' client and closes
+   * the database once the statements already asked for are done. The files stay on the device as they
+   * are: the user's unsent changes and proofs wait there for their next sign-in.
    */
   async close(): Promise<void> {
     this.#closed = true;
     this.#firstReads?.stop();
+    this.#stopWakeUps?.();
+    // Without the token no run could send; the wake-ups come back with the next sign-in's waiting work.
+    void this.#wakeUps?.set(false);
     this.#syncController?.dispose();
     this.#api.setAccessToken(undefined);
     await this.#database?.close();

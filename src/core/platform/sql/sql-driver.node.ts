@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { OpenSqlDriver, SqlDriver, SqlOpenMode, SqlRow, SqlValue } from './sql-driver';
@@ -56,7 +57,18 @@ function preparedOnce(database: Database.Database): (sql: string) => Database.St
 
 /** Opens database files inside `directory`. */
 export function nodeSqlDriverOpener(directory: string): OpenSqlDriver {
-  return (fileName, mode) => openNodeSqlDriver(path.join(directory, fileName), mode);
+  const fileBytes = async (fileName: string): Promise<Uint8Array | undefined> => {
+    try {
+      return new Uint8Array(await readFile(path.join(directory, fileName)));
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'ENOENT') return undefined;
+      throw error;
+    }
+  };
+  return Object.assign(
+    (fileName: string, mode?: SqlOpenMode) => openNodeSqlDriver(path.join(directory, fileName), mode),
+    { fileBytes },
+  );
 }
 
 /**

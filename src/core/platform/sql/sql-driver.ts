@@ -39,8 +39,15 @@ export interface SqlDriver extends SqlExecutor {
  */
 export type SqlOpenMode = 'normal' | 'salvage';
 
-/** Opens (and creates when missing) the database file of the given name in the app's folder. */
-export type OpenSqlDriver = (fileName: string, mode?: SqlOpenMode) => Promise<SqlDriver>;
+/**
+ * Opens (and creates when missing) the database file of the given name in the app's folder. Where the
+ * platform lets the app read a database file as it lies on the disk, `fileBytes` gives its bytes
+ * (undefined for a file that is not there): a damaged file's rows can then be read from its pages
+ * where SQLite refuses the file.
+ */
+export type OpenSqlDriver = ((fileName: string, mode?: SqlOpenMode) => Promise<SqlDriver>) & {
+  readonly fileBytes?: (fileName: string) => Promise<Uint8Array | undefined>;
+};
 
 /**
  * The database is held by another tab of the app in the same browser: the web build keeps it in the

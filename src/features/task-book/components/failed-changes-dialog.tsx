@@ -5,6 +5,7 @@ import { ActivityIndicator, Dialog, Divider, Text, useTheme } from 'react-native
 import type { TaskBookDetailDto } from '@/core/models/task-book-records';
 import type { FailedChange } from '@/core/offline/failed-change';
 import { useServices } from '@/core/services/services-context';
+import { failureText } from '@/core/text/failure-text';
 import { AppDialog } from '@/ui/app-dialog';
 import { Button } from '@/ui/button';
 
@@ -80,7 +81,7 @@ export function FailedChangesDialog({ taskBook, refusedCount, onClose }: FailedC
   } else if (error !== null) {
     body = (
       <Text variant="bodyMedium" style={{ color: colors.error }} testID="taskbook.refused.error">
-        {`Fehler beim Laden: ${error instanceof Error ? error.message : String(error)}`}
+        {`Fehler beim Laden: ${failureText(error)}`}
       </Text>
     );
   } else {

@@ -31,6 +31,8 @@ export function useProofImage(
       if (!isHttpUrl(mediaUrl)) return undefined;
       const answer = await fetch(mediaUrl, {
         headers: JSON.parse(headerKey) as Record<string, string>,
+        // Never from or into the browser's HTTP cache, which the next cleaner on this browser shares.
+        cache: 'no-store',
         signal: abort.signal,
       });
       return answer.ok ? answer.blob() : undefined;

@@ -192,7 +192,7 @@ describe('failures', () => {
     await mkdir(dirname(d.mediaFolder), { recursive: true });
     await writeFile(d.mediaFolder, 'a file where the folder should be');
   };
-  const closed = 'Error: Die lokale Datenbank ist geschlossen.';
+  const closed = 'Die lokale Datenbank ist geschlossen.';
   const notStored = 'Nachweis konnte nicht gespeichert werden: ';
 
   test.each<[string, () => Promise<void>, Act, string]>([
@@ -200,19 +200,19 @@ describe('failures', () => {
       'a refused camera for a proof',
       refusePermission,
       (c) => c.uploadProof('Photo', true, book(), dishes()),
-      'Error: Kamera-Zugriff verweigert',
+      'Kamera-Zugriff verweigert',
     ],
     [
       'a refused camera for a damage photo',
       refusePermission,
       (c) => c.reportDamage('Fleck', book(), true),
-      'Error: Kamera-Zugriff verweigert',
+      'Kamera-Zugriff verweigert',
     ],
     [
       'a media folder that cannot be made',
       pickThenBlockMediaFolder,
       (c) => c.uploadProof('Photo', false, book(), dishes()),
-      `${notStored}Error: `,
+      `${notStored}Eine Datei auf diesem Gerät konnte nicht gelesen oder geschrieben werden.`,
     ],
     [
       'a closed database for a proof',

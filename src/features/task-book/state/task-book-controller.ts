@@ -12,6 +12,7 @@ import {
 } from '@/core/platform/media-picker/media-picker';
 import { perServices } from '@/core/services/per-services';
 import { StateOwner } from '@/core/state/state-owner';
+import { failureText } from '@/core/text/failure-text';
 
 import {
   actionFailed,
@@ -92,7 +93,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
         await this.services.taskBookRepository.uploadProof(medium, taskBookId, taskId);
         this.reload(taskBookId);
       },
-      (failure) => `Nachweis konnte nicht gespeichert werden: ${String(failure)}`,
+      (failure) => `Nachweis konnte nicht gespeichert werden: ${failureText(failure)}`,
     );
   }
 
@@ -216,7 +217,7 @@ function messageOf(failure: unknown, describe: (failure: unknown) => string): st
 }
 
 function textOf(failure: unknown): string {
-  return String(failure);
+  return failureText(failure);
 }
 
 /** One for all task books of a services container, kept for the run: a failure stays shown until the next action. */

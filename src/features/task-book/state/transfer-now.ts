@@ -1,6 +1,7 @@
 import { DateTime } from '@/core/models/date-time';
 import type { SyncController } from '@/core/offline/sync-controller';
 import type { Clock } from '@/core/platform/clock';
+import { failureText } from '@/core/text/failure-text';
 
 import type { TaskBookRepository } from '../data/task-book-repository';
 import { transferOutcomeText } from '../logic/transfer-outcome';
@@ -30,6 +31,6 @@ export async function transferNow({
     const sent = await taskBookRepository.countSentSince(since);
     return transferOutcomeText({ offline: report.offline, sent, refused: report.errors.length });
   } catch (failure) {
-    return `Übertragung fehlgeschlagen: ${String(failure)}`;
+    return `Übertragung fehlgeschlagen: ${failureText(failure)}`;
   }
 }

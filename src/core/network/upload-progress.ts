@@ -1,0 +1,5 @@
+export type UploadProgressListener = (sentBytes: number, totalBytes: number) => void;
+
+export interface UploadOptions {
+  readonly onProgress?: UploadProgressListener;
+}
