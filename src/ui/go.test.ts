@@ -12,8 +12,7 @@ jest.mock('expo-router', () => ({
   },
 }));
 
-// The guard against a double tap: a forward move within a moment of the last one opens nothing, be it
-// to the same place or to what the new screen put under the finger.
+// The guard against a double tap: the same forward move again within a moment opens no second screen.
 describe('goTo', () => {
   let now = 0;
   beforeEach(() => {
@@ -24,26 +23,30 @@ describe('goTo', () => {
 
   const pushed = () => jest.mocked(router.push).mock.calls.map(([location]) => location);
 
-  test.each([
-    ['the same place', '/cleaner/offers'],
-    ['another place', '/cleaner/marketplace/j-1'],
-  ])('a second move within the moment, to %s, is the same tap: one screen', (_case, second) => {
+  test('a second move to the same place within the moment is the same tap: one screen', () => {
     goTo('/cleaner/offers');
     now += 250;
-    goTo(second);
-    now += 200;
-    goTo(second);
+    goTo('/cleaner/offers');
+    now += 400;
+    goTo('/cleaner/offers');
     expect(pushed()).toEqual(['/cleaner/offers']);
   });
 
   test.each([
-    ['after the moment', () => (now += 500)],
+    ['after the moment', () => (now += 700)],
     ['after going back', () => goBack()],
     ['after going home', () => goHome()],
-  ])('the next move opens its screen %s', (_case, between) => {
+  ])('the same place opens again %s', (_case, between) => {
     goTo('/cleaner/history');
     between();
     goTo('/cleaner/history');
     expect(pushed()).toEqual(['/cleaner/history', '/cleaner/history']);
+  });
+
+  test('another place opens at once', () => {
+    goTo('/cleaner/history');
+    now += 50;
+    goTo('/cleaner/offers');
+    expect(pushed()).toEqual(['/cleaner/history', '/cleaner/offers']);
   });
 });

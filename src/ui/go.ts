@@ -6,29 +6,29 @@ import { locations } from '@/core/navigation/locations';
 // back and Android's back all retrace them; the sign-in state's changes reset the stack elsewhere.
 
 /**
- * How long after a move forward another one counts as the same tap again: the second tap of a double
- * tap, or a bouncing finger, lands on the tile or button tapped, or on whatever the new screen has put
- * under the finger by then. No one reads a new screen and taps on it this fast. Every control that
- * moves forward goes through `goTo`, so this one guard covers them all.
+ * How long a second move forward to the same place counts as the same tap again: a double tap, or a
+ * finger that bounces, on a tile or a button while its screen is still being built. Every control
+ * that moves forward goes through `goTo`, so this one guard covers them all. A move to another place
+ * is never held back: a test, or a quick hand, may tap the next screen's first tile at once.
  */
-const repeatedTapMs = 500;
+const repeatedTapMs = 700;
 
-let lastForwardAt: number | undefined;
+let lastForward: { readonly location: string; readonly at: number } | undefined;
 
 /**
- * Opens `location` on top of the shown screen, which stays behind it; a move forward asked for within
- * a moment of the last one is taken for the same tap and opens nothing.
+ * Opens `location` on top of the shown screen, which stays behind it; the same location asked for
+ * again within a moment opens no second copy of it.
  */
 export function goTo(location: string): void {
   const now = Date.now();
-  if (lastForwardAt !== undefined && now - lastForwardAt < repeatedTapMs) return;
-  lastForwardAt = now;
+  if (lastForward?.location === location && now - lastForward.at < repeatedTapMs) return;
+  lastForward = { location, at: now };
   router.push(location);
 }
 
 /** Forgets the last move forward: what comes next is a new move, however soon. */
 export function forgetLastMove(): void {
-  lastForwardAt = undefined;
+  lastForward = undefined;
 }
 
 /**
