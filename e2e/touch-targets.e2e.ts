@@ -67,6 +67,13 @@ const screens: { screen: string; open: Opening }[] = [
   { screen: 'job with the apply form', open: openJob },
   { screen: 'offers', open: (page) => open(page, '/cleaner/offers', 'offers.list') },
   {
+    screen: 'an offer in full',
+    open: async (page) => {
+      const id = await newOffer();
+      await open(page, `/cleaner/offers/${encodeURIComponent(id)}`, 'offers.detail');
+    },
+  },
+  {
     screen: 'my applications',
     open: (page) => open(page, '/cleaner/my-applications', 'applications.list'),
   },
