@@ -101,4 +101,12 @@ export const PLANTED_FAULTS: readonly PlantedFault[] = [
     replace: 'const segment = (id: string) => encodeURIComponent(id || wellFormedText(id));',
     check: 'hostile input',
   },
+  {
+    name: 'silence-limit-as-total',
+    what: 'bytes moving no longer restart the silence limit: it bounds the whole transfer',
+    file: 'src/core/network/silence-watch.ts',
+    find: '    if (this.stopped) return;\n    clearTimeout(this.timer);',
+    replace: '    if (this.stopped || this.timer !== undefined) return;\n    clearTimeout(this.timer);',
+    check: 'a large proof on a slow uplink',
+  },
 ];

@@ -1,3 +1,4 @@
+import type { RequestTimeLimits } from '@/core/network/request-time-limits';
 import { apiFetch } from '@/core/platform/api-fetch/api-fetch';
 import type { BackgroundSend } from '@/core/platform/background-send/background-send-types';
 import { systemClock } from '@/core/platform/clock';
@@ -13,9 +14,13 @@ import { Services } from './services';
 
 /**
  * The services of the running app, on the adapters of the platform it runs on; `backgroundSend` is
- * defined at the app's start (see `app-start.ts`).
+ * defined at the app's start (see `app-start.ts`), `timeLimits` come from the build's setting.
  */
-export function createAppServices(apiOrigin: string, backgroundSend?: BackgroundSend): Services {
+export function createAppServices(
+  apiOrigin: string,
+  backgroundSend?: BackgroundSend,
+  timeLimits?: RequestTimeLimits,
+): Services {
   const fileStore = createFileStore();
   return new Services(
     {
@@ -31,5 +36,6 @@ export function createAppServices(apiOrigin: string, backgroundSend?: Background
       backgroundSend,
     },
     apiOrigin,
+    timeLimits,
   );
 }

@@ -1,5 +1,5 @@
 // The composition root as a phone builds it (`createAppServices`), on the real JavaScript of
-// expo-secure-store, expo-sqlite, expo-file-system and expo-image-picker; only their native modules
+// expo-secure-store, expo-sqlite, expo-file-system, expo-image-picker and expo-network; only their native modules
 // are fakes, which refuse what a device refuses (src/core/platform/testing/native/). The requests go
 // to the local service: expo/fetch is the one piece played by node:http, while a proof goes through
 // expo-file-system's upload, whose native task sends the file from its place.
@@ -34,6 +34,11 @@ jest.mock('expo-crypto', () =>
       randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
     }),
 );
+// The connection's state, on which the sync runs hear the signal come back.
+jest.mock('expo-network/build/ExpoNetwork', () => {
+  const { FakeExpoNetworkModule } = jest.requireActual('@/core/platform/testing/native/expo-network-module');
+  return { __esModule: true, default: new FakeExpoNetworkModule() };
+});
 jest.mock('expo/fetch', () => ({ fetch: jest.requireActual('@/testing/node-http-fetch').nodeHttpFetch }));
 // In a development build expo-sqlite offers its databases to the development server's tools.
 jest.mock('expo/devtools', () => ({
@@ -111,8 +116,9 @@ async function aDayOnThePhone() {
 
 describe('the phone services on the libraries as a phone runs them', () => {
   test('open the store, sync, send a change and a proof, and sign out', async () => {
-    // The token and profile go at the sign-out; the owner of the shared files stays on the device.
-    expect(await aDayOnThePhone()).toEqual(['vorlix.sharedFilesOwner']);
+    // The token and profile go at the sign-out; the owner of the shared files stays on the device, and
+    // so does the database's record, written under a key the secure store takes.
+    expect(await aDayOnThePhone()).toEqual(['vorlix.database.vorlix.sqlite', 'vorlix.sharedFilesOwner']);
   });
 
   // The key the database record had before: the secure store refuses it, and with it every read of

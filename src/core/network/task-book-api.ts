@@ -71,7 +71,8 @@ export type UploadDamagePhotoArgs = FileContent & {
  * The run sends the queued changes with the `push…` forms, which succeed on any 2xx answer without
  * reading its body: a change the service accepted is never queued again because its answer was
  * empty, unreadable or cut off. Each push and upload may carry an idempotency key, sent as the
- * header "Idempotency-Key", with which the service answers a repeat from its first answer.
+ * header "Idempotency-Key", with which the service answers a repeat from its first answer. An upload
+ * reports its progress to `options.onProgress` where the platform tells it (the web and phones).
  */
 export interface TaskBookApi {
   /** True while an access token is set. */

@@ -62,11 +62,25 @@ export async function sendChanges(context: RunContext): Promise<void> {
   }
 }
 
+/**
+ * The pending changes not yet sent in this run and the refused ones, in device order, each marked
+ * whether it may go: a refused change stays where the cleaner left it, holding back its task.
+ */
+async function changesInOrder(context: RunContext): Promise<{ event: QueuedEvent; mayGo: boolean }[]> {
+  const { store, run } = context;
+  const [pending, refused] = await Promise.all([store.pendingEvents(), store.refusedEvents()]);
+  const ordered = [
+    ...pending.filter((event) => !run.sentChanges.has(event.id)).map((event) => ({ event, mayGo: true })),
+    ...refused.map((event) => ({ event, mayGo: false })),
+  ];
+  return ordered.sort((a, b) => (a.event.deviceSequence ?? 0) - (b.event.deviceSequence ?? 0));
+}
+
 /** One pass over the queue; gives whether a change waits for an upload of this run. */
 async function sendReadyChanges(context: RunContext): Promise<boolean> {
   const { store, run } = context;
   // The changes are read first: a proof taken before a change is then among the media read after.
-  const events = (await store.pendingEvents()).filter((event) => !run.sentChanges.has(event.id));
+  const events = await changesInOrder(context);
   const pending = await store.pendingMedia();
   // A proof removed while the service kept its copy is no longer pending, yet still holds its task.
   const media = [
@@ -75,8 +89,12 @@ async function sendReadyChanges(context: RunContext): Promise<boolean> {
   ];
   const chains = new WaitingChains();
   let waiting = false;
-  for (const event of events) {
+  for (const { event, mayGo } of events) {
     if (run.stopped) return false;
+    if (!mayGo) {
+      chains.add(event);
+      continue;
+    }
     run.touched.add(event.taskBookId);
     if (chains.holds(event)) {
       chains.add(event);
@@ -90,12 +108,13 @@ async function sendReadyChanges(context: RunContext): Promise<boolean> {
       chains.add(event);
       continue;
     }
-    await push(context, event);
+    if (!(await push(context, event))) chains.add(event);
   }
   return waiting;
 }
 
-async function push(context: RunContext, event: QueuedEvent): Promise<void> {
+/** Sends one change; gives false when the service refused it. */
+async function push(context: RunContext, event: QueuedEvent): Promise<boolean> {
   const { api, store, run } = context;
   try {
     await sendChange(api, store, event);
@@ -103,12 +122,14 @@ async function push(context: RunContext, event: QueuedEvent): Promise<void> {
     if (!(error instanceof ApiError)) throw error;
     // The marks of the changes before it are written first, so the store keeps their order.
     await run.sent.flush();
+    // Refused, it holds back the later changes of its task; without an answer the lane ends here.
     await settleFailure(context, 'event', event.id, error);
-    return;
+    return false;
   }
   run.sentChanges.add(event.id);
   await run.sent.add(event.id);
   // A status sent again after a lost mark only sets the same status once more; a repeated
   // approval request would ask the host twice, so other changes are marked at once.
   if (event.kind !== 'taskStatus') await run.sent.flush();
+  return true;
 }

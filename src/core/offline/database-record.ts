@@ -1,3 +1,4 @@
+import type { RescueSummary } from './database-salvage';
 import type { Clock } from '../platform/clock';
 import { secureStorageKey } from '../platform/secure-storage/secure-storage-key';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage-types';
@@ -26,9 +27,17 @@ export interface DatabaseRecord {
    * The database lives in `fileName` from now on; the file before is recorded as set aside, and the
    * notice of the recovery waits to be shown.
    */
-  replaceFile(fileName: string): Promise<void>;
+  replaceFile(fileName: string, rescued?: RescueSummary): Promise<void>;
   noticePending(): Promise<boolean>;
+  /** What the last recovery gave back, while its notice waits (none for a record from before counts). */
+  rescued(): Promise<RescueSummary | undefined>;
   dismissNotice(): Promise<void>;
+  /**
+   * Whether the file has held the app's schema: a file that opens empty after that lost its pages
+   * (cut to zero length), which is a damage, not a new database.
+   */
+  schemaWritten(): Promise<boolean>;
+  markSchemaWritten(): Promise<void>;
 }
 
 /** A file set aside as damaged, with the time it was found so (UTC, ISO). */
@@ -41,6 +50,8 @@ interface Stored {
   readonly file?: string;
   readonly suspect?: boolean;
   readonly notice?: boolean;
+  readonly rescued?: RescueSummary;
+  readonly schema?: boolean;
   readonly setAside?: readonly SetAside[];
 }
 
@@ -87,18 +98,27 @@ export function storedDatabaseRecord(
         .replace('Z', '');
       return `${stem}-${stamp}.sqlite`;
     },
-    replaceFile: async (fileName) => {
+    replaceFile: async (fileName, rescued) => {
       const before = (await read()).file ?? (await firstFileName());
       const at = clock.now().toISOString();
       await change((stored) => ({
         file: fileName,
         suspect: false,
         notice: true,
+        ...(rescued === undefined ? {} : { rescued }),
+        // The fresh file gets the schema with the salvage, in the same step as this record.
+        schema: true,
         setAside: [...(stored.setAside ?? []), { file: before, at }],
       }));
     },
     noticePending: async () => (await read()).notice === true,
-    dismissNotice: () => change((stored) => ({ ...stored, notice: false })),
+    rescued: async () => {
+      const stored = await read();
+      return stored.notice === true ? stored.rescued : undefined;
+    },
+    dismissNotice: () => change(({ rescued: _shown, ...stored }) => ({ ...stored, notice: false })),
+    schemaWritten: async () => (await read()).schema === true,
+    markSchemaWritten: () => change((stored) => ({ ...stored, schema: true })),
   };
 }
 
@@ -128,14 +148,26 @@ function parse(text: string | undefined): Stored {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return {};
-    const { file, suspect, notice, setAside } = value as Record<string, unknown>;
+    const { file, suspect, notice, rescued, schema, setAside } = value as Record<string, unknown>;
+    const counts = rescuedOf(rescued);
     return {
       file: typeof file === 'string' && file !== '' ? file : undefined,
       suspect: suspect === true,
       notice: notice === true,
+      ...(counts === undefined ? {} : { rescued: counts }),
+      schema: schema === true,
       setAside: Array.isArray(setAside) ? (setAside as SetAside[]) : [],
     };
   } catch {
     return {};
   }
+}
+
+/** The counts as stored, if they are counts: a record is read back from storage the app does not own. */
+function rescuedOf(value: unknown): RescueSummary | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { changes, proofs, changesMadeSinceSent } = value as Record<string, unknown>;
+  const count = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+  if (!count(changes) || !count(proofs)) return undefined;
+  return { changes, proofs, ...(count(changesMadeSinceSent) ? { changesMadeSinceSent } : {}) };
 }

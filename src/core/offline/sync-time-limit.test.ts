@@ -28,9 +28,7 @@ beforeEach(async () => {
   hanging.received.length = 0;
   // The task books come from the service; from then on every request goes to a server that never answers.
   await f.sync.syncNow();
-  const api = new ApiClient(hanging.origin, undefined, {
-    timeLimits: { answerMs: 150, uploadMsPerMegabyte: 1_000 },
-  });
+  const api = new ApiClient(hanging.origin, undefined, { timeLimits: { silenceMs: 150 } });
   api.setAccessToken('token');
   armed = [];
   // The retry is only recorded: whether it is armed is the point, not its run.

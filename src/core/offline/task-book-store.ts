@@ -57,9 +57,9 @@ export class TaskBookStore {
     this.proofs = new ProofStore(this.locked, clock, this.mediaFiles);
     this.bookkeeping = new SyncBookkeeping(this.locked, clock);
     this.lanes = {
-      event: new QueueLane(this.locked, queuedEvents),
+      event: new QueueLane(this.locked, queuedEvents, clock),
       // A refused proof goes with its file, as a deleted one does.
-      medium: new QueueLane(this.locked, pendingMedia, (row) => this.mediaFiles.removeFileOf(row)),
+      medium: new QueueLane(this.locked, pendingMedia, clock, (row) => this.mediaFiles.removeFileOf(row)),
     };
   }
 
@@ -121,6 +121,10 @@ export class TaskBookStore {
 
   deviceId(): Promise<string> {
     return this.queue.deviceId();
+  }
+
+  refusedEvents(): Promise<QueuedEvent[]> {
+    return this.queue.refusedEvents();
   }
 
   pendingEvents(): Promise<QueuedEvent[]> {

@@ -178,13 +178,17 @@ export class UserSpace {
    */
   async close(): Promise<void> {
     this.#closed = true;
-    this.#firstReads?.stop();
-    this.#stopWakeUps?.();
-    // Without the token no run could send; the wake-ups come back with the next sign-in's waiting work.
-    void this.#wakeUps?.set(false);
-    this.#syncController?.dispose();
-    this.#api.setAccessToken(undefined);
-    await this.#database?.close();
+    try {
+      this.#firstReads?.stop();
+      this.#stopWakeUps?.();
+      // Without the token no run could send; the wake-ups come back with the next sign-in's waiting work.
+      void this.#wakeUps?.set(false);
+      this.#syncController?.dispose();
+    } finally {
+      // Whatever else failed to stop, the next user must find neither this token nor this database open.
+      this.#api.setAccessToken(undefined);
+      await this.#database?.close();
+    }
   }
 }
 

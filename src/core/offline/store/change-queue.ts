@@ -102,6 +102,19 @@ export class ChangeQueue {
     return this.locked.alone(() => this.sequence.deviceId());
   }
 
+  /**
+   * Events the service refused ("failed"), in device sequence: each holds back the later changes of
+   * its task until the cleaner sends it again or discards it.
+   */
+  async refusedEvents(): Promise<QueuedEvent[]> {
+    const rows = await this.locked.database.selectFields(
+      queuedEvents,
+      eventFields,
+      "WHERE state = 'failed' ORDER BY device_sequence",
+    );
+    return rows.map(toEvent);
+  }
+
   /** Events in state "pending", in device sequence. */
   async pendingEvents(): Promise<QueuedEvent[]> {
     const rows = await this.locked.database.selectFields(

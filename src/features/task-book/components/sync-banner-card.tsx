@@ -4,6 +4,10 @@ import { ActivityIndicator, Card, Icon, Text, TouchableRipple, useTheme } from '
 import type { SyncStatus } from '@/core/offline/offline-models';
 import { Button } from '@/ui/button';
 
+/** What a refused change holds back: sent past it, a later change of its task would be undone by it. */
+const heldText =
+  'Spätere Änderungen derselben Aufgabe und der Abschluss des Arbeitszettels warten, bis die abgelehnte Änderung erneut gesendet oder verworfen ist.';
+
 interface SyncBannerCardProps {
   readonly status: SyncStatus;
   readonly onSyncNow: () => void;
@@ -48,6 +52,11 @@ export function SyncBannerCard({ status, onSyncNow, onShowRefused }: SyncBannerC
             {refusedText}
           </Text>
         </TouchableRipple>
+      )}
+      {refused > 0 && waiting > 0 && (
+        <Text variant="bodySmall" style={{ color: colors.onSecondaryContainer }} testID="taskbook.sync.held">
+          {heldText}
+        </Text>
       )}
     </>
   );
