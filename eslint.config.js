@@ -126,12 +126,17 @@ module.exports = defineConfig([
           message:
             'The web ignores accessibilityState: use aria-checked, aria-selected, aria-disabled, aria-expanded or aria-busy.',
         },
+        {
+          // The toolkit's title-bar actions are 40 × 40, under a finger's 48.
+          selector: "JSXMemberExpression[object.name='Appbar'][property.name=/^(Action|BackAction)$/]",
+          message: 'Use AppBarAction or AppBarBackAction of @/ui/app-bar-actions, which are 48 × 48.',
+        },
       ],
     },
   },
   {
     // Every text field is the ui layer's TextField: the toolkit's field does not name its input by
-    // its label on the web, and TextField does.
+    // its label on the web, and TextField does. Every button is the ui layer's, a finger's size.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/ui/text-field.tsx'],
     rules: {
@@ -142,6 +147,12 @@ module.exports = defineConfig([
           importNames: ['TextInput'],
           message: 'Use TextField of @/ui/text-field, whose label is the name of its input.',
         })),
+        {
+          // 40 high (38 as text), under a finger's 48: every screen takes the ui layer's instead.
+          name: 'react-native-paper',
+          importNames: ['Button', 'IconButton'],
+          message: 'Use Button of @/ui/button (48 dp high) or the title bar actions of @/ui/app-bar-actions.',
+        },
       ],
     },
   },

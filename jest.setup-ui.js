@@ -10,3 +10,9 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const Icon = ({ name }) => require('react').createElement(Text, null, name);
   return { __esModule: true, default: Icon };
 });
+
+// Each test starts as a fresh app does, with no move forward behind it: the guard against a double
+// tap would otherwise take a test's tap for the repeat of the tap of the test before.
+const { forgetLastMove } = require('./src/ui/go');
+
+afterEach(forgetLastMove);

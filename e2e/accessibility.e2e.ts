@@ -174,6 +174,66 @@ describe('every tab stop has a role and a name', () => {
   });
 });
 
+describe('tooltips never stay behind', () => {
+  test('a tap on the gear closes its tooltip; the next screen and the way back show none', async () => {
+    await signedIn(desktop, async (page) => {
+      const tip = byId(page, 'tooltip');
+      await byId(page, 'dashboard.settings').hover();
+      await tip.waitFor({ timeout: 10_000 });
+      expect(await tip.textContent()).toBe('Einstellungen');
+
+      // The pointer stays where it was: nothing but the tap and the move may close the tip.
+      await byId(page, 'dashboard.settings').click();
+      await waitForPath(page, '/cleaner/setup');
+      await byId(page, 'cleanerSetup.billing').waitFor({ timeout: 20_000 });
+      expect(await tip.count()).toBe(0);
+
+      await page.goBack();
+      await waitForPath(page, '/cleaner/dashboard');
+      await byId(page, 'dashboard.user').waitFor();
+      expect(await tip.count()).toBe(0);
+    });
+  });
+
+  test('a screen left by the browser while the pointer rests on an action takes its tooltip along', async () => {
+    await signedIn(desktop, async (page) => {
+      await goTo(page, '/cleaner/marketplace');
+      const tip = byId(page, 'tooltip');
+      await byId(page, 'marketplace.sort').hover();
+      await tip.waitFor({ timeout: 10_000 });
+      await page.goBack();
+      await waitForPath(page, '/cleaner/dashboard');
+      await tip.waitFor({ state: 'detached', timeout: 10_000 });
+    });
+  });
+
+  test('a finger on a touch screen shows no tooltip', async () => {
+    const context = await browser().newContext({ viewport: phone, hasTouch: true, isMobile: true });
+    try {
+      const { page } = await signedInPage(context);
+      await goTo(page, '/cleaner/marketplace');
+      await byId(page, 'marketplace.sort').tap();
+      await byId(page, 'marketplace.sortOption.date').waitFor();
+      // Whatever comes of the tap comes now: the menu is open, so the tap has been handled.
+      expect(await byId(page, 'tooltip').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('labels of the toolkit are German', () => {
+  test("the sort menu's backdrop", async () => {
+    await signedIn(phone, async (page) => {
+      await goTo(page, '/cleaner/marketplace');
+      await byId(page, 'marketplace.sort').click();
+      await byId(page, 'marketplace.sortOption.date').waitFor();
+      expect(await page.getByLabel('Close menu').count()).toBe(0);
+      expect(await page.getByLabel('Menü schließen', { exact: true }).count()).toBe(1);
+    });
+  });
+});
+
 test('a proof: the task states its status, the remove mark has a German name and a 48 x 48 box', async () => {
   await signedIn(phone, async (page, token) => {
     const book = await openElbblick(page, token);

@@ -63,3 +63,41 @@ export function unnamedTabStops(page: Page): Promise<string[]> {
       .map((element) => `${element.tagName.toLowerCase()} ${element.getAttribute('data-testid')}`);
   });
 }
+
+/** The least width and height, in CSS pixels (a phone's dp), of what a finger is to hit. */
+export const touchTargetSize = 48;
+
+/**
+ * The visible controls of the page smaller than a finger's target, each as "role "name" (w × h)".
+ * A control is what assistive technology calls one (buttons, links, check boxes, switches, radio
+ * buttons, tabs, menu items, text fields); one that is not drawn (a screen under the shown one, a
+ * closed menu) or hidden from assistive technology is left out. Scrolled out of sight still counts.
+ */
+export function undersizedControls(page: Page, minimum = touchTargetSize): Promise<string[]> {
+  return page.evaluate((least) => {
+    const roles = ['button', 'link', 'checkbox', 'switch', 'radio', 'tab', 'menuitem', 'textbox', 'combobox'];
+    const implicitRoles: Record<string, string> = {
+      BUTTON: 'button',
+      INPUT: 'textbox',
+      TEXTAREA: 'textbox',
+      A: 'link',
+    };
+    const selector = [...roles.map((role) => `[role="${role}"]`), 'button', 'input', 'textarea', 'a[href]'];
+    return [...document.querySelectorAll(selector.join(', '))]
+      .filter((element) => element.closest('[aria-hidden="true"]') === null)
+      .filter((element) => {
+        const style = getComputedStyle(element);
+        return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
+      })
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width < least - 0.5 || box.height < least - 0.5)
+      .map(({ element, box }) => {
+        const role = element.getAttribute('role') ?? implicitRoles[element.tagName] ?? element.tagName;
+        const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 40);
+        const id = element.getAttribute('data-testid');
+        const size = `${Math.round(box.width)} × ${Math.round(box.height)}`;
+        return `${role} "${name}"${id === null ? '' : ` [${id}]`} (${size})`;
+      });
+  }, minimum);
+}

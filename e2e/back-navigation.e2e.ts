@@ -84,6 +84,24 @@ describe('going back', () => {
     });
   });
 
+  test('a double tap on a tile opens one screen: one step back leads to where it was', async () => {
+    await inFreshContext(browser(), async (context) => {
+      const { page } = await signedInPage(context);
+      await page.goto(appUrl('/cleaner/marketplace'));
+      await waitForPath(page, '/cleaner/marketplace');
+      const tile = page.locator('[data-testid^="marketplace.item."]:visible').first();
+      await tile.waitFor({ timeout: 20_000 });
+      const id = ((await tile.getAttribute('data-testid')) ?? '').slice('marketplace.item.'.length);
+
+      await byId(page, `marketplace.item.${id}`).dblclick();
+      await waitForPath(page, jobPath(id));
+      await byId(page, 'marketplace.detail').waitFor({ timeout: 20_000 });
+      await byId(page, 'marketplace.detail.back').click();
+      await waitForPath(page, '/cleaner/marketplace');
+      await byId(page, 'marketplace.list').waitFor();
+    });
+  });
+
   test('an unknown address offers "Zur Startseite", which leads to the dashboard', async () => {
     await inFreshContext(browser(), async (context) => {
       const { page } = await signedInPage(context);

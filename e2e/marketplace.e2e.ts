@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { shownDialog } from './accessible-controls';
 import { byId, launchBrowser, waitForPath } from './browser';
 import { e2eEnvironment } from './environment';
 import { DEMO_CLEANER } from '../service/demo/demo-accounts';
@@ -173,6 +174,7 @@ describe('the marketplace', () => {
     expect(await byId(page, 'apply.preview').textContent()).toMatch(/^Bei .+ ergibt das .+ €\.$/);
     await byId(page, 'apply.message').fill('Ich komme gern.');
     await byId(page, 'apply.submit').click();
+    await byId(page, 'apply.confirm.send').click();
 
     const note = byId(page, 'marketplace.detail.applied');
     await note.waitFor();
@@ -191,9 +193,63 @@ describe('the marketplace', () => {
     });
     await close();
   });
+
+  test('"Bewerbung senden" asks first, naming the job, its date and the price; "Abbrechen" sends nothing', async () => {
+    const { jobs }: Json = await asCleaner('/api/marketplace/jobs?sortBy=date');
+    const job = jobs.find((one: Json) => !one.hasApplied && one.startDate);
+    const before: Json = await asCleaner('/api/cleaners/me/applications');
+    const { page, close } = await openSignedIn(`/cleaner/marketplace/${job.id}`, phone);
+    await byId(page, 'apply.price').fill('85');
+    await byId(page, 'apply.submit').click();
+
+    const dialog = await shownDialog(page, 'Bewerbung senden?');
+    expect(await byId(page, 'apply.confirm.job').textContent()).toBe(job.apartmentName);
+    expect(await byId(page, 'apply.confirm.period').textContent()).toMatch(/^ab \d\d\.\d\d\.\d{4}/);
+    expect(await byId(page, 'apply.confirm.price').textContent()).toBe('Preis 85,00 €');
+    expect(await dialog.textContent()).toContain('verbindliches Angebot');
+
+    await byId(page, 'apply.confirm.cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForLoadState('networkidle');
+    expect(await asCleaner('/api/cleaners/me/applications')).toEqual(before);
+    expect(await byId(page, 'apply.price').inputValue()).toBe('85');
+    expect(await byId(page, 'apply.form').count()).toBe(1);
+    await close();
+  });
 });
 
 describe('offers', () => {
+  test.each([
+    { answer: 'accept', question: 'Angebot annehmen?' },
+    { answer: 'decline', question: 'Angebot ablehnen?' },
+  ])(
+    'the question "$question" names apartment, date and price; "Abbrechen" changes nothing',
+    async ({ answer, question }) => {
+      const offer: Json = await devPost('/dev/offers', {
+        email: DEMO_CLEANER.email,
+        apartmentName: 'Lotsenhaus Travemünde',
+        startDate: '2030-05-01T08:00:00Z',
+        priceAmount: 95,
+      });
+      const before: Json = await asCleaner('/api/cleaners/me/offers');
+      const { page, close } = await openSignedIn('/cleaner/offers', phone);
+      await byId(page, `offers.${answer}.${offer.id}`).click();
+
+      const dialog = await shownDialog(page, question);
+      expect(await byId(page, `offers.${answer}.apartment`).textContent()).toBe('Lotsenhaus Travemünde');
+      expect(await byId(page, `offers.${answer}.when`).textContent()).toContain('01.05.2030');
+      expect(await byId(page, `offers.${answer}.price`).textContent()).toBe('95,00 € je Reinigung');
+
+      await byId(page, `offers.${answer}.cancel`).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForLoadState('networkidle');
+      expect(await asCleaner('/api/cleaners/me/offers')).toEqual(before);
+      expect(await byId(page, `offers.status.${offer.id}`).textContent()).toBe('Wartet auf Ihre Antwort');
+      expect(await byId(page, `offers.${answer}.${offer.id}`).isEnabled()).toBe(true);
+      await close();
+    },
+  );
+
   test('"Annehmen" asks first, then takes the offer and says so in the snack bar', async () => {
     const offer: Json = await devPost('/dev/offers', {
       email: DEMO_CLEANER.email,

@@ -29,14 +29,32 @@ describe('signing in on the web', () => {
     await context.close();
   });
 
-  test('a wrong password shows the service’s text under empty inputs', async () => {
+  test('a wrong password shows the service’s text and keeps the e-mail; the password is emptied', async () => {
     const { context, page } = await openApp(browser, '/login');
     await waitForPath(page, '/login');
     await signIn(page, DEMO_CLEANER.email, `${DEMO_CLEANER.password}-falsch`);
     const error = byId(page, 'auth.login.error');
     await error.waitFor();
     expect((await error.textContent())?.length).toBeGreaterThan(0);
-    expect(await byId(page, 'auth.login.email').inputValue()).toBe('');
+    expect(await byId(page, 'auth.login.email').inputValue()).toBe(DEMO_CLEANER.email);
+    expect(await byId(page, 'auth.login.password').inputValue()).toBe('');
+
+    // Only the password is typed again.
+    await byId(page, 'auth.login.password').fill(DEMO_CLEANER.password);
+    await byId(page, 'auth.login.submit').click();
+    await waitForPath(page, '/cleaner/dashboard');
+    await context.close();
+  });
+
+  test('without a connection the e-mail stays too', async () => {
+    const { context, page } = await openApp(browser, '/login');
+    await waitForPath(page, '/login');
+    await page.route('**/login', (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await signIn(page, DEMO_CLEANER.email, DEMO_CLEANER.password);
+    await byId(page, 'auth.login.error').waitFor();
+    expect(await byId(page, 'auth.login.email').inputValue()).toBe(DEMO_CLEANER.email);
     expect(await byId(page, 'auth.login.password').inputValue()).toBe('');
     await context.close();
   });

@@ -121,7 +121,7 @@ export async function amountFindings(
       }
       const rate = parseAmount(text) ?? 0;
       const from = sent.length;
-      await setup.saveRate('', rate);
+      await setup.saveRate('', text);
       expectSent(from, { hourlyRate: rate });
     } catch (error) {
       crashes += 1;

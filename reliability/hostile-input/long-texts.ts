@@ -66,7 +66,7 @@ export async function longTextFindings(service: LocalService, parts: OfflinePart
   const fields: [string, () => Promise<Fate>][] = [
     ['sign-in e-mail', () => signInFate(() => api.login(text, 'geheim'))],
     ['sign-in password', () => signInFate(() => api.login('anna.schneider@glanzora.example', text))],
-    ['bio', async () => (await setup.saveRate(text, 25), setupFate())],
+    ['bio', async () => (await setup.saveRate(text, '25'), setupFate())],
     [
       'legal form',
       async () => (await setup.saveBilling(false, { ...billing, legalForm: text }), setupFate()),
@@ -83,7 +83,7 @@ export async function longTextFindings(service: LocalService, parts: OfflinePart
       'application message',
       async () => {
         const reading = readApplyForm('80', '', text);
-        if ('error' in reading) return { refused: reading.error };
+        if ('problems' in reading) return { refused: Object.values(reading.problems).join(' ') };
         const sent = await marketplace.apply(
           job.id,
           reading.submission.price,

@@ -196,25 +196,26 @@ test('a sync run that fails, after the start or on a return to the foreground, l
 });
 
 describe('signing in', () => {
-  test('rebuilds the login screen busy and empty, then lands on the dashboard rather than the deep location', async () => {
+  test('rebuilds the login screen busy with the e-mail tried, then lands on the dashboard rather than the deep location', async () => {
     await start('/cleaner/jobs/tb-1');
     service.holding = true;
     await signInWith('ben@example.de', 'geheim');
     expect(pathname()).toBe('/login');
-    expect(screen.getByTestId('auth.login.email')).toHaveDisplayValue('');
+    expect(screen.getByTestId('auth.login.email')).toHaveDisplayValue('ben@example.de');
+    expect(screen.getByTestId('auth.login.password')).toHaveDisplayValue('');
     expect(screen.getByTestId('auth.login.email')).toBeDisabled();
 
     await service.release();
     expect(pathname()).toBe('/cleaner/dashboard');
   });
 
-  test('a failure shows its message under empty inputs', async () => {
+  test('a failure shows its message, keeps the e-mail and empties the password', async () => {
     service.login = { status: 401, body: { error: 'E-Mail oder Passwort ist falsch.' } };
     await start('/');
     await signInWith('ben@example.de', 'falsch');
     expect(pathname()).toBe('/login');
     expect(screen.getByTestId('auth.login.error')).toHaveTextContent('E-Mail oder Passwort ist falsch.');
-    expect(screen.getByTestId('auth.login.email')).toHaveDisplayValue('');
+    expect(screen.getByTestId('auth.login.email')).toHaveDisplayValue('ben@example.de');
     expect(screen.getByTestId('auth.login.password')).toHaveDisplayValue('');
     expect(screen.getByTestId('auth.login.submit')).toBeEnabled();
   });
@@ -259,7 +260,7 @@ describe('signed in', () => {
   test('a location that matches no route shows the error screen naming it', async () => {
     await start('/');
     await go('/gibt/es/nicht');
-    expect(screen.getByText('Navigation')).toBeOnTheScreen();
+    expect(screen.getByText('Seite nicht gefunden')).toBeOnTheScreen();
     expect(screen.getByTestId('router.error')).toHaveTextContent('/gibt/es/nicht', { exact: false });
   });
 

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { useAuthState, useServices } from '@/core/services/services-context';
 import { AppDialog } from '@/ui/app-dialog';
+import { Button } from '@/ui/button';
 
 /**
  * Tells the signed-in cleaner once that their damaged local data were replaced, after the opening

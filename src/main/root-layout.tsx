@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 
 import { NewerSchemaError } from '@/core/offline/local-database';
 import { appUpdates } from '@/core/platform/app-updates/app-updates';
 import { DatabaseLockedError } from '@/core/platform/sql/sql-driver';
+import { Button } from '@/ui/button';
 
 import { AppRoot } from './app-root';
 import { appStart } from './app-start';

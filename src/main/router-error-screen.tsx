@@ -1,14 +1,15 @@
 import { usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Button } from '@/ui/button';
 import { goHome } from '@/ui/go';
 
 import { ScreenFrame } from './screen-frame';
 
 function RouterErrorScreen({ error }: { error?: string }) {
   return (
-    <ScreenFrame title="Navigation">
+    <ScreenFrame title="Seite nicht gefunden">
       <View style={styles.content}>
         <Text testID="router.error" style={styles.text}>
           {error ?? 'Unbekannter Navigationsfehler.'}

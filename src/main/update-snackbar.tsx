@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { appUpdates } from '@/core/platform/app-updates/app-updates';
+import { snackbarAction } from '@/ui/button';
 import { pageColumn } from '@/ui/page-column';
 
 /**
@@ -18,7 +19,7 @@ export function UpdateSnackbar() {
         wrapperStyle={pageColumn}
         onDismiss={() => undefined}
         duration={Number.POSITIVE_INFINITY}
-        action={{ label: 'Neu laden', onPress: appUpdates.switchNow }}
+        action={snackbarAction('Neu laden', appUpdates.switchNow)}
         testID="app.updateSnackbar"
       >
         Eine neue Version ist verfügbar.

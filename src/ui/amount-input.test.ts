@@ -1,4 +1,4 @@
-import { amountText, parseAmount } from './amount-input';
+import { amountText, parseAmount, readAmount } from './amount-input';
 
 describe('parseAmount', () => {
   test.each([
@@ -36,5 +36,20 @@ describe('amountText', () => {
     [undefined, ''],
   ])('shows %p as %p', (amount, text) => {
     expect(amountText(amount)).toBe(text);
+  });
+});
+
+describe('readAmount', () => {
+  test.each([
+    ['', { kind: 'empty' }],
+    ['   ', { kind: 'empty' }],
+    ['abc', { kind: 'notANumber' }],
+    ['1.234,50', { kind: 'notANumber' }],
+    ['12 €', { kind: 'notANumber' }],
+    ['0', { kind: 'amount', amount: 0 }],
+    ['-5', { kind: 'amount', amount: -5 }],
+    [' 24,50 ', { kind: 'amount', amount: 24.5 }],
+  ])('reads %p as %j', (text, reading) => {
+    expect(readAmount(text)).toEqual(reading);
   });
 });

@@ -17,3 +17,23 @@ export function parseAmount(text: string): number | undefined {
 export function amountText(amount: number | undefined): string {
   return amount === undefined ? '' : amount.toFixed(2).replace('.', ',');
 }
+
+/** What an amount field says when its text is no number at all: what to type instead. */
+export const notANumberText = 'Bitte eine Zahl angeben, z. B. 24,50';
+
+/** An amount field's text: nothing typed, something that is not a number, or an amount (any sign). */
+export type AmountReading =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'notANumber' }
+  | { readonly kind: 'amount'; readonly amount: number };
+
+/**
+ * Reads an amount field, telling an empty one from one whose text is not a number: the two need
+ * different words ("give an amount" against "this is no number"), and whether an amount of 0 or
+ * below will do is the form's to say.
+ */
+export function readAmount(text: string): AmountReading {
+  if (text.trim() === '') return { kind: 'empty' };
+  const amount = parseAmount(text);
+  return amount === undefined ? { kind: 'notANumber' } : { kind: 'amount', amount };
+}

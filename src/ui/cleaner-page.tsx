@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { AppBarBackAction } from './app-bar-actions';
 import { goBack } from './go';
 import { Tooltip } from './tooltip';
 
@@ -21,7 +22,7 @@ export function CleanerPage({ title, backTestID, actions, children }: CleanerPag
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header>
         <Tooltip title="Zurück">
-          <Appbar.BackAction onPress={goBack} accessibilityLabel="Zurück" testID={backTestID} />
+          <AppBarBackAction onPress={goBack} accessibilityLabel="Zurück" testID={backTestID} />
         </Tooltip>
         <Appbar.Content title={title} />
         {actions}

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { openInMaps } from '@/core/platform/maps-opener';
+
+import { Button } from './button';
 
 const noMapsApp = 'Die Adresse ließ sich in keiner Karten-App öffnen.';
 

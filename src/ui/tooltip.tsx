@@ -1,15 +1,29 @@
+import { usePathname } from 'expo-router';
 import { cloneElement, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type PointerEvent,
+} from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
 /** What the tooltip shows beside: a control that takes a tap and, on a phone, a long press. */
-type TooltipChild = ReactElement<{ onLongPress?: () => void; onPressOut?: () => void }>;
+type TooltipChild = ReactElement<{
+  onPress?: (...event: unknown[]) => void;
+  onLongPress?: () => void;
+  onPressOut?: () => void;
+}>;
 
+/** Where the control is in the window, on the screen it was shown on. */
 interface Box {
   readonly x: number;
   readonly y: number;
   readonly width: number;
   readonly height: number;
+  readonly pathname: string;
 }
 
 interface TooltipProps {
@@ -23,9 +37,14 @@ const gap = 8;
 const margin = 8;
 
 /**
- * A short text under a control: while the pointer rests on it on the web, while it is held on a
- * phone. It looks like the toolkit's tooltip, whose wrapper around the control is a tab stop of its
- * own on the web, without a role or a name; this one adds nothing that takes the focus.
+ * A short text under a control: while a mouse rests on it on the web, while it is held on a phone.
+ * It looks like the toolkit's tooltip, whose wrapper around the control is a tab stop of its own on
+ * the web, without a role or a name; this one adds nothing that takes the focus.
+ *
+ * It lies over every screen, so it must not outlive its moment: a press on the control closes it, and
+ * so does any move to another screen (the control's screen stays mounted under the next one, where
+ * no pointer ever leaves it). A finger on a touch screen shows none: the browser reports a tap as the
+ * pointer entering, and nothing rests there afterwards.
  */
 export function Tooltip({ title, children, ...passed }: TooltipProps) {
   const { colors, roundness } = useTheme();
@@ -33,24 +52,36 @@ export function Tooltip({ title, children, ...passed }: TooltipProps) {
   const [anchor, setAnchor] = useState<View | null>(null);
   const [shownAt, setShownAt] = useState<Box>();
   const [width, setWidth] = useState<number>();
+  const pathname = usePathname();
 
   const show = () =>
     anchor?.measureInWindow((x, y, boxWidth, boxHeight) =>
-      setShownAt({ x, y, width: boxWidth, height: boxHeight }),
+      setShownAt({ x, y, width: boxWidth, height: boxHeight, pathname }),
     );
   const hide = () => {
     setShownAt(undefined);
     setWidth(undefined);
   };
   const web = Platform.OS === 'web';
+  // Another screen: the tip shown on the last one goes, and does not come back with that screen.
+  if (shownAt !== undefined && shownAt.pathname !== pathname) hide();
+  const shown = shownAt?.pathname === pathname ? shownAt : undefined;
+  const hover = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') show();
+  };
+  const { onPress } = children.props;
+  const pressed = (...event: unknown[]) => {
+    hide();
+    onPress?.(...event);
+  };
 
   let tip = null;
-  if (shownAt !== undefined) {
+  if (shown !== undefined) {
     // Centred under the control and kept inside the window; hidden until its width is known.
     const left =
       width === undefined
         ? 0
-        : Math.max(margin, Math.min(shownAt.x + (shownAt.width - width) / 2, window.width - width - margin));
+        : Math.max(margin, Math.min(shown.x + (shown.width - width) / 2, window.width - width - margin));
     tip = (
       <Portal>
         <View
@@ -60,7 +91,7 @@ export function Tooltip({ title, children, ...passed }: TooltipProps) {
           style={[
             styles.tip,
             {
-              top: shownAt.y + shownAt.height + gap,
+              top: shown.y + shown.height + gap,
               left,
               opacity: width === undefined ? 0 : 1,
               backgroundColor: colors.onSurface,
@@ -79,8 +110,13 @@ export function Tooltip({ title, children, ...passed }: TooltipProps) {
 
   return (
     <>
-      <View ref={setAnchor} onPointerEnter={web ? show : undefined} onPointerLeave={web ? hide : undefined}>
-        {cloneElement(children, web ? passed : { ...passed, onLongPress: show, onPressOut: hide })}
+      <View ref={setAnchor} onPointerEnter={web ? hover : undefined} onPointerLeave={web ? hide : undefined}>
+        {cloneElement(
+          children,
+          web
+            ? { ...passed, onPress: pressed }
+            : { ...passed, onPress: pressed, onLongPress: show, onPressOut: hide },
+        )}
       </View>
       {tip}
     </>

@@ -230,7 +230,7 @@ describe('signIn', () => {
     const { controller, storage } = await setUp();
     service.login = reply;
     await controller.signIn('ben@example.de', 'geheim');
-    expect(controller.getState()).toEqual(authSignedOut(error));
+    expect(controller.getState()).toEqual(authSignedOut({ error, email: 'ben@example.de' }));
     expect(await storage.read()).toBeUndefined();
   });
 
@@ -248,7 +248,9 @@ describe('signIn', () => {
     const { api, controller, storage } = await setUp({ token: 'tok-clara', lastProfile: clara });
     service.me = { status: 500, body: { error: 'Profil nicht verfügbar' } };
     await controller.signIn('ben@example.de', 'geheim');
-    expect(controller.getState()).toEqual(authSignedOut('Profil nicht verfügbar'));
+    expect(controller.getState()).toEqual(
+      authSignedOut({ error: 'Profil nicht verfügbar', email: 'ben@example.de' }),
+    );
     expect(await storage.read()).toBe('tok-new');
     expect(api.hasAccessToken).toBe(true);
 
@@ -261,7 +263,9 @@ describe('signIn', () => {
   test('a storage that cannot be written ends signed out with a text, not stuck submitting', async () => {
     const { controller } = await setUp({ secure: failingOn('write') });
     await controller.signIn('ben@example.de', 'geheim');
-    expect(controller.getState()).toEqual(authSignedOut('Anmeldung fehlgeschlagen. Bitte erneut versuchen.'));
+    expect(controller.getState()).toEqual(
+      authSignedOut({ error: 'Anmeldung fehlgeschlagen. Bitte erneut versuchen.', email: 'ben@example.de' }),
+    );
   });
 });
 

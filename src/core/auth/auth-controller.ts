@@ -69,7 +69,7 @@ export class AuthController {
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    this.#set(authSubmitting);
+    this.#set(authSubmitting(email));
     try {
       const token = await this.api.login(email, password);
       this.api.setAccessToken(token);
@@ -80,7 +80,7 @@ export class AuthController {
       this.#set(authSignedIn(user));
     } catch (error) {
       // Anything else (a malformed answer, a storage failure) must not leave the form disabled either.
-      this.#set(authSignedOut(signInError(error)));
+      this.#set(authSignedOut({ error: signInError(error), email }));
     }
   }
 

@@ -10,7 +10,8 @@ import {
 import { UserProfileDto } from '../models/user-profile-dto';
 
 const signedIn = authSignedIn(UserProfileDto.fromJson({ id: 'u-1', email: 'clara@example.de' }));
-const failed = authSignedOut('E-Mail oder Passwort falsch.');
+const failed = authSignedOut({ error: 'E-Mail oder Passwort falsch.', email: 'clara@example.de' });
+const submitting = authSubmitting('clara@example.de');
 
 const inside = [
   locations.cleanerDashboard,
@@ -26,9 +27,9 @@ describe('redirectFor', () => {
     [authChecking, '/login', '/splash'],
     [authSignedOut(), '/login', 'stay'],
     [failed, '/login', 'stay'],
-    [authSubmitting, '/login', 'stay'],
+    [submitting, '/login', 'stay'],
     ...inside.map((path): [AuthState, string, string] => [authSignedOut(), path, '/login']),
-    [authSubmitting, '/cleaner/jobs/tb-1', '/login'],
+    [submitting, '/cleaner/jobs/tb-1', '/login'],
     [authSignedOut(), '/splash', '/login'],
     [signedIn, '/login', '/cleaner/dashboard'],
     [signedIn, '/splash', '/cleaner/dashboard'],

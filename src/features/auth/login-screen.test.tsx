@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { FetchFunction } from '@/core/network/http-client';
@@ -25,14 +26,24 @@ async function renderLogin(fetch: FetchFunction) {
     'http://127.0.0.1:8787',
   );
   await services.authController.restore(); // nothing stored: signed out without error
-  render(
-    <ServicesProvider services={services}>
-      <PaperProvider>
-        <LoginScreen />
-      </PaperProvider>
-    </ServicesProvider>,
-  );
+  render(<LoginScreen />, { wrapper: withServices(services) });
   return services;
+}
+
+function withServices(services: ReturnType<typeof servicesOn>) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <ServicesProvider services={services}>
+        <PaperProvider>{children}</PaperProvider>
+      </ServicesProvider>
+    );
+  };
+}
+
+/** The login screen as the navigator shows it after a change of the sign-in state: built anew. */
+function rebuild(services: ReturnType<typeof servicesOn>) {
+  screen.unmount();
+  render(<LoginScreen />, { wrapper: withServices(services) });
 }
 
 const offline: FetchFunction = () => Promise.reject(new TypeError('Network request failed'));
@@ -138,5 +149,42 @@ describe('LoginScreen', () => {
     );
     expect(screen.getByTestId('auth.login.submit')).toBeEnabled();
     expect(screen.getByTestId('auth.login.email')).toBeEnabled();
+  });
+
+  const answering =
+    (status: number, error: string): FetchFunction =>
+    async () =>
+      new Response(JSON.stringify({ error }), { status, headers: { 'Content-Type': 'application/json' } });
+
+  test.each<[string, FetchFunction]>([
+    ['a wrong password', answering(401, 'E-Mail oder Passwort ist falsch.')],
+    ['no connection', offline],
+    ['too many attempts', answering(429, 'Zu viele Versuche.')],
+  ])(
+    'after %s the screen, built anew, keeps the e-mail address and empties only the password',
+    async (_case, fetch) => {
+      const services = await renderLogin(fetch);
+      fillIn('ben@example.de', 'geheim');
+      await act(async () => fireEvent.press(screen.getByTestId('auth.login.submit')));
+      rebuild(services);
+
+      expect(screen.getByTestId('auth.login.email')).toHaveProp('value', 'ben@example.de');
+      expect(screen.getByTestId('auth.login.password')).toHaveProp('value', '');
+      expect(screen.getByTestId('auth.login.error')).toBeOnTheScreen();
+    },
+  );
+
+  test('a message under a field goes once the field is corrected, the other one stays', async () => {
+    await renderLogin(offline);
+    fireEvent.press(screen.getByTestId('auth.login.submit'));
+    fireEvent.changeText(screen.getByTestId('auth.login.email'), '  ');
+    expect(screen.getByText('Bitte E-Mail eingeben.')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByTestId('auth.login.email'), 'ben@example.de');
+    expect(screen.queryByText('Bitte E-Mail eingeben.')).toBeNull();
+    expect(screen.getByText('Bitte Passwort eingeben.')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByTestId('auth.login.password'), ' ');
+    expect(screen.queryByText('Bitte Passwort eingeben.')).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useAuthState, useServices } from '@/core/services/services-context';
+import { Button } from '@/ui/button';
 import { TextField } from '@/ui/text-field';
 
 // Metro resolves the asset; its module id is all that the Image needs.
@@ -10,11 +11,17 @@ const logo: ImageSourcePropType = require('../../../assets/branding/glanzora-ico
 
 type Problems = { email?: string; password?: string };
 
+const emailProblem = (email: string) => (email.trim() === '' ? 'Bitte E-Mail eingeben.' : undefined);
+// Blanks are a password like any other: only an empty field is missing.
+const passwordProblem = (password: string) => (password === '' ? 'Bitte Passwort eingeben.' : undefined);
+
 export function LoginScreen() {
   const { authController } = useServices();
   const state = useAuthState();
   const { colors } = useTheme();
-  const [email, setEmail] = useState('');
+  // The screen is built anew at every step of a sign-in: the address tried comes back from the
+  // state, so a failed attempt costs only the password.
+  const [email, setEmail] = useState(() => ('email' in state ? (state.email ?? '') : ''));
   const [password, setPassword] = useState('');
   const [problems, setProblems] = useState<Problems>({});
 
@@ -24,11 +31,7 @@ export function LoginScreen() {
   const submit = () => {
     // The keyboard's submit action can still fire while a sign-in runs.
     if (busy) return;
-    const found: Problems = {
-      email: email.trim() === '' ? 'Bitte E-Mail eingeben.' : undefined,
-      // Blanks are a password like any other: only an empty field is missing.
-      password: password === '' ? 'Bitte Passwort eingeben.' : undefined,
-    };
+    const found = { email: emailProblem(email), password: passwordProblem(password) };
     setProblems(found);
     if (found.email !== undefined || found.password !== undefined) return;
     void authController.signIn(email.trim(), password);
@@ -52,7 +55,11 @@ export function LoginScreen() {
         <TextField
           label="E-Mail"
           value={email}
-          onChangeText={setEmail}
+          onChangeText={(text) => {
+            setEmail(text);
+            // A message under a field goes once the field is right; none comes while typing.
+            if (emailProblem(text) === undefined) setProblems((shown) => ({ ...shown, email: undefined }));
+          }}
           keyboardType="email-address"
           autoComplete="email"
           textContentType="emailAddress"
@@ -67,7 +74,11 @@ export function LoginScreen() {
         <TextField
           label="Passwort"
           value={password}
-          onChangeText={setPassword}
+          onChangeText={(text) => {
+            setPassword(text);
+            if (passwordProblem(text) === undefined)
+              setProblems((shown) => ({ ...shown, password: undefined }));
+          }}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}

@@ -22,10 +22,11 @@ afterAll(() => service.close());
 
 const signedIn = () => signedInServices(service.origin, DEMO_CLEANER, nodeHttpFetch);
 
-async function newOffer(priceAmount?: number): Promise<string> {
+async function newOffer(priceAmount?: number, more: JsonObject = {}): Promise<string> {
   const offer = (await devPost(service.origin, '/dev/offers', {
     email: DEMO_CLEANER.email,
     priceAmount,
+    ...more,
   })) as JsonObject;
   return String(offer.id);
 }
@@ -117,14 +118,24 @@ describe('OffersScreen', () => {
     ['"Annehmen"', 'accept', 'Angebot annehmen?'],
     ['"Ablehnen"', 'decline', 'Angebot ablehnen?'],
   ])(
-    'cancelling the question of %s sends nothing and leaves the offer open and the card idle',
+    'the question of %s names apartment, date and price; cancelling it sends nothing and leaves the card idle',
     async (_case, answer, question) => {
-      const offerId = await newOffer(90);
+      const offerId = await newOffer(90, {
+        apartmentName: 'Kapitänshaus Wismar',
+        startDate: '2030-05-01T08:00:00Z',
+      });
       const { services, sent } = await signedIn();
       render(<OffersScreen />, { wrapper: withServices(services) });
       fireEvent.press(await screen.findByTestId(`offers.${answer}.${offerId}`));
       const dialog = await screen.findByTestId(`offers.${answer}.dialog`);
       expect(within(dialog).getByText(question)).toBeOnTheScreen();
+      expect(within(dialog).getByTestId(`offers.${answer}.apartment`)).toHaveTextContent(
+        'Kapitänshaus Wismar',
+      );
+      expect(within(dialog).getByTestId(`offers.${answer}.when`)).toHaveTextContent(
+        '01.05.2030 · 10:00 – 14:00 Uhr',
+      );
+      expect(within(dialog).getByTestId(`offers.${answer}.price`)).toHaveTextContent('90,00 € je Reinigung');
       fireEvent.press(within(dialog).getByRole('button', { name: 'Abbrechen' }));
 
       await waitFor(() => expect(screen.queryByTestId(`offers.${answer}.dialog`)).toBeNull());

@@ -166,20 +166,20 @@ describe('CleanerSetupScreen', () => {
     expect(screen.queryByTestId('cleanerSetup.error')).toBeNull();
   });
 
-  test.each(['abc', '0', '0x10', ''])(
-    'the rate %p is refused without a request and stays in the field',
-    async (typed) => {
-      const { sent } = await renderSetup();
-      fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), typed);
-      fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
+  test.each([
+    ['abc', 'Bitte eine Zahl angeben, z. B. 24,50'],
+    ['0', 'Bitte einen Stundensatz größer 0 angeben — ohne Preis keine Bewerbung.'],
+    ['0x10', 'Bitte eine Zahl angeben, z. B. 24,50'],
+    ['', 'Bitte einen Stundensatz größer 0 angeben — ohne Preis keine Bewerbung.'],
+  ])('the rate %p is refused without a request and stays in the field', async (typed, message) => {
+    const { sent } = await renderSetup();
+    fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), typed);
+    fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
 
-      expect(await screen.findByTestId('cleanerSetup.rate.error')).toHaveTextContent(
-        'Bitte einen Stundensatz größer 0 angeben — ohne Preis keine Bewerbung.',
-      );
-      expect(sent).toEqual([]);
-      expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue(typed);
-    },
-  );
+    expect(await screen.findByTestId('cleanerSetup.rate.error')).toHaveTextContent(message);
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue(typed);
+  });
 
   test.each([
     [

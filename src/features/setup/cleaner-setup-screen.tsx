@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 
 import { ApiError } from '@/core/network/api-error';
+import { AppBarBackAction } from '@/ui/app-bar-actions';
+import { Button } from '@/ui/button';
 import { goBack, goHome } from '@/ui/go';
 import { Tooltip } from '@/ui/tooltip';
 
@@ -30,7 +32,7 @@ export function CleanerSetupScreen() {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header>
         <Tooltip title="Zurück">
-          <Appbar.BackAction onPress={goBack} accessibilityLabel="Zurück" testID="cleanerSetup.back" />
+          <AppBarBackAction onPress={goBack} accessibilityLabel="Zurück" testID="cleanerSetup.back" />
         </Tooltip>
         <Appbar.Content title={setupTitle(setupData.data)} />
       </Appbar.Header>

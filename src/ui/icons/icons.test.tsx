@@ -23,6 +23,7 @@ const notIcons = new Set([
   'link',
   'loading',
   'message',
+  'mouse',
   'radio',
   'react',
   'reload',

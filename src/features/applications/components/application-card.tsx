@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import type { CleanerApplicationDto } from '@/core/models/marketplace-records';
 import { locations } from '@/core/navigation/locations';
 import { periodText } from '@/features/marketplace';
+import { Button } from '@/ui/button';
 import { goTo } from '@/ui/go';
 import { OpenInMapsButton } from '@/ui/open-in-maps-button';
 import { StatusChip, type StatusTone } from '@/ui/status-chip';

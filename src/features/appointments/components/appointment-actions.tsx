@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { calendarFileOf } from '@/core/calendar/icalendar';
 import type { CleanerAppointmentDto } from '@/core/models/offer-appointment-records';
 import { offerCalendarFile } from '@/core/platform/calendar-file/calendar-file';
+import { Button } from '@/ui/button';
 import { OpenInMapsButton } from '@/ui/open-in-maps-button';
 
 import { appointmentEvent, appointmentFileName } from '../logic/appointment-event';

@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Appbar, Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { useServices } from '@/core/services/services-context';
+import { AppBarAction } from '@/ui/app-bar-actions';
 import { AppDialog } from '@/ui/app-dialog';
+import { Button } from '@/ui/button';
 import { Tooltip } from '@/ui/tooltip';
 
 /** The question before a sign-out that leaves changes behind; `count` of them wait. */
@@ -48,7 +50,7 @@ export function SignOutAction() {
   return (
     <>
       <Tooltip title="Abmelden">
-        <Appbar.Action
+        <AppBarAction
           icon="logout"
           accessibilityLabel="Abmelden"
           disabled={checking}

@@ -1,6 +1,5 @@
-import { Appbar } from 'react-native-paper';
-
 import { locations } from '@/core/navigation/locations';
+import { AppBarAction } from '@/ui/app-bar-actions';
 import { goTo } from '@/ui/go';
 import { Tooltip } from '@/ui/tooltip';
 
@@ -11,7 +10,7 @@ import { Tooltip } from '@/ui/tooltip';
 export function SettingsAction() {
   return (
     <Tooltip title="Einstellungen">
-      <Appbar.Action
+      <AppBarAction
         icon="cog-outline"
         accessibilityLabel="Einstellungen"
         onPress={() => goTo(locations.cleanerSetup)}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
 import type { MarketplaceJobDetailDto } from '@/core/models/marketplace-records';
@@ -81,7 +81,6 @@ describe('the preview of the total', () => {
 describe('sending an application', () => {
   test.each([
     ['a price of 0 and an empty rate', '0', ''],
-    ['a price that is no number', 'abc', ''],
     ['a negative price', '-5', ''],
     ['two amounts that do not count', '0', '-5'],
     ['nothing at all', '', '   '],
@@ -101,19 +100,58 @@ describe('sending an application', () => {
 
   // Sending is binding: a typo in one field must not silently leave that amount out.
   test.each([
-    ['price', 'abc', '20', 'Der Preis ist kein Betrag größer als 0.'],
-    ['rate', '80', '-5', 'Der Stundensatz ist kein Betrag größer als 0.'],
-  ])(
-    'a %s that is not an amount stops the other from being sent alone',
-    async (_field, price, rate, message) => {
-      const { sent } = await renderForm(anyJob);
-      fill({ price, rate });
-      fireEvent.press(screen.getByTestId('apply.submit'));
+    ['price', 'abc', '20', 'apply.price.error', 'Bitte eine Zahl angeben, z. B. 24,50'],
+    ['rate', '80', '1.234,50', 'apply.rate.error', 'Bitte eine Zahl angeben, z. B. 24,50'],
+    ['price', '0', '20', 'apply.error', 'Der Preis ist kein Betrag größer als 0.'],
+    ['rate', '80', '-5', 'apply.error', 'Der Stundensatz ist kein Betrag größer als 0.'],
+  ])('a %s of %p stops the other from being sent alone', async (_field, price, rate, where, message) => {
+    const { sent } = await renderForm(anyJob);
+    fill({ price, rate });
+    fireEvent.press(screen.getByTestId('apply.submit'));
 
-      expect(screen.getByTestId('apply.error')).toHaveTextContent(message, { exact: false });
-      expect(sent).toEqual([]);
-    },
-  );
+    expect(screen.getByTestId(where)).toHaveTextContent(message, { exact: false });
+    expect(screen.queryByTestId('apply.confirm.dialog')).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  test('the message under a field goes once the field holds a number, the other one stays', async () => {
+    await renderForm(anyJob);
+    fill({ price: 'achtzig', rate: 'x' });
+    fireEvent.press(screen.getByTestId('apply.submit'));
+    fill({ price: '80,' });
+    expect(screen.getByTestId('apply.price.error')).toBeOnTheScreen();
+    fill({ price: '80' });
+    expect(screen.queryByTestId('apply.price.error')).toBeNull();
+    expect(screen.getByTestId('apply.rate.error')).toBeOnTheScreen();
+  });
+
+  test('the confirmation names the job, its date and the price; "Abbrechen" sends nothing', async () => {
+    const job = jobDetailOf({
+      apartmentName: 'Loft Speicherstadt',
+      startDate: '2025-03-08T00:00:00Z',
+      preferredStartTime: '10:00:00',
+      preferredEndTime: '14:00:00',
+      totalDurationMinutes: 150,
+    });
+    const { sent } = await renderForm(job);
+    fill({ price: '80', rate: '22,5', message: 'Gern' });
+    fireEvent.press(screen.getByTestId('apply.submit'));
+
+    expect(
+      within(screen.getByTestId('apply.confirm.dialog')).getByText('Bewerbung senden?'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('apply.confirm.job')).toHaveTextContent('Loft Speicherstadt');
+    expect(screen.getByTestId('apply.confirm.period')).toHaveTextContent('ab 08.03.2025 · 10:00 – 14:00 Uhr');
+    expect(screen.getByTestId('apply.confirm.price')).toHaveTextContent(
+      'Preis 80,00 € · Stundensatz 22,50 €/h, ca. 56,25 € gesamt',
+    );
+
+    fireEvent.press(screen.getByTestId('apply.confirm.cancel'));
+    expect(screen.queryByTestId('apply.confirm.dialog')).toBeNull();
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('apply.price')).toHaveDisplayValue('80');
+    expect(screen.getByTestId('apply.message')).toHaveDisplayValue('Gern');
+  });
 
   test('both amounts are sent, a message of blanks as absent, and the form error goes', async () => {
     const { sent, job } = await renderForm();
@@ -123,6 +161,8 @@ describe('sending an application', () => {
     fill({ price: ' 80 ', rate: '22,5', message: '   ' });
     fireEvent.press(screen.getByTestId('apply.submit'));
     expect(screen.queryByTestId('apply.error')).toBeNull();
+    expect(sent).toEqual([]);
+    fireEvent.press(screen.getByTestId('apply.confirm.send'));
     await waitFor(() => expect(sent).not.toHaveLength(0));
     await waitFor(() => expect(screen.getByTestId('apply.submit')).toBeEnabled());
 
@@ -141,6 +181,7 @@ describe('sending an application', () => {
     await renderForm();
     fill({ price: '200000', message: 'Gern' });
     fireEvent.press(screen.getByTestId('apply.submit'));
+    fireEvent.press(screen.getByTestId('apply.confirm.send'));
 
     expect(screen.getByTestId('apply.submit')).toBeDisabled();
     expect(screen.getByTestId('apply.price')).toBeEnabled();

@@ -1,14 +1,21 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Card, HelperText, Text, useTheme } from 'react-native-paper';
 
 import type { MarketplaceJobDetailDto } from '@/core/models/marketplace-records';
 import { useServices } from '@/core/services/services-context';
+import { Button } from '@/ui/button';
 import { TextField } from '@/ui/text-field';
 import { useStateOwner } from '@/ui/use-state-owner';
 
+import { ApplyConfirmDialog } from './apply-confirm-dialog';
 import { applyPreview } from '../logic/apply-preview';
-import { readApplyForm } from '../logic/apply-submission';
+import {
+  amountFieldProblem,
+  type ApplyFormProblems,
+  type ApplySubmission,
+  readApplyForm,
+} from '../logic/apply-submission';
 import { marketplaceControllerOf } from '../state/marketplace-controller';
 
 /**
@@ -22,24 +29,41 @@ export function ApplyForm({ job }: { readonly job: MarketplaceJobDetailDto }) {
   const [price, setPrice] = useState('');
   const [rate, setRate] = useState('');
   const [message, setMessage] = useState('');
-  const [formError, setFormError] = useState<string>();
+  const [problems, setProblems] = useState<ApplyFormProblems>({});
+  // Shown while the cleaner is asked to confirm: the application as it would go out.
+  const [asked, setAsked] = useState<ApplySubmission>();
   const preview = applyPreview(job, rate);
 
   const submit = () => {
     const reading = readApplyForm(price, rate, message);
-    if ('error' in reading) {
-      setFormError(reading.error);
+    if ('problems' in reading) {
+      setProblems(reading.problems);
       return;
     }
-    setFormError(undefined);
-    const { submission } = reading;
+    setProblems({});
+    setAsked(reading.submission);
+  };
+
+  const send = (submission: ApplySubmission) => {
     // A refusal comes back as the controller's state; only an unexpected failure lands here, and the
     // form says so instead of leaving it unhandled. Whether it reached the service is unknown.
     marketplaceController
       .apply(job.id, submission.price, submission.hourlyRate, submission.message)
       .catch((error: unknown) =>
-        setFormError(`Die Bewerbung konnte nicht gesendet werden: ${String(error)}`),
+        setProblems({ form: `Die Bewerbung konnte nicht gesendet werden: ${String(error)}` }),
       );
+  };
+
+  const closeConfirm = (confirmed: boolean) => {
+    const submission = asked;
+    setAsked(undefined);
+    if (confirmed && submission !== undefined) send(submission);
+  };
+
+  // A message under an amount field goes once the field holds a number again; none comes while typing.
+  const changeAmount = (field: 'price' | 'rate', set: (text: string) => void) => (text: string) => {
+    set(text);
+    if (amountFieldProblem(text) === undefined) setProblems((shown) => ({ ...shown, [field]: undefined }));
   };
 
   return (
@@ -49,18 +73,18 @@ export function ApplyForm({ job }: { readonly job: MarketplaceJobDetailDto }) {
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
           Nennen Sie Ihren Preis für den ganzen Auftrag oder Ihren Stundensatz. Eines von beiden genügt.
         </Text>
-        <TextField
+        <AmountField
           label="Preis für den ganzen Auftrag (€)"
           value={price}
-          onChangeText={setPrice}
-          keyboardType="decimal-pad"
+          onChangeText={changeAmount('price', setPrice)}
+          problem={problems.price}
           testID="apply.price"
         />
-        <TextField
+        <AmountField
           label="Stundensatz (€/h)"
           value={rate}
-          onChangeText={setRate}
-          keyboardType="decimal-pad"
+          onChangeText={changeAmount('rate', setRate)}
+          problem={problems.rate}
           testID="apply.rate"
         />
         {preview !== undefined && (
@@ -77,9 +101,9 @@ export function ApplyForm({ job }: { readonly job: MarketplaceJobDetailDto }) {
           style={styles.message}
           testID="apply.message"
         />
-        {formError !== undefined && (
+        {problems.form !== undefined && (
           <Text variant="bodyMedium" style={{ color: colors.error }} testID="apply.error">
-            {formError}
+            {problems.form}
           </Text>
         )}
         {serverError !== undefined && (
@@ -103,7 +127,37 @@ export function ApplyForm({ job }: { readonly job: MarketplaceJobDetailDto }) {
           Mit dem Senden geben Sie ein verbindliches Angebot ab.
         </Text>
       </Card.Content>
+      {asked !== undefined && <ApplyConfirmDialog job={job} submission={asked} onClose={closeConfirm} />}
     </Card>
+  );
+}
+
+interface AmountFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly problem: string | undefined;
+  /** The field's; its message under it takes "{testID}.error". */
+  readonly testID: string;
+}
+
+function AmountField({ label, value, onChangeText, problem, testID }: AmountFieldProps) {
+  return (
+    <View>
+      <TextField
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType="decimal-pad"
+        error={problem !== undefined}
+        testID={testID}
+      />
+      {problem !== undefined && (
+        <HelperText type="error" testID={`${testID}.error`}>
+          {problem}
+        </HelperText>
+      )}
+    </View>
   );
 }
 

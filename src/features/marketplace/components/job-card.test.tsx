@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject } from '@/core/models/json';
@@ -54,5 +55,15 @@ describe('JobCard', () => {
   test('counts the applications beside the price', () => {
     renderCard({ applicationCount: 3 });
     expect(screen.getByTestId('marketplace.applications.j-1')).toHaveTextContent('3 Bewerbung(en)');
+  });
+
+  test('a double tap on the card opens the job once', () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    renderCard({});
+    const card = screen.getByTestId('marketplace.item.j-1');
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(push.mock.calls).toEqual([['/cleaner/marketplace/j-1']]);
+    push.mockRestore();
   });
 });

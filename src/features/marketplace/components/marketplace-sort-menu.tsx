@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Appbar, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
+import { AppBarAction } from '@/ui/app-bar-actions';
 import { Tooltip } from '@/ui/tooltip';
 
 import { type MarketplaceSort, marketplaceSortLabels, marketplaceSorts } from '../logic/marketplace-sort';
@@ -20,7 +21,7 @@ export function MarketplaceSortMenu({ sort, onPick }: MarketplaceSortMenuProps) 
   const tooltip = `Sortierung: ${marketplaceSortLabels[sort]}`;
   const anchor = (
     <Tooltip title={tooltip}>
-      <Appbar.Action
+      <AppBarAction
         icon="sort"
         onPress={() => {
           setOpenings((count) => count + 1);
@@ -39,6 +40,8 @@ export function MarketplaceSortMenu({ sort, onPick }: MarketplaceSortMenuProps) 
       key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
+      // The toolkit's own would be English.
+      overlayAccessibilityLabel="Menü schließen"
       anchorPosition="bottom"
       anchor={anchor}
     >

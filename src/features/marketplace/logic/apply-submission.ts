@@ -1,42 +1,67 @@
-import { parseAmount } from '@/ui/amount-input';
+import { type AmountReading, notANumberText, readAmount } from '@/ui/amount-input';
 
 /** What the apply form sends: at least one amount above 0; absent values stay absent. */
-interface ApplySubmission {
+export interface ApplySubmission {
   readonly price?: number;
   readonly hourlyRate?: number;
   readonly message?: string;
 }
 
-export type ApplyFormReading = { readonly submission: ApplySubmission } | { readonly error: string };
+/** Why the form cannot be sent: under the price field, under the rate field, or for the form. */
+export interface ApplyFormProblems {
+  readonly price?: string;
+  readonly rate?: string;
+  readonly form?: string;
+}
+
+export type ApplyFormReading =
+  { readonly submission: ApplySubmission } | { readonly problems: ApplyFormProblems };
 
 /**
- * Reads the three fields of the apply form. Sending is binding, so a field that holds something
- * other than an amount above 0 stops it even when the other field is fine: sending the one amount
- * alone would drop what the cleaner typed into the other without a word.
+ * Reads the three fields of the apply form. A field whose text is no number says so under itself.
+ * Sending is binding, so a field that holds an amount of 0 or below stops it even when the other
+ * field is fine: sending the one amount alone would drop what the cleaner typed into the other
+ * without a word.
  */
 export function readApplyForm(priceText: string, rateText: string, messageText: string): ApplyFormReading {
-  const price = positiveAmount(priceText);
-  const hourlyRate = positiveAmount(rateText);
-  if (price === undefined && hourlyRate === undefined) {
-    return { error: 'Bitte nennen Sie einen Preis oder einen Stundensatz.' };
+  const priceReading = readAmount(priceText);
+  const rateReading = readAmount(rateText);
+  const price = numberProblem(priceReading);
+  const rate = numberProblem(rateReading);
+  if (price !== undefined || rate !== undefined) return { problems: { price, rate } };
+
+  const priceAmount = positive(priceReading);
+  const hourlyRate = positive(rateReading);
+  if (priceAmount === undefined && hourlyRate === undefined) {
+    return { problems: { form: 'Bitte nennen Sie einen Preis oder einen Stundensatz.' } };
   }
-  if (price === undefined && priceText.trim() !== '') {
+  if (priceAmount === undefined && priceReading.kind === 'amount') {
     return {
-      error:
-        'Der Preis ist kein Betrag größer als 0. Bitte korrigieren Sie ihn oder lassen Sie das Feld leer.',
+      problems: {
+        form: 'Der Preis ist kein Betrag größer als 0. Bitte korrigieren Sie ihn oder lassen Sie das Feld leer.',
+      },
     };
   }
-  if (hourlyRate === undefined && rateText.trim() !== '') {
+  if (hourlyRate === undefined && rateReading.kind === 'amount') {
     return {
-      error:
-        'Der Stundensatz ist kein Betrag größer als 0. Bitte korrigieren Sie ihn oder lassen Sie das Feld leer.',
+      problems: {
+        form: 'Der Stundensatz ist kein Betrag größer als 0. Bitte korrigieren Sie ihn oder lassen Sie das Feld leer.',
+      },
     };
   }
   const message = messageText.trim();
-  return { submission: { price, hourlyRate, message: message === '' ? undefined : message } };
+  return { submission: { price: priceAmount, hourlyRate, message: message === '' ? undefined : message } };
 }
 
-function positiveAmount(text: string): number | undefined {
-  const amount = parseAmount(text);
-  return amount !== undefined && amount > 0 ? amount : undefined;
+/** The message under an amount field of this form, or nothing while its text is a number or empty. */
+export function amountFieldProblem(text: string): string | undefined {
+  return numberProblem(readAmount(text));
+}
+
+function numberProblem(reading: AmountReading): string | undefined {
+  return reading.kind === 'notANumber' ? notANumberText : undefined;
+}
+
+function positive(reading: AmountReading): number | undefined {
+  return reading.kind === 'amount' && reading.amount > 0 ? reading.amount : undefined;
 }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Card, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { JobOfferDto } from '@/core/models/offer-appointment-records';
 import { useServices } from '@/core/services/services-context';
+import { Button } from '@/ui/button';
 import { StatusChip, type StatusTone } from '@/ui/status-chip';
 
 import { ConfirmOfferDialog, type FinalOfferAnswer } from './confirm-offer-dialog';
@@ -145,7 +146,11 @@ export function OfferCard({ offer, onReport, onOpen }: OfferCardProps) {
       )}
       {busy && <ProgressBar indeterminate style={styles.busy} testID="offers.busy" />}
       {(dialog === 'accept' || dialog === 'decline') && (
-        <ConfirmOfferDialog answer={dialog} onClose={(confirmed) => closeConfirm(dialog, confirmed)} />
+        <ConfirmOfferDialog
+          answer={dialog}
+          offer={offer}
+          onClose={(confirmed) => closeConfirm(dialog, confirmed)}
+        />
       )}
       {dialog === 'propose' && <ProposePriceDialog onClose={closePropose} />}
     </Card>

@@ -22,19 +22,24 @@ const hourlySwitch = (checked: boolean) =>
 const switchToHourly = () => fireEvent.press(hourlySwitch(false));
 
 describe('ProposePriceDialog', () => {
-  test.each(['0', '-3', '', '   ', 'abc', '1.234,50', '0x10'])(
-    '%p is refused with a message and the dialog stays open with the text',
-    (typed) => {
-      const onClose = renderDialog();
-      type(typed);
-      send();
-      expect(screen.getByTestId('offers.propose.error')).toHaveTextContent(
-        'Bitte einen Betrag größer als 0 angeben.',
-      );
-      expect(amountField()).toHaveDisplayValue(typed);
-      expect(onClose).not.toHaveBeenCalled();
-    },
-  );
+  const notPositive = 'Bitte einen Betrag größer als 0 angeben.';
+  const notANumber = 'Bitte eine Zahl angeben, z. B. 24,50';
+  test.each([
+    ['0', notPositive],
+    ['-3', notPositive],
+    ['', notPositive],
+    ['   ', notPositive],
+    ['abc', notANumber],
+    ['1.234,50', notANumber],
+    ['0x10', notANumber],
+  ])('%p is refused with "%s" and the dialog stays open with the text', (typed, message) => {
+    const onClose = renderDialog();
+    type(typed);
+    send();
+    expect(screen.getByTestId('offers.propose.error')).toHaveTextContent(message, { exact: true });
+    expect(amountField()).toHaveDisplayValue(typed);
+    expect(onClose).not.toHaveBeenCalled();
+  });
 
   test('22,5 with the switch on closes with an hourly rate of 22.5 and no price', () => {
     const onClose = renderDialog();
@@ -67,11 +72,13 @@ describe('ProposePriceDialog', () => {
     expect(hourlySwitch(false)).toBeOnTheScreen();
   });
 
-  test('the error stays while typing until the next tap on "Vorschlagen"', () => {
+  test('the error stays while the amount is still wrong and goes once it is right', () => {
     const onClose = renderDialog();
     send();
-    type('30');
+    type('12,x');
     expect(screen.getByTestId('offers.propose.error')).toBeOnTheScreen();
+    type('30');
+    expect(screen.queryByTestId('offers.propose.error')).toBeNull();
     send();
     expect(onClose).toHaveBeenCalledWith({ price: 30 });
   });

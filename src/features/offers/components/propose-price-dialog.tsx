@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, useTheme } from 'react-native-paper';
+import { Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog } from '@/ui/app-dialog';
+import { Button } from '@/ui/button';
 import { SwitchRow } from '@/ui/switch-row';
 import { TextField } from '@/ui/text-field';
 
@@ -40,7 +41,11 @@ export function ProposePriceDialog({
           <TextField
             label={hourly ? 'Euro je Stunde' : 'Euro gesamt'}
             value={amount}
-            onChangeText={setAmount}
+            onChangeText={(text) => {
+              setAmount(text);
+              // The message goes once the amount is right; none comes while typing.
+              if (!('error' in readPriceProposal(text, hourly))) setError(undefined);
+            }}
             keyboardType="decimal-pad"
             error={error !== undefined}
             onSubmitEditing={submit}

@@ -1,4 +1,4 @@
-import { parseAmount } from '@/ui/amount-input';
+import { notANumberText, readAmount } from '@/ui/amount-input';
 
 /** The cleaner's own price for an offer: exactly one of the two amounts is set. */
 export type PriceProposal =
@@ -9,7 +9,11 @@ export type PriceProposalReading = { readonly proposal: PriceProposal } | { read
 
 /** Reads the amount of the propose-price dialog as an hourly rate or as the price of the cleaning. */
 export function readPriceProposal(amountText: string, hourly: boolean): PriceProposalReading {
-  const amount = parseAmount(amountText);
-  if (amount === undefined || !(amount > 0)) return { error: 'Bitte einen Betrag größer als 0 angeben.' };
+  const reading = readAmount(amountText);
+  if (reading.kind === 'notANumber') return { error: notANumberText };
+  if (reading.kind === 'empty' || !(reading.amount > 0)) {
+    return { error: 'Bitte einen Betrag größer als 0 angeben.' };
+  }
+  const { amount } = reading;
   return { proposal: hourly ? { hourlyRate: amount } : { price: amount } };
 }

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { locations } from '@/core/navigation/locations';
+import { Button } from '@/ui/button';
 import { goTo } from '@/ui/go';
 
 import { useCleanerSetupHint } from '../data/use-cleaner-setup-hint';

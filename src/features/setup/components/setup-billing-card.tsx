@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, Text, useTheme } from 'react-native-paper';
+import { Divider, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { type ConsentDocumentDto, SellerType } from '@/core/models/profile-records';
+import { Button } from '@/ui/button';
 import { CheckRow } from '@/ui/check-row';
 import { SegmentedChoice } from '@/ui/segmented-choice';
 import { TextField } from '@/ui/text-field';

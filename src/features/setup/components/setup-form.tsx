@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { parseAmount } from '@/ui/amount-input';
 import { pageColumn } from '@/ui/page-column';
 import { useStateOwner } from '@/ui/use-state-owner';
 
@@ -58,8 +57,7 @@ export function SetupForm({ data, controller }: SetupFormProps) {
     );
   };
 
-  const saveRate = () =>
-    save('rate', () => controller.saveRate(form.bio.trim(), parseAmount(form.rate) ?? 0));
+  const saveRate = () => save('rate', () => controller.saveRate(form.bio.trim(), form.rate));
 
   const saveBilling = () =>
     save('billing', () =>

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { locations } from '@/core/navigation/locations';
+import { Button } from '@/ui/button';
 import { goHome, goTo } from '@/ui/go';
 
 /** Where to go from the setup: applying does not wait for it. */

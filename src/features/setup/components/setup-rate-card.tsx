@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
+import { Button } from '@/ui/button';
 import { TextField } from '@/ui/text-field';
 
 import { SetupCard } from './setup-card';

@@ -45,18 +45,22 @@ const billing: BillingInput = {
 };
 
 describe('CleanerSetupController.saveRate', () => {
-  test('refuses a rate of 0 and sends nothing', async () => {
+  const notPositive = 'Bitte einen Stundensatz größer 0 angeben — ohne Preis keine Bewerbung.';
+  test.each([
+    ['0', notPositive],
+    ['', notPositive],
+    ['abc', 'Bitte eine Zahl angeben, z. B. 24,50'],
+    ['1.234,50', 'Bitte eine Zahl angeben, z. B. 24,50'],
+  ])('refuses the rate %p with "%s" and sends nothing', async (typed, error) => {
     const { sent, controller, states } = await setUp();
-    await controller.saveRate('', 0);
-    expect(states).toEqual([
-      { busy: false, error: 'Bitte einen Stundensatz größer 0 angeben — ohne Preis keine Bewerbung.' },
-    ]);
+    await controller.saveRate('', typed);
+    expect(states).toEqual([{ busy: false, error }]);
     expect(sent).toEqual([]);
   });
 
   test('sends exactly rate and bio, confirms, and loads the setup data again', async () => {
     const { sent, controller, states, setupData } = await setUp();
-    await controller.saveRate('Gründlich.', 22.5);
+    await controller.saveRate('Gründlich.', ' 22,5 ');
     await setupData.settled();
 
     expect(states).toEqual([

@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { ApiError } from '@/core/network/api-error';
 import type { CoreServices } from '@/core/services/core-services';
 import { StateOwner } from '@/core/state/state-owner';
+import { notANumberText, readAmount } from '@/ui/amount-input';
 
 import { cleanerSetupDataKey } from '../data/cleaner-setup-data-query';
 import {
@@ -36,13 +37,19 @@ export class CleanerSetupController extends StateOwner<CleanerSetupResult> {
     super(idle);
   }
 
-  async saveRate(bio: string, hourlyRate: number): Promise<void> {
-    if (!(hourlyRate > 0)) {
+  /** `rateText` as typed into the rate field, "22,50" or "22.50". */
+  async saveRate(bio: string, rateText: string): Promise<void> {
+    const rate = readAmount(rateText);
+    if (rate.kind === 'notANumber') {
+      this.#refuse(notANumberText);
+      return;
+    }
+    if (rate.kind === 'empty' || !(rate.amount > 0)) {
       this.#refuse(rateRefused);
       return;
     }
     await this.#run(
-      (repository) => repository.saveRate(bio, hourlyRate),
+      (repository) => repository.saveRate(bio, rate.amount),
       'Stundensatz und Profiltext gespeichert.',
     );
   }

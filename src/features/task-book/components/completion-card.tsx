@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import { AcceptanceState, type TaskBookDetailDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
 import { useAppTheme } from '@/ui/app-theme';
+import { Button } from '@/ui/button';
 
 import { BlockingTaskLink } from './blocking-task-link';
 import { ConfirmStepDialog } from './confirm-step-dialog';

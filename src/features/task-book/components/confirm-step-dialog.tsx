@@ -1,6 +1,7 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from '@/ui/app-dialog';
+import { Button } from '@/ui/button';
 
 import type { ConfirmStep } from '../logic/confirm-steps';
 

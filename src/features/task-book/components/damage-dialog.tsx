@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from '@/ui/app-dialog';
+import { Button } from '@/ui/button';
 import { CheckRow } from '@/ui/check-row';
 import { TextField } from '@/ui/text-field';
 

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Icon, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Card, Divider, Icon, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import type { DamageReportDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
+import { Button } from '@/ui/button';
 
 import { DamageDialog, type DamageInput } from './damage-dialog';
 import { DamageReportRow } from './damage-report-row';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { FailedChange } from '@/core/offline/failed-change';
+import { Button } from '@/ui/button';
 
 import { damageTime } from '../logic/damage-time';
 import { supersededText } from '../logic/failed-change-text';

@@ -1,12 +1,13 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { TaskBookDetailDto } from '@/core/models/task-book-records';
 import type { FailedChange } from '@/core/offline/failed-change';
 import { useServices } from '@/core/services/services-context';
 import { failureText } from '@/core/text/failure-text';
 import { AppDialog } from '@/ui/app-dialog';
+import { Button } from '@/ui/button';
 
 import { FailedChangeRow } from './failed-change-row';
 import { useFailedChangesQuery } from '../data/failed-changes-query';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import {
   ConfirmationType,
@@ -10,6 +10,7 @@ import {
 import { localFilePrefix } from '@/core/offline/task-book-overlay';
 import { useServices } from '@/core/services/services-context';
 import { useAppTheme } from '@/ui/app-theme';
+import { Button } from '@/ui/button';
 
 import { ConfirmStepDialog } from './confirm-step-dialog';
 import { ProofItem } from './proof-item';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { SyncStatus } from '@/core/offline/offline-models';
+import { Button } from '@/ui/button';
 
 /** What a refused change holds back: sent past it, a later change of its task would be undone by it. */
 const heldText =

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { TaskStatus, type TaskBookTaskDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
+import { Button } from '@/ui/button';
 
 import { ConfirmStepDialog } from './confirm-step-dialog';
 import { useNow } from './use-now';
