@@ -2,9 +2,10 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState, type ReactNode } from 'react';
 import { DeviceEventEmitter, Platform } from 'react-native';
-import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
+import { Dialog, PaperProvider, Text } from 'react-native-paper';
 
 import { AppDialog } from './app-dialog';
+import { Button } from './button';
 import { TextField } from './text-field';
 
 // Android's back button, delivered as the phone does: the native side emits `hardwareBackPress` to
