@@ -15,8 +15,12 @@ import { call, taskBookNamed } from '../service/test-support/service-fixture';
 // damaged there is kept in the pool, the app goes on in a fresh file, says so once, and loads the
 // task books again.
 
+// What the notice says was rescued: nothing of a file overwritten whole, the damage report and its
+// photo of a file whose damage spares the queue.
 const NOTICE =
-  'Die gespeicherten Daten auf diesem Gerät waren beschädigt. Noch nicht übertragene Änderungen wurden, soweit lesbar, gerettet; die Arbeitszettel werden neu geladen.';
+  'Die gespeicherten Daten auf diesem Gerät waren beschädigt. Es konnte nichts gerettet werden. Die Arbeitszettel werden neu geladen.';
+const NOTICE_OF_RESCUE =
+  'Die gespeicherten Daten auf diesem Gerät waren beschädigt. 1 noch nicht übertragene Änderung und 1 Nachweis wurden gerettet und werden gesendet. Die Arbeitszettel werden neu geladen.';
 
 /**
  * Plain JavaScript run in a page of the origin on which the app does not run: writes bytes that are
@@ -153,7 +157,7 @@ test('a damage reported offline survives a damaged page of the task books and re
     const page = await context.newPage();
     await page.goto(new URL('/cleaner/dashboard', appOrigin).href);
     const dialog = page.getByRole('dialog', { name: 'Daten wiederhergestellt' });
-    await dialog.getByText(NOTICE).waitFor();
+    await dialog.getByText(NOTICE_OF_RESCUE).waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dashboardLoaded(page);
 

@@ -13,12 +13,24 @@ export interface DamageInput {
   readonly withPhoto: boolean;
 }
 
+interface DamageDialogProps {
+  /** What was typed when the dialog was last closed without a report: it starts with that. */
+  readonly draft: string;
+  /** Hears every change of the description, so that a dialog closed by back or Escape keeps it. */
+  readonly onDraftChange: (draft: string) => void;
+  readonly onClose: (input?: DamageInput) => void;
+}
+
 /**
  * Asks what was damaged before the cleaning. Shown while mounted; it hands the input, or nothing
- * for "Abbrechen", to `onClose`, and its field goes with it.
+ * for "Abbrechen" (or back, or Escape), to `onClose`.
  */
-export function DamageDialog({ onClose }: { readonly onClose: (input?: DamageInput) => void }) {
-  const [description, setDescription] = useState('');
+export function DamageDialog({ draft, onDraftChange, onClose }: DamageDialogProps) {
+  const [description, setDescription] = useState(draft);
+  const describe = (text: string) => {
+    setDescription(text);
+    onDraftChange(text);
+  };
   const [withPhoto, setWithPhoto] = useState(true);
   const trimmed = description.trim();
 
@@ -31,7 +43,7 @@ export function DamageDialog({ onClose }: { readonly onClose: (input?: DamageInp
         <TextField
           label="Was ist passiert?"
           value={description}
-          onChangeText={setDescription}
+          onChangeText={describe}
           multiline
           numberOfLines={3}
           maxLength={2000}

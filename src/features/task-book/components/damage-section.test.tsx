@@ -135,6 +135,23 @@ describe('reporting a damage', () => {
     fireEvent.press(control());
     expect(report).not.toHaveBeenCalled();
     expect(screen.queryByTestId('damage.description')).toBeNull();
+    // What was typed is still there at the next opening.
+    fireEvent.press(screen.getByTestId('taskbook.damage.new'));
+    expect(description()).toHaveProp('value', 'Fleck');
+  });
+
+  test('a report that went through leaves an empty field for the next; one that did not keeps the text', async () => {
+    const services = await renderDamages([], true);
+    const report = jest.spyOn(taskBookControllerOf(services), 'reportDamage').mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByTestId('taskbook.damage.new'));
+    fireEvent.changeText(description(), 'Fleck');
+    await act(async () => fireEvent.press(submit()));
+    fireEvent.press(screen.getByTestId('taskbook.damage.new'));
+    expect(description()).toHaveProp('value', 'Fleck');
+    report.mockResolvedValueOnce(true);
+    await act(async () => fireEvent.press(submit()));
+    fireEvent.press(screen.getByTestId('taskbook.damage.new'));
+    expect(description()).toHaveProp('value', '');
   });
 
   test('"Melden" waits while a report or the completion runs', async () => {

@@ -25,6 +25,8 @@ export function DamageSection({ taskBookId, reports, canReport }: DamageSectionP
   const taskBookController = taskBookControllerOf(services);
   const { busy } = useTaskBookActionState();
   const [asking, setAsking] = useState(false);
+  // What was typed stays for the next opening until a report takes it: closing by back loses nothing.
+  const [draft, setDraft] = useState('');
   const [confirmed, setConfirmed] = useState(false);
   // A report takes a while (camera, upload); its outcome must not touch a screen that has gone.
   const shown = useRef(true);
@@ -41,7 +43,9 @@ export function DamageSection({ taskBookId, reports, canReport }: DamageSectionP
     setAsking(false);
     if (input === undefined || !shown.current) return;
     void taskBookController.reportDamage(input.description, taskBookId, input.withPhoto).then((sent) => {
-      if (sent && shown.current) setConfirmed(true);
+      if (!sent || !shown.current) return;
+      setDraft('');
+      setConfirmed(true);
     });
   };
 
@@ -86,7 +90,7 @@ export function DamageSection({ taskBookId, reports, canReport }: DamageSectionP
           )}
         </Card.Content>
       </Card>
-      {asking && <DamageDialog onClose={report} />}
+      {asking && <DamageDialog draft={draft} onDraftChange={setDraft} onClose={report} />}
       <Portal>
         <Snackbar visible={confirmed} onDismiss={() => setConfirmed(false)} duration={4000}>
           Meldung gespeichert — sie geht mit der nächsten Übertragung an den Host.
