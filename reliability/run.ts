@@ -10,7 +10,9 @@ import { durabilityCheck } from './durability/durability-check';
 import { flappingNetworkCheck } from './flapping/flapping-network-check';
 import { hostileInputCheck } from './hostile-input/hostile-input-check';
 import { killedSyncCheck } from './kill/killed-sync-check';
+import { outageBurstCheck } from './outage-burst/outage-burst-check';
 import { runPlantedFaults } from './plant/plant-run';
+import { refusalsCheck } from './refusals/refusals-check';
 import { secretCheck } from './secret/secret-check';
 import { sharedDeviceCheck } from './shared-device/shared-device-check';
 import { slowUplinkCheck } from './slow-uplink/slow-uplink-check';
@@ -29,6 +31,8 @@ const CHECKS: readonly Check[] = [
   { name: 'bad answers', run: badAnswersCheck },
   { name: 'hostile input', run: hostileInputCheck },
   { name: 'the secret', run: secretCheck },
+  { name: 'a short outage', run: outageBurstCheck },
+  { name: 'refused changes and a restored backup', run: refusalsCheck },
   { name: 'a shared device', run: sharedDeviceCheck },
   { name: 'durability', run: durabilityCheck },
 ];

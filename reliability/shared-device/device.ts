@@ -3,7 +3,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FetchFunction } from '@/core/network/http-client';
-import { systemClock } from '@/core/platform/clock';
+import { systemClock, type Clock } from '@/core/platform/clock';
 import { NodeFileStore } from '@/core/platform/files/file-store.node';
 import { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
 import { MemorySecureStorage } from '@/core/platform/secure-storage/secure-storage-memory';
@@ -58,14 +58,15 @@ export class SharedDevice {
     readonly gate: Promise<void>;
   };
 
-  constructor(folder: string, origin: string) {
+  /** `clock`: the device's clock, the system's unless a check moves it. */
+  constructor(folder: string, origin: string, clock: Clock = systemClock) {
     this.#origin = origin;
     this.#platform = {
       secureStorage: new MemorySecureStorage(),
       fileStore: new NodeFileStore(path.join(folder, 'documents')),
       openSqlDriver: nodeSqlDriverOpener(folder),
       lifecycle: new ManualLifecycle(),
-      clock: systemClock,
+      clock,
       uuid: () => {
         const id = randomUUID();
         this.madeIds.push(id);
@@ -121,14 +122,16 @@ export class SharedDevice {
 
   /**
    * The app ends and starts again on the same device: the old composition root lets its run finish
-   * and closes its files, the new one restores the sign-in from the secure storage.
+   * and closes its files, the new one restores the sign-in from the secure storage. `whileClosed`
+   * runs between, on the closed files (a backup put back, say).
    */
-  async restart(): Promise<void> {
+  async restart(whileClosed?: () => Promise<void>): Promise<void> {
     const old = this.#services;
     while (old.syncController.getState().isSyncing) await sleep(5);
     old.syncController.dispose();
     old.queryClient.clear();
     await old.database.close();
+    await whileClosed?.();
     this.#services = this.#build();
     await this.#services.authController.restore();
   }

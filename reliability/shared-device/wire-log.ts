@@ -13,6 +13,8 @@ export interface WireEntry {
   readonly taskStatus?: string;
   /** The file name and client reference of a proof upload. */
   readonly proof?: { readonly fileName: string; readonly clientRef: string };
+  /** The names of the request's headers, in lower case. */
+  readonly headerNames: readonly string[];
   /** The service's answer; absent while the request has not reached it, or when it never did. */
   status?: number;
 }
@@ -22,7 +24,8 @@ const TASK_BOOK_PATH = /^\/api\/taskbooks\/([^/]+)(?:\/tasks\/([^/]+))?/;
 export function wireEntryOf(input: string, init: RequestInit | undefined): WireEntry {
   const method = init?.method ?? 'GET';
   const { pathname } = new URL(input);
-  const authorization = new Headers(init?.headers).get('Authorization') ?? undefined;
+  const headers = new Headers(init?.headers);
+  const authorization = headers.get('Authorization') ?? undefined;
   const ids = TASK_BOOK_PATH.exec(pathname);
   const body = init?.body;
   let taskStatus: string | undefined;
@@ -39,6 +42,7 @@ export function wireEntryOf(input: string, init: RequestInit | undefined): WireE
   return {
     method,
     path: pathname,
+    headerNames: [...headers.keys()],
     token: authorization?.replace(/^Bearer /, ''),
     taskBookId: decode(ids?.[1]),
     taskId: decode(ids?.[2]),
