@@ -11,9 +11,9 @@ import { dashboardLoaded, signedInPage } from './signed-in-page';
 import { openTaskBook, PNG } from './task-book-fixtures';
 import { call, taskBookNamed } from '../service/test-support/service-fixture';
 
-// In the browser the database lives in expo-sqlite's pool of the origin private file system. A file
-// damaged there is kept in the pool, the app goes on in a fresh file, says so once, and loads the
-// task books again.
+// In the browser the database lives in the database worker's pool of the origin private file
+// system. A file damaged there is moved out of the pool into a folder beside it (its slot is free
+// again), the app goes on in a fresh file, says so once, and loads the task books again.
 
 const NOTICE =
   'Die gespeicherten Daten auf diesem Gerät waren beschädigt. Noch nicht übertragene Änderungen wurden, soweit lesbar, gerettet; die Arbeitszettel werden neu geladen.';
@@ -72,7 +72,7 @@ function leafPageOf(file: string, table: string): { offset: number; length: numb
 
 const browser = browserForFile();
 
-test('a damaged database is kept aside, the app says so once and loads the task books again', async () => {
+test('a damaged database is set aside out of the pool, the app says so once and loads the task books again', async () => {
   const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
   const work = mkdtempSync(path.join(os.tmpdir(), 'glanzora-damaged-'));
   try {
@@ -100,10 +100,15 @@ test('a damaged database is kept aside, the app says so once and loads the task 
     expect(await page.getByText(NOTICE).count()).toBe(0);
     await page.close();
 
-    // The damaged file is still in the pool; the fresh one holds the task books the sync loaded.
+    // The damaged file is out of the pool, kept as it was beside it; the fresh one holds the task
+    // books the sync loaded.
     const storage = await readOriginStorage(await openProbe(context));
-    const damaged = sqliteFileOf(storage);
-    expect(damaged?.subarray(0, 16).toString('latin1')).not.toBe('SQLite format 3\u0000');
+    expect(sqliteFileOf(storage)).toBeUndefined();
+    const damaged = storage.opfs.find((file) => file.path === '/vorlix-set-aside/vorlix.sqlite');
+    expect(damaged).toBeDefined();
+    const damagedBytes = Buffer.from(damaged!.base64, 'base64');
+    expect(damagedBytes.length).toBeGreaterThan(4096);
+    expect(damagedBytes.subarray(0, 16).toString('latin1')).not.toBe('SQLite format 3\u0000');
     const freshName = storage.opfs
       .map(
         (file) =>
