@@ -20,13 +20,14 @@ const NOTICE =
 
 /**
  * Plain JavaScript run in a page of the origin on which the app does not run: writes bytes that are
- * no SQLite page over `length` bytes at `offset` of the database of the pool file whose header names
- * "vorlix.sqlite" (the whole database when no range is given), and leaves the pool's own header of
- * 4096 bytes whole. The range is computed by the test, never taken from the page.
+ * no SQLite page (zeros when `zeroed`) over `length` bytes at `offset` of the database of the pool
+ * file whose header names "vorlix.sqlite" (the whole database when no range is given), and leaves the
+ * pool's own header of 4096 bytes whole. The range is computed by the test, never taken from the page.
  */
-function damageFirstDatabase(range?: { offset: number; length: number }): string {
+function damageFirstDatabase(range?: { offset: number; length: number }, zeroed = false): string {
   return `(async () => {
   const range = ${JSON.stringify(range ?? null)};
+  const zeroed = ${JSON.stringify(zeroed)};
   const files = [];
   const walk = async (directory) => {
     for await (const [, handle] of directory.entries()) {
@@ -43,7 +44,7 @@ function damageFirstDatabase(range?: { offset: number; length: number }): string
     if (name !== 'vorlix.sqlite' && !name.endsWith('/vorlix.sqlite')) continue;
     const offset = range === null ? 0 : range.offset;
     const length = range === null ? file.size - 4096 : range.length;
-    const garbage = new Uint8Array(length).map((_, index) => (index === 0 ? 0 : (index * 37) % 251));
+    const garbage = new Uint8Array(length).map((_, index) => (zeroed || index === 0 ? 0 : (index * 37) % 251));
     const writable = await handle.createWritable({ keepExistingData: true });
     await writable.write({ type: 'write', position: 4096 + offset, data: garbage });
     await writable.close();
@@ -183,5 +184,47 @@ test('a damage reported offline survives a damaged page of the task books and re
   } finally {
     await context.close();
     rmSync(work, { recursive: true, force: true });
+  }
+});
+
+test('a database whose header is zeroed gives back its queue from its pages, and the change reaches the service', async () => {
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const { page: first, token } = await signedInPage(context);
+    const { apiOrigin, appOrigin } = e2eEnvironment();
+    const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
+    const task = (book.tasks as { id: string; status: string }[]).find((one) => one.status === 'Pending')!;
+    await waitForOfflineStart(first);
+    await openTaskBook(first, book.id);
+    await context.setOffline(true);
+    await byId(first, `task.start.${task.id}`).click();
+    await byId(first, 'taskbook.sync.pending').waitFor({ timeout: 15_000 });
+    await first.close();
+
+    // SQLite refuses a file without its header of 100 bytes; its pages still hold the queue.
+    const probe = await openProbe(context);
+    expect(await probe.evaluate(damageFirstDatabase({ offset: 0, length: 100 }, true))).toBe(true);
+    await probe.close();
+
+    await context.setOffline(false);
+    const page = await context.newPage();
+    await page.goto(new URL('/cleaner/dashboard', appOrigin).href);
+    const dialog = page.getByRole('dialog', { name: 'Daten wiederhergestellt' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dashboardLoaded(page);
+
+    let status: string | undefined;
+    for (let round = 0; round < 60 && status !== 'InProgress'; round += 1) {
+      const answer = await call(apiOrigin, 'GET', `/api/taskbooks/${encodeURIComponent(book.id)}`, { token });
+      status = (answer.body.tasks as { id: string; status: string }[]).find(
+        (one) => one.id === task.id,
+      )?.status;
+      if (status !== 'InProgress') await page.waitForTimeout(500);
+    }
+    expect(status).toBe('InProgress');
+    await page.close();
+  } finally {
+    await context.close();
   }
 });

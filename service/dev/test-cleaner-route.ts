@@ -3,8 +3,8 @@ import { z } from 'zod';
 
 import { hashPassword } from '../auth/passwords';
 import { newId } from '../http/ids';
-import { iso } from '../http/time';
 import { readInput } from '../http/read-input';
+import { iso } from '../http/time';
 import type { ServiceContext } from '../service-context';
 import { createTaskBook } from '../task-books/create-task-book';
 import { findUserByEmail, insertUser } from '../users/user-store';
@@ -79,7 +79,14 @@ export function registerTestCleanerRoute(scope: FastifyInstance, { db }: Service
             },
           ],
         });
-        made.push({ email, password, name: `Testkraft Nummer ${number}`, cleanerId, taskBookId, apartmentName });
+        made.push({
+          email,
+          password,
+          name: `Testkraft Nummer ${number}`,
+          cleanerId,
+          taskBookId,
+          apartmentName,
+        });
       }
     })();
     return made;
