@@ -3,8 +3,8 @@ import { Factory } from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import sqliteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 
-import type { WorkerMessage, WorkerReply } from './worker-protocol';
-import { workerRequests, type WorkerEngine } from './worker-requests';
+import type { WorkerMessage } from './worker-protocol';
+import { replyTo, workerRequests, type WorkerEngine } from './worker-requests';
 
 // The app's database worker: expo-sqlite's SQLite build on expo-sqlite's access-handle pool, under
 // the pool's name and in its folder, so the files that expo-sqlite's own worker wrote are the same
@@ -50,14 +50,8 @@ async function keepOutside(fileName: string, bytes: Uint8Array): Promise<void> {
 
 const answer = workerRequests(startEngine);
 
-self.onmessage = async ({ data: { id, request } }: MessageEvent<WorkerMessage>) => {
-  let reply: WorkerReply;
-  try {
-    reply = { id, value: await answer(request) };
-  } catch (error) {
-    const { name, message } = error instanceof Error ? error : new Error(String(error));
-    reply = { id, error: { name, message } };
-  }
+self.onmessage = async ({ data }: MessageEvent<WorkerMessage>) => {
+  const reply = await replyTo(answer, data);
   const bytes = 'value' in reply && reply.value instanceof Uint8Array ? [reply.value.buffer] : [];
   self.postMessage(reply, { transfer: bytes });
 };

@@ -24,9 +24,10 @@ export function workerClient(port: WorkerPort): AskWorker {
     const request = waiting.get(data.id);
     if (request === undefined) return;
     waiting.delete(data.id);
-    if ('error' in data)
-      request.reject(Object.assign(new Error(data.error.message), { name: data.error.name }));
-    else request.resolve(data.value);
+    if ('error' in data) {
+      const { name, message, code } = data.error;
+      request.reject(Object.assign(new Error(message), { name }, code === undefined ? {} : { code }));
+    } else request.resolve(data.value);
   };
   port.onerror = (event) => {
     broken = new Error(`unable to open database file: ${event.message}`);

@@ -26,10 +26,14 @@ export interface WorkerAnswers {
   readonly setAside: undefined;
 }
 
-/** An error as it crosses to the page: its kind (a DOMException's name) and SQLite's own message. */
+/**
+ * An error as it crosses to the page: its kind (a DOMException's name), its message (SQLite's own) and
+ * SQLite's result code, which marks it as the engine's and not the app's.
+ */
 interface WorkerError {
   readonly name: string;
   readonly message: string;
+  readonly code?: number;
 }
 
 export type WorkerMessage = { readonly id: number; readonly request: WorkerRequest };

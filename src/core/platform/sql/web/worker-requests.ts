@@ -2,7 +2,7 @@ import type { SqliteApi } from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 
 import type { SqlRow, SqlValue } from '../sql-driver';
 import { keepRoom, moveOutOfPool, poolFileBytes, poolName, type PoolFiles } from './pool-files';
-import type { WorkerAnswers, WorkerRequest } from './worker-protocol';
+import type { WorkerAnswers, WorkerMessage, WorkerReply, WorkerRequest } from './worker-protocol';
 
 /** What the worker runs on: SQLite, the pool its files live in, and a place outside the pool. */
 export interface WorkerEngine {
@@ -134,5 +134,19 @@ function columnValue(sqlite3: SqliteApi, statement: number, index: number): SqlV
       return sqlite3.column_double(statement, index);
     default:
       return sqlite3.column_text(statement, index);
+  }
+}
+
+/** The reply to one message: the answer, or the error with its name, its message and SQLite's code. */
+export async function replyTo(
+  answer: (request: WorkerRequest) => Promise<unknown>,
+  { id, request }: WorkerMessage,
+): Promise<WorkerReply> {
+  try {
+    return { id, value: await answer(request) };
+  } catch (error) {
+    const { name, message } = error instanceof Error ? error : new Error(String(error));
+    const { code } = error as { code?: unknown };
+    return { id, error: typeof code === 'number' ? { name, message, code } : { name, message } };
   }
 }

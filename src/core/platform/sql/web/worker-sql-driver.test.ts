@@ -1,12 +1,15 @@
 import { isDamage } from '../../../offline/database-damage';
+import { failureText, unexpectedFailureText } from '../../../text/failure-text';
 import { DatabaseLockedError, type OpenSqlDriver } from '../sql-driver';
 import { describeSqlDriverContract } from '../testing/sql-driver-contract';
 import { MemoryFolder, nodeEngine } from './testing/node-engine';
-import { workerRequests } from './worker-requests';
+import { inThreadWorker } from './testing/worker-channel';
+import { workerClient } from './worker-client';
 import { workerSqlDriverOpener } from './worker-sql-driver';
 
-// The web driver and its worker's requests, on expo-sqlite's own SQLite build and access-handle pool
-// over an origin private file system in memory: what the browser runs, but for the thread between.
+// The web driver and its worker, on expo-sqlite's own SQLite build and access-handle pool over an
+// origin private file system in memory, each message copied as the browser copies it: what the
+// browser runs, but for the thread between.
 
 /** A browser profile: one file system, on which tabs of the app open one after another. */
 function profile() {
@@ -18,7 +21,7 @@ function profile() {
     await closeLast();
     const engine = nodeEngine(root, outside);
     closeLast = engine.stop;
-    const ask = workerRequests(engine.start);
+    const ask = workerClient(inThreadWorker(engine.start));
     return workerSqlDriverOpener(() => ask);
   };
   /** The files of the pool, by the SQLite path its header names ("" for a free slot). */
@@ -114,7 +117,10 @@ describe('the web database worker', () => {
   test("passes SQLite's own message on, so a damaged file is told from other failures", async () => {
     const { tab, poolFiles } = profile();
     const driver = await (await tab())('vorlix.sqlite');
-    await expect(driver.all('SELECT * FROM nirgends')).rejects.toThrow('no such table: nirgends');
+    const missing = await driver.all('SELECT * FROM nirgends').catch((error: unknown) => error);
+    expect(missing).toMatchObject({ message: expect.stringContaining('no such table: nirgends') });
+    // SQLite's English never reaches a screen: its code marks it as the engine's.
+    expect(failureText(missing)).toBe(unexpectedFailureText);
     await driver.run('CREATE TABLE t (v TEXT)');
     await driver.close();
 
@@ -130,8 +136,8 @@ describe('the web database worker', () => {
   test('a second tab finds the pool held and says so; once the first is closed it opens', async () => {
     const root = new MemoryFolder();
     const first = nodeEngine(root);
-    await workerRequests(first.start)({ type: 'open', fileName: 'vorlix.sqlite' });
-    const second = workerRequests(nodeEngine(root).start);
+    await workerClient(inThreadWorker(first.start))({ type: 'open', fileName: 'vorlix.sqlite' });
+    const second = workerClient(inThreadWorker(nodeEngine(root).start));
     const open = workerSqlDriverOpener(() => second);
 
     await expect(open('vorlix.sqlite')).rejects.toBeInstanceOf(DatabaseLockedError);
