@@ -184,7 +184,7 @@ test('a proof: the task states its status, the remove mark has a German name and
     const card = byId(page, `task.card.${task.id}`);
     expect(await card.getByRole('img', { name: 'Status: Offen', exact: true }).count()).toBe(1);
 
-    // The upload is held: the proof stays the device's own, which the mark removes at once.
+    // The upload is held: the proof stays the device's own, which the mark removes once confirmed.
     await page.route('**/api/taskbooks/*/tasks/*/media', () => undefined);
     await byId(page, `task.proof.add.${task.id}`).click();
     const sheet = await shownDialog(page, 'Nachweis aufnehmen');
@@ -197,8 +197,11 @@ test('a proof: the task states its status, the remove mark has a German name and
     const box = await remove.boundingBox();
     expect(box?.width).toBeGreaterThanOrEqual(48);
     expect(box?.height).toBeGreaterThanOrEqual(48);
-    // The whole box takes the tap: its lower left corner, away from the mark, removes the proof.
+    // The whole box takes the tap: its lower left corner, away from the mark, asks to remove the proof.
     await remove.click({ position: { x: 4, y: (box?.height ?? 48) - 4 } });
+    const question = await shownDialog(page, 'Nachweis löschen?');
+    await question.getByText('Er ist noch nicht übertragen und wird von diesem Gerät gelöscht.').waitFor();
+    await byId(page, 'task.proof.remove.dialog.confirm').click();
     await card
       .locator('[data-testid^="task.proof.thumb."]')
       .first()

@@ -79,8 +79,8 @@ describe('a damage reported without a connection', () => {
       expect(await byId(page, 'taskbook.sync.pending').textContent()).toBe('2 Übertragung(en) warten');
       expect(await serviceDamageReports(token, book.id)).toEqual([]);
 
+      // Back online, the run starts by itself.
       await context.setOffline(false);
-      await byId(page, 'taskbook.sync.now').click();
       await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
       await byId(page, 'taskbook.damage')
         .locator('[data-testid^="taskbook.damage.waiting."]')

@@ -3,8 +3,10 @@ export type E2eEnvironment = {
   appOrigin: string;
   /** The folder the app is served from: a test deploys a new build by replacing its files. */
   appDir: string;
+  /** The origin the app calls: the service behind a link of settable speed (`link-control.ts`). */
   apiOrigin: string;
   devKey: string;
+  linkControlOrigin: string;
 };
 
 const variable = 'GLANZORA_E2E';

@@ -90,8 +90,8 @@ describe('the web app without a connection', () => {
         .filter({ hasText: offlineMessage })
         .waitFor({ timeout: 15_000 });
 
+      // Back online, the run starts by itself.
       await context.setOffline(false);
-      await byId(page, 'taskbook.sync.now').click();
       await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
       const served = await serviceTaskBook(token, book.id);
       expect(taskTitled(served, 'Geschirr spülen und einräumen').status).toBe('InProgress');

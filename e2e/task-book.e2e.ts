@@ -41,7 +41,7 @@ async function cutOffService(context: BrowserContext): Promise<void> {
 }
 
 describe('the task book screen on the web', () => {
-  test('offline, a started task shows at once and waits; back online "Jetzt übertragen" sends it', async () => {
+  test('offline, a started task shows at once and waits; back online it goes out by itself within 5 seconds', async () => {
     await inFreshContext(browser(), async (context) => {
       const { page, token } = await signedInPage(context);
       const { apiOrigin } = e2eEnvironment();
@@ -60,11 +60,13 @@ describe('the task book screen on the web', () => {
       expect(await byId(page, 'taskbook.sync.pending').textContent()).toBe('1 Übertragung(en) warten');
       expect(taskTitled(await serviceTaskBook(token, book.id), task.title).status).toBe('Pending');
 
-      await context.setOffline(false);
+      // Nothing is pressed: the connection's return starts the run, while the retry after the
+      // offline run is still about half a minute away.
       const sent = page.waitForRequest(
         (request) => request.method() === 'PUT' && request.url().endsWith(`/tasks/${task.id}`),
+        { timeout: 5_000 },
       );
-      await byId(page, 'taskbook.sync.now').click();
+      await context.setOffline(false);
       expect((await sent).postDataJSON()).toMatchObject({ status: 'InProgress' });
       await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
       expect(taskTitled(await serviceTaskBook(token, book.id), task.title).status).toBe('InProgress');
@@ -139,6 +141,7 @@ describe('the task book screen on the web', () => {
       // A change queued while a run goes on waits for the next run; the finished task's run ends first.
       await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
       await byId(page, 'taskbook.complete').click();
+      await byId(page, 'taskbook.complete.dialog.confirm').click();
       await byId(page, 'taskbook.completed').getByText('Beim Host zur Abnahme').waitFor({ timeout: 15_000 });
       await byId(page, 'taskbook.acceptance.due').waitFor();
 
@@ -199,6 +202,11 @@ describe('the task book screen on the web', () => {
       await expect(byId(page, `task.done.${task.id}`).isEnabled()).resolves.toBe(true);
       await waitForShownPhoto(thumbnails(page, task.id));
       await byId(page, 'taskbook.sync.pending').filter({ hasText: '2 Übertragung(en) warten' }).waitFor();
+      // The start's run ends without the service before it is back: the button then sends what waits.
+      await byId(page, 'taskbook.sync.error')
+        .filter({ hasText: offlineMessage })
+        .waitFor({ timeout: 15_000 });
+      await page.locator('[data-testid="taskbook.sync.now"]:enabled').waitFor({ timeout: 15_000 });
 
       await context.unrouteAll();
       await byId(page, 'taskbook.sync.now').click();

@@ -13,6 +13,7 @@ import { killedSyncCheck } from './kill/killed-sync-check';
 import { runPlantedFaults } from './plant/plant-run';
 import { secretCheck } from './secret/secret-check';
 import { sharedDeviceCheck } from './shared-device/shared-device-check';
+import { slowUplinkCheck } from './slow-uplink/slow-uplink-check';
 import { Random } from './support/random';
 import { watchUnhandledRejections } from './support/rejection-watch';
 
@@ -24,6 +25,7 @@ interface Check {
 const CHECKS: readonly Check[] = [
   { name: 'killed during a sync', run: killedSyncCheck },
   { name: 'a network that comes and goes', run: flappingNetworkCheck },
+  { name: 'a large proof on a slow uplink', run: slowUplinkCheck },
   { name: 'bad answers', run: badAnswersCheck },
   { name: 'hostile input', run: hostileInputCheck },
   { name: 'the secret', run: secretCheck },

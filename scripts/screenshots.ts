@@ -1,6 +1,8 @@
 // `npm run screenshots`: the pictures of the README, taken anew from the app as it is. Builds the web
 // app against a local service with fresh demo data, signs the demo cleaner in at phone size in
 // Chromium (on PATH or in CHROMIUM_PATH) and saves the dashboard and a task book under docs/images/.
+// With `-- --screens [folder]` it takes every screen at phone and desktop size, light and dark, into
+// the folder (`screenshots/`, not committed) instead; see screen-tour.ts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
@@ -8,6 +10,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { freePort } from './free-port';
+import { takeScreenTour } from './screen-tour';
 import { serveStatic } from './static-server';
 import { buildWeb } from './web-build';
 import { byId, launchBrowser } from '../e2e/browser';
@@ -64,7 +67,18 @@ async function save(page: Page, name: string): Promise<void> {
   process.stdout.write(`${path.relative(root, file)}\n`);
 }
 
+/** The folder of `--screens`, or nothing for the README's pictures. */
+function tourFolder(args: readonly string[]): string | undefined {
+  const at = args.indexOf('--screens');
+  if (at === -1) return undefined;
+  const folder = args[at + 1];
+  return folder === undefined || folder.startsWith('--')
+    ? path.join(root, 'screenshots')
+    : path.resolve(folder);
+}
+
 async function main(): Promise<void> {
+  const tour = tourFolder(process.argv.slice(2));
   const work = mkdtempSync(path.join(os.tmpdir(), 'glanzora-screenshots-'));
   const appPort = await freePort();
   const service = await startService({
@@ -81,8 +95,12 @@ async function main(): Promise<void> {
     const web = await serveStatic(appDir, appPort);
     const browser = await launchBrowser();
     try {
-      await mkdir(imagesDir, { recursive: true });
-      await takeScreenshots(browser, web.origin, service.origin);
+      if (tour === undefined) {
+        await mkdir(imagesDir, { recursive: true });
+        await takeScreenshots(browser, web.origin, service.origin);
+      } else {
+        await takeScreenTour(browser, web.origin, service.origin, tour);
+      }
     } finally {
       await browser.close();
       await web.close();

@@ -3,16 +3,27 @@ import type { QueuedEventRow } from '@/core/offline/rows';
 import type { WireChange } from '../support/wire-changes';
 
 export interface DeviceOrder {
-  /** Changes the service applied after one that was made later on the device. */
+  /**
+   * Changes the service applied after one that was made later on the device and had to wait for
+   * them: a later change of the same task, a completion after a change of its task book, or a change
+   * of a task book after its completion. Changes of other tasks may overtake each other.
+   */
   readonly outOfOrder: number;
   /** Changes the service applied that match no queued event. */
   readonly unmatched: number;
 }
 
+/** Whether `later`, made after `earlier` on the device, must reach the service after it. */
+function waitsFor(later: QueuedEventRow, earlier: QueuedEventRow): boolean {
+  if (later.taskBookId !== earlier.taskBookId) return false;
+  if (later.kind === 'taskBookComplete' || earlier.kind === 'taskBookComplete') return true;
+  return later.taskId !== null && later.taskId === earlier.taskId;
+}
+
 /**
  * Matches each change the service accepted to the earliest queued event of the same content not
- * matched yet, and counts those whose device sequence lies before one applied earlier. Proof
- * uploads carry no place in the device sequence and are left out.
+ * matched yet, and counts those applied after a change that had to wait for them (see `waitsFor`).
+ * Proof uploads carry no place in the device sequence and are left out.
  */
 export function deviceOrderOf(
   accepted: readonly WireChange[],
@@ -20,7 +31,7 @@ export function deviceOrderOf(
 ): DeviceOrder {
   const open = [...events].sort((a, b) => a.deviceSequence - b.deviceSequence);
   const matched = new Set<QueuedEventRow>();
-  let latest = 0;
+  const applied: QueuedEventRow[] = [];
   let outOfOrder = 0;
   let unmatched = 0;
   for (const change of accepted) {
@@ -31,8 +42,9 @@ export function deviceOrderOf(
       continue;
     }
     matched.add(event);
-    if (event.deviceSequence < latest) outOfOrder += 1;
-    latest = Math.max(latest, event.deviceSequence);
+    if (applied.some((before) => before.deviceSequence > event.deviceSequence && waitsFor(before, event)))
+      outOfOrder += 1;
+    applied.push(event);
   }
   return { outOfOrder, unmatched };
 }

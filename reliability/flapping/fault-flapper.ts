@@ -8,7 +8,7 @@ import type { RecordingProxy } from '../support/recording-proxy';
 const MIN_SWITCH_MS = 100;
 const MAX_SWITCH_MS = 1_000;
 /**
- * How long the service holds a request while it does not answer: far beyond the time limit the
+ * How long the service holds a request while it does not answer: far beyond the silence limit the
  * check sets on the app's client (`appTimeLimits`), so that the client gives up on every one.
  */
 const UNANSWERED_MS = 3_000;
@@ -19,8 +19,8 @@ const UNANSWERED_MS = 3_000;
  */
 const LOST_UPLOAD_WAIT_MS = 5_000;
 
-/** The app's client gives up on an answer after this; a check of seconds cannot wait 30 of them. */
-export const appTimeLimits = { answerMs: 300, uploadMsPerMegabyte: 1_000 } as const;
+/** The app's client gives up after this much silence; a check of seconds cannot wait 30 of them. */
+export const appTimeLimits = { silenceMs: 300 } as const;
 
 /** How the network fails while it is down, and how often it did. */
 interface Outages {

@@ -121,7 +121,7 @@ export async function flappingNetworkCheck(size: SuiteSize, random: Random): Pro
           `tasks as last set ${asSet}/${intent.lastStatus.size}`,
           `approval requests arrived once ${approvalsArrived}/${intent.approvals.length}`,
           `proofs arrived once ${proofsArrived}/${intent.proofs.length}`,
-          `applied out of device order ${order.outOfOrder}`,
+          `applied before a change they wait for ${order.outOfOrder}`,
           `overlapping runs ${meter.overlapped}`,
           `stalled runs ${meter.stalled}`,
           `refused ${refused}`,

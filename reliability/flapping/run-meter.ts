@@ -2,7 +2,7 @@ import type { SyncReport } from '@/core/offline/offline-models';
 import type { SyncRunner } from '@/core/offline/sync-controller';
 
 /**
- * Longer than any run of the check may take with the app's short time limits: a run past it hangs
+ * Longer than any run of the check may take with the app's short silence limit: a run past it hangs
  * on a request that will never be answered.
  */
 const STALLED_MS = 15_000;

@@ -1,5 +1,7 @@
+import { calendarFileOf } from '@/core/calendar/icalendar';
 import { locations } from '@/core/navigation/locations';
 import { ApiClient } from '@/core/network/api-client';
+import { mapsLinksOf } from '@/core/places/maps-links';
 import { applyToJob, marketplaceJob } from '@/features/marketplace';
 import { acceptJobOffer, declineJobOffer, proposeOfferPrice } from '@/features/offers';
 
@@ -104,8 +106,14 @@ const FIXED_IDS = [
   '...',
   'a\\b',
   '\r\n',
+  // Half of a surrogate pair, which JSON can carry: never sent, and a route or link never throws.
+  '\ud800',
+  'a\udc00b',
   ...UNSENDABLE,
 ];
+
+/** Refused by the client before anything is sent. */
+const isUnsendable = (id: string) => UNSENDABLE.has(id) || !id.isWellFormed();
 
 /**
  * Hostile ids in every operation that puts one into its path, sent to a server that records the
@@ -113,8 +121,7 @@ const FIXED_IDS = [
  * its one segment, with nothing after it; an id that cannot be a segment must not be sent at all.
  */
 export async function idFindings(random: Random, generated: number): Promise<Findings> {
-  // Ids come from the service as JSON texts; a lone surrogate half cannot be one in practice.
-  const ids = [...FIXED_IDS, ...generatedHostileTexts(random, generated).filter((id) => id.isWellFormed())];
+  const ids = [...FIXED_IDS, ...generatedHostileTexts(random, generated)];
   const server = await startAnswerServer();
   const received: string[] = [];
   server.answerWith((_method, url) => {
@@ -139,7 +146,7 @@ export async function idFindings(random: Random, generated: number): Promise<Fin
         received.length = 0;
         await operation.call(api, id).catch(() => undefined);
         if (received.length === 0) {
-          if (UNSENDABLE.has(id)) refused += 1;
+          if (isUnsendable(id)) refused += 1;
           else problems.push(`${operation.name}(${JSON.stringify(id)}) sent nothing`);
           continue;
         }
@@ -157,10 +164,26 @@ export async function idFindings(random: Random, generated: number): Promise<Fin
 
   let routes = 0;
   for (const id of ids.filter((candidate) => !UNSENDABLE.has(candidate))) {
-    for (const [location, segments] of [
-      [locations.cleanerTaskBook(id), ['cleaner', 'jobs', id]],
-      [locations.cleanerMarketplaceDetail(id), ['cleaner', 'marketplace', id]],
-    ] as const) {
+    // A lone surrogate leads to the replacement character's segment, the screen of an unknown id.
+    const shown = id.toWellFormed();
+    let built: readonly (readonly [string, readonly string[]])[];
+    try {
+      built = [
+        [locations.cleanerTaskBook(id), ['cleaner', 'jobs', shown]],
+        [locations.cleanerMarketplaceDetail(id), ['cleaner', 'marketplace', shown]],
+        [locations.cleanerOfferDetail(id), ['cleaner', 'offers', shown]],
+      ];
+      // What a tile or a button builds from the same text: a maps link and a calendar file.
+      mapsLinksOf(id, 'android');
+      calendarFileOf(
+        { uid: id, summary: id, location: id, time: { kind: 'day', year: 2026, month: 3, day: 2 } },
+        new Date(),
+      );
+    } catch (error) {
+      problems.push(`a link built from ${JSON.stringify(id)} threw ${String(error)}`);
+      continue;
+    }
+    for (const [location, segments] of built) {
       routes += 1;
       const url = new URL(location, 'http://app.invalid');
       if (url.search !== '' || url.hash !== '' || !arrivesAs(url.pathname, segments)) {

@@ -93,4 +93,20 @@ export const PLANTED_FAULTS: readonly PlantedFault[] = [
       '    try {\n      await this.store.markEventsSent([event.id]);\n      await sendChange(this.api, this.store, event);',
     check: 'killed during a sync',
   },
+  {
+    name: 'lone-surrogate-route',
+    what: 'a route is built from an id with half of a surrogate pair as it stands, which throws',
+    file: 'src/core/navigation/locations.ts',
+    find: 'const segment = (id: string) => encodeURIComponent(wellFormedText(id));',
+    replace: 'const segment = (id: string) => encodeURIComponent(id || wellFormedText(id));',
+    check: 'hostile input',
+  },
+  {
+    name: 'silence-limit-as-total',
+    what: 'bytes moving no longer restart the silence limit: it bounds the whole transfer',
+    file: 'src/core/network/silence-watch.ts',
+    find: '    if (this.stopped) return;\n    clearTimeout(this.timer);',
+    replace: '    if (this.stopped || this.timer !== undefined) return;\n    clearTimeout(this.timer);',
+    check: 'a large proof on a slow uplink',
+  },
 ];

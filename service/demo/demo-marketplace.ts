@@ -20,7 +20,8 @@ const instruction = (
   isMandatory,
 });
 
-function rooms(): JobRoom[] {
+/** The tasks of a demo job, room by room; the direct offers' jobs have them too. */
+export function demoRooms(): JobRoom[] {
   return [
     {
       roomId: newId(),
@@ -78,7 +79,7 @@ function apply(db: Database, application: Application): string {
 /** Open jobs with and without exact address, and applications in every outcome. */
 export function seedMarketplace(db: Database, cleaner: DemoCleaner, other: DemoCleaner, now: Date): void {
   const job = (fields: JobFields) => {
-    const row = buildJob({ rooms_json: JSON.stringify(rooms()), ...fields }, now);
+    const row = buildJob({ rooms_json: JSON.stringify(demoRooms()), ...fields }, now);
     insertJob(db, row);
     return row.id;
   };

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { berlinTime } from './demo-dates';
+import { demoRooms } from './demo-marketplace';
 import type { DemoCleaner } from './demo-task-books';
 import { newId } from '../http/ids';
 import { addMinutes, iso } from '../http/time';
@@ -9,12 +10,20 @@ import { FIXED_PRICE_BASIS, HOURLY_RATE_BASIS, insertOffer, type OfferRow } from
 
 type OfferState = Partial<Omit<OfferRow, 'id' | 'cleaner_id' | 'job_id'>> & { sent_at: string };
 
-/** Direct offers of hosts in every status, each on a job of its own that is not on the marketplace. */
+/**
+ * Direct offers of hosts in every status, each on a job of its own that is not on the marketplace,
+ * with the demo tasks but for one.
+ */
 export function seedOffers(db: Database, cleaner: DemoCleaner, other: DemoCleaner, now: Date): void {
   const minutesAgo = (minutes: number) => iso(addMinutes(now, -minutes));
   const on = (days: number, time = '10:00') => iso(berlinTime(now, days, time));
   const offer = (to: DemoCleaner, fields: JobFields, state: OfferState) => {
-    const job = buildJob({ is_published: 0, ...fields }, now);
+    // An accepted offer gave its job to the cleaner, as accepting through the service does.
+    const awarded_to = state.status === 'Accepted' ? to.id : null;
+    const job = buildJob(
+      { is_published: 0, awarded_to, rooms_json: JSON.stringify(demoRooms()), ...fields },
+      now,
+    );
     insertJob(db, job);
     insertOffer(db, {
       id: newId(),
@@ -54,6 +63,8 @@ export function seedOffers(db: Database, cleaner: DemoCleaner, other: DemoCleane
     cleaner,
     {
       ...place('Altstadtwohnung am Neckar', 'Untere Straße', '69117', 'Heidelberg'),
+      // The host has not described the tasks yet.
+      rooms_json: '[]',
       start_date: on(9, '13:00'),
       preferred_start_time: '13:00',
       preferred_end_time: '16:00',

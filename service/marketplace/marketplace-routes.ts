@@ -7,6 +7,7 @@ import { invalidField, notFound, refused } from '../http/api-error';
 import { newId } from '../http/ids';
 import { readInput } from '../http/read-input';
 import { iso } from '../http/time';
+import { hasOffer } from '../offers/offer-store';
 import type { ServiceContext } from '../service-context';
 import { findJob, hasApplied, openJobs, type JobRow } from './job-store';
 import { applicationDto, jobDetailDto, jobListItemDto } from './marketplace-dto';
@@ -54,12 +55,13 @@ export function registerMarketplaceRoutes(scope: FastifyInstance, { db }: Servic
     return { jobs: jobs.map((job) => jobListItemDto(db, job, cleanerId)) };
   });
 
-  // A job the cleaner applied to stays readable after it closed, so the application can be followed.
+  // A job the cleaner applied to stays readable after it closed, so the application can be followed;
+  // a job a host offered the cleaner directly is readable too, though it is not on the marketplace.
   scope.get<{ Params: { jobId: string } }>('/api/marketplace/jobs/:jobId', async (request) => {
     const cleanerId = signedInUser(request);
     const job = findJob(db, request.params.jobId);
     const open = job?.is_published === 1 && job.is_paused === 0 && job.awarded_to === null;
-    if (!job || (!open && !hasApplied(db, job.id, cleanerId)))
+    if (!job || (!open && !hasApplied(db, job.id, cleanerId) && !hasOffer(db, job.id, cleanerId)))
       throw notFound('Ausschreibung nicht gefunden.');
     return jobDetailDto(db, job, cleanerId);
   });

@@ -1,4 +1,4 @@
-import { DEMO_CLEANER } from '../demo/demo-accounts';
+import { DEMO_CLEANER, SECOND_CLEANER } from '../demo/demo-accounts';
 import { call, dev, signIn, startTestService, type TestService } from '../test-support/service-fixture';
 
 let service: TestService;
@@ -104,5 +104,32 @@ describe('an offer that is no longer open', () => {
     expect((await act(offer.id, 'decline')).body.status).toBe('Declined');
     const answer = await act(offer.id, action, body);
     expect(answer).toMatchObject({ status: 409, body: { error: 'Das Angebot ist nicht mehr offen.' } });
+  });
+});
+
+describe('the job of an offer', () => {
+  it('is readable by the cleaner it was offered to, with the exact address only once accepted', async () => {
+    const offer = await sendOffer(90, 'Haus am Deich');
+    const { cleaningJobId } = (
+      await call(service.origin, 'GET', '/api/cleaners/me/offers', { token })
+    ).body.find((one: Offer) => one.id === offer.id);
+    const read = () => call(service.origin, 'GET', `/api/marketplace/jobs/${cleaningJobId}`, { token });
+
+    const before = await read();
+    expect(before.status).toBe(200);
+    expect(before.body).toMatchObject({ apartmentName: 'Haus am Deich', hasExactAddress: false, street: '' });
+
+    expect((await act(offer.id, 'accept')).status).toBe(200);
+    expect((await read()).body).toMatchObject({
+      hasExactAddress: true,
+      street: 'Uferweg',
+      houseNumber: '12',
+    });
+
+    const other = await signIn(service.origin, SECOND_CLEANER);
+    const stranger = await call(service.origin, 'GET', `/api/marketplace/jobs/${cleaningJobId}`, {
+      token: other,
+    });
+    expect(stranger.status).toBe(404);
   });
 });

@@ -43,6 +43,17 @@ export function ownOffer(db: Database, cleanerId: string, id: string): OfferRow 
   return row;
 }
 
+/** Whether a host sent this cleaner an offer for the job, in whatever status it stands now. */
+export function hasOffer(db: Database, jobId: string, cleanerId: string): boolean {
+  return (
+    db
+      .prepare<[string, string], { n: number }>(
+        'SELECT 1 AS n FROM offers WHERE job_id = ? AND cleaner_id = ?',
+      )
+      .get(jobId, cleanerId) !== undefined
+  );
+}
+
 export function offersOfCleaner(db: Database, cleanerId: string): OfferRow[] {
   return db
     .prepare<[string], OfferRow>('SELECT * FROM offers WHERE cleaner_id = ? ORDER BY sent_at DESC, id')

@@ -225,12 +225,14 @@ describe('signed in', () => {
 
   test.each<[string, string]>([
     [locations.cleanerDashboard, 'Glanzora · Reinigungskraft'],
-    [locations.cleanerSetup, 'Kurz-Weg zum ersten Auftrag'],
+    // Named by the dashboard's gear until its data tell whether a step is open.
+    [locations.cleanerSetup, 'Einstellungen'],
     [locations.cleanerMyJobs, 'Meine Termine'],
     [locations.cleanerMarketplace, 'Ausschreibungen'],
     [locations.cleanerMarketplaceDetail('j-7'), 'Ausschreibung'],
     [locations.cleanerMyApplications, 'Meine Bewerbungen'],
     [locations.cleanerOffers, 'Angebote'],
+    [locations.cleanerOfferDetail('o-7'), 'Angebot'],
     [locations.cleanerTaskBook('tb 1/2'), 'Arbeitszettel'],
     [locations.cleanerHistory, 'Historie'],
   ])('%s shows its own screen', async (location, title) => {

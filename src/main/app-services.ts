@@ -1,6 +1,8 @@
+import type { RequestTimeLimits } from '@/core/network/request-time-limits';
 import { apiFetch } from '@/core/platform/api-fetch/api-fetch';
 import type { BackgroundSend } from '@/core/platform/background-send/background-send-types';
 import { systemClock } from '@/core/platform/clock';
+import { networkConnectivity } from '@/core/platform/connectivity/connectivity';
 import { createFileStore } from '@/core/platform/files/file-store';
 import { appStateLifecycle } from '@/core/platform/lifecycle/lifecycle';
 import { imagePickerPlatform } from '@/core/platform/media-picker/image-picker-platform';
@@ -12,9 +14,13 @@ import { Services } from './services';
 
 /**
  * The services of the running app, on the adapters of the platform it runs on; `backgroundSend` is
- * defined at the app's start (see `app-start.ts`).
+ * defined at the app's start (see `app-start.ts`), `timeLimits` come from the build's setting.
  */
-export function createAppServices(apiOrigin: string, backgroundSend?: BackgroundSend): Services {
+export function createAppServices(
+  apiOrigin: string,
+  backgroundSend?: BackgroundSend,
+  timeLimits?: RequestTimeLimits,
+): Services {
   const fileStore = createFileStore();
   return new Services(
     {
@@ -23,11 +29,13 @@ export function createAppServices(apiOrigin: string, backgroundSend?: Background
       openSqlDriver: appSqlDriverOpener(() => fileStore.documentsDirectory()),
       imagePicker: imagePickerPlatform,
       lifecycle: appStateLifecycle,
+      connectivity: networkConnectivity,
       clock: systemClock,
       uuid: randomUuid,
       fetch: apiFetch,
       backgroundSend,
     },
     apiOrigin,
+    timeLimits,
   );
 }

@@ -1,4 +1,5 @@
 import { checkApiOrigin } from '@/core/network/api-origin';
+import { requestTimeLimitsOf, type RequestTimeLimits } from '@/core/network/request-time-limits';
 
 import { createAppServices } from './app-services';
 import { defineBackgroundSync } from './background-sync';
@@ -30,10 +31,12 @@ function start(): AppStart {
     return { problem: 'Die API-Adresse ist nicht eingestellt (EXPO_PUBLIC_API_ORIGIN beim Bauen der App).' };
   }
   let origin: string;
+  let timeLimits: RequestTimeLimits;
   try {
     origin = checkApiOrigin(configured, __DEV__);
+    timeLimits = requestTimeLimitsOf(process.env.EXPO_PUBLIC_REQUEST_SILENCE_MS);
   } catch (error) {
     return { problem: error instanceof Error ? error.message : String(error) };
   }
-  return { services: createAppServices(origin, backgroundSend) };
+  return { services: createAppServices(origin, backgroundSend, timeLimits) };
 }

@@ -5,7 +5,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { UserProfileDto } from '@/core/models/user-profile-dto';
-import { databaseRecoveredNotice } from '@/core/offline/database-damage';
 import { systemClock } from '@/core/platform/clock';
 import { NodeFileStore } from '@/core/platform/files/file-store.node';
 import { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
@@ -51,7 +50,7 @@ async function startSignedIn() {
   // The database opens (and is rebuilt) off the render; the record is read once it is open.
   await act(async () => {
     await services.database.ready();
-    await services.database.recoveryNoticePending();
+    await services.database.recoveryNotice();
   });
 }
 
@@ -60,19 +59,22 @@ test('after a damaged file was replaced, the notice shows once and stays away af
   await startSignedIn();
   const dialog = await screen.findByTestId('app.recoveryNotice');
   expect(within(dialog).getByText('Daten wiederhergestellt')).toBeOnTheScreen();
-  expect(within(dialog).getByText(databaseRecoveredNotice)).toBeOnTheScreen();
+  // Garbage holds nothing, and the notice does not claim otherwise.
+  expect(within(dialog).getByTestId('app.recoveryNotice.text')).toHaveTextContent(
+    'Die gespeicherten Daten auf diesem Gerät waren beschädigt. Es konnte nichts gerettet werden. Die Arbeitszettel werden neu geladen.',
+  );
   await act(async () => fireEvent.press(within(dialog).getByRole('button', { name: 'OK' })));
-  expect(screen.queryByText(databaseRecoveredNotice)).toBeNull();
+  expect(screen.queryByTestId('app.recoveryNotice')).toBeNull();
   // The damaged file is still there, beside the fresh one.
   expect(readdirSync(folder).filter((name) => name.endsWith('.sqlite'))).toHaveLength(2);
 
   await act(() => services.authController.signOut());
   screen.unmount();
   await startSignedIn();
-  expect(screen.queryByText(databaseRecoveredNotice)).toBeNull();
+  expect(screen.queryByTestId('app.recoveryNotice')).toBeNull();
 });
 
 test('a sound database shows no notice', async () => {
   await startSignedIn();
-  expect(screen.queryByText(databaseRecoveredNotice)).toBeNull();
+  expect(screen.queryByTestId('app.recoveryNotice')).toBeNull();
 });

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { databaseRecoveredNotice } from '@/core/offline/database-damage';
 import { useAuthState, useServices } from '@/core/services/services-context';
 import { AppDialog } from '@/ui/app-dialog';
 
@@ -14,17 +13,17 @@ export function RecoveryNotice() {
   const signedIn = useAuthState().kind === 'AuthSignedIn';
   // The database of this sign-in; a new sign-in has a new one.
   const database = signedIn ? services.database : undefined;
-  const [shown, setShown] = useState<object>();
+  const [shown, setShown] = useState<{ readonly database: object; readonly text: string }>();
 
   useEffect(() => {
     if (database === undefined) return;
     let mounted = true;
     database
       .ready()
-      .then(() => database.recoveryNoticePending())
+      .then(() => database.recoveryNotice())
       .then(
-        (pending) => {
-          if (mounted && pending) setShown(database);
+        (text) => {
+          if (mounted && text !== undefined) setShown({ database, text });
         },
         // A database that cannot be opened says so where its data are read.
         () => undefined,
@@ -34,7 +33,7 @@ export function RecoveryNotice() {
     };
   }, [database]);
 
-  if (shown === undefined || shown !== database) return null;
+  if (shown === undefined || shown.database !== database) return null;
   const close = () => {
     setShown(undefined);
     // Should the record not be written, the notice comes again at the next start; nothing is lost.
@@ -43,7 +42,9 @@ export function RecoveryNotice() {
   return (
     <AppDialog title="Daten wiederhergestellt" onDismiss={close} testID="app.recoveryNotice">
       <Dialog.Content>
-        <Text variant="bodyMedium">{databaseRecoveredNotice}</Text>
+        <Text variant="bodyMedium" testID="app.recoveryNotice.text">
+          {shown.text}
+        </Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={close} testID="app.recoveryNotice.close">

@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { AuthController } from '@/core/auth/auth-controller';
 import { TokenStorage } from '@/core/auth/token-storage';
 import { ApiClient } from '@/core/network/api-client';
+import type { RequestTimeLimits } from '@/core/network/request-time-limits';
 import type { LocalDatabase, Watch } from '@/core/offline/local-database';
 import type { SyncStatus } from '@/core/offline/offline-models';
 import type { SyncController } from '@/core/offline/sync-controller';
@@ -40,14 +41,20 @@ export class Services implements CoreServices {
   /** The database of the user whose sign-in is being restored, opening until their space takes it. */
   #prepared?: { readonly userId: string; readonly database: LocalDatabase };
 
-  /** @param apiOrigin the service's API origin, already checked by `checkApiOrigin`. */
+  /**
+   * @param apiOrigin the service's API origin, already checked by `checkApiOrigin`.
+   * @param timeLimits the API client's silence limit; 30 seconds by default.
+   */
   constructor(
     readonly platform: PlatformAdapters,
     private readonly apiOrigin: string,
+    private readonly timeLimits?: RequestTimeLimits,
   ) {}
 
   get api(): ApiClient {
-    return (this.#api ??= new ApiClient(this.apiOrigin, this.platform.fetch));
+    return (this.#api ??= new ApiClient(this.apiOrigin, this.platform.fetch, {
+      timeLimits: this.timeLimits,
+    }));
   }
 
   get tokenStorage(): TokenStorage {

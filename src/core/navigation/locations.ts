@@ -15,6 +15,7 @@ export const locations = {
   cleanerMarketplaceDetail: (id: string) => `/cleaner/marketplace/${segment(id)}`,
   cleanerMyApplications: '/cleaner/my-applications',
   cleanerOffers: '/cleaner/offers',
+  cleanerOfferDetail: (id: string) => `/cleaner/offers/${segment(id)}`,
   cleanerTaskBook: (id: string) => `/cleaner/jobs/${segment(id)}`,
   cleanerHistory: '/cleaner/history',
 } as const;

@@ -28,6 +28,7 @@ import {
   taskMediaUploadRequest,
   taskStatusRequest,
 } from './task-book-requests';
+import type { UploadOptions } from './upload-progress';
 import { FormatError } from '../models/format-error';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { deepFreeze } from '../models/record';
@@ -49,7 +50,7 @@ import { UserProfileDto } from '../models/user-profile-dto';
  * operations are functions over it beside the feature, built on the request helpers.
  *
  * Every operation fails with an `ApiError` for a transport or HTTP failure (`isOffline` when no answer
- * came, also when none came within the request's time limit) and for an empty answer ("Leere Antwort
+ * came, also when nothing moved for the request's silence limit) and for an empty answer ("Leere Antwort
  * von {path}.", all operations but `deleteMedia` and the `push…` forms of the sync run), and with a
  * `FormatError` for an answer of the wrong shape.
  */
@@ -65,7 +66,7 @@ export class ApiClient implements TaskBookApi {
    * @param origin the service's API origin; checked by `checkApiOrigin` (HTTPS, or HTTP on loopback),
    *   which throws an `Error` with a German message otherwise.
    * @param fetchFn the `fetch` to use; the platform's `globalThis.fetch` by default.
-   * @param options.timeLimits how long a request waits for its answer; `requestTimeLimits` by default.
+   * @param options.timeLimits how long a request may go without a byte moving; `requestTimeLimits` by default.
    */
   constructor(
     origin: string,
@@ -278,12 +279,24 @@ export class ApiClient implements TaskBookApi {
 
   // ---- media ---------------------------------------------------------------------------------------
 
-  async uploadTaskMedia(args: UploadTaskMediaArgs, idempotencyKey?: string): Promise<TaskBookMediaDto> {
-    return TaskBookMediaDto.fromJson(await this.request(taskMediaUploadRequest(args, idempotencyKey)));
+  async uploadTaskMedia(
+    args: UploadTaskMediaArgs,
+    idempotencyKey?: string,
+    options?: UploadOptions,
+  ): Promise<TaskBookMediaDto> {
+    const request = taskMediaUploadRequest(args, idempotencyKey);
+    return TaskBookMediaDto.fromJson(
+      await this.request({ ...request, onUploadProgress: options?.onProgress }),
+    );
   }
 
-  async uploadDamagePhoto(args: UploadDamagePhotoArgs, idempotencyKey?: string): Promise<MediaDto> {
-    return MediaDto.fromJson(await this.request(damagePhotoUploadRequest(args, idempotencyKey)));
+  async uploadDamagePhoto(
+    args: UploadDamagePhotoArgs,
+    idempotencyKey?: string,
+    options?: UploadOptions,
+  ): Promise<MediaDto> {
+    const request = damagePhotoUploadRequest(args, idempotencyKey);
+    return MediaDto.fromJson(await this.request({ ...request, onUploadProgress: options?.onProgress }));
   }
 
   /** DELETE "/api/media/{mediaId}"; an answer without body (204) is success. */

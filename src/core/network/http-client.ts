@@ -1,12 +1,26 @@
 import type { HttpFailure } from './api-error';
 import { isJsonMediaType } from './media-type';
-import { FileUploadForm, type MultipartBody } from './multipart-types';
-import { requestTimeLimits, timeLimitMs, type RequestTimeLimits } from './request-time-limits';
+import type { MultipartBody } from './multipart-types';
+import { requestTimeLimits, type RequestTimeLimits } from './request-time-limits';
+import { SilenceWatch } from './silence-watch';
+import type { UploadProgressListener } from './upload-progress';
 import { FormatError } from '../models/format-error';
 import type { JsonObject } from '../models/json';
 
+/**
+ * What the HTTP client hands its `fetch` beyond a standard `RequestInit`: where to report bytes that
+ * moved, which keeps the request's silence limit from running out (see `RequestTimeLimits`). A plain
+ * `fetch` ignores both; then only the answer's headers and the bytes of its body count.
+ */
+export interface ApiRequestInit extends RequestInit {
+  /** Told whenever bytes of the request's body went out: sent so far, and in all. */
+  readonly onUploadProgress?: UploadProgressListener;
+  /** Told whenever bytes of the answer came in, by a `fetch` that hands the answer over only whole. */
+  readonly onAnswerProgress?: () => void;
+}
+
 /** The platform's `fetch`, or a stand-in with the same contract (tests, Node). */
-export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+export type FetchFunction = (input: string, init?: ApiRequestInit) => Promise<Response>;
 
 type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -23,6 +37,8 @@ export interface HttpRequest {
   readonly multipart?: MultipartBody;
   /** Headers of this request alone, on top of the default headers. */
   readonly headers?: Readonly<Record<string, string>>;
+  /** Told as the body goes out, where the platform reports it (uploads on the web and on phones). */
+  readonly onUploadProgress?: UploadProgressListener;
 }
 
 /** A successful answer (status 200 to 299). */
@@ -54,8 +70,9 @@ export class HttpClientError extends Error implements HttpFailure {
 /**
  * The HTTP client of `ApiClient` on the platform `fetch`: a base URL, default headers, JSON and multipart
  * bodies, answers decoded as JSON when they declare a JSON content type, and failures reported as
- * `HttpClientError` with the answer's status and decoded body. A request whose answer has not fully
- * arrived within its time limit (see `RequestTimeLimits`) is given up and fails as one without an answer.
+ * `HttpClientError` with the answer's status and decoded body. A request during which no byte moved
+ * (no upload progress, no answer bytes) for its silence limit (see `RequestTimeLimits`) is given up and
+ * fails as one without an answer; one that keeps moving is never cut, however long it takes.
  */
 export class HttpClient {
   private readonly defaultHeaders = new Map<string, string>();
@@ -91,9 +108,9 @@ export class HttpClient {
    * a successful answer declared as JSON whose body does not parse throws a `FormatError`.
    */
   send(request: HttpRequest): Promise<HttpAnswer> {
-    return this.withinTimeLimit(request, async (signal) => {
-      const response = await this.fetchAnswer(request, signal);
-      const text = await readText(response);
+    return this.whileMoving(async (watch) => {
+      const response = await this.fetchAnswer(request, watch);
+      const text = await readText(response, watch.moved);
       if (!isSuccess(response.status)) throw failureOf(response, text);
       const isJson = isJsonMediaType(response.headers.get('content-type'));
       return { status: response.status, body: decodeBody(text, isJson, request.path), text };
@@ -106,45 +123,32 @@ export class HttpClient {
    * by a broken connection cannot turn an accepted request into a failure. Other failures as `send`.
    */
   sendIgnoringAnswer(request: HttpRequest): Promise<number> {
-    return this.withinTimeLimit(request, async (signal) => {
-      const response = await this.fetchAnswer(request, signal);
+    return this.whileMoving(async (watch) => {
+      const response = await this.fetchAnswer(request, watch);
       if (isSuccess(response.status)) {
         // Frees the connection; whatever the body still holds is of no interest.
         response.body?.cancel().catch(() => undefined);
         return response.status;
       }
-      throw failureOf(response, await readText(response));
+      throw failureOf(response, await readText(response, watch.moved));
     });
   }
 
   /**
-   * Runs `work` until its time limit, then fails with `noAnswerInTime` and aborts the request. The
-   * failure does not wait for the abort: a `fetch` that ignores the signal cannot hold the caller.
+   * Runs `work` until it ends or no byte moved for the silence limit; then fails with `noAnswerInTime`
+   * and aborts the request. The failure does not wait for the abort: a `fetch` that ignores the signal
+   * cannot hold the caller.
    */
-  private async withinTimeLimit<T>(
-    request: HttpRequest,
-    work: (signal: AbortSignal) => Promise<T>,
-  ): Promise<T> {
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () => {
-          // Rejected before the abort, so that the abort's own failure of `work` cannot come first.
-          reject(new HttpClientError(noAnswerInTime));
-          abort.abort();
-        },
-        timeLimitMs(this.timeLimits, uploadBytesOf(request)),
-      );
-    });
+  private async whileMoving<T>(work: (watch: SilenceWatch) => Promise<T>): Promise<T> {
+    const watch = new SilenceWatch(this.timeLimits.silenceMs, () => new HttpClientError(noAnswerInTime));
     try {
-      return await Promise.race([work(abort.signal), timedOut]);
+      return await Promise.race([work(watch), watch.silenced]);
     } finally {
-      clearTimeout(timer);
+      watch.stop();
     }
   }
 
-  private async fetchAnswer(request: HttpRequest, signal: AbortSignal): Promise<Response> {
+  private async fetchAnswer(request: HttpRequest, watch: SilenceWatch): Promise<Response> {
     const headers: Record<string, string> = Object.fromEntries(this.defaultHeaders);
     for (const [name, value] of Object.entries(request.headers ?? {})) headers[name.toLowerCase()] = value;
     let body: BodyInit | undefined;
@@ -162,45 +166,60 @@ export class HttpClient {
       // The service never redirects. A redirect comes from something in between, such as the sign-in
       // page of a guest Wi-Fi, and following it would take that page's answer for the service's (a
       // queued change would count as sent). Refused, it is a request that got no answer.
-      return await this.fetchFn(this.url(request), {
+      const { onUploadProgress } = request;
+      const response = await this.fetchFn(this.url(request), {
         method: request.method,
         headers,
         body,
         redirect: 'error',
-        signal,
+        signal: watch.signal,
+        onUploadProgress: (sentBytes, totalBytes) => {
+          watch.moved();
+          onUploadProgress?.(sentBytes, totalBytes);
+        },
+        onAnswerProgress: watch.moved,
       });
+      watch.moved();
+      return response;
     } catch (error) {
       throw new HttpClientError('Keine Verbindung zum Server.', undefined, undefined, error);
     }
   }
 }
 
-/** The failure of a request that got no full answer within its time limit. */
+/** The failure of a request during which nothing moved for its silence limit. */
 export const noAnswerInTime = 'Keine Antwort vom Server.';
-
-/** The bytes of the files an upload sends; 0 for a request without a multipart body. */
-function uploadBytesOf(request: HttpRequest): number {
-  const body = request.multipart?.body;
-  if (body === undefined) return 0;
-  if (body instanceof Uint8Array) return body.byteLength;
-  if (body instanceof FileUploadForm) return body.file.sizeBytes;
-  let bytes = 0;
-  body.forEach((value) => {
-    if (typeof value !== 'string') bytes += value.size;
-  });
-  return bytes;
-}
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-async function readText(response: Response): Promise<string> {
+/**
+ * The answer's body as text, read as a stream where the platform gives one, so that each chunk that
+ * arrives tells `moved`: a large answer on a slow link is not cut while it comes in.
+ */
+async function readText(response: Response, moved: () => void): Promise<string> {
   try {
-    return await response.text();
+    const reader = readerOf(response);
+    if (reader === undefined) return await response.text();
+    // As `Response.text()` decodes: UTF-8, a byte order mark dropped, bad bytes replaced.
+    const decoder = new TextDecoder();
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return text + decoder.decode();
+      moved();
+      text += decoder.decode(value, { stream: true });
+    }
   } catch (error) {
     throw new HttpClientError('Die Verbindung zum Server wurde unterbrochen.', undefined, undefined, error);
   }
+}
+
+// A `Response` of a stand-in (React Native's own, a test's) may have no body stream.
+function readerOf(response: Response): ReadableStreamDefaultReader<Uint8Array> | undefined {
+  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
+  return typeof body?.getReader === 'function' ? body.getReader() : undefined;
 }
 
 function failureOf(response: Response, text: string): HttpClientError {

@@ -1,12 +1,12 @@
 import { ApiClient } from './api-client';
 import { ApiError } from './api-error';
 import { noAnswerInTime } from './http-client';
-import type { RequestTimeLimits } from './request-time-limits';
+import { requestTimeLimitsOf, type RequestTimeLimits } from './request-time-limits';
 import { startHangingServer, type HangingServer } from './testing/hanging-server';
 import { MediaDto } from '../models/task-book-records';
 import { minimalJson } from '../models/testing/record-arbitraries';
 
-const short: RequestTimeLimits = { answerMs: 100, uploadMsPerMegabyte: 5_000 };
+const short: RequestTimeLimits = { silenceMs: 100 };
 
 async function failure(run: () => Promise<unknown>): Promise<unknown> {
   return run().then(
@@ -15,7 +15,7 @@ async function failure(run: () => Promise<unknown>): Promise<unknown> {
   );
 }
 
-describe('a request without an answer in time counts as one without connection', () => {
+describe('a request that goes silent counts as one without connection', () => {
   let server: HangingServer;
   beforeAll(async () => {
     server = await startHangingServer((path) => (path === '/api/cleaners/me' ? 'headersOnly' : 'never'));
@@ -58,22 +58,41 @@ describe('a request without an answer in time counts as one without connection',
   });
 });
 
-test('an upload waits longer by the megabytes it sends; a JSON request does not', async () => {
+test('the silence before an answer counts, whatever the size of the upload', async () => {
   const answer = minimalJson(MediaDto);
   const server = await startHangingServer(() => ({ lateMs: 400, json: answer }));
   try {
-    const api = new ApiClient(server.origin, undefined, { timeLimits: short });
-    // 100 ms for the answer alone: too short for an answer that comes after 400 ms.
-    await expect(api.me()).rejects.toMatchObject({ message: noAnswerInTime, isOffline: true });
-    // 100 ms + 5 s for the megabyte of the photo.
     const photo = {
       bytes: new Uint8Array(1_000_000),
       contentType: 'image/jpeg',
       fileName: 'a.jpg',
       taskBookId: 'b',
     };
-    await expect(api.uploadDamagePhoto(photo)).resolves.toMatchObject({ id: answer['id'] });
+    // 400 ms of silence after the body went out: too long for 100 ms, whatever the body's size.
+    await expect(
+      new ApiClient(server.origin, undefined, { timeLimits: short }).uploadDamagePhoto(photo),
+    ).rejects.toMatchObject({
+      message: noAnswerInTime,
+      isOffline: true,
+    });
+    const patient = new ApiClient(server.origin, undefined, { timeLimits: { silenceMs: 2_000 } });
+    await expect(patient.uploadDamagePhoto(photo)).resolves.toMatchObject({ id: answer['id'] });
   } finally {
     await server.close();
   }
+});
+
+describe('the silence limit of a build setting', () => {
+  test.each<[string | undefined, number]>([
+    [undefined, 30_000],
+    ['', 30_000],
+    [' 45000 ', 45_000],
+    ['1', 1],
+  ])('%p gives %p ms', (setting, silenceMs) => {
+    expect(requestTimeLimitsOf(setting)).toEqual({ silenceMs });
+  });
+
+  test.each(['0', '-5', '2.5', '30s', 'NaN'])('%p is refused with its text', (setting) => {
+    expect(() => requestTimeLimitsOf(setting)).toThrow(`"${setting}"`);
+  });
 });

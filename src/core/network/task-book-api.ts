@@ -1,4 +1,5 @@
 import type { PagedResult } from './paged-result';
+import type { UploadOptions } from './upload-progress';
 import type {
   MediaDto,
   TaskBookDetailDto,
@@ -70,7 +71,8 @@ export type UploadDamagePhotoArgs = FileContent & {
  * The run sends the queued changes with the `push…` forms, which succeed on any 2xx answer without
  * reading its body: a change the service accepted is never queued again because its answer was
  * empty, unreadable or cut off. Each push and upload may carry an idempotency key, sent as the
- * header "Idempotency-Key", with which the service answers a repeat from its first answer.
+ * header "Idempotency-Key", with which the service answers a repeat from its first answer. An upload
+ * reports its progress to `options.onProgress` where the platform tells it (the web and phones).
  */
 export interface TaskBookApi {
   /** True while an access token is set. */
@@ -90,9 +92,17 @@ export interface TaskBookApi {
   /** POST "/api/taskbooks/{taskBookId}/damage-reports" with {"description", "mediaId"}. */
   pushDamageReport(args: CreateDamageReportArgs, idempotencyKey?: string): Promise<void>;
   /** POST "/api/taskbooks/{taskBookId}/tasks/{taskId}/media", multipart "file", "purpose", "clientRef". */
-  uploadTaskMedia(args: UploadTaskMediaArgs, idempotencyKey?: string): Promise<TaskBookMediaDto>;
+  uploadTaskMedia(
+    args: UploadTaskMediaArgs,
+    idempotencyKey?: string,
+    options?: UploadOptions,
+  ): Promise<TaskBookMediaDto>;
   /** DELETE "/api/media/{mediaId}": for a proof removed while its upload was in flight. */
   deleteMedia(mediaId: string): Promise<void>;
   /** POST "/api/media/upload", multipart "file", "purpose" ("DamageDocumentation"), "taskBookId". */
-  uploadDamagePhoto(args: UploadDamagePhotoArgs, idempotencyKey?: string): Promise<MediaDto>;
+  uploadDamagePhoto(
+    args: UploadDamagePhotoArgs,
+    idempotencyKey?: string,
+    options?: UploadOptions,
+  ): Promise<MediaDto>;
 }

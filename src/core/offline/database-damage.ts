@@ -31,3 +31,32 @@ export class DatabaseDamagedError extends Error {
 /** Shown once after a damaged database was replaced by a fresh one with what could be read of it. */
 export const databaseRecoveredNotice =
   'Die gespeicherten Daten auf diesem Gerät waren beschädigt. Noch nicht übertragene Änderungen wurden, soweit lesbar, gerettet; die Arbeitszettel werden neu geladen.';
+
+const damagedData = 'Die gespeicherten Daten auf diesem Gerät waren beschädigt.';
+const reloaded = 'Die Arbeitszettel werden neu geladen.';
+
+/**
+ * The notice of a recovery, with exactly what it gave back: the counts of the rescued changes and
+ * proofs, and of the changes made since the last accepted one where the numbering could be read.
+ * It never claims a rescue that did not happen.
+ */
+export function recoveryNoticeText(rescued: {
+  readonly changes: number;
+  readonly proofs: number;
+  readonly changesMadeSinceSent?: number;
+}): string {
+  const { changes, proofs, changesMadeSinceSent } = rescued;
+  if (changes === 0 && proofs === 0) {
+    const lost = changesMadeSinceSent ? ' Noch nicht übertragene Änderungen sind verloren.' : '';
+    return `${damagedData} Es konnte nichts gerettet werden.${lost} ${reloaded}`;
+  }
+  let changeText = `${changes} noch nicht übertragene ${changes === 1 ? 'Änderung' : 'Änderungen'}`;
+  if (changesMadeSinceSent !== undefined && changesMadeSinceSent > changes)
+    changeText = `${changes} von ${changesMadeSinceSent} noch nicht übertragenen Änderungen`;
+  else if (changesMadeSinceSent === changes && changes > 1)
+    changeText = `Alle ${changes} noch nicht übertragenen Änderungen`;
+  const proofText = `${proofs} ${proofs === 1 ? 'Nachweis' : 'Nachweise'}`;
+  const parts = [changes > 0 ? changeText : undefined, proofs > 0 ? proofText : undefined].filter(Boolean);
+  const one = parts.length === 1 && (changes > 0 ? changes === 1 : proofs === 1);
+  return `${damagedData} ${parts.join(' und ')} ${one ? 'wurde' : 'wurden'} gerettet und ${one ? 'wird' : 'werden'} gesendet. ${reloaded}`;
+}

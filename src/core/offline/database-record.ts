@@ -1,4 +1,6 @@
+import type { RescueSummary } from './database-salvage';
 import type { Clock } from '../platform/clock';
+import { secureStorageKey } from '../platform/secure-storage/secure-storage-key';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage-types';
 import { AsyncLock } from '../platform/sql/sql-driver-lock';
 
@@ -23,9 +25,17 @@ export interface DatabaseRecord {
    * The database lives in `fileName` from now on; the file before is recorded as set aside, and the
    * notice of the recovery waits to be shown.
    */
-  replaceFile(fileName: string): Promise<void>;
+  replaceFile(fileName: string, rescued?: RescueSummary): Promise<void>;
   noticePending(): Promise<boolean>;
+  /** What the last recovery gave back, while its notice waits (none for a record from before counts). */
+  rescued(): Promise<RescueSummary | undefined>;
   dismissNotice(): Promise<void>;
+  /**
+   * Whether the file has held the app's schema: a file that opens empty after that lost its pages
+   * (cut to zero length), which is a damage, not a new database.
+   */
+  schemaWritten(): Promise<boolean>;
+  markSchemaWritten(): Promise<void>;
 }
 
 /** A file set aside as damaged, with the time it was found so (UTC, ISO). */
@@ -38,12 +48,14 @@ interface Stored {
   readonly file?: string;
   readonly suspect?: boolean;
   readonly notice?: boolean;
+  readonly rescued?: RescueSummary;
+  readonly schema?: boolean;
   readonly setAside?: readonly SetAside[];
 }
 
 /**
  * The record in the device's secure storage, under a key of the user's first database file name
- * (each user has their own; see `userFilesOf`).
+ * (each user has their own; see `userFilesOf`): `vorlix.database.{file name}`.
  */
 export function storedDatabaseRecord(
   storage: SecureStorage,
@@ -51,7 +63,17 @@ export function storedDatabaseRecord(
   clock: Clock,
 ): DatabaseRecord {
   const lock = new AsyncLock();
-  const key = async () => `vorlix.database:${await firstFileName()}`;
+  let moved: Promise<void> | undefined;
+  const key = async () => {
+    const file = await firstFileName();
+    // Once per start; a move that failed is tried again at the next use.
+    moved ??= moveEarlierRecord(storage, file).catch((error: unknown) => {
+      moved = undefined;
+      throw error;
+    });
+    await moved;
+    return secureStorageKey('vorlix.database', file);
+  };
   const read = async (): Promise<Stored> => parse(await storage.read(await key()));
   const change = (edit: (stored: Stored) => Stored) =>
     lock.run(async () => {
@@ -74,19 +96,48 @@ export function storedDatabaseRecord(
         .replace('Z', '');
       return `${stem}-${stamp}.sqlite`;
     },
-    replaceFile: async (fileName) => {
+    replaceFile: async (fileName, rescued) => {
       const before = (await read()).file ?? (await firstFileName());
       const at = clock.now().toISOString();
       await change((stored) => ({
         file: fileName,
         suspect: false,
         notice: true,
+        ...(rescued === undefined ? {} : { rescued }),
+        // The fresh file gets the schema with the salvage, in the same step as this record.
+        schema: true,
         setAside: [...(stored.setAside ?? []), { file: before, at }],
       }));
     },
     noticePending: async () => (await read()).notice === true,
-    dismissNotice: () => change((stored) => ({ ...stored, notice: false })),
+    rescued: async () => {
+      const stored = await read();
+      return stored.notice === true ? stored.rescued : undefined;
+    },
+    dismissNotice: () => change(({ rescued: _shown, ...stored }) => ({ ...stored, notice: false })),
+    schemaWritten: async () => (await read()).schema === true,
+    markSchemaWritten: () => change((stored) => ({ ...stored, schema: true })),
   };
+}
+
+/**
+ * Records were kept under `vorlix.database:{file name}` before, a key that phones' secure storage
+ * refuses: so only the web, which takes any key, holds such records. One found there goes to the
+ * key of today, unless a record is there already, and the old key is removed. A key that cannot be
+ * read (refused on a phone, or a damaged record) holds nothing to move.
+ */
+async function moveEarlierRecord(storage: SecureStorage, fileName: string): Promise<void> {
+  const earlierKey = `vorlix.database:${fileName}`;
+  let earlier: string | undefined;
+  try {
+    earlier = await storage.read(earlierKey);
+  } catch {
+    return;
+  }
+  if (earlier === undefined) return;
+  const key = secureStorageKey('vorlix.database', fileName);
+  if ((await storage.read(key)) === undefined) await storage.write(key, earlier);
+  await storage.delete(earlierKey);
 }
 
 /** What is stored, or nothing known when the value is missing or unreadable. */
@@ -95,14 +146,26 @@ function parse(text: string | undefined): Stored {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return {};
-    const { file, suspect, notice, setAside } = value as Record<string, unknown>;
+    const { file, suspect, notice, rescued, schema, setAside } = value as Record<string, unknown>;
+    const counts = rescuedOf(rescued);
     return {
       file: typeof file === 'string' && file !== '' ? file : undefined,
       suspect: suspect === true,
       notice: notice === true,
+      ...(counts === undefined ? {} : { rescued: counts }),
+      schema: schema === true,
       setAside: Array.isArray(setAside) ? (setAside as SetAside[]) : [],
     };
   } catch {
     return {};
   }
+}
+
+/** The counts as stored, if they are counts: a record is read back from storage the app does not own. */
+function rescuedOf(value: unknown): RescueSummary | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { changes, proofs, changesMadeSinceSent } = value as Record<string, unknown>;
+  const count = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+  if (!count(changes) || !count(proofs)) return undefined;
+  return { changes, proofs, ...(count(changesMadeSinceSent) ? { changesMadeSinceSent } : {}) };
 }

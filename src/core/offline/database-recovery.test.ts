@@ -143,6 +143,13 @@ const damages: readonly Damage[] = [
     },
   },
   {
+    name: 'a file cut to zero length',
+    damage: async (file) => {
+      await truncate(file, 0);
+      return 0;
+    },
+  },
+  {
     name: 'the file header zeroed',
     damage: async (file, queued) => {
       await overwrite(file, 0, Buffer.alloc(100));
@@ -194,6 +201,12 @@ describe('a damaged database file', () => {
       );
       expect(await app.store.readTaskBooks()).toEqual([]);
       expect(await app.database.recoveryNoticePending()).toBe(true);
+      // The notice says what was rescued, and nothing when nothing was.
+      expect(await app.database.recoveryNotice()).toBe(
+        readable === 0
+          ? 'Die gespeicherten Daten auf diesem Gerät waren beschädigt. Es konnte nichts gerettet werden. Die Arbeitszettel werden neu geladen.'
+          : `Die gespeicherten Daten auf diesem Gerät waren beschädigt. ${readable} noch nicht übertragene Änderungen und 1 Nachweis wurden gerettet und werden gesendet. Die Arbeitszettel werden neu geladen.`,
+      );
 
       // The damaged file is kept as it was; the database went on in a fresh, dated file.
       expect(await readFile(damagedFile)).toEqual(damagedBytes);

@@ -11,6 +11,8 @@ export interface Salvage {
   readonly media: readonly PendingMediaRow[];
   /** The device's id and the last sequence number it gave out, when both could be read. */
   readonly device?: { readonly id: string; readonly sequence: number };
+  /** The highest sequence number among the changes read that the service had accepted. */
+  readonly sentUpTo?: number;
 }
 
 const DEVICE_ID = 'deviceId';
@@ -50,7 +52,14 @@ export function salvageOf(
   // the fresh database then gets a new id.
   const known = id !== undefined && id !== '' && Number.isSafeInteger(sequence);
   const unsent = events.filter((event) => event.state !== 'sent');
-  return { events: unsent, media, ...(known ? { device: { id, sequence } } : {}) };
+  const sent = events.filter((event) => event.state === 'sent' && (!known || event.deviceId === id));
+  const sentUpTo = sent.length === 0 ? undefined : Math.max(...sent.map((event) => event.deviceSequence));
+  return {
+    events: unsent,
+    media,
+    ...(known ? { device: { id, sequence } } : {}),
+    ...(sentUpTo === undefined ? {} : { sentUpTo }),
+  };
 }
 
 /**
@@ -72,7 +81,13 @@ export function mergeSalvages(first: Salvage, second: Salvage): Salvage {
     (second.device !== undefined && second.device.sequence > first.device.sequence)
       ? second.device
       : first.device;
-  return { events, media: byId(first.media, second.media), ...(device ? { device } : {}) };
+  const sentUpTo = Math.max(first.sentUpTo ?? -1, second.sentUpTo ?? -1);
+  return {
+    events,
+    media: byId(first.media, second.media),
+    ...(device ? { device } : {}),
+    ...(sentUpTo < 0 ? {} : { sentUpTo }),
+  };
 }
 
 /** Writes what was salvaged into a fresh database (in one transaction). */
@@ -174,4 +189,28 @@ async function insertRow<Row>(tx: SqlExecutor, table: Table<Row>, row: Partial<R
     `INSERT OR IGNORE INTO "${table.name}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
     params,
   );
+}
+
+/** What a recovery gave back, as the notice tells it: counts only, the rows stay in the database. */
+export interface RescueSummary {
+  readonly changes: number;
+  readonly proofs: number;
+  /**
+   * How many changes the device numbered after the last one the service accepted, where both
+   * numbers could be read: the rescued changes are some or all of these.
+   */
+  readonly changesMadeSinceSent?: number;
+}
+
+export function rescueSummaryOf(salvaged: Salvage): RescueSummary {
+  const { device, sentUpTo } = salvaged;
+  const since = device !== undefined && sentUpTo !== undefined ? device.sequence - sentUpTo : undefined;
+  return {
+    changes: salvaged.events.length,
+    proofs: salvaged.media.length,
+    // Said only where it is true of every rescued change: each was made after the last accepted one.
+    ...(since !== undefined && salvaged.events.every((event) => event.deviceSequence > (sentUpTo ?? 0))
+      ? { changesMadeSinceSent: since }
+      : {}),
+  };
 }

@@ -15,6 +15,11 @@ export type FailedChange =
       readonly madeAtUtc: DateTime;
       readonly message: string;
       readonly event: QueuedEvent;
+      /**
+       * A status of the task that a later status of the same task, already accepted by the service,
+       * replaced: sent again it would put the older status over the newer one, so it can only go.
+       */
+      readonly superseded?: true;
     }
   | {
       readonly source: 'medium';

@@ -1,6 +1,11 @@
-import { DatabaseDamagedError, isDamage } from './database-damage';
+import {
+  DatabaseDamagedError,
+  databaseRecoveredNotice,
+  isDamage,
+  recoveryNoticeText,
+} from './database-damage';
 import type { DatabaseRecord } from './database-record';
-import { mergeSalvages, restore, salvage, type Salvage } from './database-salvage';
+import { mergeSalvages, rescueSummaryOf, restore, salvage, type Salvage } from './database-salvage';
 import { salvagePages } from './salvage/page-salvage';
 import { allIndexes, allTables, schemaVersion } from './schema';
 import { migrate } from './schema-migrations';
@@ -66,6 +71,14 @@ export class LocalDatabase {
   /** Whether this database was rebuilt from a damaged file and the cleaner has not been told yet. */
   async recoveryNoticePending(): Promise<boolean> {
     return (await this.record?.noticePending()) ?? false;
+  }
+
+  /** The notice of the rebuild, saying what was rescued, while the cleaner has not read it. */
+  async recoveryNotice(): Promise<string | undefined> {
+    if (!(await this.recoveryNoticePending())) return undefined;
+    const rescued = await this.record?.rescued();
+    // A record of a recovery from before the counts were kept.
+    return rescued === undefined ? databaseRecoveredNotice : recoveryNoticeText(rescued);
   }
 
   /** The cleaner has read the notice of the rebuilt database; it is not shown again. */
@@ -161,7 +174,9 @@ export class LocalDatabase {
     try {
       driver = await this.openDriver(fileName);
       await this.check(driver);
+      await this.refuseEmptied(driver);
       await prepareSchema(driver);
+      await this.noteSchema();
     } catch (error) {
       await driver?.close().catch(() => undefined);
       if (!isDamage(error)) throw error;
@@ -184,6 +199,23 @@ export class LocalDatabase {
   }
 
   /**
+   * A file that opens without any schema after it held one lost its pages (cut to zero length, say):
+   * it is a damaged file, and taking it for a new database would lose the queue without a word.
+   */
+  private async refuseEmptied(driver: SqlDriver): Promise<void> {
+    if (this.record === undefined || !(await this.record.schemaWritten())) return;
+    const [row] = await driver.all('PRAGMA user_version');
+    if (Number(row?.user_version ?? 0) === 0)
+      throw new DatabaseDamagedError({ cause: 'the file lost its schema' });
+  }
+
+  /** The record learns once that its file holds the schema (see `refuseEmptied`). */
+  private async noteSchema(): Promise<void> {
+    if (this.record !== undefined && !(await this.record.schemaWritten()))
+      await this.record.markSchemaWritten();
+  }
+
+  /**
    * Reads what can be read of the queue in the damaged file, writes it into a fresh file with the
    * current schema and switches the record over to that file. The damaged file is kept: where the
    * platform moves such files out of the way (the browser's pool), it goes there, else it stays.
@@ -194,7 +226,7 @@ export class LocalDatabase {
     const fresh = await this.openDriver(freshFile);
     try {
       await prepareSchema(fresh, salvaged);
-      await record.replaceFile(freshFile);
+      await record.replaceFile(freshFile, rescueSummaryOf(salvaged));
     } catch (error) {
       await fresh.close().catch(() => undefined);
       throw error;

@@ -61,6 +61,8 @@ describe('SyncStatus', () => {
       failedMediaCount: 0,
       lastSyncAtUtc: undefined,
       lastError: undefined,
+      upload: undefined,
+      waitingMediumIds: [],
     });
   });
 });

@@ -76,6 +76,18 @@ export interface PendingMediaItem {
   readonly createdAtUtc: DateTime;
 }
 
+/** The upload a sync run has under way: of which proof, and how far it got. */
+export interface UploadUnderWay {
+  readonly mediumId: string;
+  readonly sentBytes: number;
+  readonly totalBytes: number;
+}
+
+/** How far the upload got, in whole percent (0 before anything is known of its size). */
+export function uploadPercent({ sentBytes, totalBytes }: UploadUnderWay): number {
+  return totalBytes > 0 ? Math.min(100, Math.floor((100 * sentBytes) / totalBytes)) : 0;
+}
+
 /** What the user sees of the sync queue. */
 export class SyncStatus {
   readonly isSyncing: boolean;
@@ -87,6 +99,10 @@ export class SyncStatus {
   readonly lastSyncAtUtc: DateTime | undefined;
   /** Message of the last sync run, shown under the sync banner. */
   readonly lastError: string | undefined;
+  /** The upload under way, while a run sends a proof. */
+  readonly upload: UploadUnderWay | undefined;
+  /** The proofs still waiting whose last upload failed without a refusal (no answer, say). */
+  readonly waitingMediumIds: readonly string[];
 
   /**
    * Without arguments: not syncing, all counts 0, no last sync, no error. A changed status is a new
@@ -100,6 +116,8 @@ export class SyncStatus {
     this.failedMediaCount = fields.failedMediaCount ?? 0;
     this.lastSyncAtUtc = fields.lastSyncAtUtc;
     this.lastError = fields.lastError;
+    this.upload = fields.upload;
+    this.waitingMediumIds = fields.waitingMediumIds ?? [];
     Object.freeze(this);
   }
 }
@@ -110,6 +128,11 @@ export interface SyncReport {
   readonly offline: boolean;
   /** One message per change or medium refused during the run (or whose file was gone), in order. */
   readonly errors: readonly string[];
+  /**
+   * Present when what stayed queued met a service that answered "not now" (500 or above, 408, 429)
+   * rather than no answer at all: the next retry then waits longer.
+   */
+  readonly serverTrouble?: true;
 }
 
 /** The payload of a stored event; the store writes only JSON objects there. */

@@ -42,7 +42,7 @@ export async function pullSnapshots(
   try {
     page = await api.taskBooks();
   } catch (error) {
-    if (error instanceof ApiError && verdictOf(error) === 'unreachable') throw new Offline();
+    if (error instanceof ApiError && verdictOf(error) === 'unreachable') throw Offline.after(error);
     throw error;
   }
   // An entry whose id could never be asked for (half a surrogate pair) is left out alone: saved, it
@@ -91,7 +91,7 @@ async function fetchSnapshot(api: TaskBookApi, taskBookId: string): Promise<Rece
     if (!(error instanceof ApiError)) throw error;
     const verdict = verdictOf(error);
     if (verdict === 'refused') return undefined;
-    throw verdict === 'unreachable' ? new Offline() : error;
+    throw verdict === 'unreachable' ? Offline.after(error) : error;
   }
 }
 

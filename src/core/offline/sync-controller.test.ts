@@ -4,12 +4,14 @@ import type { SyncStatus } from './offline-models';
 import { offlineMessage, retryDelaysMs, SyncController } from './sync-controller';
 import { FormatError } from '../models/format-error';
 import { requestLines, setUpSync, type FaultRule, type SyncFixture } from './testing/sync-fixture';
+import { ManualConnectivity } from '../platform/connectivity/connectivity-manual';
 
 const [retryDelayMs] = retryDelaysMs as [number];
 
 let service: TestService;
 let f: SyncFixture;
 let controller: SyncController;
+let connectivity: ManualConnectivity;
 let states: SyncStatus[];
 /** When set, the next run waits after the sync service's work until it is released. */
 let hold: { readonly workDone: () => void; readonly released: Promise<void> } | undefined;
@@ -36,6 +38,7 @@ beforeEach(async () => {
   });
   f = await setUpSync(service);
   hold = undefined;
+  connectivity = new ManualConnectivity();
   controller = SyncController.build({
     syncCounts: f.store.watchSyncStatus(),
     syncService: () => {
@@ -54,6 +57,7 @@ beforeEach(async () => {
       };
     },
     timers: { setTimeout, clearTimeout },
+    connectivity,
   });
   states = [];
   controller.subscribe(() => states.push(controller.getState()));
@@ -345,11 +349,12 @@ describe('the message and the retry after a run', () => {
 });
 
 describe('the retry', () => {
-  test('waits 30 s, 1, 2, 5 minutes after offline runs in a row, then every 5 minutes; a run that gets through starts again at 30 s', async () => {
+  test('waits 30 s, 1, 2, 5 minutes after runs in a row the service answered “not now”, then every 5 minutes; a run that gets through starts again at 30 s', async () => {
     await queueStart();
-    await f.fault({ kind: 'drop', path: taskPath() });
+    // 429 keeps the change queued however often it comes; a server error would refuse it at the fifth.
+    await f.fault({ kind: 'status', status: 429, path: taskPath() });
 
-    expect(await controller.syncNow()).toEqual({ offline: true, errors: [] });
+    expect(await controller.syncNow()).toEqual({ offline: true, errors: [], serverTrouble: true });
     expect(controller.getState().lastError).toBe(offlineMessage);
     const minutes = [0.5, 1, 2, 5, 5, 5];
     for (const [index, delay] of minutes.entries()) {
@@ -373,14 +378,72 @@ describe('the retry', () => {
     expect(f.sent).toHaveLength(after);
 
     await queueStart(1);
-    await f.fault({ kind: 'drop', path: taskPath(1), count: 1 });
-    expect(await controller.syncNow()).toEqual({ offline: true, errors: [] });
+    await f.fault({ kind: 'status', status: 503, path: taskPath(1), count: 1 });
+    expect(await controller.syncNow()).toEqual({ offline: true, errors: [], serverTrouble: true });
     const retriedAt = f.sent.length;
     await passTime(retryDelayMs);
     expect(requestLines(f.sent).slice(retriedAt, retriedAt + 2)).toEqual([
       `PUT ${taskPath(1)}`,
       'GET /api/taskbooks',
     ]);
+  });
+
+  test('runs without an answer never lengthen the pause: 30 s after any number of them, and after runs answered “not now” the pause those reached', async () => {
+    /** The next run comes `ms` after the last one, not before. */
+    const expectRunAfter = async (ms: number) => {
+      const before = f.sent.length;
+      await passTime(ms - 1);
+      expect(f.sent).toHaveLength(before);
+      await passTime(1);
+      expect(f.sent).toHaveLength(before + 1);
+    };
+    await queueStart();
+    await f.fault({ kind: 'drop', path: taskPath() });
+    await controller.syncNow();
+    for (let run = 0; run < 4; run++) await expectRunAfter(retryDelayMs);
+
+    await dev(service.origin, 'DELETE', '/dev/faults');
+    await f.fault({ kind: 'status', status: 429, path: taskPath(), count: 2 });
+    await expectRunAfter(retryDelayMs);
+    await f.fault({ kind: 'drop', path: taskPath() });
+    // Two runs in a row were answered "not now" (the one just now and the next): 1 minute from then on.
+    await expectRunAfter(retryDelayMs);
+    for (let run = 0; run < 3; run++) await expectRunAfter(60_000);
+  });
+
+  test('the connection’s return starts a run at once, and the pauses start from the first again', async () => {
+    await queueStart();
+    await f.fault({ kind: 'status', status: 429, path: taskPath(), count: 3 });
+    await controller.syncNow();
+    await passTime(retryDelayMs);
+    await passTime(60_000);
+    // Three runs in a row answered "not now": the next would wait 2 minutes.
+    expect(f.sent).toHaveLength(3);
+    await f.fault({ kind: 'drop', path: taskPath(), count: 1 });
+
+    connectivity.reconnect();
+    await until((state) => state.isSyncing);
+    await idle();
+    expect(f.sent).toHaveLength(4);
+
+    // No answer now: the retry comes after the first pause, not after 2 minutes.
+    await passTime(retryDelayMs - 1);
+    expect(f.sent).toHaveLength(4);
+    await passTime(1);
+    expect(requestLines(f.sent).slice(4, 6)).toEqual([`PUT ${taskPath()}`, 'GET /api/taskbooks']);
+    expect(controller.getState().lastError).toBeUndefined();
+  });
+
+  test('the connection’s return while a run is going brings one more run after it', async () => {
+    const { release, workDone } = holdNextRun();
+    const first = controller.syncNow();
+    await workDone;
+    await queueStart();
+    connectivity.reconnect();
+    release();
+    await first;
+    await until((state) => state.pendingEventCount === 0 && !state.isSyncing);
+    expect(listReads()).toBe(2);
   });
 
   test('whose run fails with an error other than the service’s clears the run flag and arms no other', async () => {
@@ -396,11 +459,16 @@ describe('the retry', () => {
     expect(await controller.syncNow()).toEqual({ offline: false, errors: [] });
   });
 
-  // The first run is offline at 0 s, which arms the retry for 30 s; the second run ends at 10 s.
+  // The first run is answered "not now" at 0 s, which arms the retry for 30 s; the second run ends at 10 s.
   test.each<[string, FaultRule | undefined, number | undefined]>([
     [
-      'is offline too: the retry, the second in a row, counts 1 minute from its end',
+      'gets no answer either: the retry counts 30 s from its end',
       { kind: 'drop', path: '/api/taskbooks/' },
+      40_000,
+    ],
+    [
+      'is answered “not now”: the retry, the second in a row, counts 1 minute from its end',
+      { kind: 'status', status: 503, path: '/api/taskbooks/' },
       70_000,
     ],
     [
@@ -411,7 +479,7 @@ describe('the retry', () => {
     ['gets through: no retry follows', undefined, undefined],
   ])('a run requested in between that %s', async (_case, rule, retryAt) => {
     await queueStart();
-    await f.fault({ kind: 'drop', path: taskPath(), count: 1 });
+    await f.fault({ kind: 'status', status: 503, path: taskPath(), count: 1 });
     await controller.syncNow();
     await passTime(10_000);
     await queueStart(1);
@@ -426,6 +494,47 @@ describe('the retry', () => {
   });
 });
 
+describe('the upload under way', () => {
+  test('shows while the run sends it, a new value only at each whole percent, and is gone when it ends', async () => {
+    const heard = [0, 4, 9, 10, 11, 399, 400, 1000].map((sentBytes) => ({
+      mediumId: 'm-1',
+      sentBytes,
+      totalBytes: 1000,
+    }));
+    const uploading = SyncController.build({
+      syncCounts: f.store.watchSyncStatus(),
+      syncService: () => ({
+        syncNow: async (observer) => {
+          for (const progress of heard) observer?.uploadProgressed(progress);
+          observer?.uploadProgressed(undefined);
+          return { offline: false, errors: [] };
+        },
+      }),
+    });
+    const shown: (number | undefined)[] = [];
+    uploading.subscribe(() => {
+      const { upload } = uploading.getState();
+      if (shown.at(-1) !== upload?.sentBytes) shown.push(upload?.sentBytes);
+    });
+
+    await uploading.syncNow();
+    uploading.dispose();
+
+    expect(shown).toEqual([0, 10, 399, 400, 1000, undefined]);
+  });
+
+  test('of a proof the run takes up: from nought of its size to nothing', async () => {
+    const { id } = f.book(ELBBLICK);
+    const bytes = new Uint8Array(2048);
+    const proof = await f.store.addMedia(bytes, 'image/png', 'herd.png', id, f.taskId(ELBBLICK, TASKS[0]!));
+
+    await controller.syncNow();
+
+    const uploads = states.map((state) => state.upload).filter((upload, i, all) => upload !== all[i - 1]);
+    expect(uploads).toEqual([{ mediumId: proof.id, sentBytes: 0, totalBytes: 2048 }, undefined]);
+  });
+});
+
 describe('after dispose', () => {
   test('a pending retry starts nothing', async () => {
     await queueStart();
@@ -437,6 +546,15 @@ describe('after dispose', () => {
 
     expect(jest.getTimerCount()).toBe(0);
     expect(f.sent).toHaveLength(1);
+  });
+
+  test('the connection’s return starts nothing and is no longer listened to', () => {
+    expect(connectivity.listenerCount).toBe(1);
+    controller.dispose();
+    connectivity.reconnect();
+
+    expect(connectivity.listenerCount).toBe(0);
+    expect(controller.getState().isSyncing).toBe(false);
   });
 
   test('a run in flight changes no state, nor do the counts it changes', async () => {

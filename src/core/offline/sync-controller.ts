@@ -1,22 +1,25 @@
 import type { Unsubscribe, Watch } from './local-database';
-import { SyncStatus, type SyncReport } from './offline-models';
+import { SyncStatus, uploadPercent, type SyncReport, type UploadUnderWay } from './offline-models';
+import type { SyncObserver } from './sync-run';
 import { ApiError } from '../network/api-error';
+import type { Connectivity } from '../platform/connectivity/connectivity-types';
 import { StateOwner } from '../state/state-owner';
 
 /** The banner's message after a run that could not reach the service. */
 export const offlineMessage = 'Keine Verbindung — die Übertragung läuft später weiter.';
 
 /**
- * Pauses before the next run after runs in a row that could not reach the service (or that the
- * service answered with a server error): 30 seconds, 1, 2 and 5 minutes, then every 5 minutes. A
- * service in trouble is not asked every 30 seconds by every device at once, and a phone without
- * signal does not keep waking for nothing.
+ * Pauses before the next run after runs in a row that the service answered "not now" (500 or
+ * above, 408, 429): 30 seconds, 1, 2 and 5 minutes, then every 5 minutes, so that a service in
+ * trouble is not asked every 30 seconds by every device at once. A run that got no answer at all
+ * says nothing about the service: the next one follows after the first pause, and the one after the
+ * connection's return at once.
  */
 export const retryDelaysMs: readonly number[] = [30_000, 60_000, 120_000, 300_000];
 
-/** The pause after the `offlineRuns`-th offline run in a row (counted from 1). */
-function retryDelayAfter(offlineRuns: number): number {
-  return retryDelaysMs[Math.min(offlineRuns, retryDelaysMs.length) - 1]!;
+/** The pause after the `troubledRuns`-th run in a row that the service answered "not now". */
+function retryDelayAfter(troubledRuns: number): number {
+  return retryDelaysMs[Math.min(Math.max(troubledRuns, 1), retryDelaysMs.length) - 1]!;
 }
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
@@ -35,7 +38,7 @@ const globalTimers: RetryTimers = {
 
 /** What a run is to the controller; the composition root gives the one `SyncService`. */
 export interface SyncRunner {
-  syncNow(): Promise<SyncReport>;
+  syncNow(observer?: SyncObserver): Promise<SyncReport>;
 }
 
 export interface SyncControllerDependencies {
@@ -49,6 +52,8 @@ export interface SyncControllerDependencies {
    * reads of the store go before the writes of the start's run. Absent, nothing waits.
    */
   readonly automaticRunsAfter?: Promise<void>;
+  /** Tells when the connection returns: a run starts then, and the pauses start from the first again. */
+  readonly connectivity?: Connectivity;
 }
 
 /** The run that requests made during a run wait for, started once that run has ended. */
@@ -68,15 +73,19 @@ function runAgain(): RunAgain {
 
 /**
  * Decides when sync runs happen and holds the `SyncStatus` the banner shows: one run at a time,
- * the requests made during a run coalesced into one more run after it, and after a run that could
- * not reach the service another one after a growing pause (`retryDelaysMs`) until one gets through. The counts come from
- * the store; the run flag and the message are the controller's own. Read with `subscribe` and
- * `getState` (useSyncExternalStore).
+ * the requests made during a run coalesced into one more run after it, after a run that could not
+ * reach the service another one after a pause (`retryDelaysMs`) until one gets through, and one as
+ * soon as the connection returns. The counts come from the store; the run flag, the message and the
+ * upload under way are the controller's own. Read with `subscribe` and `getState`
+ * (useSyncExternalStore).
  */
 export class SyncController extends StateOwner<SyncStatus> {
   private retryTimer: TimerHandle | undefined;
-  /** Runs in a row that ended offline; the next retry waits the longer the more there were. */
-  private offlineRuns = 0;
+  /**
+   * Runs in a row that the service answered "not now"; the next retry waits the longer the more there
+   * were. A run without any answer leaves the count as it is, the connection's return clears it.
+   */
+  private troubledRuns = 0;
   /**
    * Set by a request while a run is going: a change queued during a run may come after the run has
    * read the queue, and its request must not be lost.
@@ -88,6 +97,7 @@ export class SyncController extends StateOwner<SyncStatus> {
   /** An automatic run was asked for while they were held. */
   private heldRequest = false;
   private readonly stopCounts: Unsubscribe;
+  private readonly stopHearingConnection: Unsubscribe;
   private readonly syncService: () => SyncRunner;
   private readonly timers: RetryTimers;
 
@@ -102,12 +112,14 @@ export class SyncController extends StateOwner<SyncStatus> {
     this.stopCounts = dependencies.syncCounts.subscribe(
       (counts) => {
         if (this.disposed) return;
-        const { isSyncing, lastError } = this.getState();
-        this.setState(new SyncStatus({ ...counts, isSyncing, lastError }));
+        const { isSyncing, lastError, upload } = this.getState();
+        this.setState(new SyncStatus({ ...counts, isSyncing, lastError, upload }));
       },
       // A failed read of the counts leaves the last ones shown; the next write reads them again.
       () => undefined,
     );
+    this.stopHearingConnection =
+      dependencies.connectivity?.onReturned(() => this.connectionReturned()) ?? (() => undefined);
   }
 
   /** The controller in its initial state, following the store's counts from now on. */
@@ -147,6 +159,25 @@ export class SyncController extends StateOwner<SyncStatus> {
     this.syncNow().catch(() => undefined);
   }
 
+  /**
+   * The device has a connection again: what waits goes now rather than after the pause, and the
+   * pauses start from the first again.
+   */
+  private connectionReturned(): void {
+    if (this.disposed) return;
+    this.troubledRuns = 0;
+    this.cancelRetry();
+    this.requestRun();
+  }
+
+  /** Shows the upload under way; a new value only when its whole percent changed. */
+  private readonly observer: SyncObserver = {
+    uploadProgressed: (upload) => {
+      if (this.disposed || sameProgress(this.getState().upload, upload)) return;
+      this.setState(new SyncStatus({ ...this.getState(), upload }));
+    },
+  };
+
   private releaseAutomaticRuns(): void {
     const requested = this.held && this.heldRequest;
     this.held = false;
@@ -161,7 +192,7 @@ export class SyncController extends StateOwner<SyncStatus> {
   private async runThenFollow(): Promise<SyncReport | undefined> {
     let ended: RunEnd;
     try {
-      ended = { report: await this.syncService().syncNow() };
+      ended = { report: await this.syncService().syncNow(this.observer) };
     } catch (error) {
       ended = { failure: error };
     }
@@ -195,10 +226,10 @@ export class SyncController extends StateOwner<SyncStatus> {
     // A run without a message clears the last one.
     this.setState(new SyncStatus({ ...this.getState(), isSyncing: following, lastError: message }));
     if (report.offline) {
-      this.offlineRuns += 1;
+      if (report.serverTrouble) this.troubledRuns += 1;
       this.scheduleRetry();
     } else {
-      this.offlineRuns = 0;
+      this.troubledRuns = 0;
       this.cancelRetry();
     }
     return { report };
@@ -209,6 +240,7 @@ export class SyncController extends StateOwner<SyncStatus> {
     this.disposed = true;
     this.cancelRetry();
     this.stopCounts();
+    this.stopHearingConnection();
   }
 
   private scheduleRetry(): void {
@@ -217,7 +249,7 @@ export class SyncController extends StateOwner<SyncStatus> {
       this.retryTimer = undefined;
       // Nobody waits for the timer's run; its failure has already cleared the run flag.
       if (!this.disposed) this.syncNow().catch(() => undefined);
-    }, retryDelayAfter(this.offlineRuns));
+    }, retryDelayAfter(this.troubledRuns));
   }
 
   private cancelRetry(): void {
@@ -225,4 +257,10 @@ export class SyncController extends StateOwner<SyncStatus> {
     this.timers.clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
   }
+}
+
+/** Whether `next` shows as `shown` does: the same proof at the same whole percent, or both none. */
+function sameProgress(shown: UploadUnderWay | undefined, next: UploadUnderWay | undefined): boolean {
+  if (shown === undefined || next === undefined) return shown === next;
+  return shown.mediumId === next.mediumId && uploadPercent(shown) === uploadPercent(next);
 }

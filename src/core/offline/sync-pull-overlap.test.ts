@@ -107,7 +107,11 @@ describe('a pull with several snapshots under way', () => {
       const saved = recordSaves();
       holdBack(order, detailPath(books[k]!.id));
 
-      expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+      expect(await f.sync.syncNow()).toEqual({
+        offline: true,
+        errors: [],
+        ...(kind === 'answered 503' ? { serverTrouble: true } : {}),
+      });
 
       const before = books.slice(0, k).map((book) => book.id);
       expect(await storedIds()).toEqual(before);

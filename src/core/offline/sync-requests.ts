@@ -1,6 +1,7 @@
 import type { PendingMediaItem, QueuedEvent } from './offline-models';
 import type { TaskBookStore } from './task-book-store';
 import type { TaskBookApi } from '../network/task-book-api';
+import type { UploadProgressListener } from '../network/upload-progress';
 import type { FileContent } from '../platform/files/file-types';
 
 // The requests of a sync run for one queued change or proof, each with its idempotency key, so that
@@ -31,18 +32,20 @@ export function sendChange(api: TaskBookApi, store: TaskBookStore, event: Queued
 /**
  * Uploads the proof's file, keyed by the device and the medium's id; gives the service's id of it.
  * A medium without a task is a damage photo, which the service takes apart from the tasks.
+ * `onProgress` hears the bytes sent so far, where the platform tells them.
  */
 export async function uploadProof(
   api: TaskBookApi,
   deviceId: string,
   medium: PendingMediaItem,
   content: FileContent,
+  onProgress?: UploadProgressListener,
 ): Promise<string> {
   const key = mediumKey(deviceId, medium);
   const { contentType, fileName, taskBookId, taskId } = medium;
   const stored =
     taskId === undefined
-      ? await api.uploadDamagePhoto({ ...content, contentType, fileName, taskBookId }, key)
+      ? await api.uploadDamagePhoto({ ...content, contentType, fileName, taskBookId }, key, { onProgress })
       : await api.uploadTaskMedia(
           {
             ...content,
@@ -54,6 +57,7 @@ export async function uploadProof(
             taskId,
           },
           key,
+          { onProgress },
         );
   return stored.id;
 }

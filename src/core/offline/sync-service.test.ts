@@ -144,18 +144,18 @@ describe('push', () => {
     expect(served?.media.map((m) => m.id)).toEqual([one?.serverMediaId, two?.serverMediaId]);
   });
 
-  test('a proof of a task without a queued change is uploaded after all changes', async () => {
+  test('a proof of a task without a queued change goes up beside the changes, before the pull', async () => {
     const { id } = f.book(ELBBLICK);
     const start = await f.store.appendTaskStatus('InProgress', id, f.taskId(ELBBLICK, DISHES));
     const proof = await f.store.addMedia(proofBytes, 'image/png', 'herd.png', id, f.taskId(ELBBLICK, COOKER));
 
     expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
 
-    expect(requestLines(f.sent).slice(0, 3)).toEqual([
-      `PUT ${taskPath(ELBBLICK, DISHES)}`,
-      `POST ${taskPath(ELBBLICK, COOKER)}/media`,
-      'GET /api/taskbooks',
-    ]);
+    const lines = requestLines(f.sent);
+    expect(lines.slice(0, 2).sort()).toEqual(
+      [`PUT ${taskPath(ELBBLICK, DISHES)}`, `POST ${taskPath(ELBBLICK, COOKER)}/media`].sort(),
+    );
+    expect(lines[2]).toBe('GET /api/taskbooks');
     expect(await f.event(start.id)).toMatchObject({ state: 'sent' });
     expect(await f.medium(proof.id)).toMatchObject({ state: 'uploaded' });
   });
@@ -235,7 +235,12 @@ describe('push', () => {
     const start = await f.store.appendTaskStatus('InProgress', id, f.taskId(ELBBLICK, DISHES));
     await f.fault({ kind, status, path: taskPath(ELBBLICK, DISHES), count: 1 });
 
-    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+    // An answer that says "not now" is told from none at all: only after it does the retry wait longer.
+    expect(await f.sync.syncNow()).toEqual({
+      offline: true,
+      errors: [],
+      ...(status === undefined ? {} : { serverTrouble: true }),
+    });
 
     expect(await f.event(start.id)).toMatchObject({ state: 'pending', attempts: 1, lastError: message });
     expect(requestLines(f.sent)).toEqual([`PUT ${taskPath(ELBBLICK, DISHES)}`]);
@@ -243,19 +248,26 @@ describe('push', () => {
   });
 
   test.each([500, 503, 507, 599])(
-    'a %i to an upload keeps the proof queued and sends nothing after it',
+    'a %i to an upload keeps the proof and its task’s status change queued; another task’s change and the pull go on',
     async (status) => {
       const { id } = f.book(ELBBLICK);
       const cooker = f.taskId(ELBBLICK, COOKER);
       const proof = await f.store.addMedia(proofBytes, 'image/png', 'herd.png', id, cooker);
       const done = await f.store.appendTaskStatus('Done', id, cooker);
+      const other = await f.store.appendTaskStatus('InProgress', id, f.taskId(ELBBLICK, DISHES));
       await f.fault({ kind: 'status', status, path: `${taskPath(ELBBLICK, COOKER)}/media`, count: 1 });
 
-      expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+      expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [], serverTrouble: true });
 
       expect(await f.medium(proof.id)).toMatchObject({ state: 'pending', attempts: 1 });
       expect(await f.event(done.id)).toMatchObject({ state: 'pending', attempts: 0 });
-      expect(f.sent).toHaveLength(1);
+      expect(await f.event(other.id)).toMatchObject({ state: 'sent' });
+      const lines = requestLines(f.sent);
+      expect(lines).not.toContain(`PUT ${taskPath(ELBBLICK, COOKER)}`);
+      expect(lines).toContain('GET /api/taskbooks');
+      // What the service took shows from the fresh snapshot; the proof and the status still wait.
+      const cookerShown = (await f.store.readTaskBook(id))?.tasks.find((task) => task.id === cooker);
+      expect(cookerShown?.media.map((m) => m.id)).toEqual([proof.id]);
     },
   );
 
@@ -574,7 +586,11 @@ describe('pull', () => {
     const path = target === 'list' ? '/api/taskbooks' : `/api/taskbooks/${books[1]!.id}`;
     await f.fault({ ...rule, path, method: 'GET', count: 1 });
 
-    expect(await f.sync.syncNow()).toEqual({ offline: true, errors: [] });
+    expect(await f.sync.syncNow()).toEqual({
+      offline: true,
+      errors: [],
+      ...(rule.kind === 'status' ? { serverTrouble: true } : {}),
+    });
 
     // the snapshots are asked for in the list's order, none after the unreachable one is saved (see
     // sync-pull-overlap.test.ts for which are still asked for); the list stays saved

@@ -28,9 +28,7 @@ beforeEach(async () => {
   hanging.received.length = 0;
   // The task books come from the service; from then on every request goes to a server that never answers.
   await f.sync.syncNow();
-  const api = new ApiClient(hanging.origin, undefined, {
-    timeLimits: { answerMs: 150, uploadMsPerMegabyte: 1_000 },
-  });
+  const api = new ApiClient(hanging.origin, undefined, { timeLimits: { silenceMs: 150 } });
   api.setAccessToken('token');
   armed = [];
   // The retry is only recorded: whether it is armed is the point, not its run.
@@ -57,7 +55,9 @@ const ELBBLICK = 'Ferienwohnung Elbblick';
 const DISHES = 'Geschirr spülen und einräumen';
 
 describe('a run whose request is accepted and never answered', () => {
-  test.each<[string, (fixture: SyncFixture) => Promise<() => Promise<unknown>>, string]>([
+  // A proof that got no answer holds nothing else back: the run goes on with the pull, which finds
+  // no answer either.
+  test.each<[string, (fixture: SyncFixture) => Promise<() => Promise<unknown>>, number]>([
     [
       'ends offline with the status change still queued',
       async (fixture) => {
@@ -68,7 +68,7 @@ describe('a run whose request is accepted and never answered', () => {
         );
         return () => fixture.event(id);
       },
-      'PUT',
+      1,
     ],
     [
       'ends offline with the proof still waiting for its upload',
@@ -82,9 +82,9 @@ describe('a run whose request is accepted and never answered', () => {
         );
         return () => fixture.medium(id);
       },
-      'POST',
+      2,
     ],
-  ])('%s, a retry armed, and the next run goes out again', async (_name, queue) => {
+  ])('%s, a retry armed, and the next run goes out again', async (_name, queue, requestsPerRun) => {
     const row = await queue(f);
 
     expect(await controller.syncNow()).toEqual({ offline: true, errors: [] });
@@ -92,11 +92,11 @@ describe('a run whose request is accepted and never answered', () => {
     expect(controller.getState()).toMatchObject({ isSyncing: false, lastError: offlineMessage });
     expect(await row()).toMatchObject({ state: 'pending', attempts: 1, lastError: noAnswerInTime });
     expect(armed).toEqual([30_000]);
-    expect(hanging.received).toHaveLength(1);
+    expect(hanging.received).toHaveLength(requestsPerRun);
 
     // A request for a run after it is not swallowed by the one that hung.
     expect(await controller.syncNow()).toEqual({ offline: true, errors: [] });
-    expect(hanging.received).toHaveLength(2);
+    expect(hanging.received).toHaveLength(2 * requestsPerRun);
     expect(await row()).toMatchObject({ state: 'pending', attempts: 2 });
   });
 

@@ -12,5 +12,21 @@ export function verdictOf(error: ApiError): Verdict {
   return 'refused';
 }
 
-/** Ends the push or the pull at once when the service cannot be reached; never leaves the run. */
-export class Offline extends Error {}
+/**
+ * Ends a lane of the push, or the pull, at once when the service cannot be reached; never leaves
+ * the run. `answered` tells a service that answered "not now" (500 or above, 408, 429) from one that
+ * gave no answer at all: only the first makes the next retry wait longer.
+ */
+export class Offline extends Error {
+  readonly answered: boolean;
+
+  constructor(answered = false) {
+    super(answered ? 'The service answered: not now.' : 'No answer from the service.');
+    this.answered = answered;
+  }
+
+  /** The signal for a request that failed with `error`. */
+  static after(error: ApiError): Offline {
+    return new Offline(!error.isOffline);
+  }
+}

@@ -5,7 +5,7 @@ import type { PendingMediaItem, QueuedEvent, SyncStatus } from './offline-models
 import type { PendingMediaRow, QueuedEventRow } from './rows';
 import { pendingMedia, queuedEvents } from './schema';
 import { ChangeQueue, type DamagePhoto } from './store/change-queue';
-import { readFailedChanges } from './store/failed-changes';
+import { isSupersededStatus, readFailedChanges } from './store/failed-changes';
 import { LockedDatabase } from './store/locked-database';
 import { MediaFiles, type ProofContent } from './store/media-files';
 import { ProofStore } from './store/proof-store';
@@ -57,9 +57,9 @@ export class TaskBookStore {
     this.proofs = new ProofStore(this.locked, clock, this.mediaFiles);
     this.bookkeeping = new SyncBookkeeping(this.locked, clock);
     this.lanes = {
-      event: new QueueLane(this.locked, queuedEvents),
+      event: new QueueLane(this.locked, queuedEvents, clock),
       // A refused proof goes with its file, as a deleted one does.
-      medium: new QueueLane(this.locked, pendingMedia, (row) => this.mediaFiles.removeFileOf(row)),
+      medium: new QueueLane(this.locked, pendingMedia, clock, (row) => this.mediaFiles.removeFileOf(row)),
     };
   }
 
@@ -123,8 +123,16 @@ export class TaskBookStore {
     return this.queue.deviceId();
   }
 
+  refusedEvents(): Promise<QueuedEvent[]> {
+    return this.queue.refusedEvents();
+  }
+
   pendingEvents(): Promise<QueuedEvent[]> {
     return this.queue.pendingEvents();
+  }
+
+  watchQueuedCount(): Watch<number> {
+    return this.queue.watchQueuedCount();
   }
 
   markEventSent(id: string): Promise<void> {
@@ -187,6 +195,11 @@ export class TaskBookStore {
 
   failedChanges(taskBookId: string): Promise<FailedChange[]> {
     return readFailedChanges(this.locked.database, this.mediaFiles, taskBookId);
+  }
+
+  /** Whether the refused status change `id` was replaced by a later accepted one of its task. */
+  isSupersededStatus(id: string): Promise<boolean> {
+    return isSupersededStatus(this.locked.database, id);
   }
 
   countSentSince(since: DateTime): Promise<number> {

@@ -16,7 +16,8 @@ const mockDisk = {
   files: new Map<string, number>(),
   reads: [] as string[],
   uploads: [] as { url: string; uri: string; options: Record<string, unknown> }[],
-  answer: (_signal: AbortSignal): Promise<unknown> => Promise.reject(new Error('no answer set')),
+  answer: (_signal: AbortSignal, _options: Record<string, unknown>): Promise<unknown> =>
+    Promise.reject(new Error('no answer set')),
 };
 
 jest.mock('expo-file-system', () => {
@@ -55,7 +56,7 @@ jest.mock('expo-file-system', () => {
     }
     upload(url: string, options: Record<string, unknown>) {
       mockDisk.uploads.push({ url, uri: this.uri, options });
-      return mockDisk.answer(options['signal'] as AbortSignal);
+      return mockDisk.answer(options['signal'] as AbortSignal, options);
     }
     read(): never {
       mockDisk.reads.push(this.uri);
@@ -101,7 +102,7 @@ const jsonAnswer = {
   body: JSON.stringify(mediaJson),
 };
 
-function apiOn(timeLimits = { answerMs: 30_000, uploadMsPerMegabyte: 10_000 }): ApiClient {
+function apiOn(timeLimits = { silenceMs: 30_000 }): ApiClient {
   const api = new ApiClient(origin, apiFetch, { timeLimits });
   api.setAccessToken('tok');
   return api;
@@ -246,8 +247,7 @@ describe('an upload on a phone streams the stored file', () => {
     expect([...mockDisk.files.keys()]).toEqual([`file://${storedPath}`]);
   });
 
-  test('the time limit grows with the stored file and aborts the upload when it passes', async () => {
-    // 1 ms for the answer, 1 ms per megabyte: 26 ms for this file, and an upload that never ends.
+  test('an upload task that goes silent is aborted and fails as no answer', async () => {
     let aborted = false;
     mockDisk.answer = (signal) =>
       new Promise((_resolve, reject) =>
@@ -256,14 +256,45 @@ describe('an upload on a phone streams the stored file', () => {
           reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
         }),
       );
-    const upload = uploads[0]!.send(apiOn({ answerMs: 1, uploadMsPerMegabyte: 1 }), await stored());
+    const upload = uploads[0]!.send(apiOn({ silenceMs: 20 }), await stored());
     await expect(upload).rejects.toMatchObject({ isOffline: true, message: 'Keine Antwort vom Server.' });
     expect(aborted).toBe(true);
+  });
 
-    // With 10 s per megabyte an answer after 50 ms is in time, which the 1 ms alone would not be.
-    mockDisk.answer = () => new Promise((resolve) => setTimeout(() => resolve(jsonAnswer), 50));
-    const media = await uploads[0]!.send(apiOn({ answerMs: 1, uploadMsPerMegabyte: 10_000 }), await stored());
+  test("the upload task's progress reaches the caller and keeps a moving upload past the limit", async () => {
+    const totalBytes = megabytes * 1_000_000;
+    // Ten steps 30 ms apart: 300 ms in all, three times the silence limit of 100 ms.
+    mockDisk.answer = (_signal, options) =>
+      new Promise((resolve) => {
+        const onProgress = options['onProgress'] as (progress: object) => void;
+        let bytesSent = 0;
+        const step = setInterval(() => {
+          bytesSent += totalBytes / 10;
+          onProgress({ bytesSent, totalBytes });
+          if (bytesSent < totalBytes) return;
+          clearInterval(step);
+          resolve(jsonAnswer);
+        }, 30);
+      });
+    const progress: [number, number][] = [];
+
+    const media = await apiOn({ silenceMs: 100 }).uploadTaskMedia(
+      {
+        storedFile: await stored(),
+        clientRef: 'm-1',
+        contentType: 'video/mp4',
+        fileName: 'a.mp4',
+        purpose: 'AfterPhoto',
+        taskBookId: 'tb-1',
+        taskId: 't-1',
+      },
+      'device:media:m-1',
+      { onProgress: (sent, total) => progress.push([sent, total]) },
+    );
+
     expect(media.id).toBe('srv-1');
+    expect(progress).toHaveLength(10);
+    expect(progress.at(-1)).toEqual([totalBytes, totalBytes]);
   });
 });
 
@@ -316,9 +347,9 @@ describe('every other call on a phone goes through expo/fetch', () => {
     expect(JSON.parse(new TextDecoder().decode(body!))).toMatchObject({ status: 'Done' });
   });
 
-  test('a request without an answer in time is cancelled on the platform', async () => {
+  test('a request that goes silent is cancelled on the platform', async () => {
     start = () => new Promise(() => {});
-    const list = apiOn({ answerMs: 1, uploadMsPerMegabyte: 0 }).taskBooks();
+    const list = apiOn({ silenceMs: 1 }).taskBooks();
     await expect(list).rejects.toMatchObject({ isOffline: true, message: 'Keine Antwort vom Server.' });
     expect(started).toHaveLength(1);
     expect(cancelled).toBe(1);

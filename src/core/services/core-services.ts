@@ -11,6 +11,7 @@ import type { SyncService } from '../offline/sync-service';
 import type { TaskBookStore } from '../offline/task-book-store';
 import type { BackgroundSend } from '../platform/background-send/background-send-types';
 import type { Clock } from '../platform/clock';
+import type { Connectivity } from '../platform/connectivity/connectivity-types';
 import type { FileStore } from '../platform/files/file-types';
 import type { Lifecycle } from '../platform/lifecycle/lifecycle-types';
 import type { ImagePickerPlatform } from '../platform/media-picker/image-picker-media-picker';
@@ -34,6 +35,8 @@ export interface PlatformAdapters {
    */
   readonly imagePicker?: ImagePickerPlatform;
   readonly lifecycle: Lifecycle;
+  /** Tells the sync runs when the connection returns; absent, the retries alone find it. */
+  readonly connectivity?: Connectivity;
   readonly clock: Clock;
   readonly uuid: UuidGenerator;
   /** The `fetch` of the API client; the platform's own when absent. */

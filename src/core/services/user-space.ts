@@ -145,6 +145,7 @@ export class UserSpace {
         syncCounts: this.syncCounts,
         syncService: () => this.#orderedRuns,
         automaticRunsAfter: this.#firstReads?.settled,
+        connectivity: this.#platform.connectivity,
       });
       if (this.#closed) this.#syncController.dispose();
       else if (this.#wakeUps !== undefined)
@@ -160,8 +161,8 @@ export class UserSpace {
 
   /** The sync service, each run starting once the one before it (of this space or the last) has ended. */
   readonly #orderedRuns: SyncRunner = {
-    syncNow: () => {
-      const run = this.#runsEnded.then(() => this.syncService.syncNow());
+    syncNow: (observer) => {
+      const run = this.#runsEnded.then(() => this.syncService.syncNow(observer));
       this.#runsEnded = run.then(
         () => undefined,
         () => undefined,
@@ -177,13 +178,17 @@ export class UserSpace {
    */
   async close(): Promise<void> {
     this.#closed = true;
-    this.#firstReads?.stop();
-    this.#stopWakeUps?.();
-    // Without the token no run could send; the wake-ups come back with the next sign-in's waiting work.
-    void this.#wakeUps?.set(false);
-    this.#syncController?.dispose();
-    this.#api.setAccessToken(undefined);
-    await this.#database?.close();
+    try {
+      this.#firstReads?.stop();
+      this.#stopWakeUps?.();
+      // Without the token no run could send; the wake-ups come back with the next sign-in's waiting work.
+      void this.#wakeUps?.set(false);
+      this.#syncController?.dispose();
+    } finally {
+      // Whatever else failed to stop, the next user must find neither this token nor this database open.
+      this.#api.setAccessToken(undefined);
+      await this.#database?.close();
+    }
   }
 }
 

@@ -7,6 +7,7 @@ import { serviceSuite } from '@/testing/service-suite';
 import { signedInServices } from '@/testing/signed-in-services';
 
 import { myApplications } from './data/applications-api';
+import { applicationOutcome } from './logic/application-outcome';
 import { MyApplicationsScreen } from './my-applications-screen';
 
 // Fresh demo data for each test: pausing a job changes the lists of both demo cleaners.
@@ -29,16 +30,26 @@ const testIds = (prefix: string) =>
 const cardIds = () => testIds('applications.item.');
 
 describe('MyApplicationsScreen', () => {
-  test('applications on a paused job are counted below the cards of all the others', async () => {
+  test('only open applications count as active; one on a paused job is listed below its count, marked', async () => {
     const applications = await renderScreen(DEMO_CLEANER);
     const paused = applications.filter((application) => application.isJobPaused);
     expect(paused).toHaveLength(1);
+    // Of the four on running jobs one waits for the host; the others were accepted, rejected or given away.
+    const open = applications.filter((one) => !one.isJobPaused && applicationOutcome(one) === 'running');
+    expect(open).toHaveLength(1);
 
-    expect(await screen.findByTestId('applications.activeCount')).toHaveTextContent('4 aktive Bewerbung(en)');
+    expect(await screen.findByTestId('applications.activeCount')).toHaveTextContent('1 aktive Bewerbung(en)');
     expect(screen.queryByTestId('applications.noActive')).toBeNull();
-    expect(cardIds()).toEqual(applications.filter((one) => !one.isJobPaused).map((one) => one.id));
+    expect(cardIds()).toEqual([
+      ...applications.filter((one) => !one.isJobPaused).map((one) => one.id),
+      ...paused.map((one) => one.id),
+    ]);
     expect(screen.getByTestId('applications.pausedSummary')).toHaveTextContent(
       '1 Bewerbung(en) auf pausierte Ausschreibungen',
+    );
+    expect(testIds('applications.paused.')).toEqual(paused.map((one) => one.id));
+    expect(screen.getByTestId(`applications.paused.${paused[0]?.id}`)).toHaveTextContent(
+      'Ausschreibung pausiert – der Host hat sie vorerst angehalten.',
     );
   });
 
@@ -65,7 +76,7 @@ describe('MyApplicationsScreen', () => {
     expect(testIds('applications.maps.')).toEqual([withTaskBook[0]?.id]);
   });
 
-  test('a list of paused jobs only shows no card, says that none is active and counts them', async () => {
+  test('a list of paused jobs only says that none is active, counts them and lists them', async () => {
     const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
     const applications = await myApplications(services.api);
     expect(applications.length).toBeGreaterThan(1);
@@ -76,7 +87,7 @@ describe('MyApplicationsScreen', () => {
     expect(screen.getByTestId('applications.noActive')).toHaveTextContent(
       'Zurzeit ist keine Bewerbung aktiv.',
     );
-    expect(cardIds()).toEqual([]);
+    expect(cardIds()).toEqual(applications.map((one) => one.id));
     expect(screen.getByTestId('applications.pausedSummary')).toHaveTextContent(
       `${applications.length} Bewerbung(en) auf pausierte Ausschreibungen`,
     );

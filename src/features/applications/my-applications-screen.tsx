@@ -9,9 +9,12 @@ import { ApplicationCard } from './components/application-card';
 import { useMyApplicationsQuery } from './data/my-applications-query';
 import { applicationCounts } from './logic/application-outcome';
 
+const onRunningJob = (application: CleanerApplicationDto) => !application.isJobPaused;
+
 /**
- * "/cleaner/my-applications". Applications on jobs the host has paused are only counted: the cleaner
- * can do nothing about them until the host resumes the job.
+ * "/cleaner/my-applications". Applications on jobs the host has paused come last, under their count:
+ * the cleaner can do nothing about them until the host resumes the job, but should still see which
+ * they are.
  */
 export function MyApplicationsScreen() {
   return (
@@ -26,14 +29,14 @@ export function MyApplicationsScreen() {
         }}
         emptyText="Sie haben sich noch nicht beworben."
         layout="cards"
-        shown={(applications) => applications.filter((application) => !application.isJobPaused)}
+        shown={(applications) => applications.filter(onRunningJob)}
         keyOf={(application) => application.id}
         renderEntry={(application) => <ApplicationCard application={application} />}
         header={(applications) => <ActiveCount applications={applications} />}
         // No footer at all without paused ones: an empty one would still take its gap below the cards.
         footer={(applications) => {
-          const [, paused] = applicationCounts(applications);
-          return paused > 0 ? <PausedSummary paused={paused} /> : null;
+          const paused = applications.filter((application) => !onRunningJob(application));
+          return paused.length > 0 ? <PausedApplications paused={paused} /> : null;
         }}
       />
     </CleanerPage>
@@ -57,20 +60,27 @@ function ActiveCount({ applications }: { readonly applications: readonly Cleaner
   );
 }
 
-function PausedSummary({ paused }: { readonly paused: number }) {
+function PausedApplications({ paused }: { readonly paused: readonly CleanerApplicationDto[] }) {
   const { colors } = useTheme();
   return (
-    <Text
-      variant="bodySmall"
-      style={[styles.footer, { color: colors.onSurfaceVariant }]}
-      testID="applications.pausedSummary"
-    >
-      {paused} Bewerbung(en) auf pausierte Ausschreibungen
-    </Text>
+    <View style={styles.paused}>
+      <Text
+        variant="titleSmall"
+        style={[styles.pausedSummary, { color: colors.onSurfaceVariant }]}
+        testID="applications.pausedSummary"
+      >
+        {paused.length} Bewerbung(en) auf pausierte Ausschreibungen
+      </Text>
+      {paused.map((application) => (
+        <ApplicationCard key={application.id} application={application} />
+      ))}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   header: { gap: 4 },
-  footer: { textAlign: 'center', marginTop: 4 },
+  // The cards' own gap, as in the list above.
+  paused: { gap: 12 },
+  pausedSummary: { marginTop: 4 },
 });

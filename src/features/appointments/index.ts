@@ -1,5 +1,6 @@
 export { myAppointments } from './data/appointments-api';
 export { useAppointmentOverviewsQuery, type AppointmentOverview } from './data/appointment-overviews-query';
+export { myAppointmentsQueryOptions } from './data/my-appointments-query';
 export {
   hasPendingApproval,
   isRunning,

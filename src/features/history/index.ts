@@ -1,2 +1,2 @@
 export { completedTaskBooks } from './logic/completed-task-books';
-export { acceptanceIcon, historyPreviewLine } from './logic/history-texts';
+export { historyPreviewLine } from './logic/history-texts';

@@ -1,1 +1,2 @@
+export { AcceptanceIcon } from './components/acceptance-icon';
 export { HistoryScreen } from './history-screen';

@@ -82,8 +82,9 @@ describe('OfferCard', () => {
     [
       'place, day and hours',
       { startDate: '2025-03-05T09:00:00Z', preferredStartTime: '13:00:00', preferredEndTime: '16:00:00' },
-      '14482 Potsdam · 05.03.2025 · 13:00–16:00',
+      '14482 Potsdam · 05.03.2025 · 13:00 – 16:00 Uhr',
     ],
+    ['hours without their end', { preferredStartTime: '13:00:00' }, '14482 Potsdam · ab 13:00 Uhr'],
     ['a city without a postal code', { postalCode: '', city: 'Potsdam' }, 'Potsdam'],
     ['no place and no day', { postalCode: '', city: '', preferredStartTime: '' }, ''],
   ])('the details line: %s', async (_case, members, details) => {

@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import type { JobOfferDto } from '@/core/models/offer-appointment-records';
+import { locations } from '@/core/navigation/locations';
 import { CleanerPage } from '@/ui/cleaner-page';
+import { goTo } from '@/ui/go';
 import { pageColumn } from '@/ui/page-column';
 import { QueryList } from '@/ui/query-list';
 
@@ -29,7 +31,13 @@ export function OffersScreen() {
         emptyText="Zurzeit liegt kein Angebot eines Hosts vor."
         layout="cards"
         keyOf={(offer) => offer.id}
-        renderEntry={(offer) => <OfferCard offer={offer} onReport={setSnack} />}
+        renderEntry={(offer) => (
+          <OfferCard
+            offer={offer}
+            onReport={setSnack}
+            onOpen={() => goTo(locations.cleanerOfferDetail(offer.id))}
+          />
+        )}
         header={(offers) => <OfferCounts offers={offers} />}
       />
       <Snackbar

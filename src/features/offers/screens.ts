@@ -1,1 +1,2 @@
 export { OffersScreen } from './offers-screen';
+export { OfferDetailScreen } from './offer-detail-screen';

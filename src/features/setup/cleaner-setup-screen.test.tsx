@@ -56,16 +56,21 @@ const noTermsDocument = () =>
   addFault({ kind: 'status', path: '/api/consents/documents', method: 'GET', status: 200, body: [] });
 
 describe('CleanerSetupScreen', () => {
-  test('a new cleaner sees three open steps, named in order, and the account as done', async () => {
+  test('a new cleaner sees two of the three numbered steps open, named in order, and the account done', async () => {
     const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
     render(<CleanerSetupScreen />, { wrapper: withServices(services) });
     expect(screen.getByTestId('cleanerSetup.loading')).toBeOnTheScreen();
 
     expect(await screen.findByTestId('cleanerSetup.status')).toHaveTextContent(
-      'Noch 3 von 3 Schritten offen',
+      'Noch 2 von 3 Schritten offen',
     );
     expect(screen.getByTestId('cleanerSetup.status.detail')).toHaveTextContent(
-      'Fehlt noch: Stundensatz, Steuerangaben, Zustimmung zur Rechnungsstellung.',
+      'Fehlt noch: Stundensatz, Abrechnung (Steuerangaben und Zustimmung zur Rechnungsstellung).',
+    );
+    expect(screen.getByText('Kurz-Weg zum ersten Auftrag')).toBeOnTheScreen();
+    // The one button saves both fields of its card, and says so.
+    expect(screen.getByTestId('cleanerSetup.rate.save')).toHaveTextContent(
+      'Stundensatz und Profiltext speichern',
     );
     expect(screen.getByTestId('cleanerSetup.account.title')).toHaveTextContent('Jonas Weber');
     expect(screen.getByTestId('cleanerSetup.account.badge')).toHaveAccessibleName('Schritt 1 erledigt');
@@ -127,7 +132,7 @@ describe('CleanerSetupScreen', () => {
     fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
 
     expect(await screen.findByTestId('cleanerSetup.rate.message')).toHaveTextContent(
-      'Stundensatz gespeichert.',
+      'Stundensatz und Profiltext gespeichert.',
     );
     expect(sent[0]).toMatchObject({
       method: 'PUT',
@@ -136,7 +141,10 @@ describe('CleanerSetupScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('cleanerSetup.rate.badge')).toHaveAccessibleName('Schritt 2 erledigt'),
     );
-    expect(screen.getByTestId('cleanerSetup.status')).toHaveTextContent('Noch 2 von 3 Schritten offen');
+    expect(screen.getByTestId('cleanerSetup.status')).toHaveTextContent('Noch 1 von 3 Schritten offen');
+    expect(screen.getByTestId('cleanerSetup.status.detail')).toHaveTextContent(
+      'Fehlt noch: Abrechnung (Steuerangaben und Zustimmung zur Rechnungsstellung).',
+    );
     // The reload does not refill the fields.
     expect(screen.getByTestId('cleanerSetup.rate.input')).toHaveDisplayValue(' 22,50 ');
   });
@@ -152,7 +160,9 @@ describe('CleanerSetupScreen', () => {
 
     fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), '22,50');
     fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
-    expect(await screen.findByTestId('cleanerSetup.message')).toHaveTextContent('Stundensatz gespeichert.');
+    expect(await screen.findByTestId('cleanerSetup.message')).toHaveTextContent(
+      'Stundensatz und Profiltext gespeichert.',
+    );
     expect(screen.queryByTestId('cleanerSetup.error')).toBeNull();
   });
 
@@ -214,7 +224,7 @@ describe('CleanerSetupScreen', () => {
   // Each outcome stands inside its own card, right below the button, and in the snack bar at the
   // foot of the screen; the other card shows none.
   test.each([
-    ['a saved rate', 'rate', '18', 'message', 'Stundensatz gespeichert.'],
+    ['a saved rate', 'rate', '18', 'message', 'Stundensatz und Profiltext gespeichert.'],
     [
       'a refused rate',
       'rate',
@@ -265,7 +275,7 @@ describe('CleanerSetupScreen', () => {
     );
   });
 
-  test('a billing save with consent completes the setup', async () => {
+  test('a billing save with consent completes the setup, which is then titled "Einstellungen"', async () => {
     const { sent } = await renderSetup();
     fireEvent.changeText(screen.getByTestId('cleanerSetup.rate.input'), '18');
     fireEvent.press(screen.getByTestId('cleanerSetup.rate.save'));
@@ -284,6 +294,11 @@ describe('CleanerSetupScreen', () => {
         'Alles bereit für den ersten Auftrag',
       ),
     );
+    expect(screen.getByText('Einstellungen')).toBeOnTheScreen();
+    expect(screen.queryByText('Kurz-Weg zum ersten Auftrag')).toBeNull();
+    for (const card of ['account', 'rate', 'billing']) {
+      expect(screen.getByTestId(`cleanerSetup.${card}.badge`)).toHaveAccessibleName(/erledigt$/);
+    }
     const billingSave = sent.find(
       (request) =>
         request.method === 'PUT' && request.json !== undefined && 'vatId' in (request.json as object),

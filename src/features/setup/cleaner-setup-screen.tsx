@@ -6,7 +6,10 @@ import { goBack, goHome } from '@/ui/go';
 import { Tooltip } from '@/ui/tooltip';
 
 import { SetupForm } from './components/setup-form';
+import type { CleanerSetupData } from './data/cleaner-setup-data';
 import { useCleanerSetupDataQuery } from './data/cleaner-setup-data-query';
+import { CleanerSetup } from './logic/cleaner-setup';
+import { openStepCount } from './logic/setup-texts';
 import { useCleanerSetupController } from './state/use-cleaner-setup-controller';
 
 /** "/cleaner/setup": the three steps that invoices need, addressing the cleaner with "du". */
@@ -29,11 +32,22 @@ export function CleanerSetupScreen() {
         <Tooltip title="Zurück">
           <Appbar.BackAction onPress={goBack} accessibilityLabel="Zurück" testID="cleanerSetup.back" />
         </Tooltip>
-        <Appbar.Content title="Kurz-Weg zum ersten Auftrag" />
+        <Appbar.Content title={setupTitle(setupData.data)} />
       </Appbar.Header>
       {body}
     </View>
   );
+}
+
+/**
+ * The way to the first job while a step is open; once all are done the screen is where the cleaner
+ * changes the data, and the dashboard's gear names it so. Until the data are there it goes by that name.
+ */
+function setupTitle(data: CleanerSetupData | undefined): string {
+  if (data === undefined) return 'Einstellungen';
+  return openStepCount(CleanerSetup.from(data.profile, data.consents)) === 0
+    ? 'Einstellungen'
+    : 'Kurz-Weg zum ersten Auftrag';
 }
 
 function LoadError({ failure }: { failure: Error }) {

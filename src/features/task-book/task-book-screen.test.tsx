@@ -6,7 +6,7 @@ import type { CoreServices } from '@/core/services/core-services';
 import { withServices } from '@/testing/screen-services';
 import { signedInStoreSuite } from '@/testing/store-screen-suite';
 
-import { hostDecisionPollMs } from './components/use-host-decision-polling';
+import { hostDecisionPollMs, runningTaskBookPollMs } from './components/use-task-book-polling';
 import { TaskBookScreen } from './task-book-screen';
 
 jest.setTimeout(20_000);
@@ -36,7 +36,7 @@ async function taskBookId(apartmentName: string): Promise<string> {
  * that a test moves them on by hand; every other interval runs as usual (also those of the test
  * library's waits). The service, SQLite and the screen keep real time.
  */
-function holdDecisionPolls() {
+function holdDecisionPolls(pollMs: number = hostDecisionPollMs) {
   const realSetInterval = globalThis.setInterval;
   const realClearInterval = globalThis.clearInterval;
   const held = new Map<number, () => void>();
@@ -46,7 +46,7 @@ function holdDecisionPolls() {
     delay?: number,
     ...rest: unknown[]
   ) => {
-    if (delay !== hostDecisionPollMs) return realSetInterval(callback, delay, ...rest);
+    if (delay !== pollMs) return realSetInterval(callback, delay, ...rest);
     last += 1;
     held.set(last, callback);
     return last;
@@ -119,6 +119,16 @@ describe('TaskBookScreen', () => {
       { exact: false },
     );
     expect(syncNow).toHaveBeenCalledTimes(1);
+  });
+
+  test('the header tells the appointment of the task book, from the list of appointments', async () => {
+    const id = await taskBookId('Ferienwohnung Elbblick');
+    openScreen(id);
+    // The demo appointment is today, 10:00 to 13:00.
+    expect(await screen.findByTestId('taskbook.summary.when', {}, { timeout: 5000 })).toHaveTextContent(
+      /^Termin: \d\d\.\d\d\.\d{4} · 10:00\s?–\s?13:00 Uhr$/,
+    );
+    expect(screen.getByTestId('taskbook.summary.planned')).toHaveTextContent(/^Geplant: \d+ h( \d+ min)?$/);
   });
 
   test('a change made while the platform reports no connection shows at once', async () => {
@@ -212,6 +222,29 @@ describe('TaskBookScreen', () => {
     expect(polls.running).toBe(0);
   });
 
+  test('a running task book asks for a run every 60 seconds while the platform reports a connection', async () => {
+    const id = await taskBookId('Loft am Hafen');
+    const polls = holdDecisionPolls(runningTaskBookPollMs);
+    openScreen(id);
+    await screen.findByTestId('taskbook.rework', {}, { timeout: 5000 });
+    await waitFor(() => expect(services.syncController.getState().isSyncing).toBe(false), { timeout: 5000 });
+    const syncNow = jest.spyOn(services.syncController, 'syncNow');
+
+    expect(polls.running).toBe(1);
+    await polls.pass();
+    expect(syncNow).toHaveBeenCalledTimes(1);
+
+    onlineManager.setOnline(false);
+    try {
+      await polls.pass();
+      expect(syncNow).toHaveBeenCalledTimes(1);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    screen.unmount();
+    expect(polls.running).toBe(0);
+  });
+
   test('an accepted and billed task book shows everything and offers nothing that changes it', async () => {
     const id = await taskBookId('Stadtwohnung Schwabing');
     openScreen(id);
@@ -234,7 +267,8 @@ describe('TaskBookScreen', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId(`task.done.${bath.id}`)));
     await waitFor(() => expect(screen.getByTestId('taskbook.complete')).toBeEnabled(), { timeout: 5000 });
-    await act(async () => fireEvent.press(screen.getByTestId('taskbook.complete')));
+    fireEvent.press(screen.getByTestId('taskbook.complete'));
+    await act(async () => fireEvent.press(screen.getByTestId('taskbook.complete.dialog.confirm')));
 
     expect(await screen.findByTestId('taskbook.completed', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(changingControls()).toEqual([]);

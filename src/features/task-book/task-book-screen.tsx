@@ -11,10 +11,12 @@ import { failureText } from '@/core/text/failure-text';
 import { CleanerPage } from '@/ui/cleaner-page';
 
 import { TaskBookBody } from './components/task-book-body';
-import { useHostDecisionPolling } from './components/use-host-decision-polling';
+import { taskBookPollMs, useTaskBookPolling } from './components/use-task-book-polling';
+import { useTaskBookAppointment } from './data/task-book-appointment-query';
 import { taskBookKey, useTaskBookQuery } from './data/task-book-query';
 import { taskBookRepositoryOf } from './data/task-book-repository';
 import { awaitsHostDecision } from './logic/host-decision';
+import { isTaskBookRunning } from './logic/task-book-closed';
 
 /** "/cleaner/jobs/:id": one task book, worked through on site, with or without a connection. */
 export function TaskBookScreen() {
@@ -23,14 +25,19 @@ export function TaskBookScreen() {
   const taskBook = useTaskBookQuery(taskBookId);
   useSyncOnOpen();
   useReadAgainAfterSync(taskBookId);
-  useHostDecisionPolling(taskBook.data !== undefined && awaitsHostDecision(taskBook.data));
+  const appointment = useTaskBookAppointment(taskBookId);
+  const detail = taskBook.data;
+  useTaskBookPolling(
+    detail === undefined ? undefined : taskBookPollMs(awaitsHostDecision(detail), isTaskBookRunning(detail)),
+  );
 
   // A reload keeps the shown task book, even when it fails; the first failure shows at once,
   // while the container still retries behind it.
   const failure = taskBook.error ?? taskBook.failureReason;
   let body;
-  if (taskBook.data !== undefined) body = <TaskBookBody taskBookId={taskBookId} detail={taskBook.data} />;
-  else if (failure !== null) {
+  if (detail !== undefined) {
+    body = <TaskBookBody taskBookId={taskBookId} detail={detail} appointment={appointment} />;
+  } else if (failure !== null) {
     body = (
       <View style={styles.centre}>
         <Text variant="bodyLarge" style={styles.errorText} testID="taskbook.error">

@@ -20,6 +20,7 @@ const notIcons = new Set([
   'email',
   'image',
   'label',
+  'link',
   'loading',
   'message',
   'radio',

@@ -1,4 +1,4 @@
-// A real HTTP server for tests of the time limits: it accepts every connection and reads every
+// A real HTTP server for tests of the silence limit: it accepts every connection and reads every
 // request, and then answers never, only in part, or late. Test support only.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';

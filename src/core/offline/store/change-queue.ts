@@ -1,15 +1,16 @@
+import { DeviceSequence } from './device-sequence';
+import type { LockedDatabase } from './locked-database';
+import { sizeOf, type MediaFiles } from './media-files';
+import { eventFields, toEvent } from './queued-event-codec';
 import { DateTime } from '../../models/date-time';
 import type { JsonObject } from '../../models/json';
 import type { Clock } from '../../platform/clock';
 import type { FileContent } from '../../platform/files/file-types';
 import type { UuidGenerator } from '../../platform/uuid-generator';
+import type { Watch } from '../local-database';
 import { QueuedEvent, type QueueKind } from '../offline-models';
 import { pendingMedia, queuedEvents } from '../schema';
 import type { DatabaseWriter } from '../table-statements';
-import { DeviceSequence } from './device-sequence';
-import type { LockedDatabase } from './locked-database';
-import { sizeOf, type MediaFiles } from './media-files';
-import { eventFields, toEvent } from './queued-event-codec';
 
 /** A damage report's photo as picked. */
 export type DamagePhoto = FileContent & { readonly contentType: string; readonly fileName: string };
@@ -101,6 +102,19 @@ export class ChangeQueue {
     return this.locked.alone(() => this.sequence.deviceId());
   }
 
+  /**
+   * Events the service refused ("failed"), in device sequence: each holds back the later changes of
+   * its task until the cleaner sends it again or discards it.
+   */
+  async refusedEvents(): Promise<QueuedEvent[]> {
+    const rows = await this.locked.database.selectFields(
+      queuedEvents,
+      eventFields,
+      "WHERE state = 'failed' ORDER BY device_sequence",
+    );
+    return rows.map(toEvent);
+  }
+
   /** Events in state "pending", in device sequence. */
   async pendingEvents(): Promise<QueuedEvent[]> {
     const rows = await this.locked.database.selectFields(
@@ -109,6 +123,14 @@ export class ChangeQueue {
       "WHERE state = 'pending' ORDER BY device_sequence",
     );
     return rows.map(toEvent);
+  }
+
+  /**
+   * How many changes the queue holds in any state, now and after every write to it: it grows only
+   * when a change is queued, so a run under way hears of the changes made meanwhile.
+   */
+  watchQueuedCount(): Watch<number> {
+    return this.locked.database.watch([queuedEvents], () => this.locked.database.count(queuedEvents));
   }
 
   /** Marks several accepted events sent in one transaction: one wait for the disk instead of many. */

@@ -1,6 +1,7 @@
 import { DateTime } from '../../models/date-time';
 import type { FailedChange } from '../failed-change';
 import type { LocalDatabase } from '../local-database';
+import type { QueuedEventRow } from '../rows';
 import { pendingMedia, queuedEvents } from '../schema';
 import type { MediaFiles } from './media-files';
 import { toEvent } from './queued-event-codec';
@@ -21,6 +22,7 @@ export async function readFailedChanges(
       [taskBookId],
     ),
   ]);
+  const accepted = await latestAcceptedStatuses(database, taskBookId);
   const changes: FailedChange[] = events.map((row) => ({
     source: 'event',
     id: row.id,
@@ -28,6 +30,7 @@ export async function readFailedChanges(
     madeAtUtc: row.deviceTimeUtc,
     message: row.lastError ?? '',
     event: toEvent(row),
+    ...(isSuperseded(row, accepted) ? { superseded: true as const } : {}),
   }));
   for (const row of media) {
     changes.push({
@@ -41,4 +44,35 @@ export async function readFailedChanges(
   }
   // Sorting is stable: events of one moment keep their device order.
   return changes.sort((a, b) => DateTime.compare(a.madeAtUtc, b.madeAtUtc));
+}
+
+/** The device's number of the latest status of each task that the service accepted, by task and device. */
+async function latestAcceptedStatuses(
+  database: LocalDatabase,
+  taskBookId: string,
+): Promise<Map<string, number>> {
+  const rows = await database.query(
+    `SELECT task_id, device_id, MAX(device_sequence) AS latest FROM queued_events
+     WHERE task_book_id = ? AND kind = 'taskStatus' AND state = 'sent' GROUP BY task_id, device_id`,
+    [taskBookId],
+  );
+  return new Map(rows.map((row) => [JSON.stringify([row.task_id, row.device_id]), Number(row.latest)]));
+}
+
+/**
+ * A status is superseded by a later one of the same task that was accepted. The device's numbers
+ * tell which came later, whatever its clock said; numbers of another device id (a database rebuilt
+ * under a new one) are not compared.
+ */
+function isSuperseded(row: QueuedEventRow, accepted: ReadonlyMap<string, number>): boolean {
+  if (row.kind !== 'taskStatus' || row.taskId === null) return false;
+  const latest = accepted.get(JSON.stringify([row.taskId, row.deviceId]));
+  return latest !== undefined && latest > row.deviceSequence;
+}
+
+/** Whether the refused status `id` is superseded now (see `isSuperseded`). */
+export async function isSupersededStatus(database: LocalDatabase, id: string): Promise<boolean> {
+  const [row] = await database.select(queuedEvents, "WHERE id = ? AND state = 'failed'", [id]);
+  if (row === undefined) return false;
+  return isSuperseded(row, await latestAcceptedStatuses(database, row.taskBookId));
 }

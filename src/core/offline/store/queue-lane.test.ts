@@ -45,6 +45,27 @@ describe('refused changes', () => {
     expect(changes[1]).toMatchObject({ medium: { fileName: 'bad.png', taskId: 't-1' } });
   });
 
+  test('a refused status that a later accepted status of its task replaced is superseded, whatever the clock said', async () => {
+    const { done, skipped } = await refusedBook();
+    await f.store.appendTaskStatus('InProgress', 'tb-1', 't-1');
+    // The later status is made with the clock set back by hours: the device's numbers decide.
+    at('2025-03-01T06:00:00Z');
+    const accepted = await f.store.appendTaskStatus('Done', 'tb-1', 't-2');
+    await f.store.markEventSent(accepted.id);
+
+    const superseded = (await f.store.failedChanges('tb-1')).map((change) =>
+      change.source === 'event' ? [change.id, change.superseded === true] : [change.id, false],
+    );
+    expect(superseded).toEqual(
+      expect.arrayContaining([
+        [done.id, false],
+        [skipped.id, true],
+      ]),
+    );
+    expect(await f.store.isSupersededStatus(skipped.id)).toBe(true);
+    expect(await f.store.isSupersededStatus(done.id)).toBe(false);
+  });
+
   test('sent again, a change waits in its old place of the device order and is laid over the snapshot again', async () => {
     const { done, proof, skipped } = await refusedBook();
     const later = await f.store.appendTaskStatus('InProgress', 'tb-1', 't-2');

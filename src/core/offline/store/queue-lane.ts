@@ -1,12 +1,20 @@
 import type { PendingMediaRow, QueuedEventRow } from '../rows';
 import type { RowChanges, Table } from '../table-definition';
 import type { LockedDatabase } from './locked-database';
+import { elapsedMsOf, type Clock } from '../../platform/clock';
 
 /**
  * Answers of 500 or above in a row after which a queued change or proof counts as refused: one the
  * service fails on every time must not hold back everything queued after it for good.
  */
 const serverErrorsBeforeRefusal = 5;
+
+/**
+ * Server errors of one item count once per this span, the first pause of the sync controller's
+ * retries: five quick actions during a short outage make five runs within seconds, and that is one
+ * failure of the service, not five.
+ */
+export const serverErrorSpanMs = 30_000;
 
 /** What the two lanes' rows share: the state and the count of what went wrong. */
 type LaneRow = QueuedEventRow | PendingMediaRow;
@@ -25,15 +33,20 @@ export class QueueLane<Row extends LaneRow> {
   private readonly locked: LockedDatabase;
   private readonly table: Table<Row>;
   private readonly onDiscarded: (row: Row) => Promise<void>;
+  private readonly clock: Clock;
+  /** When each item's server error was last counted, on the clock that only goes forward. */
+  private readonly serverErrorCountedAt = new Map<string, number>();
 
   /** `onDiscarded` runs after a refused row was deleted, still under the store's lock. */
   constructor(
     locked: LockedDatabase,
     table: Table<Row>,
+    clock: Clock,
     onDiscarded: (row: Row) => Promise<void> = async () => {},
   ) {
     this.locked = locked;
     this.table = table;
+    this.clock = clock;
     this.onDiscarded = onDiscarded;
   }
 
@@ -56,7 +69,12 @@ export class QueueLane<Row extends LaneRow> {
     return this.locked.write(async (tx) => {
       const [row] = await tx.select(this.table, 'WHERE id = ?', [id]);
       if (row?.state !== 'pending') return false;
-      const serverErrors = row.serverErrors + 1;
+      const at = elapsedMsOf(this.clock);
+      const counted = this.serverErrorCountedAt.get(id);
+      // Within the span of the last counted one: the same outage.
+      const sameOutage = counted !== undefined && at - counted < serverErrorSpanMs;
+      if (!sameOutage) this.serverErrorCountedAt.set(id, at);
+      const serverErrors = row.serverErrors + (sameOutage ? 0 : 1);
       const refused = serverErrors >= serverErrorsBeforeRefusal;
       const changes: LaneChanges = {
         attempts: row.attempts + 1,
@@ -65,12 +83,14 @@ export class QueueLane<Row extends LaneRow> {
         ...(refused ? { state: 'failed' } : {}),
       };
       await tx.update(this.table, id, changes as RowChanges<Row>);
+      if (refused) this.serverErrorCountedAt.delete(id);
       return refused;
     });
   }
 
   /** A refused item waits again; the next run sends it in its place of the queue. */
   retryFailed(id: string): Promise<void> {
+    this.serverErrorCountedAt.delete(id);
     return this.locked.write(async (tx) => {
       if ((await tx.count(this.table, "WHERE id = ? AND state = 'failed'", [id])) > 0)
         await tx.update(this.table, id, { state: 'pending', serverErrors: 0 } as RowChanges<Row>);

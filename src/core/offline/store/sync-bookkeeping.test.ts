@@ -13,7 +13,10 @@ describe('sync status', () => {
     const sentEvent = await f.store.appendTaskStatus('Done', 'tb-1', 't-3');
     await f.store.lanes.event.markFailed(failedEvent.id, 'abgelehnt');
     await f.store.markEventSent(sentEvent.id);
-    for (const name of ['a.jpg', 'b.jpg']) await f.store.addMedia(bytes, 'image/jpeg', name, 'tb-1', 't-1');
+    // Of the two pending proofs, one got no answer to its upload: it waits for the connection.
+    const waiting = await f.store.addMedia(bytes, 'image/jpeg', 'a.jpg', 'tb-1', 't-1');
+    await f.store.lanes.medium.noteAttempt(waiting.id, 'Keine Verbindung zum Server.');
+    await f.store.addMedia(bytes, 'image/jpeg', 'b.jpg', 'tb-1', 't-1');
     const failedMedia = await f.store.addMedia(bytes, 'image/jpeg', 'c.jpg', 'tb-1', 't-1');
     await f.store.lanes.medium.markFailed(failedMedia.id, 'abgelehnt');
     at('2025-03-01T09:45:00.123Z');
@@ -28,6 +31,8 @@ describe('sync status', () => {
       failedMediaCount: 1,
       lastSyncAtUtc: utc('2025-03-01T09:45:00.123Z'),
       lastError: undefined,
+      upload: undefined,
+      waitingMediumIds: [waiting.id],
     });
     expect(await f.database.select(syncMeta, "WHERE key = 'lastSyncAtUtc'")).toEqual([
       { key: 'lastSyncAtUtc', value: '2025-03-01T09:45:00.123Z' },

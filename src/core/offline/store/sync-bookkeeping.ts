@@ -12,7 +12,9 @@ const countOf = (table: TableSchema, state: string) =>
 const syncStatusSql =
   `SELECT ${countOf(queuedEvents, 'pending')} AS pending_events, ${countOf(pendingMedia, 'pending')} AS pending_media, ` +
   `${countOf(queuedEvents, 'failed')} AS failed_events, ${countOf(pendingMedia, 'failed')} AS failed_media, ` +
-  `(SELECT value FROM "${syncMeta.name}" WHERE key = ?) AS last_sync_at_utc`;
+  `(SELECT value FROM "${syncMeta.name}" WHERE key = ?) AS last_sync_at_utc, ` +
+  // Ids are UUIDs, which hold no blank.
+  `(SELECT group_concat(id, ' ') FROM "${pendingMedia.name}" WHERE state = 'pending' AND last_error IS NOT NULL) AS waiting_media`;
 
 /** What the queue holds and has sent, counted, and when the last complete sync run ended. */
 export class SyncBookkeeping {
@@ -31,12 +33,14 @@ export class SyncBookkeeping {
   async readSyncStatus(): Promise<SyncStatus> {
     const [row] = await this.locked.database.query(syncStatusSql, [metaKeys.lastSyncAtUtc]);
     const lastSync = row?.last_sync_at_utc;
+    const waiting = row?.waiting_media;
     return new SyncStatus({
       pendingEventCount: Number(row?.pending_events ?? 0),
       pendingMediaCount: Number(row?.pending_media ?? 0),
       failedEventCount: Number(row?.failed_events ?? 0),
       failedMediaCount: Number(row?.failed_media ?? 0),
       lastSyncAtUtc: typeof lastSync === 'string' ? DateTime.tryParse(lastSync)?.toUtc() : undefined,
+      waitingMediumIds: typeof waiting === 'string' ? waiting.split(' ') : [],
     });
   }
 

@@ -119,7 +119,10 @@ export async function setUpSync(service: TestService): Promise<SyncFixture> {
   const store = new TaskBookStore(
     database,
     async () => join(folder, 'documents', 'media'),
-    { now: () => new Date(systemClock.now().getTime() + passedMs) },
+    {
+      now: () => new Date(systemClock.now().getTime() + passedMs),
+      elapsedMs: () => performance.now() + passedMs,
+    },
     randomUUID,
     files,
   );

@@ -2,15 +2,18 @@ import { Directory, Paths } from 'expo-file-system';
 
 import { createFileStore } from './file-store';
 import { describeFileStoreContract } from './testing/file-store-contract';
+import { clearPhoneFolders } from '../testing/native/expo-file-system-native';
 
-// Under the phone presets expo-file-system's native module is its in-memory stand-in, so the store
-// runs through the library's own `File`, `Directory` and `Paths` as on a phone.
+// The store runs through the library's own `File`, `Directory` and `Paths` as on a phone, on a
+// native module that keeps the files in a folder and refuses a URI the platform would refuse or
+// read otherwise than meant.
+jest.mock('expo-file-system', () =>
+  jest.requireActual('../testing/native/expo-file-system-native').expoFileSystemOnFake(),
+);
+
 describeFileStoreContract('the phone store (expo-file-system)', async () => ({
   files: createFileStore(),
-  cleanUp: async () => {
-    const root = new Directory(Paths.document);
-    for (const entry of root.list()) entry.delete();
-  },
+  cleanUp: async () => clearPhoneFolders(),
 }));
 
 describe('the phone store and file URIs', () => {

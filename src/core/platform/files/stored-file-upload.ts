@@ -1,5 +1,6 @@
 import { Directory, File, Paths, UploadType } from 'expo-file-system';
 
+import type { ApiRequestInit } from '../../network/http-client';
 import { isJsonMediaType } from '../../network/media-type';
 import type { FileUploadForm } from '../../network/multipart-types';
 import { randomUuid } from '../uuid';
@@ -8,7 +9,8 @@ import { randomUuid } from '../uuid';
  * Sends a form with a stored file through expo-file-system's upload, which streams the file from its
  * place on the device into the request: JavaScript never holds its bytes. The answer comes back as a
  * `Response`, so the API client reads it as any other; the request's headers (the token, the
- * Idempotency-Key) and its AbortSignal (the client's time limit) go with it.
+ * Idempotency-Key) and its AbortSignal (the client's silence limit) go with it, and the upload task's
+ * progress goes to `onUploadProgress`, which keeps a proof that moves from counting as silent.
  *
  * The platform names the file part after the file, and the stored file is named by the medium's id;
  * so a copy under the name the cleaner's file had is what goes out, in a folder of its own in the
@@ -17,8 +19,9 @@ import { randomUuid } from '../uuid';
 export async function uploadStoredFile(
   url: string,
   form: FileUploadForm,
-  init: RequestInit,
+  init: ApiRequestInit,
 ): Promise<Response> {
+  const { onUploadProgress } = init;
   const folder = new Directory(Paths.cache, 'uploads', randomUuid());
   try {
     const file = await sendableCopy(new File(form.file.uri), folder, form.fileName);
@@ -29,9 +32,11 @@ export async function uploadStoredFile(
       mimeType: form.contentType,
       parameters: Object.fromEntries(form.fields),
       headers: headersOf(init.headers),
-      // A background session outlives the app, and with it the time limit and the abort of the request.
+      // A background session outlives the app, and with it the silence limit and the abort of the request.
       sessionType: 'foreground',
       signal: init.signal ?? undefined,
+      onProgress:
+        onUploadProgress && (({ bytesSent, totalBytes }) => onUploadProgress(bytesSent, totalBytes)),
     });
     const contentType = Object.entries(result.headers).find(
       ([name]) => name.toLowerCase() === 'content-type',

@@ -1,26 +1,18 @@
-import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
-
 import { createSecureStorage } from './secure-storage';
 import { TokenStorage } from '../../auth/token-storage';
 import { UserProfileDto } from '../../models/user-profile-dto';
+import { storedDatabaseRecord } from '../../offline/database-record';
 import { userFilesOf } from '../../offline/user-files';
+import { systemClock } from '../clock';
+import { keychain } from '../testing/native/expo-secure-store-native';
 
-// The presets stand in for the keychain with functions that keep nothing; a map behind them makes
-// it a store that outlives an app start, as the keychain does. expo-secure-store's own checks of
-// keys and values run unchanged in front of it.
-const keychain = new Map<string, string>();
-beforeEach(() => {
-  keychain.clear();
-  jest
-    .mocked(ExpoSecureStore.getValueWithKeyAsync)
-    .mockImplementation(async (key: string) => keychain.get(key) ?? null);
-  jest.mocked(ExpoSecureStore.setValueWithKeyAsync).mockImplementation(async (value: string, key: string) => {
-    keychain.set(key, value);
-  });
-  jest.mocked(ExpoSecureStore.deleteValueWithKeyAsync).mockImplementation(async (key: string) => {
-    keychain.delete(key);
-  });
-});
+// expo-secure-store's JavaScript as it is, on a keychain that outlives an app start and refuses
+// what the platform refuses.
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('../testing/native/expo-secure-store-native').expoSecureStoreOnFake(),
+);
+
+beforeEach(() => keychain.clear());
 
 describe('secure storage on a phone', () => {
   test('is the keychain: a sign-in of one app start is there at the next, a sign-out removes it', async () => {
@@ -44,13 +36,29 @@ describe('secure storage on a phone', () => {
     const tokens = new TokenStorage(storage);
     await tokens.write('tok-1');
     await tokens.writeLastProfile(UserProfileDto.fromJson({ id: 'u-1', roles: [] }));
-    await userFilesOf('user/1 ä', storage);
+    const { databaseFile } = await userFilesOf('user/1 ä', storage);
+    const record = storedDatabaseRecord(storage, async () => databaseFile, systemClock);
+    await record.suspectDamage();
+    await record.replaceFile(await record.freshFileName());
 
     expect([...keychain.keys()].sort()).toEqual([
       'vorlix.accessToken',
+      'vorlix.database.vorlix.sqlite',
       'vorlix.lastProfile',
       'vorlix.sharedFilesOwner',
     ]);
     expect(keychain.get('vorlix.sharedFilesOwner')).toBe('user/1 ä');
+    expect(await record.fileName()).toMatch(/^vorlix-\d{8}-\d{6}-\d{3}\.sqlite$/);
   });
+
+  test.each([['vorlix.database:vorlix.sqlite'], [''], ['a b'], ['ä']])(
+    'refuses the key %p as the keychain does, on every call',
+    async (key) => {
+      const storage = createSecureStorage();
+      await expect(storage.read(key)).rejects.toThrow('Invalid key provided to SecureStore');
+      await expect(storage.write(key, 'x')).rejects.toThrow('Invalid key provided to SecureStore');
+      await expect(storage.delete(key)).rejects.toThrow('Invalid key provided to SecureStore');
+      expect(keychain.size).toBe(0);
+    },
+  );
 });

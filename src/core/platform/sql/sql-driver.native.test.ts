@@ -5,12 +5,12 @@ import path from 'node:path';
 
 import { detailOf, taskJson } from '@/testing/task-book-fixtures';
 
-import type { expoSqlDriverOpener } from './sql-driver.expo';
+import { expoSqlDriverOpener as openerIn } from './sql-driver.expo';
 import { createFileStore } from '../files/file-store';
-import { installExpoSqliteOnBetterSqlite } from './testing/expo-sqlite-native';
 import { describeSqlDriverContract } from './testing/sql-driver-contract';
 import { LocalDatabase } from '../../offline/local-database';
 import { TaskBookStore } from '../../offline/task-book-store';
+import { openedDatabases as opened } from '../testing/native/expo-sqlite-native';
 
 // In a development build expo-sqlite offers its databases to the dev tools of the development server,
 // which a test has not: their client is a silent one.
@@ -22,12 +22,8 @@ jest.mock('expo/devtools', () => ({
   }),
 }));
 
-// expo-sqlite takes its native module when it is first loaded, so the stand-in goes in before the
-// phone driver is loaded.
-const opened = installExpoSqliteOnBetterSqlite();
-const openerIn = jest.requireActual<{ expoSqlDriverOpener: typeof expoSqlDriverOpener }>(
-  './sql-driver.expo',
-).expoSqlDriverOpener;
+// expo-sqlite's JavaScript as it is, on a native module of better-sqlite3.
+jest.mock('expo-sqlite', () => jest.requireActual('../testing/native/expo-sqlite-native').expoSqliteOnFake());
 let folder: string;
 let files = 0;
 

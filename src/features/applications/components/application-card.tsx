@@ -15,7 +15,10 @@ import {
 } from '../logic/application-outcome';
 import { offerText } from '../logic/offer-text';
 
-/** One application and how it stands; one that led to a job leads on to its task book. */
+/**
+ * One application and how it stands; one that led to a job leads on to its task book. One on a job the
+ * host paused says so.
+ */
 export function ApplicationCard({ application }: { readonly application: CleanerApplicationDto }) {
   const { colors } = useTheme();
   const { id, taskBookId } = application;
@@ -24,6 +27,15 @@ export function ApplicationCard({ application }: { readonly application: Cleaner
     <Card mode="elevated" testID={`applications.item.${id}`}>
       <Card.Content style={styles.content}>
         <Text variant="titleMedium">{application.apartmentName}</Text>
+        {application.isJobPaused && (
+          <Text
+            variant="labelLarge"
+            style={{ color: colors.onSurfaceVariant }}
+            testID={`applications.paused.${id}`}
+          >
+            Ausschreibung pausiert – der Host hat sie vorerst angehalten.
+          </Text>
+        )}
         <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
           {application.apartmentAddress}
         </Text>

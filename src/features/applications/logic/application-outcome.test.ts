@@ -55,7 +55,7 @@ describe('applicationBreakdown and applicationCounts', () => {
     application('paused-accepted', { isJobPaused: true, isAwardedToMe: true }),
   ];
 
-  test('counts an application on a paused job only as paused, whatever its outcome', () => {
+  test('counts an application on a paused job only as paused, and only a running one as active', () => {
     expect(applicationBreakdown(applications)).toEqual({
       running: 1,
       accepted: 1,
@@ -63,7 +63,7 @@ describe('applicationBreakdown and applicationCounts', () => {
       paused: 2,
       isEmpty: false,
     });
-    expect(applicationCounts(applications)).toEqual([4, 2]);
+    expect(applicationCounts(applications)).toEqual([1, 2]);
   });
 
   test.each([

@@ -48,8 +48,15 @@ export function applicationBreakdown(applications: readonly CleanerApplicationDt
   return Object.freeze({ running, accepted, rejected, paused, isEmpty });
 }
 
-/** (active, paused): the applications on paused jobs, and all the others. */
+/**
+ * (active, paused): the applications still waiting for the host's decision on jobs that run, and
+ * those on paused jobs, whatever their outcome. An accepted, rejected or given-away application is no
+ * longer active.
+ */
 export function applicationCounts(applications: readonly CleanerApplicationDto[]): readonly [number, number] {
   const paused = applications.filter((application) => application.isJobPaused).length;
-  return Object.freeze([applications.length - paused, paused] as const);
+  const active = applications.filter(
+    (application) => !application.isJobPaused && applicationOutcome(application) === 'running',
+  ).length;
+  return Object.freeze([active, paused] as const);
 }

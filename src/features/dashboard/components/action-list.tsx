@@ -29,6 +29,7 @@ export function ActionList({
       icon={action.icon}
       title={action.title}
       subtitle={action.subtitle}
+      notice={action.notice}
       onPress={() => goTo(action.location)}
     />
   ));

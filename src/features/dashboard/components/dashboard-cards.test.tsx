@@ -106,6 +106,31 @@ describe('card "Handlungsbedarf"', () => {
     );
   });
 
+  test.each<[string, JsonObject, string]>([
+    ['with its reason', { rejectionReason: ' Fenster streifig ' }, 'Beanstandet: Fenster streifig'],
+    ['without a reason', {}, 'Beanstandet vom Host'],
+  ])('a task book the host objected to says so before "Fortsetzen", %s', (_case, objection, notice) => {
+    const objected = detailOf([startedTask], {
+      acceptance: {
+        state: 'Rework',
+        daysRemaining: 0,
+        canAccept: false,
+        canReject: false,
+        acceptedAutomatically: false,
+        ...objection,
+      },
+    });
+    show(<ActionList overviews={[today(objected)]} now={now} />);
+    const tile = screen.getByTestId('dashboard.action.resume.ap-1');
+    expect(within(tile).getByTestId('dashboard.action.resume.ap-1.notice')).toHaveTextContent(notice);
+    expect(tile).toHaveTextContent(new RegExp(`^[^]*${notice}[^]*Fortsetzen: Ferienwohnung Elbblick`));
+  });
+
+  test('a running task book without objection has no notice', () => {
+    show(<ActionList overviews={[today(runningBook)]} now={now} />);
+    expect(screen.queryByTestId('dashboard.action.resume.ap-1.notice')).toBeNull();
+  });
+
   test('a subtitle without plan name and time window is left out', () => {
     show(
       <ActionList overviews={[overviewOf({ id: 'bare', startDate: onDay(0), planName: '' })]} now={now} />,

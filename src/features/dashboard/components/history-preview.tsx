@@ -2,7 +2,8 @@ import { List, useTheme } from 'react-native-paper';
 
 import type { TaskBookListItemDto } from '@/core/models/task-book-records';
 import { locations } from '@/core/navigation/locations';
-import { acceptanceIcon, historyPreviewLine } from '@/features/history';
+import { historyPreviewLine } from '@/features/history';
+import { AcceptanceIcon } from '@/features/history/screens';
 import { CardNote } from '@/ui/card-note';
 import { goTo } from '@/ui/go';
 import { TileLines } from '@/ui/tile-lines';
@@ -29,7 +30,7 @@ export function HistoryPreview({ taskBooks }: { readonly taskBooks: readonly Tas
             testID={`dashboard.history.state.${item.id}`}
           />
         )}
-        left={(props) => <List.Icon {...props} icon={acceptanceIcon(item)} />}
+        left={({ style }) => <AcceptanceIcon item={item} style={style} />}
         right={(props) =>
           item.serviceReportId === undefined ? (
             <List.Icon {...props} icon="chevron-right" />

@@ -1,4 +1,5 @@
 import type { DateTime } from '@/core/models/date-time';
+import type { TaskBookDetailDto } from '@/core/models/task-book-records';
 import { locations } from '@/core/navigation/locations';
 import type { AppointmentOverview } from '@/features/appointments';
 import { hasPendingApproval, isRunning, isSameDay } from '@/features/appointments';
@@ -11,6 +12,8 @@ export interface DashboardAction {
   readonly title: string;
   /** Possibly empty. */
   readonly subtitle: string;
+  /** What the cleaner reads before the title, when there is something: the host's objection. */
+  readonly notice?: string;
   readonly location: string;
 }
 
@@ -24,11 +27,13 @@ export function dashboardAction(
 ): DashboardAction | undefined {
   const { id, apartmentName, planName, startDate } = appointment;
   if (taskBook !== undefined && isRunning(taskBook)) {
+    const objection = objectionText(taskBook);
     return {
       testID: `dashboard.action.resume.${id}`,
       icon: 'play-circle-outline',
       title: `Fortsetzen: ${apartmentName}`,
       subtitle: `Arbeitszettel läuft · ${planName}`,
+      ...(objection === undefined ? {} : { notice: objection }),
       location: locations.cleanerTaskBook(taskBook.id),
     };
   }
@@ -52,4 +57,14 @@ export function dashboardAction(
     };
   }
   return undefined;
+}
+
+/**
+ * "Beanstandet: Fenster streifig": a task book the host sent back runs again, and the cleaner should
+ * know why before resuming it.
+ */
+function objectionText({ acceptance }: TaskBookDetailDto): string | undefined {
+  if (acceptance?.state !== 'Rework') return undefined;
+  const reason = acceptance.rejectionReason?.trim() ?? '';
+  return reason === '' ? 'Beanstandet vom Host' : `Beanstandet: ${reason}`;
 }

@@ -6,16 +6,20 @@ import { goTo } from '@/ui/go';
 import { PassiveChip } from '@/ui/passive-chip';
 import { TileLines } from '@/ui/tile-lines';
 
-import { historyLines } from '../logic/history-texts';
+import { AcceptanceIcon } from './acceptance-icon';
+import { historyLineCount, historyLines } from '../logic/history-texts';
 
-/** One completed cleaning; the chip marks a service report and is no control of its own. */
+/**
+ * One completed cleaning and how the host's acceptance of it stands; the chip marks a service report
+ * and is no control of its own.
+ */
 export function HistoryTile({ item }: { readonly item: TaskBookListItemDto }) {
   return (
     <List.Item
       testID={`history.item.${item.id}`}
       title={item.apartmentName}
-      description={() => <TileLines text={historyLines(item)} numberOfLines={3} />}
-      left={(props) => <List.Icon {...props} icon="check-circle-outline" />}
+      description={() => <TileLines text={historyLines(item)} numberOfLines={historyLineCount} />}
+      left={({ style }) => <AcceptanceIcon item={item} style={style} />}
       right={(props) =>
         item.serviceReportId === undefined ? (
           <List.Icon {...props} icon="chevron-right" />

@@ -14,6 +14,21 @@ describe('historyLines', () => {
       'Abgeschlossen 10.03.2025\nEndreinigung\n5/7 Aufgaben',
     ],
     [
+      'awaiting acceptance',
+      {
+        doneCount: 7,
+        taskCount: 7,
+        acceptance: {
+          state: 'AwaitingAcceptance',
+          daysRemaining: 3,
+          canAccept: true,
+          canReject: true,
+          acceptedAutomatically: false,
+        },
+      },
+      'Abgeschlossen 10.03.2025\nwartet auf Abnahme\nEndreinigung\n7/7 Aufgaben',
+    ],
+    [
       'without plan name',
       { doneCount: 0, taskCount: 3, planName: '' },
       'Abgeschlossen 10.03.2025\n0/3 Aufgaben',

@@ -3,9 +3,9 @@ import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { MarketplaceJobDetailDto } from '@/core/models/marketplace-records';
 import { formatEuro, formatMinutes } from '@/ui/display-format';
+import { FactRow } from '@/ui/fact-row';
 import { OpenInMapsButton } from '@/ui/open-in-maps-button';
 
-import { Row } from './row';
 import { periodText } from '../logic/period-text';
 import { publicAddress } from '../logic/public-address';
 
@@ -33,13 +33,13 @@ export function Headline({ job }: { readonly job: MarketplaceJobDetailDto }) {
           </Text>
         )}
         <Divider style={styles.divider} />
-        <Row label="Leistung" value={job.planName} />
-        {duration !== '' && <Row label="Geschätzte Dauer" value={duration} />}
-        {period !== '' && <Row label="Zeitraum" value={period} />}
+        <FactRow label="Leistung" value={job.planName} />
+        {duration !== '' && <FactRow label="Geschätzte Dauer" value={duration} />}
+        {period !== '' && <FactRow label="Zeitraum" value={period} />}
         {maxDuration !== '' && (
-          <Row label="Höchstdauer" value={maxDuration} testID="marketplace.detail.maxDuration" />
+          <FactRow label="Höchstdauer" value={maxDuration} testID="marketplace.detail.maxDuration" />
         )}
-        <Row label="Gebot des Auftraggebers" value={hostPrice(job)} />
+        <FactRow label="Gebot des Auftraggebers" value={hostPrice(job)} />
       </Card.Content>
     </Card>
   );

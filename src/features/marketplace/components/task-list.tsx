@@ -4,10 +4,16 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import type { MarketplaceInstructionDto, MarketplaceRoomDto } from '@/core/models/marketplace-records';
 
 /** The tasks of a job, room by room; tasks for the whole flat come in a room without a name. */
-export function TaskList({ rooms }: { readonly rooms: readonly MarketplaceRoomDto[] }) {
+export function TaskList({
+  rooms,
+  testID = 'marketplace.detail.tasks',
+}: {
+  readonly rooms: readonly MarketplaceRoomDto[];
+  readonly testID?: string;
+}) {
   const { colors } = useTheme();
   return (
-    <Card mode="elevated" testID="marketplace.detail.tasks">
+    <Card mode="elevated" testID={testID}>
       <Card.Content style={styles.content}>
         <Text variant="titleMedium">Aufgaben</Text>
         {rooms.map((room, index) => (

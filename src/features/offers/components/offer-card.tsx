@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { JobOfferDto } from '@/core/models/offer-appointment-records';
 import { useServices } from '@/core/services/services-context';
@@ -19,11 +19,16 @@ interface OfferCardProps {
   readonly offer: JobOfferDto;
   /** Shows the outcome of this card's action in the screen's snack bar. */
   readonly onReport: (text: string) => void;
+  /** Opens the offer's detail; without it the card is that detail's head and opens nothing. */
+  readonly onOpen?: () => void;
 }
 
-/** One direct offer; an open one can be accepted, answered with a price of one's own, or declined. */
-export function OfferCard({ offer, onReport }: OfferCardProps) {
-  const { colors } = useTheme();
+/**
+ * One direct offer, its status always under the name; an open one can be accepted, answered with a
+ * price of one's own, or declined.
+ */
+export function OfferCard({ offer, onReport, onOpen }: OfferCardProps) {
+  const { colors, roundness } = useTheme();
   const offersController = offersControllerOf(useServices());
   const isShown = useIsShown();
   const [busy, setBusy] = useState(false);
@@ -67,64 +72,78 @@ export function OfferCard({ offer, onReport }: OfferCardProps) {
       void act(() => offersController.proposePrice(id, proposal.hourlyRate, proposal.price));
   };
 
+  const summary = (
+    <View style={styles.summary}>
+      <View style={styles.head}>
+        <Text variant="titleMedium" style={styles.name}>
+          {offer.apartmentName === '' ? 'Objekt' : offer.apartmentName}
+        </Text>
+        {onOpen !== undefined && <Icon source="chevron-right" size={24} color={colors.onSurfaceVariant} />}
+      </View>
+      <StatusChip label={offerOutcomeLabels[outcome]} tone={tones[outcome]} testID={`offers.status.${id}`} />
+      <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }} testID={`offers.details.${id}`}>
+        {offerDetails(offer)}
+      </Text>
+      <Text
+        variant="bodyLarge"
+        style={price === undefined ? undefined : styles.price}
+        testID={`offers.price.${id}`}
+      >
+        {price ?? 'Preis noch offen – nennen Sie Ihren Preis.'}
+      </Text>
+    </View>
+  );
+
   return (
     <Card mode="elevated" testID={`offers.card.${id}`}>
-      <Card.Content style={styles.content}>
-        <View style={styles.head}>
-          <Text variant="titleMedium" style={styles.name}>
-            {offer.apartmentName === '' ? 'Objekt' : offer.apartmentName}
-          </Text>
-          <StatusChip
-            label={offerOutcomeLabels[outcome]}
-            tone={tones[outcome]}
-            testID={`offers.status.${id}`}
-          />
-        </View>
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }} testID={`offers.details.${id}`}>
-          {offerDetails(offer)}
-        </Text>
-        <Text
-          variant="bodyLarge"
-          style={price === undefined ? undefined : styles.price}
-          testID={`offers.price.${id}`}
+      {onOpen === undefined ? (
+        summary
+      ) : (
+        // The card's texts open the job's detail; the answers below stay controls of their own.
+        <TouchableRipple
+          onPress={onOpen}
+          role="button"
+          borderless
+          style={{ borderRadius: 3 * roundness }}
+          testID={`offers.open.${id}`}
         >
-          {price ?? 'Preis noch offen – nennen Sie Ihren Preis.'}
-        </Text>
-        {outcome === 'open' && (
-          <View style={styles.actions}>
-            {canAccept && (
-              <Button
-                mode="contained"
-                compact
-                disabled={busy}
-                onPress={() => setDialog('accept')}
-                testID={`offers.accept.${id}`}
-              >
-                Annehmen
-              </Button>
-            )}
+          {summary}
+        </TouchableRipple>
+      )}
+      {outcome === 'open' && (
+        <View style={styles.actions}>
+          {canAccept && (
             <Button
-              mode="contained-tonal"
+              mode="contained"
               compact
               disabled={busy}
-              onPress={() => setDialog('propose')}
-              testID={`offers.propose.${id}`}
+              onPress={() => setDialog('accept')}
+              testID={`offers.accept.${id}`}
             >
-              Preis nennen
+              Annehmen
             </Button>
-            <Button
-              mode="text"
-              compact
-              disabled={busy}
-              onPress={() => setDialog('decline')}
-              testID={`offers.decline.${id}`}
-            >
-              Ablehnen
-            </Button>
-          </View>
-        )}
-        {busy && <ProgressBar indeterminate style={styles.busy} testID="offers.busy" />}
-      </Card.Content>
+          )}
+          <Button
+            mode="contained-tonal"
+            compact
+            disabled={busy}
+            onPress={() => setDialog('propose')}
+            testID={`offers.propose.${id}`}
+          >
+            Preis nennen
+          </Button>
+          <Button
+            mode="text"
+            compact
+            disabled={busy}
+            onPress={() => setDialog('decline')}
+            testID={`offers.decline.${id}`}
+          >
+            Ablehnen
+          </Button>
+        </View>
+      )}
+      {busy && <ProgressBar indeterminate style={styles.busy} testID="offers.busy" />}
       {(dialog === 'accept' || dialog === 'decline') && (
         <ConfirmOfferDialog answer={dialog} onClose={(confirmed) => closeConfirm(dialog, confirmed)} />
       )}
@@ -141,18 +160,21 @@ const tones: Readonly<Record<OfferOutcome, StatusTone>> = {
   withdrawn: 'closed',
 };
 
+// The card's own padding on every side, the answers' row included: they sit inside the card, not on
+// its edge.
+const padding = 16;
+
 const styles = StyleSheet.create({
-  content: { gap: 6 },
-  // A long status moves below the name instead of running off the card.
-  head: {
+  summary: { padding, gap: 6 },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  name: { flex: 1 },
+  price: { fontWeight: '600' },
+  actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    alignItems: 'flex-start',
-    justifyContent: 'space-between',
     gap: 8,
+    paddingHorizontal: padding,
+    paddingBottom: padding,
   },
-  name: { flexShrink: 1 },
-  price: { fontWeight: '600' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  busy: { marginTop: 6 },
+  busy: { marginHorizontal: padding, marginBottom: padding },
 });

@@ -37,7 +37,7 @@ describe('CleanerSetupHint', () => {
     const { services } = await signedInServices(service.origin, SECOND_CLEANER, nodeHttpFetch);
     renderHint(services);
     expect(await screen.findByTestId('cleanerSetupHint.text')).toHaveTextContent(
-      'Kurz-Weg: noch 3 von 3 Schritten (Stundensatz, Steuerangaben, Zustimmung zur Rechnungsstellung).',
+      'Kurz-Weg: noch 2 von 3 Schritten offen – Stundensatz, Abrechnung (Steuerangaben und Zustimmung zur Rechnungsstellung).',
     );
     expect(screen.getByTestId('cleanerSetupHint.open')).toHaveTextContent('Weitermachen');
   });
@@ -70,7 +70,7 @@ describe('CleanerSetupHint', () => {
     const { services } = await signedInServices(service.origin, DEMO_CLEANER, nodeHttpFetch);
     renderHint(services);
     expect(await screen.findByTestId('cleanerSetupHint.text')).toHaveTextContent(
-      'Kurz-Weg: noch 1 von 3 Schritten (Zustimmung zur Rechnungsstellung).',
+      'Kurz-Weg: noch 1 von 3 Schritten offen – Abrechnung (Zustimmung zur Rechnungsstellung).',
     );
 
     await newCleanerSetupController(services).saveBilling(true, {

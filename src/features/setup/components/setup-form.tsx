@@ -14,6 +14,7 @@ import type { SetupSaveOutcome } from './setup-save-outcome';
 import { SetupStatusHeader } from './setup-status-header';
 import type { CleanerSetupData } from '../data/cleaner-setup-data';
 import { CleanerSetup } from '../logic/cleaner-setup';
+import { hasBilling } from '../logic/setup-texts';
 import type { CleanerSetupController } from '../state/cleaner-setup-controller';
 import { type SetupFormState, setupFormStateOf } from '../state/setup-form-state';
 
@@ -95,7 +96,7 @@ export function SetupForm({ data, controller }: SetupFormProps) {
         <SetupBillingCard
           fields={form}
           terms={terms}
-          done={setup.hasTaxData && setup.hasInvoiceTerms}
+          done={hasBilling(setup)}
           busy={result.busy}
           onChange={change}
           onSave={saveBilling}

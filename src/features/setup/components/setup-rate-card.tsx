@@ -18,7 +18,10 @@ interface SetupRateCardProps {
   readonly outcome?: SetupSaveOutcome;
 }
 
-/** Step 2: the hourly rate and the short profile text the host reads with an application. */
+/**
+ * Step 2: the hourly rate and the short profile text the host reads with an application, saved
+ * together by the one button, which says so.
+ */
 export function SetupRateCard({ rate, bio, done, busy, onChange, onSave, outcome }: SetupRateCardProps) {
   return (
     <SetupCard
@@ -61,7 +64,7 @@ export function SetupRateCard({ rate, bio, done, busy, onChange, onSave, outcome
         </View>
       </View>
       <Button mode="contained" onPress={onSave} disabled={busy} testID="cleanerSetup.rate.save">
-        Stundensatz speichern
+        Stundensatz und Profiltext speichern
       </Button>
     </SetupCard>
   );

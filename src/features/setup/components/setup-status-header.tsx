@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { CleanerSetup } from '../logic/cleaner-setup';
-import { missingStepsText } from '../logic/setup-texts';
+import type { CleanerSetup } from '../logic/cleaner-setup';
+import { missingStepsText, openStepCount, setupStepCount } from '../logic/setup-texts';
 
-/** How many steps are open and which, or that everything is ready. */
+/** How many of the numbered steps below are open and which, or that everything is ready. */
 export function SetupStatusHeader({ setup }: { setup: CleanerSetup }) {
   const { colors } = useTheme();
-  const open = setup.missing.length;
+  const open = openStepCount(setup);
   const complete = open === 0;
   return (
     <Card
@@ -31,7 +31,7 @@ export function SetupStatusHeader({ setup }: { setup: CleanerSetup }) {
           ) : (
             <>
               <Text variant="titleMedium" testID="cleanerSetup.status">
-                {`Noch ${open} von ${CleanerSetup.totalSteps} Schritten offen`}
+                {`Noch ${open} von ${setupStepCount} Schritten offen`}
               </Text>
               <Text variant="bodyMedium" testID="cleanerSetup.status.detail">
                 {`Fehlt noch: ${missingStepsText(setup)}.`}

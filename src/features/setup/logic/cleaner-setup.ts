@@ -14,9 +14,6 @@ const billingRefused =
 
 /** How far the cleaner is with what the first invoice needs. Applying to jobs never depends on it. */
 export class CleanerSetup {
-  /** The number of steps shown to the user ("Noch 2 von 3 Schritten offen"). */
-  static readonly totalSteps = cleanerSetupSteps.length;
-
   /** The steps not done, in the order of `cleanerSetupSteps`; the setup is complete when it is empty. */
   readonly missing: readonly CleanerSetupStep[];
 

@@ -59,7 +59,10 @@ describe('CleanerSetupController.saveRate', () => {
     await controller.saveRate('Gründlich.', 22.5);
     await setupData.settled();
 
-    expect(states).toEqual([{ busy: true }, { busy: false, message: 'Stundensatz gespeichert.' }]);
+    expect(states).toEqual([
+      { busy: true },
+      { busy: false, message: 'Stundensatz und Profiltext gespeichert.' },
+    ]);
     expect(requestLines(sent)).toEqual(['PUT /api/cleaners/me', ...reload]);
     expect(sent[0]?.json).toEqual({ hourlyRate: 22.5, bio: 'Gründlich.' });
     expect(setupData.result().data?.profile.hourlyRate).toBe(22.5);

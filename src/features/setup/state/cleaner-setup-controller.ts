@@ -41,7 +41,10 @@ export class CleanerSetupController extends StateOwner<CleanerSetupResult> {
       this.#refuse(rateRefused);
       return;
     }
-    await this.#run((repository) => repository.saveRate(bio, hourlyRate), 'Stundensatz gespeichert.');
+    await this.#run(
+      (repository) => repository.saveRate(bio, hourlyRate),
+      'Stundensatz und Profiltext gespeichert.',
+    );
   }
 
   /** With `acceptInvoiceTerms` the consent is sent after the profile, on every save, also again. */

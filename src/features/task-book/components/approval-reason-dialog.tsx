@@ -7,7 +7,7 @@ import { TextField } from '@/ui/text-field';
 
 interface ApprovalReasonDialogProps {
   readonly taskId: string;
-  /** The trimmed reason, possibly empty, for "Anfragen"; nothing for "Abbrechen". */
+  /** The trimmed reason, possibly empty, for "Zustimmung anfragen"; nothing for "Abbrechen". */
   readonly onClose: (reason?: string) => void;
 }
 
@@ -15,7 +15,7 @@ interface ApprovalReasonDialogProps {
 export function ApprovalReasonDialog({ taskId, onClose }: ApprovalReasonDialogProps) {
   const [reason, setReason] = useState('');
   return (
-    <AppDialog title="Überschreitung melden" onDismiss={() => onClose()} testID="task.approval.dialog">
+    <AppDialog title="Zustimmung anfragen" onDismiss={() => onClose()} testID="task.approval.dialog">
       <Dialog.Content>
         <TextField
           label="Grund (optional)"
@@ -33,8 +33,8 @@ export function ApprovalReasonDialog({ taskId, onClose }: ApprovalReasonDialogPr
         <Button onPress={() => onClose()} testID="task.approval.cancel">
           Abbrechen
         </Button>
-        <Button onPress={() => onClose(reason.trim())} testID="task.approval.send">
-          Anfragen
+        <Button mode="contained" onPress={() => onClose(reason.trim())} testID="task.approval.send">
+          Zustimmung anfragen
         </Button>
       </Dialog.Actions>
     </AppDialog>

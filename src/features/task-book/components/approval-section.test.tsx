@@ -120,6 +120,24 @@ describe('ApprovalSection', () => {
     expect(line('note')).toBe(note);
   });
 
+  test('after a rejection the state, the reason and the host’s answer come first, the new request below them', async () => {
+    await renderApproval(
+      overrunTask(45, [
+        { ...approvalJson('Rejected'), reason: 'Kalk', decisionNote: 'Bitte im Rahmen bleiben.' },
+      ]),
+    );
+    expect(
+      screen
+        .getAllByTestId(/^task\.approval\.(state|sentReason|note|request)\.t-1$/)
+        .map((node) => node.props.testID),
+    ).toEqual([
+      'task.approval.state.t-1',
+      'task.approval.sentReason.t-1',
+      'task.approval.note.t-1',
+      'task.approval.request.t-1',
+    ]);
+  });
+
   test('a closed task book shows the state of a rejected request, and offers no new one', async () => {
     await renderApproval(overrunTask(45, [approvalJson('Rejected')]), true);
     expect(label()).toHaveTextContent('Zustimmung abgelehnt');
@@ -136,10 +154,12 @@ describe('ApprovalSection', () => {
     ['a reason, trimmed', '  starke Verschmutzung  ', 'starke Verschmutzung'],
     ['no reason for an empty field', '', undefined],
     ['no reason for blanks only', '   ', undefined],
-  ])('"Anfragen" requests the approval with %s', async (_case, typed, reason) => {
+  ])('"Zustimmung anfragen" in the dialog requests the approval with %s', async (_case, typed, reason) => {
     const request = await renderApproval(overrunTask(45));
     fireEvent.press(requestButton()!);
-    expect(screen.getByText('Überschreitung melden')).toBeOnTheScreen();
+    // One name for the action: the button, the dialog's title and its sending button.
+    expect(screen.getByLabelText('Zustimmung anfragen')).toHaveProp('role', 'dialog');
+    expect(screen.getByTestId('task.approval.send')).toHaveTextContent('Zustimmung anfragen');
     fireEvent.changeText(screen.getByTestId('task.approval.reason.t-1'), typed);
     await act(async () => fireEvent.press(screen.getByTestId('task.approval.send')));
     expect(request).toHaveBeenCalledWith(reason, 'tb-1', 't-1');

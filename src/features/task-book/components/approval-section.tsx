@@ -44,34 +44,18 @@ export function ApprovalSection({ taskBookId, task, closed }: ApprovalSectionPro
     void taskBookController.requestApproval(reason === '' ? undefined : reason, taskBookId, task.id);
   };
 
+  // The state, the reason sent and the host's answer stay together; a new request comes below them.
   return (
     <View style={styles.section}>
-      <View style={styles.row}>
-        {approval !== undefined && (
-          <Text
-            variant="labelLarge"
-            style={[
-              styles.label,
-              { color: approval.status === 'Rejected' ? colors.error : colors.onSurfaceVariant },
-            ]}
-            testID={`task.approval.state.${task.id}`}
-          >
-            {approvalLabel(approval)}
-          </Text>
-        )}
-        {offered && (
-          <Button
-            mode="outlined"
-            icon="clock-outline"
-            compact
-            disabled={busy}
-            onPress={() => setAsking(true)}
-            testID={`task.approval.request.${task.id}`}
-          >
-            Zustimmung anfragen
-          </Button>
-        )}
-      </View>
+      {approval !== undefined && (
+        <Text
+          variant="labelLarge"
+          style={{ color: approval.status === 'Rejected' ? colors.error : colors.onSurfaceVariant }}
+          testID={`task.approval.state.${task.id}`}
+        >
+          {approvalLabel(approval)}
+        </Text>
+      )}
       {reason !== '' && (
         <Text variant="bodySmall" style={subdued} testID={`task.approval.sentReason.${task.id}`}>
           {`Grund: ${reason}`}
@@ -82,6 +66,20 @@ export function ApprovalSection({ taskBookId, task, closed }: ApprovalSectionPro
           {`Antwort des Hosts: ${note}`}
         </Text>
       )}
+      {offered && (
+        <View style={styles.request}>
+          <Button
+            mode="outlined"
+            icon="clock-outline"
+            compact
+            disabled={busy}
+            onPress={() => setAsking(true)}
+            testID={`task.approval.request.${task.id}`}
+          >
+            Zustimmung anfragen
+          </Button>
+        </View>
+      )}
       {asking && <ApprovalReasonDialog taskId={task.id} onClose={request} />}
     </View>
   );
@@ -89,6 +87,5 @@ export function ApprovalSection({ taskBookId, task, closed }: ApprovalSectionPro
 
 const styles = StyleSheet.create({
   section: { gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
-  label: { flexShrink: 1 },
+  request: { flexDirection: 'row', marginTop: 4 },
 });

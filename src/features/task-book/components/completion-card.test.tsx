@@ -22,9 +22,9 @@ const acceptanceJson = (overrides: JsonObject): JsonObject => ({
 const openMandatory = taskJson({ id: 't-open', isMandatory: true });
 const done = taskJson({ id: 't-done', isMandatory: true, status: 'Done' });
 
-async function renderCard(tasks: JsonObject[], overrides: JsonObject = {}) {
+async function renderCard(tasks: JsonObject[], overrides: JsonObject = {}, onShowTask = jest.fn()) {
   const services = await cardServices();
-  render(<CompletionCard taskBookId="tb-1" detail={detailOf(tasks, overrides)} />, {
+  render(<CompletionCard taskBookId="tb-1" detail={detailOf(tasks, overrides)} onShowTask={onShowTask} />, {
     wrapper: withServices(services),
   });
   return services;
@@ -42,18 +42,96 @@ describe('CompletionCard before the completion', () => {
     expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
   });
 
-  test('without a blocker it says so, and "Abschließen" completes at once and stays disabled while that runs', async () => {
+  test('without a blocker it says so, and "Abschließen" asks first, naming the apartment; "Abbrechen" completes nothing', async () => {
     const services = await renderCard([done]);
     const complete = jest.spyOn(taskBookControllerOf(services), 'completeTaskBook');
     expect(screen.getByTestId('taskbook.ready')).toHaveTextContent(
       'Alles erledigt — der Arbeitszettel kann abgeschlossen werden.',
     );
+    expect(screen.queryByTestId('taskbook.blockingTasks')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('taskbook.complete'));
+    expect(screen.getByLabelText('Arbeitszettel abschließen?')).toBeOnTheScreen();
+    expect(screen.getByTestId('taskbook.complete.dialog.text')).toHaveTextContent(
+      'Der Arbeitszettel für „Ferienwohnung Elbblick“ geht an den Host zur Abnahme, der Host wird ' +
+        'benachrichtigt. Danach lässt er sich nicht mehr ändern.',
+    );
+    fireEvent.press(screen.getByTestId('taskbook.complete.dialog.cancel'));
+    expect(screen.queryByTestId('taskbook.complete.dialog')).toBeNull();
+    expect(complete).not.toHaveBeenCalled();
     expect(screen.getByTestId('taskbook.complete')).toBeEnabled();
 
     fireEvent.press(screen.getByTestId('taskbook.complete'));
+    fireEvent.press(screen.getByTestId('taskbook.complete.dialog.confirm'));
     expect(complete).toHaveBeenCalledWith('tb-1');
     // The store of these services never answers, so the completion is still running.
     expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
+  });
+
+  test('a blocker that arrives while the question is open keeps the task book open', async () => {
+    const services = await cardServices();
+    const complete = jest.spyOn(taskBookControllerOf(services), 'completeTaskBook');
+    const card = (tasks: JsonObject[]) => <CompletionCard taskBookId="tb-1" detail={detailOf(tasks)} />;
+    const { rerender } = render(card([done]), { wrapper: withServices(services) });
+    fireEvent.press(screen.getByTestId('taskbook.complete'));
+    // A run brings the host's view: a proof of the done task is gone.
+    rerender(card([{ ...done, confirmationType: 'Photo' }]));
+    fireEvent.press(screen.getByTestId('taskbook.complete.dialog.confirm'));
+    expect(complete).not.toHaveBeenCalled();
+    expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
+  });
+
+  test('names each blocking task by title and room with its reasons, each a link to its card', async () => {
+    const onShowTask = jest.fn();
+    await renderCard(
+      [
+        taskJson({
+          id: 't-a',
+          title: 'Betten beziehen',
+          roomName: 'Schlafzimmer',
+          isMandatory: true,
+          status: 'Skipped',
+        }),
+        // A done task whose photo was removed: the case where the checks used to disagree.
+        taskJson({
+          id: 't-b',
+          title: 'Herd reinigen',
+          roomName: 'Küche',
+          status: 'Done',
+          confirmationType: 'Photo',
+        }),
+        taskJson({
+          id: 't-c',
+          title: 'Müll',
+          roomName: '',
+          isMandatory: true,
+          approvals: [approvalJson('Pending')],
+        }),
+        done,
+      ],
+      {},
+      onShowTask,
+    );
+    const link = (id: string) => screen.getByTestId(`taskbook.blocker.${id}`);
+    expect(screen.getAllByTestId(/^taskbook\.blocker\./).map((node) => node.props.testID)).toEqual([
+      'taskbook.blocker.t-a',
+      'taskbook.blocker.t-b',
+      'taskbook.blocker.t-c',
+    ]);
+    expect(link('t-a')).toHaveTextContent('Betten beziehen · Schlafzimmer: übersprungen', { exact: false });
+    expect(link('t-b')).toHaveTextContent('Herd reinigen · Küche: Nachweis fehlt', { exact: false });
+    expect(link('t-c')).toHaveTextContent('Müll · Allgemein: offen, Zustimmung offen', { exact: false });
+    expect(screen.getByRole('link', { name: 'Zur Aufgabe: Herd reinigen · Küche: Nachweis fehlt' })).toBe(
+      link('t-b'),
+    );
+    expect(screen.getAllByTestId('taskbook.blockers').map((line) => line.props.children)).toEqual([
+      '• 2 Pflichtaufgabe(n) sind noch offen.',
+      '• 1 Pflichtnachweis(e) fehlen.',
+      '• 1 Zustimmungsanfrage(n) sind noch offen.',
+    ]);
+
+    fireEvent.press(link('t-b'));
+    expect(onShowTask).toHaveBeenCalledWith('t-b');
   });
 
   test.each<[string, JsonObject[], boolean]>([

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
@@ -5,7 +6,10 @@ import { AcceptanceState, type TaskBookDetailDto } from '@/core/models/task-book
 import { useServices } from '@/core/services/services-context';
 import { useAppTheme } from '@/ui/app-theme';
 
-import { completionBlockers } from '../logic/completion-blockers';
+import { BlockingTaskLink } from './blocking-task-link';
+import { ConfirmStepDialog } from './confirm-step-dialog';
+import { completionCheck } from '../logic/completion-blockers';
+import { completeTaskBookStep } from '../logic/confirm-steps';
 import { dueText } from '../logic/due-text';
 import { invoiceText } from '../logic/invoice-text';
 import { taskBookControllerOf } from '../state/task-book-controller';
@@ -14,23 +18,32 @@ import { useTaskBookActionState } from '../state/use-task-book-action-state';
 interface CompletionCardProps {
   readonly taskBookId: string;
   readonly detail: TaskBookDetailDto;
+  /** Scrolls to the task's card and marks it; absent, the blocking tasks are listed without links. */
+  readonly onShowTask?: (taskId: string) => void;
 }
 
 /**
- * Before the completion: what still blocks it, and "Abschließen". After it: the host's acceptance
- * and the billing state.
+ * Before the completion: what still blocks it, each blocking task with a link to its card, and
+ * "Abschließen", which asks first. After it: the host's acceptance and the billing state.
  */
-export function CompletionCard({ taskBookId, detail }: CompletionCardProps) {
+export function CompletionCard({ taskBookId, detail, onShowTask }: CompletionCardProps) {
   const { colors } = useAppTheme();
   const taskBookController = taskBookControllerOf(useServices());
   const { busy } = useTaskBookActionState();
+  const [asking, setAsking] = useState(false);
   const { acceptance } = detail;
   const state = acceptance?.state || 'Open';
   const subdued = { color: colors.onSurfaceVariant };
 
   if (detail.completedAtUtc === undefined) {
-    const blockers = completionBlockers(detail);
+    const check = completionCheck(detail);
+    const blockers = check.texts;
     const reason = acceptance?.rejectionReason;
+    // A run may bring a blocker while the question is open: the answer is judged on what shows then.
+    const answer = (confirmed: boolean) => {
+      setAsking(false);
+      if (confirmed && blockers.length === 0) void taskBookController.completeTaskBook(taskBookId);
+    };
     return (
       <Card mode="outlined" testID="taskbook.completion">
         <Card.Content style={styles.content}>
@@ -68,6 +81,13 @@ export function CompletionCard({ taskBookId, detail }: CompletionCardProps) {
                   {`• ${blocker}`}
                 </Text>
               ))}
+              {check.blockingTasks.length > 0 && (
+                <View style={styles.links} testID="taskbook.blockingTasks">
+                  {check.blockingTasks.map((blocking) => (
+                    <BlockingTaskLink key={blocking.task.id} blocking={blocking} onShow={onShowTask} />
+                  ))}
+                </View>
+              )}
             </View>
           )}
           <View style={styles.actions}>
@@ -75,12 +95,18 @@ export function CompletionCard({ taskBookId, detail }: CompletionCardProps) {
               mode="contained"
               icon="check"
               disabled={blockers.length > 0 || busy}
-              onPress={() => void taskBookController.completeTaskBook(taskBookId)}
+              onPress={() => setAsking(true)}
               testID="taskbook.complete"
             >
               Abschließen
             </Button>
           </View>
+          {asking && (
+            <ConfirmStepDialog
+              step={completeTaskBookStep(detail.apartmentName || detail.planName || 'Reinigung')}
+              onClose={answer}
+            />
+          )}
         </Card.Content>
       </Card>
     );
@@ -138,6 +164,7 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   rework: { borderRadius: 12, padding: 12, gap: 6 },
   blockers: { gap: 4 },
+  links: { marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1 },

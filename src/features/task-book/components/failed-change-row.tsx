@@ -4,6 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import type { FailedChange } from '@/core/offline/failed-change';
 
 import { damageTime } from '../logic/damage-time';
+import { supersededText } from '../logic/failed-change-text';
 
 interface FailedChangeRowProps {
   readonly change: FailedChange;
@@ -18,6 +19,8 @@ interface FailedChangeRowProps {
 export function FailedChangeRow({ change, what, disabled, onSendAgain, onDiscard }: FailedChangeRowProps) {
   const { colors } = useTheme();
   const id = change.id;
+  // Sent again, a replaced status would undo the later one the service accepted.
+  const superseded = change.source === 'event' && change.superseded === true;
   return (
     <View style={styles.row} testID={`taskbook.refused.item.${id}`}>
       <Text variant="bodyMedium" testID={`taskbook.refused.what.${id}`}>
@@ -29,6 +32,11 @@ export function FailedChangeRow({ change, what, disabled, onSendAgain, onDiscard
       <Text variant="bodySmall" style={{ color: colors.error }} testID={`taskbook.refused.message.${id}`}>
         {change.message === '' ? 'Ohne Begründung abgelehnt.' : change.message}
       </Text>
+      {superseded && (
+        <Text variant="bodySmall" testID={`taskbook.refused.superseded.${id}`}>
+          {`${supersededText}.`}
+        </Text>
+      )}
       <View style={styles.actions}>
         <Button
           mode="text"
@@ -40,17 +48,19 @@ export function FailedChangeRow({ change, what, disabled, onSendAgain, onDiscard
         >
           Verwerfen
         </Button>
-        <Button
-          mode="outlined"
-          compact
-          icon="cloud-upload-outline"
-          disabled={disabled}
-          onPress={onSendAgain}
-          accessibilityLabel={`Erneut senden: ${what}`}
-          testID={`taskbook.refused.retry.${id}`}
-        >
-          Erneut senden
-        </Button>
+        {!superseded && (
+          <Button
+            mode="outlined"
+            compact
+            icon="cloud-upload-outline"
+            disabled={disabled}
+            onPress={onSendAgain}
+            accessibilityLabel={`Erneut senden: ${what}`}
+            testID={`taskbook.refused.retry.${id}`}
+          >
+            Erneut senden
+          </Button>
+        )}
       </View>
     </View>
   );

@@ -7,7 +7,9 @@ import { Tooltip } from '@/ui/tooltip';
 
 import { ProofThumbnail } from './proof-thumbnail';
 import { ProofTile } from './proof-tile';
+import { ProofTransferBand } from './proof-transfer-band';
 import { useLocalMediaPath } from './use-local-media-path';
+import { useProofTransfer } from './use-proof-transfer';
 import { taskBookRepositoryOf } from '../data/task-book-repository';
 
 interface ProofItemProps {
@@ -18,27 +20,32 @@ interface ProofItemProps {
 }
 
 /**
- * One proof in the strip: its thumbnail with a small remove mark over the upper right corner. The mark
- * is small, the area that takes the tap around it is 48 x 48, the least a finger hits reliably.
+ * One proof in the strip: its thumbnail with a small remove mark over the upper right corner, and
+ * over its lower edge how its upload goes while it is not with the service yet. The mark is small,
+ * the area that takes the tap around it is 48 x 48, the least a finger hits reliably.
  */
 export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
   const { colors } = useTheme();
   const taskBookRepository = taskBookRepositoryOf(useServices());
   const local = useLocalMediaPath(medium.uri);
+  const transfer = useProofTransfer(medium.id);
 
   return (
     <View style={styles.item}>
-      {local.known ? (
-        <ProofThumbnail
-          mediaUrl={taskBookRepository.mediaUrl(medium.uri)}
-          headers={taskBookRepository.mediaHeaders(medium.uri)}
-          localPath={local.path}
-          isVideo={medium.type === 'Video'}
-          testID={`task.proof.thumb.${medium.id}`}
-        />
-      ) : (
-        <ProofTile testID={`task.proof.thumb.${medium.id}`} />
-      )}
+      <View style={styles.tile}>
+        {local.known ? (
+          <ProofThumbnail
+            mediaUrl={taskBookRepository.mediaUrl(medium.uri)}
+            headers={taskBookRepository.mediaHeaders(medium.uri)}
+            localPath={local.path}
+            isVideo={medium.type === 'Video'}
+            testID={`task.proof.thumb.${medium.id}`}
+          />
+        ) : (
+          <ProofTile testID={`task.proof.thumb.${medium.id}`} />
+        )}
+        {transfer !== undefined && <ProofTransferBand mediumId={medium.id} transfer={transfer} />}
+      </View>
       {onRemove !== undefined && (
         // The tooltip puts its child in a wrapper of its own: the corner is held by a view around it.
         <View style={styles.corner}>
@@ -67,6 +74,7 @@ export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
 // of the tap area lies inside it (a phone takes no touch outside the bounds of the item).
 const styles = StyleSheet.create({
   item: { width: 78, height: 78, justifyContent: 'flex-end' },
+  tile: { width: 72, height: 72 },
   corner: { position: 'absolute', top: 0, right: 0 },
   remove: {
     width: 48,

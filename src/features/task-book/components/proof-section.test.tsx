@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
+import { SyncStatus } from '@/core/offline/offline-models';
 import { withServices } from '@/testing/screen-services';
 import { mediaJson, taskOf } from '@/testing/task-book-fixtures';
 
@@ -74,20 +75,79 @@ describe('ProofSection thumbnails', () => {
   });
 
   test('keeps the order of the media, each with its remove button', async () => {
-    const services = await renderProofs({
+    await renderProofs({
       confirmationType: 'Photo',
       media: [medium('m-2', '/api/media/m-2/content'), medium('m-1', '/api/media/m-1/content')],
     });
-    const remove = jest.spyOn(taskBookControllerOf(services), 'removeProof');
     expect(screen.getAllByTestId(/^task\.proof\.thumb\./).map((thumb) => thumb.props.testID)).toEqual([
       'task.proof.thumb.m-2',
       'task.proof.thumb.m-1',
     ]);
+    expect(screen.getByTestId('task.proof.remove.m-1')).toBeEnabled();
+    expect(screen.getByTestId('task.proof.remove.m-2')).toBeEnabled();
+  });
+});
+
+describe('ProofSection removing', () => {
+  test.each<[string, string, string]>([
+    ['a proof on the service', '/api/media/m-1/content', 'Der Host sieht ihn dann nicht mehr.'],
+    [
+      'a proof still on the device',
+      `local-file:${cardDocuments}/media/p-1.jpg`,
+      'Er ist noch nicht übertragen und wird von diesem Gerät gelöscht.',
+    ],
+  ])('%s is removed only once confirmed; "Abbrechen" keeps it', async (_case, uri, text) => {
+    const services = await renderProofs({ confirmationType: 'Photo', media: [medium('m-1', uri)] });
+    const remove = jest.spyOn(taskBookControllerOf(services), 'removeProof');
+
     fireEvent.press(screen.getByTestId('task.proof.remove.m-1'));
+    expect(screen.getByLabelText('Nachweis löschen?')).toBeOnTheScreen();
+    expect(screen.getByTestId('task.proof.remove.dialog.text')).toHaveTextContent(text);
+    fireEvent.press(screen.getByTestId('task.proof.remove.dialog.cancel'));
+    expect(screen.queryByTestId('task.proof.remove.dialog')).toBeNull();
+    expect(remove).not.toHaveBeenCalled();
+    expect(screen.getByTestId('task.proof.thumb.m-1')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('task.proof.remove.m-1'));
+    await act(async () => fireEvent.press(screen.getByTestId('task.proof.remove.dialog.confirm')));
     expect(remove).toHaveBeenCalledWith('m-1', 'tb-1', 't-1');
     // The store never answers: the removal still runs, and the task's controls wait for it.
-    expect(screen.getByTestId('task.proof.remove.m-2')).toBeDisabled();
+    expect(screen.getByTestId('task.proof.remove.m-1')).toBeDisabled();
     expect(screen.getByTestId('task.proof.add.t-1')).toBeDisabled();
+  });
+});
+
+describe('ProofSection transfers', () => {
+  const local = (id: string) => medium(id, `local-file:${cardDocuments}/media/${id}.jpg`);
+  const uploading = new SyncStatus({
+    isSyncing: true,
+    upload: { mediumId: 'p-1', sentBytes: 2_000_000, totalBytes: 5_000_000 },
+    waitingMediumIds: ['p-1', 'p-2'],
+  });
+
+  test('the proof under way shows its percent as a bar, one that got no answer says it waits, the others nothing', async () => {
+    const services = await cardServices();
+    jest.spyOn(services.syncController, 'getState').mockReturnValue(uploading);
+    render(
+      <ProofSection
+        taskBookId="tb-1"
+        task={taskOf({ media: [local('p-1'), local('p-2'), medium('m-3', '/api/media/m-3/content')] })}
+        closed={false}
+      />,
+      { wrapper: withServices(services) },
+    );
+    await act(async () => undefined);
+
+    // Its upload under way counts for more than its earlier one that got no answer.
+    const bar = screen.getByTestId('task.proof.progress.p-1');
+    expect(bar).toHaveAccessibleName('wird übertragen … 40 %');
+    expect(bar.props['aria-valuenow']).toBe(40);
+    expect(bar.props.role).toBe('progressbar');
+    expect(bar).toHaveTextContent('40 %');
+    expect(screen.queryByTestId('task.proof.waiting.p-1')).toBeNull();
+    expect(screen.getByTestId('task.proof.waiting.p-2')).toHaveTextContent('wartet auf Verbindung');
+    expect(screen.queryByTestId('task.proof.progress.p-2')).toBeNull();
+    expect(screen.queryByTestId(/^task\.proof\.(progress|waiting)\.m-3$/)).toBeNull();
   });
 });
 

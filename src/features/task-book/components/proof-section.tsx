@@ -1,12 +1,21 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { ConfirmationType, type TaskBookTaskDto } from '@/core/models/task-book-records';
+import {
+  ConfirmationType,
+  type TaskBookMediaDto,
+  type TaskBookTaskDto,
+} from '@/core/models/task-book-records';
+import { localFilePrefix } from '@/core/offline/task-book-overlay';
 import { useServices } from '@/core/services/services-context';
+import { useAppTheme } from '@/ui/app-theme';
 
+import { ConfirmStepDialog } from './confirm-step-dialog';
 import { ProofItem } from './proof-item';
 import { ProofSourceSheet } from './proof-source-sheet';
+import { isDoneWithoutProof } from '../logic/completion-blockers';
+import { removeProofStep } from '../logic/confirm-steps';
 import { isTaskBusy } from '../state/task-book-action-state';
 import { taskBookControllerOf } from '../state/task-book-controller';
 import { useTaskBookActionState } from '../state/use-task-book-action-state';
@@ -20,10 +29,12 @@ interface ProofSectionProps {
 
 /** The task's proofs with the means to add and remove them; offered for every task of an open task book. */
 export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
-  const { colors } = useTheme();
+  const { colors } = useAppTheme();
   const taskBookController = taskBookControllerOf(useServices());
   const busy = isTaskBusy(useTaskBookActionState(), task.id);
   const [choosing, setChoosing] = useState(false);
+  // A removal is asked for first: the proof is gone for good, and from the host's view once uploaded.
+  const [removing, setRemoving] = useState<TaskBookMediaDto>();
   const requiresProof = task.confirmationType !== ConfirmationType.none;
   const hasProof = task.media.length > 0;
   const video = task.confirmationType === ConfirmationType.video;
@@ -33,6 +44,13 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
   const choose = (fromCamera: boolean) => {
     setChoosing(false);
     void taskBookController.uploadProof(task.confirmationType, fromCamera, taskBookId, task.id);
+  };
+  const answerRemoval = (confirmed: boolean) => {
+    const medium = removing;
+    setRemoving(undefined);
+    if (confirmed && medium !== undefined) {
+      void taskBookController.removeProof(medium.id, taskBookId, task.id);
+    }
   };
 
   return (
@@ -49,9 +67,7 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
               key={medium.id}
               medium={medium}
               disabled={busy}
-              onRemove={
-                closed ? undefined : () => void taskBookController.removeProof(medium.id, taskBookId, task.id)
-              }
+              onRemove={closed ? undefined : () => setRemoving(medium)}
             />
           ))}
         </ScrollView>
@@ -73,7 +89,8 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
           {missingShown && (
             <Text
               variant="labelMedium"
-              style={{ color: colors.error }}
+              // Amber on a task marked done: it is not complete without its proof.
+              style={{ color: isDoneWithoutProof(task) ? colors.warning : colors.error }}
               testID={`task.proof.missing.${task.id}`}
             >
               Nachweis fehlt
@@ -82,6 +99,12 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
         </View>
       )}
       {choosing && <ProofSourceSheet video={video} onChoose={choose} onDismiss={() => setChoosing(false)} />}
+      {removing !== undefined && (
+        <ConfirmStepDialog
+          step={removeProofStep(!removing.uri.startsWith(localFilePrefix))}
+          onClose={answerRemoval}
+        />
+      )}
     </View>
   );
 }

@@ -1,6 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
+
+import { DateTime } from '@/core/models/date-time';
 
 import { SummaryCard } from './summary-card';
 
@@ -12,7 +14,9 @@ const base: Props = {
   planName: 'Endreinigung',
   taskCount: 11,
   finishedCount: 3,
-  openMandatoryCount: 6,
+  openCount: 6,
+  pendingApprovalCount: 0,
+  plannedMinutes: 155,
   maxDurationMinutes: 180,
 };
 
@@ -68,7 +72,7 @@ describe('SummaryCard', () => {
   });
 
   test('opens the gate when no mandatory task is left', () => {
-    renderSummary({ finishedCount: 11, openMandatoryCount: 0 });
+    renderSummary({ finishedCount: 11, openCount: 0 });
     expect(screen.getByTestId('taskbook.gate.ok')).toHaveTextContent('Alle Pflichtaufgaben erledigt.');
     expect(screen.queryByTestId('taskbook.gate')).toBeNull();
   });
@@ -84,8 +88,42 @@ describe('SummaryCard', () => {
     else expect(screen.getByTestId('taskbook.summary.maxDuration')).toHaveTextContent(text);
   });
 
+  test('with every task done, pending requests still hold the gate', () => {
+    renderSummary({ finishedCount: 11, openCount: 0, pendingApprovalCount: 2 });
+    expect(screen.getByTestId('taskbook.gate')).toHaveTextContent(
+      '2 Zustimmungsanfrage(n) offen — Abschluss erst danach möglich.',
+    );
+    expect(screen.queryByTestId('taskbook.gate.ok')).toBeNull();
+  });
+
+  test('tells the appointment and the planned minutes of all tasks', () => {
+    renderSummary({ when: '05.03.2025 · 10:00 – 13:00 Uhr' });
+    expect(screen.getByTestId('taskbook.summary.when')).toHaveTextContent(
+      'Termin: 05.03.2025 · 10:00 – 13:00 Uhr',
+    );
+    expect(screen.getByTestId('taskbook.summary.planned')).toHaveTextContent('Geplant: 2 h 35 min');
+    expect(screen.queryByTestId('taskbook.summary.timeLeft')).toBeNull();
+  });
+
+  describe('the time left in the window', () => {
+    const now = new Date('2025-03-05T11:40:00');
+    beforeEach(() => jest.useFakeTimers({ now }));
+    afterEach(() => jest.useRealTimers());
+
+    test('counts down while the task book runs, and says when the window is over', () => {
+      const at = DateTime.local(2025, 3, 5, 13, 0);
+      renderSummary({ windowEnd: { at, time: '13:00:00' } });
+      const line = () => screen.getByTestId('taskbook.summary.timeLeft');
+      expect(line()).toHaveTextContent('Noch 1 h 20 min im Zeitfenster (bis 13:00 Uhr)');
+      act(() => jest.advanceTimersByTime(80 * 60_000));
+      expect(line()).toHaveTextContent('Das Zeitfenster endet jetzt (13:00 Uhr).');
+      act(() => jest.advanceTimersByTime(15 * 60_000));
+      expect(line()).toHaveTextContent('Zeitfenster seit 15 min vorbei (bis 13:00 Uhr)');
+    });
+  });
+
   test('a task book without tasks shows an empty bar rather than dividing by nothing', () => {
-    renderSummary({ taskCount: 0, finishedCount: 0, openMandatoryCount: 0 });
+    renderSummary({ taskCount: 0, finishedCount: 0, openCount: 0 });
     expect(screen.getByText('0 von 0 Aufgaben erledigt')).toBeOnTheScreen();
     expect(screen.getByTestId('taskbook.summary.progress')).toHaveProp('accessibilityValue', {
       min: 0,

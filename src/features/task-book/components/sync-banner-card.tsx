@@ -3,6 +3,10 @@ import { ActivityIndicator, Button, Card, Icon, Text, TouchableRipple, useTheme 
 
 import type { SyncStatus } from '@/core/offline/offline-models';
 
+/** What a refused change holds back: sent past it, a later change of its task would be undone by it. */
+const heldText =
+  'Spätere Änderungen derselben Aufgabe und der Abschluss des Arbeitszettels warten, bis die abgelehnte Änderung erneut gesendet oder verworfen ist.';
+
 interface SyncBannerCardProps {
   readonly status: SyncStatus;
   readonly onSyncNow: () => void;
@@ -47,6 +51,11 @@ export function SyncBannerCard({ status, onSyncNow, onShowRefused }: SyncBannerC
             {refusedText}
           </Text>
         </TouchableRipple>
+      )}
+      {refused > 0 && waiting > 0 && (
+        <Text variant="bodySmall" style={{ color: colors.onSecondaryContainer }} testID="taskbook.sync.held">
+          {heldText}
+        </Text>
       )}
     </>
   );

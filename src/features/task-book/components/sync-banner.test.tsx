@@ -112,6 +112,23 @@ describe('refused changes', () => {
     await waitFor(() => expect(screen.queryByTestId('taskbook.sync')).toBeNull(), slow);
   });
 
+  test('one that a later accepted status of its task replaced says so and can only be discarded', async () => {
+    const { id, task } = await openTaskBook();
+    await refusedChange(id, task.id);
+    const later = await services.taskBookStore.appendTaskStatus('Done', id, task.id);
+    await services.taskBookStore.markEventSent(later.id);
+    showScreen(id);
+    await screenSettled(id);
+    await openRefusedList();
+    const [change] = await services.taskBookStore.failedChanges(id);
+    if (change === undefined) throw new Error('The change was not refused');
+    expect(await screen.findByTestId(`taskbook.refused.superseded.${change.id}`, {}, slow)).toHaveTextContent(
+      'Überholt durch eine spätere Änderung.',
+    );
+    expect(screen.queryByTestId(`taskbook.refused.retry.${change.id}`)).toBeNull();
+    expect(screen.getByTestId(`taskbook.refused.discard.${change.id}`)).toBeOnTheScreen();
+  });
+
   test('"Verwerfen" asks first, then takes a change out of the list, the counts and the task, and a proof’s file with it', async () => {
     const { id, task } = await openTaskBook();
     await refusedChange(id, task.id);

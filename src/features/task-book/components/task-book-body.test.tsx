@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { MD3LightTheme } from 'react-native-paper';
 
 import type { JsonObject } from '@/core/models/json';
 import { withServices } from '@/testing/screen-services';
@@ -46,6 +47,42 @@ describe('TaskBookBody', () => {
     expect(screen.getByTestId('taskbook.gate')).toHaveTextContent(
       '2 Pflichtaufgabe(n) offen — Abschluss erst danach möglich.',
     );
+  });
+
+  test('a done task whose proof was removed is open everywhere: in the summary, on its card and in the completion', async () => {
+    await renderBody([
+      taskJson({ id: 't-1', status: 'Done', isMandatory: true, confirmationType: 'Photo', title: 'Herd' }),
+      taskJson({ id: 't-2', status: 'Done', isMandatory: true }),
+    ]);
+    expect(screen.getByText('1 von 2 Aufgaben erledigt')).toBeOnTheScreen();
+    expect(screen.getByTestId('taskbook.gate')).toHaveTextContent(
+      '1 Pflichtaufgabe(n) offen — Abschluss erst danach möglich.',
+    );
+    expect(screen.queryByTestId('taskbook.gate.ok')).toBeNull();
+    expect(screen.getByTestId('task.status.t-1')).toHaveProp('aria-label', 'Status: Nachweis fehlt');
+    expect(screen.getByTestId('task.proof.missing.t-1')).toHaveTextContent('Nachweis fehlt');
+    expect(screen.getByTestId('taskbook.blockers')).toHaveTextContent('• 1 Pflichtnachweis(e) fehlen.');
+    expect(screen.getByTestId('taskbook.blocker.t-1')).toHaveTextContent('Herd · Bad: Nachweis fehlt', {
+      exact: false,
+    });
+    expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
+  });
+
+  test('the link of a blocking task marks its card for a moment', async () => {
+    await renderBody([taskJson({ id: 't-1', isMandatory: true }), taskJson({ id: 't-2' })]);
+    const tint = { borderColor: MD3LightTheme.colors.primary };
+    const marked = (id: string) => screen.getByTestId(`task.ring.${id}`);
+    expect(marked('t-1')).not.toHaveStyle(tint);
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('taskbook.blocker.t-1'));
+      expect(marked('t-1')).toHaveStyle(tint);
+      expect(marked('t-2')).not.toHaveStyle(tint);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(marked('t-1')).not.toHaveStyle(tint);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('shows the parts in order, a failed action above the tasks', async () => {

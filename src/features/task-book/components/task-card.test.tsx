@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import type { JsonObject } from '@/core/models/json';
 import { withServices } from '@/testing/screen-services';
@@ -21,14 +22,32 @@ async function renderCards(...tasks: JsonObject[]) {
   return renderCardsOf(false, tasks);
 }
 
-async function renderCardsOf(closed: boolean, tasks: JsonObject[]) {
+/** The toolkit's light theme with the app's signal roles, in colours of this test's own. */
+const signalTheme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    success: '#1b6d2f',
+    warning: '#8a5100',
+    warningContainer: '#ffdcbe',
+    onWarningContainer: '#2c1600',
+  },
+};
+
+async function renderCardsOf(closed: boolean, tasks: JsonObject[], laterDate?: string) {
   const services = await cardServices();
   const view = render(
-    <>
+    <PaperProvider theme={signalTheme}>
       {tasks.map((task) => (
-        <TaskCard key={String(task.id)} taskBookId="tb-1" task={taskOf(task)} closed={closed} />
+        <TaskCard
+          key={String(task.id)}
+          taskBookId="tb-1"
+          task={taskOf(task)}
+          closed={closed}
+          laterDate={laterDate}
+        />
       ))}
-    </>,
+    </PaperProvider>,
     { wrapper: withServices(services) },
   );
   // The thumbnails learn where their files are in a step of their own.
@@ -129,6 +148,77 @@ describe('TaskCard buttons', () => {
   });
 });
 
+describe('TaskCard questions before a step', () => {
+  test('skipping a mandatory task asks first, "Abbrechen" skips nothing; an optional one is skipped at once', async () => {
+    const { services } = await renderCards(
+      running({ id: 't-1', isMandatory: true, title: 'Betten beziehen' }),
+      running({ id: 't-2', isMandatory: false }),
+    );
+    const skip = jest.spyOn(taskBookControllerOf(services), 'skip');
+
+    fireEvent.press(screen.getByTestId('task.skip.t-1'));
+    expect(screen.getByLabelText('Pflichtaufgabe überspringen?')).toBeOnTheScreen();
+    expect(screen.getByTestId('task.skip.dialog.text')).toHaveTextContent(
+      '„Betten beziehen“ bleibt dann offen: Der Arbeitszettel lässt sich erst abschließen, wenn sie erledigt ist.',
+    );
+    fireEvent.press(screen.getByTestId('task.skip.dialog.cancel'));
+    expect(skip).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('task.skip.dialog')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('task.skip.t-1'));
+    fireEvent.press(screen.getByTestId('task.skip.dialog.confirm'));
+    expect(skip).toHaveBeenCalledWith('tb-1', 't-1');
+
+    fireEvent.press(screen.getByTestId('task.skip.t-2'));
+    expect(screen.queryByTestId('task.skip.dialog')).toBeNull();
+    expect(skip).toHaveBeenLastCalledWith('tb-1', 't-2');
+  });
+
+  test.each<[string, string | undefined]>([
+    ['an appointment on a later day asks before "Starten"', '06.03.2025'],
+    ['an appointment of today starts at once', undefined],
+  ])('%s', async (_case, laterDate) => {
+    const { services } = await renderCardsOf(false, [{ id: 't-1' }], laterDate);
+    const start = jest.spyOn(taskBookControllerOf(services), 'start');
+    fireEvent.press(screen.getByTestId('task.start.t-1'));
+    if (laterDate === undefined) {
+      expect(screen.queryByTestId('task.start.dialog')).toBeNull();
+      expect(start).toHaveBeenCalledWith('tb-1', 't-1');
+      return;
+    }
+    expect(screen.getByTestId('task.start.dialog.text')).toHaveTextContent(
+      'Dieser Termin ist am 06.03.2025. Trotzdem jetzt starten?',
+    );
+    fireEvent.press(screen.getByTestId('task.start.dialog.cancel'));
+    expect(start).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('task.start.t-1'));
+    fireEvent.press(screen.getByTestId('task.start.dialog.confirm'));
+    expect(start).toHaveBeenCalledWith('tb-1', 't-1');
+  });
+});
+
+describe('TaskCard of a done task', () => {
+  test.each<[string, JsonObject, string, string | null]>([
+    ['with its proof is complete', { confirmationType: 'Photo', media: [mediaJson()] }, 'Erledigt', null],
+    [
+      'without a required proof is not complete, in amber',
+      { confirmationType: 'Photo' },
+      'Nachweis fehlt',
+      '#8a5100',
+    ],
+    ['that needs no proof is complete', { confirmationType: 'None' }, 'Erledigt', null],
+  ])('%s', async (_case, task, status, amber) => {
+    await renderCards({ status: 'Done', ...task });
+    expect(screen.getByTestId('task.status.t-1')).toHaveProp('aria-label', `Status: ${status}`);
+    if (amber === null) {
+      expect(screen.queryByTestId('task.proof.missing.t-1')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('task.proof.missing.t-1')).toHaveStyle({ color: amber });
+    expect(screen.getByTestId('task.status.t-1')).toHaveTextContent('alert-circle');
+  });
+});
+
 describe('TaskCard of a closed task book', () => {
   test('shows every task with its proofs and approval, and offers nothing that changes it', async () => {
     const overrun = { startedAt: ago(45), durationMaxMinutes: 30, requiresOverrunApproval: true };
@@ -174,33 +264,57 @@ describe('TaskCard chips', () => {
     expect(screen.getAllByTestId('task.mandatory')).toHaveLength(2);
   });
 
-  test('shows the target under the title unless it is empty', async () => {
-    await renderCards({ id: 't-1', targetName: 'Dusche' }, { id: 't-2', targetName: '' });
+  test('shows the target under the title unless it is empty or only repeats the room above the card', async () => {
+    await renderCards(
+      { id: 't-1', targetName: 'Dusche' },
+      { id: 't-2', targetName: '' },
+      { id: 't-3', targetName: 'Bad', roomName: 'Bad' },
+      { id: 't-4', targetName: ' bad ', roomName: 'Bad' },
+    );
     expect(screen.getByText('Dusche')).toBeOnTheScreen();
-    expect(screen.getAllByText('25 min')).toHaveLength(2);
+    expect(screen.queryByText('Bad')).toBeNull();
+    expect(screen.queryByText(' bad ')).toBeNull();
+    expect(screen.getAllByText('25 min')).toHaveLength(4);
   });
 });
 
 describe('the running time', () => {
-  test.each<[string, string, number, number, number | null]>([
-    ['125 minutes and 4 seconds', '125:04', 125, 4, null],
-    ['under a minute', '00:07', 0, 7, null],
-    ['beyond a maximum of 120', '125:04 · über Soll', 125, 4, 120],
-    ['30 minutes and 59 seconds at a maximum of 30', '30:59', 30, 59, 30],
-  ])('%s reads "%s"', async (_case, text, minutes, seconds, durationMaxMinutes) => {
-    await renderCards(running({ startedAt: ago(minutes, seconds), durationMaxMinutes }));
-    expect(screen.getByTestId('task.elapsed.t-1')).toHaveTextContent(text, { exact: false });
+  // The plan is 25 minutes unless given.
+  test.each<[string, string, number, number, JsonObject, string]>([
+    ['125 minutes and 4 seconds without a plan', '125:04', 125, 4, { durationMinutes: 0 }, 'tertiary'],
+    ['under a minute', '00:07', 0, 7, {}, 'tertiary'],
+    ['25 minutes and 59 seconds at a plan of 25', '25:59', 25, 59, {}, 'tertiary'],
+    ['past the plan', '26:00 · über Soll', 26, 0, { durationMaxMinutes: 30 }, 'warning'],
+    ['past the plan without a maximum', '125:04 · über Soll', 125, 4, {}, 'warning'],
+    [
+      '30 minutes and 59 seconds at a maximum of 30',
+      '30:59 · über Soll',
+      30,
+      59,
+      { durationMaxMinutes: 30 },
+      'warning',
+    ],
+    ['beyond a maximum of 120', '125:04 · über Maximum', 125, 4, { durationMaxMinutes: 120 }, 'error'],
+  ])('%s reads "%s" in the %s colours', async (_case, text, minutes, seconds, times, colour) => {
+    await renderCards(running({ startedAt: ago(minutes, seconds), ...times }));
+    const chip = screen.getByTestId('task.elapsed.t-1');
+    expect(chip).toHaveTextContent(text, { exact: false });
+    const background = {
+      tertiary: signalTheme.colors.tertiaryContainer,
+      warning: signalTheme.colors.warningContainer,
+      error: signalTheme.colors.errorContainer,
+    }[colour];
+    expect(chip).toHaveStyle({ backgroundColor: background });
   });
 
   test('counts on every second and passes the maximum at its next whole minute', async () => {
     await renderCards(running({ startedAt: ago(30, 58), durationMaxMinutes: 30 }));
     const elapsed = () => screen.getByTestId('task.elapsed.t-1');
-    expect(elapsed()).toHaveTextContent('30:58', { exact: false });
+    expect(elapsed()).toHaveTextContent('30:58 · über Soll', { exact: false });
     act(() => jest.advanceTimersByTime(1000));
-    expect(elapsed()).toHaveTextContent('30:59', { exact: false });
-    expect(elapsed()).not.toHaveTextContent('über Soll', { exact: false });
+    expect(elapsed()).toHaveTextContent('30:59 · über Soll', { exact: false });
     act(() => jest.advanceTimersByTime(1000));
-    expect(elapsed()).toHaveTextContent('31:00 · über Soll', { exact: false });
+    expect(elapsed()).toHaveTextContent('31:00 · über Maximum', { exact: false });
   });
 
   test('is shown only while the task runs, and its timer goes with it', async () => {
@@ -253,8 +367,17 @@ describe('the running time', () => {
 
     act(() => jest.advanceTimersByTime(29_000));
     expect(screen.getByTestId('task.done.t-1')).toBeEnabled();
+    expect(screen.queryByTestId('task.done.reason.t-1')).toBeNull();
     act(() => jest.advanceTimersByTime(2_000));
     expect(screen.getByTestId('task.done.t-1')).toBeDisabled();
     expect(screen.getByTestId('task.approval.request.t-1')).toBeEnabled();
+    expect(screen.getByTestId('task.done.reason.t-1')).toHaveTextContent(
+      'Zustimmung des Hosts nötig — über 1 min',
+    );
+    // The line counts on with the running time.
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByTestId('task.done.reason.t-1')).toHaveTextContent(
+      'Zustimmung des Hosts nötig — über 2 min',
+    );
   });
 });

@@ -13,6 +13,7 @@ import type { TaskBookStore } from '@/core/offline/task-book-store';
 import type { PickedMedia } from '@/core/platform/media-picker/media-picker';
 import { perServices } from '@/core/services/per-services';
 
+import { supersededText } from '../logic/failed-change-text';
 import { localMediaPathIn } from '../logic/local-media-path';
 import { closedTaskBookMessage, isTaskBookClosed } from '../logic/task-book-closed';
 
@@ -143,8 +144,13 @@ export class TaskBookRepository {
     return this.store.failedChanges(taskBookId);
   }
 
-  /** Queues a refused change again and asks for a run, which sends it in its place of the device order. */
+  /**
+   * Queues a refused change again and asks for a run, which sends it in its place of the device order.
+   * A status that a later accepted one of its task replaced is not sent again: it would undo that one.
+   */
   async sendAgain(change: FailedChange): Promise<void> {
+    if (change.source === 'event' && (await this.store.isSupersededStatus(change.id)))
+      throw new Error(`${supersededText} – sie kann nur verworfen werden.`);
     await this.store.lanes[change.source].retryFailed(change.id);
     this.syncInBackground();
   }

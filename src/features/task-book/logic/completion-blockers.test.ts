@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/models/json';
 import { approvalJson, detailOf, mediaJson, taskJson } from '@/testing/task-book-fixtures';
 
-import { completionBlockers } from './completion-blockers';
+import { completionCheck, type TaskBlock } from './completion-blockers';
 
 const DONE_ALREADY = 'Der Arbeitszettel ist bereits abgeschlossen.';
 const open = (n: number) => `${n} Pflichtaufgabe(n) sind noch offen.`;
@@ -19,7 +19,7 @@ const withApprovals = (...statuses: string[]) =>
     approvals: statuses.map((status, i) => approvalJson(status, `2025-03-01T09:0${i}:00Z`)),
   });
 
-describe('completionBlockers', () => {
+describe('the reasons of completionCheck', () => {
   test.each<[string, JsonObject[], JsonObject, string[]]>([
     ['nothing open', [mandatory('Done'), task({ status: 'Skipped' }), task({ status: 'Pending' })], {}, []],
     ['the only mandatory task skipped', [mandatory('Skipped')], {}, [open(1)]],
@@ -71,6 +71,72 @@ describe('completionBlockers', () => {
       [DONE_ALREADY, open(1), proofs(1), approvals(1)],
     ],
   ])('%s', (_case, tasks, overrides, blockers) => {
-    expect(completionBlockers(detailOf(tasks, overrides))).toEqual(blockers);
+    expect(completionCheck(detailOf(tasks, overrides)).texts).toEqual(blockers);
+  });
+});
+
+describe('completionCheck', () => {
+  const books = {
+    // A done task that lost its photo: not finished, and blocking, whether it is mandatory or not.
+    proofRemoved: [
+      task({ id: 'a', isMandatory: true, status: 'Done', confirmationType: 'Photo', roomName: 'Bad' }),
+      task({ id: 'b', isMandatory: false, status: 'Done', confirmationType: 'Video', roomName: '' }),
+      task({ id: 'c', isMandatory: true, status: 'Done', confirmationType: 'Photo', media: [mediaJson()] }),
+    ],
+    mixed: [
+      task({ id: 'a', isMandatory: true, status: 'Skipped', roomName: 'Küche' }),
+      task({ id: 'b', isMandatory: false, status: 'Skipped' }),
+      task({ id: 'c', isMandatory: true, status: 'InProgress', approvals: [approvalJson('Pending')] }),
+      task({ id: 'd', isMandatory: false, status: 'Done' }),
+    ],
+    approvalsOnly: [
+      task({
+        id: 'a',
+        status: 'Done',
+        approvals: [approvalJson('Pending'), approvalJson('Pending', '2025-03-01T09:30:00Z')],
+      }),
+    ],
+  };
+
+  test.each<[string, JsonObject[], [string, string, TaskBlock[]][], number, number]>([
+    [
+      'a done task without its proof blocks by its title and room, and is not finished',
+      books.proofRemoved,
+      [
+        ['a', 'Bad', ['proofMissing']],
+        ['b', 'Allgemein', ['proofMissing']],
+      ],
+      1,
+      0,
+    ],
+    [
+      'a skipped mandatory task is finished yet blocks as open; a pending request blocks its task too',
+      books.mixed,
+      [
+        ['a', 'Küche', ['open']],
+        ['c', 'Bad', ['open', 'approvalPending']],
+      ],
+      3,
+      1,
+    ],
+    [
+      'a task with two pending requests blocks once, and both count',
+      books.approvalsOnly,
+      [['a', 'Bad', ['approvalPending']]],
+      1,
+      2,
+    ],
+  ])('%s', (_case, tasks, blocking, finished, pending) => {
+    const check = completionCheck(detailOf(tasks));
+    expect(check.blockingTasks.map(({ task: t, room, blocks }) => [t.id, room, blocks])).toEqual(blocking);
+    expect(check.finishedCount).toBe(finished);
+    expect(check.pendingApprovalCount).toBe(pending);
+  });
+
+  test('the counts and the texts come from the same tasks', () => {
+    const check = completionCheck(detailOf(books.proofRemoved.concat(books.mixed.slice(0, 1))));
+    expect([check.openMandatoryCount, check.missingProofCount]).toEqual([1, 2]);
+    expect(check.texts).toEqual([open(1), proofs(2)]);
+    expect(check.closed).toBe(false);
   });
 });

@@ -34,3 +34,6 @@ export function failedChangeText(change: FailedChange, tasks: readonly TaskBookT
       return 'Schadensmeldung';
   }
 }
+
+/** Shown for a refused status that a later accepted status of the same task replaced. */
+export const supersededText = 'Überholt durch eine spätere Änderung';

@@ -16,3 +16,8 @@ export function isTaskBookClosed(detail: TaskBookDetailDto): boolean {
   if (state === AcceptanceState.awaitingAcceptance || state === AcceptanceState.accepted) return true;
   return detail.invoice !== undefined && detail.invoice.status !== '';
 }
+
+/** A task of it has been started and it is not closed: the cleaner works on it now. */
+export function isTaskBookRunning(detail: TaskBookDetailDto): boolean {
+  return !isTaskBookClosed(detail) && detail.tasks.some((task) => task.startedAt !== undefined);
+}

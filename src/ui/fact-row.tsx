@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-/** One line of a job's head card: the label in a fixed column, the value in the rest. */
-export function Row({
+/** One line of a card of facts (a job's, an offer's): the label in a fixed column, the value in the rest. */
+export function FactRow({
   label,
   value,
   testID,

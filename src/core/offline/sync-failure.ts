@@ -1,0 +1,57 @@
+import type { RunContext } from './sync-run';
+import { Offline, verdictOf } from './sync-verdict';
+import type { QueueLanes } from './task-book-store';
+import { ApiError } from '../network/api-error';
+import { isServerError } from '../network/transient-failure';
+
+/**
+ * What the service's refusal of a push or an upload does to the item and its lane. After an answer
+ * of 500 or above the lane stops as without connection and the item waits for the next run, unless
+ * its lane counted enough of them in a row to refuse it; the lane then goes on with the next item, as
+ * after any other refusal. Without connection the item stays pending and its lane ends; with the
+ * token refused it stays pending and the run ends.
+ */
+export async function settleFailure(
+  { store, run }: RunContext,
+  source: keyof QueueLanes,
+  id: string,
+  error: ApiError,
+): Promise<void> {
+  const lane = store.lanes[source];
+  if (isServerError(error)) {
+    if (!(await lane.noteServerError(id, error.message))) throw Offline.after(error);
+    run.errors.push(error.message);
+    return;
+  }
+  const verdict = verdictOf(error);
+  if (verdict === 'refused') {
+    await lane.markFailed(id, error.message);
+    run.errors.push(error.message);
+    return;
+  }
+  await lane.noteAttempt(id, error.message);
+  throw verdict === 'unreachable' ? Offline.after(error) : error;
+}
+
+/**
+ * A medium the cleaner removed while the service may hold it: the service deletes it first, then its
+ * row goes. Without the service's id (the app ended during the upload) only the row goes. One the
+ * service no longer has is gone as well; another refusal is reported, and the row goes all the same,
+ * since every run would be refused again.
+ */
+export async function removeUploaded(
+  { api, store, run }: RunContext,
+  medium: { readonly id: string; readonly serverMediaId: string | null },
+): Promise<void> {
+  if (medium.serverMediaId !== null) {
+    try {
+      await api.deleteMedia(medium.serverMediaId);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      const verdict = verdictOf(error);
+      if (verdict !== 'refused') throw verdict === 'unreachable' ? Offline.after(error) : error;
+      if (error.statusCode !== 404) run.errors.push(error.message);
+    }
+  }
+  await store.deleteMedia(medium.id);
+}

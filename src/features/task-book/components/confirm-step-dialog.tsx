@@ -1,0 +1,32 @@
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { AppDialog } from '@/ui/app-dialog';
+
+import type { ConfirmStep } from '../logic/confirm-steps';
+
+interface ConfirmStepDialogProps {
+  readonly step: ConfirmStep;
+  /** Any close other than the confirming button (Abbrechen, the backdrop, Escape, back) is a no. */
+  readonly onClose: (confirmed: boolean) => void;
+}
+
+/** Asks before a step of the task book that cannot be taken back; shown while mounted. */
+export function ConfirmStepDialog({ step, onClose }: ConfirmStepDialogProps) {
+  return (
+    <AppDialog title={step.title} onDismiss={() => onClose(false)} testID={step.testID}>
+      <Dialog.Content>
+        <Text variant="bodyMedium" testID={`${step.testID}.text`}>
+          {step.text}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(false)} testID={`${step.testID}.cancel`}>
+          Abbrechen
+        </Button>
+        <Button mode="contained" onPress={() => onClose(true)} testID={`${step.testID}.confirm`}>
+          {step.confirm}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
