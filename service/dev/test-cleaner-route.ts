@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { hashPassword } from '../auth/passwords';
+import { refused } from '../http/api-error';
 import { newId } from '../http/ids';
 import { readInput } from '../http/read-input';
 import { iso } from '../http/time';
@@ -34,7 +35,7 @@ export function registerTestCleanerRoute(scope: FastifyInstance, { db }: Service
     db.transaction(() => {
       for (let number = 1; number <= count; number += 1) {
         const email = `testkraft-${number}@glanzora.example`;
-        if (findUserByEmail(db, email) !== undefined) throw new Error(`${email} gibt es schon.`);
+        if (findUserByEmail(db, email) !== undefined) throw refused(409, `${email} gibt es schon.`);
         const cleanerId = newId();
         insertUser(db, {
           id: cleanerId,
