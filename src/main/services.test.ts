@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { UserProfileDto } from '@/core/models/user-profile-dto';
 import type { FetchFunction } from '@/core/network/http-client';
 import type { FileStore } from '@/core/platform/files/file-types';
@@ -26,18 +30,26 @@ function fakeFileStore(documents: string): FileStore & { made: string[] } {
   };
 }
 
+const folders: string[] = [];
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
 function setUp(fetch: FetchFunction = () => Promise.reject(new TypeError('offline'))) {
   const fileStore = fakeFileStore('/data/documents');
   const opened: string[] = [];
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'glanzora-services-'));
+  folders.push(folder);
   const platform: PlatformAdapters = {
     secureStorage: new MemorySecureStorage(),
     fileStore,
     lifecycle: new ManualLifecycle(),
     clock: { now: () => new Date('2026-03-02T08:00:00Z') },
     uuid: () => '00000000-0000-4000-8000-000000000000',
+    // Real files of the test's own: a user signing in again finds theirs as they left it.
     openSqlDriver: (fileName) => {
       opened.push(fileName);
-      return openNodeSqlDriver(':memory:');
+      return openNodeSqlDriver(path.join(folder, fileName));
     },
     fetch,
   };

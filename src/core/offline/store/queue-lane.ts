@@ -14,7 +14,7 @@ const serverErrorsBeforeRefusal = 5;
  * retries: five quick actions during a short outage make five runs within seconds, and that is one
  * failure of the service, not five.
  */
-export const serverErrorSpanMs = 30_000;
+const serverErrorSpanMs = 30_000;
 
 /** What the two lanes' rows share: the state and the count of what went wrong. */
 type LaneRow = QueuedEventRow | PendingMediaRow;
