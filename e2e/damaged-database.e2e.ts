@@ -15,8 +15,9 @@ import { call, taskBookNamed } from '../service/test-support/service-fixture';
 // system. A file damaged there is moved out of the pool into a folder beside it (its slot is free
 // again), the app goes on in a fresh file, says so once, and loads the task books again.
 
-const NOTICE =
-  'Die gespeicherten Daten auf diesem Gerät waren beschädigt. Noch nicht übertragene Änderungen wurden, soweit lesbar, gerettet; die Arbeitszettel werden neu geladen.';
+// What the notice of a recovery says: exactly what it gave back.
+const DAMAGED = 'Die gespeicherten Daten auf diesem Gerät waren beschädigt.';
+const RELOADED = 'Die Arbeitszettel werden neu geladen.';
 
 /**
  * Plain JavaScript run in a page of the origin on which the app does not run: writes bytes that are
@@ -86,7 +87,9 @@ test('a damaged database is set aside out of the pool, the app says so once and 
     const page = await context.newPage();
     await page.goto(new URL('/cleaner/dashboard', e2eEnvironment().appOrigin).href);
     const dialog = page.getByRole('dialog', { name: 'Daten wiederhergestellt' });
-    await dialog.getByText(NOTICE).waitFor();
+    // Nothing was queued, and garbage holds no page of the queue.
+    const notice = `${DAMAGED} Es konnte nichts gerettet werden. ${RELOADED}`;
+    await dialog.getByText(notice).waitFor();
     await page.screenshot({ path: path.join(os.tmpdir(), 'glanzora-recovery-notice-phone.png') });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: path.join(os.tmpdir(), 'glanzora-recovery-notice-desktop.png') });
@@ -98,7 +101,7 @@ test('a damaged database is set aside out of the pool, the app says so once and 
     await page.reload();
     await byId(page, 'dashboard.signOut').waitFor();
     await dashboardLoaded(page);
-    expect(await page.getByText(NOTICE).count()).toBe(0);
+    expect(await page.getByText(notice).count()).toBe(0);
     await page.close();
 
     // The damaged file is out of the pool, kept as it was beside it; the fresh one holds the task
@@ -159,7 +162,7 @@ test('a damage reported offline survives a damaged page of the task books and re
     const page = await context.newPage();
     await page.goto(new URL('/cleaner/dashboard', appOrigin).href);
     const dialog = page.getByRole('dialog', { name: 'Daten wiederhergestellt' });
-    await dialog.getByText(NOTICE).waitFor();
+    await dialog.getByText(/ und 1 Nachweis wurden gerettet und werden gesendet\. /).waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dashboardLoaded(page);
 
@@ -210,7 +213,9 @@ test('a database whose header is zeroed gives back its queue from its pages, and
     const page = await context.newPage();
     await page.goto(new URL('/cleaner/dashboard', appOrigin).href);
     const dialog = page.getByRole('dialog', { name: 'Daten wiederhergestellt' });
-    await dialog.waitFor();
+    await dialog
+      .getByText(`${DAMAGED} 1 noch nicht übertragene Änderung wurde gerettet und wird gesendet. ${RELOADED}`)
+      .waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dashboardLoaded(page);
 
