@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 
 import { badAnswersCheck } from './bad-answers/bad-answers-check';
 import { FULL_SIZE, SHORT_SIZE, SHOWN_PROBLEMS, type CheckResult, type SuiteSize } from './check';
+import { clockJumpsCheck } from './clock-jumps/clock-jumps-check';
 import { durabilityCheck } from './durability/durability-check';
 import { flappingNetworkCheck } from './flapping/flapping-network-check';
 import { hostileInputCheck } from './hostile-input/hostile-input-check';
@@ -31,6 +32,7 @@ const CHECKS: readonly Check[] = [
   { name: 'bad answers', run: badAnswersCheck },
   { name: 'hostile input', run: hostileInputCheck },
   { name: 'the secret', run: secretCheck },
+  { name: 'clock jumps', run: clockJumpsCheck },
   { name: 'a short outage', run: outageBurstCheck },
   { name: 'refused changes and a restored backup', run: refusalsCheck },
   { name: 'a shared device', run: sharedDeviceCheck },

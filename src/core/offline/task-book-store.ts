@@ -6,6 +6,7 @@ import type { PendingMediaRow, QueuedEventRow } from './rows';
 import { pendingMedia, queuedEvents } from './schema';
 import { ChangeQueue, type DamagePhoto } from './store/change-queue';
 import { isSupersededStatus, readFailedChanges } from './store/failed-changes';
+import { OrderStamps } from './store/order-stamps';
 import { LockedDatabase } from './store/locked-database';
 import { MediaFiles, type ProofContent } from './store/media-files';
 import { ProofStore } from './store/proof-store';
@@ -52,9 +53,10 @@ export class TaskBookStore {
   ) {
     this.locked = new LockedDatabase(database);
     this.mediaFiles = new MediaFiles(mediaDirectory, uuid, files);
-    this.snapshots = new SnapshotStore(this.locked, clock, this.mediaFiles);
-    this.queue = new ChangeQueue(this.locked, clock, uuid, this.mediaFiles);
-    this.proofs = new ProofStore(this.locked, clock, this.mediaFiles);
+    const stamps = new OrderStamps(this.locked, clock);
+    this.snapshots = new SnapshotStore(this.locked, clock, this.mediaFiles, stamps);
+    this.queue = new ChangeQueue(this.locked, clock, uuid, this.mediaFiles, stamps);
+    this.proofs = new ProofStore(this.locked, clock, this.mediaFiles, stamps);
     this.bookkeeping = new SyncBookkeeping(this.locked, clock);
     this.lanes = {
       event: new QueueLane(this.locked, queuedEvents, clock),

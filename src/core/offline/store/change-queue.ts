@@ -1,5 +1,6 @@
 import { DeviceSequence } from './device-sequence';
 import type { LockedDatabase } from './locked-database';
+import type { OrderStamps } from './order-stamps';
 import { sizeOf, type MediaFiles } from './media-files';
 import { eventFields, toEvent } from './queued-event-codec';
 import { DateTime } from '../../models/date-time';
@@ -22,11 +23,19 @@ export type DamagePhoto = FileContent & { readonly contentType: string; readonly
 export class ChangeQueue {
   private readonly locked: LockedDatabase;
   private readonly clock: Clock;
+  private readonly stamps: OrderStamps;
   private readonly uuid: UuidGenerator;
   private readonly mediaFiles: MediaFiles;
   private readonly sequence: DeviceSequence;
 
-  constructor(locked: LockedDatabase, clock: Clock, uuid: UuidGenerator, mediaFiles: MediaFiles) {
+  constructor(
+    locked: LockedDatabase,
+    clock: Clock,
+    uuid: UuidGenerator,
+    mediaFiles: MediaFiles,
+    stamps: OrderStamps,
+  ) {
+    this.stamps = stamps;
     this.locked = locked;
     this.clock = clock;
     this.uuid = uuid;
@@ -139,8 +148,8 @@ export class ChangeQueue {
   }
 
   /** Marks several accepted events sent in one transaction: one wait for the disk instead of many. */
-  markEventsSent(ids: readonly string[]): Promise<void> {
-    const now = DateTime.nowUtc(this.clock);
+  async markEventsSent(ids: readonly string[]): Promise<void> {
+    const now = await this.stamps.next();
     return this.locked.write(async (tx) => {
       for (const id of ids) await tx.update(queuedEvents, id, { state: 'sent', sentAtUtc: now });
     });

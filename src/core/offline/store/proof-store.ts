@@ -4,6 +4,7 @@ import type { PendingMediaItem } from '../offline-models';
 import type { PendingMediaRow } from '../rows';
 import { pendingMedia } from '../schema';
 import type { LockedDatabase } from './locked-database';
+import type { OrderStamps } from './order-stamps';
 import { sizeOf, type MediaFiles, type ProofContent } from './media-files';
 
 // Proofs go up in the order the queue got them, not by their creation time: the device clock may be
@@ -17,11 +18,13 @@ const inQueueOrder = 'ORDER BY rowid';
 export class ProofStore {
   private readonly locked: LockedDatabase;
   private readonly clock: Clock;
+  private readonly stamps: OrderStamps;
   private readonly mediaFiles: MediaFiles;
   /** The media whose upload a run has sent and not yet seen the end of. */
   private readonly uploading = new Set<string>();
 
-  constructor(locked: LockedDatabase, clock: Clock, mediaFiles: MediaFiles) {
+  constructor(locked: LockedDatabase, clock: Clock, mediaFiles: MediaFiles, stamps: OrderStamps) {
+    this.stamps = stamps;
     this.locked = locked;
     this.clock = clock;
     this.mediaFiles = mediaFiles;
@@ -115,8 +118,8 @@ export class ProofStore {
    * Records the service's id and ends the flight. Gives false when the medium was removed during the
    * upload: its row stays "removed" with that id, for the run to delete it on the service.
    */
-  markMediaUploaded(id: string, serverMediaId: string): Promise<boolean> {
-    const now = DateTime.nowUtc(this.clock);
+  async markMediaUploaded(id: string, serverMediaId: string): Promise<boolean> {
+    const now = await this.stamps.next();
     return this.locked.write(async (tx) => {
       this.uploading.delete(id);
       const [row] = await tx.select(pendingMedia, 'WHERE id = ?', [id]);

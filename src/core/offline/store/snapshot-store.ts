@@ -10,6 +10,7 @@ import { toListItem } from '../task-book-list-entry';
 import { overlayDetail } from '../task-book-overlay';
 import { idGroups, placeholdersFor } from './id-groups';
 import type { LockedDatabase } from './locked-database';
+import type { OrderStamps } from './order-stamps';
 import type { MediaFiles } from './media-files';
 import {
   parseLaidOverEvents,
@@ -26,12 +27,14 @@ import { taskIdsClash, writeSnapshot } from './snapshot-rows';
 export class SnapshotStore {
   private readonly locked: LockedDatabase;
   private readonly clock: Clock;
+  private readonly stamps: OrderStamps;
   private readonly mediaFiles: MediaFiles;
 
-  constructor(locked: LockedDatabase, clock: Clock, mediaFiles: MediaFiles) {
+  constructor(locked: LockedDatabase, clock: Clock, mediaFiles: MediaFiles, stamps: OrderStamps) {
     this.locked = locked;
     this.clock = clock;
     this.mediaFiles = mediaFiles;
+    this.stamps = stamps;
   }
 
   /**
@@ -43,7 +46,7 @@ export class SnapshotStore {
    * list of a hundred cost a hundred of those waits.
    */
   async saveListSnapshot(items: readonly TaskBookListItemDto[]): Promise<void> {
-    const now = DateTime.nowUtc(this.clock);
+    const now = await this.stamps.next();
     await this.locked.write(async (tx) => {
       for (const item of items) {
         await tx.upsert(
@@ -74,7 +77,7 @@ export class SnapshotStore {
    * task book already uses fails the whole transaction.
    */
   async saveSnapshot(detail: TaskBookDetailDto): Promise<void> {
-    const now = DateTime.nowUtc(this.clock);
+    const now = await this.stamps.next();
     await this.locked.write((tx) => writeSnapshot(tx, detail, TaskBookDetailDto.toJsonText(detail), now));
   }
 
@@ -91,7 +94,7 @@ export class SnapshotStore {
    * snapshot checked before its write; a failure of the database then fails that one as well.
    */
   async saveSnapshots(snapshots: readonly ReceivedTaskBook[]): Promise<ReceivedTaskBook[]> {
-    const now = DateTime.nowUtc(this.clock);
+    const now = await this.stamps.next();
     try {
       return await this.locked.write(async (tx) => {
         for (const snapshot of snapshots) await writeSnapshot(tx, snapshot.detail, snapshot.json, now);
