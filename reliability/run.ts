@@ -11,6 +11,7 @@ import { durabilityCheck } from './durability/durability-check';
 import { flappingNetworkCheck } from './flapping/flapping-network-check';
 import { hostileInputCheck } from './hostile-input/hostile-input-check';
 import { killedSyncCheck } from './kill/killed-sync-check';
+import { manyCleanersCheck } from './many-cleaners/many-cleaners-check';
 import { outageBurstCheck } from './outage-burst/outage-burst-check';
 import { runPlantedFaults } from './plant/plant-run';
 import { refusalsCheck } from './refusals/refusals-check';
@@ -36,6 +37,7 @@ const CHECKS: readonly Check[] = [
   { name: 'a short outage', run: outageBurstCheck },
   { name: 'refused changes and a restored backup', run: refusalsCheck },
   { name: 'a shared device', run: sharedDeviceCheck },
+  { name: 'many cleaners on one device', run: manyCleanersCheck },
   { name: 'durability', run: durabilityCheck },
 ];
 
