@@ -16,6 +16,7 @@ import { outageBurstCheck } from './outage-burst/outage-burst-check';
 import { runPlantedFaults } from './plant/plant-run';
 import { refusalsCheck } from './refusals/refusals-check';
 import { secretCheck } from './secret/secret-check';
+import { serviceGuardsCheck } from './service-guards/service-guards-check';
 import { sharedDeviceCheck } from './shared-device/shared-device-check';
 import { slowUplinkCheck } from './slow-uplink/slow-uplink-check';
 import { Random } from './support/random';
@@ -37,6 +38,7 @@ const CHECKS: readonly Check[] = [
   { name: 'a short outage', run: outageBurstCheck },
   { name: 'refused changes and a restored backup', run: refusalsCheck },
   { name: 'a shared device', run: sharedDeviceCheck },
+  { name: 'sign-out, sign-in limit and cached media', run: serviceGuardsCheck },
   { name: 'many cleaners on one device', run: manyCleanersCheck },
   { name: 'durability', run: durabilityCheck },
 ];

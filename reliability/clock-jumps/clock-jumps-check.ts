@@ -78,7 +78,9 @@ export async function clockJumpsCheck(size: SuiteSize, random: Random): Promise<
             const own = shown.tasks.find(({ id }) => id === task.id);
             if (own?.status === task.status) continue;
             hidden += 1;
-            problems.push(`the device shows task ${task.id} as ${own?.status}, the service has ${task.status}`);
+            problems.push(
+              `the device shows task ${task.id} as ${own?.status}, the service has ${task.status}`,
+            );
           }
         }
         const times = timesOutOfBounds(books, Date.now() + FUTURE_SLACK_MS);
@@ -113,7 +115,9 @@ function timesOutOfBounds(books: readonly TaskBookDetailDto[], latestMs: number)
       ] as const) {
         const ms = time?.toDate().getTime();
         if (ms !== undefined && (ms < earliestMs || ms > latestMs))
-          problems.push(`task ${task.id} ${what} at ${time!.toDate().toISOString()}, outside its task book's time`);
+          problems.push(
+            `task ${task.id} ${what} at ${time!.toDate().toISOString()}, outside its task book's time`,
+          );
       }
     }
   }

@@ -2,6 +2,7 @@ import { TaskBookRepository } from '@/features/task-book';
 
 import type { CheckResult, SuiteSize } from '../check';
 import { amountFindings } from './amounts';
+import { calendarFindings } from './calendar-texts';
 import { fileNameFindings } from './file-names';
 import type { Findings } from '../findings';
 import { idFindings } from './ids-in-paths';
@@ -23,7 +24,10 @@ export async function hostileInputCheck(size: SuiteSize, random: Random): Promis
   const generated = size.name === 'full' ? 400 : 40;
   const service = await startLocalService();
   try {
-    const findings: Findings[] = [await fileNameFindings(service, random.fork(), generated)];
+    const findings: Findings[] = [
+      await fileNameFindings(service, random.fork(), generated),
+      calendarFindings(),
+    ];
     await withTempFolder('hostile-input', async (folder) => {
       const parts = offlineParts(folder);
       try {

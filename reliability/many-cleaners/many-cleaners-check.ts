@@ -84,7 +84,10 @@ export async function manyCleanersCheck(size: SuiteSize, random: Random): Promis
           const book = random.pick(cleaner.openBooks);
           const taskId = random.pick(book.taskIds);
           const fileName = cleaner.ledger.nextProofName();
-          const bytes = proofBytes('image/jpeg', Uint8Array.from({ length: 64 }, () => random.int(0, 255)));
+          const bytes = proofBytes(
+            'image/jpeg',
+            Uint8Array.from({ length: 64 }, () => random.int(0, 255)),
+          );
           await repository.uploadProof({ bytes, fileName, contentType: 'image/jpeg' }, book.id, taskId);
           for (const id of device.madeIds.slice(from)) cleaner.ledger.queuedIds.add(id);
           cleaner.ledger.proofs.push({ taskId, fileName });
@@ -98,10 +101,14 @@ export async function manyCleanersCheck(size: SuiteSize, random: Random): Promis
           const drained = await drainQueue(device);
           refused += drained.refused;
           if (drained.refused + drained.left > 0)
-            problems.push(`${cleaner.key}: ${drained.refused} refused and ${drained.left} left after the runs`);
+            problems.push(
+              `${cleaner.key}: ${drained.refused} refused and ${drained.left} left after the runs`,
+            );
           await signOut();
         }
-        const books = (await Promise.all(cleaners.map((c) => serviceBooksOf(service.origin, c.account)))).flat();
+        const books = (
+          await Promise.all(cleaners.map((c) => serviceBooksOf(service.origin, c.account)))
+        ).flat();
         const another = sentByAnother(device.log, owners, cleaners);
         sent += another.length;
         problems.push(...another, ...headersBeyondAllowed(device.log));

@@ -59,9 +59,15 @@ export async function outageBurstCheck(size: SuiteSize, random: Random): Promise
         const drained = await drainQueue(device);
         unavailable += device.log.filter((entry) => entry.status === 503).length;
         refused += drained.refused;
-        if (drained.refused > 0) problems.push(`${drained.refused} changes refused after an outage of seconds`);
+        if (drained.refused > 0)
+          problems.push(`${drained.refused} changes refused after an outage of seconds`);
         if (drained.left > 0) problems.push(`${drained.left} changes still wait after the outage`);
-        const arrival = arrivalOf(cleaner, await serviceBooksOf(service.origin, cleaner.account), device.log, owners);
+        const arrival = arrivalOf(
+          cleaner,
+          await serviceBooksOf(service.origin, cleaner.account),
+          device.log,
+          owners,
+        );
         lost += arrival.lost;
         problems.push(...arrival.problems);
         const beyond = headersBeyondAllowed(device.log);

@@ -26,7 +26,11 @@ export interface RefusalCase {
 }
 
 /** The status of a task as the service has it now. */
-async function serviceStatusOf(service: LocalService, cleaner: Cleaner, taskId: string): Promise<string | undefined> {
+async function serviceStatusOf(
+  service: LocalService,
+  cleaner: Cleaner,
+  taskId: string,
+): Promise<string | undefined> {
   const books = await serviceBooksOf(service.origin, cleaner.account);
   return books.flatMap((book) => book.tasks).find((task) => task.id === taskId)?.status;
 }
@@ -41,7 +45,12 @@ function firstTask(cleaner: Cleaner): { bookId: string; taskId: string } {
  * before the run, must wait for it. Sent again, the refused one goes first, and the task ends at
  * the later status.
  */
-export async function refusedChangeHoldsItsTask({ service, device, cleaner, outcome }: RefusalCase): Promise<void> {
+export async function refusedChangeHoldsItsTask({
+  service,
+  device,
+  cleaner,
+  outcome,
+}: RefusalCase): Promise<void> {
   const { bookId, taskId } = firstTask(cleaner);
   const repository = taskBookRepositoryOf(device.services);
   const store = device.services.taskBookStore;
@@ -65,14 +74,21 @@ export async function refusedChangeHoldsItsTask({ service, device, cleaner, outc
   await drainQueue(device);
   const now = await serviceStatusOf(service, cleaner, taskId);
   if (now !== 'Skipped')
-    outcome.problems.push(`after the refused status was sent again the task is ${now}, not the later Skipped`);
+    outcome.problems.push(
+      `after the refused status was sent again the task is ${now}, not the later Skipped`,
+    );
 }
 
 /**
  * A refused status whose task has a later status the service accepted from this device: sending it
  * again would put the older status over the newer one, so it is refused on the device.
  */
-export async function supersededStatusIsNotSent({ service, device, cleaner, outcome }: RefusalCase): Promise<void> {
+export async function supersededStatusIsNotSent({
+  service,
+  device,
+  cleaner,
+  outcome,
+}: RefusalCase): Promise<void> {
   const { bookId, taskId } = firstTask(cleaner);
   const repository = taskBookRepositoryOf(device.services);
   const store = device.services.taskBookStore;
@@ -113,7 +129,13 @@ export async function supersededStatusIsNotSent({ service, device, cleaner, outc
  * refuses those keys; the device numbers its waiting changes above the service's highest, and they
  * arrive.
  */
-export async function restoredBackupRenumbers({ service, device, cleaner, folder, outcome }: RefusalCase): Promise<void> {
+export async function restoredBackupRenumbers({
+  service,
+  device,
+  cleaner,
+  folder,
+  outcome,
+}: RefusalCase): Promise<void> {
   const { bookId, taskId } = firstTask(cleaner);
   const store = () => device.services.taskBookStore;
   const backup = `${folder}-backup`;
@@ -129,11 +151,15 @@ export async function restoredBackupRenumbers({ service, device, cleaner, folder
   const drained = await drainQueue(device);
   outcome.refused += drained.refused;
   if (drained.refused > 0 || drained.left > 0)
-    outcome.problems.push(`after a restored backup ${drained.refused} changes were refused, ${drained.left} left`);
+    outcome.problems.push(
+      `after a restored backup ${drained.refused} changes were refused, ${drained.left} left`,
+    );
   const reused = device.log.filter((entry) => entry.method === 'PUT' && entry.status === 422).length;
   outcome.renumbered += reused;
   // Without a key the service had seen, the case proves nothing.
-  if (reused === 0) outcome.problems.push('the restored backup sent no key the service had for another change');
+  if (reused === 0)
+    outcome.problems.push('the restored backup sent no key the service had for another change');
   const now = await serviceStatusOf(service, cleaner, taskId);
-  if (now !== 'Skipped') outcome.problems.push(`after a restored backup the task is ${now}, not the new Skipped`);
+  if (now !== 'Skipped')
+    outcome.problems.push(`after a restored backup the task is ${now}, not the new Skipped`);
 }

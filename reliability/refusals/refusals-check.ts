@@ -43,7 +43,8 @@ export async function refusalsCheck(_size: SuiteSize, _random: Random): Promise<
         await device.idle();
         await device.services.authController.signOut();
       });
-      for (let i = before; i < outcome.problems.length; i += 1) outcome.problems[i] = `${name}: ${outcome.problems[i]}`;
+      for (let i = before; i < outcome.problems.length; i += 1)
+        outcome.problems[i] = `${name}: ${outcome.problems[i]}`;
     }
   } finally {
     await service.close();

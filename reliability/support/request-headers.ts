@@ -11,7 +11,8 @@ export function headersBeyondAllowed(log: readonly WireEntry[]): string[] {
   const problems: string[] = [];
   for (const entry of log) {
     const beyond = entry.headerNames.filter((name) => !ALLOWED_HEADERS.has(name));
-    if (beyond.length > 0) problems.push(`${entry.method} ${entry.path} carried the header ${beyond.join(', ')}`);
+    if (beyond.length > 0)
+      problems.push(`${entry.method} ${entry.path} carried the header ${beyond.join(', ')}`);
   }
   return problems;
 }
