@@ -1,7 +1,7 @@
 import { DeviceSequence } from './device-sequence';
 import type { LockedDatabase } from './locked-database';
-import type { OrderStamps } from './order-stamps';
 import { sizeOf, type MediaFiles } from './media-files';
+import type { OrderStamps } from './order-stamps';
 import { eventFields, toEvent } from './queued-event-codec';
 import { DateTime } from '../../models/date-time';
 import type { JsonObject } from '../../models/json';

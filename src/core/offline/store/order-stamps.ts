@@ -1,6 +1,6 @@
+import type { LockedDatabase } from './locked-database';
 import { DateTime } from '../../models/date-time';
 import type { Clock } from '../../platform/clock';
-import type { LockedDatabase } from './locked-database';
 
 /**
  * The times that tell which accepted changes a snapshot cannot show yet: when an event was marked

@@ -4,8 +4,8 @@ import type { PendingMediaItem } from '../offline-models';
 import type { PendingMediaRow } from '../rows';
 import { pendingMedia } from '../schema';
 import type { LockedDatabase } from './locked-database';
-import type { OrderStamps } from './order-stamps';
 import { sizeOf, type MediaFiles, type ProofContent } from './media-files';
+import type { OrderStamps } from './order-stamps';
 
 // Proofs go up in the order the queue got them, not by their creation time: the device clock may be
 // set back between two of them. A row's rowid grows with each insert and stays with the row.

@@ -10,8 +10,8 @@ import { toListItem } from '../task-book-list-entry';
 import { overlayDetail } from '../task-book-overlay';
 import { idGroups, placeholdersFor } from './id-groups';
 import type { LockedDatabase } from './locked-database';
-import type { OrderStamps } from './order-stamps';
 import type { MediaFiles } from './media-files';
+import type { OrderStamps } from './order-stamps';
 import {
   parseLaidOverEvents,
   parseLaidOverMedia,
