@@ -87,10 +87,9 @@ export const PLANTED_FAULTS: readonly PlantedFault[] = [
   {
     name: 'mark-before-send',
     what: 'a change is marked sent before the service answered',
-    file: 'src/core/offline/sync-service.ts',
-    find: '    try {\n      await sendChange(this.api, this.store, event);',
-    replace:
-      '    try {\n      await this.store.markEventsSent([event.id]);\n      await sendChange(this.api, this.store, event);',
+    file: 'src/core/offline/change-lane.ts',
+    find: '  try {\n    await sendChange(api, store, event);',
+    replace: '  try {\n    await store.markEventsSent([event.id]);\n    await sendChange(api, store, event);',
     check: 'killed during a sync',
   },
   {

@@ -70,7 +70,13 @@ export async function refusedChangeHoldsItsTask({
   const pending = await store.pendingEvents();
   if (pending.some((event) => event.taskId === taskId)) outcome.held += 1;
   else outcome.problems.push('the later status of a task went past its refused one');
-  for (const change of refused) await repository.sendAgain(change);
+  // Refused on the device when the later status went past it and so superseded it.
+  for (const change of refused)
+    await repository
+      .sendAgain(change)
+      .catch((error: unknown) =>
+        outcome.problems.push(`the refused status could not be sent again: ${String(error)}`),
+      );
   await drainQueue(device);
   const now = await serviceStatusOf(service, cleaner, taskId);
   if (now !== 'Skipped')
