@@ -18,8 +18,10 @@ export class OrderStamps {
   ) {}
 
   async next(): Promise<DateTime> {
-    const latest = this.#latestMs ?? (await this.#latestStored());
-    const at = Math.max(this.clock.now().getTime(), (this.#latestMs ?? latest) + 1);
+    const stored = this.#latestMs ?? (await this.#latestStored());
+    // Another call may have given out a time while the stored ones were read.
+    const latest = Math.max(stored, this.#latestMs ?? 0);
+    const at = Math.max(this.clock.now().getTime(), latest + 1);
     this.#latestMs = at;
     return DateTime.fromMilliseconds(at, true);
   }

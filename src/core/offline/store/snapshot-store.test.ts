@@ -265,6 +265,25 @@ describe('snapshots', () => {
     expect(items.find((item) => item.id === 'tb-empty')).toMatchObject({ taskCount: 0, doneCount: 0 });
   });
 
+  test.each([
+    ['set back by hours', '2025-03-01T04:00:00Z'],
+    ['standing still', '2025-03-01T10:00:00Z'],
+  ])(
+    'a change accepted after the snapshot stays laid over with the clock %s between them',
+    async (_, sentAt) => {
+      at('2025-03-01T10:00:00Z');
+      await f.store.saveSnapshot(detail({ tasks: [task()] }));
+      const done = await f.store.appendTaskStatus('Done', 'tb-1', 't-1');
+      at(sentAt);
+      await f.store.markEventSent(done.id);
+
+      expect((await f.store.readTaskBook('tb-1'))?.tasks[0]?.status).toBe('Done');
+      // A snapshot fetched after the mark shows it itself; the mark is no longer laid over.
+      await f.store.saveSnapshot(detail({ tasks: [task({ status: 'Skipped' })] }));
+      expect((await f.store.readTaskBook('tb-1'))?.tasks[0]?.status).toBe('Skipped');
+    },
+  );
+
   test('each list entry has the queued changes of its own task book laid over it, and no others', async () => {
     await f.store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2' })] }));
     await f.store.saveSnapshot(
