@@ -1,7 +1,7 @@
 import { taskBookRepositoryOf } from '@/features/task-book';
 
 import { DEMO_CLEANER, SECOND_CLEANER } from '../../service/demo/demo-accounts';
-import { seedExtraCleaners } from '../../service/test-support/extra-cleaners';
+import type { DemoAccount } from '../../service/demo/demo-accounts';
 import type { CheckResult, SuiteSize } from '../check';
 import { arrivalOf } from '../shared-device/arrival';
 import { cleanerOf, serviceBooksOf, type Cleaner } from '../shared-device/cleaners';
@@ -41,7 +41,9 @@ export async function manyCleanersCheck(size: SuiteSize, random: Random): Promis
   try {
     for (let round = 0; round < rounds; round += 1) {
       await service.reset();
-      const extra = await seedExtraCleaners(service.dataDir, CLEANERS - 2, new Date());
+      // The demo data's two cleaners and eight more, each with a task book of their own.
+      const extra = (await service.dev('POST', '/dev/test-cleaners', { count: CLEANERS - 2 }))
+        .body as DemoAccount[];
       const accounts = [DEMO_CLEANER, SECOND_CLEANER, ...extra];
       const cleaners: Cleaner[] = [];
       for (const [i, account] of accounts.entries())

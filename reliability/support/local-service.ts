@@ -25,8 +25,6 @@ interface DevAnswer {
 /** The local development service on a free loopback port, with its own data folder and dev key. */
 export interface LocalService {
   readonly origin: string;
-  /** The service's data folder, for the service's test support to add to its data. */
-  readonly dataDir: string;
   /** Empties everything and seeds the demo data again. */
   reset(): Promise<void>;
   fault(rule: FaultRule): Promise<void>;
@@ -74,7 +72,6 @@ export async function startLocalService(): Promise<LocalService> {
   };
   return {
     origin,
-    dataDir,
     reset: async () => {
       await dev('POST', '/dev/reset', {});
     },

@@ -7,6 +7,8 @@ import {
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { clientRefOfJson } from '@/core/offline/testing/client-ref';
+
 /** One request that reached the service through the proxy, in the order the service answered them. */
 export interface ForwardedRequest {
   readonly method: string;
@@ -193,14 +195,5 @@ function keyOf(contentType: string | undefined, body: Buffer): string | undefine
   const text = body.toString('utf8');
   if (contentType?.startsWith('multipart/form-data'))
     return /name="clientRef"\r\n\r\n([^\r]*)\r\n/.exec(text)?.[1];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const clientRef =
-      typeof parsed === 'object' && parsed !== null
-        ? (parsed as { clientRef?: unknown }).clientRef
-        : undefined;
-    return typeof clientRef === 'string' ? clientRef : undefined;
-  } catch {
-    return undefined;
-  }
+  return clientRefOfJson(text);
 }

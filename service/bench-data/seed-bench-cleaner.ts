@@ -4,7 +4,7 @@ import { hashPassword } from '../auth/passwords';
 import { newId } from '../http/ids';
 import { iso } from '../http/time';
 import { createTaskBook, type NewTask, type RoomSnapshot } from '../task-books/create-task-book';
-import { insertUser } from '../users/user-store';
+import { cleanerRow, insertUser } from '../users/user-store';
 
 // Large generated data sets for the benchmarks: one cleaner account of its own with as many task
 // books of as many tasks as asked, so that a measurement is not shaped by the demo data. The caller
@@ -47,25 +47,17 @@ export async function seedBenchCleaner(db: Database, plan: BenchCleanerPlan): Pr
   const cleanerId = newId();
   const taskBookIds: string[] = [];
   db.transaction(() => {
-    insertUser(db, {
-      id: cleanerId,
-      email: plan.email,
-      password_hash: passwordHash,
-      user_name: plan.email,
-      phone_number: null,
-      first_name: 'Bench',
-      last_name: 'Reinigung',
-      salutation: null,
-      gender: null,
-      street: null,
-      house_number: null,
-      postal_code: null,
-      city: null,
-      country: 'DE',
-      roles_json: JSON.stringify(['Cleaner']),
-      created_at: iso(plan.now),
-      updated_at: null,
-    });
+    insertUser(
+      db,
+      cleanerRow({
+        id: cleanerId,
+        email: plan.email,
+        password_hash: passwordHash,
+        first_name: 'Bench',
+        last_name: 'Reinigung',
+        created_at: iso(plan.now),
+      }),
+    );
     for (let book = 0; book < plan.taskBooks; book += 1) {
       const tasks: NewTask[] = Array.from({ length: plan.tasksPerBook }, (_, index) => {
         const roomName = pick(rooms);

@@ -6,30 +6,12 @@ import { seedMarketplace } from './demo-marketplace';
 import { seedOffers } from './demo-offers';
 import { seedSecondCleanerTaskBook, seedTaskBooks, type DemoCleaner } from './demo-task-books';
 import { hashPassword } from '../auth/passwords';
-import { newId } from '../http/ids';
 import { addDays, iso } from '../http/time';
 import { emptyProfile, saveProfile } from '../profile/profile-store';
-import { findUserByEmail, insertUser, type UserRow } from '../users/user-store';
+import { cleanerRow, findUserByEmail, insertUser, type UserRow } from '../users/user-store';
 
 function person(fields: Pick<UserRow, 'email' | 'password_hash'> & Partial<UserRow>, now: Date): UserRow {
-  return {
-    id: newId(),
-    user_name: fields.email,
-    phone_number: null,
-    first_name: null,
-    last_name: null,
-    salutation: null,
-    gender: null,
-    street: null,
-    house_number: null,
-    postal_code: null,
-    city: null,
-    country: 'DE',
-    roles_json: JSON.stringify(['Cleaner']),
-    created_at: iso(addDays(now, -120)),
-    updated_at: iso(addDays(now, -3)),
-    ...fields,
-  };
+  return cleanerRow({ created_at: iso(addDays(now, -120)), updated_at: iso(addDays(now, -3)), ...fields });
 }
 
 /**

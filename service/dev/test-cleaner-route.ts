@@ -8,7 +8,7 @@ import { readInput } from '../http/read-input';
 import { iso } from '../http/time';
 import type { ServiceContext } from '../service-context';
 import { createTaskBook } from '../task-books/create-task-book';
-import { findUserByEmail, insertUser } from '../users/user-store';
+import { cleanerRow, findUserByEmail, insertUser } from '../users/user-store';
 
 // Cleaners beyond the two of the demo data, for tests of many cleaners on one device: each with one
 // task book of their own whose apartment no other cleaner has. The demo accounts stay as they are.
@@ -37,25 +37,17 @@ export function registerTestCleanerRoute(scope: FastifyInstance, { db }: Service
         const email = `testkraft-${number}@glanzora.example`;
         if (findUserByEmail(db, email) !== undefined) throw refused(409, `${email} gibt es schon.`);
         const cleanerId = newId();
-        insertUser(db, {
-          id: cleanerId,
-          email,
-          password_hash: passwordHash,
-          user_name: email,
-          phone_number: null,
-          first_name: 'Testkraft',
-          last_name: `Nummer ${number}`,
-          salutation: null,
-          gender: null,
-          street: null,
-          house_number: null,
-          postal_code: null,
-          city: null,
-          country: 'DE',
-          roles_json: JSON.stringify(['Cleaner']),
-          created_at: iso(now),
-          updated_at: null,
-        });
+        insertUser(
+          db,
+          cleanerRow({
+            id: cleanerId,
+            email,
+            password_hash: passwordHash,
+            first_name: 'Testkraft',
+            last_name: `Nummer ${number}`,
+            created_at: iso(now),
+          }),
+        );
         const apartmentName = `Testwohnung ${number}`;
         const taskBookId = createTaskBook(db, {
           cleanerId,

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { newId } from '../http/ids';
+
 export interface UserRow {
   id: string;
   email: string;
@@ -18,6 +20,32 @@ export interface UserRow {
   roles_json: string;
   created_at: string;
   updated_at: string | null;
+}
+
+/**
+ * A new cleaner's row: the e-mail address as the user name, in Germany, with nothing else known
+ * unless `fields` says it; made at `createdAt` (ISO) and never changed since unless told.
+ */
+export function cleanerRow(
+  fields: Pick<UserRow, 'email' | 'password_hash' | 'created_at'> & Partial<UserRow>,
+): UserRow {
+  return {
+    id: newId(),
+    user_name: fields.email,
+    phone_number: null,
+    first_name: null,
+    last_name: null,
+    salutation: null,
+    gender: null,
+    street: null,
+    house_number: null,
+    postal_code: null,
+    city: null,
+    country: 'DE',
+    roles_json: JSON.stringify(['Cleaner']),
+    updated_at: null,
+    ...fields,
+  };
 }
 
 export function findUserByEmail(db: Database, email: string): UserRow | undefined {

@@ -18,6 +18,7 @@ import type { PendingMediaRow, QueuedEventRow } from '../rows';
 import { pendingMedia, queuedEvents } from '../schema';
 import { SyncService } from '../sync-service';
 import { TaskBookStore } from '../task-book-store';
+import { clientRefOfJson } from './client-ref';
 
 /** One request as the API client sent it. */
 export interface SentRequest {
@@ -213,15 +214,5 @@ function keyOf(body: unknown): string | undefined {
     const field = body.get('clientRef');
     return typeof field === 'string' ? field : undefined;
   }
-  if (typeof body !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(body);
-    const clientRef =
-      typeof parsed === 'object' && parsed !== null
-        ? (parsed as { clientRef?: unknown }).clientRef
-        : undefined;
-    return typeof clientRef === 'string' ? clientRef : undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof body === 'string' ? clientRefOfJson(body) : undefined;
 }
