@@ -207,8 +207,12 @@ export class TaskBookStore {
     return isSupersededStatus(this.locked.database, id);
   }
 
-  countSentSince(since: DateTime): Promise<number> {
-    return this.bookkeeping.countSentSince(since);
+  sentMark(): Promise<number> {
+    return this.bookkeeping.sentMark();
+  }
+
+  countSentAfter(mark: number): Promise<number> {
+    return this.bookkeeping.countSentAfter(mark);
   }
 
   readSyncStatus(): Promise<SyncStatus> {

@@ -3,6 +3,7 @@ import type { Clock } from '../../platform/clock';
 import type { PendingMediaItem } from '../offline-models';
 import type { PendingMediaRow } from '../rows';
 import { pendingMedia } from '../schema';
+import { DeviceOrder } from './device-order';
 import type { LockedDatabase } from './locked-database';
 import { sizeOf, type MediaFiles, type ProofContent } from './media-files';
 
@@ -52,7 +53,7 @@ export class ProofStore {
       sizeBytes: sizeOf(content),
       createdAtUtc: now,
     };
-    await this.locked.write((tx) =>
+    await this.locked.write(async (tx) =>
       tx.insert(pendingMedia, {
         ...item,
         state: 'pending',
@@ -60,6 +61,7 @@ export class ProofStore {
         uploadedAtUtc: null,
         attempts: 0,
         lastError: null,
+        madeOrder: await DeviceOrder.next(tx),
       }),
     );
     return item;
@@ -128,6 +130,7 @@ export class ProofStore {
         state: 'uploaded',
         serverMediaId,
         uploadedAtUtc: now,
+        uploadedOrder: await DeviceOrder.next(tx),
         lastError: null,
       });
       return true;
