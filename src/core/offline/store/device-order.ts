@@ -5,9 +5,10 @@ import { metaKeys, writeMeta } from './sync-meta';
 /**
  * The device's own order of what happens in its store: a number that only grows, kept in the
  * database, stamped on a change and a proof when they are queued, on the marks "sent" and
- * "uploaded", and on a saved snapshot. It answers "which came first" where the wall clock cannot:
- * a clock set back by hand, or put right by the network, would put a later send before an earlier
- * fetch. The number never leaves the device.
+ * "uploaded" (each a new number), and on a saved snapshot (the last number given out, so a save
+ * writes nothing more and a mark before it ranks as not after it). It answers "which came first"
+ * where the wall clock cannot: a clock set back by hand, or put right by the network, would put a
+ * later send before an earlier fetch. The number never leaves the device.
  */
 export const DeviceOrder = {
   /** The last number given out; 0 before any. */

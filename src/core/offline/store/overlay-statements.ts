@@ -9,8 +9,8 @@ import { placeholdersFor } from './id-groups';
 // those the service accepted after the snapshot was saved (a run whose pull failed leaves the older
 // one). "After" is the device's own order (see `DeviceOrder`), never its clock: a clock set back
 // after a send would otherwise date the send after every later snapshot, and lay an old status over
-// the host's newer one. A tie counts as shown: a run writes its "sent" marks before it fetches any
-// snapshot, and a mark and a save never share a number.
+// the host's newer one. A tie counts as shown: a save takes the number of the last mark before it,
+// and a run writes its "sent" marks before it fetches any snapshot.
 const laidOverEventsAfter = (fetchedOrder: string) =>
   `(state = 'pending' OR (state = 'sent' AND sent_order > ${fetchedOrder}))`;
 // A medium removed during its upload is gone for the cleaner at once, though its row waits for the run.

@@ -26,7 +26,7 @@ const taskFields = [
 
 /**
  * The row and the task rows of a full snapshot; the list entry and the apartment stay as stored.
- * `fetchedOrder` is the device order of the save (see `DeviceOrder`).
+ * `fetchedOrder` is the device order at the save (see `DeviceOrder`).
  */
 export async function writeSnapshot(
   tx: DatabaseWriter,

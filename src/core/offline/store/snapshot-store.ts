@@ -46,7 +46,7 @@ export class SnapshotStore {
   async saveListSnapshot(items: readonly TaskBookListItemDto[]): Promise<void> {
     const now = DateTime.nowUtc(this.clock);
     await this.locked.write(async (tx) => {
-      const fetchedOrder = await DeviceOrder.next(tx);
+      const fetchedOrder = await DeviceOrder.current(tx);
       for (const item of items) {
         await tx.upsert(
           taskBooks,
@@ -79,7 +79,7 @@ export class SnapshotStore {
   async saveSnapshot(detail: TaskBookDetailDto): Promise<void> {
     const now = DateTime.nowUtc(this.clock);
     await this.locked.write(async (tx) =>
-      writeSnapshot(tx, detail, TaskBookDetailDto.toJsonText(detail), now, await DeviceOrder.next(tx)),
+      writeSnapshot(tx, detail, TaskBookDetailDto.toJsonText(detail), now, await DeviceOrder.current(tx)),
     );
   }
 
@@ -99,14 +99,14 @@ export class SnapshotStore {
     const now = DateTime.nowUtc(this.clock);
     try {
       return await this.locked.write(async (tx) => {
-        const order = await DeviceOrder.next(tx);
+        const order = await DeviceOrder.current(tx);
         for (const snapshot of snapshots) await writeSnapshot(tx, snapshot.detail, snapshot.json, now, order);
         return [];
       });
     } catch {
       return this.locked.write(async (tx) => {
         const refused: ReceivedTaskBook[] = [];
-        const order = await DeviceOrder.next(tx);
+        const order = await DeviceOrder.current(tx);
         for (const snapshot of snapshots) {
           if (await taskIdsClash(tx, snapshot.detail)) refused.push(snapshot);
           else await writeSnapshot(tx, snapshot.detail, snapshot.json, now, order);
