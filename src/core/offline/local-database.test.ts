@@ -276,7 +276,10 @@ describe('a file of an older or a newer schema', () => {
     };
     for (const [name, rows] of Object.entries(rowsBefore)) {
       const after = await migrated.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
-      const expected = rows.map((row) => ({ ...(row as object), ...added[name]?.[(row as { id: string }).id] }));
+      const expected = rows.map((row) => ({
+        ...(row as object),
+        ...added[name]?.[(row as { id: string }).id],
+      }));
       if (name === 'sync_meta') expected.push({ rowid: 3, key: 'deviceOrder', value: '7' });
       expect(after).toEqual(expected);
     }

@@ -92,8 +92,12 @@ export class ChangeQueue {
         createdAtUtc: DateTime.nowUtc(this.clock),
         state: 'pending',
       };
-      return this.append('damageReport', { description, mediumId: id }, taskBookId, undefined, (tx, madeOrder) =>
-        tx.insert(pendingMedia, { ...medium, madeOrder }),
+      return this.append(
+        'damageReport',
+        { description, mediumId: id },
+        taskBookId,
+        undefined,
+        (tx, madeOrder) => tx.insert(pendingMedia, { ...medium, madeOrder }),
       );
     });
   }
