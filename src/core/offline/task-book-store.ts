@@ -168,8 +168,8 @@ export class TaskBookStore {
     return this.proofs.startUpload(id);
   }
 
-  endUpload(id: string): Promise<boolean> {
-    return this.proofs.endUpload(id);
+  endUpload(id: string, mayBeStored: boolean): Promise<boolean> {
+    return this.proofs.endUpload(id, mayBeStored);
   }
 
   markMediaUploaded(id: string, serverMediaId: string): Promise<boolean> {

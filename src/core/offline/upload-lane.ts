@@ -77,8 +77,9 @@ async function upload(context: RunContext, medium: PendingMediaItem): Promise<vo
       observer?.uploadProgressed({ mediumId, sentBytes, totalBytes }),
     );
   } catch (error) {
-    // Removed during an upload that did not come through: its row is gone, nothing is left to send.
-    if ((await store.endUpload(mediumId)) && error instanceof ApiError) {
+    // Removed during an upload that did not come through: nothing is left to send. What the service
+    // may have stored all the same, the next run deletes by the client reference.
+    if ((await store.endUpload(mediumId, mayHaveStored(error))) && error instanceof ApiError) {
       run.settledMedia.add(mediumId);
       return;
     }
@@ -115,4 +116,9 @@ function messageOf(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string')
     return error.message;
   return String(error);
+}
+
+/** Whether a failed upload may have been stored: anything but an answer below 500 says it may. */
+function mayHaveStored(error: unknown): boolean {
+  return !(error instanceof ApiError && error.statusCode !== undefined && error.statusCode < 500);
 }
