@@ -3,6 +3,7 @@ import type { PendingMediaItem } from './offline-models';
 import { removeUploaded, settleFailure } from './sync-failure';
 import { uploadProof } from './sync-requests';
 import type { RunContext } from './sync-run';
+import { Offline } from './sync-verdict';
 import { ApiError } from '../network/api-error';
 import type { FileContent } from '../platform/files/file-types';
 
@@ -78,9 +79,12 @@ async function upload(context: RunContext, medium: PendingMediaItem): Promise<vo
     );
   } catch (error) {
     // Removed during an upload that did not come through: nothing is left to send. What the service
-    // may have stored all the same, the next run deletes by the client reference.
-    if ((await store.endUpload(mediumId, mayHaveStored(error))) && error instanceof ApiError) {
+    // may have stored all the same, the next run deletes by the client reference; the lane ends as
+    // after any upload without an answer, so that the retry comes.
+    const mayBeStored = mayHaveStored(error);
+    if ((await store.endUpload(mediumId, mayBeStored)) && error instanceof ApiError) {
       run.settledMedia.add(mediumId);
+      if (mayBeStored) throw Offline.after(error);
       return;
     }
     if (!(error instanceof ApiError)) throw error;
