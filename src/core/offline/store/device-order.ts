@@ -1,5 +1,5 @@
-import type { DatabaseReader, DatabaseWriter } from '../table-statements';
 import { syncMeta } from '../schema';
+import type { DatabaseReader, DatabaseWriter } from '../table-statements';
 import { metaKeys, writeMeta } from './sync-meta';
 
 /**

@@ -8,8 +8,8 @@ import { taskBooks } from '../schema';
 import { decodeRow } from '../table-definition';
 import { toListItem } from '../task-book-list-entry';
 import { overlayDetail } from '../task-book-overlay';
-import { idGroups, placeholdersFor } from './id-groups';
 import { DeviceOrder } from './device-order';
+import { idGroups, placeholdersFor } from './id-groups';
 import type { LockedDatabase } from './locked-database';
 import type { MediaFiles } from './media-files';
 import {

@@ -1,4 +1,3 @@
-import type { DateTime } from '@/core/models/date-time';
 import type {
   TaskBookDetailDto,
   TaskBookListItemDto,
