@@ -16,11 +16,17 @@
 //   count: it tells the web from the phones, and both presets answer it alike.
 // Type imports load nothing and are not followed, nor are packages: a library's own Android
 // branches are the library's to test.
+const path = require('node:path');
+
 const { androidTestFiles } = require('./jest.android-tests');
 
 const transform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 // Every project runs in the same time zone, whichever of them a run selects.
 const globalSetup = '<rootDir>/jest.global-setup.js';
+// The modules transform that babel-preset-expo itself runs (the app names no Babel plugin of its own).
+const modulesOfExpoPreset = require.resolve('@babel/plugin-transform-modules-commonjs', {
+  paths: [path.dirname(require.resolve('babel-preset-expo'))],
+});
 // `@/` is `src/`, as in tsconfig.json (which Metro and tsx read).
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
@@ -49,8 +55,21 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       globalSetup,
-      transform,
-      moduleNameMapper,
+      transform: {
+        // As they are but for the modules: compiled, its async functions would no longer be told
+        // from the others, and SQLite would call the file system's sync methods as async ones.
+        'node_modules/expo-sqlite/web/wa-sqlite/.+\\.js$': [
+          'babel-jest',
+          { configFile: false, babelrc: false, plugins: [modulesOfExpoPreset] },
+        ],
+        ...transform,
+      },
+      // The web database worker's tests run expo-sqlite's SQLite build, which the package keeps
+      // outside its exported entry points and ships as ES modules.
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^expo-sqlite/web/wa-sqlite/(.*)$': '<rootDir>/node_modules/expo-sqlite/web/wa-sqlite/$1',
+      },
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/service/**/*.test.ts',
@@ -58,7 +77,7 @@ module.exports = {
         '<rootDir>/jest.*.test.js',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
-      transformIgnorePatterns: ['/node_modules/(?!(fast-check|pure-rand)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(fast-check|pure-rand|expo-sqlite/web/wa-sqlite)/)'],
     },
     onPhone('ui', 'jest-expo/ios', screenTests),
     onPhone('ui-android', 'jest-expo/android', androidTestFiles(__dirname, isScreenTest).map(asGlob)),

@@ -14,9 +14,17 @@ const iconFonts = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' && iconFonts.has(moduleName)
-    ? { type: 'sourceFile', filePath: svgIcons }
-    : context.resolveRequest(context, moduleName, platform);
+// The app's database worker (src/core/platform/sql/web/) runs on expo-sqlite's SQLite build, which
+// the package ships outside the entry points it exports.
+const waSqlite = 'expo-sqlite/web/wa-sqlite/';
+const waSqliteFolder = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web/wa-sqlite');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && iconFonts.has(moduleName)) return { type: 'sourceFile', filePath: svgIcons };
+  if (moduleName.startsWith(waSqlite)) {
+    const file = path.join(waSqliteFolder, moduleName.slice(waSqlite.length));
+    return context.resolveRequest(context, file, platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

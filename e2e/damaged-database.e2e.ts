@@ -11,26 +11,24 @@ import { dashboardLoaded, signedInPage } from './signed-in-page';
 import { openTaskBook, PNG } from './task-book-fixtures';
 import { call, taskBookNamed } from '../service/test-support/service-fixture';
 
-// In the browser the database lives in expo-sqlite's pool of the origin private file system. A file
-// damaged there is kept in the pool, the app goes on in a fresh file, says so once, and loads the
-// task books again.
+// In the browser the database lives in the database worker's pool of the origin private file
+// system. A file damaged there is moved out of the pool into a folder beside it (its slot is free
+// again), the app goes on in a fresh file, says so once, and loads the task books again.
 
-// What the notice says was rescued: nothing of a file overwritten whole, the damage report and its
-// photo of a file whose damage spares the queue.
-const NOTICE =
-  'Die gespeicherten Daten auf diesem Gerät waren beschädigt. Es konnte nichts gerettet werden. Die Arbeitszettel werden neu geladen.';
-const NOTICE_OF_RESCUE =
-  'Die gespeicherten Daten auf diesem Gerät waren beschädigt. 1 noch nicht übertragene Änderung und 1 Nachweis wurden gerettet und werden gesendet. Die Arbeitszettel werden neu geladen.';
+// What the notice of a recovery says: exactly what it gave back.
+const DAMAGED = 'Die gespeicherten Daten auf diesem Gerät waren beschädigt.';
+const RELOADED = 'Die Arbeitszettel werden neu geladen.';
 
 /**
  * Plain JavaScript run in a page of the origin on which the app does not run: writes bytes that are
- * no SQLite page over `length` bytes at `offset` of the database of the pool file whose header names
- * "vorlix.sqlite" (the whole database when no range is given), and leaves the pool's own header of
- * 4096 bytes whole. The range is computed by the test, never taken from the page.
+ * no SQLite page (zeros when `zeroed`) over `length` bytes at `offset` of the database of the pool
+ * file whose header names "vorlix.sqlite" (the whole database when no range is given), and leaves the
+ * pool's own header of 4096 bytes whole. The range is computed by the test, never taken from the page.
  */
-function damageFirstDatabase(range?: { offset: number; length: number }): string {
+function damageFirstDatabase(range?: { offset: number; length: number }, zeroed = false): string {
   return `(async () => {
   const range = ${JSON.stringify(range ?? null)};
+  const zeroed = ${JSON.stringify(zeroed)};
   const files = [];
   const walk = async (directory) => {
     for await (const [, handle] of directory.entries()) {
@@ -47,7 +45,7 @@ function damageFirstDatabase(range?: { offset: number; length: number }): string
     if (name !== 'vorlix.sqlite' && !name.endsWith('/vorlix.sqlite')) continue;
     const offset = range === null ? 0 : range.offset;
     const length = range === null ? file.size - 4096 : range.length;
-    const garbage = new Uint8Array(length).map((_, index) => (index === 0 ? 0 : (index * 37) % 251));
+    const garbage = new Uint8Array(length).map((_, index) => (zeroed || index === 0 ? 0 : (index * 37) % 251));
     const writable = await handle.createWritable({ keepExistingData: true });
     await writable.write({ type: 'write', position: 4096 + offset, data: garbage });
     await writable.close();
@@ -76,7 +74,7 @@ function leafPageOf(file: string, table: string): { offset: number; length: numb
 
 const browser = browserForFile();
 
-test('a damaged database is kept aside, the app says so once and loads the task books again', async () => {
+test('a damaged database is set aside out of the pool, the app says so once and loads the task books again', async () => {
   const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
   const work = mkdtempSync(path.join(os.tmpdir(), 'glanzora-damaged-'));
   try {
@@ -89,7 +87,9 @@ test('a damaged database is kept aside, the app says so once and loads the task 
     const page = await context.newPage();
     await page.goto(new URL('/cleaner/dashboard', e2eEnvironment().appOrigin).href);
     const dialog = page.getByRole('dialog', { name: 'Daten wiederhergestellt' });
-    await dialog.getByText(NOTICE).waitFor();
+    // Nothing was queued, and garbage holds no page of the queue.
+    const notice = `${DAMAGED} Es konnte nichts gerettet werden. ${RELOADED}`;
+    await dialog.getByText(notice).waitFor();
     await page.screenshot({ path: path.join(os.tmpdir(), 'glanzora-recovery-notice-phone.png') });
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.screenshot({ path: path.join(os.tmpdir(), 'glanzora-recovery-notice-desktop.png') });
@@ -101,13 +101,18 @@ test('a damaged database is kept aside, the app says so once and loads the task 
     await page.reload();
     await byId(page, 'dashboard.signOut').waitFor();
     await dashboardLoaded(page);
-    expect(await page.getByText(NOTICE).count()).toBe(0);
+    expect(await page.getByText(notice).count()).toBe(0);
     await page.close();
 
-    // The damaged file is still in the pool; the fresh one holds the task books the sync loaded.
+    // The damaged file is out of the pool, kept as it was beside it; the fresh one holds the task
+    // books the sync loaded.
     const storage = await readOriginStorage(await openProbe(context));
-    const damaged = sqliteFileOf(storage);
-    expect(damaged?.subarray(0, 16).toString('latin1')).not.toBe('SQLite format 3\u0000');
+    expect(sqliteFileOf(storage)).toBeUndefined();
+    const damaged = storage.opfs.find((file) => file.path === '/vorlix-set-aside/vorlix.sqlite');
+    expect(damaged).toBeDefined();
+    const damagedBytes = Buffer.from(damaged!.base64, 'base64');
+    expect(damagedBytes.length).toBeGreaterThan(4096);
+    expect(damagedBytes.subarray(0, 16).toString('latin1')).not.toBe('SQLite format 3\u0000');
     const freshName = storage.opfs
       .map(
         (file) =>
@@ -157,7 +162,7 @@ test('a damage reported offline survives a damaged page of the task books and re
     const page = await context.newPage();
     await page.goto(new URL('/cleaner/dashboard', appOrigin).href);
     const dialog = page.getByRole('dialog', { name: 'Daten wiederhergestellt' });
-    await dialog.getByText(NOTICE_OF_RESCUE).waitFor();
+    await dialog.getByText(/ und 1 Nachweis wurden gerettet und werden gesendet\. /).waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dashboardLoaded(page);
 
@@ -182,5 +187,49 @@ test('a damage reported offline survives a damaged page of the task books and re
   } finally {
     await context.close();
     rmSync(work, { recursive: true, force: true });
+  }
+});
+
+test('a database whose header is zeroed gives back its queue from its pages, and the change reaches the service', async () => {
+  const context = await browser().newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const { page: first, token } = await signedInPage(context);
+    const { apiOrigin, appOrigin } = e2eEnvironment();
+    const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
+    const task = (book.tasks as { id: string; status: string }[]).find((one) => one.status === 'Pending')!;
+    await waitForOfflineStart(first);
+    await openTaskBook(first, book.id);
+    await context.setOffline(true);
+    await byId(first, `task.start.${task.id}`).click();
+    await byId(first, 'taskbook.sync.pending').waitFor({ timeout: 15_000 });
+    await first.close();
+
+    // SQLite refuses a file without its header of 100 bytes; its pages still hold the queue.
+    const probe = await openProbe(context);
+    expect(await probe.evaluate(damageFirstDatabase({ offset: 0, length: 100 }, true))).toBe(true);
+    await probe.close();
+
+    await context.setOffline(false);
+    const page = await context.newPage();
+    await page.goto(new URL('/cleaner/dashboard', appOrigin).href);
+    const dialog = page.getByRole('dialog', { name: 'Daten wiederhergestellt' });
+    await dialog
+      .getByText(`${DAMAGED} 1 noch nicht übertragene Änderung wurde gerettet und wird gesendet. ${RELOADED}`)
+      .waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dashboardLoaded(page);
+
+    let status: string | undefined;
+    for (let round = 0; round < 60 && status !== 'InProgress'; round += 1) {
+      const answer = await call(apiOrigin, 'GET', `/api/taskbooks/${encodeURIComponent(book.id)}`, { token });
+      status = (answer.body.tasks as { id: string; status: string }[]).find(
+        (one) => one.id === task.id,
+      )?.status;
+      if (status !== 'InProgress') await page.waitForTimeout(500);
+    }
+    expect(status).toBe('InProgress');
+    await page.close();
+  } finally {
+    await context.close();
   }
 });

@@ -27,13 +27,14 @@ export async function floorCardFilled(page: Page, timeoutMs: number): Promise<vo
 
 /**
  * The test ids of the tiles the first card shows, app or floor, in order. The parts of a tile that
- * the controls name after it ("…-content") are no tiles of their own.
+ * are named after it ("…-content" of the controls, "….notice" of the tile's own lines) are no tiles
+ * of their own.
  */
 export async function firstCardTiles(page: Page): Promise<string[]> {
   const ids = await page
     .locator(tiles)
     .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid') ?? ''));
-  return ids.filter((id) => !ids.some((tile) => id.startsWith(`${tile}-`)));
+  return ids.filter((id) => !ids.some((tile) => id.startsWith(`${tile}-`) || id.startsWith(`${tile}.`)));
 }
 
 /** The login screen is there and can be used. */

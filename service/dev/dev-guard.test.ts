@@ -13,6 +13,7 @@ const devRequests: [string, string, unknown][] = [
   ['GET', '/dev/faults', undefined],
   ['POST', '/dev/faults', { kind: 'status', path: '/api', status: 500 }],
   ['POST', '/dev/offers', { email: 'anna.schneider@glanzora.example' }],
+  ['POST', '/dev/test-cleaners', { count: 1 }],
   ['POST', '/dev/reset', {}],
 ];
 

@@ -6,6 +6,7 @@ import type { FaultControls } from './fault-controls';
 import { registerFaultRoutes } from './fault-routes';
 import { registerHostActionRoutes } from './host-action-routes';
 import { registerResetRoute } from './reset-route';
+import { registerTestCleanerRoute } from './test-cleaner-route';
 
 export interface DevRouteOptions {
   devKey: string;
@@ -24,5 +25,6 @@ export function registerDevRoutes(
     registerHostActionRoutes(scope, context);
     registerFaultRoutes(scope, options.faults);
     registerResetRoute(scope, context, options.faults, options.seedDemo);
+    registerTestCleanerRoute(scope, context);
   });
 }

@@ -7,7 +7,7 @@ import { createFileStore } from '@/core/platform/files/file-store';
 import { appStateLifecycle } from '@/core/platform/lifecycle/lifecycle';
 import { imagePickerPlatform } from '@/core/platform/media-picker/image-picker-platform';
 import { createSecureStorage } from '@/core/platform/secure-storage/secure-storage';
-import { expoSqlDriverOpener } from '@/core/platform/sql/sql-driver.expo';
+import { appSqlDriverOpener } from '@/core/platform/sql/app-sql-driver';
 import { randomUuid } from '@/core/platform/uuid';
 
 import { Services } from './services';
@@ -26,7 +26,7 @@ export function createAppServices(
     {
       secureStorage: createSecureStorage(),
       fileStore,
-      openSqlDriver: expoSqlDriverOpener(() => fileStore.documentsDirectory()),
+      openSqlDriver: appSqlDriverOpener(() => fileStore.documentsDirectory()),
       imagePicker: imagePickerPlatform,
       lifecycle: appStateLifecycle,
       connectivity: networkConnectivity,

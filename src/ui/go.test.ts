@@ -18,7 +18,7 @@ describe('goTo', () => {
   beforeEach(() => {
     jest.clearAllMocks();
     forgetLastMove();
-    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    jest.spyOn(performance, 'now').mockImplementation(() => now);
   });
 
   const pushed = () => jest.mocked(router.push).mock.calls.map(([location]) => location);

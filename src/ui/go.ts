@@ -20,7 +20,8 @@ let lastForward: { readonly location: string; readonly at: number } | undefined;
  * again within a moment opens no second copy of it.
  */
 export function goTo(location: string): void {
-  const now = Date.now();
+  // A clock that only goes forward: the device's time may be set back between two taps.
+  const now = performance.now();
   if (lastForward?.location === location && now - lastForward.at < repeatedTapMs) return;
   lastForward = { location, at: now };
   router.push(location);

@@ -6,12 +6,10 @@ import { AsyncLock } from '../platform/sql/sql-driver-lock';
 
 /**
  * Which file holds a user's database, and what is known of its health. A damaged file is never
- * renamed or deleted: the web keeps its databases in expo-sqlite's pool of the origin private file
- * system, whose entries are opaque to the app's file access and held open by the SQLite worker, so
- * neither a rename nor a copy of the bytes is possible there. The damaged file stays where it is,
- * under its name, and the record names the fresh file (dated) that holds the database from then on;
- * one write of the record switches from one to the other, so an interrupted recovery leaves the
- * damaged file in use and the next start recovers again.
+ * renamed or deleted: it keeps its name (on the web the database worker moves it, under that name,
+ * out of its file pool into a folder beside it), and the record names the fresh file (dated) that
+ * holds the database from then on; one write of the record switches from one to the other, so an
+ * interrupted recovery leaves the damaged file in use and the next start recovers again.
  */
 export interface DatabaseRecord {
   /** The name of the file that holds the database now. */

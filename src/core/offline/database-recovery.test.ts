@@ -248,6 +248,39 @@ describe('a damaged database file', () => {
   );
 });
 
+test.each([
+  ['moves it', async () => undefined],
+  [
+    'fails to move it',
+    async () => {
+      throw new Error('NotFoundError');
+    },
+  ],
+])(
+  'where the platform sets damaged files aside (the browser), it %s once the fresh file holds the database; the recovery holds either way',
+  async (_, move) => {
+    const before = await fileWithQueueAndTaskBooks(3);
+    // A zeroed header: SQLite refuses the file, its pages give back the queue.
+    await overwrite(join(folder, FIRST_FILE), 0, Buffer.alloc(100));
+    const record = storedDatabaseRecord(storage, async () => FIRST_FILE, systemClock);
+    const setAside: [string, string][] = [];
+    const opener = Object.assign(nodeSqlDriverOpener(folder), {
+      setAside: async (fileName: string) => {
+        setAside.push([fileName, await record.fileName()]);
+        await move();
+      },
+    });
+    const database = LocalDatabase.open(opener, record);
+    await database.ready();
+
+    const fresh = await record.fileName();
+    expect(fresh).not.toBe(FIRST_FILE);
+    expect(setAside).toEqual([[FIRST_FILE, fresh]]);
+    expect(await database.count(queuedEvents)).toBe(before.queued.length);
+    await database.close();
+  },
+);
+
 describe('a query that meets a damaged page later', () => {
   test('fails in German, and the next start checks the file in full and recovers the queue', async () => {
     const before = await fileWithQueueAndTaskBooks(10);

@@ -217,7 +217,8 @@ export class LocalDatabase {
 
   /**
    * Reads what can be read of the queue in the damaged file, writes it into a fresh file with the
-   * current schema and switches the record over to that file. The damaged file is left as it is.
+   * current schema and switches the record over to that file. The damaged file is kept: where the
+   * platform moves such files out of the way (the browser's pool), it goes there, else it stays.
    */
   private async recover(damagedFile: string, record: DatabaseRecord): Promise<SqlDriver> {
     const salvaged = await salvageFile(this.openDriver, damagedFile);
@@ -230,6 +231,8 @@ export class LocalDatabase {
       await fresh.close().catch(() => undefined);
       throw error;
     }
+    // Once the record names the fresh file; should the move fail, the damaged file only keeps its room.
+    await this.openDriver.setAside?.(damagedFile).catch(() => undefined);
     return fresh;
   }
 

@@ -140,6 +140,18 @@ export interface SyncReport {
 }
 
 /** The payload of a stored event; the store writes only JSON objects there. */
+/**
+ * The payload, or undefined for one that cannot be read (a damaged row): what reads the queue skips
+ * it, and the queue sets its row aside as refused (see `ChangeQueue.pendingEvents`).
+ */
+export function readablePayload(payloadJson: string): JsonObject | undefined {
+  try {
+    return parsePayload(payloadJson);
+  } catch {
+    return undefined;
+  }
+}
+
 export function parsePayload(payloadJson: string): JsonObject {
   const payload: unknown = JSON.parse(payloadJson);
   if (!isJsonObject(payload))

@@ -339,7 +339,9 @@ describe('push', () => {
     });
     const missing = await f.medium(gone.id);
     expect(missing).toMatchObject({ state: 'failed', attempts: 1 });
-    expect(missing?.lastError).toMatch(/^Datei nicht mehr vorhanden: ENOENT/);
+    expect(missing?.lastError).toBe(
+      'Die Datei des Nachweises ist auf diesem Gerät nicht mehr vorhanden. Bitte verwerfen Sie den Nachweis und nehmen Sie ihn neu auf.',
+    );
     expect(await f.medium(kept.id)).toMatchObject({ state: 'uploaded' });
     expect(requestLines(f.sent).filter((line) => line.startsWith('POST'))).toHaveLength(2);
   });

@@ -1,4 +1,4 @@
-import { parsePayload, queueKindOf } from './offline-models';
+import { queueKindOf, readablePayload } from './offline-models';
 import type { TaskBookRow } from './rows';
 import { isFinished, pendingCompletion, statusSetBy, type OverlaidEvent } from './task-book-overlay';
 import {
@@ -68,7 +68,8 @@ function statusesAfter(
   const latest = new Map<string, string>();
   for (const event of events) {
     if (event.taskId === null) continue;
-    const next = statusSetBy(queueKindOf(event.kind), parsePayload(event.payloadJson));
+    const payload = readablePayload(event.payloadJson);
+    const next = payload === undefined ? undefined : statusSetBy(queueKindOf(event.kind), payload);
     if (next !== undefined) latest.set(event.taskId, next);
   }
   return tasks.map((task) => latest.get(task.id) ?? task.status);

@@ -1,4 +1,4 @@
-import { parsePayload, queueKindOf, type QueueKind } from './offline-models';
+import { queueKindOf, readablePayload, type QueueKind } from './offline-models';
 import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
 import type { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json';
@@ -46,7 +46,9 @@ function overlayTask(
   const approvals = [...task.approvals];
   for (const event of events) {
     const time = event.deviceTimeUtc;
-    const payload = parsePayload(event.payloadJson);
+    const payload = readablePayload(event.payloadJson);
+    // A change whose row cannot be read changes nothing that is shown; the queue sets it aside.
+    if (payload === undefined) continue;
     const kind = queueKindOf(event.kind);
     const next = statusSetBy(kind, payload);
     if (kind === 'approvalRequest') {
@@ -133,7 +135,8 @@ function localDamageReports(
   const reports: DamageReportDto[] = [];
   for (const event of events) {
     if (queueKindOf(event.kind) !== 'damageReport') continue;
-    const payload = parsePayload(event.payloadJson);
+    const payload = readablePayload(event.payloadJson);
+    if (payload === undefined) continue;
     const mediumId = typeof payload.mediumId === 'string' ? payload.mediumId : undefined;
     const photo = mediumId === undefined ? undefined : media.find((medium) => medium.id === mediumId);
     reports.push(

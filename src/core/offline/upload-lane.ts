@@ -8,6 +8,10 @@ import { ApiError } from '../network/api-error';
 import type { FileContent } from '../platform/files/file-types';
 
 /** Shown in the report for a proof whose local file can no longer be read. */
+/** Kept as the refusal of a proof whose file can no longer be read on the device. */
+const fileGoneText =
+  'Die Datei des Nachweises ist auf diesem Gerät nicht mehr vorhanden. Bitte verwerfen Sie den Nachweis und nehmen Sie ihn neu auf.';
+
 export const proofNotSentMessage = 'Ein Nachweis konnte nicht gesendet werden.';
 
 /**
@@ -59,8 +63,9 @@ async function upload(context: RunContext, medium: PendingMediaItem): Promise<vo
     content = files.storedFileOf
       ? { storedFile: await files.storedFileOf(medium.localPath) }
       : { bytes: await files.read(medium.localPath) };
-  } catch (error) {
-    await store.lanes.medium.markFailed(medium.id, `Datei nicht mehr vorhanden: ${messageOf(error)}`);
+  } catch {
+    // The file system's own words (ENOENT …) are English; the cleaner reads what it means.
+    await store.lanes.medium.markFailed(medium.id, fileGoneText);
     run.settledMedia.add(medium.id);
     run.errors.push(proofNotSentMessage);
     return;
@@ -113,13 +118,6 @@ async function upload(context: RunContext, medium: PendingMediaItem): Promise<vo
     }
   }
   run.settledMedia.add(mediumId);
-}
-
-// Read by shape, not with instanceof: errors of node:fs come from another realm under Jest.
-function messageOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string')
-    return error.message;
-  return String(error);
 }
 
 /** Whether a failed upload may have been stored: anything but an answer below 500 says it may. */

@@ -341,10 +341,10 @@ describe('every other call on a phone goes through expo/fetch', () => {
     expect(url).toBe(`${origin}/api/taskbooks/tb-1/tasks/t-1`);
     expect(init.redirect).toBe('error');
     expect(init.method).toBe('PUT');
+    // No header of its own: the change's key goes in the body.
     expect(Object.fromEntries(init.headers)).toEqual({
       authorization: 'Bearer tok',
       'content-type': 'application/json',
-      accept: expect.any(String),
     });
     expect(JSON.parse(new TextDecoder().decode(body!))).toMatchObject({
       status: 'Done',

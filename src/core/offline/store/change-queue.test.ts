@@ -1,5 +1,6 @@
 import { queuedEvents, syncMeta } from '../schema';
-import { storeFixture, utc } from '../testing/store-fixture';
+import { unreadableChangeText } from './queued-event-codec';
+import { detail, storeFixture, task, utc } from '../testing/store-fixture';
 
 const f = storeFixture();
 const { at } = f;
@@ -127,5 +128,27 @@ describe('the event queue', () => {
     await operation('unknown-id');
 
     expect(await f.database.select(queuedEvents)).toEqual([expect.objectContaining(expected)]);
+  });
+});
+
+describe('a queued row that cannot be read', () => {
+  test('is set aside as refused with a German message, and the queue, the task book and the list go on', async () => {
+    await f.store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2' })] }));
+    const broken = await f.store.appendTaskStatus('Done', 'tb-1', 't-1');
+    const next = await f.store.appendTaskStatus('InProgress', 'tb-1', 't-2');
+    // A damaged page gave the row a payload that is no JSON.
+    await f.database.transaction((tx) =>
+      tx.update(queuedEvents, broken.id, { payloadJson: '{"status":"Do' }),
+    );
+
+    expect((await f.store.readTaskBook('tb-1'))?.tasks.map((t) => t.status)).toEqual([
+      'Pending',
+      'InProgress',
+    ]);
+    expect((await f.store.pendingEvents()).map((event) => event.id)).toEqual([next.id]);
+    const [refused] = await f.store.failedChanges('tb-1');
+    expect(refused).toMatchObject({ id: broken.id, message: unreadableChangeText });
+    expect(unreadableChangeText).toMatch(/^Diese Änderung ist auf dem Gerät beschädigt/);
+    expect(await f.store.readTaskBooks()).toHaveLength(1);
   });
 });

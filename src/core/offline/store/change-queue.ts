@@ -2,7 +2,7 @@ import { DeviceOrder } from './device-order';
 import { DeviceSequence } from './device-sequence';
 import type { LockedDatabase } from './locked-database';
 import { sizeOf, type MediaFiles } from './media-files';
-import { eventFields, toEvent } from './queued-event-codec';
+import { eventFields, listedEvent, readableEvent, toEvent, unreadableChangeText } from './queued-event-codec';
 import { DateTime } from '../../models/date-time';
 import type { JsonObject } from '../../models/json';
 import type { Clock } from '../../platform/clock';
@@ -102,6 +102,13 @@ export class ChangeQueue {
     });
   }
 
+  private setAside(ids: readonly string[]): Promise<void> {
+    return this.locked.write(async (tx) => {
+      for (const id of ids)
+        await tx.update(queuedEvents, id, { state: 'failed', lastError: unreadableChangeText });
+    });
+  }
+
   /** Numbers the waiting changes after `highest` (see `DeviceSequence.renumberAbove`). */
   renumberAbove(highest: number): Promise<number> {
     return this.locked.alone(() => this.sequence.renumberAbove(highest));
@@ -122,7 +129,7 @@ export class ChangeQueue {
       eventFields,
       "WHERE state = 'failed' ORDER BY device_sequence",
     );
-    return rows.map(toEvent);
+    return rows.map(listedEvent);
   }
 
   /** Events in state "pending", in device sequence. */
@@ -132,7 +139,16 @@ export class ChangeQueue {
       eventFields,
       "WHERE state = 'pending' ORDER BY device_sequence",
     );
-    return rows.map(toEvent);
+    const events: QueuedEvent[] = [];
+    const unreadable: string[] = [];
+    for (const row of rows) {
+      const event = readableEvent(row);
+      if (event === undefined) unreadable.push(row.id);
+      else events.push(event);
+    }
+    // One row that cannot be read stops nothing else: it is refused with a message, the rest goes on.
+    if (unreadable.length > 0) await this.setAside(unreadable);
+    return events;
   }
 
   /**

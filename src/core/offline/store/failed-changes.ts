@@ -3,7 +3,7 @@ import type { LocalDatabase } from '../local-database';
 import type { QueuedEventRow } from '../rows';
 import { pendingMedia, queuedEvents } from '../schema';
 import type { MediaFiles } from './media-files';
-import { toEvent } from './queued-event-codec';
+import { listedEvent } from './queued-event-codec';
 
 /**
  * The task book's refused events and proofs with the service's message, in the order they were made
@@ -32,7 +32,7 @@ export async function readFailedChanges(
       taskBookId: row.taskBookId,
       madeAtUtc: row.deviceTimeUtc,
       message: row.lastError ?? '',
-      event: toEvent(row),
+      event: listedEvent(row),
       ...(isSuperseded(row, accepted) ? { superseded: true as const } : {}),
     },
   }));

@@ -1,17 +1,15 @@
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
-import { Platform } from 'react-native';
 
 import { DatabaseLockedError, isAccessHandleConflict, type OpenSqlDriver, type SqlRow } from './sql-driver';
 import { lockedSqlDriver } from './sql-driver-lock';
 
 /**
- * Opens database files with expo-sqlite's async API, which runs SQLite off the UI thread on phones
- * and in a web worker in the browser. On phones the file lives in `directory()`; the web build keeps
- * its files in the origin private file system, where expo-sqlite does not take a directory.
+ * Opens database files in `directory()` with expo-sqlite's async API, which runs SQLite off the UI
+ * thread on phones. The browser has a driver of its own (app-sql-driver.web.ts).
  */
 export function expoSqlDriverOpener(directory: () => Promise<string>): OpenSqlDriver {
   return async (fileName) => {
-    const database = await open(fileName, Platform.OS === 'web' ? undefined : await directory());
+    const database = await open(fileName, await directory());
     return lockedSqlDriver({
       run: async (sql, params = []) => {
         await withStatement(database, sql, (statement) => statement.executeAsync([...params]));

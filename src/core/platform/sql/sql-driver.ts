@@ -1,5 +1,6 @@
-// The SQL connection the offline store runs on. Adapters: sql-driver.expo.ts (expo-sqlite, phone and
-// web) and sql-driver.node.ts (better-sqlite3, tests and tools); the composition root picks one.
+// The SQL connection the offline store runs on. Adapters: sql-driver.expo.ts (expo-sqlite, phones),
+// app-sql-driver.web.ts (the app's own worker on expo-sqlite's SQLite build, the browser) and
+// sql-driver.node.ts (better-sqlite3, tests and tools); the composition root picks one.
 
 /** What a statement binds and a row holds; booleans and date-times are encoded above this layer. */
 export type SqlValue = string | number | null;
@@ -43,10 +44,12 @@ export type SqlOpenMode = 'normal' | 'salvage';
  * Opens (and creates when missing) the database file of the given name in the app's folder. Where the
  * platform lets the app read a database file as it lies on the disk, `fileBytes` gives its bytes
  * (undefined for a file that is not there): a damaged file's rows can then be read from its pages
- * where SQLite refuses the file.
+ * where SQLite refuses the file. Where damaged files would take room the others need (the browser's
+ * file pool), `setAside` moves one, closed, out of the way; elsewhere it stays where it is.
  */
 export type OpenSqlDriver = ((fileName: string, mode?: SqlOpenMode) => Promise<SqlDriver>) & {
   readonly fileBytes?: (fileName: string) => Promise<Uint8Array | undefined>;
+  readonly setAside?: (fileName: string) => Promise<void>;
 };
 
 /**
@@ -63,7 +66,8 @@ export class DatabaseLockedError extends Error {
 
 /**
  * Whether an error of opening the database is the browser refusing a second access handle. The web
- * worker of expo-sqlite passes the DOMException on as a plain Error whose message starts with its name.
+ * worker passes the DOMException on as a plain Error with its name (expo-sqlite's worker put the name
+ * at the start of the message).
  */
 export function isAccessHandleConflict(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
