@@ -168,8 +168,8 @@ export class TaskBookStore {
     return this.proofs.startUpload(id);
   }
 
-  endUpload(id: string): Promise<boolean> {
-    return this.proofs.endUpload(id);
+  endUpload(id: string, mayBeStored: boolean): Promise<boolean> {
+    return this.proofs.endUpload(id, mayBeStored);
   }
 
   markMediaUploaded(id: string, serverMediaId: string): Promise<boolean> {
@@ -207,8 +207,12 @@ export class TaskBookStore {
     return isSupersededStatus(this.locked.database, id);
   }
 
-  countSentSince(since: DateTime): Promise<number> {
-    return this.bookkeeping.countSentSince(since);
+  sentMark(): Promise<number> {
+    return this.bookkeeping.sentMark();
+  }
+
+  countSentAfter(mark: number): Promise<number> {
+    return this.bookkeeping.countSentAfter(mark);
   }
 
   readSyncStatus(): Promise<SyncStatus> {

@@ -1,3 +1,4 @@
+import { DeviceOrder } from './device-order';
 import { DeviceSequence } from './device-sequence';
 import type { LockedDatabase } from './locked-database';
 import { sizeOf, type MediaFiles } from './media-files';
@@ -91,8 +92,12 @@ export class ChangeQueue {
         createdAtUtc: DateTime.nowUtc(this.clock),
         state: 'pending',
       };
-      return this.append('damageReport', { description, mediumId: id }, taskBookId, undefined, (tx) =>
-        tx.insert(pendingMedia, medium),
+      return this.append(
+        'damageReport',
+        { description, mediumId: id },
+        taskBookId,
+        undefined,
+        (tx, madeOrder) => tx.insert(pendingMedia, { ...medium, madeOrder }),
       );
     });
   }
@@ -154,11 +159,16 @@ export class ChangeQueue {
     return this.locked.database.watch([queuedEvents], () => this.locked.database.count(queuedEvents));
   }
 
-  /** Marks several accepted events sent in one transaction: one wait for the disk instead of many. */
+  /**
+   * Marks several accepted events sent in one transaction: one wait for the disk instead of many.
+   * They share one number of the device order, which tells the snapshots saved before them from those
+   * saved after.
+   */
   markEventsSent(ids: readonly string[]): Promise<void> {
     const now = DateTime.nowUtc(this.clock);
     return this.locked.write(async (tx) => {
-      for (const id of ids) await tx.update(queuedEvents, id, { state: 'sent', sentAtUtc: now });
+      const sentOrder = await DeviceOrder.next(tx);
+      for (const id of ids) await tx.update(queuedEvents, id, { state: 'sent', sentAtUtc: now, sentOrder });
     });
   }
 
@@ -172,12 +182,13 @@ export class ChangeQueue {
     payload: JsonObject,
     taskBookId: string,
     taskId: string | undefined,
-    alsoWrite?: (tx: DatabaseWriter) => Promise<void>,
+    alsoWrite?: (tx: DatabaseWriter, madeOrder: number) => Promise<void>,
   ): Promise<QueuedEvent> {
     const now = DateTime.nowUtc(this.clock);
     const id = this.uuid();
     const { deviceId, deviceSequence } = await this.sequence.writeNumbered(async (tx, number) => {
-      await alsoWrite?.(tx);
+      const madeOrder = await DeviceOrder.next(tx);
+      await alsoWrite?.(tx, madeOrder);
       await tx.insert(queuedEvents, {
         id,
         kind,
@@ -192,6 +203,7 @@ export class ChangeQueue {
         attempts: 0,
         lastError: null,
         sentAtUtc: null,
+        madeOrder,
       });
       return number;
     });

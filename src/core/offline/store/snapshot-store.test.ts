@@ -310,6 +310,10 @@ describe('how a stored snapshot stands against the list entry the service just s
     ['billing failed, an hour old', invoice('Failed'), {}, '01T09:30:00', '01T10:01:00', 'due'],
     ['invoiced, a day old', invoice('Invoiced'), {}, '01T09:30:00', '02T09:00:00', 'current'],
     ['cancelled, a day old', invoice('Cancelled'), {}, '01T09:30:00', '02T09:00:00', 'current'],
+    // The clock set back after the save: the snapshot's age is unknown, it is fetched again.
+    ['billing open, the clock set back an hour', invoice('Sent'), {}, '01T09:00:00', '01T08:00:00', 'due'],
+    ['billing open, the clock set back a second', invoice('Sent'), {}, '01T09:00:00', '01T08:59:59', 'due'],
+    ['invoiced, the clock set back', invoice('Invoiced'), {}, '01T09:00:00', '01T08:00:00', 'current'],
   ])('%s', async (_case, snapshot, changes, listAt, judgedAt, state) => {
     await f.store.saveListSnapshot([listItem()]);
     await f.store.saveSnapshot(detail(snapshot));

@@ -8,6 +8,7 @@ import { taskBooks } from '../schema';
 import { decodeRow } from '../table-definition';
 import { toListItem } from '../task-book-list-entry';
 import { overlayDetail } from '../task-book-overlay';
+import { DeviceOrder } from './device-order';
 import { idGroups, placeholdersFor } from './id-groups';
 import type { LockedDatabase } from './locked-database';
 import type { MediaFiles } from './media-files';
@@ -45,6 +46,7 @@ export class SnapshotStore {
   async saveListSnapshot(items: readonly TaskBookListItemDto[]): Promise<void> {
     const now = DateTime.nowUtc(this.clock);
     await this.locked.write(async (tx) => {
+      const fetchedOrder = await DeviceOrder.current(tx);
       for (const item of items) {
         await tx.upsert(
           taskBooks,
@@ -53,6 +55,7 @@ export class SnapshotStore {
             itemJson: TaskBookListItemDto.toJsonText(item),
             createdAt: item.createdAt,
             fetchedAtUtc: now,
+            fetchedOrder,
             planName: item.planName,
             apartmentId: item.apartmentId,
             apartmentName: item.apartmentName,
@@ -62,7 +65,7 @@ export class SnapshotStore {
             serviceReportId: item.serviceReportId ?? null,
             isPreview: item.isPreview,
           },
-          ['createdAt', 'fetchedAtUtc'],
+          ['createdAt', 'fetchedAtUtc', 'fetchedOrder'],
         );
       }
     });
@@ -75,7 +78,9 @@ export class SnapshotStore {
    */
   async saveSnapshot(detail: TaskBookDetailDto): Promise<void> {
     const now = DateTime.nowUtc(this.clock);
-    await this.locked.write((tx) => writeSnapshot(tx, detail, TaskBookDetailDto.toJsonText(detail), now));
+    await this.locked.write(async (tx) =>
+      writeSnapshot(tx, detail, TaskBookDetailDto.toJsonText(detail), now, await DeviceOrder.current(tx)),
+    );
   }
 
   /**
@@ -94,15 +99,17 @@ export class SnapshotStore {
     const now = DateTime.nowUtc(this.clock);
     try {
       return await this.locked.write(async (tx) => {
-        for (const snapshot of snapshots) await writeSnapshot(tx, snapshot.detail, snapshot.json, now);
+        const order = await DeviceOrder.current(tx);
+        for (const snapshot of snapshots) await writeSnapshot(tx, snapshot.detail, snapshot.json, now, order);
         return [];
       });
     } catch {
       return this.locked.write(async (tx) => {
         const refused: ReceivedTaskBook[] = [];
+        const order = await DeviceOrder.current(tx);
         for (const snapshot of snapshots) {
           if (await taskIdsClash(tx, snapshot.detail)) refused.push(snapshot);
-          else await writeSnapshot(tx, snapshot.detail, snapshot.json, now);
+          else await writeSnapshot(tx, snapshot.detail, snapshot.json, now, order);
         }
         return refused;
       });
