@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { MAX_UPLOAD_BYTES } from './receive-upload';
-import { DEMO_CLEANER } from '../demo/demo-accounts';
+import { DEMO_CLEANER, SECOND_CLEANER } from '../demo/demo-accounts';
 import { startService } from '../server';
 import {
   call,
@@ -247,6 +247,26 @@ describe('deleting a medium', () => {
     expect(answer.body).toBe('');
     expect(storedFiles()).toBe(files - 1);
     expect((await call(service.origin, 'GET', medium.uri, { token })).status).toBe(404);
+  });
+
+  // The app lost the answer to an upload and knows only the client reference it sent with it.
+  it('by its client reference, answers 204 and the medium is gone; an unknown or another cleaner’s reference is 404', async () => {
+    const medium = (await upload(file(JPEG, 6, 6), 'ref-by-client-ref')).body;
+    const byRef = (ref: string, as = token) =>
+      call(service.origin, 'DELETE', `/api/media/by-client-ref/${encodeURIComponent(ref)}`, { token: as });
+    const other = await signIn(service.origin, SECOND_CLEANER);
+    const files = storedFiles();
+
+    expect((await byRef('ref-by-client-ref', other)).status).toBe(404);
+    expect((await call(service.origin, 'GET', medium.uri, { token })).status).toBe(200);
+    const answer = await byRef('ref-by-client-ref');
+    expect(answer.status).toBe(204);
+    expect(storedFiles()).toBe(files - 1);
+    expect((await call(service.origin, 'GET', medium.uri, { token })).status).toBe(404);
+    expect(await byRef('ref-by-client-ref')).toMatchObject({
+      status: 404,
+      body: { error: 'Medium nicht gefunden.' },
+    });
   });
 
   it('is refused once the task book is completed', async () => {

@@ -9,7 +9,7 @@ import { mediaDto, taskBookMediaDto } from './media-dto';
 import { deleteMediumRow, insertMedium, mediumByClientRef, ownMedium, type MediaRow } from './media-store';
 import { discardUpload, receiveUpload, type ReceivedUpload } from './receive-upload';
 import { signedInUser } from '../auth/signed-in-user';
-import { invalidField, refused } from '../http/api-error';
+import { invalidField, notFound, refused } from '../http/api-error';
 import { newId } from '../http/ids';
 import { iso } from '../http/time';
 import type { ServiceContext } from '../service-context';
@@ -98,6 +98,7 @@ async function receiveMedium(
 
 type TaskParams = { taskBookId: string; taskId: string };
 type MediaParams = { mediaId: string };
+type ClientRefParams = { clientRef: string };
 
 export function registerMediaRoutes(scope: FastifyInstance, { db, mediaDir }: ServiceContext): void {
   scope.post<{ Params: TaskParams }>(
@@ -141,12 +142,24 @@ export function registerMediaRoutes(scope: FastifyInstance, { db, mediaDir }: Se
     );
   });
 
-  scope.delete<{ Params: MediaParams }>('/api/media/:mediaId', async (request, reply) => {
-    const medium = ownMedium(db, signedInUser(request), request.params.mediaId);
+  /** Deletes the user's medium and its file, unless its task book is completed. */
+  const deleteMedium = async (medium: MediaRow) => {
     const taskBook = medium.task_book_id === null ? undefined : findTaskBook(db, medium.task_book_id);
     if (taskBook) refuseIfCompleted(taskBook);
     deleteMediumRow(db, medium.id);
     await rm(path.join(mediaDir, medium.storage_name), { force: true });
+  };
+
+  scope.delete<{ Params: MediaParams }>('/api/media/:mediaId', async (request, reply) => {
+    await deleteMedium(ownMedium(db, signedInUser(request), request.params.mediaId));
+    return reply.code(204).send();
+  });
+
+  // The app removed a proof whose upload got no answer: it knows only the client reference it sent.
+  scope.delete<{ Params: ClientRefParams }>('/api/media/by-client-ref/:clientRef', async (request, reply) => {
+    const medium = mediumByClientRef(db, signedInUser(request), request.params.clientRef);
+    if (!medium) throw notFound('Medium nicht gefunden.');
+    await deleteMedium(medium);
     return reply.code(204).send();
   });
 }

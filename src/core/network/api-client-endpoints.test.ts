@@ -71,6 +71,13 @@ const SHAPES: Record<string, RequestShape> = {
     answer: { ok: true },
     emptyAnswerIsSuccess: true,
   },
+  deleteMediaByClientRef: {
+    call: (a) => a.deleteMediaByClientRef('m-1'),
+    method: 'DELETE',
+    url: '/api/media/by-client-ref/m-1',
+    answer: { ok: true },
+    emptyAnswerIsSuccess: true,
+  },
   createDamageReport: {
     call: (a) => a.createDamageReport({ description: 'Glas gesprungen', mediaId: 'm-1', taskBookId: 'tb-1' }),
     method: 'POST',
@@ -115,6 +122,11 @@ describe('ids in paths', () => {
       '/api/taskbooks/a%20b/tasks/x%2Fy%3Fz%23w',
     ],
     ['deleteMedia', (a) => a.deleteMedia('../../login'), '/api/media/..%2F..%2Flogin'],
+    [
+      'deleteMediaByClientRef',
+      (a) => a.deleteMediaByClientRef('../login'),
+      '/api/media/by-client-ref/..%2Flogin',
+    ],
   ]);
 
   test.each([[''], ['.'], ['..']])('the id %p is refused before anything is sent', async (id) => {

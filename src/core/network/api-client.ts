@@ -52,7 +52,7 @@ import { UserProfileDto } from '../models/user-profile-dto';
  *
  * Every operation fails with an `ApiError` for a transport or HTTP failure (`isOffline` when no answer
  * came, also when nothing moved for the request's silence limit) and for an empty answer ("Leere Antwort
- * von {path}.", all operations but `deleteMedia` and the `push…` forms of the sync run), and with a
+ * von {path}.", all operations but the `deleteMedia…` and `push…` forms of the sync run), and with a
  * `FormatError` for an answer of the wrong shape.
  */
 export class ApiClient implements TaskBookApi {
@@ -295,6 +295,11 @@ export class ApiClient implements TaskBookApi {
   /** DELETE "/api/media/{mediaId}"; an answer without body (204) is success. */
   async deleteMedia(mediaId: string): Promise<void> {
     await this.send({ method: 'DELETE', path: apiPath`/api/media/${mediaId}` });
+  }
+
+  /** DELETE "/api/media/by-client-ref/{clientRef}"; an answer without body (204) is success. */
+  async deleteMediaByClientRef(clientRef: string): Promise<void> {
+    await this.send({ method: 'DELETE', path: apiPath`/api/media/by-client-ref/${clientRef}` });
   }
 }
 

@@ -107,6 +107,11 @@ export interface TaskBookApi {
   uploadTaskMedia(args: UploadTaskMediaArgs, options?: UploadOptions): Promise<TaskBookMediaDto>;
   /** DELETE "/api/media/{mediaId}": for a proof removed while its upload was in flight. */
   deleteMedia(mediaId: string): Promise<void>;
+  /**
+   * DELETE "/api/media/by-client-ref/{clientRef}": for a removed proof whose upload got no answer, so
+   * the service's id is unknown; 404 when the service holds none under that reference.
+   */
+  deleteMediaByClientRef(clientRef: string): Promise<void>;
   /** POST "/api/media/upload", multipart "file", "purpose" ("DamageDocumentation"), "taskBookId". */
   uploadDamagePhoto(args: UploadDamagePhotoArgs, options?: UploadOptions): Promise<MediaDto>;
 }

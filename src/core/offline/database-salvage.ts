@@ -17,6 +17,7 @@ export interface Salvage {
 
 const DEVICE_ID = 'deviceId';
 const DEVICE_SEQUENCE = 'deviceSequence';
+const DEVICE_ORDER = 'deviceOrder';
 /** Rows read by one statement while the table reads well. */
 const batchSize = 200;
 /** The largest step over unreadable rowids that is tried: rowids this far apart come from no app. */
@@ -94,6 +95,12 @@ export function mergeSalvages(first: Salvage, second: Salvage): Salvage {
 export async function restore(tx: SqlExecutor, salvaged: Salvage): Promise<void> {
   for (const event of salvaged.events) await insertRow(tx, queuedEvents, event);
   for (const medium of salvaged.media) await insertRow(tx, pendingMedia, medium);
+  // The device order goes on after every number the rows carry, or a later send could rank before them.
+  const order = [
+    ...salvaged.events.map((event) => Math.max(event.madeOrder, event.sentOrder ?? 0)),
+    ...salvaged.media.map((medium) => Math.max(medium.madeOrder, medium.uploadedOrder ?? 0)),
+  ].reduce((highest, each) => Math.max(highest, each), 0);
+  if (order > 0) await insertRow(tx, syncMeta, { key: DEVICE_ORDER, value: String(order) });
   if (salvaged.device === undefined) return;
   const highest = Math.max(salvaged.device.sequence, ...salvaged.events.map((event) => event.deviceSequence));
   await insertRow(tx, syncMeta, { key: DEVICE_ID, value: salvaged.device.id });

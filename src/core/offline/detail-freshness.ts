@@ -10,7 +10,8 @@ import { TaskBookInvoiceDto, TaskBookListItemDto } from '../models/task-book-rec
  * - `absent`: no full snapshot is stored;
  * - `changed`: the list entry differs from the stored one;
  * - `due`: the list entry is the same, but the billing is not final and the snapshot is older than
- *   an hour: the list entry carries no billing state, so only the snapshot can show an invoice;
+ *   an hour, or its age is unknown: the list entry carries no billing state, so only the snapshot
+ *   can show an invoice;
  * - `current`: none of these, the stored snapshot is kept.
  */
 export type DetailState = 'absent' | 'changed' | 'due' | 'current';
@@ -41,7 +42,16 @@ export async function detailStateOf(
   if (stored === undefined) return 'absent';
   // The stored entry was written by the same writer, so the same entry gives the same text.
   if (stored.itemJson !== TaskBookListItemDto.toJsonText(entry)) return 'changed';
-  if (!stored.fetchedAtUtc.isBefore(now.addMinutes(-BILLING_REFRESH_MINUTES))) return 'current';
+  if (isRecent(stored.fetchedAtUtc, now)) return 'current';
   const status = Billing.fromJson(JSON.parse(await stored.detailJson())).invoice?.status;
   return status !== undefined && FINAL_INVOICE_STATUSES.has(status) ? 'current' : 'due';
+}
+
+/**
+ * Saved within the last hour by the device's clock. A save time after now means the clock was set
+ * back since (by hand, or put right by the network): the age is unknown then, and the snapshot
+ * counts as old, or a clock set back by a day would keep an invoice unseen for that day.
+ */
+function isRecent(fetchedAtUtc: DateTime, now: DateTime): boolean {
+  return !fetchedAtUtc.isBefore(now.addMinutes(-BILLING_REFRESH_MINUTES)) && !fetchedAtUtc.isAfter(now);
 }

@@ -43,6 +43,7 @@ describe('the schema of a new file', () => {
       ['completed_at_utc', 'TEXT', 0, null, 0],
       ['service_report_id', 'TEXT', 0, null, 0],
       ['is_preview', 'INTEGER', 1, '0', 0],
+      ['fetched_order', 'INTEGER', 1, '0', 0],
     ],
     tasks: [
       ['id', 'TEXT', 1, null, 1],
@@ -77,6 +78,8 @@ describe('the schema of a new file', () => {
       ['attempts', 'INTEGER', 1, '0', 0],
       ['last_error', 'TEXT', 0, null, 0],
       ['server_errors', 'INTEGER', 1, '0', 0],
+      ['made_order', 'INTEGER', 1, '0', 0],
+      ['uploaded_order', 'INTEGER', 0, null, 0],
     ],
     queued_events: [
       ['id', 'TEXT', 1, null, 1],
@@ -93,6 +96,8 @@ describe('the schema of a new file', () => {
       ['last_error', 'TEXT', 0, null, 0],
       ['sent_at_utc', 'TEXT', 0, null, 0],
       ['server_errors', 'INTEGER', 1, '0', 0],
+      ['made_order', 'INTEGER', 1, '0', 0],
+      ['sent_order', 'INTEGER', 0, null, 0],
     ],
     sync_meta: [
       ['key', 'TEXT', 1, null, 1],
@@ -115,7 +120,7 @@ describe('the schema of a new file', () => {
 
   afterEach(() => database.close());
 
-  test('"vorlix.sqlite" holds the five tables, then the eight indexes, in creation order, at version 3', async () => {
+  test('"vorlix.sqlite" holds the five tables, then the eight indexes, in creation order, at version 4', async () => {
     const objects = (await driver.all(
       "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     )) as MasterRow[];
@@ -144,7 +149,7 @@ describe('the schema of a new file', () => {
       'CREATE INDEX ix_pending_media_task_id ON pending_media (task_id, state)',
       'CREATE INDEX ix_events_task ON queued_events (task_id, kind, state)',
     ]);
-    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
   });
 
   test.each(Object.keys(expectedColumns))(
@@ -247,7 +252,7 @@ describe('a file of an older or a newer schema', () => {
     return path;
   }
 
-  test('a version 1 file moves to version 3 in the shape of a new file and keeps every row', async () => {
+  test('a version 1 file moves to version 4 in the shape of a new file and keeps every row', async () => {
     const path = await versionOneFile();
     const before = await openNodeSqlDriver(path);
     const rowsBefore = await rowsOf(before);
@@ -255,12 +260,28 @@ describe('a file of an older or a newer schema', () => {
 
     const { database, driver: migrated, fresh, freshDatabase } = await openedBesideFresh(path);
 
-    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     expect(await shapeOf(migrated)).toEqual(await shapeOf(fresh));
+    // The device order follows the times the rows had: 09:05 is 1, 09:10 is 2, … 09:30 is 7.
+    const added: Record<string, Record<string, object>> = {
+      task_books: { 'tb-1': { fetched_order: 1 } },
+      pending_media: {
+        'm-2': { server_errors: 0, made_order: 6, uploaded_order: null },
+        'm-1': { server_errors: 0, made_order: 2, uploaded_order: 3 },
+      },
+      queued_events: {
+        'e-1': { server_errors: 0, made_order: 4, sent_order: 5 },
+        'e-2': { server_errors: 0, made_order: 7, sent_order: null },
+      },
+    };
     for (const [name, rows] of Object.entries(rowsBefore)) {
       const after = await migrated.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
-      const added = name === 'pending_media' || name === 'queued_events' ? { server_errors: 0 } : {};
-      expect(after).toEqual(rows.map((row) => ({ ...(row as object), ...added })));
+      const expected = rows.map((row) => ({
+        ...(row as object),
+        ...added[name]?.[(row as { id: string }).id],
+      }));
+      if (name === 'sync_meta') expected.push({ rowid: 3, key: 'deviceOrder', value: '7' });
+      expect(after).toEqual(expected);
     }
     expect(await database.select(pendingMedia, 'ORDER BY rowid')).toEqual([
       expect.objectContaining({ id: 'm-2', taskId: 't-1', attempts: 2, serverErrors: 0 }),
@@ -292,13 +313,13 @@ describe('a file of an older or a newer schema', () => {
 
     await database.close();
     await freshDatabase.close();
-    // Opened again, the file is at version 3 and nothing runs twice.
+    // Opened again, the file is at version 4 and nothing runs twice.
     const again = LocalDatabase.open(async () => openNodeSqlDriver(path));
     expect(await again.count(pendingMedia)).toBe(3);
     await again.close();
   });
 
-  test('a version 2 file moves to version 3 with the indexes of a new file, keeps every row, and the look-ups of one task use them', async () => {
+  test('a version 2 file moves to version 4 with the indexes of a new file, keeps every row, and the look-ups of one task use them', async () => {
     const path = join(folder, 'v2.sqlite');
     const before = await openNodeSqlDriver(path);
     await createSchemaV2(before);
@@ -316,10 +337,12 @@ describe('a file of an older or a newer schema', () => {
 
     const { database, driver: migrated, fresh, freshDatabase } = await openedBesideFresh(path);
 
-    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     expect(await shapeOf(migrated)).toEqual(await shapeOf(fresh));
-    for (const [name, rows] of Object.entries(rowsBefore))
-      expect(await migrated.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`)).toEqual(rows);
+    for (const [name, rows] of Object.entries(rowsBefore)) {
+      const after = await migrated.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
+      expect(after.slice(0, rows.length)).toEqual(rows.map((row) => expect.objectContaining(row as object)));
+    }
     // The waiting proofs and the waiting approval request of one task are found through the index,
     // not by reading every pending row.
     const plans: [string, string[], string][] = [
@@ -349,15 +372,15 @@ describe('a file of an older or a newer schema', () => {
   });
 
   test('a file of a newer schema is refused with a German message and left as it was', async () => {
-    const path = join(folder, 'v4.sqlite');
+    const path = join(folder, 'v5.sqlite');
     const newer = await openNodeSqlDriver(path);
     await newer.run('CREATE TABLE later (id TEXT)');
-    await newer.run('PRAGMA user_version = 4');
+    await newer.run('PRAGMA user_version = 5');
     await newer.close();
 
     const database = LocalDatabase.open(async () => openNodeSqlDriver(path));
     const refusal =
-      'Die lokale Datenbank stammt von einer neueren Version der App (Schema 4). Bitte aktualisieren Sie die App; bis dahin bleiben die Daten unverändert.';
+      'Die lokale Datenbank stammt von einer neueren Version der App (Schema 5). Bitte aktualisieren Sie die App; bis dahin bleiben die Daten unverändert.';
     await expect(database.count(syncMeta)).rejects.toThrow(refusal);
     await expect(database.transaction((tx) => tx.insert(syncMeta, { key: 'k', value: 'v' }))).rejects.toThrow(
       refusal,
@@ -365,7 +388,7 @@ describe('a file of an older or a newer schema', () => {
     await database.close();
 
     const after = await openNodeSqlDriver(path);
-    expect(await after.all('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await after.all('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
     expect(await after.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
       { name: 'later' },
     ]);

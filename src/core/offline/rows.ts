@@ -21,6 +21,8 @@ export interface TaskBookRow {
   readonly completedAtUtc: DateTime | null;
   readonly serviceReportId: string | null;
   readonly isPreview: boolean;
+  /** The device order (see `DeviceOrder`) of the save of the full snapshot, or of the first list entry. */
+  readonly fetchedOrder: number;
 }
 
 /** A task of the last full snapshot of its task book. */
@@ -64,6 +66,10 @@ export interface PendingMediaRow {
   readonly lastError: string | null;
   /** How many answers of 500 or above in a row the uploads of this medium had. */
   readonly serverErrors: number;
+  /** The device order (see `DeviceOrder`) of its capture. */
+  readonly madeOrder: number;
+  /** The device order of the mark "uploaded"; null before it. */
+  readonly uploadedOrder: number | null;
 }
 
 /** A change made on this device; the row stays after it was sent. */
@@ -85,6 +91,10 @@ export interface QueuedEventRow {
   readonly sentAtUtc: DateTime | null;
   /** How many answers of 500 or above in a row the pushes of this change had. */
   readonly serverErrors: number;
+  /** The device order (see `DeviceOrder`) of its queueing. */
+  readonly madeOrder: number;
+  /** The device order of the mark "sent"; null before it. */
+  readonly sentOrder: number | null;
 }
 
 export interface SyncMetaRow {

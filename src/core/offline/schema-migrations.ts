@@ -32,6 +32,30 @@ const migrations: readonly Migration[] = [
       'CREATE INDEX ix_events_task ON queued_events (task_id, kind, state)',
     ],
   },
+  {
+    // What compared the device's times now compares the device's own order (DeviceOrder), which a
+    // clock set back cannot turn round. The rows of an older file get the order their times had
+    // when the step runs: equal times an equal number, so a tie still counts as shown.
+    from: 3,
+    statements: [
+      'ALTER TABLE "task_books" ADD COLUMN "fetched_order" INTEGER NOT NULL DEFAULT 0',
+      'ALTER TABLE "pending_media" ADD COLUMN "made_order" INTEGER NOT NULL DEFAULT 0',
+      'ALTER TABLE "pending_media" ADD COLUMN "uploaded_order" INTEGER NULL',
+      'ALTER TABLE "queued_events" ADD COLUMN "made_order" INTEGER NOT NULL DEFAULT 0',
+      'ALTER TABLE "queued_events" ADD COLUMN "sent_order" INTEGER NULL',
+      'CREATE TABLE "device_order_v3" ("at" TEXT NOT NULL, "n" INTEGER NOT NULL, PRIMARY KEY ("at"))',
+      'INSERT INTO "device_order_v3" ("at", "n") SELECT "at", ROW_NUMBER() OVER (ORDER BY "at") FROM (' +
+        'SELECT "fetched_at_utc" AS "at" FROM "task_books" UNION SELECT "created_at_utc" FROM "pending_media" ' +
+        'UNION SELECT "uploaded_at_utc" FROM "pending_media" WHERE "uploaded_at_utc" IS NOT NULL ' +
+        'UNION SELECT "created_at_utc" FROM "queued_events" ' +
+        'UNION SELECT "sent_at_utc" FROM "queued_events" WHERE "sent_at_utc" IS NOT NULL)',
+      'UPDATE "task_books" SET "fetched_order" = (SELECT "n" FROM "device_order_v3" WHERE "at" = "fetched_at_utc")',
+      'UPDATE "pending_media" SET "made_order" = (SELECT "n" FROM "device_order_v3" WHERE "at" = "created_at_utc"), "uploaded_order" = (SELECT "n" FROM "device_order_v3" WHERE "at" = "uploaded_at_utc")',
+      'UPDATE "queued_events" SET "made_order" = (SELECT "n" FROM "device_order_v3" WHERE "at" = "created_at_utc"), "sent_order" = (SELECT "n" FROM "device_order_v3" WHERE "at" = "sent_at_utc")',
+      `INSERT OR REPLACE INTO "sync_meta" ("key", "value") SELECT 'deviceOrder', CAST(COALESCE(MAX("n"), 0) AS TEXT) FROM "device_order_v3"`,
+      'DROP TABLE "device_order_v3"',
+    ],
+  },
 ];
 
 /**

@@ -11,7 +11,7 @@ import {
 } from './table-definition';
 
 /** The version stored in PRAGMA user_version once the tables below exist. */
-export const schemaVersion = 3;
+export const schemaVersion = 4;
 
 export const taskBooks: Table<TaskBookRow> = defineTable('task_books', 'id', {
   id: text('id'),
@@ -27,6 +27,7 @@ export const taskBooks: Table<TaskBookRow> = defineTable('task_books', 'id', {
   completedAtUtc: nullable(dateTime('completed_at_utc')),
   serviceReportId: nullable(text('service_report_id')),
   isPreview: flag('is_preview', false),
+  fetchedOrder: integer('fetched_order', 0),
 });
 
 // The primary key is the task id alone: a task id that two task books share cannot be stored.
@@ -64,6 +65,8 @@ export const pendingMedia: Table<PendingMediaRow> = defineTable('pending_media',
   attempts: integer('attempts', 0),
   lastError: nullable(text('last_error')),
   serverErrors: integer('server_errors', 0),
+  madeOrder: integer('made_order', 0),
+  uploadedOrder: nullable(integer('uploaded_order')),
 });
 
 export const queuedEvents: Table<QueuedEventRow> = defineTable('queued_events', 'id', {
@@ -81,6 +84,8 @@ export const queuedEvents: Table<QueuedEventRow> = defineTable('queued_events', 
   lastError: nullable(text('last_error')),
   sentAtUtc: nullable(dateTime('sent_at_utc')),
   serverErrors: integer('server_errors', 0),
+  madeOrder: integer('made_order', 0),
+  sentOrder: nullable(integer('sent_order')),
 });
 
 export const syncMeta: Table<SyncMetaRow> = defineTable('sync_meta', 'key', {

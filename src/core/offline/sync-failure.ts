@@ -35,23 +35,24 @@ export async function settleFailure(
 
 /**
  * A medium the cleaner removed while the service may hold it: the service deletes it first, then its
- * row goes. Without the service's id (the app ended during the upload) only the row goes. One the
- * service no longer has is gone as well; another refusal is reported, and the row goes all the same,
- * since every run would be refused again.
+ * row goes. Without the service's id (the answer to its upload was lost, or the app ended during the
+ * upload) the service is asked to delete what it stored under the upload's client reference, the
+ * medium's id. One the service does not have is gone as well; another refusal is reported, and the
+ * row goes all the same, since every run would be refused again. Without an answer the row stays for
+ * the next run.
  */
 export async function removeUploaded(
   { api, store, run }: RunContext,
   medium: { readonly id: string; readonly serverMediaId: string | null },
 ): Promise<void> {
-  if (medium.serverMediaId !== null) {
-    try {
-      await api.deleteMedia(medium.serverMediaId);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      const verdict = verdictOf(error);
-      if (verdict !== 'refused') throw verdict === 'unreachable' ? Offline.after(error) : error;
-      if (error.statusCode !== 404) run.errors.push(error.message);
-    }
+  try {
+    if (medium.serverMediaId !== null) await api.deleteMedia(medium.serverMediaId);
+    else await api.deleteMediaByClientRef(medium.id);
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error;
+    const verdict = verdictOf(error);
+    if (verdict !== 'refused') throw verdict === 'unreachable' ? Offline.after(error) : error;
+    if (error.statusCode !== 404) run.errors.push(error.message);
   }
   await store.deleteMedia(medium.id);
 }

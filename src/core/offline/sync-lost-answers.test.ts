@@ -90,6 +90,72 @@ describe('a change whose answer was lost after the service applied it', () => {
   });
 });
 
+describe('a proof removed when the service stored its upload but the answer was lost', () => {
+  // The device never learnt the service's id: the next run deletes it there by its client reference,
+  // the proof's id, and only then forgets it.
+  test.each([
+    ['during the upload', 'during'],
+    ['after the run', 'after'],
+  ] as const)(
+    'removed %s, the next run deletes it on the service and no snapshot shows it',
+    async (_case, when) => {
+      const { id } = f.book(ELBBLICK);
+      const fridge = f.taskId(ELBBLICK, FRIDGE);
+      const mediaOnService = async () =>
+        (await f.api.taskBook(id)).tasks.find((task) => task.id === fridge)?.media.length ?? 0;
+      const before = await mediaOnService();
+      const proof = await f.store.addMedia(proofBytes, 'image/png', 'fach.png', id, fridge);
+      const uploadPath = `/api/taskbooks/${id}/tasks/${fridge}/media`;
+      await f.fault({ kind: 'dropAfter', path: uploadPath, method: 'POST', count: 1 });
+      if (when === 'during')
+        f.onSend(async (request) => {
+          if (request.path === uploadPath) await f.store.deleteMedia(proof.id, null);
+        });
+
+      expect(await f.sync.syncNow()).toMatchObject({ offline: true });
+      expect(await mediaOnService()).toBe(before + 1);
+      if (when === 'after') await f.store.deleteMedia(proof.id, null);
+      expect(await f.medium(proof.id)).toMatchObject({ state: 'removed', serverMediaId: null });
+
+      expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+      expect(f.sent.filter((request) => request.method === 'DELETE').map((request) => request.path)).toEqual([
+        `/api/media/by-client-ref/${proof.id}`,
+      ]);
+      expect(await mediaOnService()).toBe(before);
+      expect(await f.medium(proof.id)).toBeUndefined();
+      const shown = (await f.store.readTaskBook(id))?.tasks.find((task) => task.id === fridge)?.media ?? [];
+      expect(shown).toHaveLength(before);
+    },
+  );
+
+  test('a removed proof the service never stored leaves the device at the next run', async () => {
+    const { id } = f.book(ELBBLICK);
+    const fridge = f.taskId(ELBBLICK, FRIDGE);
+    const proof = await f.store.addMedia(proofBytes, 'image/png', 'fach.png', id, fridge);
+    await f.fault({ kind: 'drop', path: `/api/taskbooks/${id}/tasks/${fridge}/media`, count: 1 });
+    await f.sync.syncNow();
+    await f.store.deleteMedia(proof.id, null);
+
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+    expect(await f.medium(proof.id)).toBeUndefined();
+  });
+
+  test('without an answer to the deletion, the proof stays removed for the run after', async () => {
+    const { id } = f.book(ELBBLICK);
+    const fridge = f.taskId(ELBBLICK, FRIDGE);
+    const proof = await f.store.addMedia(proofBytes, 'image/png', 'fach.png', id, fridge);
+    await f.fault({ kind: 'dropAfter', path: `/api/taskbooks/${id}/tasks/${fridge}/media`, count: 1 });
+    await f.sync.syncNow();
+    await f.store.deleteMedia(proof.id, null);
+    await f.fault({ kind: 'drop', path: '/api/media/by-client-ref/', count: 1 });
+
+    expect(await f.sync.syncNow()).toMatchObject({ offline: true });
+    expect(await f.medium(proof.id)).toMatchObject({ state: 'removed' });
+    expect(await f.sync.syncNow()).toEqual({ offline: false, errors: [] });
+    expect(await f.medium(proof.id)).toBeUndefined();
+  });
+});
+
 describe('a device whose numbering went back', () => {
   test('renumbers its waiting changes above the service’s highest number and sends them again, losing none', async () => {
     const taskBookId = f.book(ELBBLICK).id;

@@ -14,7 +14,7 @@ import type { SqlExecutor, SqlValue } from '../platform/sql/sql-driver';
 // the caller's SQL after the table name where it takes one, and every value bound.
 
 /** Reads of whole rows. `clause` is the SQL after the table name; values are bound, never spliced in. */
-interface DatabaseReader {
+export interface DatabaseReader {
   select<Row>(table: Table<Row>, clause?: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** Reads only the given fields of each row, for callers that need few of many columns. */
   selectFields<Row, K extends keyof Row & string>(

@@ -8,7 +8,6 @@ import { ChangeQueue, type DamagePhoto } from './store/change-queue';
 import { isSupersededStatus, readFailedChanges } from './store/failed-changes';
 import { LockedDatabase } from './store/locked-database';
 import { MediaFiles, type ProofContent } from './store/media-files';
-import { OrderStamps } from './store/order-stamps';
 import { ProofStore } from './store/proof-store';
 import { QueueLane } from './store/queue-lane';
 import { SnapshotStore } from './store/snapshot-store';
@@ -53,10 +52,9 @@ export class TaskBookStore {
   ) {
     this.locked = new LockedDatabase(database);
     this.mediaFiles = new MediaFiles(mediaDirectory, uuid, files);
-    const stamps = new OrderStamps(this.locked, clock);
-    this.snapshots = new SnapshotStore(this.locked, clock, this.mediaFiles, stamps);
-    this.queue = new ChangeQueue(this.locked, clock, uuid, this.mediaFiles, stamps);
-    this.proofs = new ProofStore(this.locked, clock, this.mediaFiles, stamps);
+    this.snapshots = new SnapshotStore(this.locked, clock, this.mediaFiles);
+    this.queue = new ChangeQueue(this.locked, clock, uuid, this.mediaFiles);
+    this.proofs = new ProofStore(this.locked, clock, this.mediaFiles);
     this.bookkeeping = new SyncBookkeeping(this.locked, clock);
     this.lanes = {
       event: new QueueLane(this.locked, queuedEvents, clock),
@@ -170,8 +168,8 @@ export class TaskBookStore {
     return this.proofs.startUpload(id);
   }
 
-  endUpload(id: string): Promise<boolean> {
-    return this.proofs.endUpload(id);
+  endUpload(id: string, mayBeStored: boolean): Promise<boolean> {
+    return this.proofs.endUpload(id, mayBeStored);
   }
 
   markMediaUploaded(id: string, serverMediaId: string): Promise<boolean> {
@@ -209,8 +207,12 @@ export class TaskBookStore {
     return isSupersededStatus(this.locked.database, id);
   }
 
-  countSentSince(since: DateTime): Promise<number> {
-    return this.bookkeeping.countSentSince(since);
+  sentMark(): Promise<number> {
+    return this.bookkeeping.sentMark();
+  }
+
+  countSentAfter(mark: number): Promise<number> {
+    return this.bookkeeping.countSentAfter(mark);
   }
 
   readSyncStatus(): Promise<SyncStatus> {

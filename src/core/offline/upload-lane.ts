@@ -3,6 +3,7 @@ import type { PendingMediaItem } from './offline-models';
 import { removeUploaded, settleFailure } from './sync-failure';
 import { uploadProof } from './sync-requests';
 import type { RunContext } from './sync-run';
+import { Offline } from './sync-verdict';
 import { ApiError } from '../network/api-error';
 import type { FileContent } from '../platform/files/file-types';
 
@@ -82,9 +83,13 @@ async function upload(context: RunContext, medium: PendingMediaItem): Promise<vo
       observer?.uploadProgressed({ mediumId, sentBytes, totalBytes }),
     );
   } catch (error) {
-    // Removed during an upload that did not come through: its row is gone, nothing is left to send.
-    if ((await store.endUpload(mediumId)) && error instanceof ApiError) {
+    // Removed during an upload that did not come through: nothing is left to send. What the service
+    // may have stored all the same, the next run deletes by the client reference; the lane ends as
+    // after any upload without an answer, so that the retry comes.
+    const mayBeStored = mayHaveStored(error);
+    if ((await store.endUpload(mediumId, mayBeStored)) && error instanceof ApiError) {
       run.settledMedia.add(mediumId);
+      if (mayBeStored) throw Offline.after(error);
       return;
     }
     if (!(error instanceof ApiError)) throw error;
@@ -113,4 +118,9 @@ async function upload(context: RunContext, medium: PendingMediaItem): Promise<vo
     }
   }
   run.settledMedia.add(mediumId);
+}
+
+/** Whether a failed upload may have been stored: anything but an answer below 500 says it may. */
+function mayHaveStored(error: unknown): boolean {
+  return !(error instanceof ApiError && error.statusCode !== undefined && error.statusCode < 500);
 }

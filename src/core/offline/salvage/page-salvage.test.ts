@@ -33,6 +33,8 @@ function event(sequence: number, payloadJson = '{}'): QueuedEventRow {
     lastError: sequence % 7 === 0 ? 'HTTP 409: abgelehnt' : null,
     sentAtUtc: null,
     serverErrors: 0,
+    madeOrder: sequence,
+    sentOrder: null,
   };
 }
 
@@ -52,6 +54,8 @@ const medium: PendingMediaRow = {
   attempts: 0,
   lastError: null,
   serverErrors: 0,
+  madeOrder: 0,
+  uploadedOrder: null,
 } as PendingMediaRow;
 
 /** A file of the app's schema with `salvage` in it, and its page size. */

@@ -36,6 +36,7 @@ describe('the event queue', () => {
     ]);
     expect(await f.database.select(syncMeta, 'ORDER BY key')).toEqual([
       { key: 'deviceId', value: deviceId },
+      { key: 'deviceOrder', value: '2' },
       { key: 'deviceSequence', value: '2' },
     ]);
   });

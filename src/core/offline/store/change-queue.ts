@@ -1,7 +1,7 @@
+import { DeviceOrder } from './device-order';
 import { DeviceSequence } from './device-sequence';
 import type { LockedDatabase } from './locked-database';
 import { sizeOf, type MediaFiles } from './media-files';
-import type { OrderStamps } from './order-stamps';
 import { eventFields, listedEvent, readableEvent, toEvent, unreadableChangeText } from './queued-event-codec';
 import { DateTime } from '../../models/date-time';
 import type { JsonObject } from '../../models/json';
@@ -23,19 +23,11 @@ export type DamagePhoto = FileContent & { readonly contentType: string; readonly
 export class ChangeQueue {
   private readonly locked: LockedDatabase;
   private readonly clock: Clock;
-  private readonly stamps: OrderStamps;
   private readonly uuid: UuidGenerator;
   private readonly mediaFiles: MediaFiles;
   private readonly sequence: DeviceSequence;
 
-  constructor(
-    locked: LockedDatabase,
-    clock: Clock,
-    uuid: UuidGenerator,
-    mediaFiles: MediaFiles,
-    stamps: OrderStamps,
-  ) {
-    this.stamps = stamps;
+  constructor(locked: LockedDatabase, clock: Clock, uuid: UuidGenerator, mediaFiles: MediaFiles) {
     this.locked = locked;
     this.clock = clock;
     this.uuid = uuid;
@@ -100,8 +92,12 @@ export class ChangeQueue {
         createdAtUtc: DateTime.nowUtc(this.clock),
         state: 'pending',
       };
-      return this.append('damageReport', { description, mediumId: id }, taskBookId, undefined, (tx) =>
-        tx.insert(pendingMedia, medium),
+      return this.append(
+        'damageReport',
+        { description, mediumId: id },
+        taskBookId,
+        undefined,
+        (tx, madeOrder) => tx.insert(pendingMedia, { ...medium, madeOrder }),
       );
     });
   }
@@ -163,11 +159,16 @@ export class ChangeQueue {
     return this.locked.database.watch([queuedEvents], () => this.locked.database.count(queuedEvents));
   }
 
-  /** Marks several accepted events sent in one transaction: one wait for the disk instead of many. */
-  async markEventsSent(ids: readonly string[]): Promise<void> {
-    const now = await this.stamps.next();
+  /**
+   * Marks several accepted events sent in one transaction: one wait for the disk instead of many.
+   * They share one number of the device order, which tells the snapshots saved before them from those
+   * saved after.
+   */
+  markEventsSent(ids: readonly string[]): Promise<void> {
+    const now = DateTime.nowUtc(this.clock);
     return this.locked.write(async (tx) => {
-      for (const id of ids) await tx.update(queuedEvents, id, { state: 'sent', sentAtUtc: now });
+      const sentOrder = await DeviceOrder.next(tx);
+      for (const id of ids) await tx.update(queuedEvents, id, { state: 'sent', sentAtUtc: now, sentOrder });
     });
   }
 
@@ -181,12 +182,13 @@ export class ChangeQueue {
     payload: JsonObject,
     taskBookId: string,
     taskId: string | undefined,
-    alsoWrite?: (tx: DatabaseWriter) => Promise<void>,
+    alsoWrite?: (tx: DatabaseWriter, madeOrder: number) => Promise<void>,
   ): Promise<QueuedEvent> {
     const now = DateTime.nowUtc(this.clock);
     const id = this.uuid();
     const { deviceId, deviceSequence } = await this.sequence.writeNumbered(async (tx, number) => {
-      await alsoWrite?.(tx);
+      const madeOrder = await DeviceOrder.next(tx);
+      await alsoWrite?.(tx, madeOrder);
       await tx.insert(queuedEvents, {
         id,
         kind,
@@ -201,6 +203,7 @@ export class ChangeQueue {
         attempts: 0,
         lastError: null,
         sentAtUtc: null,
+        madeOrder,
       });
       return number;
     });

@@ -1,4 +1,3 @@
-import { DateTime } from '../../models/date-time';
 import type { FailedChange } from '../failed-change';
 import type { LocalDatabase } from '../local-database';
 import type { QueuedEventRow } from '../rows';
@@ -6,7 +5,11 @@ import { pendingMedia, queuedEvents } from '../schema';
 import type { MediaFiles } from './media-files';
 import { listedEvent } from './queued-event-codec';
 
-/** The task book's refused events and proofs with the service's message, oldest made first. */
+/**
+ * The task book's refused events and proofs with the service's message, in the order they were made
+ * on the device: by the device order (see `DeviceOrder`), never by the clock, which may have been set
+ * back between two of them; events of one number keep their device sequence.
+ */
 export async function readFailedChanges(
   database: LocalDatabase,
   mediaFiles: MediaFiles,
@@ -16,34 +19,38 @@ export async function readFailedChanges(
     database.select(queuedEvents, "WHERE task_book_id = ? AND state = 'failed' ORDER BY device_sequence", [
       taskBookId,
     ]),
-    database.select(
-      pendingMedia,
-      "WHERE task_book_id = ? AND state = 'failed' ORDER BY created_at_utc, rowid",
-      [taskBookId],
-    ),
+    database.select(pendingMedia, "WHERE task_book_id = ? AND state = 'failed' ORDER BY made_order, rowid", [
+      taskBookId,
+    ]),
   ]);
   const accepted = await latestAcceptedStatuses(database, taskBookId);
-  const changes: FailedChange[] = events.map((row) => ({
-    source: 'event',
-    id: row.id,
-    taskBookId: row.taskBookId,
-    madeAtUtc: row.deviceTimeUtc,
-    message: row.lastError ?? '',
-    event: listedEvent(row),
-    ...(isSuperseded(row, accepted) ? { superseded: true as const } : {}),
-  }));
-  for (const row of media) {
-    changes.push({
-      source: 'medium',
+  const made: { order: number; change: FailedChange }[] = events.map((row) => ({
+    order: row.madeOrder,
+    change: {
+      source: 'event',
       id: row.id,
       taskBookId: row.taskBookId,
-      madeAtUtc: row.createdAtUtc,
+      madeAtUtc: row.deviceTimeUtc,
       message: row.lastError ?? '',
-      medium: await mediaFiles.itemOf(row),
+      event: listedEvent(row),
+      ...(isSuperseded(row, accepted) ? { superseded: true as const } : {}),
+    },
+  }));
+  for (const row of media) {
+    made.push({
+      order: row.madeOrder,
+      change: {
+        source: 'medium',
+        id: row.id,
+        taskBookId: row.taskBookId,
+        madeAtUtc: row.createdAtUtc,
+        message: row.lastError ?? '',
+        medium: await mediaFiles.itemOf(row),
+      },
     });
   }
-  // Sorting is stable: events of one moment keep their device order.
-  return changes.sort((a, b) => DateTime.compare(a.madeAtUtc, b.madeAtUtc));
+  // Sorting is stable: events of one number keep their device sequence, proofs their rowids.
+  return made.sort((a, b) => a.order - b.order).map(({ change }) => change);
 }
 
 /** The device's number of the latest status of each task that the service accepted, by task and device. */

@@ -6,15 +6,16 @@ import type { OverlaidEvent } from '../task-book-overlay';
 import { placeholdersFor } from './id-groups';
 
 // What is laid over a snapshot is what it cannot show yet: the changes and proofs still queued, and
-// those the service accepted after the snapshot was fetched (a run whose pull failed leaves the older
-// one). Both times are written by this store from the clock in one text form (UTC, milliseconds), so
-// their texts compare as their instants do. A tie counts as shown: a run writes its "sent" marks
-// before it fetches any snapshot.
-const laidOverEventsAfter = (fetchedAt: string) =>
-  `(state = 'pending' OR (state = 'sent' AND sent_at_utc > ${fetchedAt}))`;
+// those the service accepted after the snapshot was saved (a run whose pull failed leaves the older
+// one). "After" is the device's own order (see `DeviceOrder`), never its clock: a clock set back
+// after a send would otherwise date the send after every later snapshot, and lay an old status over
+// the host's newer one. A tie counts as shown: a save takes the number of the last mark before it,
+// and a run writes its "sent" marks before it fetches any snapshot.
+const laidOverEventsAfter = (fetchedOrder: string) =>
+  `(state = 'pending' OR (state = 'sent' AND sent_order > ${fetchedOrder}))`;
 // A medium removed during its upload is gone for the cleaner at once, though its row waits for the run.
-const laidOverMediaAfter = (fetchedAt: string) =>
-  `(state NOT IN ('uploaded', 'removed') OR uploaded_at_utc > ${fetchedAt})`;
+const laidOverMediaAfter = (fetchedOrder: string) =>
+  `(state NOT IN ('uploaded', 'removed') OR uploaded_order > ${fetchedOrder})`;
 
 // The overlay reads few of an event's columns, and a task book may have hundreds of events waiting:
 // reading and decoding only those columns makes up much of the cost of showing it.
@@ -28,10 +29,10 @@ const jsonObjectOf = <Row>(table: Table<Row>, fields: readonly (keyof Row)[]) =>
 const mediumFields = Object.keys(pendingMedia.columns) as (keyof PendingMediaRow)[];
 const laidOverEventsOfBook =
   `(SELECT json_group_array(${jsonObjectOf(queuedEvents, overlaidEventFields)} ORDER BY device_sequence) ` +
-  `FROM "${queuedEvents.name}" WHERE task_book_id = book.id AND ${laidOverEventsAfter('book.fetched_at_utc')}) AS laid_over_events`;
+  `FROM "${queuedEvents.name}" WHERE task_book_id = book.id AND ${laidOverEventsAfter('book.fetched_order')}) AS laid_over_events`;
 const laidOverMediaOfBook =
-  `(SELECT json_group_array(${jsonObjectOf(pendingMedia, mediumFields)} ORDER BY created_at_utc, rowid) ` +
-  `FROM "${pendingMedia.name}" WHERE task_book_id = book.id AND ${laidOverMediaAfter('book.fetched_at_utc')}) AS laid_over_media`;
+  `(SELECT json_group_array(${jsonObjectOf(pendingMedia, mediumFields)} ORDER BY made_order, rowid) ` +
+  `FROM "${pendingMedia.name}" WHERE task_book_id = book.id AND ${laidOverMediaAfter('book.fetched_order')}) AS laid_over_media`;
 
 /** Every task book row with its laid-over events in `laid_over_events`, by id. */
 export const taskBooksWithEventsSql = `SELECT book.*, ${laidOverEventsOfBook} FROM "${taskBooks.name}" book ORDER BY book.id`;

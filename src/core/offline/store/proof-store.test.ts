@@ -121,7 +121,9 @@ describe('pending media', () => {
       false,
       { state: 'removed', serverMediaId: 'srv-9' },
     ],
-    ['fails', (id) => f.store.endUpload(id), true, undefined],
+    ['is refused', (id) => f.store.endUpload(id, false), true, undefined],
+    // No answer: the service may have stored it, and the run asks it by the client reference.
+    ['gets no answer', (id) => f.store.endUpload(id, true), true, { state: 'removed', serverMediaId: null }],
   ])(
     'a proof removed while its upload is in flight is hidden at once; when the upload %s, its row is as the run needs it',
     async (_case, end, gives, row) => {
@@ -151,6 +153,20 @@ describe('pending media', () => {
     expect(await f.store.removedMedia()).toEqual([
       expect.objectContaining({ id: item.id, serverMediaId: 'srv-3' }),
     ]);
+  });
+
+  // An earlier upload of it got no answer: the service may hold it under the proof's client reference.
+  test.each([
+    ['no upload of it went out', 0, []],
+    ['an upload of it got no answer', 1, ['removed']],
+  ])('a proof without the service’s id removed after %s', async (_case, attempts, states) => {
+    const item = await f.store.addMedia(bytes, 'image/png', 'a.png', 'tb-1', 't-1');
+    if (attempts > 0) await f.store.lanes.medium.noteAttempt(item.id, 'Keine Verbindung zum Server.');
+
+    await f.store.deleteMedia(item.id, null);
+
+    await expect(readFile(item.localPath)).rejects.toThrow('ENOENT');
+    expect((await f.store.removedMedia()).map((row) => row.state)).toEqual(states);
   });
 
   test('a proof whose folder moved is found under its own name in the media folder of now', async () => {

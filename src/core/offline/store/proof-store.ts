@@ -3,9 +3,9 @@ import type { Clock } from '../../platform/clock';
 import type { PendingMediaItem } from '../offline-models';
 import type { PendingMediaRow } from '../rows';
 import { pendingMedia } from '../schema';
+import { DeviceOrder } from './device-order';
 import type { LockedDatabase } from './locked-database';
 import { sizeOf, type MediaFiles, type ProofContent } from './media-files';
-import type { OrderStamps } from './order-stamps';
 
 // Proofs go up in the order the queue got them, not by their creation time: the device clock may be
 // set back between two of them. A row's rowid grows with each insert and stays with the row.
@@ -18,13 +18,11 @@ const inQueueOrder = 'ORDER BY rowid';
 export class ProofStore {
   private readonly locked: LockedDatabase;
   private readonly clock: Clock;
-  private readonly stamps: OrderStamps;
   private readonly mediaFiles: MediaFiles;
   /** The media whose upload a run has sent and not yet seen the end of. */
   private readonly uploading = new Set<string>();
 
-  constructor(locked: LockedDatabase, clock: Clock, mediaFiles: MediaFiles, stamps: OrderStamps) {
-    this.stamps = stamps;
+  constructor(locked: LockedDatabase, clock: Clock, mediaFiles: MediaFiles) {
     this.locked = locked;
     this.clock = clock;
     this.mediaFiles = mediaFiles;
@@ -55,7 +53,7 @@ export class ProofStore {
       sizeBytes: sizeOf(content),
       createdAtUtc: now,
     };
-    await this.locked.write((tx) =>
+    await this.locked.write(async (tx) =>
       tx.insert(pendingMedia, {
         ...item,
         state: 'pending',
@@ -63,6 +61,7 @@ export class ProofStore {
         uploadedAtUtc: null,
         attempts: 0,
         lastError: null,
+        madeOrder: await DeviceOrder.next(tx),
       }),
     );
     return item;
@@ -70,9 +69,10 @@ export class ProofStore {
 
   /**
    * Removes a proof's row and then its file; an unknown id or a file already gone is no error. While
-   * its upload is in flight, or when it was uploaded since the caller read `knownServerMediaId`, the
-   * service may hold it: then the file goes and the row stays as "removed", so that the sync run
-   * deletes the service's copy (see `removedMedia`) and the row after it.
+   * its upload is in flight, when it was uploaded since the caller read `knownServerMediaId`, or when
+   * an upload of it went out without the service's id coming back (the answer was lost), the service
+   * may hold it: then the file goes and the row stays as "removed", so that the sync run deletes the
+   * service's copy (see `removedMedia`) and the row after it.
    */
   deleteMedia(id: string, knownServerMediaId?: string | null): Promise<void> {
     return this.locked.alone(async () => {
@@ -80,7 +80,8 @@ export class ProofStore {
       if (row === undefined) return;
       const onService =
         this.uploading.has(id) ||
-        (knownServerMediaId !== undefined && row.serverMediaId !== knownServerMediaId);
+        (knownServerMediaId !== undefined && row.serverMediaId !== knownServerMediaId) ||
+        (knownServerMediaId !== undefined && row.serverMediaId === null && row.attempts > 0);
       await this.locked.database.transaction((tx) =>
         onService ? tx.update(pendingMedia, id, { state: 'removed' }) : tx.delete(pendingMedia, 'id', id),
       );
@@ -102,14 +103,16 @@ export class ProofStore {
   }
 
   /**
-   * The upload did not come through. Gives true when the medium was removed meanwhile: its row goes
-   * now, as the service did not take it.
+   * The upload did not come through. Gives true when the medium was removed meanwhile. Its row goes
+   * now when the service refused the upload; when it may have stored it (`mayBeStored`: no answer, or
+   * a failure of the service), the row stays "removed" for the run to delete it there by its client
+   * reference.
    */
-  endUpload(id: string): Promise<boolean> {
+  endUpload(id: string, mayBeStored: boolean): Promise<boolean> {
     return this.locked.alone(async () => {
       this.uploading.delete(id);
       if ((await this.findMedia(id))?.state !== 'removed') return false;
-      await this.locked.database.transaction((tx) => tx.delete(pendingMedia, 'id', id));
+      if (!mayBeStored) await this.locked.database.transaction((tx) => tx.delete(pendingMedia, 'id', id));
       return true;
     });
   }
@@ -118,8 +121,8 @@ export class ProofStore {
    * Records the service's id and ends the flight. Gives false when the medium was removed during the
    * upload: its row stays "removed" with that id, for the run to delete it on the service.
    */
-  async markMediaUploaded(id: string, serverMediaId: string): Promise<boolean> {
-    const now = await this.stamps.next();
+  markMediaUploaded(id: string, serverMediaId: string): Promise<boolean> {
+    const now = DateTime.nowUtc(this.clock);
     return this.locked.write(async (tx) => {
       this.uploading.delete(id);
       const [row] = await tx.select(pendingMedia, 'WHERE id = ?', [id]);
@@ -131,6 +134,7 @@ export class ProofStore {
         state: 'uploaded',
         serverMediaId,
         uploadedAtUtc: now,
+        uploadedOrder: await DeviceOrder.next(tx),
         lastError: null,
       });
       return true;

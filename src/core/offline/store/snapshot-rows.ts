@@ -24,12 +24,16 @@ const taskFields = [
   'serverFinishedAt',
 ] as const;
 
-/** The row and the task rows of a full snapshot; the list entry and the apartment stay as stored. */
+/**
+ * The row and the task rows of a full snapshot; the list entry and the apartment stay as stored.
+ * `fetchedOrder` is the device order at the save (see `DeviceOrder`).
+ */
 export async function writeSnapshot(
   tx: DatabaseWriter,
   detail: TaskBookDetailDto,
   detailJson: string,
   now: DateTime,
+  fetchedOrder: number,
 ): Promise<void> {
   await tx.upsert(
     taskBooks,
@@ -38,6 +42,7 @@ export async function writeSnapshot(
       detailJson,
       createdAt: detail.createdAt,
       fetchedAtUtc: now,
+      fetchedOrder,
       planName: detail.planName,
       taskCount: detail.tasks.length,
       doneCount: detail.tasks.filter((task) => isFinished(task.status)).length,

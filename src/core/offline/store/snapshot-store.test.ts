@@ -265,25 +265,6 @@ describe('snapshots', () => {
     expect(items.find((item) => item.id === 'tb-empty')).toMatchObject({ taskCount: 0, doneCount: 0 });
   });
 
-  test.each([
-    ['set back by hours', '2025-03-01T04:00:00Z'],
-    ['standing still', '2025-03-01T10:00:00Z'],
-  ])(
-    'a change accepted after the snapshot stays laid over with the clock %s between them',
-    async (_, sentAt) => {
-      at('2025-03-01T10:00:00Z');
-      await f.store.saveSnapshot(detail({ tasks: [task()] }));
-      const done = await f.store.appendTaskStatus('Done', 'tb-1', 't-1');
-      at(sentAt);
-      await f.store.markEventSent(done.id);
-
-      expect((await f.store.readTaskBook('tb-1'))?.tasks[0]?.status).toBe('Done');
-      // A snapshot fetched after the mark shows it itself; the mark is no longer laid over.
-      await f.store.saveSnapshot(detail({ tasks: [task({ status: 'Skipped' })] }));
-      expect((await f.store.readTaskBook('tb-1'))?.tasks[0]?.status).toBe('Skipped');
-    },
-  );
-
   test('each list entry has the queued changes of its own task book laid over it, and no others', async () => {
     await f.store.saveSnapshot(detail({ tasks: [task(), task({ id: 't-2' })] }));
     await f.store.saveSnapshot(
@@ -329,6 +310,10 @@ describe('how a stored snapshot stands against the list entry the service just s
     ['billing failed, an hour old', invoice('Failed'), {}, '01T09:30:00', '01T10:01:00', 'due'],
     ['invoiced, a day old', invoice('Invoiced'), {}, '01T09:30:00', '02T09:00:00', 'current'],
     ['cancelled, a day old', invoice('Cancelled'), {}, '01T09:30:00', '02T09:00:00', 'current'],
+    // The clock set back after the save: the snapshot's age is unknown, it is fetched again.
+    ['billing open, the clock set back an hour', invoice('Sent'), {}, '01T09:00:00', '01T08:00:00', 'due'],
+    ['billing open, the clock set back a second', invoice('Sent'), {}, '01T09:00:00', '01T08:59:59', 'due'],
+    ['invoiced, the clock set back', invoice('Invoiced'), {}, '01T09:00:00', '01T08:00:00', 'current'],
   ])('%s', async (_case, snapshot, changes, listAt, judgedAt, state) => {
     await f.store.saveListSnapshot([listItem()]);
     await f.store.saveSnapshot(detail(snapshot));

@@ -8,10 +8,10 @@ import { taskBooks } from '../schema';
 import { decodeRow } from '../table-definition';
 import { toListItem } from '../task-book-list-entry';
 import { overlayDetail } from '../task-book-overlay';
+import { DeviceOrder } from './device-order';
 import { idGroups, placeholdersFor } from './id-groups';
 import type { LockedDatabase } from './locked-database';
 import type { MediaFiles } from './media-files';
-import type { OrderStamps } from './order-stamps';
 import {
   parseLaidOverEvents,
   parseLaidOverMedia,
@@ -27,14 +27,12 @@ import { taskIdsClash, writeSnapshot } from './snapshot-rows';
 export class SnapshotStore {
   private readonly locked: LockedDatabase;
   private readonly clock: Clock;
-  private readonly stamps: OrderStamps;
   private readonly mediaFiles: MediaFiles;
 
-  constructor(locked: LockedDatabase, clock: Clock, mediaFiles: MediaFiles, stamps: OrderStamps) {
+  constructor(locked: LockedDatabase, clock: Clock, mediaFiles: MediaFiles) {
     this.locked = locked;
     this.clock = clock;
     this.mediaFiles = mediaFiles;
-    this.stamps = stamps;
   }
 
   /**
@@ -46,8 +44,9 @@ export class SnapshotStore {
    * list of a hundred cost a hundred of those waits.
    */
   async saveListSnapshot(items: readonly TaskBookListItemDto[]): Promise<void> {
-    const now = await this.stamps.next();
+    const now = DateTime.nowUtc(this.clock);
     await this.locked.write(async (tx) => {
+      const fetchedOrder = await DeviceOrder.current(tx);
       for (const item of items) {
         await tx.upsert(
           taskBooks,
@@ -56,6 +55,7 @@ export class SnapshotStore {
             itemJson: TaskBookListItemDto.toJsonText(item),
             createdAt: item.createdAt,
             fetchedAtUtc: now,
+            fetchedOrder,
             planName: item.planName,
             apartmentId: item.apartmentId,
             apartmentName: item.apartmentName,
@@ -65,7 +65,7 @@ export class SnapshotStore {
             serviceReportId: item.serviceReportId ?? null,
             isPreview: item.isPreview,
           },
-          ['createdAt', 'fetchedAtUtc'],
+          ['createdAt', 'fetchedAtUtc', 'fetchedOrder'],
         );
       }
     });
@@ -77,8 +77,10 @@ export class SnapshotStore {
    * task book already uses fails the whole transaction.
    */
   async saveSnapshot(detail: TaskBookDetailDto): Promise<void> {
-    const now = await this.stamps.next();
-    await this.locked.write((tx) => writeSnapshot(tx, detail, TaskBookDetailDto.toJsonText(detail), now));
+    const now = DateTime.nowUtc(this.clock);
+    await this.locked.write(async (tx) =>
+      writeSnapshot(tx, detail, TaskBookDetailDto.toJsonText(detail), now, await DeviceOrder.current(tx)),
+    );
   }
 
   /**
@@ -94,18 +96,20 @@ export class SnapshotStore {
    * snapshot checked before its write; a failure of the database then fails that one as well.
    */
   async saveSnapshots(snapshots: readonly ReceivedTaskBook[]): Promise<ReceivedTaskBook[]> {
-    const now = await this.stamps.next();
+    const now = DateTime.nowUtc(this.clock);
     try {
       return await this.locked.write(async (tx) => {
-        for (const snapshot of snapshots) await writeSnapshot(tx, snapshot.detail, snapshot.json, now);
+        const order = await DeviceOrder.current(tx);
+        for (const snapshot of snapshots) await writeSnapshot(tx, snapshot.detail, snapshot.json, now, order);
         return [];
       });
     } catch {
       return this.locked.write(async (tx) => {
         const refused: ReceivedTaskBook[] = [];
+        const order = await DeviceOrder.current(tx);
         for (const snapshot of snapshots) {
           if (await taskIdsClash(tx, snapshot.detail)) refused.push(snapshot);
-          else await writeSnapshot(tx, snapshot.detail, snapshot.json, now);
+          else await writeSnapshot(tx, snapshot.detail, snapshot.json, now, order);
         }
         return refused;
       });

@@ -117,23 +117,25 @@ describe('sync status', () => {
     statuses.unsubscribe();
   });
 
-  test('counts the events and proofs the service accepted from a moment on', async () => {
+  // The clock is set back by hours between the mark and the sends: they count all the same, and
+  // what was sent before the mark does not, however late the clock said it was.
+  test('counts the events and proofs the service accepted after a mark, whatever the clock did', async () => {
     const bytes = new Uint8Array([1, 2, 3]);
+    at('2025-03-01T12:00:00Z');
     const early = await f.store.appendTaskStatus('Done', 'tb-1', 't-1');
     await f.store.markEventSent(early.id);
     const late = await f.store.appendTaskStatus('Done', 'tb-1', 't-2');
     const refused = await f.store.appendTaskStatus('Done', 'tb-1', 't-3');
     const medium = await f.store.addMedia(bytes, 'image/png', 'a.png', 'tb-1', 't-1');
     await f.store.appendTaskStatus('Skipped', 'tb-1', 't-1');
+    const mark = await f.store.sentMark();
     at('2025-03-01T09:30:00Z');
     await f.store.markEventSent(late.id);
     await f.store.lanes.event.markFailed(refused.id, 'abgelehnt');
     await f.store.markMediaUploaded(medium.id, 'srv-1');
 
-    expect(await f.store.countSentSince(utc('2025-03-01T09:30:00Z'))).toBe(2);
-    expect(await f.store.countSentSince(utc('2025-03-01T09:00:00Z'))).toBe(3);
-    expect(await f.store.countSentSince(utc('2025-03-01T10:30:00+01:00'))).toBe(2);
-    // Marks of one moment are a millisecond apart: a mark never goes back behind one before it.
-    expect(await f.store.countSentSince(utc('2025-03-01T09:31:00Z'))).toBe(0);
+    expect(await f.store.countSentAfter(mark)).toBe(2);
+    expect(await f.store.countSentAfter(0)).toBe(3);
+    expect(await f.store.countSentAfter(await f.store.sentMark())).toBe(0);
   });
 });

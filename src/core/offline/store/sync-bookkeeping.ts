@@ -4,6 +4,7 @@ import type { Watch } from '../local-database';
 import { SyncStatus } from '../offline-models';
 import { pendingMedia, queuedEvents, syncMeta } from '../schema';
 import type { TableSchema } from '../table-definition';
+import { DeviceOrder } from './device-order';
 import type { LockedDatabase } from './locked-database';
 import { metaKeys, readMeta, writeMeta } from './sync-meta';
 
@@ -60,14 +61,19 @@ export class SyncBookkeeping {
     return this.locked.write((tx) => writeMeta(tx, metaKeys.lastSyncAtUtc, now.toIso()));
   }
 
-  /** How many events and proofs were accepted by the service at `since` or later. */
-  async countSentSince(since: DateTime): Promise<number> {
-    // Both times are written by this store, from the clock, in one text form (UTC, milliseconds),
-    // so their texts compare as their instants do.
-    const bound = since.toUtc().toIso();
+  /** The device order now: what is accepted from here on counts for `countSentAfter`. */
+  sentMark(): Promise<number> {
+    return DeviceOrder.current(this.locked.database);
+  }
+
+  /**
+   * How many events and proofs were marked accepted by the service after `mark` (see `sentMark`).
+   * The device order counts, not the clock: a clock put right during a run would hide what it sent.
+   */
+  async countSentAfter(mark: number): Promise<number> {
     const [events, media] = await Promise.all([
-      this.locked.database.count(queuedEvents, "WHERE state = 'sent' AND sent_at_utc >= ?", [bound]),
-      this.locked.database.count(pendingMedia, "WHERE state = 'uploaded' AND uploaded_at_utc >= ?", [bound]),
+      this.locked.database.count(queuedEvents, "WHERE state = 'sent' AND sent_order > ?", [mark]),
+      this.locked.database.count(pendingMedia, "WHERE state = 'uploaded' AND uploaded_order > ?", [mark]),
     ]);
     return events + media;
   }

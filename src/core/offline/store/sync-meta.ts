@@ -8,6 +8,8 @@ export const metaKeys = {
   /** The last number of the device sequence given out. */
   deviceSequence: 'deviceSequence',
   lastSyncAtUtc: 'lastSyncAtUtc',
+  /** The last number of the device order given out (see `DeviceOrder`). */
+  deviceOrder: 'deviceOrder',
 } as const;
 
 export async function readMeta(database: LocalDatabase, key: string): Promise<string | undefined> {

@@ -30,7 +30,6 @@ export function SyncBanner({ taskBook }: { readonly taskBook: TaskBookDetailDto 
     void transferNow({
       syncController: services.syncController,
       taskBookRepository: taskBookRepositoryOf(services),
-      clock: services.platform.clock,
     }).then((text) => {
       if (shown.current) setOutcome(text);
     });

@@ -1,4 +1,3 @@
-import type { DateTime } from '@/core/models/date-time';
 import type {
   TaskBookDetailDto,
   TaskBookListItemDto,
@@ -160,9 +159,14 @@ export class TaskBookRepository {
     return this.store.lanes[change.source].discardFailed(change.id);
   }
 
-  /** How many changes and proofs the service accepted at `since` or later. */
-  countSentSince(since: DateTime): Promise<number> {
-    return this.store.countSentSince(since);
+  /** A mark of the moment: `countSentAfter` counts what the service accepted after it. */
+  sentMark(): Promise<number> {
+    return this.store.sentMark();
+  }
+
+  /** How many changes and proofs the service accepted after `mark` (see `sentMark`). */
+  countSentAfter(mark: number): Promise<number> {
+    return this.store.countSentAfter(mark);
   }
 
   /**
