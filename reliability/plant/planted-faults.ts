@@ -192,4 +192,12 @@ export const PLANTED_FAULTS: readonly PlantedFault[] = [
     replace: String.raw`const LINE_BREAKS = /\r\n|[\n\v\f\r\x1c-\x1e\x85]/g;`,
     check: 'hostile input',
   },
+  {
+    name: 'overlay-by-clock',
+    what: "what is laid over a snapshot is told by the device's clock, not by its own order",
+    file: 'src/core/offline/store/overlay-statements.ts',
+    find: "(state = 'sent' AND sent_order > ${fetchedOrder}))`;",
+    replace: "(state = 'sent' AND sent_at_utc > ${fetchedOrder.replace('_order', '_at_utc')}))`;",
+    check: 'clock jumps',
+  },
 ];
