@@ -7,13 +7,12 @@ import type { CheckResult, SuiteSize } from '../check';
 import { arrivalOf } from '../shared-device/arrival';
 import { cleanerOf, serviceBooksOf, type Cleaner } from '../shared-device/cleaners';
 import { SharedDevice, type Network } from '../shared-device/device';
-import { drainQueue, runOnce, signInOn } from '../shared-device/device-runs';
+import { drainQueue, runOnce, signInOn, tapRandomStatus } from '../shared-device/device-runs';
 import { startLocalService } from '../support/local-service';
 import type { Random } from '../support/random';
 import { withTempFolder } from '../support/temp-folder';
 
 const NAME = 'clock jumps';
-const STATUSES = ['Pending', 'InProgress', 'Done', 'Skipped'] as const;
 const NETWORKS: readonly Network[] = ['up', 'up', 'down', 'answers lost'];
 /** How far the device's time is set off the true time: up to a day and a half either way. */
 const MAX_HOURS_OFF = 36;
@@ -50,11 +49,7 @@ export async function clockJumpsCheck(size: SuiteSize, random: Random): Promise<
         const repository = taskBookRepositoryOf(device.services);
         for (let step = 0; step < steps; step += 1) {
           clock.setOff(random.int(-MAX_HOURS_OFF, MAX_HOURS_OFF));
-          const book = random.pick(cleaner.openBooks);
-          const taskId = random.pick(book.taskIds);
-          const status = random.pick(STATUSES);
-          await repository.setTaskStatus(status, book.id, taskId);
-          cleaner.ledger.statuses.push({ taskId, status });
+          await tapRandomStatus(random, cleaner, repository);
           changes += 1;
           if (random.chance(0.3)) device.network = random.pick(NETWORKS);
           if (random.chance(0.5)) {

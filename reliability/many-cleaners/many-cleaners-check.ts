@@ -6,7 +6,7 @@ import type { CheckResult, SuiteSize } from '../check';
 import { arrivalOf } from '../shared-device/arrival';
 import { cleanerOf, serviceBooksOf, type Cleaner } from '../shared-device/cleaners';
 import { SharedDevice } from '../shared-device/device';
-import { drainQueue, signInOn } from '../shared-device/device-runs';
+import { drainQueue, signInOn, tapRandomStatus } from '../shared-device/device-runs';
 import { keptAfterSignOut, shownToAnother } from '../shared-device/isolation';
 import { sentByAnother } from '../shared-device/wire-log';
 import { startLocalService } from '../support/local-service';
@@ -17,7 +17,6 @@ import { withTempFolder } from '../support/temp-folder';
 
 const NAME = 'many cleaners on one device';
 const CLEANERS = 10;
-const STATUSES = ['Pending', 'InProgress', 'Done', 'Skipped'] as const;
 
 /**
  * Ten cleaners in turn on one device, offline: each signs in, finds nothing of the others, queues
@@ -76,11 +75,7 @@ export async function manyCleanersCheck(size: SuiteSize, random: Random): Promis
           const from = device.madeIds.length;
           const repository = taskBookRepositoryOf(device.services);
           for (let change = 0; change < changesEach; change += 1) {
-            const book = random.pick(cleaner.openBooks);
-            const taskId = random.pick(book.taskIds);
-            const status = random.pick(STATUSES);
-            await repository.setTaskStatus(status, book.id, taskId);
-            cleaner.ledger.statuses.push({ taskId, status });
+            await tapRandomStatus(random, cleaner, repository);
             changes += 1;
           }
           const book = random.pick(cleaner.openBooks);

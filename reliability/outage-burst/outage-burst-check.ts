@@ -5,14 +5,13 @@ import type { CheckResult, SuiteSize } from '../check';
 import { arrivalOf } from '../shared-device/arrival';
 import { cleanerOf, serviceBooksOf, type Cleaner } from '../shared-device/cleaners';
 import { SharedDevice } from '../shared-device/device';
-import { drainQueue, runOnce, signInOn } from '../shared-device/device-runs';
+import { drainQueue, runOnce, signInOn, tapRandomStatus } from '../shared-device/device-runs';
 import { startLocalService } from '../support/local-service';
 import type { Random } from '../support/random';
 import { headersBeyondAllowed } from '../support/request-headers';
 import { withTempFolder } from '../support/temp-folder';
 
 const NAME = 'a short outage';
-const STATUSES = ['Pending', 'InProgress', 'Done', 'Skipped'] as const;
 /** Quick actions in one outage, each with a run: more than the server errors before a change is refused. */
 const ACTIONS_PER_OUTAGE = 7;
 
@@ -47,11 +46,7 @@ export async function outageBurstCheck(size: SuiteSize, random: Random): Promise
           body: { error: 'Wartung' },
         });
         for (let action = 0; action < ACTIONS_PER_OUTAGE; action += 1) {
-          const book = random.pick(cleaner.openBooks);
-          const taskId = random.pick(book.taskIds);
-          const status = random.pick(STATUSES);
-          await repository.setTaskStatus(status, book.id, taskId);
-          cleaner.ledger.statuses.push({ taskId, status });
+          await tapRandomStatus(random, cleaner, repository);
           actions += 1;
           await runOnce(device);
         }

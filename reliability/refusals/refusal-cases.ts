@@ -40,6 +40,18 @@ function firstTask(cleaner: Cleaner): { bookId: string; taskId: string } {
   return { bookId: book.id, taskId: book.taskIds[0]! };
 }
 
+/** The service refuses the next status change of the task once, as a lock on the host's side would. */
+function refuseNextStatus(service: RefusalCase['service'], bookId: string, taskId: string): Promise<void> {
+  return service.fault({
+    kind: 'status',
+    path: `/api/taskbooks/${bookId}/tasks/${taskId}`,
+    method: 'PUT',
+    count: 1,
+    status: 409,
+    body: { error: 'Aufgabe ist gerade gesperrt.' },
+  });
+}
+
 /**
  * The service refuses the first status of a task once; a later status of the same task, queued
  * before the run, must wait for it. Sent again, the refused one goes first, and the task ends at
@@ -54,14 +66,7 @@ export async function refusedChangeHoldsItsTask({
   const { bookId, taskId } = firstTask(cleaner);
   const repository = taskBookRepositoryOf(device.services);
   const store = device.services.taskBookStore;
-  await service.fault({
-    kind: 'status',
-    path: `/api/taskbooks/${bookId}/tasks/${taskId}`,
-    method: 'PUT',
-    count: 1,
-    status: 409,
-    body: { error: 'Aufgabe ist gerade gesperrt.' },
-  });
+  await refuseNextStatus(service, bookId, taskId);
   await store.appendTaskStatus('Done', bookId, taskId);
   await store.appendTaskStatus('Skipped', bookId, taskId);
   await runOnce(device);
@@ -98,14 +103,7 @@ export async function supersededStatusIsNotSent({
   const { bookId, taskId } = firstTask(cleaner);
   const repository = taskBookRepositoryOf(device.services);
   const store = device.services.taskBookStore;
-  await service.fault({
-    kind: 'status',
-    path: `/api/taskbooks/${bookId}/tasks/${taskId}`,
-    method: 'PUT',
-    count: 1,
-    status: 409,
-    body: { error: 'Aufgabe ist gerade gesperrt.' },
-  });
+  await refuseNextStatus(service, bookId, taskId);
   await store.appendTaskStatus('Done', bookId, taskId);
   await runOnce(device);
   // The later status reached the service from this device and was marked sent, as after a run.

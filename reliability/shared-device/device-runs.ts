@@ -1,5 +1,26 @@
+import type { TaskBookRepository } from '@/features/task-book';
+
 import type { Cleaner } from './cleaners';
 import type { SharedDevice } from './device';
+import type { Random } from '../support/random';
+
+const STATUSES = ['Pending', 'InProgress', 'Done', 'Skipped'] as const;
+
+/**
+ * The cleaner sets a status of their choosing on one of their open task books, as a tap on the task
+ * book screen does, and the ledger notes it for the check of what arrived.
+ */
+export async function tapRandomStatus(
+  random: Random,
+  cleaner: Cleaner,
+  repository: TaskBookRepository,
+): Promise<void> {
+  const book = random.pick(cleaner.openBooks);
+  const taskId = random.pick(book.taskIds);
+  const status = random.pick(STATUSES);
+  await repository.setTaskStatus(status, book.id, taskId);
+  cleaner.ledger.statuses.push({ taskId, status });
+}
 
 /** Runs after which the queue must be empty once the network stays up. */
 const MAX_DRAIN_RUNS = 10;
