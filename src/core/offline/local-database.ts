@@ -174,9 +174,11 @@ export class LocalDatabase {
     try {
       driver = await this.openDriver(fileName);
       await this.check(driver);
-      await this.refuseEmptied(driver);
+      // Read once: the record lives in secure storage, and each read of it waits for the platform.
+      const schemaWritten = (await this.record?.schemaWritten()) ?? false;
+      if (schemaWritten) await refuseEmptied(driver);
       await prepareSchema(driver);
-      await this.noteSchema();
+      if (!schemaWritten) await this.record?.markSchemaWritten();
     } catch (error) {
       await driver?.close().catch(() => undefined);
       if (!isDamage(error)) throw error;
@@ -196,23 +198,6 @@ export class LocalDatabase {
     const verdict = row === undefined ? undefined : Object.values(row)[0];
     if (verdict !== 'ok') throw new DatabaseDamagedError({ cause: verdict });
     if (full) await this.record?.clearSuspicion();
-  }
-
-  /**
-   * A file that opens without any schema after it held one lost its pages (cut to zero length, say):
-   * it is a damaged file, and taking it for a new database would lose the queue without a word.
-   */
-  private async refuseEmptied(driver: SqlDriver): Promise<void> {
-    if (this.record === undefined || !(await this.record.schemaWritten())) return;
-    const [row] = await driver.all('PRAGMA user_version');
-    if (Number(row?.user_version ?? 0) === 0)
-      throw new DatabaseDamagedError({ cause: 'the file lost its schema' });
-  }
-
-  /** The record learns once that its file holds the schema (see `refuseEmptied`). */
-  private async noteSchema(): Promise<void> {
-    if (this.record !== undefined && !(await this.record.schemaWritten()))
-      await this.record.markSchemaWritten();
   }
 
   /**
@@ -255,6 +240,16 @@ export class LocalDatabase {
       close: () => driver.close(),
     };
   }
+}
+
+/**
+ * A file that opens without any schema after it held one lost its pages (cut to zero length, say):
+ * it is a damaged file, and taking it for a new database would lose the queue without a word.
+ */
+async function refuseEmptied(driver: SqlDriver): Promise<void> {
+  const [row] = await driver.all('PRAGMA user_version');
+  if (Number(row?.user_version ?? 0) === 0)
+    throw new DatabaseDamagedError({ cause: 'the file lost its schema' });
 }
 
 /**
