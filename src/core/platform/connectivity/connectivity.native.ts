@@ -24,9 +24,7 @@ export const networkConnectivity: Connectivity = {
   onReturned(onReturned) {
     let active = true;
     let last: Way | undefined;
-    const hear = (state: NetworkState | undefined) => {
-      // A state without its facts (a platform module that answers nothing) tells of no change.
-      if (typeof state?.isConnected !== 'boolean') return;
+    const hear = (state: NetworkState) => {
       const way = wayOf(state);
       const returned = last !== undefined && way.connected && (!last.connected || last.type !== way.type);
       last = way;
