@@ -110,25 +110,24 @@ async function inTurn(...steps) {
   for (const step of steps) await step();
 }
 
-// The browser tests are the longest step, and most of their time is spent waiting on the browsers,
-// so they start first, beside everything else. The static checks are one process each; the unit
-// tests, which take every core they are given, follow them so that the two do not fight over the
-// cores with the web export at the start of the browser tests; the short reliability suite, which
-// times outages and slow links, comes last.
+// Three lanes side by side. The browser tests are the longest step, and most of their time is spent
+// waiting on the browsers. The static checks are one process each and run together. The unit tests
+// get half the cores, so that they leave the browsers room while they run beside them and still end,
+// with the short reliability suite after them, before the browser tests do.
 const lanes = [
   () => jest('browser tests', ['-c', 'e2e/jest.config.js']),
   () =>
+    Promise.all([
+      check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']),
+      check('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+      check('format', 'npx', ['prettier', '--check', '.']),
+      check('dead code', 'npx', ['knip']),
+      check('import cycles', 'node', ['scripts/import-cycles.mjs']),
+      check('native bundles', 'node', ['scripts/native-export.mjs']),
+    ]),
+  () =>
     inTurn(
-      () =>
-        Promise.all([
-          check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']),
-          check('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
-          check('format', 'npx', ['prettier', '--check', '.']),
-          check('dead code', 'npx', ['knip']),
-          check('import cycles', 'node', ['scripts/import-cycles.mjs']),
-          check('native bundles', 'node', ['scripts/native-export.mjs']),
-        ]),
-      () => jest('unit tests', ['--selectProjects', 'core', 'ui', 'ui-android']),
+      () => jest('unit tests', ['--maxWorkers=50%', '--selectProjects', 'core', 'ui', 'ui-android']),
       () => counted('reliability (short)', 'npx', ['tsx', 'reliability/run.ts', '--short']),
     ),
 ];
