@@ -29,14 +29,18 @@ function run(command, args) {
       stdout.push(chunk);
     });
     child.stderr.on('data', (chunk) => all.push(chunk));
-    child.on('error', (error) => all.push(Buffer.from(`${error.message}\n`)));
-    child.on('close', (status) =>
+    const end = (status) =>
       resolve({
         status,
         output: Buffer.concat(all).toString('utf8'),
         stdout: Buffer.concat(stdout).toString('utf8'),
-      }),
-    );
+      });
+    // A command that cannot start ends with "error" and may never close.
+    child.on('error', (error) => {
+      all.push(Buffer.from(`${error.message}\n`));
+      end(null);
+    });
+    child.on('close', end);
   });
 }
 
