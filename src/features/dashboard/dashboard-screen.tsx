@@ -13,6 +13,7 @@ import { ApplicationsSection } from './components/applications-section';
 import { ChancesSection } from './components/chances-section';
 import { HistorySection } from './components/history-section';
 import { OfferSection } from './components/offer-section';
+import { ReminderCards } from './components/reminder-cards';
 import { SettingsAction } from './components/settings-action';
 import { greetingText } from './logic/greeting-text';
 
@@ -38,6 +39,7 @@ export function DashboardScreen() {
           {greetingText(authState)}
         </Text>
         <CleanerSetupHint />
+        <ReminderCards />
         <ActionSection now={now} />
         <AgendaSection now={now} />
         <OfferSection />

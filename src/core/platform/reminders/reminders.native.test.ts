@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 
-
 import { phoneReminders } from './reminders';
 import type { Reminder } from './reminders-types';
 import { notificationCentre } from '../testing/native/expo-notifications-native';

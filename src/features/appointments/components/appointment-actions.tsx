@@ -9,24 +9,30 @@ import { Button } from '@/ui/button';
 import { OpenInMapsButton } from '@/ui/open-in-maps-button';
 
 import { appointmentEvent, appointmentFileName } from '../logic/appointment-event';
+import type { ReminderLead } from '../logic/reminder-lead';
 
 const calendarFailed =
   'Der Termin ließ sich nicht an den Kalender übergeben. Bitte versuchen Sie es noch einmal.';
 
 /**
  * "In Karten öffnen" for the appointment's address and "Zum Kalender hinzufügen", which hands the
- * appointment over as a calendar file (a download on the web). `testID` is the tile's identifier.
+ * appointment over as a calendar file (a download on the web), with the cleaner's reminder as its
+ * alarm. A past appointment offers no calendar entry. `testID` is the tile's identifier.
  */
 export function AppointmentActions({
   appointment,
   testID,
+  reminderLead = 'off',
+  past = false,
 }: {
   readonly appointment: CleanerAppointmentDto;
   readonly testID: string;
+  readonly reminderLead?: ReminderLead;
+  readonly past?: boolean;
 }) {
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
-  const event = appointmentEvent(appointment);
+  const event = past ? undefined : appointmentEvent(appointment, reminderLead);
 
   const addToCalendar = async (calendarEvent: NonNullable<typeof event>) => {
     setBusy(true);

@@ -18,13 +18,13 @@ function agendaScheduleLabel(scheduleType: CleanerAppointmentDto['scheduleType']
 }
 
 /** The agenda tile's lines: schedule and date with the time window, plan, address. */
-export function agendaLines(appointment: CleanerAppointmentDto): string {
+export function agendaLines(appointment: CleanerAppointmentDto, planName = appointment.planName): string {
   const window =
     appointment.startDate === undefined
       ? ''
       : formatTimeWindow(appointment.preferredStartTime, appointment.preferredEndTime);
   const when = joined([agendaScheduleLabel(appointment.scheduleType), dateOf(appointment), window], ' · ');
-  return joined([when, appointment.planName, appointment.apartmentAddress], '\n');
+  return joined([when, planName, appointment.apartmentAddress], '\n');
 }
 
 export function agendaState({ taskBook }: AppointmentOverview): 'erledigt' | 'läuft' | 'geplant' {

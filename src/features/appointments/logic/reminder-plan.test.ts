@@ -2,7 +2,8 @@ import type { JsonObject } from '@/core/models/json';
 import { overviewOf } from '@/testing/dashboard-fixtures';
 import { detailOf, taskJson } from '@/testing/task-book-fixtures';
 
-import { dueReminders, nextReminderChange, reminderPlan, type ReminderLead } from './reminder-plan';
+import type { ReminderLead } from './reminder-lead';
+import { dueReminders, nextReminderChange, reminderPlan } from './reminder-plan';
 
 // The tests run in Europe/Berlin: 09:00 UTC on 10 March is 10:00 there.
 const timed = (more: JsonObject = {}) =>
@@ -40,7 +41,7 @@ describe('reminderPlan', () => {
   test.each<[string, Parameters<typeof reminderPlan>[0]]>([
     ['reminders off', [timed()]],
     ['an appointment waiting for its date', [overviewOf({ scheduleType: 'SignalBased' })]],
-    ['a whole day without a start time', [timed({ preferredStartTime: undefined })]],
+    ['a whole day without a start time', [overviewOf({ startDate: '2025-03-10T00:00:00Z' })]],
     [
       'a done appointment',
       [timed({}), { ...timed(), taskBook: detailOf([], { completedAtUtc: '2025-03-10T12:00:00Z' }) }].slice(

@@ -2,13 +2,8 @@ import type { Reminder } from '@/core/platform/reminders/reminders-types';
 
 import { appointmentEvent } from './appointment-event';
 import { planNameOf } from './plan-name';
+import type { ReminderLead } from './reminder-lead';
 import type { AppointmentOverview } from '../data/appointment-overviews-query';
-
-/** How long before an appointment the cleaner is reminded, in minutes; or not at all. */
-export type ReminderLead = 30 | 60 | 120 | 'off';
-
-export const reminderLeads: readonly ReminderLead[] = [30, 60, 120, 'off'];
-export const defaultReminderLead: ReminderLead = 60;
 
 /** A reminder with the moment it reminds of: the dashboard's card shows from `at` until `until`. */
 export interface PlannedReminder extends Reminder {

@@ -1,6 +1,7 @@
 import type { DateTime } from '@/core/models/date-time';
 import type { AppointmentOverview } from '@/features/appointments';
 import { upcomingOverviews } from '@/features/appointments';
+import { AppointmentReminders, TodayRoute } from '@/features/appointments/screens';
 import { CardNote } from '@/ui/card-note';
 
 import { AgendaTile } from './agenda-tile';
@@ -13,7 +14,15 @@ export function AgendaList({
   readonly now: DateTime;
 }) {
   const upcoming = upcomingOverviews(overviews, now);
-  if (upcoming.length === 0)
-    return <CardNote text="Keine anstehenden Termine." testID="dashboard.agenda.empty" />;
-  return upcoming.map((overview) => <AgendaTile key={overview.appointment.id} overview={overview} />);
+  return (
+    <>
+      <AppointmentReminders overviews={overviews} shownCount={upcoming.length} />
+      {upcoming.length === 0 ? (
+        <CardNote text="Keine anstehenden Termine." testID="dashboard.agenda.empty" />
+      ) : (
+        upcoming.map((overview) => <AgendaTile key={overview.appointment.id} overview={overview} />)
+      )}
+      <TodayRoute overviews={overviews} now={now} />
+    </>
+  );
 }

@@ -3,28 +3,35 @@ import { List } from 'react-native-paper';
 
 import { locations } from '@/core/navigation/locations';
 import type { AppointmentOverview } from '@/features/appointments';
-import { agendaLines, agendaState } from '@/features/appointments';
-import { AppointmentActions } from '@/features/appointments/screens';
+import { agendaLines, agendaState, planNameOf } from '@/features/appointments';
+import { AppointmentActions, useReminderLeadQuery } from '@/features/appointments/screens';
 import { goTo } from '@/ui/go';
 import { PassiveChip } from '@/ui/passive-chip';
 import { TileLines } from '@/ui/tile-lines';
 
 export function AgendaTile({ overview }: { readonly overview: AppointmentOverview }) {
   const { appointment, taskBook } = overview;
+  const reminderLead = useReminderLeadQuery().data;
   const location = taskBook === undefined ? locations.cleanerMyJobs : locations.cleanerTaskBook(taskBook.id);
   return (
     <View>
       <List.Item
         testID={`dashboard.agenda.item.${appointment.id}`}
         title={appointment.apartmentName}
-        description={() => <TileLines text={agendaLines(appointment)} numberOfLines={4} />}
+        description={() => (
+          <TileLines text={agendaLines(appointment, planNameOf(overview))} numberOfLines={4} />
+        )}
         right={() => (
           <PassiveChip text={agendaState(overview)} testID={`dashboard.agenda.state.${appointment.id}`} />
         )}
         onPress={() => goTo(location)}
         role="button"
       />
-      <AppointmentActions appointment={appointment} testID={`dashboard.agenda.actions.${appointment.id}`} />
+      <AppointmentActions
+        appointment={appointment}
+        testID={`dashboard.agenda.actions.${appointment.id}`}
+        reminderLead={reminderLead}
+      />
     </View>
   );
 }
