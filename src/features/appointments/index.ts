@@ -9,3 +9,5 @@ export {
 } from './logic/appointment-overview-rules';
 export { agendaLines, agendaState } from './logic/appointment-texts';
 export { planNameOf } from './logic/plan-name';
+export type { ReminderLead } from './logic/reminder-lead';
+export { reminderPlan } from './logic/reminder-plan';

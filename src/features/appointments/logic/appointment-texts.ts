@@ -17,13 +17,18 @@ function agendaScheduleLabel(scheduleType: CleanerAppointmentDto['scheduleType']
   return '';
 }
 
+// An appointment waiting for its date has no time window either.
+const windowOf = (appointment: CleanerAppointmentDto) =>
+  appointment.startDate === undefined
+    ? ''
+    : formatTimeWindow(appointment.preferredStartTime, appointment.preferredEndTime);
+
 /** The agenda tile's lines: schedule and date with the time window, plan, address. */
 export function agendaLines(appointment: CleanerAppointmentDto, planName = appointment.planName): string {
-  const window =
-    appointment.startDate === undefined
-      ? ''
-      : formatTimeWindow(appointment.preferredStartTime, appointment.preferredEndTime);
-  const when = joined([agendaScheduleLabel(appointment.scheduleType), dateOf(appointment), window], ' · ');
+  const when = joined(
+    [agendaScheduleLabel(appointment.scheduleType), dateOf(appointment), windowOf(appointment)],
+    ' · ',
+  );
   return joined([when, planName, appointment.apartmentAddress], '\n');
 }
 
@@ -32,7 +37,13 @@ export function agendaState({ taskBook }: AppointmentOverview): 'erledigt' | 'l�
   return isRunning(taskBook) ? 'läuft' : 'geplant';
 }
 
-/** The subtitle in the list of appointments: "Abo", plan and date, the non-empty ones. */
-export function appointmentSubtitle(appointment: CleanerAppointmentDto): string {
-  return joined([isSubscription(appointment) ? 'Abo' : '', appointment.planName, dateOf(appointment)], ' · ');
+/** The subtitle in the list of appointments: "Abo", plan, date and time window, the non-empty ones. */
+export function appointmentSubtitle(
+  appointment: CleanerAppointmentDto,
+  planName = appointment.planName,
+): string {
+  return joined(
+    [isSubscription(appointment) ? 'Abo' : '', planName, dateOf(appointment), windowOf(appointment)],
+    ' · ',
+  );
 }

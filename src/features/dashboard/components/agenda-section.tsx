@@ -1,6 +1,7 @@
 import type { DateTime } from '@/core/models/date-time';
 import { locations } from '@/core/navigation/locations';
-import { useAppointmentOverviewsQuery } from '@/features/appointments';
+import { upcomingOverviews, useAppointmentOverviewsQuery } from '@/features/appointments';
+import { AppointmentReminders, TodayRoute, useReminderLeadQuery } from '@/features/appointments/screens';
 import { goTo } from '@/ui/go';
 import { OverviewCard } from '@/ui/overview-card';
 
@@ -8,6 +9,7 @@ import { AgendaList } from './agenda-list';
 
 export function AgendaSection({ now }: { readonly now: DateTime }) {
   const overviews = useAppointmentOverviewsQuery();
+  const reminderLead = useReminderLeadQuery().data;
   return (
     <OverviewCard
       icon="calendar-month-outline"
@@ -18,7 +20,13 @@ export function AgendaSection({ now }: { readonly now: DateTime }) {
       stateTestIDs={{ loading: 'dashboard.agenda.loading', error: 'dashboard.agenda.error' }}
       failureText="Termine konnten nicht geladen werden."
     >
-      {(data) => <AgendaList overviews={data} now={now} />}
+      {(data) => (
+        <>
+          <AppointmentReminders overviews={data} shownCount={upcomingOverviews(data, now).length} />
+          <AgendaList overviews={data} now={now} reminderLead={reminderLead} />
+          <TodayRoute overviews={data} now={now} />
+        </>
+      )}
     </OverviewCard>
   );
 }

@@ -2,16 +2,21 @@ import { View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { locations } from '@/core/navigation/locations';
-import type { AppointmentOverview } from '@/features/appointments';
+import type { AppointmentOverview, ReminderLead } from '@/features/appointments';
 import { agendaLines, agendaState, planNameOf } from '@/features/appointments';
-import { AppointmentActions, useReminderLeadQuery } from '@/features/appointments/screens';
+import { AppointmentActions } from '@/features/appointments/screens';
 import { goTo } from '@/ui/go';
 import { PassiveChip } from '@/ui/passive-chip';
 import { TileLines } from '@/ui/tile-lines';
 
-export function AgendaTile({ overview }: { readonly overview: AppointmentOverview }) {
+export function AgendaTile({
+  overview,
+  reminderLead,
+}: {
+  readonly overview: AppointmentOverview;
+  readonly reminderLead?: ReminderLead;
+}) {
   const { appointment, taskBook } = overview;
-  const reminderLead = useReminderLeadQuery().data;
   const location = taskBook === undefined ? locations.cleanerMyJobs : locations.cleanerTaskBook(taskBook.id);
   return (
     <View>
