@@ -10,4 +10,3 @@ export {
 export { agendaLines, agendaState } from './logic/appointment-texts';
 export { planNameOf } from './logic/plan-name';
 export type { ReminderLead } from './logic/reminder-lead';
-export { reminderPlan } from './logic/reminder-plan';

@@ -16,12 +16,12 @@ const reminderLeadKey = 'reminderLead';
 const reminderLeadQueryKey = ['cleaner', 'reminderLead'] as const;
 
 /** The choice kept in `database`; the default when none was made or the row holds no choice. */
-export async function readReminderLead(database: LocalDatabase): Promise<ReminderLead> {
+async function readReminderLead(database: LocalDatabase): Promise<ReminderLead> {
   const stored = await readMeta(database, reminderLeadKey);
   return reminderLeads.find((lead) => String(lead) === stored) ?? defaultReminderLead;
 }
 
-export function writeReminderLead(database: LocalDatabase, lead: ReminderLead): Promise<void> {
+function writeReminderLead(database: LocalDatabase, lead: ReminderLead): Promise<void> {
   return database.transaction((tx) => writeMeta(tx, reminderLeadKey, String(lead)));
 }
 

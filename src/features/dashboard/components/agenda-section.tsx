@@ -1,3 +1,5 @@
+import { View } from 'react-native';
+
 import type { DateTime } from '@/core/models/date-time';
 import { locations } from '@/core/navigation/locations';
 import { upcomingOverviews, useAppointmentOverviewsQuery } from '@/features/appointments';
@@ -21,11 +23,12 @@ export function AgendaSection({ now }: { readonly now: DateTime }) {
       failureText="Termine konnten nicht geladen werden."
     >
       {(data) => (
-        <>
+        // One child: the card hands its children an `index`, which a fragment cannot take.
+        <View>
           <AppointmentReminders overviews={data} shownCount={upcomingOverviews(data, now).length} />
           <AgendaList overviews={data} now={now} reminderLead={reminderLead} />
           <TodayRoute overviews={data} now={now} />
-        </>
+        </View>
       )}
     </OverviewCard>
   );
