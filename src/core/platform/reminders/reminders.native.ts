@@ -1,15 +1,4 @@
-// The library's functions are taken one by one from their modules: its index also loads the push
-// token registration, which throws while the module loads in Expo Go on Android (remote
-// notifications are gone from Expo Go there), and this app schedules local reminders only.
 import type { NotificationPermissionsStatus } from 'expo-notifications';
-import { cancelAllScheduledNotificationsAsync } from 'expo-notifications/build/cancelAllScheduledNotificationsAsync';
-import {
-  getPermissionsAsync,
-  requestPermissionsAsync,
-} from 'expo-notifications/build/NotificationPermissions';
-import { SchedulableTriggerInputTypes } from 'expo-notifications/build/Notifications.types';
-import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
-import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
 import type { PhoneReminders, Reminder, ReminderPermission } from './reminders-types';
@@ -22,10 +11,35 @@ const channelId = 'appointment-reminders';
 // `AndroidImportance.HIGH` of the library: shown as a heads-up notification, with sound.
 const highImportance = 6;
 
+/**
+ * The library's functions, loaded at the first use, one by one from their modules. Not at the start:
+ * the dashboard needs them only once the appointments are there. Not through the library's index:
+ * that also loads the push token registration, which throws while it loads in Expo Go on Android
+ * (remote notifications are gone from Expo Go there), and this app schedules local reminders only.
+ */
+type Library = typeof import('expo-notifications/build/cancelAllScheduledNotificationsAsync') &
+  typeof import('expo-notifications/build/NotificationPermissions') &
+  typeof import('expo-notifications/build/Notifications.types') &
+  typeof import('expo-notifications/build/scheduleNotificationAsync') &
+  typeof import('expo-notifications/build/setNotificationChannelAsync');
+let loaded: Library | undefined;
+function library(): Library {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded at the first use (above) */
+  return (loaded ??= {
+    ...require('expo-notifications/build/cancelAllScheduledNotificationsAsync'),
+    ...require('expo-notifications/build/NotificationPermissions'),
+    ...require('expo-notifications/build/Notifications.types'),
+    ...require('expo-notifications/build/scheduleNotificationAsync'),
+    ...require('expo-notifications/build/setNotificationChannelAsync'),
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
 const permissionOf = ({ status }: NotificationPermissionsStatus): ReminderPermission =>
   status === 'granted' || status === 'denied' ? status : 'undetermined';
 
 async function scheduleOne(reminder: Reminder): Promise<void> {
+  const { scheduleNotificationAsync, SchedulableTriggerInputTypes } = library();
   await scheduleNotificationAsync({
     identifier: reminder.id,
     content: { title: reminder.title, body: reminder.body },
@@ -35,12 +49,15 @@ async function scheduleOne(reminder: Reminder): Promise<void> {
 
 /** Phones: expo-notifications' local notifications, on a channel of their own on Android. */
 export const phoneReminders: PhoneReminders | undefined = {
-  permission: async () => permissionOf(await getPermissionsAsync()),
+  permission: async () => permissionOf(await library().getPermissionsAsync()),
   askPermission: async () =>
     permissionOf(
-      await requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } }),
+      await library().requestPermissionsAsync({
+        ios: { allowAlert: true, allowSound: true, allowBadge: false },
+      }),
     ),
   schedule: async (reminders, now) => {
+    const { setNotificationChannelAsync, cancelAllScheduledNotificationsAsync } = library();
     // iOS has no channels (the library only logs there).
     if (Platform.OS === 'android')
       await setNotificationChannelAsync(channelId, {
@@ -52,5 +69,5 @@ export const phoneReminders: PhoneReminders | undefined = {
     await cancelAllScheduledNotificationsAsync();
     for (const reminder of reminders) if (reminder.at.getTime() > now.getTime()) await scheduleOne(reminder);
   },
-  cancelAll: () => cancelAllScheduledNotificationsAsync(),
+  cancelAll: async () => library().cancelAllScheduledNotificationsAsync(),
 };

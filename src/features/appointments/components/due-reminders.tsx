@@ -39,8 +39,8 @@ export function DueReminders({ overviews }: { readonly overviews: readonly Appoi
         <Card key={reminder.id} mode="contained" testID={`dashboard.reminder.${reminder.id}`}>
           <Card.Content style={styles.content}>
             <View style={styles.heading}>
-              <Icon source="bell-ring-outline" size={20} />
-              <Text variant="titleSmall" style={styles.title} role="alert">
+              <Icon source="bell-outline" size={20} />
+              <Text variant="titleSmall" style={styles.title} aria-live="polite">
                 {`Erinnerung: ${reminder.title}`}
               </Text>
             </View>

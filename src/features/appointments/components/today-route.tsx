@@ -45,7 +45,7 @@ export function TodayRoute({
       {route.kind === 'oneLink' ? (
         <Button
           mode="contained-tonal"
-          icon="map-marker-path"
+          icon="routes"
           onPress={() => void open(() => openFirstOf(route.urls))}
           disabled={busy}
           accessibilityHint={`${stops.length} Stopps in der Reihenfolge der Termine`}

@@ -15,7 +15,7 @@ import { defaultReminderLead, type ReminderLead, reminderLeads } from '../logic/
 const reminderLeadKey = 'reminderLead';
 const reminderLeadQueryKey = ['cleaner', 'reminderLead'] as const;
 
-/** The choice kept in `database`; the default when none was made or the row holds no choice. */
+/** The choice kept in the database; the default when none was made or the row holds no choice. */
 async function readReminderLead(database: LocalDatabase): Promise<ReminderLead> {
   const stored = await readMeta(database, reminderLeadKey);
   return reminderLeads.find((lead) => String(lead) === stored) ?? defaultReminderLead;

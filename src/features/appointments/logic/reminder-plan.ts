@@ -5,7 +5,7 @@ import { planNameOf } from './plan-name';
 import type { ReminderLead } from './reminder-lead';
 import type { AppointmentOverview } from '../data/appointment-overviews-query';
 
-/** A reminder with the moment it reminds of: the dashboard's card shows from `at` until `until`. */
+/** A reminder with the moment it reminds of: the dashboard's card shows from its time until that moment. */
 export interface PlannedReminder extends Reminder {
   readonly until: Date;
 }
