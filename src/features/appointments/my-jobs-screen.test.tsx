@@ -61,8 +61,9 @@ describe('Meine Termine', () => {
       screen.getByTestId(`${firstToday?.replace('jobs.item.', 'jobs.actions.')}.calendar`),
     ).toBeOnTheScreen();
 
-    const withoutTaskBook = appointments.find((appointment) => appointment.lastTaskBookId === undefined);
-    const withTaskBook = appointments.find((appointment) => appointment.lastTaskBookId !== undefined);
+    const onTop = appointments.filter(({ id }) => shown.includes(`jobs.item.${id}`));
+    const withoutTaskBook = onTop.find((appointment) => appointment.lastTaskBookId === undefined);
+    const withTaskBook = onTop.find((appointment) => appointment.lastTaskBookId !== undefined);
     if (withoutTaskBook === undefined || withTaskBook?.lastTaskBookId === undefined)
       throw new Error('The demo data need appointments with and without task book');
 
