@@ -113,7 +113,9 @@ test('"Meine Termine" opens at today, then the coming days; the past opens under
   const { page } = await myJobs();
   const headings = await page
     .locator('[data-testid^="jobs.section."]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    .evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('data-testid')).filter((id) => !id?.endsWith('-content')),
+    );
   expect(headings).toEqual(['jobs.section.today', 'jobs.section.upcoming', 'jobs.section.past']);
   const tileTops = async () =>
     page
@@ -159,4 +161,27 @@ test('"Route für heute" opens one directions link with today’s jobs in time o
   expect(url.searchParams.get('destination')).toBe(stops[stops.length - 1]);
   expect(url.searchParams.get('waypoints')).toBe(stops.slice(0, -1).join('|'));
   expect(new URL(page.url()).pathname).toBe('/cleaner/dashboard');
+});
+
+test('the lead time chosen in "Einstellungen" is the calendar file’s alarm', async () => {
+  const { page, token } = await signedInPage(context);
+  await page.goto(new URL('/cleaner/setup', page.url()).href);
+  await waitForPath(page, '/cleaner/setup');
+  const choice = page.getByRole('radio', { name: '30 Min.' });
+  await page.getByRole('radio', { name: '60 Min.', checked: true }).waitFor();
+  await choice.click();
+  await page.getByRole('radio', { name: '30 Min.', checked: true }).waitFor();
+
+  const appointment = (await appointments(token)).find(
+    (one) =>
+      one.startDate !== null && new Date(one.startDate) >= startOfToday() && one.apartmentAddress !== '',
+  );
+  await page.goto(new URL('/cleaner/my-jobs', page.url()).href);
+  await waitForPath(page, '/cleaner/my-jobs');
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    byId(page, `jobs.actions.${appointment?.id}.calendar`).click(),
+  ]);
+  const text = await readFile((await download.path()) ?? '', 'utf8');
+  expect(text.split('\r\n')).toContain('TRIGGER;RELATED=START:-PT30M');
 });

@@ -11,7 +11,7 @@ import { usePullToRefresh } from '@/ui/use-pull-to-refresh';
 import { AppointmentSections } from './components/appointment-sections';
 import { useAppointmentOverviewsQuery } from './data/appointment-overviews-query';
 import { useMyAppointmentsQuery } from './data/my-appointments-query';
-import { useReminderLeadQuery } from './data/reminder-lead-query';
+import { useReminderLeadReader } from './data/reminder-lead-query';
 
 /**
  * "/cleaner/my-jobs": the appointments by day, today's first. The list is kept for the run, so coming
@@ -21,7 +21,7 @@ export function MyJobsScreen() {
   const { clock } = useServices().platform;
   const query = useMyAppointmentsQuery();
   const overviews = useAppointmentOverviewsQuery().data;
-  const reminderLead = useReminderLeadQuery().data;
+  const reminderLead = useReminderLeadReader();
   const refresh = usePullToRefresh(query.refetch);
   // The day the screen opened on: it does not move under the cleaner's thumb while it is open.
   const now = useMemo(() => DateTime.now(clock), [clock]);

@@ -4,4 +4,4 @@ export { AppointmentReminders } from './components/appointment-reminders';
 export { DueReminders } from './components/due-reminders';
 export { ReminderLeadSetting } from './components/reminder-lead-setting';
 export { TodayRoute } from './components/today-route';
-export { useReminderLeadQuery } from './data/reminder-lead-query';
+export { useReminderLeadReader } from './data/reminder-lead-query';

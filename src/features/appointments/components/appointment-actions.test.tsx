@@ -46,7 +46,10 @@ describe('AppointmentActions', () => {
 
   test('the cleaner’s lead time goes into the file as its alarm', async () => {
     offered.mockResolvedValue();
-    show({ startDate: '2025-03-10T11:00:00Z', preferredStartTime: '10:00' }, { reminderLead: 30 });
+    show(
+      { startDate: '2025-03-10T11:00:00Z', preferredStartTime: '10:00' },
+      { reminderLead: async () => 30 },
+    );
     await addToCalendar();
     const lines = (offered.mock.calls[0]?.[1] ?? '').replace(/\r\n /g, '').split('\r\n');
     expect(lines.slice(lines.indexOf('BEGIN:VALARM'), lines.indexOf('END:VALARM') + 1)).toEqual([

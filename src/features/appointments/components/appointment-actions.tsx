@@ -9,7 +9,9 @@ import { Button } from '@/ui/button';
 import { OpenInMapsButton } from '@/ui/open-in-maps-button';
 
 import { appointmentEvent, appointmentFileName } from '../logic/appointment-event';
-import type { ReminderLead } from '../logic/reminder-lead';
+import { defaultReminderLead, type ReminderLead } from '../logic/reminder-lead';
+
+const theDefaultLead = async () => defaultReminderLead;
 
 const calendarFailed =
   'Der Termin ließ sich nicht an den Kalender übergeben. Bitte versuchen Sie es noch einmal.';
@@ -22,22 +24,25 @@ const calendarFailed =
 export function AppointmentActions({
   appointment,
   testID,
-  reminderLead = 'off',
+  reminderLead = theDefaultLead,
   past = false,
 }: {
   readonly appointment: CleanerAppointmentDto;
   readonly testID: string;
-  readonly reminderLead?: ReminderLead;
+  /** The cleaner's lead time, the calendar entry's alarm, read at the tap; the default one when absent. */
+  readonly reminderLead?: () => Promise<ReminderLead>;
   readonly past?: boolean;
 }) {
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
-  const event = past ? undefined : appointmentEvent(appointment, reminderLead);
+  const event = past ? undefined : appointmentEvent(appointment);
 
-  const addToCalendar = async (calendarEvent: NonNullable<typeof event>) => {
+  const addToCalendar = async () => {
     setBusy(true);
     setFailed(false);
     try {
+      const calendarEvent = appointmentEvent(appointment, await reminderLead());
+      if (calendarEvent === undefined) return;
       await offerCalendarFile(
         appointmentFileName(appointment),
         // DTSTAMP says when the file was made: the moment of the tap, on the device's own clock.
@@ -60,7 +65,7 @@ export function AppointmentActions({
             mode="text"
             compact
             icon="calendar-plus"
-            onPress={() => void addToCalendar(event)}
+            onPress={() => void addToCalendar()}
             disabled={busy}
             testID={`${testID}.calendar`}
           >

@@ -16,7 +16,7 @@ interface AppointmentSectionsProps {
   /** The overviews, once built: a tile then names its task book's own plan. */
   readonly overviews?: readonly AppointmentOverview[];
   readonly now: DateTime;
-  readonly reminderLead?: ReminderLead;
+  readonly reminderLead?: () => Promise<ReminderLead>;
   readonly refresh: { readonly refreshing: boolean; readonly onRefresh: () => void };
 }
 

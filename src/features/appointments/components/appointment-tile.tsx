@@ -17,7 +17,7 @@ interface AppointmentTileProps {
   readonly overview?: AppointmentOverview;
   /** A past appointment offers no calendar entry. */
   readonly past?: boolean;
-  readonly reminderLead?: ReminderLead;
+  readonly reminderLead?: () => Promise<ReminderLead>;
 }
 
 /**

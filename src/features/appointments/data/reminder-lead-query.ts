@@ -1,4 +1,5 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import type { LocalDatabase } from '@/core/offline/local-database';
 import { readMeta, writeMeta } from '@/core/offline/store/sync-meta';
@@ -25,15 +26,28 @@ function writeReminderLead(database: LocalDatabase, lead: ReminderLead): Promise
   return database.transaction((tx) => writeMeta(tx, reminderLeadKey, String(lead)));
 }
 
-/** The signed-in cleaner's lead time of reminders; undefined until read. */
-export function useReminderLeadQuery() {
-  const { database } = useServices();
-  return useQuery({
+function reminderLeadQueryOptions(database: LocalDatabase) {
+  return queryOptions({
     queryKey: reminderLeadQueryKey,
     queryFn: () => readReminderLead(database),
     ...readsTheStore,
     ...keptForTheRun,
   });
+}
+
+/** The signed-in cleaner's lead time of reminders; undefined until read. */
+export function useReminderLeadQuery() {
+  return useQuery(reminderLeadQueryOptions(useServices().database));
+}
+
+/**
+ * The lead time when it is needed, for a tap: the one read, or the read under way (right after a
+ * start the database may still be opening), never a guess.
+ */
+export function useReminderLeadReader(): () => Promise<ReminderLead> {
+  const { database } = useServices();
+  const client = useQueryClient();
+  return useCallback(() => client.fetchQuery(reminderLeadQueryOptions(database)), [client, database]);
 }
 
 /** Keeps a new choice; the reminders planned from it follow once it is stored. */

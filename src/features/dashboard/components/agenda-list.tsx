@@ -13,7 +13,7 @@ export function AgendaList({
   readonly overviews: readonly AppointmentOverview[];
   readonly now: DateTime;
   /** The calendar entries' alarm; none when absent. */
-  readonly reminderLead?: ReminderLead;
+  readonly reminderLead?: () => Promise<ReminderLead>;
 }) {
   const upcoming = upcomingOverviews(overviews, now);
   if (upcoming.length === 0)

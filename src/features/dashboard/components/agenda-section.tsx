@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { DateTime } from '@/core/models/date-time';
 import { locations } from '@/core/navigation/locations';
 import { upcomingOverviews, useAppointmentOverviewsQuery } from '@/features/appointments';
-import { AppointmentReminders, TodayRoute, useReminderLeadQuery } from '@/features/appointments/screens';
+import { AppointmentReminders, TodayRoute, useReminderLeadReader } from '@/features/appointments/screens';
 import { goTo } from '@/ui/go';
 import { OverviewCard } from '@/ui/overview-card';
 
@@ -11,7 +11,7 @@ import { AgendaList } from './agenda-list';
 
 export function AgendaSection({ now }: { readonly now: DateTime }) {
   const overviews = useAppointmentOverviewsQuery();
-  const reminderLead = useReminderLeadQuery().data;
+  const reminderLead = useReminderLeadReader();
   return (
     <OverviewCard
       icon="calendar-month-outline"

@@ -14,7 +14,7 @@ export function AgendaTile({
   reminderLead,
 }: {
   readonly overview: AppointmentOverview;
-  readonly reminderLead?: ReminderLead;
+  readonly reminderLead?: () => Promise<ReminderLead>;
 }) {
   const { appointment, taskBook } = overview;
   const location = taskBook === undefined ? locations.cleanerMyJobs : locations.cleanerTaskBook(taskBook.id);
