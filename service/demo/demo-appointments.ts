@@ -9,9 +9,9 @@ import {
   type DemoTaskBooks,
 } from './demo-task-books';
 import { insertAppointment } from '../appointments/appointment-store';
-import { findTaskBook } from '../task-books/task-book-store';
 import { newId } from '../http/ids';
 import { iso } from '../http/time';
+import { findTaskBook } from '../task-books/task-book-store';
 
 interface Slot {
   apartment: DemoApartment;

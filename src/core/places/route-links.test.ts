@@ -15,7 +15,9 @@ describe('routeLinksOf', () => {
       expect(url.searchParams.get('origin')).toBeNull();
       expect(url.searchParams.get('destination')).toBe(kiel);
       // The separator of the waypoints is an encoded "|"; one inside an address stays part of it.
-      expect(url.search).toContain(`waypoints=${encodeURIComponent(hamburg)}%7C${encodeURIComponent(berlin)}&`);
+      expect(url.search).toContain(
+        `waypoints=${encodeURIComponent(hamburg)}%7C${encodeURIComponent(berlin)}&`,
+      );
       expect(url.searchParams.get('travelmode')).toBe('driving');
     }
   });
