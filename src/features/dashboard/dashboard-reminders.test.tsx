@@ -113,4 +113,12 @@ describe('reminders of the agenda on a phone', () => {
     expect(screen.queryByTestId('dashboard.reminders.prompt')).toBeNull();
     expect(notificationCentre.scheduled.size).toBe(0);
   }, 30_000);
+
+  test('the settings say why no reminder comes when the phone refuses notifications', async () => {
+    notificationCentre.permission = 'denied';
+    await suite.show(<ReminderLeadSetting />, { reminders: phoneReminders });
+    expect(await screen.findByTestId('settings.reminders.denied')).toHaveTextContent(
+      /in den Einstellungen des Telefons ausgeschaltet/,
+    );
+  });
 });

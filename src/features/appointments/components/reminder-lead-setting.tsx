@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, HelperText, Text } from 'react-native-paper';
 
+import type { ReminderPermission } from '@/core/platform/reminders/reminders-types';
 import { useServices } from '@/core/services/services-context';
 import { SegmentedChoice } from '@/ui/segmented-choice';
 
@@ -16,7 +18,19 @@ const options = reminderLeads.map((lead) => ({ value: String(lead), label: label
  * the dashboard's card while the app is open.
  */
 export function ReminderLeadSetting() {
-  const onPhone = useServices().platform.reminders !== undefined;
+  const { reminders } = useServices().platform;
+  const onPhone = reminders !== undefined;
+  const [permission, setPermission] = useState<ReminderPermission>();
+  useEffect(() => {
+    let live = true;
+    reminders
+      ?.permission()
+      .then((answer) => live && setPermission(answer))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [reminders]);
   const lead = useReminderLeadQuery().data;
   const choose = useChooseReminderLead();
   const shown = lead ?? defaultReminderLead;
@@ -40,6 +54,12 @@ export function ReminderLeadSetting() {
           }}
           testID="settings.reminders.lead"
         />
+        {permission === 'denied' && (
+          <HelperText type="info" testID="settings.reminders.denied">
+            Mitteilungen sind für Glanzora in den Einstellungen des Telefons ausgeschaltet, so erscheint keine
+            Erinnerung.
+          </HelperText>
+        )}
         {choose.isError && (
           <HelperText type="error" testID="settings.reminders.error">
             Die Auswahl ließ sich auf diesem Gerät nicht speichern. Bitte versuchen Sie es noch einmal.
