@@ -1,8 +1,10 @@
+import { hashKey, QueryClient } from '@tanstack/react-query';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { hashKey, QueryClient } from '@tanstack/react-query';
+
+import { nextTurn, until, watch } from '@/testing/watch-query';
 
 import { keptAnswerMaxAgeMs, keptOnDevice, recordListAnswer } from './kept-answers';
 import { asksTheService } from './query-connection';
@@ -11,7 +13,6 @@ import { defineRecord, requiredDateTime, requiredText } from '../models/record';
 import { LocalDatabase } from '../offline/local-database';
 import { keptAnswers } from '../offline/schema';
 import { nodeSqlDriverOpener } from '../platform/sql/sql-driver.node';
-import { nextTurn, until, watch } from '@/testing/watch-query';
 
 const Visit = defineRecord('Visit', { id: requiredText, startsAt: requiredDateTime });
 const visits = recordListAnswer(Visit);
