@@ -3,7 +3,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-
 import { nextTurn, until, watch } from '@/testing/watch-query';
 
 import { keptAnswerMaxAgeMs, keptOnDevice, recordListAnswer } from './kept-answers';

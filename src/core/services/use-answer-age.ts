@@ -4,6 +4,12 @@ import { useServices } from './services-context';
 import { DateTime } from '../models/date-time';
 import { answerAgeText } from '../text/answer-age-text';
 
+/** The line of the age and its identifier. */
+export interface AnswerAge {
+  readonly text: string;
+  readonly testID: string;
+}
+
 type AnswerState = Pick<UseQueryResult<unknown>, 'data' | 'dataUpdatedAt' | 'isFetching' | 'failureReason'>;
 
 /**
@@ -11,9 +17,9 @@ type AnswerState = Pick<UseQueryResult<unknown>, 'data' | 'dataUpdatedAt' | 'isF
  * moment: a kept answer shown before the service answered, or while it cannot (offline, a failure).
  * None once a fresh answer is in, and none without data.
  */
-export function useAnswerAge(query: AnswerState): string | undefined {
+export function useAnswerAge(query: AnswerState, testID: string): AnswerAge | undefined {
   const { clock } = useServices().platform;
   if (query.data === undefined || query.dataUpdatedAt === 0) return undefined;
   if (!query.isFetching && query.failureReason === null) return undefined;
-  return answerAgeText(query.dataUpdatedAt, DateTime.now(clock));
+  return { text: answerAgeText(query.dataUpdatedAt, DateTime.now(clock)), testID };
 }
