@@ -11,6 +11,7 @@ import { ActionSection } from './components/action-section';
 import { AgendaSection } from './components/agenda-section';
 import { ApplicationsSection } from './components/applications-section';
 import { ChancesSection } from './components/chances-section';
+import { ConnectionStrip } from './components/connection-strip';
 import { HistorySection } from './components/history-section';
 import { OfferSection } from './components/offer-section';
 import { SettingsAction } from './components/settings-action';
@@ -37,6 +38,7 @@ export function DashboardScreen() {
         <Text variant="titleMedium" style={styles.greeting} testID="dashboard.user">
           {greetingText(authState)}
         </Text>
+        <ConnectionStrip />
         <CleanerSetupHint />
         <ActionSection now={now} />
         <AgendaSection now={now} />
