@@ -106,10 +106,13 @@ test('a start without signal shows the day from the device, what waits, and noth
     // The offers come from the device too; answering one needs the service, and says so.
     await byId(page, 'dashboard.offers').click();
     await waitForPath(page, '/cleaner/offers');
-    const propose = page.locator('[data-testid^="offers.propose."]').first();
-    await propose.waitFor(shown);
-    const offerId = (await propose.getAttribute('data-testid'))!.slice('offers.propose.'.length);
-    expect(await propose.getAttribute('aria-disabled')).toBe('true');
+    const opener = page.locator('[data-testid^="offers.open."]').first();
+    await opener.waitFor(shown);
+    const offerId = (await opener.getAttribute('data-testid'))!.slice('offers.open.'.length);
+    // Told to assistive technology as off, not only drawn so; no answer of any offer is on.
+    await page.getByRole('button', { name: 'Preis nennen', disabled: true }).first().waitFor();
+    for (const name of ['Annehmen', 'Preis nennen', 'Ablehnen'])
+      expect(await page.getByRole('button', { name, disabled: false }).count()).toBe(0);
     expect(await byId(page, `offers.offline.${offerId}`).textContent()).toBe('Ohne Verbindung nicht möglich');
     await byId(page, 'offers.age').waitFor();
     await byId(page, 'offers.back').click();
