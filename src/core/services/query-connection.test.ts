@@ -1,9 +1,10 @@
 import { onlineManager } from '@tanstack/react-query';
 
+import { until, watch } from '@/testing/watch-query';
+
 import { createQueryClient } from './query-client';
 import { asksTheService, followConnectivity } from './query-connection';
 import { ManualConnectivity } from '../platform/connectivity/connectivity-manual';
-import { until, watch } from '@/testing/watch-query';
 
 afterEach(() => {
   // The container's own browser events again, and online, for the tests after this one.
