@@ -96,13 +96,16 @@ export function QueryList<T>({
         testID={testIDs.list}
       />
     );
-  if (above === undefined && age === undefined) return body;
+  // One shape whether or not something stands above: the list must not be built anew (losing its
+  // scroll position and its entries' state) when the age line comes or goes.
   return (
     <>
-      <View style={styles.above}>
-        {age !== undefined && <AnswerAge age={age} />}
-        {above}
-      </View>
+      {(above !== undefined || age !== undefined) && (
+        <View style={styles.above}>
+          {age !== undefined && <AnswerAge age={age} />}
+          {above}
+        </View>
+      )}
       {body}
     </>
   );
