@@ -69,12 +69,13 @@ describe('the web app without a connection', () => {
       await context.setOffline(true);
       await page.goto(appUrl('/cleaner/dashboard'));
       await byId(page, 'dashboard.signOut').waitFor({ timeout: 20_000 });
-      // The history comes from what the device stores, the way into the running task book from the
+      // The history comes from what the device stores, the way into today's task book from the
       // appointments the device kept.
       await page.getByText('Strandhaus Möwe').first().waitFor({ timeout: 20_000 });
       await page
-        .locator('[data-testid^="dashboard.action.resume."]')
+        .locator('[data-testid^="dashboard.action.today."]')
         .filter({ hasText: book.apartmentName })
+        .first()
         .click();
       await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
 
