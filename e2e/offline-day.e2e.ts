@@ -127,7 +127,8 @@ test('a start without signal shows the day from the device, what waits, and noth
 
     // A minute without a connection: each list was asked for once or twice, not once per retry.
     await page.clock.runFor(60_000);
-    await agendaItem.waitFor();
+    // A moment of real time for what the timers sent to reach the count.
+    await page.waitForTimeout(500);
     for (const path of lists) expect([path, requests.get(path)! <= 2]).toEqual([path, true]);
 
     // None of the answers lies in the origin's web storage or its cache.
