@@ -11,6 +11,7 @@ import { ActionSection } from './components/action-section';
 import { AgendaSection } from './components/agenda-section';
 import { ApplicationsSection } from './components/applications-section';
 import { ChancesSection } from './components/chances-section';
+import { ConnectionStrip } from './components/connection-strip';
 import { HistorySection } from './components/history-section';
 import { OfferSection } from './components/offer-section';
 import { ReminderCards } from './components/reminder-cards';
@@ -38,6 +39,7 @@ export function DashboardScreen() {
         <Text variant="titleMedium" style={styles.greeting} testID="dashboard.user">
           {greetingText(authState)}
         </Text>
+        <ConnectionStrip />
         <CleanerSetupHint />
         <ReminderCards />
         <ActionSection now={now} />

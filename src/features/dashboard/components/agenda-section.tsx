@@ -18,6 +18,7 @@ export function AgendaSection({ now }: { readonly now: DateTime }) {
       title="Heute und als Nächstes"
       link={{ kind: 'showAll', testID: 'dashboard.myJobs', onPress: () => goTo(locations.cleanerMyJobs) }}
       data={overviews.data}
+      age={overviews.age}
       failed={overviews.failure !== undefined}
       stateTestIDs={{ loading: 'dashboard.agenda.loading', error: 'dashboard.agenda.error' }}
       failureText="Termine konnten nicht geladen werden."
