@@ -1,8 +1,8 @@
 // Browser tests of the exported web app, driven in Debian's Chromium through playwright-core.
 // The global setup exports the app once and gives every worker its own service, build and origin
-// (e2e/worker-stack.ts), so the files run side by side. Each worker drives a Chromium of its own,
-// which takes about two cores while a page starts; a third of the cores keeps the machine from
-// starving them, up to six workers, past which the run is no faster.
+// (e2e/worker-stack.ts), so the files run side by side. Each worker drives a Chromium of its own while
+// `npm test` runs its other steps beside them: a third of the cores leaves room for both. Past six
+// workers the run gets no shorter, since its longest file alone takes about a minute.
 const os = require('node:os');
 
 module.exports = {
