@@ -4,8 +4,8 @@ import path from 'node:path';
 import { exportWeb, finishWebBuild } from '../scripts/web-build';
 
 // Every Jest worker needs a build of its own that calls its own service, and an export keeps Metro
-// busy on most of the cores: five at once cost four times the CPU of one and take three times as
-// long, beside the other steps of `npm test`. The API origin is all that differs between those
+// busy on most of the cores: five at once took nearly four times the CPU and the time of one,
+// beside the other steps of `npm test`. The API origin is all that differs between those
 // builds, and the bundler inlines it as a string literal; so the app is exported once for a stand-in
 // origin and each worker's copy gets its origin written over it. The stand-in has the form of every worker's origin (plain HTTP on
 // loopback, a five-digit port), so whatever the app works out from the origin comes out as it would
