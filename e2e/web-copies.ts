@@ -4,12 +4,12 @@ import path from 'node:path';
 import { exportWeb, finishWebBuild } from '../scripts/web-build';
 
 // Every Jest worker needs a build of its own that calls its own service, and an export keeps Metro
-// busy on most of the cores: five at once took nearly four times the CPU and the time of one,
-// beside the other steps of `npm test`. The API origin is all that differs between those
-// builds, and the bundler inlines it as a string literal; so the app is exported once for a stand-in
-// origin and each worker's copy gets its origin written over it. The stand-in has the form of every worker's origin (plain HTTP on
-// loopback, a five-digit port), so whatever the app works out from the origin comes out as it would
-// for a build of its own.
+// busy on most of the cores: five at once took nearly four times the CPU and the time of one, beside
+// the other steps of `npm test`. The API origin is all that differs between those builds, and the
+// bundler inlines it as a string literal; so the app is exported once for a stand-in origin and each
+// worker's copy gets its origin written over it. The stand-in has the form of every worker's origin
+// (plain HTTP on loopback, a five-digit port), so whatever the app works out from the origin comes
+// out as it would for a build of its own.
 const STAND_IN_ORIGIN = 'http://127.0.0.1:65432';
 
 /** Exports the app once, with the stand-in origin, into `templateDir`. */
