@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { publishEnvironments, type E2eEnvironment } from './environment';
-import { exportWebTemplate } from './web-copies';
 import { startTsChild, type TsChild } from '../reliability/support/ts-child';
 import { freePorts } from '../scripts/free-port';
+import { exportWebTemplate } from '../scripts/web-copies';
 
 const stackStartMs = 120_000;
 const stackStopMs = 10_000;

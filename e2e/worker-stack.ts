@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import type { E2eEnvironment } from './environment';
 import { serveLinkControl } from './link-control';
-import { copyWebBuild } from './web-copies';
 import { serveStatic } from '../scripts/static-server';
+import { copyWebBuild } from '../scripts/web-copies';
 import { startService } from '../service/server';
 import { startThrottlingProxy } from '../src/testing/throttling-proxy';
 

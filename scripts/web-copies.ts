@@ -1,7 +1,7 @@
 import { cp, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { exportWeb, finishWebBuild } from '../scripts/web-build';
+import { exportWeb, finishWebBuild } from './web-build';
 
 // Every Jest worker needs a build of its own that calls its own service, and an export keeps Metro
 // busy on most of the cores: five at once took nearly four times the CPU and the time of one, beside
@@ -10,7 +10,7 @@ import { exportWeb, finishWebBuild } from '../scripts/web-build';
 // worker's copy gets its origin written over it. The stand-in has the form of every worker's origin
 // (plain HTTP on loopback, a five-digit port), so whatever the app works out from the origin comes
 // out as it would for a build of its own.
-const STAND_IN_ORIGIN = 'http://127.0.0.1:65432';
+export const STAND_IN_ORIGIN = 'http://127.0.0.1:65432';
 
 /** Exports the app once, with the stand-in origin, into `templateDir`. */
 export function exportWebTemplate(templateDir: string): Promise<void> {
