@@ -56,6 +56,12 @@ const migrations: readonly Migration[] = [
       'DROP TABLE "device_order_v3"',
     ],
   },
+  {
+    // Each proof keeps the SHA-256 of its file, so the cleaner can show that the host's copy is the
+    // one taken. Proofs kept before have none: their files are not read again for it.
+    from: 4,
+    statements: ['ALTER TABLE "pending_media" ADD COLUMN "sha256" TEXT NULL'],
+  },
 ];
 
 /**

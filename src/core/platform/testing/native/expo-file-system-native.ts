@@ -11,12 +11,16 @@
 //     jest.requireActual('@/core/platform/testing/native/expo-file-system-native').expoFileSystemOnFake(),
 //   );
 import {
+  closeSync,
   copyFileSync,
   existsSync,
+  fstatSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
+  readSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -112,6 +116,12 @@ class FileSystemFile {
     rmSync(this.localPath);
   }
 
+  open(mode: unknown): FileSystemFileHandle {
+    if (!fileModes.includes(mode as string)) throw new Error(`Invalid file mode: ${String(mode)}`);
+    if (!this.exists) throw new Error(`${this.uri} does not exist`);
+    return new FileSystemFileHandle(openSync(this.localPath, mode === 'r' ? 'r' : 'r+'));
+  }
+
   async copy(destination: FileSystemFile | FileSystemDirectory, options: { overwrite?: boolean } = {}) {
     if (!this.exists) throw new Error(`${this.uri} does not exist`);
     const target =
@@ -121,6 +131,37 @@ class FileSystemFile {
     parentMustExist(target);
     if (existsSync(target) && options.overwrite !== true) throw new Error(`${target} exists already`);
     copyFileSync(this.localPath, target);
+  }
+}
+
+const fileModes = ['r', 'rw', 'w', 'wa', 'wt'];
+
+/** An open file, read from its offset on; the native side takes a whole number of bytes to read. */
+class FileSystemFileHandle {
+  offset = 0;
+  private descriptor: number | undefined;
+
+  constructor(descriptor: number) {
+    this.descriptor = descriptor;
+  }
+
+  get size(): number | null {
+    return this.descriptor === undefined ? null : fstatSync(this.descriptor).size;
+  }
+
+  readBytes(length: unknown): Uint8Array {
+    if (this.descriptor === undefined) throw new Error('The file handle is closed');
+    if (typeof length !== 'number' || !Number.isInteger(length) || length < 0)
+      throw new Error(`Invalid length: ${String(length)}`);
+    const buffer = new Uint8Array(length);
+    const read = readSync(this.descriptor, buffer, 0, length, this.offset);
+    this.offset += read;
+    return buffer.subarray(0, read);
+  }
+
+  close(): void {
+    if (this.descriptor !== undefined) closeSync(this.descriptor);
+    this.descriptor = undefined;
   }
 }
 
