@@ -49,7 +49,8 @@ export function fileUriOf(localPath: string): string {
   return `file://${localPath.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-function localPathOf(uri: unknown): string {
+/** The plain path of a file:// URI inside the app's folders; anything else is refused as a phone refuses it. */
+export function localPathOf(uri: unknown): string {
   if (typeof uri !== 'string' || !uri.startsWith('file:///'))
     throw new Error(`Not an absolute file:// URI: ${JSON.stringify(uri)}`);
   if (/[?#]|%(?![0-9A-Fa-f]{2})/.test(uri))
