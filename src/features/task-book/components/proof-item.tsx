@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -5,6 +6,7 @@ import type { TaskBookMediaDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
 import { Tooltip } from '@/ui/tooltip';
 
+import { ProofDetailDialog } from './proof-detail-dialog';
 import { ProofThumbnail } from './proof-thumbnail';
 import { ProofTile } from './proof-tile';
 import { ProofTransferBand } from './proof-transfer-band';
@@ -29,23 +31,33 @@ export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
   const taskBookRepository = taskBookRepositoryOf(useServices());
   const local = useLocalMediaPath(medium.uri);
   const transfer = useProofTransfer(medium.id);
+  const [detailShown, setDetailShown] = useState(false);
 
   return (
     <View style={styles.item}>
-      <View style={styles.tile}>
-        {local.known ? (
-          <ProofThumbnail
-            mediaUrl={taskBookRepository.mediaUrl(medium.uri)}
-            headers={taskBookRepository.mediaHeaders(medium.uri)}
-            localPath={local.path}
-            isVideo={medium.type === 'Video'}
-            testID={`task.proof.thumb.${medium.id}`}
-          />
-        ) : (
-          <ProofTile testID={`task.proof.thumb.${medium.id}`} />
-        )}
-        {transfer !== undefined && <ProofTransferBand mediumId={medium.id} transfer={transfer} />}
-      </View>
+      <TouchableRipple
+        onPress={() => setDetailShown(true)}
+        role="button"
+        aria-label="Nachweis ansehen"
+        style={styles.tile}
+        testID={`task.proof.open.${medium.id}`}
+      >
+        <View style={styles.tile}>
+          {local.known ? (
+            <ProofThumbnail
+              mediaUrl={taskBookRepository.mediaUrl(medium.uri)}
+              headers={taskBookRepository.mediaHeaders(medium.uri)}
+              localPath={local.path}
+              isVideo={medium.type === 'Video'}
+              testID={`task.proof.thumb.${medium.id}`}
+            />
+          ) : (
+            <ProofTile testID={`task.proof.thumb.${medium.id}`} />
+          )}
+          {transfer !== undefined && <ProofTransferBand mediumId={medium.id} transfer={transfer} />}
+        </View>
+      </TouchableRipple>
+      {detailShown && <ProofDetailDialog medium={medium} onClose={() => setDetailShown(false)} />}
       {onRemove !== undefined && (
         // The tooltip puts its child in a wrapper of its own: the corner is held by a view around it.
         <View style={styles.corner}>
