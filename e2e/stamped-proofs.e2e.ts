@@ -14,18 +14,21 @@ import { taskBookNamed } from '../service/test-support/service-fixture';
 
 const browser = browserForFile();
 
+// The scripts run in the page as written: a function would reach it as the test's transpiled code,
+// whose helpers for async functions the page does not have.
+
 /** A flat grey picture wider than the cap, as PNG: what the band changes shows against it. */
 async function greyPicture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
+  const base64 = await page.evaluate<string>(`(async () => {
     const canvas = new OffscreenCanvas(2400, 1600);
-    const context = canvas.getContext('2d')!;
+    const context = canvas.getContext('2d');
     context.fillStyle = '#808080';
     context.fillRect(0, 0, 2400, 1600);
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
     let text = '';
     for (const byte of bytes) text += String.fromCharCode(byte);
     return btoa(text);
-  });
+  })()`);
   return Buffer.from(base64, 'base64');
 }
 
@@ -42,20 +45,20 @@ interface Measured {
 
 /** The stored JPEG decoded by the browser and measured. */
 async function measure(page: Page, jpeg: Buffer): Promise<Measured> {
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+  return page.evaluate<Measured>(`(async () => {
+    const bytes = Uint8Array.from(atob(${JSON.stringify(jpeg.toString('base64'))}), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
     const { width, height } = bitmap;
     const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d')!;
+    const context = canvas.getContext('2d');
     context.drawImage(bitmap, 0, 0);
-    const grey = (x: number, y: number, w: number, h: number) => {
+    const grey = (x, y, w, h) => {
       const { data } = context.getImageData(x, y, w, h);
       let sum = 0;
-      for (let i = 0; i < data.length; i += 4) sum += (data[i]! + data[i + 1]! + data[i + 2]!) / 3;
+      for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
       return sum / (data.length / 4);
     };
-    const bandBlocks: number[] = [];
+    const bandBlocks = [];
     for (let y = height - 176; y < height; y += 16)
       for (let x = 0; x + 16 <= width; x += 16) bandBlocks.push(grey(x, y, 16, 16));
     return {
@@ -65,7 +68,7 @@ async function measure(page: Page, jpeg: Buffer): Promise<Measured> {
       bandMean: grey(0, height - 180, width, 180),
       bandBlocks,
     };
-  }, jpeg.toString('base64'));
+  })()`);
 }
 
 async function addProof(
@@ -83,15 +86,22 @@ async function addProof(
 
 test('a camera proof and a gallery proof reach the service as stamped JPEGs within the cap; the detail shows the stored file’s SHA-256', async () => {
   await inFreshContext(browser(), async (context) => {
+    // The browser has allowed the location before: the app does not ask again, and the camera
+    // photo's band carries the place.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 53.545_49, longitude: 9.966_21 });
     const { page, token } = await signedInPage(context);
     const { apiOrigin } = e2eEnvironment();
     const book = await taskBookNamed(apiOrigin, token, 'Ferienwohnung Elbblick');
     const task = taskTitled(book, 'Arbeitsflächen und Herd reinigen');
     await openTaskBook(page, book.id);
     const picture = await greyPicture(page);
+    const thumbnails = byId(page, `task.card.${task.id}`).locator('[data-testid^="task.proof.thumb."]');
 
     await addProof(page, task.id, 'camera', picture, 'kamera.png');
+    await thumbnails.first().waitFor({ timeout: 15_000 });
     await addProof(page, task.id, 'gallery', picture, 'galerie.png');
+    await thumbnails.nth(1).waitFor({ timeout: 15_000 });
     await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 20_000 });
 
     const media = taskTitled(await serviceTaskBook(token, book.id), task.title).media as any[];

@@ -10,6 +10,7 @@ import type { SyncController } from '@/core/offline/sync-controller';
 import type { SyncService } from '@/core/offline/sync-service';
 import type { TaskBookStore } from '@/core/offline/task-book-store';
 import type { BackgroundSend } from '@/core/platform/background-send/background-send-types';
+import { noLocation, type LocationAccess } from '@/core/platform/location/location-types';
 import { ImagePickerMediaPicker } from '@/core/platform/media-picker/image-picker-media-picker';
 import type { MediaPicker } from '@/core/platform/media-picker/media-picker';
 import { BackgroundSendSwitch } from '@/core/services/background-send-switch';
@@ -105,9 +106,16 @@ export class Services implements CoreServices {
     return (this.#wakeUps ??= new BackgroundSendSwitch(this.platform.backgroundSend ?? noBackgroundSend));
   }
 
+  get location(): LocationAccess {
+    return this.platform.location ?? noLocation;
+  }
+
   get mediaPicker(): MediaPicker {
-    const { imagePicker } = this.platform;
-    return (this.#mediaPicker ??= imagePicker ? new ImagePickerMediaPicker(imagePicker) : noMediaPicker);
+    const { imagePicker, clock } = this.platform;
+    const circumstances = { now: () => clock.now(), position: () => this.location.position() };
+    return (this.#mediaPicker ??= imagePicker
+      ? new ImagePickerMediaPicker(imagePicker, circumstances)
+      : noMediaPicker);
   }
 
   /**

@@ -14,6 +14,7 @@ import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity/connectivity-types';
 import type { FileStore } from '../platform/files/file-types';
 import type { Lifecycle } from '../platform/lifecycle/lifecycle-types';
+import type { LocationAccess } from '../platform/location/location-types';
 import type { ImagePickerPlatform } from '../platform/media-picker/image-picker-media-picker';
 import type { MediaPicker } from '../platform/media-picker/media-picker';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage-types';
@@ -34,6 +35,8 @@ export interface PlatformAdapters {
    * picking then fails.
    */
   readonly imagePicker?: ImagePickerPlatform;
+  /** The position for the stamp of a camera photo; none when absent, and the cleaner is never asked. */
+  readonly location?: LocationAccess;
   readonly lifecycle: Lifecycle;
   /** Tells the sync runs when the connection returns; absent, the retries alone find it. */
   readonly connectivity?: Connectivity;
@@ -78,5 +81,7 @@ export interface CoreServices {
   readonly syncController: SyncController;
   /** Holds the data that screens load (the container's async providers); emptied at every sign-in and sign-out. */
   readonly queryClient: QueryClient;
+  /** The position for the stamp of a camera photo, asked for once before the first. */
+  readonly location: LocationAccess;
   readonly mediaPicker: MediaPicker;
 }

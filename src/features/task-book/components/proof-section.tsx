@@ -13,6 +13,7 @@ import { useAppTheme } from '@/ui/app-theme';
 import { Button } from '@/ui/button';
 
 import { ConfirmStepDialog } from './confirm-step-dialog';
+import { useLocationQuestion } from './location-question';
 import { ProofItem } from './proof-item';
 import { ProofSourceSheet } from './proof-source-sheet';
 import { isDoneWithoutProof } from '../logic/completion-blockers';
@@ -34,6 +35,7 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
   const taskBookController = taskBookControllerOf(useServices());
   const busy = isTaskBusy(useTaskBookActionState(), task.id);
   const [choosing, setChoosing] = useState(false);
+  const locationQuestion = useLocationQuestion();
   // A removal is asked for first: the proof is gone for good, and from the host's view once uploaded.
   const [removing, setRemoving] = useState<TaskBookMediaDto>();
   const requiresProof = task.confirmationType !== ConfirmationType.none;
@@ -44,7 +46,11 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
 
   const choose = (fromCamera: boolean) => {
     setChoosing(false);
-    void taskBookController.uploadProof(task.confirmationType, fromCamera, taskBookId, task.id);
+    const upload = () =>
+      void taskBookController.uploadProof(task.confirmationType, fromCamera, taskBookId, task.id);
+    // Only a camera photo is stamped with the place; a video and a gallery pick never are.
+    if (fromCamera && !video) locationQuestion.askFirst(upload);
+    else upload();
   };
   const answerRemoval = (confirmed: boolean) => {
     const medium = removing;
@@ -99,6 +105,7 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
           )}
         </View>
       )}
+      {locationQuestion.dialog}
       {choosing && <ProofSourceSheet video={video} onChoose={choose} onDismiss={() => setChoosing(false)} />}
       {removing !== undefined && (
         <ConfirmStepDialog
