@@ -6,6 +6,7 @@ import { withServices } from '@/testing/screen-services';
 import { mediaJson, taskOf } from '@/testing/task-book-fixtures';
 
 import { ProofSection } from './proof-section';
+import { taskBookRepositoryOf } from '../data/task-book-repository';
 import { taskBookControllerOf } from '../state/task-book-controller';
 import { cardApiOrigin, cardDocuments, cardServices, cardToken } from '../testing/card-services';
 
@@ -182,5 +183,85 @@ describe('ProofSection adding', () => {
 
     expect(upload).toHaveBeenCalledWith(confirmationType, fromCamera, 'tb-1', 't-1');
     expect(screen.queryByTestId('task.proof.camera')).toBeNull();
+  });
+});
+
+describe('ProofSection and the location', () => {
+  function askingLocation() {
+    return {
+      needsQuestion: jest.fn(async () => true),
+      answer: jest.fn(async (_allowed: boolean) => undefined),
+      position: jest.fn(async () => undefined),
+    };
+  }
+
+  test.each([
+    ['allowed', 'location.question.allow', true],
+    ['declined', 'location.question.decline', false],
+  ])(
+    'before the first camera photo the app asks with its reason; %s, the camera opens all the same',
+    async (_case, button, allowed) => {
+      const services = await renderProofs({ confirmationType: 'Photo' });
+      const location = askingLocation();
+      jest.spyOn(services, 'location', 'get').mockReturnValue(location);
+      const upload = jest.spyOn(taskBookControllerOf(services), 'uploadProof');
+
+      fireEvent.press(screen.getByTestId('task.proof.add.t-1'));
+      await act(async () => fireEvent.press(screen.getByTestId('task.proof.camera')));
+      expect(screen.getByLabelText('Standort im Foto?')).toHaveTextContent(/auf etwa 100 m gerundet/);
+      expect(upload).not.toHaveBeenCalled();
+
+      await act(async () => fireEvent.press(screen.getByTestId(button)));
+      expect(location.answer).toHaveBeenCalledWith(allowed);
+      expect(upload).toHaveBeenCalledWith('Photo', true, 'tb-1', 't-1');
+      expect(screen.queryByTestId('location.question')).toBeNull();
+    },
+  );
+
+  test.each([
+    ['a gallery photo', 'Photo', 'task.proof.gallery', false],
+    ['a camera video', 'Video', 'task.proof.camera', true],
+  ])('%s carries no place: nothing is asked', async (_case, confirmationType, entry, fromCamera) => {
+    const services = await renderProofs({ confirmationType });
+    const location = askingLocation();
+    jest.spyOn(services, 'location', 'get').mockReturnValue(location);
+    const upload = jest.spyOn(taskBookControllerOf(services), 'uploadProof');
+
+    fireEvent.press(screen.getByTestId('task.proof.add.t-1'));
+    await act(async () => fireEvent.press(screen.getByTestId(entry)));
+
+    expect(location.needsQuestion).not.toHaveBeenCalled();
+    expect(upload).toHaveBeenCalledWith(confirmationType, fromCamera, 'tb-1', 't-1');
+  });
+});
+
+describe('ProofSection detail', () => {
+  test.each([
+    [
+      'a proof taken on this device shows its hash, selectable',
+      'ab12'.repeat(16),
+      `SHA-256: ${'ab12'.repeat(16)}`,
+    ],
+    ['a proof of another device says it has none here', undefined, 'SHA-256: auf diesem Gerät nicht erfasst'],
+  ])('%s', async (_case, sha256, text) => {
+    const services = await cardServices();
+    jest.spyOn(taskBookRepositoryOf(services), 'proofSha256').mockResolvedValue(sha256);
+    render(
+      <ProofSection
+        taskBookId="tb-1"
+        task={taskOf({ media: [medium('m-1', '/api/media/m-1/content')] })}
+        closed={false}
+      />,
+      { wrapper: withServices(services) },
+    );
+    await act(async () => undefined);
+
+    expect(screen.getByTestId('task.proof.open.m-1')).toHaveAccessibleName('Nachweis ansehen');
+    await act(async () => fireEvent.press(screen.getByTestId('task.proof.open.m-1')));
+    const hash = screen.getByTestId('task.proof.sha256.m-1');
+    expect(hash).toHaveTextContent(text);
+    expect(hash.props.selectable).toBe(true);
+    fireEvent.press(screen.getByTestId('task.proof.detail.close'));
+    expect(screen.queryByTestId('task.proof.detail')).toBeNull();
   });
 });
