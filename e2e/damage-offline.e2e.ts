@@ -103,7 +103,8 @@ describe('a damage reported without a connection', () => {
         headers: { authorization: `Bearer ${token}` },
       });
       expect(photo.status).toBe(200);
-      expect(Buffer.from(await photo.arrayBuffer())).toEqual(PNG);
+      // The photo as stamped on the device: the picked PNG with its band, encoded as JPEG.
+      expect(Buffer.from(await photo.arrayBuffer()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     });
   });
 });

@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { browserForFile, byId, inFreshContext } from './browser';
@@ -133,11 +135,35 @@ test('a camera proof and a gallery proof reach the service as stamped JPEGs with
     expect(Math.abs(measured[0]!.topMean - measured[1]!.topMean)).toBeLessThan(1);
 
     for (const { id, bytes } of [camera, gallery]) {
-      await byId(page, `task.proof.open.${id}`).click({ timeout: 15_000 });
+      // The lower left of the tile: its upper right corner is the remove mark's.
+      await byId(page, `task.proof.open.${id}`).click({ position: { x: 10, y: 62 }, timeout: 15_000 });
       const shown = await byId(page, `task.proof.sha256.${id}`).textContent({ timeout: 10_000 });
       expect(shown).toBe(`SHA-256: ${createHash('sha256').update(bytes).digest('hex')}`);
       await byId(page, 'task.proof.detail.close').click();
       await byId(page, 'task.proof.detail').waitFor({ state: 'detached' });
     }
   });
+});
+
+// Phones draw the band with react-native-image-marker; the browser draws it on a canvas, and its
+// bundle must not carry the phone library along (its platform file is the phones' alone).
+test('the web export holds nothing of the phones’ drawing library', async () => {
+  const scripts: string[] = [];
+  const walk = async (folder: string): Promise<void> => {
+    for (const entry of await readdir(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else if (entry.name.endsWith('.js')) scripts.push(full);
+    }
+  };
+  await walk(e2eEnvironment().appDir);
+
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    const text = await readFile(script, 'utf8');
+    expect([script, /react-native-image-marker|please set watermark text|markWithText/.test(text)]).toEqual([
+      script,
+      false,
+    ]);
+  }
 });

@@ -124,3 +124,22 @@ describe('a photo is stamped by the image marker on the picked file, and the mar
     });
   });
 });
+
+test('in Expo Go, which lacks the marker’s native code, a photo fails with a German message and nothing is kept', async () => {
+  imagePicker.next = {
+    type: 'image',
+    mimeType: 'image/jpeg',
+    fileName: 'IMG_0005.JPG',
+    bytes: new Uint8Array([0xff, 0xd8]),
+    width: 1080,
+    height: 1440,
+  };
+  const linkingError = new Error(
+    "The package 'react-native-image-marker' doesn't seem to be linked. Make sure: - You are not using Expo Go",
+  );
+  imageMarker.failure = linkingError;
+
+  await expect(picker.pickImage('camera', Promise.resolve(facts))).rejects.toThrow(
+    'das geht nicht in Expo Go, nur in einem Entwicklungs-Build der App',
+  );
+});

@@ -1,5 +1,10 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
-import Marker, { ImageFormat, Position, TextBackgroundType } from 'react-native-image-marker';
+import Marker, {
+  ImageFormat,
+  Position,
+  TextBackgroundType,
+  type TextMarkOptions,
+} from 'react-native-image-marker';
 
 import { fitPhotoWidth } from './fit-photo-width';
 import { withJpegEnding } from './jpeg-name';
@@ -24,8 +29,31 @@ export async function stampPhoto(
   const known = asset.width > 0 && asset.height > 0 && asset.width <= maxWidth;
   const source = known ? asset : await fitPhotoWidth(asset, maxWidth, quality);
   const { width, height } = source;
+  let result: { readonly uri: string };
+  try {
+    result = await Marker.markText(markOptions(source, lines, quality));
+  } catch (error) {
+    throw withoutNativeModule(error) ? new Error(notInExpoGo) : error;
+  }
+  // Both platforms answer with the plain path of the file in the cache; expo-file-system takes only
+  // file:// URIs, with each part of the path escaped.
+  const uri = result.uri.startsWith('file://')
+    ? result.uri
+    : `file://${result.uri.split('/').map(encodeURIComponent).join('/')}`;
+  return {
+    uri,
+    width,
+    height,
+    type: 'image',
+    mimeType: 'image/jpeg',
+    fileName: withJpegEnding(asset.fileName ?? 'photo'),
+  };
+}
+
+function markOptions(source: ImagePickerAsset, lines: readonly string[], quality: number): TextMarkOptions {
+  const { width, height } = source;
   const { fontSize, lineHeight, padding } = bandLayout(width);
-  const result = await Marker.markText({
+  return {
     backgroundImage: { src: { uri: source.uri } },
     watermarkTexts: [
       {
@@ -48,18 +76,13 @@ export async function stampPhoto(
     // The library scales the longer side down to this (2048 by default): the photo's own size keeps
     // it as it is, since it fits the width cap already.
     maxSize: Math.max(width, height),
-  });
-  // Both platforms answer with the plain path of the file in the cache; expo-file-system takes only
-  // file:// URIs, with each part of the path escaped.
-  const uri = result.uri.startsWith('file://')
-    ? result.uri
-    : `file://${result.uri.split('/').map(encodeURIComponent).join('/')}`;
-  return {
-    uri,
-    width,
-    height,
-    type: 'image',
-    mimeType: 'image/jpeg',
-    fileName: withJpegEnding(asset.fileName ?? 'photo'),
   };
+}
+
+/** Expo Go does not carry the library's native code; only a development or store build does. */
+const notInExpoGo =
+  'Fotos werden mit Zeit und Ort gestempelt; das geht nicht in Expo Go, nur in einem Entwicklungs-Build der App.';
+
+function withoutNativeModule(error: unknown): boolean {
+  return error instanceof Error && error.message.includes("doesn't seem to be linked");
 }

@@ -24,8 +24,11 @@ type Fields = Record<string, unknown>;
 export const imageMarker = {
   /** The options of every `markWithText` that reached the native side, in order. */
   calls: [] as Fields[],
+  /** The error the next call fails with, as a device without the module (Expo Go) fails. */
+  failure: undefined as Error | undefined,
   reset(): void {
     this.calls = [];
+    this.failure = undefined;
   },
 };
 
@@ -97,6 +100,9 @@ function checkLayer(layer: Fields, index: number): void {
 
 async function markWithText(options: Fields): Promise<string> {
   imageMarker.calls.push(options);
+  const { failure } = imageMarker;
+  imageMarker.failure = undefined;
+  if (failure !== undefined) throw failure;
   const background = (options['backgroundImage'] as Fields | undefined)?.['src'] as Fields | undefined;
   const source = localPathOf(background?.['uri']);
   if (!existsSync(source)) refuse(`no image at ${String(background?.['uri'])}`);
