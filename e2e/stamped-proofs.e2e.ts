@@ -8,6 +8,7 @@ import { e2eEnvironment } from './environment';
 import { signedInPage } from './signed-in-page';
 import { openTaskBook, serviceTaskBook, taskTitled } from './task-book-fixtures';
 import { taskBookNamed } from '../service/test-support/service-fixture';
+import { bandFontStack } from '../src/core/platform/media-picker/stamp-photo.web';
 
 // Proof photos in the web build carry a band with their facts burnt in: what reaches the service is
 // a JPEG at most 1920 px wide whose lower edge is the band, the rest the picture as taken; a gallery
@@ -166,4 +167,28 @@ test('the web export holds nothing of the phones’ drawing library', async () =
       false,
     ]);
   }
+});
+
+// The band's font stack must draw the letters of the languages the app is to speak: each letter
+// below is drawn by some font of the stack, not as the box of a glyph that no font has.
+test('the band’s fonts draw the letters of Polish, Romanian, Turkish and Ukrainian', async () => {
+  await inFreshContext(browser(), async (context) => {
+    const page = await context.newPage();
+    const letters = 'ąćęłńóśźżĄĆĘŁŃÓŚŹŻ ăâîșțĂÂÎȘȚ çğıİöşüÇĞÖŞÜ абвгґдеєжзиіїйкльюяҐЄІЇ';
+    const missing = await page.evaluate<string[]>(`(() => {
+      const canvas = new OffscreenCanvas(64, 64);
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      context.font = ${JSON.stringify(`600 40px ${bandFontStack}`)};
+      context.textBaseline = 'middle';
+      const drawn = (letter) => {
+        context.clearRect(0, 0, 64, 64);
+        context.fillText(letter, 4, 32);
+        return Array.from(context.getImageData(0, 0, 64, 64).data).join(',');
+      };
+      // A letter of the private use area, which no font draws: its box is what a missing letter looks like.
+      const none = drawn('\u{10FFFD}');
+      return Array.from(${JSON.stringify(letters)}).filter((letter) => letter !== ' ' && drawn(letter) === none);
+    })()`);
+    expect(missing).toEqual([]);
+  });
 });

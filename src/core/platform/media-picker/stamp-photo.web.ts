@@ -6,7 +6,7 @@ import { bandColours, bandLayout } from './photo-stamp';
 // A system font stack whose fonts carry the letters of German, Polish, Romanian, Turkish and
 // Ukrainian (Latin Extended and Cyrillic): San Francisco, Segoe UI, Roboto, Noto Sans, Helvetica and
 // Arial all do, and DejaVu Sans where Linux has nothing else.
-const FONT_STACK =
+export const bandFontStack =
   'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, "DejaVu Sans", sans-serif';
 
 type Canvas = OffscreenCanvas | HTMLCanvasElement;
@@ -63,7 +63,7 @@ export function drawBand(context: Context, width: number, height: number, lines:
   context.fillStyle = bandColours.background;
   context.fillRect(0, height - bandHeight, width, bandHeight);
   context.fillStyle = bandColours.text;
-  context.font = `600 ${fontSize}px ${FONT_STACK}`;
+  context.font = `600 ${fontSize}px ${bandFontStack}`;
   context.textBaseline = 'middle';
   const room = width - 2 * padding;
   lines.forEach((line, index) => {
