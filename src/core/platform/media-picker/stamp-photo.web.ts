@@ -41,8 +41,11 @@ export async function stampPhoto(
 async function decode(asset: ImagePickerAsset): Promise<ImageBitmap> {
   const source = asset.file ?? (await (await fetch(asset.uri)).blob());
   try {
-    // The EXIF orientation is applied, so a photo taken upright stays upright.
-    return await createImageBitmap(source, { imageOrientation: 'from-image' });
+    // The EXIF orientation is applied, so a photo taken upright stays upright; a browser that does
+    // not know the option applies it by itself.
+    return await createImageBitmap(source, { imageOrientation: 'from-image' }).catch(() =>
+      createImageBitmap(source),
+    );
   } catch {
     throw new Error('Das Foto konnte nicht gelesen werden. Bitte wählen Sie ein JPEG-, PNG- oder WebP-Bild.');
   }
@@ -57,7 +60,7 @@ function canvasOf(width: number, height: number): Canvas {
 }
 
 /** The band across the whole width, one line of text each, a line too long for it cut with "…". */
-export function drawBand(context: Context, width: number, height: number, lines: readonly string[]): void {
+function drawBand(context: Context, width: number, height: number, lines: readonly string[]): void {
   const { fontSize, lineHeight, padding } = bandLayout(width);
   const bandHeight = lines.length * lineHeight + 2 * padding;
   context.fillStyle = bandColours.background;
