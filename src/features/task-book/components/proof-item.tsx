@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -6,7 +5,6 @@ import type { TaskBookMediaDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
 import { Tooltip } from '@/ui/tooltip';
 
-import { ProofDetailDialog } from './proof-detail-dialog';
 import { ProofThumbnail } from './proof-thumbnail';
 import { ProofTile } from './proof-tile';
 import { ProofTransferBand } from './proof-transfer-band';
@@ -17,6 +15,8 @@ import { taskBookRepositoryOf } from '../data/task-book-repository';
 interface ProofItemProps {
   readonly medium: TaskBookMediaDto;
   readonly disabled: boolean;
+  /** A tap on the thumbnail: its detail is to be shown. */
+  readonly onOpen: () => void;
   /** Absent where the proof may not be removed: no remove button then. */
   readonly onRemove?: () => void;
 }
@@ -26,17 +26,16 @@ interface ProofItemProps {
  * over its lower edge how its upload goes while it is not with the service yet. The mark is small,
  * the area that takes the tap around it is 48 x 48, the least a finger hits reliably.
  */
-export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
+export function ProofItem({ medium, disabled, onOpen, onRemove }: ProofItemProps) {
   const { colors } = useTheme();
   const taskBookRepository = taskBookRepositoryOf(useServices());
   const local = useLocalMediaPath(medium.uri);
   const transfer = useProofTransfer(medium.id);
-  const [detailShown, setDetailShown] = useState(false);
 
   return (
     <View style={styles.item}>
       <TouchableRipple
-        onPress={() => setDetailShown(true)}
+        onPress={onOpen}
         role="button"
         aria-label="Nachweis ansehen"
         style={styles.tile}
@@ -57,7 +56,6 @@ export function ProofItem({ medium, disabled, onRemove }: ProofItemProps) {
           {transfer !== undefined && <ProofTransferBand mediumId={medium.id} transfer={transfer} />}
         </View>
       </TouchableRipple>
-      {detailShown && <ProofDetailDialog medium={medium} onClose={() => setDetailShown(false)} />}
       {onRemove !== undefined && (
         // The tooltip puts its child in a wrapper of its own: the corner is held by a view around it.
         <View style={styles.corner}>

@@ -14,6 +14,7 @@ import { Button } from '@/ui/button';
 
 import { ConfirmStepDialog } from './confirm-step-dialog';
 import { useLocationQuestion } from './location-question';
+import { ProofDetailDialog } from './proof-detail-dialog';
 import { ProofItem } from './proof-item';
 import { ProofSourceSheet } from './proof-source-sheet';
 import { isDoneWithoutProof } from '../logic/completion-blockers';
@@ -38,6 +39,9 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
   const locationQuestion = useLocationQuestion();
   // A removal is asked for first: the proof is gone for good, and from the host's view once uploaded.
   const [removing, setRemoving] = useState<TaskBookMediaDto>();
+  // Held here, not by the tile: once its upload is through, the proof shows under the service's id
+  // in a new tile, and the detail stays open across that.
+  const [opened, setOpened] = useState<TaskBookMediaDto>();
   const requiresProof = task.confirmationType !== ConfirmationType.none;
   const hasProof = task.media.length > 0;
   const video = task.confirmationType === ConfirmationType.video;
@@ -74,6 +78,7 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
               key={medium.id}
               medium={medium}
               disabled={busy}
+              onOpen={() => setOpened(medium)}
               onRemove={closed ? undefined : () => setRemoving(medium)}
             />
           ))}
@@ -106,6 +111,7 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
         </View>
       )}
       {locationQuestion.dialog}
+      {opened !== undefined && <ProofDetailDialog medium={opened} onClose={() => setOpened(undefined)} />}
       {choosing && <ProofSourceSheet video={video} onChoose={choose} onDismiss={() => setChoosing(false)} />}
       {removing !== undefined && (
         <ConfirmStepDialog
