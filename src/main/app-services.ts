@@ -7,6 +7,7 @@ import { createFileStore } from '@/core/platform/files/file-store';
 import { appStateLifecycle } from '@/core/platform/lifecycle/lifecycle';
 import { createLocationAccess } from '@/core/platform/location/location';
 import { imagePickerPlatform } from '@/core/platform/media-picker/image-picker-platform';
+import { phoneReminders } from '@/core/platform/reminders/reminders';
 import { createSecureStorage } from '@/core/platform/secure-storage/secure-storage';
 import { appSqlDriverOpener } from '@/core/platform/sql/app-sql-driver';
 import { randomUuid } from '@/core/platform/uuid';
@@ -37,6 +38,7 @@ export function createAppServices(
       uuid: randomUuid,
       fetch: apiFetch,
       backgroundSend,
+      reminders: phoneReminders,
     },
     apiOrigin,
     timeLimits,
