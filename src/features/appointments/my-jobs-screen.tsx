@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 
 import { DateTime } from '@/core/models/date-time';
 import { useServices } from '@/core/services/services-context';
+import { useAnswerAge } from '@/core/services/use-answer-age';
+import { AnswerAge } from '@/ui/answer-age';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
@@ -26,6 +28,7 @@ export function MyJobsScreen() {
   // The day the screen opened on: it does not move under the cleaner's thumb while it is open.
   const now = useMemo(() => DateTime.now(clock), [clock]);
   const view = queryView(query);
+  const age = useAnswerAge(query, 'jobs.age');
 
   let body;
   if (view.kind === 'loading') body = <CentredProgress testID="jobs.loading" />;
@@ -44,6 +47,7 @@ export function MyJobsScreen() {
     );
   return (
     <CleanerPage title="Meine Termine" backTestID="jobs.back">
+      {age === undefined ? null : <AnswerAge age={age} inset />}
       {body}
     </CleanerPage>
   );
