@@ -4,7 +4,7 @@ import type { FileStore } from '../../platform/files/file-types';
  * How much the reference photos of one user may take on the device: 25 MB, some fifty photos at the
  * width cap of proofs. Beyond it the photos kept longest go first.
  */
-export const referencePhotoLimitBytes = 25 * 1024 * 1024;
+const referencePhotoLimitBytes = 25 * 1024 * 1024;
 
 /** One kept photo; `kept` is the order of keeping, which no clock can disturb. */
 interface KeptPhoto {

@@ -11,7 +11,7 @@ import type { TaskBookStore } from '../task-book-store';
 import type { ReferencePhotoCache } from './reference-photo-cache';
 
 /** A reference photo as a task's card shows it: with its file on this device once it is kept. */
-export interface ShownReferencePhoto extends ReferencePhoto {
+interface ShownReferencePhoto extends ReferencePhoto {
   readonly localPath: string | undefined;
 }
 
