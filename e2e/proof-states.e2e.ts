@@ -13,8 +13,11 @@ import { taskBookNamed } from '../service/test-support/service-fixture';
 
 const browser = browserForFile();
 
-/** 1.5 MB that the service takes for an MP4 (it judges a video by its first bytes). */
-const MP4 = Buffer.alloc(1_500_000, 0x5a);
+/**
+ * 12 MB that the service takes for an MP4 (it judges a video by its first bytes): more than the
+ * loopback sockets' buffers take at once, so the browser reports its body going out bit by bit.
+ */
+const MP4 = Buffer.alloc(12_000_000, 0x5a);
 Buffer.from([0, 0, 0, 0x14, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0]).copy(MP4);
 
 beforeEach(() => resetDemoData());
@@ -57,8 +60,8 @@ test('each proof tile tells its state: while it goes out on a slow uplink, once 
     const bath = taskTitled(book, 'Dusche und WC reinigen');
     await openTaskBook(page, book.id);
 
-    // 2 Mbit/s: the video needs about six seconds of the link.
-    await setLinkRates({ upBitsPerSecond: 2_000_000 });
+    // 8 Mbit/s: the video needs about twelve seconds of the link.
+    await setLinkRates({ upBitsPerSecond: 8_000_000 });
     const answered = page.waitForResponse(
       (response) =>
         response.request().method() === 'POST' && response.url().endsWith(`/tasks/${video.id}/media`),
@@ -113,7 +116,10 @@ test('the completion without a connection names what still waits, and the dashbo
 
     await context.setOffline(true);
     await addProof(page, bath.id, { name: 'dusche.png', mimeType: 'image/png', buffer: PNG });
-    await proofTiles(page, bath.id).and(page.locator('[aria-label="Nachweis: auf dem Gerät"]')).waitFor();
+    // Kept on the device ("auf dem Gerät"), and once the run that follows found no connection:
+    await proofTiles(page, bath.id)
+      .and(page.locator('[aria-label="Nachweis: wartet auf Verbindung"]'))
+      .waitFor({ timeout: 20_000 });
     await byId(page, `task.done.${bath.id}`).click();
     await page.locator('[data-testid="taskbook.complete"]:enabled').waitFor({ timeout: 15_000 });
     await byId(page, 'taskbook.complete').click();

@@ -7,19 +7,23 @@ export interface UnsentTaskBook {
   readonly unsent: UnsentWork;
 }
 
-/** The task books the device holds that are completed on it: their tile stays until all is sent. */
-export function completedTaskBooks(list: readonly TaskBookListItemDto[]): readonly TaskBookListItemDto[] {
-  return list.filter((item) => !item.isPreview && item.completedAtUtc !== undefined);
+/** What waits of which task book, as a text that changes exactly when it does. */
+export function unsentKey(unsentByTaskBook: ReadonlyMap<string, UnsentWork>): string {
+  return JSON.stringify(
+    [...unsentByTaskBook].map(([id, { changes, proofs, refused }]) => [id, changes, proofs, refused]),
+  );
 }
 
-/** Of the completed task books, those with work still unsent, in the list's order. */
+/** The task books completed on this device (or by the service) with work still unsent, in the list's order. */
 export function unsentTaskBooks(
-  completed: readonly TaskBookListItemDto[],
+  list: readonly TaskBookListItemDto[],
   unsentByTaskBook: ReadonlyMap<string, UnsentWork>,
 ): UnsentTaskBook[] {
-  return completed.flatMap((item) => {
+  return list.flatMap((item) => {
     const unsent = unsentByTaskBook.get(item.id);
-    return unsent === undefined ? [] : [{ item, unsent }];
+    return unsent === undefined || item.isPreview || item.completedAtUtc === undefined
+      ? []
+      : [{ item, unsent }];
   });
 }
 
