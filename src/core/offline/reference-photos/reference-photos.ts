@@ -31,6 +31,7 @@ export class ReferencePhotos extends StateOwner<number> {
   private readonly cache: ReferencePhotoCache;
   private readonly download: (uri: string) => Promise<Uint8Array>;
   private refreshing: Promise<void> | undefined;
+  private stopped = false;
 
   constructor(
     store: TaskBookStore,
@@ -73,6 +74,11 @@ export class ReferencePhotos extends StateOwner<number> {
     return (this.refreshing ??= this.downloadMissing().finally(() => (this.refreshing = undefined)));
   }
 
+  /** No download starts from now on: the user signed out, and the runs' client has no token any more. */
+  stop(): void {
+    this.stopped = true;
+  }
+
   private async downloadMissing(): Promise<void> {
     const list = await this.store.readTaskBooks();
     const open = list.filter((item) => !item.isPreview && item.completedAtUtc === undefined);
@@ -84,6 +90,7 @@ export class ReferencePhotos extends StateOwner<number> {
     const kept = await this.cache.pathsOf([...wanted.keys()]);
     let keptNew = false;
     for (const [id, uri] of wanted) {
+      if (this.stopped) break;
       if (kept.has(id)) continue;
       try {
         keptNew = (await this.cache.keep(id, await this.download(uri))) || keptNew;

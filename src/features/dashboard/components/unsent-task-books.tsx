@@ -5,7 +5,6 @@ import { locations } from '@/core/navigation/locations';
 import { readsTheStore } from '@/core/services/query-connection';
 import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
-import { taskBookRepositoryOf } from '@/features/task-book';
 import { goTo } from '@/ui/go';
 
 import { ActionTile } from './action-tile';
@@ -18,17 +17,22 @@ import { unsentKey, unsentSubtitle, unsentTaskBooks } from '../logic/unsent-task
  * dashboard stays mounted beneath it) shows at the return.
  */
 export function UnsentTaskBooks() {
-  const services = useServices();
-  const { syncController } = services;
-  const repository = taskBookRepositoryOf(services);
+  const { syncController } = useServices();
   // A text stands for what waits, so that an upload's progress renders nothing here.
   const read = () => unsentKey(syncController.getState().unsentByTaskBook);
   const key = useSyncExternalStore(syncController.subscribe, read, read);
+  // With nothing waiting there is nothing to read: no query, so none holds up the start's first reads.
+  return key === '[]' ? null : <UnsentTiles unsentKey={key} />;
+}
+
+function UnsentTiles({ unsentKey: key }: { readonly unsentKey: string }) {
+  const { syncController, taskBookStore } = useServices();
   const unsent = useQuery({
     queryKey: ['cleaner', 'dashboard', 'unsentTaskBooks', key] as const,
+    // The store's list as it is, without asking for a run: what waits changes with every run's marks,
+    // and a read that asked for news each time would keep the runs going.
     queryFn: async () =>
-      unsentTaskBooks(await repository.taskBooks(), syncController.getState().unsentByTaskBook),
-    enabled: key !== '[]',
+      unsentTaskBooks(await taskBookStore.readTaskBooks(), syncController.getState().unsentByTaskBook),
     ...readsTheStore,
     ...disposedWhenUnwatched,
   });
