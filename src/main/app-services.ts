@@ -6,6 +6,7 @@ import { networkConnectivity } from '@/core/platform/connectivity/connectivity';
 import { createFileStore } from '@/core/platform/files/file-store';
 import { appStateLifecycle } from '@/core/platform/lifecycle/lifecycle';
 import { imagePickerPlatform } from '@/core/platform/media-picker/image-picker-platform';
+import { phoneReminders } from '@/core/platform/reminders/reminders';
 import { createSecureStorage } from '@/core/platform/secure-storage/secure-storage';
 import { appSqlDriverOpener } from '@/core/platform/sql/app-sql-driver';
 import { randomUuid } from '@/core/platform/uuid';
@@ -34,6 +35,7 @@ export function createAppServices(
       uuid: randomUuid,
       fetch: apiFetch,
       backgroundSend,
+      reminders: phoneReminders,
     },
     apiOrigin,
     timeLimits,

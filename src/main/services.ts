@@ -189,7 +189,11 @@ export class Services implements CoreServices {
     this.#space = undefined;
     this.queryClient.clear();
     if (closing === undefined) return;
-    if (closing.userId !== undefined) this.#runsEndedOf.set(closing.userId, closing.runsEnded());
+    if (closing.userId !== undefined) {
+      this.#runsEndedOf.set(closing.userId, closing.runsEnded());
+      // The reminders are the cleaner's: none of them may show on a phone they signed out of.
+      await this.platform.reminders?.cancelAll().catch(() => undefined);
+    }
     await closing.close();
   }
 }

@@ -103,6 +103,10 @@ describe('the schema of a new file', () => {
       ['key', 'TEXT', 1, null, 1],
       ['value', 'TEXT', 1, null, 0],
     ],
+    kept_answers: [
+      ['key', 'TEXT', 1, null, 1],
+      ['value', 'TEXT', 1, null, 0],
+    ],
   };
 
   type MasterRow = { type: string; name: string; sql: string };
@@ -120,7 +124,7 @@ describe('the schema of a new file', () => {
 
   afterEach(() => database.close());
 
-  test('"vorlix.sqlite" holds the five tables, then the eight indexes, in creation order, at version 4', async () => {
+  test('"vorlix.sqlite" holds the six tables, then the eight indexes, in creation order, at version 5', async () => {
     const objects = (await driver.all(
       "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     )) as MasterRow[];
@@ -130,6 +134,7 @@ describe('the schema of a new file', () => {
       ['table', 'pending_media'],
       ['table', 'queued_events'],
       ['table', 'sync_meta'],
+      ['table', 'kept_answers'],
       ['index', 'ix_tasks_book'],
       ['index', 'ix_pending_media_task'],
       ['index', 'ix_pending_media_state'],
@@ -149,7 +154,7 @@ describe('the schema of a new file', () => {
       'CREATE INDEX ix_pending_media_task_id ON pending_media (task_id, state)',
       'CREATE INDEX ix_events_task ON queued_events (task_id, kind, state)',
     ]);
-    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
   });
 
   test.each(Object.keys(expectedColumns))(
@@ -252,7 +257,7 @@ describe('a file of an older or a newer schema', () => {
     return path;
   }
 
-  test('a version 1 file moves to version 4 in the shape of a new file and keeps every row', async () => {
+  test('a version 1 file moves to version 5 in the shape of a new file and keeps every row', async () => {
     const path = await versionOneFile();
     const before = await openNodeSqlDriver(path);
     const rowsBefore = await rowsOf(before);
@@ -260,7 +265,7 @@ describe('a file of an older or a newer schema', () => {
 
     const { database, driver: migrated, fresh, freshDatabase } = await openedBesideFresh(path);
 
-    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
     expect(await shapeOf(migrated)).toEqual(await shapeOf(fresh));
     // The device order follows the times the rows had: 09:05 is 1, 09:10 is 2, … 09:30 is 7.
     const added: Record<string, Record<string, object>> = {
@@ -313,13 +318,13 @@ describe('a file of an older or a newer schema', () => {
 
     await database.close();
     await freshDatabase.close();
-    // Opened again, the file is at version 4 and nothing runs twice.
+    // Opened again, the file is at version 5 and nothing runs twice.
     const again = LocalDatabase.open(async () => openNodeSqlDriver(path));
     expect(await again.count(pendingMedia)).toBe(3);
     await again.close();
   });
 
-  test('a version 2 file moves to version 4 with the indexes of a new file, keeps every row, and the look-ups of one task use them', async () => {
+  test('a version 2 file moves to version 5 with the indexes of a new file, keeps every row, and the look-ups of one task use them', async () => {
     const path = join(folder, 'v2.sqlite');
     const before = await openNodeSqlDriver(path);
     await createSchemaV2(before);
@@ -337,7 +342,7 @@ describe('a file of an older or a newer schema', () => {
 
     const { database, driver: migrated, fresh, freshDatabase } = await openedBesideFresh(path);
 
-    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
     expect(await shapeOf(migrated)).toEqual(await shapeOf(fresh));
     for (const [name, rows] of Object.entries(rowsBefore)) {
       const after = await migrated.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
@@ -372,15 +377,15 @@ describe('a file of an older or a newer schema', () => {
   });
 
   test('a file of a newer schema is refused with a German message and left as it was', async () => {
-    const path = join(folder, 'v5.sqlite');
+    const path = join(folder, 'v6.sqlite');
     const newer = await openNodeSqlDriver(path);
     await newer.run('CREATE TABLE later (id TEXT)');
-    await newer.run('PRAGMA user_version = 5');
+    await newer.run('PRAGMA user_version = 6');
     await newer.close();
 
     const database = LocalDatabase.open(async () => openNodeSqlDriver(path));
     const refusal =
-      'Die lokale Datenbank stammt von einer neueren Version der App (Schema 5). Bitte aktualisieren Sie die App; bis dahin bleiben die Daten unverändert.';
+      'Die lokale Datenbank stammt von einer neueren Version der App (Schema 6). Bitte aktualisieren Sie die App; bis dahin bleiben die Daten unverändert.';
     await expect(database.count(syncMeta)).rejects.toThrow(refusal);
     await expect(database.transaction((tx) => tx.insert(syncMeta, { key: 'k', value: 'v' }))).rejects.toThrow(
       refusal,
@@ -388,7 +393,7 @@ describe('a file of an older or a newer schema', () => {
     await database.close();
 
     const after = await openNodeSqlDriver(path);
-    expect(await after.all('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await after.all('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
     expect(await after.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
       { name: 'later' },
     ]);

@@ -101,3 +101,9 @@ export interface SyncMetaRow {
   readonly key: string;
   readonly value: string;
 }
+
+/** The last answer of the service to one query (see `kept-answers.ts`). */
+export interface KeptAnswerRow {
+  readonly key: string;
+  readonly value: string;
+}

@@ -56,6 +56,13 @@ const migrations: readonly Migration[] = [
       'DROP TABLE "device_order_v3"',
     ],
   },
+  {
+    // The service's last answers to the views the cleaner opened, for a start without a connection.
+    from: 4,
+    statements: [
+      'CREATE TABLE "kept_answers" ("key" TEXT NOT NULL, "value" TEXT NOT NULL, PRIMARY KEY ("key"))',
+    ],
+  },
 ];
 
 /**

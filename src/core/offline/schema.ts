@@ -1,4 +1,11 @@
-import type { PendingMediaRow, QueuedEventRow, SyncMetaRow, TaskBookRow, TaskRow } from './rows';
+import type {
+  KeptAnswerRow,
+  PendingMediaRow,
+  QueuedEventRow,
+  SyncMetaRow,
+  TaskBookRow,
+  TaskRow,
+} from './rows';
 import {
   dateTime,
   defineTable,
@@ -11,7 +18,7 @@ import {
 } from './table-definition';
 
 /** The version stored in PRAGMA user_version once the tables below exist. */
-export const schemaVersion = 4;
+export const schemaVersion = 5;
 
 export const taskBooks: Table<TaskBookRow> = defineTable('task_books', 'id', {
   id: text('id'),
@@ -93,6 +100,14 @@ export const syncMeta: Table<SyncMetaRow> = defineTable('sync_meta', 'key', {
   value: text('value'),
 });
 
+// The last answer of the service to each view the cleaner opened, kept for the next start and for
+// the times without a connection: one row per query, its key the query's, its value the JSON text of
+// the answer and of when it came (see `kept-answers.ts`).
+export const keptAnswers: Table<KeptAnswerRow> = defineTable('kept_answers', 'key', {
+  key: text('key'),
+  value: text('value'),
+});
+
 /** An index, created with exactly this statement. */
 export interface Index {
   readonly name: string;
@@ -138,7 +153,14 @@ const ixEventsTask: Index = {
 };
 
 /** All tables, in creation order. */
-export const allTables: readonly TableSchema[] = [taskBooks, tasks, pendingMedia, queuedEvents, syncMeta];
+export const allTables: readonly TableSchema[] = [
+  taskBooks,
+  tasks,
+  pendingMedia,
+  queuedEvents,
+  syncMeta,
+  keptAnswers,
+];
 /** All indexes, in creation order (after the tables). */
 export const allIndexes: readonly Index[] = [
   ixTasksBook,

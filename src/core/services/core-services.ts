@@ -17,6 +17,7 @@ import type { FileStore } from '../platform/files/file-types';
 import type { Lifecycle } from '../platform/lifecycle/lifecycle-types';
 import type { ImagePickerPlatform } from '../platform/media-picker/image-picker-media-picker';
 import type { MediaPicker } from '../platform/media-picker/media-picker';
+import type { PhoneReminders } from '../platform/reminders/reminders-types';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage-types';
 import type { OpenSqlDriver } from '../platform/sql/sql-driver';
 import type { UuidGenerator } from '../platform/uuid-generator';
@@ -47,6 +48,8 @@ export interface PlatformAdapters {
    * which sends while its tab is open.
    */
   readonly backgroundSend?: BackgroundSend;
+  /** The phone's local notifications for reminders; none when absent, as on the web. */
+  readonly reminders?: PhoneReminders;
 }
 
 /**
