@@ -6,6 +6,7 @@ import { ApiClient } from '@/core/network/api-client';
 import type { RequestTimeLimits } from '@/core/network/request-time-limits';
 import type { LocalDatabase, Watch } from '@/core/offline/local-database';
 import type { SyncStatus } from '@/core/offline/offline-models';
+import type { ReferencePhotos } from '@/core/offline/reference-photos/reference-photos';
 import type { SyncController } from '@/core/offline/sync-controller';
 import type { SyncService } from '@/core/offline/sync-service';
 import type { TaskBookStore } from '@/core/offline/task-book-store';
@@ -95,6 +96,10 @@ export class Services implements CoreServices {
 
   get syncController(): SyncController {
     return this.#currentSpace.syncController;
+  }
+
+  get referencePhotos(): ReferencePhotos {
+    return this.#currentSpace.referencePhotos;
   }
 
   get queryClient(): QueryClient {

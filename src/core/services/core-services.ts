@@ -6,6 +6,7 @@ import type { ApiClient } from '../network/api-client';
 import type { FetchFunction } from '../network/http-client';
 import type { LocalDatabase, Watch } from '../offline/local-database';
 import type { SyncStatus } from '../offline/offline-models';
+import type { ReferencePhotos } from '../offline/reference-photos/reference-photos';
 import type { SyncController } from '../offline/sync-controller';
 import type { SyncService } from '../offline/sync-service';
 import type { TaskBookStore } from '../offline/task-book-store';
@@ -82,6 +83,8 @@ export interface CoreServices {
   readonly syncCounts: Watch<SyncStatus>;
   /** Decides when sync runs happen; it follows the counts from its first read on, until the sign-out. */
   readonly syncController: SyncController;
+  /** Last time's photos of the tasks, downloaded after the sync runs and kept in the media folder. */
+  readonly referencePhotos: ReferencePhotos;
   /** Holds the data that screens load (the container's async providers); emptied at every sign-in and sign-out. */
   readonly queryClient: QueryClient;
   /** The position for the stamp of a camera photo, asked for once before the first. */

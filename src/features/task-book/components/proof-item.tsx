@@ -5,12 +5,13 @@ import type { TaskBookMediaDto } from '@/core/models/task-book-records';
 import { useServices } from '@/core/services/services-context';
 import { Tooltip } from '@/ui/tooltip';
 
+import { ProofStateBand } from './proof-state-band';
 import { ProofThumbnail } from './proof-thumbnail';
 import { ProofTile } from './proof-tile';
-import { ProofTransferBand } from './proof-transfer-band';
 import { useLocalMediaPath } from './use-local-media-path';
-import { useProofTransfer } from './use-proof-transfer';
+import { useProofState } from './use-proof-state';
 import { taskBookRepositoryOf } from '../data/task-book-repository';
+import { proofStateText } from '../logic/proof-state';
 
 interface ProofItemProps {
   readonly medium: TaskBookMediaDto;
@@ -23,25 +24,27 @@ interface ProofItemProps {
 
 /**
  * One proof in the strip: its thumbnail with a small remove mark over the upper right corner, and
- * over its lower edge how its upload goes while it is not with the service yet. The mark is small,
+ * over its lower edge where it stands on its way to the service. The mark is small,
  * the area that takes the tap around it is 48 x 48, the least a finger hits reliably.
  */
 export function ProofItem({ medium, disabled, onOpen, onRemove }: ProofItemProps) {
   const { colors } = useTheme();
   const taskBookRepository = taskBookRepositoryOf(useServices());
   const local = useLocalMediaPath(medium.uri);
-  const transfer = useProofTransfer(medium.id);
+  const state = useProofState(medium.id, medium.uri);
+  // The tile is a button, whose content assistive technology does not read: its name carries the
+  // state, the upload's percent included.
 
   return (
     <View style={styles.item}>
       <TouchableRipple
         onPress={onOpen}
         role="button"
-        aria-label="Nachweis ansehen"
+        aria-label={`Nachweis ansehen: ${proofStateText(state)}`}
         style={styles.tile}
         testID={`task.proof.open.${medium.id}`}
       >
-        <View style={styles.tile}>
+        <View style={styles.tile} testID={`task.proof.tile.${medium.id}`}>
           {local.known ? (
             <ProofThumbnail
               mediaUrl={taskBookRepository.mediaUrl(medium.uri)}
@@ -53,7 +56,7 @@ export function ProofItem({ medium, disabled, onOpen, onRemove }: ProofItemProps
           ) : (
             <ProofTile testID={`task.proof.thumb.${medium.id}`} />
           )}
-          {transfer !== undefined && <ProofTransferBand mediumId={medium.id} transfer={transfer} />}
+          <ProofStateBand mediumId={medium.id} state={state} />
         </View>
       </TouchableRipple>
       {onRemove !== undefined && (

@@ -120,24 +120,39 @@ describe('ProofSection removing', () => {
 
 describe('ProofSection transfers', () => {
   const local = (id: string) => medium(id, `local-file:${cardDocuments}/media/${id}.jpg`);
-  const uploading = new SyncStatus({
+  const status = new SyncStatus({
     isSyncing: true,
     upload: { mediumId: 'p-1', sentBytes: 2_000_000, totalBytes: 5_000_000 },
     waitingMediumIds: ['p-1', 'p-2'],
+    refusedMedia: new Map([['p-3', 'Die Datei ist zu groß.']]),
+    uploadedMediumIds: ['p-4'],
   });
 
-  test('the proof under way shows its percent as a bar, one that got no answer says it waits, the others nothing', async () => {
+  const renderStates = async () => {
     const services = await cardServices();
-    jest.spyOn(services.syncController, 'getState').mockReturnValue(uploading);
+    jest.spyOn(services.syncController, 'getState').mockReturnValue(status);
     render(
       <ProofSection
         taskBookId="tb-1"
-        task={taskOf({ media: [local('p-1'), local('p-2'), medium('m-3', '/api/media/m-3/content')] })}
+        task={taskOf({
+          media: [
+            local('p-1'),
+            local('p-2'),
+            local('p-3'),
+            local('p-4'),
+            local('p-5'),
+            medium('m-6', '/api/media/m-6/content'),
+          ],
+        })}
         closed={false}
       />,
       { wrapper: withServices(services) },
     );
     await act(async () => undefined);
+  };
+
+  test('the proof under way shows its percent as a bar that tells its value to assistive technology', async () => {
+    await renderStates();
 
     // Its upload under way counts for more than its earlier one that got no answer.
     const bar = screen.getByTestId('task.proof.progress.p-1');
@@ -146,9 +161,26 @@ describe('ProofSection transfers', () => {
     expect(bar.props.role).toBe('progressbar');
     expect(bar).toHaveTextContent('40 %');
     expect(screen.queryByTestId('task.proof.waiting.p-1')).toBeNull();
-    expect(screen.getByTestId('task.proof.waiting.p-2')).toHaveTextContent('wartet auf Verbindung');
     expect(screen.queryByTestId('task.proof.progress.p-2')).toBeNull();
-    expect(screen.queryByTestId(/^task\.proof\.(progress|waiting)\.m-3$/)).toBeNull();
+  });
+
+  // A refusal counts for more than an upload that got no answer before it; a proof the service took
+  // says so before and after a snapshot shows the service's copy.
+  test.each<[string, string, string | undefined]>([
+    ['p-2', 'wartet auf Verbindung', 'task.proof.waiting.p-2'],
+    ['p-3', 'abgelehnt: Die Datei ist zu groß.', 'task.proof.state.p-3'],
+    ['p-4', 'übertragen', undefined],
+    ['p-5', 'auf dem Gerät', 'task.proof.state.p-5'],
+    ['m-6', 'übertragen', undefined],
+  ])('the tile of %s says "%s"', async (id, text, bandId) => {
+    await renderStates();
+
+    const tile = screen.getByTestId(`task.proof.open.${id}`);
+    expect(tile).toHaveAccessibleName(`Nachweis ansehen: ${text}`);
+    expect(tile.props.role).toBe('button');
+    if (bandId !== undefined) expect(screen.getByTestId(bandId)).toHaveTextContent(text);
+    else expect(screen.getByTestId(`task.proof.state.${id}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId(`task.proof.progress.${id}`)).toBeNull();
   });
 });
 
@@ -256,7 +288,7 @@ describe('ProofSection detail', () => {
     );
     await act(async () => undefined);
 
-    expect(screen.getByTestId('task.proof.open.m-1')).toHaveAccessibleName('Nachweis ansehen');
+    expect(screen.getByTestId('task.proof.open.m-1')).toHaveAccessibleName('Nachweis ansehen: übertragen');
     await act(async () => fireEvent.press(screen.getByTestId('task.proof.open.m-1')));
     const hash = screen.getByTestId('task.proof.sha256.m-1');
     expect(hash).toHaveTextContent(text);
