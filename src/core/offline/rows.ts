@@ -70,6 +70,8 @@ export interface PendingMediaRow {
   readonly madeOrder: number;
   /** The device order of the mark "uploaded"; null before it. */
   readonly uploadedOrder: number | null;
+  /** SHA-256 of the kept file as 64 hex digits; null for a proof kept before the app hashed them. */
+  readonly sha256: string | null;
 }
 
 /** A change made on this device; the row stays after it was sent. */

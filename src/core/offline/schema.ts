@@ -18,7 +18,7 @@ import {
 } from './table-definition';
 
 /** The version stored in PRAGMA user_version once the tables below exist. */
-export const schemaVersion = 5;
+export const schemaVersion = 6;
 
 export const taskBooks: Table<TaskBookRow> = defineTable('task_books', 'id', {
   id: text('id'),
@@ -74,6 +74,7 @@ export const pendingMedia: Table<PendingMediaRow> = defineTable('pending_media',
   serverErrors: integer('server_errors', 0),
   madeOrder: integer('made_order', 0),
   uploadedOrder: nullable(integer('uploaded_order')),
+  sha256: nullable(text('sha256')),
 });
 
 export const queuedEvents: Table<QueuedEventRow> = defineTable('queued_events', 'id', {
