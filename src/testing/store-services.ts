@@ -51,7 +51,8 @@ export async function storeServices(
     services,
     close: async () => {
       await services.authController.signOut();
-      rmSync(folder, { recursive: true, force: true });
+      // A photo still being written as the user signs out may land a moment later: try again then.
+      rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
 }

@@ -77,9 +77,8 @@ export class ReferencePhotos extends StateOwner<number> {
   }
 
   /**
-   * No download starts and nothing more is written from now on: the user signed out, and the runs'
-   * client has no token any more. Resolves once a photo being written is on disk, so the user's
-   * folder does not change after the sign-out.
+   * No download starts and no answer that comes later is written: the user signed out, and the
+   * runs' client has no token any more. Resolves once a photo already being written is on disk.
    */
   async stop(): Promise<void> {
     this.stopped = true;
