@@ -11,14 +11,24 @@ import { ensure, type Benchmark } from '../harness/benchmark';
 import { againstFloor, timed, value } from '../harness/figures';
 import { measure, type SamplingPlan, type Trial } from '../harness/measure';
 import { bundleSizes } from '../web/bundle-size';
-import { firstCardFilled, firstCardTiles, floorCardFilled, loginScreenShown } from '../web/first-card-filled';
+import {
+  firstCardFilled,
+  firstCardTiles,
+  floorCardFilled,
+  loginScreenShown,
+  shownAt,
+  shownMarks,
+} from '../web/first-card-filled';
 
 const timeoutMs = 30_000;
-const mainBundleLimitBytes = 500_000;
+const mainBundleLimitBytes = 450_000;
 const kilobyte = 1000;
-const ratioLimit = 2;
-/** Where the floor page lies in the served folder: beside the build, in no precache list of it. */
+/** The framework's own minimum on the main thread weighs more against a floor this small. */
+const signedInRatioLimit = 2.5;
+const loginRatioLimit = 2;
+/** Where the floor pages lie in the served folder: beside the build, in no precache list of it. */
 const floorPath = '/bench-floor.html';
+const loginFloorPath = '/bench-login-floor.html';
 const plan: SamplingPlan = { warmup: 2, minSamples: 10, maxSamples: 30, budgetMs: 20_000 };
 
 /**
@@ -37,10 +47,14 @@ export const webStartBenchmark: Benchmark = {
       const sizes = await bundleSizes(buildFolder);
       // Copied after the build, so the service worker's precache list does not name it.
       await copyFile(join(__dirname, '../web/floor-page.html'), join(buildFolder, floorPath));
+      await copyFile(join(__dirname, '../web/login-floor.html'), join(buildFolder, loginFloorPath));
       const web = await serveStatic(buildFolder, service.webPort);
       const browser = await launchBrowser();
       try {
-        const [toLogin = []] = await measure([loginStart(browser, web.origin)], plan);
+        const [toLogin = [], toLoginFloor = []] = await measure(
+          [loginStart(browser, web.origin), loginFloorStart(browser, `${web.origin}${loginFloorPath}`)],
+          plan,
+        );
         const signedIn = await signedInContext(browser, web.origin);
         const floorUrl = `${web.origin}${floorPath}?api=${encodeURIComponent(service.origin)}`;
         await sameFirstCard(signedIn, web.origin, floorUrl);
@@ -52,17 +66,18 @@ export const webStartBenchmark: Benchmark = {
         await signedIn.close();
         const mostFontBytes = Math.max(0, ...fontBytes);
         return [
-          timed('web-start', 'to the login screen', toLogin),
+          timed('web-start', 'login screen, floor page', toLoginFloor),
+          againstFloor('web-start', 'to the login screen', toLogin, toLoginFloor, loginRatioLimit),
           timed('web-start', 'signed-in start, floor page', toFloorCard),
           againstFloor(
             'web-start',
-            'signed in, to the first dashboard card filled',
+            'signed in, to the first dashboard card shown',
             toDashboard,
             toFloorCard,
-            ratioLimit,
+            signedInRatioLimit,
           ),
           value('web-start', 'main bundle, gzip', sizes.mainGzipBytes / kilobyte, 'kB', {
-            goal: { text: '≤ 500 kB', met: sizes.mainGzipBytes <= mainBundleLimitBytes },
+            goal: { text: '≤ 450 kB', met: sizes.mainGzipBytes <= mainBundleLimitBytes },
             note: sizes.mainScript,
           }),
           value(
@@ -94,6 +109,20 @@ function loginStart(browser: Browser, origin: string): Trial<Page> {
     run: async (page) => {
       await page.goto(`${origin}/`, { waitUntil: 'commit' });
       await loginScreenShown(page, timeoutMs);
+      return shownAt(page, shownMarks.login, timeoutMs);
+    },
+    cleanup: (page) => page.context().close(),
+  };
+}
+
+/** The login floor page in a fresh profile, as the app's login screen is measured. */
+function loginFloorStart(browser: Browser, url: string): Trial<Page> {
+  return {
+    label: 'login floor page',
+    prepare: async () => (await browser.newContext()).newPage(),
+    run: async (page) => {
+      await page.goto(url, { waitUntil: 'commit' });
+      return shownAt(page, shownMarks.login, timeoutMs);
     },
     cleanup: (page) => page.context().close(),
   };
@@ -143,6 +172,7 @@ function signedInStart(context: BrowserContext, origin: string, fontBytes: numbe
     run: async ({ page }) => {
       await page.goto(`${origin}/`, { waitUntil: 'commit' });
       await firstCardFilled(page, timeoutMs);
+      return shownAt(page, shownMarks.firstCard, timeoutMs);
     },
     cleanup: async ({ page, fonts }) => {
       let bytes = 0;
@@ -164,6 +194,7 @@ function floorStart(context: BrowserContext, floorUrl: string): Trial<Page> {
     run: async (page) => {
       await page.goto(floorUrl, { waitUntil: 'commit' });
       await floorCardFilled(page, timeoutMs);
+      return shownAt(page, shownMarks.firstCard, timeoutMs);
     },
     cleanup: (page) => page.close(),
   };
