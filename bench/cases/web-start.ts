@@ -19,6 +19,9 @@ import {
   shownAt,
   shownMarks,
 } from '../web/first-card-filled';
+import { buildStorePage } from '../web/store-build';
+import { storedProfile } from '../web/stored-profile';
+import { profileFile, storePagePath, storedStart, userDatabaseFile } from '../web/stored-starts';
 
 const timeoutMs = 30_000;
 const mainBundleLimitBytes = 450_000;
@@ -30,6 +33,15 @@ const loginRatioLimit = 2;
 const floorPath = '/bench-floor.html';
 const loginFloorPath = '/bench-login-floor.html';
 const plan: SamplingPlan = { warmup: 2, minSamples: 10, maxSamples: 30, budgetMs: 20_000 };
+/** Starts on thousands of stored task books take seconds each, and each begins with a file written. */
+const storedPlan: SamplingPlan = { warmup: 1, minSamples: 6, maxSamples: 15, budgetMs: 60_000 };
+const storedTimeoutMs = 180_000;
+/** The largest stored profile's first card at most this much slower than the start on the demo data. */
+const storedRatioLimit = 1.5;
+/** The history on the largest profile at most this much slower than on the smallest. */
+const historyRatioLimit = 2;
+const queuedChanges = 10_000;
+const storedSizes = [100, 2000] as const;
 
 /**
  * The web build from loopback in Chromium: to the login screen, and signed in to the dashboard's
@@ -48,7 +60,8 @@ export const webStartBenchmark: Benchmark = {
       // Copied after the build, so the service worker's precache list does not name it.
       await copyFile(join(__dirname, '../web/floor-page.html'), join(buildFolder, floorPath));
       await copyFile(join(__dirname, '../web/login-floor.html'), join(buildFolder, loginFloorPath));
-      const web = await serveStatic(buildFolder, service.webPort);
+      await buildStorePage(buildFolder, storePagePath.slice(1));
+      let web = await serveStatic(buildFolder, service.webPort);
       const browser = await launchBrowser();
       try {
         const [toLogin = [], toLoginFloor = []] = await measure(
@@ -63,6 +76,46 @@ export const webStartBenchmark: Benchmark = {
           [signedInStart(signedIn, web.origin, fontBytes), floorStart(signedIn, floorUrl)],
           plan,
         );
+
+        // Profiles of the same cleaner on the same browser, holding many stored task books.
+        context.log('  profiles with stored task books');
+        const fileName = await userDatabaseFile(service.origin, DEMO_CLEANER.email, DEMO_CLEANER.password);
+        const profiles: BrowserContext[] = [];
+        for (const books of storedSizes) {
+          const profile = await signedInContext(browser, web.origin);
+          profiles.push(profile);
+          const userFile = await profileFile(profile, web.origin, fileName, signedInTab);
+          await storedProfile(
+            userFile,
+            { books, queued: queuedChanges },
+            join(buildFolder, 'seeds', `start-${books}.sqlite`),
+          );
+        }
+        // The static server serves the files it found when it started.
+        await web.close();
+        web = await serveStatic(buildFolder, service.webPort);
+        const stored = (index: number, path: string, mark: string) => {
+          const books = storedSizes[index] ?? 0;
+          return storedStart(
+            `${books} stored, ${path}`,
+            { context: profiles[index] ?? signedIn, origin: web.origin, openTab: signedInTab },
+            { seedUrl: `/seeds/start-${books}.sqlite`, fileName },
+            { path, mark, timeoutMs: storedTimeoutMs },
+          );
+        };
+        context.log('  starts with stored task books');
+        const [demoStart = [], largestStart = []] = await measure(
+          [signedInStart(signedIn, web.origin, []), stored(1, '/', shownMarks.firstCard)],
+          storedPlan,
+        );
+        const [smallHistory = [], largeHistory = []] = await measure(
+          [
+            stored(0, '/cleaner/history', shownMarks.history),
+            stored(1, '/cleaner/history', shownMarks.history),
+          ],
+          storedPlan,
+        );
+        for (const profile of profiles) await profile.close();
         await signedIn.close();
         const mostFontBytes = Math.max(0, ...fontBytes);
         return [
@@ -75,6 +128,20 @@ export const webStartBenchmark: Benchmark = {
             toDashboard,
             toFloorCard,
             signedInRatioLimit,
+          ),
+          againstFloor(
+            'web-start',
+            `first card, ${storedSizes[1].toLocaleString('en')} stored and ${queuedChanges.toLocaleString('en')} queued, over the demo start`,
+            largestStart,
+            demoStart,
+            storedRatioLimit,
+          ),
+          againstFloor(
+            'web-start',
+            `history, ${storedSizes[1].toLocaleString('en')} stored over ${storedSizes[0]} stored`,
+            largeHistory,
+            smallHistory,
+            historyRatioLimit,
           ),
           value('web-start', 'main bundle, gzip', sizes.mainGzipBytes / kilobyte, 'kB', {
             goal: { text: '≤ 450 kB', met: sizes.mainGzipBytes <= mainBundleLimitBytes },

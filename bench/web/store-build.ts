@@ -19,8 +19,8 @@ const page = `<!doctype html>
 </html>
 `;
 
-/** Writes the page, its script and both workers' scripts into `folder`. */
-export async function buildStorePage(folder: string): Promise<void> {
+/** Writes the page (as `pageName`), its script and both workers' scripts into `folder`. */
+export async function buildStorePage(folder: string, pageName = 'index.html'): Promise<void> {
   await build({
     entryPoints: {
       'store-page': join(__dirname, 'store', 'store-page.ts'),
@@ -51,5 +51,5 @@ export async function buildStorePage(folder: string): Promise<void> {
       },
     ],
   });
-  await writeFile(join(folder, 'index.html'), page);
+  await writeFile(join(folder, pageName), page);
 }

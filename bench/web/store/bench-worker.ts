@@ -7,11 +7,11 @@ import { poolName } from '@/core/platform/sql/web/pool-files';
 import type { WorkerMessage } from '@/core/platform/sql/web/worker-protocol';
 import { replyTo, workerRequests, type WorkerEngine } from '@/core/platform/sql/web/worker-requests';
 
-import { writePoolFile } from './pool-writes';
+import { copyPoolFile, writePoolFile } from './pool-writes';
 
 // The app's database worker as the bench runs it: the app's own answers to the driver's requests
 // (worker-requests.ts) on the same SQLite build and pool, under the pool named in the script's
-// address; and one request of the bench's own, which writes a prepared file into the pool. The
+// address; and requests of the bench's own, which write a prepared file into the pool or copy one. The
 // pool is started once and shared by both.
 
 const poolOfPage = new URL(self.location.href).searchParams.get('pool') ?? 'bench';
@@ -34,12 +34,15 @@ const answer = workerRequests(async () => (await start()).engine);
 type BenchMessage =
   | WorkerMessage
   | { readonly id: number; readonly write: { readonly fileName: string; readonly bytes: Uint8Array } }
+  | { readonly id: number; readonly copy: { readonly from: string; readonly to: string } }
   | { readonly id: number; readonly release: true };
 
 self.onmessage = async ({ data }: MessageEvent<BenchMessage>) => {
-  if ('write' in data) {
+  if ('write' in data || 'copy' in data) {
     try {
-      await writePoolFile((await start()).pool, poolName(data.write.fileName), data.write.bytes);
+      const { pool } = await start();
+      if ('write' in data) await writePoolFile(pool, poolName(data.write.fileName), data.write.bytes);
+      else await copyPoolFile(pool, poolName(data.copy.from), poolName(data.copy.to));
       self.postMessage({ id: data.id, value: undefined });
     } catch (error) {
       self.postMessage({ id: data.id, error: { name: 'Error', message: String(error) } });

@@ -3,7 +3,7 @@ import { Factory, type SqliteApi } from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import sqliteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 
-import { writePoolFile } from './pool-writes';
+import { copyPoolFile, writePoolFile } from './pool-writes';
 
 // The floor's worker: the same SQLite build on the same access-handle pool of the origin private
 // file system (a pool of its own, as the app's belongs to the app's worker), and nothing else. One
@@ -12,6 +12,7 @@ import { writePoolFile } from './pool-writes';
 
 export type FloorRequest =
   | { readonly type: 'load'; readonly fileName: string; readonly bytes: Uint8Array }
+  | { readonly type: 'copy'; readonly from: string; readonly to: string }
   | {
       readonly type: 'all';
       readonly db: number;
@@ -44,6 +45,9 @@ async function answer(request: FloorRequest): Promise<unknown> {
     case 'load':
       await writePoolFile(pool, `/${request.fileName}`, request.bytes);
       return sqlite3.open_v2(`/${request.fileName}`, SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, POOL);
+    case 'copy':
+      await copyPoolFile(pool, `/${request.from}`, `/${request.to}`);
+      return sqlite3.open_v2(`/${request.to}`, SQLITE_OPEN_READWRITE | SQLITE_OPEN_CREATE, POOL);
     case 'all': {
       const rows: Record<string, string | number | null>[] = [];
       for await (const statement of sqlite3.statements(request.db, request.sql)) {

@@ -36,6 +36,8 @@ export interface AppWorker {
   readonly opener: OpenSqlDriver;
   /** Writes `bytes` as the database file `fileName` of the pool. */
   write(fileName: string, bytes: Uint8Array): Promise<void>;
+  /** Makes the pool's file `to` a copy of its file `from`. */
+  copy(from: string, to: string): Promise<void>;
   /** Gives the pool back, so that another worker (the app's own) can open it. */
   release(): Promise<void>;
   terminate(): void;
@@ -59,6 +61,9 @@ export function appWorker(pool: string): AppWorker {
     write: async (fileName, bytes) => {
       await own.ask({ write: { fileName, bytes } });
     },
+    copy: async (from, to) => {
+      await own.ask({ copy: { from, to } });
+    },
     release: async () => {
       await own.ask({ release: true });
     },
@@ -74,6 +79,8 @@ export interface FloorDatabase {
 
 export interface FloorWorker {
   load(fileName: string, bytes: Uint8Array): Promise<FloorDatabase>;
+  /** Opens a fresh copy `to` of the file `from` that was loaded before. */
+  copy(from: string, to: string): Promise<FloorDatabase>;
   terminate(): void;
 }
 
@@ -85,16 +92,17 @@ export function floorWorker(): FloorWorker {
   };
   const ask = (request: FloorRequest) => requests.ask(request);
   return {
-    load: async (fileName, bytes) => {
-      const db = (await ask({ type: 'load', fileName, bytes })) as number;
-      return {
-        all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
-          (await ask({ type: 'all', db, sql, params })) as Row[],
-        close: async () => {
-          await ask({ type: 'close', db });
-        },
-      };
-    },
+    load: async (fileName, bytes) => databaseOf((await ask({ type: 'load', fileName, bytes })) as number),
+    copy: async (from, to) => databaseOf((await ask({ type: 'copy', from, to })) as number),
     terminate: () => worker.terminate(),
   };
+  function databaseOf(db: number): FloorDatabase {
+    return {
+      all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
+        (await ask({ type: 'all', db, sql, params })) as Row[],
+      close: async () => {
+        await ask({ type: 'close', db });
+      },
+    };
+  }
 }

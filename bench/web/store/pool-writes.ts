@@ -1,5 +1,7 @@
 import type { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
 
+import { poolFileBytes } from '@/core/platform/sql/web/pool-files';
+
 // Writing a whole file into the access-handle pool, for the bench's copies of prepared files: the
 // pool's own write and truncate, which SQLite's file interface has and the app never needs.
 
@@ -37,4 +39,11 @@ export async function writePoolFile(
     pool.jClose(id);
   }
   pool.jDelete(`${name}-journal`, 0);
+}
+
+/** Makes `to` a copy of `from`, both in the pool. */
+export async function copyPoolFile(pool: AccessHandlePoolVFS, from: string, to: string): Promise<void> {
+  const bytes = poolFileBytes(pool, from);
+  if (bytes === undefined) throw new Error(`no file ${from} in the pool`);
+  await writePoolFile(pool, to, bytes);
 }

@@ -55,13 +55,17 @@ export async function pullSubject(
   connection: { readonly api: ApiClient; readonly origin: string; readonly token: string },
   { seed, stored }: { readonly seed: string; readonly stored: number },
 ): Promise<Subject> {
+  // The template stays in each worker's pool, and each sample starts on a copy made there.
+  const templateName = `pull-template-${stored}.sqlite`;
   const bytes = await fetchedSeed(seed);
+  await app.write(templateName, bytes);
+  await (await floors.load(templateName, bytes)).close();
   const copyName = `pull-${stored}.sqlite`;
   const storeCopy = async (): Promise<PageStore> => {
-    await app.write(copyName, bytes);
+    await app.copy(templateName, copyName);
     return openPageStore(app, copyName, seededRandom(0x7b06));
   };
-  const floorCopy = () => floors.load(copyName, bytes);
+  const floorCopy = () => floors.copy(templateName, copyName);
   const pullApp = async (local: PageStore) => {
     await new SyncService(connection.api, local.store, local.files).syncNow();
   };

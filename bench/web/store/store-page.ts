@@ -34,7 +34,8 @@ export type SubjectRequest =
       readonly password: string;
     };
 
-const app = appWorker('bench-store');
+// The store benchmarks keep a pool of their own; a start of the app is prepared in the app's pool.
+const app = appWorker(new URL(location.href).searchParams.get('pool') ?? 'bench-store');
 const floors = floorWorker();
 const subjects = new Map<string, Subject>();
 let signedIn: Promise<{ api: ApiClient; token: string; origin: string }> | undefined;
@@ -80,6 +81,25 @@ const benchStore = {
       await found.after?.(state);
     }
   },
+  /** The bytes of a database file of the pool, in base64, for Node to add to. */
+  fileBytes: async (fileName: string): Promise<string> => {
+    const bytes = await app.opener.fileBytes?.(fileName);
+    if (bytes === undefined) throw new Error(`No file ${fileName} in the pool`);
+    let text = '';
+    for (let index = 0; index < bytes.length; index += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
+    }
+    return btoa(text);
+  },
+  /** Makes the pool's file `fileName` the served file at `url` again, then gives the pool back. */
+  restore: async (url: string, fileName: string): Promise<void> => {
+    const answer = await fetch(url);
+    if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
+    await app.write(fileName, new Uint8Array(await answer.arrayBuffer()));
+    await app.release();
+  },
+  /** Gives the pool back, so that the app's own worker can open it. */
+  release: () => app.release(),
   close: async (): Promise<void> => {
     for (const subject of subjects.values()) await subject.close();
     subjects.clear();
