@@ -21,7 +21,7 @@ import {
 } from '../web/first-card-filled';
 import { buildStorePage } from '../web/store-build';
 import { storedProfile } from '../web/stored-profile';
-import { profileFile, storePagePath, storedStart, userDatabaseFile } from '../web/stored-starts';
+import { profileFile, storePagePath, storedStart, firstUsersDatabaseFile } from '../web/stored-starts';
 
 const timeoutMs = 30_000;
 const mainBundleLimitBytes = 450_000;
@@ -79,7 +79,7 @@ export const webStartBenchmark: Benchmark = {
 
         // Profiles of the same cleaner on the same browser, holding many stored task books.
         context.log('  profiles with stored task books');
-        const fileName = await userDatabaseFile(service.origin, DEMO_CLEANER.email, DEMO_CLEANER.password);
+        const fileName = firstUsersDatabaseFile;
         const profiles: BrowserContext[] = [];
         for (const books of storedSizes) {
           const profile = await signedInContext(browser, web.origin);

@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ApiClient } from '@/core/network/api-client';
-import { fileSafeUserId } from '@/core/offline/user-files';
+import { LocalDatabase } from '@/core/offline/local-database';
 
 import { shownAt } from './first-card-filled';
 import type { Trial } from '../harness/measure';
@@ -15,29 +14,41 @@ export const storePagePath = '/bench-store.html';
 /** The pool the app's database worker keeps its files in. */
 const appPool = 'expo-sqlite';
 
-/** The name of the cleaner's database file, as the app derives it from the user's id. */
-export async function userDatabaseFile(apiOrigin: string, email: string, password: string): Promise<string> {
-  const api = new ApiClient(apiOrigin);
-  api.setAccessToken(await api.login(email, password));
-  return `vorlix-${fileSafeUserId((await api.me()).id)}.sqlite`;
-}
+/**
+ * The cleaner's database file on a profile where this cleaner signed in first: the first user of a
+ * browser keeps the files of the name from before there were several users.
+ */
+export const firstUsersDatabaseFile = LocalDatabase.fileName;
 
 /** A tab that the service worker does not answer: the bench's page is no part of the app. */
 export type OpenTab = (context: BrowserContext, bypassServiceWorker: boolean) => Promise<Page>;
 
+const attempts = 40;
+const pauseMs = 250;
+
+/**
+ * `work` on the bench's page in the app's pool. The app's worker of a tab just closed may hold the
+ * pool's files a moment longer, and a worker that finds them held sees none of them: the work is
+ * tried again on a new page until the pool is free.
+ */
 async function withStorePage<T>(
   context: BrowserContext,
   origin: string,
   openTab: OpenTab,
   work: (page: Page) => Promise<T>,
 ): Promise<T> {
-  const page = await openTab(context, true);
-  try {
-    await page.goto(`${origin}${storePagePath}?pool=${appPool}`);
-    await page.waitForFunction(() => window.benchStore !== undefined);
-    return await work(page);
-  } finally {
-    await page.close();
+  for (let attempt = 1; ; attempt += 1) {
+    const page = await openTab(context, true);
+    try {
+      await page.goto(`${origin}${storePagePath}?pool=${appPool}`);
+      await page.waitForFunction(() => window.benchStore !== undefined);
+      return await work(page);
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+    } finally {
+      await page.close();
+    }
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
   }
 }
 
