@@ -202,9 +202,15 @@ export const webStoreBenchmark: Benchmark = {
     const folder = await mkdtemp(join(tmpdir(), 'glanzora-bench-store-'));
     try {
       await buildStorePage(folder);
-      const measured: Measured[] = [];
-      for (const part of [readTaskBook, readTaskBooks, syncPull, queueGrowth]) {
-        measured.push(await part(folder, context.log));
+      const parts = {
+        'read-task-book': readTaskBook,
+        'read-task-books': readTaskBooks,
+        'sync-pull': syncPull,
+        'queue-growth': queueGrowth,
+      };
+      const measured: [string, Measured][] = [];
+      for (const [partName, part] of Object.entries(parts)) {
+        measured.push([partName, await part(folder, context.log)]);
       }
       // The service lets web builds call it from this port only.
       const web = await serveStatic(folder, service.webPort);
@@ -212,7 +218,8 @@ export const webStoreBenchmark: Benchmark = {
       const browser = await launchBrowser(['--js-flags=--expose-gc']);
       try {
         const figures: Figure[] = [];
-        for (const part of measured) {
+        for (const [partName, part] of measured) {
+          context.log(`  measuring ${partName}`);
           // A profile of its own for each part: nothing of the one before stays in its pool.
           const profile = await browser.newContext();
           try {
