@@ -10,7 +10,13 @@ module.exports = function (api) {
       ['react-native-paper/babel', { mappings: require.resolve('./scripts/paper-imports.js') }],
       // The same for the router, on the web only: tests stand in for the router by its index.
       ...(webRelease
-        ? [['react-native-paper/babel', { mappings: require.resolve('./scripts/router-imports.js') }, 'router']]
+        ? [
+            [
+              'react-native-paper/babel',
+              { mappings: require.resolve('./scripts/router-imports.js') },
+              'router',
+            ],
+          ]
         : []),
     ],
   };
