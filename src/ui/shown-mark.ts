@@ -34,8 +34,8 @@ export function useShownMark(name: string, shown = true): void {
 function marksKept(): boolean {
   return (
     typeof performance === 'object' &&
-    typeof performance.mark === 'function' &&
-    typeof performance.getEntriesByName === 'function' &&
-    typeof requestAnimationFrame === 'function'
+    'mark' in performance &&
+    'getEntriesByName' in performance &&
+    typeof requestAnimationFrame !== 'undefined'
   );
 }
