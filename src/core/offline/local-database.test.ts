@@ -80,6 +80,7 @@ describe('the schema of a new file', () => {
       ['server_errors', 'INTEGER', 1, '0', 0],
       ['made_order', 'INTEGER', 1, '0', 0],
       ['uploaded_order', 'INTEGER', 0, null, 0],
+      ['sha256', 'TEXT', 0, null, 0],
     ],
     queued_events: [
       ['id', 'TEXT', 1, null, 1],
@@ -103,6 +104,10 @@ describe('the schema of a new file', () => {
       ['key', 'TEXT', 1, null, 1],
       ['value', 'TEXT', 1, null, 0],
     ],
+    kept_answers: [
+      ['key', 'TEXT', 1, null, 1],
+      ['value', 'TEXT', 1, null, 0],
+    ],
   };
 
   type MasterRow = { type: string; name: string; sql: string };
@@ -120,7 +125,7 @@ describe('the schema of a new file', () => {
 
   afterEach(() => database.close());
 
-  test('"vorlix.sqlite" holds the five tables, then the eight indexes, in creation order, at version 4', async () => {
+  test('"vorlix.sqlite" holds the six tables, then the eight indexes, in creation order, at version 6', async () => {
     const objects = (await driver.all(
       "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     )) as MasterRow[];
@@ -130,6 +135,7 @@ describe('the schema of a new file', () => {
       ['table', 'pending_media'],
       ['table', 'queued_events'],
       ['table', 'sync_meta'],
+      ['table', 'kept_answers'],
       ['index', 'ix_tasks_book'],
       ['index', 'ix_pending_media_task'],
       ['index', 'ix_pending_media_state'],
@@ -149,7 +155,7 @@ describe('the schema of a new file', () => {
       'CREATE INDEX ix_pending_media_task_id ON pending_media (task_id, state)',
       'CREATE INDEX ix_events_task ON queued_events (task_id, kind, state)',
     ]);
-    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
   });
 
   test.each(Object.keys(expectedColumns))(
@@ -252,7 +258,7 @@ describe('a file of an older or a newer schema', () => {
     return path;
   }
 
-  test('a version 1 file moves to version 4 in the shape of a new file and keeps every row', async () => {
+  test('a version 1 file moves to version 6 in the shape of a new file and keeps every row', async () => {
     const path = await versionOneFile();
     const before = await openNodeSqlDriver(path);
     const rowsBefore = await rowsOf(before);
@@ -260,14 +266,14 @@ describe('a file of an older or a newer schema', () => {
 
     const { database, driver: migrated, fresh, freshDatabase } = await openedBesideFresh(path);
 
-    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
     expect(await shapeOf(migrated)).toEqual(await shapeOf(fresh));
     // The device order follows the times the rows had: 09:05 is 1, 09:10 is 2, … 09:30 is 7.
     const added: Record<string, Record<string, object>> = {
       task_books: { 'tb-1': { fetched_order: 1 } },
       pending_media: {
-        'm-2': { server_errors: 0, made_order: 6, uploaded_order: null },
-        'm-1': { server_errors: 0, made_order: 2, uploaded_order: 3 },
+        'm-2': { server_errors: 0, made_order: 6, uploaded_order: null, sha256: null },
+        'm-1': { server_errors: 0, made_order: 2, uploaded_order: 3, sha256: null },
       },
       queued_events: {
         'e-1': { server_errors: 0, made_order: 4, sent_order: 5 },
@@ -313,13 +319,13 @@ describe('a file of an older or a newer schema', () => {
 
     await database.close();
     await freshDatabase.close();
-    // Opened again, the file is at version 4 and nothing runs twice.
+    // Opened again, the file is at version 6 and nothing runs twice.
     const again = LocalDatabase.open(async () => openNodeSqlDriver(path));
     expect(await again.count(pendingMedia)).toBe(3);
     await again.close();
   });
 
-  test('a version 2 file moves to version 4 with the indexes of a new file, keeps every row, and the look-ups of one task use them', async () => {
+  test('a version 2 file moves to version 6 with the indexes of a new file, keeps every row, and the look-ups of one task use them', async () => {
     const path = join(folder, 'v2.sqlite');
     const before = await openNodeSqlDriver(path);
     await createSchemaV2(before);
@@ -337,7 +343,7 @@ describe('a file of an older or a newer schema', () => {
 
     const { database, driver: migrated, fresh, freshDatabase } = await openedBesideFresh(path);
 
-    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
     expect(await shapeOf(migrated)).toEqual(await shapeOf(fresh));
     for (const [name, rows] of Object.entries(rowsBefore)) {
       const after = await migrated.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
@@ -372,15 +378,15 @@ describe('a file of an older or a newer schema', () => {
   });
 
   test('a file of a newer schema is refused with a German message and left as it was', async () => {
-    const path = join(folder, 'v5.sqlite');
+    const path = join(folder, 'v7.sqlite');
     const newer = await openNodeSqlDriver(path);
     await newer.run('CREATE TABLE later (id TEXT)');
-    await newer.run('PRAGMA user_version = 5');
+    await newer.run('PRAGMA user_version = 7');
     await newer.close();
 
     const database = LocalDatabase.open(async () => openNodeSqlDriver(path));
     const refusal =
-      'Die lokale Datenbank stammt von einer neueren Version der App (Schema 5). Bitte aktualisieren Sie die App; bis dahin bleiben die Daten unverändert.';
+      'Die lokale Datenbank stammt von einer neueren Version der App (Schema 7). Bitte aktualisieren Sie die App; bis dahin bleiben die Daten unverändert.';
     await expect(database.count(syncMeta)).rejects.toThrow(refusal);
     await expect(database.transaction((tx) => tx.insert(syncMeta, { key: 'k', value: 'v' }))).rejects.toThrow(
       refusal,
@@ -388,7 +394,7 @@ describe('a file of an older or a newer schema', () => {
     await database.close();
 
     const after = await openNodeSqlDriver(path);
-    expect(await after.all('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await after.all('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
     expect(await after.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
       { name: 'later' },
     ]);

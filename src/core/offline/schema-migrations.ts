@@ -56,6 +56,19 @@ const migrations: readonly Migration[] = [
       'DROP TABLE "device_order_v3"',
     ],
   },
+  {
+    // The service's last answers to the views the cleaner opened, for a start without a connection.
+    from: 4,
+    statements: [
+      'CREATE TABLE "kept_answers" ("key" TEXT NOT NULL, "value" TEXT NOT NULL, PRIMARY KEY ("key"))',
+    ],
+  },
+  {
+    // Each proof keeps the SHA-256 of its file, so the cleaner can show that the host's copy is the
+    // one taken. Proofs kept before have none: their files are not read again for it.
+    from: 5,
+    statements: ['ALTER TABLE "pending_media" ADD COLUMN "sha256" TEXT NULL'],
+  },
 ];
 
 /**
