@@ -7,6 +7,7 @@ import { readTaskBooksBenchmark } from './cases/read-task-books';
 import { syncPullBenchmark } from './cases/sync-pull';
 import { syncPushBenchmark } from './cases/sync-push';
 import { webStartBenchmark } from './cases/web-start';
+import { webStoreBenchmark } from './cases/web-store';
 import type { BenchContext, Benchmark } from './harness/benchmark';
 import type { Figure } from './harness/figures';
 import { machineLoad, markdownTable, resultsOf, textTable, writeResults } from './harness/report';
@@ -25,6 +26,7 @@ const benchmarks: readonly Benchmark[] = [
   addMediaBenchmark,
   webStartBenchmark,
   queueGrowthBenchmark,
+  webStoreBenchmark,
 ];
 
 const resultsPath = join(__dirname, 'results.json');

@@ -14,8 +14,12 @@ const quietArgs = [
   '--disable-sync',
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: quietArgs });
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...quietArgs, ...extraArgs],
+  });
 }
 
 /** A fresh profile (its own IndexedDB and private file system) with the app open at `path`. */

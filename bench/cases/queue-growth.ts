@@ -3,6 +3,15 @@ import Database from 'better-sqlite3';
 import { generateTaskBook } from '../data/generate-task-book';
 import { openLocalStore, type LocalStore } from '../data/local-store';
 import { plainTaskBookRead } from '../data/plain-sql';
+import {
+  deviceMetaSql,
+  insertEventSql,
+  lastSequenceSql,
+  nextInSequence,
+  removeAfterSql,
+  waitingRequestSql,
+  writeSequenceSql,
+} from '../data/plain-statements';
 import { addProofs, queueChanges } from '../data/queue-changes';
 import { ensure, type Benchmark } from '../harness/benchmark';
 import { againstFloor, growthOverFloor, type Figure } from '../harness/figures';
@@ -30,7 +39,7 @@ interface Queue {
   close(): Promise<void>;
 }
 
-async function openQueue(random: SeededRandom, length: number): Promise<Queue> {
+export async function openQueue(random: SeededRandom, length: number): Promise<Queue> {
   const local = await openLocalStore(random);
   const { detail, item } = generateTaskBook(random, taskCount, new Date('2025-03-01T08:00:00.000Z'));
   await local.store.saveListSnapshot([item]);
@@ -70,26 +79,15 @@ interface PlainQueue {
 
 function openPlainQueue(databasePath: string): PlainQueue {
   const database = new Database(databasePath);
-  const meta = database.prepare(
-    "SELECT key, value FROM sync_meta WHERE key IN ('deviceId', 'deviceSequence')",
-  );
-  const writeSequence = database.prepare(
-    "INSERT INTO sync_meta (key, value) VALUES ('deviceSequence', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-  );
-  const insertEvent = database.prepare(
-    `INSERT INTO queued_events (id, kind, task_book_id, task_id, payload_json, device_id, device_sequence,
-       device_time_utc, created_at_utc, state) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
-  );
-  const waitingRequest = database.prepare(
-    "SELECT * FROM queued_events WHERE task_id = ? AND kind = 'approvalRequest' AND state = 'pending' AND task_book_id = ? LIMIT 1",
-  );
-  const removeAfter = database.prepare('DELETE FROM queued_events WHERE device_sequence > ?');
-  const lastSequence = database.prepare('SELECT MAX(device_sequence) AS last FROM queued_events');
+  const meta = database.prepare(deviceMetaSql);
+  const writeSequence = database.prepare(writeSequenceSql);
+  const insertEvent = database.prepare(insertEventSql);
+  const waitingRequest = database.prepare(waitingRequestSql);
+  const removeAfter = database.prepare(removeAfterSql);
+  const lastSequence = database.prepare(lastSequenceSql);
   let made = 0;
   const append = database.transaction((kind: string, taskBookId: string, taskId: string, payload: string) => {
-    const rows = meta.all() as { key: string; value: string }[];
-    const deviceId = rows.find((entry) => entry.key === 'deviceId')?.value ?? '';
-    const sequence = Number(rows.find((entry) => entry.key === 'deviceSequence')?.value ?? 0) + 1;
+    const { deviceId, sequence } = nextInSequence(meta.all() as { key: string; value: string }[]);
     writeSequence.run(String(sequence));
     const now = new Date().toISOString();
     made += 1;

@@ -189,7 +189,7 @@ async function prepareSize(
 }
 
 /** The app's schema, made by the app, holding `older` generated task books with their snapshots. */
-async function writeTemplate(path: string, older: number): Promise<void> {
+export async function writeTemplate(path: string, older: number): Promise<void> {
   const random = seededRandom(0x7b07 + older);
   const local = await openLocalStore(random);
   try {

@@ -11,15 +11,37 @@ import { ensure, type Benchmark } from '../harness/benchmark';
 import { againstFloor, timed, value } from '../harness/figures';
 import { measure, type SamplingPlan, type Trial } from '../harness/measure';
 import { bundleSizes } from '../web/bundle-size';
-import { firstCardFilled, firstCardTiles, floorCardFilled, loginScreenShown } from '../web/first-card-filled';
+import {
+  firstCardFilled,
+  firstCardTiles,
+  floorCardFilled,
+  loginScreenShown,
+  shownAt,
+  shownMarks,
+} from '../web/first-card-filled';
+import { buildStorePage } from '../web/store-build';
+import { storedProfile } from '../web/stored-profile';
+import { profileFile, storePagePath, storedStart, firstUsersDatabaseFile } from '../web/stored-starts';
 
 const timeoutMs = 30_000;
-const mainBundleLimitBytes = 500_000;
+const mainBundleLimitBytes = 450_000;
 const kilobyte = 1000;
-const ratioLimit = 2;
-/** Where the floor page lies in the served folder: beside the build, in no precache list of it. */
+/** The framework's own minimum on the main thread weighs more against a floor this small. */
+const signedInRatioLimit = 2.5;
+const loginRatioLimit = 2;
+/** Where the floor pages lie in the served folder: beside the build, in no precache list of it. */
 const floorPath = '/bench-floor.html';
+const loginFloorPath = '/bench-login-floor.html';
 const plan: SamplingPlan = { warmup: 2, minSamples: 10, maxSamples: 30, budgetMs: 20_000 };
+/** Starts on thousands of stored task books take seconds each, and each begins with a file written. */
+const storedPlan: SamplingPlan = { warmup: 1, minSamples: 6, maxSamples: 15, budgetMs: 60_000 };
+const storedTimeoutMs = 180_000;
+/** The largest stored profile's first card at most this much slower than the start on the demo data. */
+const storedRatioLimit = 1.5;
+/** The history on the largest profile at most this much slower than on the smallest. */
+const historyRatioLimit = 2;
+const queuedChanges = 10_000;
+const storedSizes = [100, 2000] as const;
 
 /**
  * The web build from loopback in Chromium: to the login screen, and signed in to the dashboard's
@@ -37,10 +59,15 @@ export const webStartBenchmark: Benchmark = {
       const sizes = await bundleSizes(buildFolder);
       // Copied after the build, so the service worker's precache list does not name it.
       await copyFile(join(__dirname, '../web/floor-page.html'), join(buildFolder, floorPath));
-      const web = await serveStatic(buildFolder, service.webPort);
+      await copyFile(join(__dirname, '../web/login-floor.html'), join(buildFolder, loginFloorPath));
+      await buildStorePage(buildFolder, storePagePath.slice(1));
+      let web = await serveStatic(buildFolder, service.webPort);
       const browser = await launchBrowser();
       try {
-        const [toLogin = []] = await measure([loginStart(browser, web.origin)], plan);
+        const [toLogin = [], toLoginFloor = []] = await measure(
+          [loginStart(browser, web.origin), loginFloorStart(browser, `${web.origin}${loginFloorPath}`)],
+          plan,
+        );
         const signedIn = await signedInContext(browser, web.origin);
         const floorUrl = `${web.origin}${floorPath}?api=${encodeURIComponent(service.origin)}`;
         await sameFirstCard(signedIn, web.origin, floorUrl);
@@ -49,20 +76,75 @@ export const webStartBenchmark: Benchmark = {
           [signedInStart(signedIn, web.origin, fontBytes), floorStart(signedIn, floorUrl)],
           plan,
         );
+
+        // Profiles of the same cleaner on the same browser, holding many stored task books.
+        context.log('  profiles with stored task books');
+        const fileName = firstUsersDatabaseFile;
+        const profiles: BrowserContext[] = [];
+        for (const books of storedSizes) {
+          const profile = await signedInContext(browser, web.origin);
+          profiles.push(profile);
+          const userFile = await profileFile(profile, web.origin, fileName, signedInTab);
+          await storedProfile(
+            userFile,
+            { books, queued: queuedChanges },
+            join(buildFolder, 'seeds', `start-${books}.sqlite`),
+          );
+        }
+        // The static server serves the files it found when it started.
+        await web.close();
+        web = await serveStatic(buildFolder, service.webPort);
+        const stored = (index: number, path: string, mark: string) => {
+          const books = storedSizes[index] ?? 0;
+          return storedStart(
+            `${books} stored, ${path}`,
+            { context: profiles[index] ?? signedIn, origin: web.origin, openTab: signedInTab },
+            { seedUrl: `/seeds/start-${books}.sqlite`, fileName },
+            { path, mark, timeoutMs: storedTimeoutMs },
+          );
+        };
+        context.log('  starts with stored task books');
+        const [demoStart = [], largestStart = []] = await measure(
+          [signedInStart(signedIn, web.origin, []), stored(1, '/', shownMarks.firstCard)],
+          storedPlan,
+        );
+        const [smallHistory = [], largeHistory = []] = await measure(
+          [
+            stored(0, '/cleaner/history', shownMarks.history),
+            stored(1, '/cleaner/history', shownMarks.history),
+          ],
+          storedPlan,
+        );
+        for (const profile of profiles) await profile.close();
         await signedIn.close();
         const mostFontBytes = Math.max(0, ...fontBytes);
         return [
-          timed('web-start', 'to the login screen', toLogin),
+          timed('web-start', 'login screen, floor page', toLoginFloor),
+          againstFloor('web-start', 'to the login screen', toLogin, toLoginFloor, loginRatioLimit),
           timed('web-start', 'signed-in start, floor page', toFloorCard),
           againstFloor(
             'web-start',
-            'signed in, to the first dashboard card filled',
+            'signed in, to the first dashboard card shown',
             toDashboard,
             toFloorCard,
-            ratioLimit,
+            signedInRatioLimit,
+          ),
+          againstFloor(
+            'web-start',
+            `first card, ${storedSizes[1].toLocaleString('en')} stored and ${queuedChanges.toLocaleString('en')} queued, over the demo start`,
+            largestStart,
+            demoStart,
+            storedRatioLimit,
+          ),
+          againstFloor(
+            'web-start',
+            `history, ${storedSizes[1].toLocaleString('en')} stored over ${storedSizes[0]} stored`,
+            largeHistory,
+            smallHistory,
+            historyRatioLimit,
           ),
           value('web-start', 'main bundle, gzip', sizes.mainGzipBytes / kilobyte, 'kB', {
-            goal: { text: '≤ 500 kB', met: sizes.mainGzipBytes <= mainBundleLimitBytes },
+            goal: { text: '≤ 450 kB', met: sizes.mainGzipBytes <= mainBundleLimitBytes },
             note: sizes.mainScript,
           }),
           value(
@@ -94,6 +176,20 @@ function loginStart(browser: Browser, origin: string): Trial<Page> {
     run: async (page) => {
       await page.goto(`${origin}/`, { waitUntil: 'commit' });
       await loginScreenShown(page, timeoutMs);
+      return shownAt(page, shownMarks.login, timeoutMs);
+    },
+    cleanup: (page) => page.context().close(),
+  };
+}
+
+/** The login floor page in a fresh profile, as the app's login screen is measured. */
+function loginFloorStart(browser: Browser, url: string): Trial<Page> {
+  return {
+    label: 'login floor page',
+    prepare: async () => (await browser.newContext()).newPage(),
+    run: async (page) => {
+      await page.goto(url, { waitUntil: 'commit' });
+      return shownAt(page, shownMarks.login, timeoutMs);
     },
     cleanup: (page) => page.context().close(),
   };
@@ -143,6 +239,7 @@ function signedInStart(context: BrowserContext, origin: string, fontBytes: numbe
     run: async ({ page }) => {
       await page.goto(`${origin}/`, { waitUntil: 'commit' });
       await firstCardFilled(page, timeoutMs);
+      return shownAt(page, shownMarks.firstCard, timeoutMs);
     },
     cleanup: async ({ page, fonts }) => {
       let bytes = 0;
@@ -164,6 +261,7 @@ function floorStart(context: BrowserContext, floorUrl: string): Trial<Page> {
     run: async (page) => {
       await page.goto(floorUrl, { waitUntil: 'commit' });
       await floorCardFilled(page, timeoutMs);
+      return shownAt(page, shownMarks.firstCard, timeoutMs);
     },
     cleanup: (page) => page.close(),
   };

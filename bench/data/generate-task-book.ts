@@ -38,6 +38,8 @@ export function generateTaskBook(
   random: SeededRandom,
   taskCount: number,
   createdAt: Date,
+  /** When the task book was completed; an open one when absent. */
+  completedAt?: Date,
 ): GeneratedTaskBook {
   const id = random.uuid();
   const cleanerId = 'bench-cleaner';
@@ -61,6 +63,7 @@ export function generateTaskBook(
     suppliesLocation: 'Abstellraum im Flur',
     equipmentNotes: null,
     maxDurationMinutes: 180,
+    ...(completedAt === undefined ? {} : { completedAtUtc: completedAt.toISOString() }),
     rooms: rooms.map((room, index) => ({
       roomId: random.uuid(),
       name: room.name,
@@ -99,7 +102,7 @@ export function generateTaskBook(
     apartmentId,
     apartmentName,
     cleanerId,
-    completedAtUtc: null,
+    completedAtUtc: completedAt?.toISOString() ?? null,
     serviceReportId: null,
     acceptance: null,
   });

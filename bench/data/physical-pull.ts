@@ -34,7 +34,7 @@ interface DetailTask {
 }
 
 /** The answers of one pull: the list page's entries and each detail's text as received. */
-interface Answers {
+export interface Answers {
   readonly items: readonly ListItem[];
   readonly details: readonly string[];
 }
@@ -62,56 +62,72 @@ export async function fetchAnswers(origin: string, token: string, inFlight: numb
   return { items: page.items, details };
 }
 
+export const insertBookSql = `INSERT INTO task_books (id, item_json, detail_json, created_at, fetched_at_utc, plan_name,
+         apartment_id, apartment_name, task_count, done_count, is_preview)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+export const taskColumns = `id, task_book_id, title, description, duration_minutes, duration_max_minutes,
+         is_mandatory, target_name, room_name, sort_order, confirmation_type,
+         requires_overrun_approval, server_status, server_started_at, server_finished_at`;
+export const taskColumnCount = 15;
+export const insertMetaSql = 'INSERT OR REPLACE INTO sync_meta (key, value) VALUES (?, ?)';
+
+/** The values of one list entry's row, and the tasks of its snapshot. */
+export function bookRow(
+  item: ListItem,
+  detailText: string,
+  fetchedAtUtc: string,
+): { readonly values: (string | number | null)[]; readonly tasks: readonly DetailTask[] } {
+  const detail = JSON.parse(detailText) as { tasks: DetailTask[] };
+  return {
+    values: [
+      item.id,
+      JSON.stringify(item),
+      detailText,
+      item.createdAt,
+      fetchedAtUtc,
+      item.planName,
+      item.apartmentId ?? null,
+      item.apartmentName,
+      detail.tasks.length,
+      detail.tasks.filter((task) => task.status === 'Done' || task.status === 'Skipped').length,
+      item.isPreview ? 1 : 0,
+    ],
+    tasks: detail.tasks,
+  };
+}
+
+/** The values of one task's row, in the order of `taskColumns`. */
+export function taskRow(task: DetailTask, taskBookId: string): (string | number | null)[] {
+  return [
+    task.id,
+    taskBookId,
+    task.title,
+    task.description ?? null,
+    task.durationMinutes,
+    task.durationMaxMinutes ?? null,
+    task.isMandatory ? 1 : 0,
+    task.targetName,
+    task.roomName,
+    task.sortOrder,
+    task.confirmationType,
+    task.requiresOverrunApproval ? 1 : 0,
+    task.status,
+    task.startedAt ?? null,
+    task.finishedAt ?? null,
+  ];
+}
+
 /** Inserts the list rows, the snapshots as received and their task rows in one transaction. */
 export function insertAnswers(database: Database.Database, answers: Answers, fetchedAtUtc: string): void {
-  const insertBook = database.prepare(
-    `INSERT INTO task_books (id, item_json, detail_json, created_at, fetched_at_utc, plan_name,
-         apartment_id, apartment_name, task_count, done_count, is_preview)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertTask = database.prepare(
-    `INSERT INTO tasks (id, task_book_id, title, description, duration_minutes, duration_max_minutes,
-         is_mandatory, target_name, room_name, sort_order, confirmation_type,
-         requires_overrun_approval, server_status, server_started_at, server_finished_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertMeta = database.prepare('INSERT OR REPLACE INTO sync_meta (key, value) VALUES (?, ?)');
+  const insertBook = database.prepare(insertBookSql);
+  const placeholders = Array.from({ length: taskColumnCount }, () => '?').join(', ');
+  const insertTask = database.prepare(`INSERT INTO tasks (${taskColumns}) VALUES (${placeholders})`);
+  const insertMeta = database.prepare(insertMetaSql);
   database.transaction(() => {
     answers.items.forEach((item, index) => {
-      const detailText = answers.details[index] ?? '{}';
-      const detail = JSON.parse(detailText) as { tasks: DetailTask[] };
-      insertBook.run(
-        item.id,
-        JSON.stringify(item),
-        detailText,
-        item.createdAt,
-        fetchedAtUtc,
-        item.planName,
-        item.apartmentId ?? null,
-        item.apartmentName,
-        detail.tasks.length,
-        detail.tasks.filter((task) => task.status === 'Done' || task.status === 'Skipped').length,
-        item.isPreview ? 1 : 0,
-      );
-      for (const task of detail.tasks) {
-        insertTask.run(
-          task.id,
-          item.id,
-          task.title,
-          task.description ?? null,
-          task.durationMinutes,
-          task.durationMaxMinutes ?? null,
-          task.isMandatory ? 1 : 0,
-          task.targetName,
-          task.roomName,
-          task.sortOrder,
-          task.confirmationType,
-          task.requiresOverrunApproval ? 1 : 0,
-          task.status,
-          task.startedAt ?? null,
-          task.finishedAt ?? null,
-        );
-      }
+      const { values, tasks } = bookRow(item, answers.details[index] ?? '{}', fetchedAtUtc);
+      insertBook.run(...values);
+      for (const task of tasks) insertTask.run(...taskRow(task, item.id));
     });
     insertMeta.run('lastSyncAtUtc', fetchedAtUtc);
   })();

@@ -10,7 +10,12 @@ export interface Trial<Prepared = void> {
   readonly label: string;
   /** Builds what one run works on (fresh data, a new folder); not timed. */
   prepare?(): Promise<Prepared>;
-  run(prepared: Prepared): Promise<void>;
+  /**
+   * The work. A trial whose work runs elsewhere (in a browser's page) times it there and answers the
+   * milliseconds, so that the trip to it and back is not part of the figure; otherwise it answers
+   * nothing and the clock here times it.
+   */
+  run(prepared: Prepared): Promise<number | void>;
   /** Removes what one run left behind; not timed. */
   cleanup?(prepared: Prepared): Promise<void>;
 }
@@ -68,10 +73,14 @@ function ordered<T>(trials: readonly T[], round: number): readonly T[] {
 async function timeOnce<Prepared>(trial: Trial<Prepared>, runs: number): Promise<number> {
   const prepared = (await trial.prepare?.()) as Prepared;
   collectGarbage();
-  const start = performance.now();
+  let total = 0;
   try {
-    for (let run = 0; run < runs; run += 1) await trial.run(prepared);
-    return (performance.now() - start) / runs;
+    for (let run = 0; run < runs; run += 1) {
+      const start = performance.now();
+      const timedThere = await trial.run(prepared);
+      total += typeof timedThere === 'number' ? timedThere : performance.now() - start;
+    }
+    return total / runs;
   } finally {
     await trial.cleanup?.(prepared);
   }

@@ -42,3 +42,25 @@ export async function loginScreenShown(page: Page, timeoutMs: number): Promise<v
   await page.waitForURL((url) => url.pathname === '/login', { timeout: timeoutMs });
   await page.locator('[data-testid="auth.login.submit"]').waitFor({ state: 'visible', timeout: timeoutMs });
 }
+
+/** The marks the app's screens and the floor pages set after the frame that showed their content. */
+export const shownMarks = {
+  firstCard: 'glanzora.first-card-shown',
+  login: 'glanzora.login-shown',
+  history: 'glanzora.history-shown',
+} as const;
+
+/**
+ * The milliseconds from the navigation's start to the mark `name`, read in the page once it is set:
+ * the page's own clock, so the steps of a poller outside it are not part of the figure.
+ */
+export async function shownAt(page: Page, name: string, timeoutMs: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark)[0]?.startTime,
+    name,
+    { timeout: timeoutMs, polling: 'raf' },
+  );
+  const at = (await handle.jsonValue()) as number;
+  await handle.dispose();
+  return at;
+}

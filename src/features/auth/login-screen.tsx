@@ -4,6 +4,7 @@ import { ActivityIndicator, HelperText, Text, useTheme } from 'react-native-pape
 
 import { useAuthState, useServices } from '@/core/services/services-context';
 import { Button } from '@/ui/button';
+import { shownMarks, useShownMark } from '@/ui/shown-mark';
 import { TextField } from '@/ui/text-field';
 
 // Metro resolves the asset; its module id is all that the Image needs.
@@ -19,6 +20,7 @@ export function LoginScreen() {
   const { authController } = useServices();
   const state = useAuthState();
   const { colors } = useTheme();
+  useShownMark(shownMarks.login);
   // The screen is built anew at every step of a sign-in: the address tried comes back from the
   // state, so a failed attempt costs only the password.
   const [email, setEmail] = useState(() => ('email' in state ? (state.email ?? '') : ''));

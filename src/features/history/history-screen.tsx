@@ -1,5 +1,6 @@
 import { CleanerPage } from '@/ui/cleaner-page';
 import { QueryList } from '@/ui/query-list';
+import { shownMarks, useShownMark } from '@/ui/shown-mark';
 
 import { HistoryTile } from './components/history-tile';
 import { useHistoryQuery } from './data/history-query';
@@ -9,10 +10,12 @@ import { useHistoryQuery } from './data/history-query';
  * a sync run bring news into the store, which the next pull then shows.
  */
 export function HistoryScreen() {
+  const history = useHistoryQuery();
+  useShownMark(shownMarks.history, history.data !== undefined);
   return (
     <CleanerPage title="Historie" backTestID="history.back">
       <QueryList
-        query={useHistoryQuery()}
+        query={history}
         testIDs={{
           loading: 'history.loading',
           error: 'history.error',

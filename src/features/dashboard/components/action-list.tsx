@@ -2,6 +2,7 @@ import type { DateTime } from '@/core/models/date-time';
 import type { AppointmentOverview } from '@/features/appointments';
 import { CardNote } from '@/ui/card-note';
 import { goTo } from '@/ui/go';
+import { shownMarks, useShownMark } from '@/ui/shown-mark';
 
 import { ActionTile } from './action-tile';
 import { dashboardAction, type DashboardAction } from '../logic/dashboard-action';
@@ -14,6 +15,7 @@ export function ActionList({
   readonly overviews: readonly AppointmentOverview[];
   readonly now: DateTime;
 }) {
+  useShownMark(shownMarks.firstCard);
   const actions = overviews
     .map((overview) => dashboardAction(overview, now))
     .filter((action): action is DashboardAction => action !== undefined);

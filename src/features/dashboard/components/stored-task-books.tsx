@@ -1,5 +1,6 @@
 import { locations } from '@/core/navigation/locations';
 import { goTo } from '@/ui/go';
+import { shownMarks, useShownMark } from '@/ui/shown-mark';
 
 import { ActionTile } from './action-tile';
 import { useStoredTaskBooksQuery } from '../data/stored-task-books-query';
@@ -11,6 +12,7 @@ import { openTaskBooks } from '../logic/open-task-books';
  */
 export function StoredTaskBooks() {
   const stored = useStoredTaskBooksQuery(openTaskBooks);
+  useShownMark(shownMarks.firstCard, stored.data !== undefined);
   return (stored.data ?? []).map((item) => (
     <ActionTile
       key={item.id}
