@@ -1,4 +1,11 @@
-import type { PendingMediaRow, QueuedEventRow, SyncMetaRow, TaskBookRow, TaskRow } from './rows';
+import type {
+  PendingMediaRow,
+  QueuedEventRow,
+  SyncMetaRow,
+  TaskBookRow,
+  TaskBookSnapshotRow,
+  TaskRow,
+} from './rows';
 import {
   dateTime,
   defineTable,
@@ -11,11 +18,10 @@ import {
 } from './table-definition';
 
 /** The version stored in PRAGMA user_version once the tables below exist. */
-export const schemaVersion = 4;
+export const schemaVersion = 5;
 
 export const taskBooks: Table<TaskBookRow> = defineTable('task_books', 'id', {
   id: text('id'),
-  detailJson: nullable(text('detail_json')),
   itemJson: nullable(text('item_json')),
   createdAt: dateTime('created_at'),
   fetchedAtUtc: dateTime('fetched_at_utc'),
@@ -28,7 +34,20 @@ export const taskBooks: Table<TaskBookRow> = defineTable('task_books', 'id', {
   serviceReportId: nullable(text('service_report_id')),
   isPreview: flag('is_preview', false),
   fetchedOrder: integer('fetched_order', 0),
+  snapshotTaskCount: nullable(integer('snapshot_task_count')),
+  snapshotDoneCount: nullable(integer('snapshot_done_count')),
+  snapshotSummaryJson: nullable(text('snapshot_summary_json')),
 });
+
+// The list reads task_books alone; the full snapshot is read only where a task book is shown whole.
+export const taskBookSnapshots: Table<TaskBookSnapshotRow> = defineTable(
+  'task_book_snapshots',
+  'taskBookId',
+  {
+    taskBookId: text('task_book_id'),
+    detailJson: text('detail_json'),
+  },
+);
 
 // The primary key is the task id alone: a task id that two task books share cannot be stored.
 export const tasks: Table<TaskRow> = defineTable('tasks', 'id', {
@@ -138,7 +157,14 @@ const ixEventsTask: Index = {
 };
 
 /** All tables, in creation order. */
-export const allTables: readonly TableSchema[] = [taskBooks, tasks, pendingMedia, queuedEvents, syncMeta];
+export const allTables: readonly TableSchema[] = [
+  taskBooks,
+  tasks,
+  pendingMedia,
+  queuedEvents,
+  syncMeta,
+  taskBookSnapshots,
+];
 /** All indexes, in creation order (after the tables). */
 export const allIndexes: readonly Index[] = [
   ixTasksBook,
