@@ -65,9 +65,13 @@ export async function fetchAnswers(origin: string, token: string, inFlight: numb
 /** Inserts the list rows, the snapshots as received and their task rows in one transaction. */
 export function insertAnswers(database: Database.Database, answers: Answers, fetchedAtUtc: string): void {
   const insertBook = database.prepare(
-    `INSERT INTO task_books (id, item_json, detail_json, created_at, fetched_at_utc, plan_name,
-         apartment_id, apartment_name, task_count, done_count, is_preview)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO task_books (id, item_json, created_at, fetched_at_utc, plan_name,
+         apartment_id, apartment_name, task_count, done_count, is_preview,
+         snapshot_task_count, snapshot_done_count, snapshot_summary_json)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertSnapshot = database.prepare(
+    'INSERT INTO task_book_snapshots (task_book_id, detail_json) VALUES (?, ?)',
   );
   const insertTask = database.prepare(
     `INSERT INTO tasks (id, task_book_id, title, description, duration_minutes, duration_max_minutes,
@@ -79,20 +83,31 @@ export function insertAnswers(database: Database.Database, answers: Answers, fet
   database.transaction(() => {
     answers.items.forEach((item, index) => {
       const detailText = answers.details[index] ?? '{}';
-      const detail = JSON.parse(detailText) as { tasks: DetailTask[] };
+      const detail = JSON.parse(detailText) as { tasks: DetailTask[] } & Record<string, unknown>;
+      const done = detail.tasks.filter((task) => task.status === 'Done' || task.status === 'Skipped').length;
+      const summary = JSON.stringify({
+        createdAt: detail.createdAt ?? null,
+        planType: detail.planType ?? null,
+        notes: detail.notes ?? null,
+        cleanerId: detail.cleanerId ?? null,
+        acceptance: detail.acceptance ?? null,
+      });
       insertBook.run(
         item.id,
         JSON.stringify(item),
-        detailText,
         item.createdAt,
         fetchedAtUtc,
         item.planName,
         item.apartmentId ?? null,
         item.apartmentName,
         detail.tasks.length,
-        detail.tasks.filter((task) => task.status === 'Done' || task.status === 'Skipped').length,
+        done,
         item.isPreview ? 1 : 0,
+        detail.tasks.length,
+        done,
+        summary,
       );
+      insertSnapshot.run(item.id, detailText);
       for (const task of detail.tasks) {
         insertTask.run(
           task.id,
