@@ -71,6 +71,11 @@ export class UserSpace {
     this.#wakeUps = start.wakeUps;
     this.#files =
       owner === undefined ? () => Promise.reject(new Error(nobodySignedIn)) : filesOf(platform, owner.userId);
+    // The check of the whole file reads every page of it, seconds on a large one in the browser:
+    // it runs once the first screen has drawn, and the first write waits for it anyway.
+    void start.firstReads?.settled.then(() => {
+      if (!this.#closed) this.database.verify().catch(() => undefined);
+    });
   }
 
   /**
