@@ -91,6 +91,24 @@ describe('the cards', () => {
     expect(tileIds('dashboard.history.item.')).toHaveLength(3);
   }, 20_000);
 
+  test("the first card's read of the stored task books goes before the history's read of them all", async () => {
+    const firstCardReads = jest.spyOn(TaskBookRepository.prototype, 'storedTaskBooks');
+    const listReads = jest.spyOn(TaskBookRepository.prototype, 'taskBooks');
+    try {
+      await showDashboard();
+      await cardsSettled();
+      expect(firstCardReads).toHaveBeenCalled();
+      expect(listReads).toHaveBeenCalledTimes(1);
+      expect(listReads.mock.invocationCallOrder[0]).toBeGreaterThan(
+        firstCardReads.mock.invocationCallOrder[0] ?? Infinity,
+      );
+      expect(tileIds('dashboard.history.item.')).toHaveLength(3);
+    } finally {
+      firstCardReads.mockRestore();
+      listReads.mockRestore();
+    }
+  }, 20_000);
+
   test('a card whose provider fails shows its own sentence and leaves the others filled', async () => {
     await devPost(service.origin, '/dev/faults', {
       kind: 'status',

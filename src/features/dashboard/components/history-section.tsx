@@ -1,4 +1,5 @@
 import { locations } from '@/core/navigation/locations';
+import { useAfterFirstCard } from '@/core/services/first-card';
 import { completedTaskBooks } from '@/features/history';
 import { goTo } from '@/ui/go';
 import { OverviewCard } from '@/ui/overview-card';
@@ -7,7 +8,9 @@ import { HistoryPreview } from './history-preview';
 import { useStoredTaskBooksQuery } from '../data/stored-task-books-query';
 
 export function HistorySection() {
-  const history = useStoredTaskBooksQuery(completedTaskBooks);
+  // The list of every stored task book is a long read on a device that holds many: it waits for
+  // the first card, whose own read must come first.
+  const history = useStoredTaskBooksQuery(completedTaskBooks, useAfterFirstCard());
   return (
     <OverviewCard
       icon="history"

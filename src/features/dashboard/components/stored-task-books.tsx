@@ -1,4 +1,5 @@
 import { locations } from '@/core/navigation/locations';
+import { useMarkFirstCardDrawn } from '@/core/services/first-card';
 import { goTo } from '@/ui/go';
 
 import { ActionTile } from './action-tile';
@@ -11,6 +12,7 @@ import { openTaskBooks } from '../logic/open-task-books';
  */
 export function StoredTaskBooks() {
   const stored = useStoredTaskBooksQuery(openTaskBooks);
+  useMarkFirstCardDrawn(stored.data !== undefined || stored.isError);
   return (stored.data ?? []).map((item) => (
     <ActionTile
       key={item.id}
