@@ -5,6 +5,7 @@ import type { JsonObject } from '@/core/models/json';
 import type { CoreServices } from '@/core/services/core-services';
 import { acceptConsent, updateCleanerProfile } from '@/features/setup';
 import { TaskBookRepository } from '@/features/task-book';
+import { taskBookItemOf } from '@/testing/dashboard-fixtures';
 import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/local-service';
 import { devPost, withServices } from '@/testing/screen-services';
 import { storeServices, type StoreServices } from '@/testing/store-services';
@@ -163,6 +164,30 @@ describe('the cards', () => {
     const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
     fireEvent.press(screen.getByText(`Öffnen: ${open[0]!.apartmentName}`));
     expect(push).toHaveBeenCalledWith(`/cleaner/jobs/${encodeURIComponent(open[0]!.id)}`);
+  }, 20_000);
+
+  test('of many stored open task books without the appointments, the first few show and "Alle anzeigen" shows them all', async () => {
+    await devPost(service.origin, '/dev/faults', {
+      kind: 'status',
+      path: '/api/cleaners/me/appointments',
+      status: 503,
+      body: { error: 'Wartung' },
+    });
+    shown = await storeServices(service.origin, DEMO_CLEANER);
+    const { items } = await shown.services.api.taskBooks();
+    const extra = Array.from({ length: 12 }, (_, index) =>
+      taskBookItemOf({ id: `tb-extra-${index}`, apartmentName: `Wohnung ${index}`, completedAtUtc: null }),
+    );
+    await shown.services.taskBookStore.saveListSnapshot([...items, ...extra]);
+    const open = items.filter((item) => !item.isPreview && item.completedAtUtc === undefined).length + 12;
+    render(<DashboardScreen />, { wrapper: withServices(shown.services) });
+    await cardsSettled();
+
+    expect(tileIds('dashboard.action.stored.')).toHaveLength(5);
+    const all = screen.getByRole('button', { name: `Alle anzeigen, ${open} gespeicherte Arbeitszettel` });
+    fireEvent.press(all);
+    expect(tileIds('dashboard.action.stored.')).toHaveLength(open);
+    expect(screen.queryByTestId('dashboard.actions.storedAll')).toBeNull();
   }, 20_000);
 
   test.each([
