@@ -126,7 +126,7 @@ describe('the schema of a new file', () => {
 
   afterEach(() => database.close());
 
-  test('"vorlix.sqlite" holds the six tables, then the eight indexes, in creation order, at the newest version', async () => {
+  test('"vorlix.sqlite" holds the six tables, then the nine indexes, in creation order, at the newest version', async () => {
     const objects = (await driver.all(
       "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     )) as MasterRow[];
@@ -145,6 +145,7 @@ describe('the schema of a new file', () => {
       ['index', 'ix_events_book'],
       ['index', 'ix_pending_media_task_id'],
       ['index', 'ix_events_task'],
+      ['index', 'ix_tasks_status'],
     ]);
     expect(objects.filter((o) => o.type === 'index').map((o) => o.sql)).toEqual([
       'CREATE INDEX ix_tasks_book ON tasks (task_book_id, sort_order)',
@@ -155,6 +156,7 @@ describe('the schema of a new file', () => {
       'CREATE INDEX ix_events_book ON queued_events (task_book_id)',
       'CREATE INDEX ix_pending_media_task_id ON pending_media (task_id, state)',
       'CREATE INDEX ix_events_task ON queued_events (task_id, kind, state)',
+      'CREATE INDEX ix_tasks_status ON tasks (task_book_id, id, server_status)',
     ]);
     expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: schemaVersion }]);
   });

@@ -64,7 +64,7 @@ const migrations: readonly Migration[] = [
     // The snapshots move out of task_books into a table of their own: a list read walked the
     // overflow pages of each one to reach the columns after it. The list keeps what it showed of a
     // snapshot (the two counts of its tasks, and the members of `SnapshotSummary`), taken from the
-    // snapshot's own text as the list read them. The rowids of task_books stay (DROP COLUMN rewrites
+    // snapshot's own text as the list read them, and an index of the snapshot's task statuses. The rowids of task_books stay (DROP COLUMN rewrites
     // each row in place), and no other table changes.
     from: 4,
     statements: [
@@ -79,6 +79,7 @@ const migrations: readonly Migration[] = [
         `"snapshot_summary_json" = CASE WHEN json_valid("detail_json") THEN json_object(${summaryMembers.map((member) => `'${member}', "detail_json" -> '$.${member}'`).join(', ')}) ELSE '{}' END ` +
         'WHERE "detail_json" IS NOT NULL',
       'ALTER TABLE "task_books" DROP COLUMN "detail_json"',
+      'CREATE INDEX ix_tasks_status ON tasks (task_book_id, id, server_status)',
     ],
   },
 ];

@@ -156,6 +156,15 @@ const ixEventsTask: Index = {
   sql: 'CREATE INDEX ix_events_task ON queued_events (task_id, kind, state)',
 };
 
+// The list counts a snapshot's finished tasks after the laid-over changes from the snapshot's status
+// of each changed task. Through the key of tasks each look-up read a row of that large table, at
+// random: thousands of page reads of the file on the web. This index holds just those statuses, a
+// task book's side by side.
+const ixTasksStatus: Index = {
+  name: 'ix_tasks_status',
+  sql: 'CREATE INDEX ix_tasks_status ON tasks (task_book_id, id, server_status)',
+};
+
 /** All tables, in creation order. */
 export const allTables: readonly TableSchema[] = [
   taskBooks,
@@ -175,4 +184,5 @@ export const allIndexes: readonly Index[] = [
   ixEventsBook,
   ixPendingMediaTaskId,
   ixEventsTask,
+  ixTasksStatus,
 ];

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { LocalDatabase } from './local-database';
 import { schemaVersion } from './schema';
 import { migrate } from './schema-migrations';
+import { taskBooksForListSql } from './store/overlay-statements';
 import { SnapshotSummary } from './task-book-list-entry';
 import { TaskBookStore } from './task-book-store';
 import { createSchemaV2 } from './testing/schema-v2';
@@ -161,6 +162,13 @@ test('a file of version 4 keeps every row and rowid, its snapshots move as writt
     notes: 'Notiz des Snapshots',
     acceptance: expect.objectContaining({ state: 'Rework' }),
   });
+  // The list's statement reads no snapshot, and the snapshot's status of a changed task from the
+  // index of the statuses, not from the rows of tasks.
+  const plan = (await migrated.all(`EXPLAIN QUERY PLAN ${taskBooksForListSql}`)).map((step) =>
+    String(step.detail),
+  );
+  expect(plan.join('; ')).not.toContain('task_book_snapshots');
+  expect(plan).toContain('SEARCH tasks USING COVERING INDEX ix_tasks_status (task_book_id=? AND id=?)');
   const shown = await store.readTaskBook('tb-both');
   expect(shown?.tasks.map((one) => [one.id, one.status])).toEqual([
     ['t-1', 'InProgress'],

@@ -32,10 +32,11 @@ const laidOverEventsOfBook =
   `(SELECT json_group_array(${jsonObjectOf(queuedEvents, overlaidEventFields)} ORDER BY device_sequence) ` +
   `FROM "${queuedEvents.name}" WHERE task_book_id = book.id AND ${laidOverEventsAfter('book.fetched_order')}) AS laid_over_events`;
 // The list counts a snapshot's finished tasks from its two counts and, for a task that an event
-// changes, the status the snapshot gave it: its task row holds that status, one look-up by key.
+// changes, the status the snapshot gave it, which its task row holds.
+// The look-up reads the statuses' index alone (see `ix_tasks_status`), never a row of tasks.
 const snapshotStatusOfEvent =
-  `(SELECT "${tasks.columns.serverStatus.name}" FROM "${tasks.name}" ` +
-  `WHERE "${tasks.name}".id = "${queuedEvents.name}".task_id AND "${tasks.name}".task_book_id = book.id)`;
+  `(SELECT "${tasks.columns.serverStatus.name}" FROM "${tasks.name}" INDEXED BY ix_tasks_status ` +
+  `WHERE "${tasks.name}".task_book_id = book.id AND "${tasks.name}".id = "${queuedEvents.name}".task_id)`;
 const listedEventsOfBook =
   `(SELECT json_group_array(json_object(${overlaidEventFields.map((field) => `'${queuedEvents.columns[field].name}', "${queuedEvents.columns[field].name}"`).join(', ')}, 'snapshot_status', ${snapshotStatusOfEvent}) ORDER BY device_sequence) ` +
   `FROM "${queuedEvents.name}" WHERE task_book_id = book.id AND ${laidOverEventsAfter('book.fetched_order')}) AS laid_over_events`;
