@@ -13,6 +13,12 @@ import type { Table, TableSchema } from './table-definition';
 import { TableReader, TableWriter, type DatabaseWriter } from './table-statements';
 import type { OpenSqlDriver, SqlDriver, SqlRow, SqlValue } from '../platform/sql/sql-driver';
 
+// SQLite's page cache of a connection, in KiB (a negative size): 16 MiB instead of its 2 MiB. A read
+// of the list of 2,000 task books with their queued changes walks some 3,000 pages; with room for
+// 500 the pages of one part pushed out those of the other, and each came again from the file, which
+// the browser reads at a fraction of a millisecond a page. Only pages read take memory.
+const cachePages = -16_384;
+
 /** Ends a subscription. */
 export type Unsubscribe = () => void;
 
@@ -224,6 +230,7 @@ export class LocalDatabase {
     let driver: SqlDriver | undefined;
     try {
       driver = await this.openDriver(fileName);
+      await driver.run(`PRAGMA cache_size = ${cachePages}`);
       const version = await versionOf(driver);
       const suspected = (await this.record?.damageSuspected()) ?? false;
       if (suspected || (version > 0 && version < schemaVersion)) {

@@ -46,10 +46,12 @@ const laidOverMediaOfBook =
   `FROM "${pendingMedia.name}" WHERE task_book_id = book.id AND ${laidOverMediaAfter('book.fetched_order')}) AS laid_over_media`;
 
 /**
- * Every task book row with its laid-over events in `laid_over_events`, by id, each event with the
- * status its task has in the snapshot (`snapshot_status`); no snapshot is read.
+ * Every task book row with its laid-over events in `laid_over_events`, each event with the status
+ * its task has in the snapshot (`snapshot_status`); no snapshot is read. The rows come in the
+ * table's own order: ordered by id, the scan went through the key's index and fetched each row from
+ * wherever it lay, a page read of the file for most rows on the web; the caller orders them.
  */
-export const taskBooksForListSql = `SELECT book.*, ${listedEventsOfBook} FROM "${taskBooks.name}" book ORDER BY book.id`;
+export const taskBooksForListSql = `SELECT book.*, ${listedEventsOfBook} FROM "${taskBooks.name}" book`;
 
 /**
  * The rows of the given ids that hold a full snapshot, with it in `detail_json` and their

@@ -131,7 +131,11 @@ export class SnapshotStore {
       row: decodeRow(taskBooks, row),
       events: parseListedEvents(row.laid_over_events),
     }));
-    books.sort((a, b) => DateTime.compare(b.row.createdAt, a.row.createdAt));
+    books.sort(
+      (a, b) =>
+        DateTime.compare(b.row.createdAt, a.row.createdAt) ||
+        (a.row.id < b.row.id ? -1 : a.row.id > b.row.id ? 1 : 0),
+    );
     return books.map(({ row, events }) => toListItem(row, events));
   }
 
