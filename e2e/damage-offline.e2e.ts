@@ -55,9 +55,13 @@ describe('a damage reported without a connection', () => {
       await context.setOffline(true);
       await byId(page, 'taskbook.damage.new').click();
       await byId(page, 'damage.description').fill(description);
-      // "Foto aufnehmen" is ticked as the dialog opens; the camera is the browser's file chooser.
-      const chooser = page.waitForEvent('filechooser');
+      // "Foto aufnehmen" is ticked as the dialog opens; before the first camera photo the app asks
+      // once for the location, with its reason; without it the photo goes as well. The camera is the
+      // browser's file chooser.
       await byId(page, 'damage.submit').click();
+      await byId(page, 'location.question').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await byId(page, 'location.question.decline').click();
       await (await chooser).setFiles({ name: 'decke.png', mimeType: 'image/png', buffer: PNG });
 
       await expectQueuedReport(page);
@@ -99,7 +103,8 @@ describe('a damage reported without a connection', () => {
         headers: { authorization: `Bearer ${token}` },
       });
       expect(photo.status).toBe(200);
-      expect(Buffer.from(await photo.arrayBuffer())).toEqual(PNG);
+      // The photo as stamped on the device: the picked PNG with its band, encoded as JPEG.
+      expect(Buffer.from(await photo.arrayBuffer()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     });
   });
 });

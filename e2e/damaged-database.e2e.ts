@@ -141,8 +141,10 @@ test('a damage reported offline survives a damaged page of the task books and re
     await context.setOffline(true);
     await byId(first, 'taskbook.damage.new').click();
     await byId(first, 'damage.description').fill(description);
-    const chooser = first.waitForEvent('filechooser');
+    // Before the first camera photo the app asks once for the location; without it the photo goes.
     await byId(first, 'damage.submit').click();
+    const chooser = first.waitForEvent('filechooser');
+    await byId(first, 'location.question.decline').click();
     await (await chooser).setFiles({ name: 'fliese.png', mimeType: 'image/png', buffer: PNG });
     await byId(first, 'taskbook.damage')
       .locator('[data-testid^="taskbook.damage.waiting."]')
@@ -179,7 +181,8 @@ test('a damage reported offline survives a damaged page of the task books and re
     const photo = await fetch(`${apiOrigin}/api/media/${encodeURIComponent(reports[0].mediaId)}/content`, {
       headers: { authorization: `Bearer ${token}` },
     });
-    expect(Buffer.from(await photo.arrayBuffer())).toEqual(PNG);
+    // The photo as stamped on the device: the picked PNG with its band, encoded as JPEG.
+    expect(Buffer.from(await photo.arrayBuffer()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
 
     // And the task books are there again: the damaged one opens with its tasks.
     await openTaskBook(page, book.id);

@@ -64,62 +64,63 @@ describe('without a connection', () => {
     });
   });
 
-  test('the screens of the service show their failure at once and load when the connection returns', async () => {
+  test('the screens of the service show their last answer with its age, fail at once for what was never loaded, and load when the connection returns', async () => {
     await inFreshContext(browser(), async (context) => {
       const { page } = await signedInPage(context);
       await waitForOfflineStart(page);
       await context.setOffline(true);
       // A new start on the history without a connection: nothing of the service's is loaded in this
-      // run, also not by the dashboard beneath it.
+      // run; what the dashboard loaded before the start is on the device.
       await page.goto(new URL('/cleaner/history', e2eEnvironment().appOrigin).href);
       await byId(page, 'history.list').waitFor({ timeout: 20_000 });
 
       await byId(page, 'history.back').click();
       await waitForPath(page, '/cleaner/dashboard');
-      await expectText(page, 'dashboard.actions.error', 'Übersicht konnte nicht geladen werden.');
-      await expectText(page, 'dashboard.agenda.error', 'Termine konnten nicht geladen werden.');
+      await first(page, 'dashboard.action.resume.');
+      await first(page, 'dashboard.agenda.item.');
+      await byId(page, 'dashboard.agenda.age')
+        .filter({ hasText: /^Stand: heute / })
+        .waitFor(shown);
       await first(page, 'dashboard.history.item.');
 
-      const screens: [control: string, path: string, failure: string, text: string, back: string][] = [
+      const screens: [control: string, path: string, entry: string, age: string | undefined, back: string][] =
         [
-          'dashboard.myJobs',
-          '/cleaner/my-jobs',
-          'jobs.error',
-          `Fehler beim Laden: ${noConnection}`,
-          'jobs.back',
-        ],
-        [
-          'dashboard.offers',
-          '/cleaner/offers',
-          'offers.error',
-          `Angebote konnten nicht geladen werden: ${noConnection}`,
-          'offers.back',
-        ],
-        [
-          'dashboard.myApplications',
-          '/cleaner/my-applications',
-          'applications.error',
-          `Fehler beim Laden: ${noConnection}`,
-          'applications.back',
-        ],
-      ];
-      for (const [control, path, failure, text, back] of screens) {
+          ['dashboard.myJobs', '/cleaner/my-jobs', 'jobs.item.', undefined, 'jobs.back'],
+          ['dashboard.offers', '/cleaner/offers', 'offers.open.', 'offers.age', 'offers.back'],
+          [
+            'dashboard.myApplications',
+            '/cleaner/my-applications',
+            'applications.item.',
+            'applications.age',
+            'applications.back',
+          ],
+        ];
+      for (const [control, path, entry, age, back] of screens) {
         await byId(page, control).click();
         await waitForPath(page, path);
-        await expectText(page, failure, text);
+        await first(page, entry);
+        if (age !== undefined)
+          await byId(page, age)
+            .filter({ hasText: /^Stand: heute / })
+            .waitFor(shown);
         await byId(page, back).click();
         await waitForPath(page, '/cleaner/dashboard');
       }
       await byId(page, 'dashboard.marketplace').click();
       await waitForPath(page, '/cleaner/marketplace');
-      await expectText(page, 'marketplace.error', `Fehler beim Laden: ${noConnection}`);
+      await byId(page, 'marketplace.age').waitFor(shown);
+      // A job whose detail was never opened has no answer on the device: it says why at once.
+      await (await first(page, 'marketplace.item.')).click();
+      await expectText(page, 'marketplace.detail.error', `Fehler beim Laden: ${noConnection}`);
 
       await context.setOffline(false);
-      await first(page, 'marketplace.item.');
+      await byId(page, 'marketplace.detail').waitFor(shown);
+      expect(await byId(page, 'marketplace.detail.age').count()).toBe(0);
+      await byId(page, 'marketplace.detail.back').click();
       await byId(page, 'marketplace.back').click();
       await waitForPath(page, '/cleaner/dashboard');
-      await first(page, 'dashboard.action.resume.');
       await first(page, 'dashboard.agenda.item.');
+      await byId(page, 'dashboard.agenda.age').waitFor({ state: 'detached', ...shown });
       await byId(page, 'dashboard.offers.summary').waitFor(shown);
     });
   });

@@ -69,9 +69,14 @@ describe('the web app without a connection', () => {
       await context.setOffline(true);
       await page.goto(appUrl('/cleaner/dashboard'));
       await byId(page, 'dashboard.signOut').waitFor({ timeout: 20_000 });
-      // The history and the way into the open task books come from what the device stores.
+      // The history comes from what the device stores, the way into today's task book from the
+      // appointments the device kept.
       await page.getByText('Strandhaus Möwe').first().waitFor({ timeout: 20_000 });
-      await byId(page, `dashboard.action.stored.${book.id}`).click();
+      await page
+        .locator('[data-testid^="dashboard.action.today."]')
+        .filter({ hasText: book.apartmentName })
+        .first()
+        .click();
       await byId(page, 'taskbook.summary').waitFor({ timeout: 20_000 });
 
       // A deep location reloads too: every navigation is answered with the stored app.

@@ -100,7 +100,8 @@ describe('the task book screen on the web', () => {
 
       await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
       const body = upload?.postDataBuffer()?.toString('latin1') ?? '';
-      expect(body).toMatch(/name="file"; filename="herd\.png"\r\nContent-Type: image\/png/);
+      // Every photo is stamped, and so sent as the JPEG the stamp was encoded into.
+      expect(body).toMatch(/name="file"; filename="herd\.jpg"\r\nContent-Type: image\/jpeg/);
       expect(multipartField(body, 'purpose')).toBe('AfterPhoto');
       const clientRef = multipartField(body, 'clientRef');
       expect(clientRef).toBeTruthy();
@@ -109,11 +110,11 @@ describe('the task book screen on the web', () => {
       // the same upload once more gives the same medium back.
       const media = taskTitled(await serviceTaskBook(token, book.id), task.title).media as any[];
       expect(media.map(({ purpose, caption }) => ({ purpose, caption }))).toEqual([
-        { purpose: 'AfterPhoto', caption: 'herd.png' },
+        { purpose: 'AfterPhoto', caption: 'herd.jpg' },
       ]);
       const again = await call(apiOrigin, 'POST', `/api/taskbooks/${book.id}/tasks/${task.id}/media`, {
         token,
-        body: uploadForm(new Uint8Array(PNG), 'image/png', 'herd.png', {
+        body: uploadForm(new Uint8Array(PNG), 'image/jpeg', 'herd.jpg', {
           purpose: 'AfterPhoto',
           clientRef: clientRef ?? '',
         }),
@@ -213,7 +214,7 @@ describe('the task book screen on the web', () => {
       await byId(page, 'taskbook.sync').waitFor({ state: 'detached', timeout: 15_000 });
       const served = taskTitled(await serviceTaskBook(token, book.id), task.title);
       expect(served.status).toBe('InProgress');
-      expect((served.media as any[]).map(({ caption }) => caption)).toEqual(['herd.png']);
+      expect((served.media as any[]).map(({ caption }) => caption)).toEqual(['herd.jpg']);
     });
   });
 });

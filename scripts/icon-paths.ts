@@ -41,6 +41,7 @@ const appIconNames = [
   'clipboard-text-outline',
   'clock-outline',
   'close-circle',
+  'cloud-check',
   'cloud-off-outline',
   'cloud-upload-outline',
   'cog-outline',

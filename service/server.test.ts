@@ -91,9 +91,10 @@ describe('the service', () => {
         expect(again.id).toBe(book.id);
         expect(again.tasks[0].status).toBe('InProgress');
         const list = (await call(second.origin, 'GET', '/api/taskbooks?pageSize=100', { token })).body.items;
+        // The open task book of the apartment and the accepted one before it, each once.
         expect(
           list.filter((item: { apartmentName: string }) => item.apartmentName === 'Ferienwohnung Elbblick'),
-        ).toHaveLength(1);
+        ).toHaveLength(2);
       } finally {
         await second.close();
       }

@@ -24,6 +24,10 @@ export class RecordingFileStore implements FileStore {
     return this.inner.read(path);
   }
 
+  readChunks(path: string, onChunk: (chunk: Uint8Array) => void): Promise<void> {
+    return this.inner.readChunks(path, onChunk);
+  }
+
   exists(path: string): Promise<boolean> {
     return this.inner.exists(path);
   }

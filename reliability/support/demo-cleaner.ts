@@ -22,11 +22,14 @@ export const OPEN_APARTMENTS = {
   rework: 'Loft am Hafen',
 } as const;
 
-/** Every task book of the signed-in cleaner in full, by apartment name, as the service has it now. */
+/**
+ * Every task book of the signed-in cleaner in full, by apartment name, as the service has it now: of
+ * an apartment with several, the latest, which the list names first.
+ */
 export async function taskBooksByApartment(api: ApiClient): Promise<Map<string, TaskBookDetailDto>> {
   const books = new Map<string, TaskBookDetailDto>();
   for (const entry of (await api.taskBooks()).items)
-    books.set(entry.apartmentName, await api.taskBook(entry.id));
+    if (!books.has(entry.apartmentName)) books.set(entry.apartmentName, await api.taskBook(entry.id));
   return books;
 }
 

@@ -11,6 +11,7 @@ import {
 import { insertAppointment } from '../appointments/appointment-store';
 import { newId } from '../http/ids';
 import { iso } from '../http/time';
+import { findTaskBook } from '../task-books/task-book-store';
 
 interface Slot {
   apartment: DemoApartment;
@@ -23,6 +24,16 @@ interface Slot {
   taskBookId?: string;
 }
 
+// The plan's name as the host named it: an appointment that names a task book has that task book's
+// plan, so both screens call it the same.
+function planNameOf(db: Database, slot: Slot): string {
+  const taskBook = slot.taskBookId === undefined ? undefined : findTaskBook(db, slot.taskBookId);
+  if (taskBook !== undefined) return taskBook.plan_name;
+  return slot.scheduleType === 'Recurring'
+    ? 'Wöchentliche Zwischenreinigung'
+    : 'Endreinigung nach Gästewechsel';
+}
+
 function appointment(db: Database, cleaner: DemoCleaner, now: Date, slot: Slot): void {
   const from = slot.from ?? '10:00';
   insertAppointment(db, {
@@ -32,8 +43,7 @@ function appointment(db: Database, cleaner: DemoCleaner, now: Date, slot: Slot):
     apartment_name: slot.apartment.name,
     apartment_address: addressOf(slot.apartment),
     cleaning_plan_id: newId(),
-    plan_name:
-      slot.scheduleType === 'Recurring' ? 'Wöchentliche Zwischenreinigung' : 'Endreinigung nach Gästewechsel',
+    plan_name: planNameOf(db, slot),
     plan_type: 'Turnover',
     schedule_type: slot.scheduleType ?? 'OneTime',
     signal: slot.signal ?? null,
@@ -52,6 +62,13 @@ const spreeufer = {
   postalCode: '10243',
   city: 'Berlin',
 };
+const sternschanze = {
+  name: 'Altbauwohnung Sternschanze',
+  street: 'Schanzenstraße',
+  houseNumber: '41',
+  postalCode: '20357',
+  city: 'Hamburg',
+};
 const gohlis = {
   name: 'Gohliser Schlösschen-Suite',
   street: 'Menckestraße',
@@ -60,10 +77,13 @@ const gohlis = {
   city: 'Leipzig',
 };
 
-/** Today, tomorrow, next week, yesterday and without a date; one-time and recurring. */
+/**
+ * Today (two, for a route), tomorrow, next week, yesterday and without a date; one-time and recurring.
+ */
 export function seedAppointments(db: Database, cleaner: DemoCleaner, books: DemoTaskBooks, now: Date): void {
   const slots: Slot[] = [
     { apartment: APARTMENTS.hamburg, day: 0, from: '10:00', to: '13:00', taskBookId: books.open },
+    { apartment: sternschanze, day: 0, from: '14:30', to: '17:00' },
     {
       apartment: APARTMENTS.koeln,
       scheduleType: 'SignalBased',

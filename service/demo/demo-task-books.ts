@@ -116,6 +116,19 @@ interface BookPlan {
   price?: number;
 }
 
+// The task books of one apartment share its id, as the marketplace's orders of one flat do: the app
+// finds last time's photos of a task by it.
+const apartmentIds = new WeakMap<DemoApartment, string>();
+
+function apartmentIdOf(apartment: DemoApartment): string {
+  let id = apartmentIds.get(apartment);
+  if (id === undefined) {
+    id = newId();
+    apartmentIds.set(apartment, id);
+  }
+  return id;
+}
+
 function newBook(db: Database, cleaner: DemoCleaner, plan: BookPlan): string {
   return createTaskBook(db, {
     cleanerId: cleaner.id,
@@ -125,7 +138,7 @@ function newBook(db: Database, cleaner: DemoCleaner, plan: BookPlan): string {
     notes: plan.notes ?? null,
     cleaningOrderId: newId(),
     orderVersionId: newId(),
-    apartmentId: newId(),
+    apartmentId: apartmentIdOf(plan.apartment),
     apartmentName: plan.apartment.name,
     apartmentAddress: addressOf(plan.apartment),
     accessNotes: plan.apartment.accessNotes ?? null,
@@ -273,6 +286,8 @@ export const APARTMENTS = {
 } satisfies Record<string, DemoApartment>;
 
 export interface DemoTaskBooks {
+  /** The accepted task book of the open one's apartment, from two weeks before. */
+  earlierAtOpen: string;
   open: string;
   inProgress: string;
   awaitingAcceptance: string;
@@ -292,6 +307,19 @@ export function seedTaskBooks(
 ): DemoTaskBooks {
   const minutesAgo = (minutes: number) => addMinutes(now, -minutes);
   const daysAgo = (days: number) => addMinutes(now, -days * 24 * 60);
+
+  // Last time at the flat of the open task book: accepted, with a photo of each task that needs one.
+  const earlierAtOpen = newBook(db, cleaner, {
+    apartment: APARTMENTS.hamburg,
+    createdAt: daysAgo(15),
+    withVideo: true,
+  });
+  completeTaskBook(
+    db,
+    row(db, earlierAtOpen),
+    work(db, mediaDir, cleaner, earlierAtOpen, allTasks(db, earlierAtOpen), daysAgo(14)),
+  );
+  acceptTaskBook(db, earlierAtOpen, daysAgo(13));
 
   const open = newBook(db, cleaner, {
     apartment: APARTMENTS.hamburg,
@@ -407,6 +435,7 @@ export function seedTaskBooks(
   setInvoiceState(db, invoiceSent, { status: 'Sent' }, daysAgo(2));
 
   return {
+    earlierAtOpen,
     open,
     inProgress,
     awaitingAcceptance,

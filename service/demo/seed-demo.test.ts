@@ -136,6 +136,18 @@ describe('the demo appointments', () => {
     expect(named.length).toBeGreaterThan(5);
     expect(named.every((id) => ids.has(id))).toBe(true);
   });
+
+  it('name the plan as the task book they name does, and two of them are today, for a route', () => {
+    const planOf = new Map(books.map((book) => [book.id, book.planName]));
+    const naming = appointments.filter((entry) => entry.lastTaskBookId !== null);
+    expect(naming.map((entry) => entry.planName)).toEqual(
+      naming.map((entry) => planOf.get(entry.lastTaskBookId)),
+    );
+    const today = appointments.filter(
+      (entry) => entry.startDate !== null && calendarDaysUntil(new Date(entry.startDate), new Date()) === 0,
+    );
+    expect(today.length).toBeGreaterThanOrEqual(2);
+  });
 });
 
 describe('the second demo cleaner', () => {

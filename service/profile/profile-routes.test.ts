@@ -38,7 +38,7 @@ describe('the cleaner profile', () => {
   });
 
   it('counts the accepted task books as completed jobs', async () => {
-    expect((await profile(anna)).body.completedJobs).toBe(4);
+    expect((await profile(anna)).body.completedJobs).toBe(5);
   });
 
   it('creates the profile with the first update', async () => {

@@ -33,3 +33,19 @@ test('drawing over other apps is taken out, from the libraries too', () => {
   expect(granted()).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
   expect(removed()).toContain('android.permission.SYSTEM_ALERT_WINDOW');
 });
+
+// The location is for the stamp of a camera photo while the app is in front: never in the background,
+// and no foreground service of the library that would keep it running.
+test('the location is asked for in the foreground only', () => {
+  expect(granted()).toEqual(
+    expect.arrayContaining([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ]),
+  );
+  for (const permission of [
+    'android.permission.ACCESS_BACKGROUND_LOCATION',
+    'android.permission.FOREGROUND_SERVICE_LOCATION',
+  ])
+    expect(granted()).not.toContain(permission);
+});

@@ -5,7 +5,9 @@ import { systemClock } from '@/core/platform/clock';
 import { networkConnectivity } from '@/core/platform/connectivity/connectivity';
 import { createFileStore } from '@/core/platform/files/file-store';
 import { appStateLifecycle } from '@/core/platform/lifecycle/lifecycle';
+import { createLocationAccess } from '@/core/platform/location/location';
 import { imagePickerPlatform } from '@/core/platform/media-picker/image-picker-platform';
+import { phoneReminders } from '@/core/platform/reminders/reminders';
 import { createSecureStorage } from '@/core/platform/secure-storage/secure-storage';
 import { appSqlDriverOpener } from '@/core/platform/sql/app-sql-driver';
 import { randomUuid } from '@/core/platform/uuid';
@@ -22,9 +24,11 @@ export function createAppServices(
   timeLimits?: RequestTimeLimits,
 ): Services {
   const fileStore = createFileStore();
+  const secureStorage = createSecureStorage();
   return new Services(
     {
-      secureStorage: createSecureStorage(),
+      secureStorage,
+      location: createLocationAccess(secureStorage),
       fileStore,
       openSqlDriver: appSqlDriverOpener(() => fileStore.documentsDirectory()),
       imagePicker: imagePickerPlatform,
@@ -34,6 +38,7 @@ export function createAppServices(
       uuid: randomUuid,
       fetch: apiFetch,
       backgroundSend,
+      reminders: phoneReminders,
     },
     apiOrigin,
     timeLimits,

@@ -1,5 +1,6 @@
 import { checkApiOrigin } from '@/core/network/api-origin';
 import { requestTimeLimitsOf, type RequestTimeLimits } from '@/core/network/request-time-limits';
+import { followConnectivity } from '@/core/services/query-connection';
 
 import { createAppServices } from './app-services';
 import { defineBackgroundSync } from './background-sync';
@@ -38,5 +39,7 @@ function start(): AppStart {
   } catch (error) {
     return { problem: error instanceof Error ? error.message : String(error) };
   }
-  return { services: createAppServices(origin, backgroundSend, timeLimits) };
+  const services = createAppServices(origin, backgroundSend, timeLimits);
+  if (services.platform.connectivity !== undefined) followConnectivity(services.platform.connectivity);
+  return { services };
 }

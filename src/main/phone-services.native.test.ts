@@ -23,6 +23,9 @@ jest.mock('expo-sqlite', () =>
 jest.mock('expo-file-system', () =>
   jest.requireActual('@/core/platform/testing/native/expo-file-system-native').expoFileSystemOnFake(),
 );
+jest.mock('react-native-image-marker', () =>
+  jest.requireActual('@/core/platform/testing/native/react-native-image-marker-native').imageMarkerOnFake(),
+);
 jest.mock('expo-image-picker', () =>
   jest.requireActual('@/core/platform/testing/native/expo-image-picker-native').expoImagePickerOnFake(),
 );
@@ -95,7 +98,10 @@ async function aDayOnThePhone() {
     width: 1600,
     height: 1200,
   };
-  const picked = await services.mediaPicker.pickImage('gallery');
+  const picked = await services.mediaPicker.pickImage(
+    'gallery',
+    Promise.resolve({ apartmentName: book.apartmentName, title: second!.title }),
+  );
   if (picked === undefined || !('storedFile' in picked)) throw new Error('The picker gave no stored file');
   await store.addMedia(picked.storedFile, picked.contentType, picked.fileName, book.id, second!.id);
   expect(await services.syncController.syncNow()).toEqual({ offline: false, errors: [] });

@@ -25,6 +25,7 @@ function fakeFileStore(documents: string): FileStore & { made: string[] } {
     makeDirectory: async (path) => void made.push(path),
     write: async () => undefined,
     read: async () => new Uint8Array(),
+    readChunks: async () => undefined,
     exists: async () => false,
     delete: async () => undefined,
   };

@@ -6,10 +6,12 @@ import { ApiClient } from '@/core/network/api-client';
 import type { RequestTimeLimits } from '@/core/network/request-time-limits';
 import type { LocalDatabase, Watch } from '@/core/offline/local-database';
 import type { SyncStatus } from '@/core/offline/offline-models';
+import type { ReferencePhotos } from '@/core/offline/reference-photos/reference-photos';
 import type { SyncController } from '@/core/offline/sync-controller';
 import type { SyncService } from '@/core/offline/sync-service';
 import type { TaskBookStore } from '@/core/offline/task-book-store';
 import type { BackgroundSend } from '@/core/platform/background-send/background-send-types';
+import { noLocation, type LocationAccess } from '@/core/platform/location/location-types';
 import { ImagePickerMediaPicker } from '@/core/platform/media-picker/image-picker-media-picker';
 import type { MediaPicker } from '@/core/platform/media-picker/media-picker';
 import { BackgroundSendSwitch } from '@/core/services/background-send-switch';
@@ -96,6 +98,10 @@ export class Services implements CoreServices {
     return this.#currentSpace.syncController;
   }
 
+  get referencePhotos(): ReferencePhotos {
+    return this.#currentSpace.referencePhotos;
+  }
+
   get queryClient(): QueryClient {
     return (this.#queryClient ??= createQueryClient());
   }
@@ -105,9 +111,16 @@ export class Services implements CoreServices {
     return (this.#wakeUps ??= new BackgroundSendSwitch(this.platform.backgroundSend ?? noBackgroundSend));
   }
 
+  get location(): LocationAccess {
+    return this.platform.location ?? noLocation;
+  }
+
   get mediaPicker(): MediaPicker {
-    const { imagePicker } = this.platform;
-    return (this.#mediaPicker ??= imagePicker ? new ImagePickerMediaPicker(imagePicker) : noMediaPicker);
+    const { imagePicker, clock } = this.platform;
+    const circumstances = { now: () => clock.now(), position: () => this.location.position() };
+    return (this.#mediaPicker ??= imagePicker
+      ? new ImagePickerMediaPicker(imagePicker, circumstances)
+      : noMediaPicker);
   }
 
   /**
@@ -185,7 +198,11 @@ export class Services implements CoreServices {
     this.#space = undefined;
     this.queryClient.clear();
     if (closing === undefined) return;
-    if (closing.userId !== undefined) this.#runsEndedOf.set(closing.userId, closing.runsEnded());
+    if (closing.userId !== undefined) {
+      this.#runsEndedOf.set(closing.userId, closing.runsEnded());
+      // The reminders are the cleaner's: none of them may show on a phone they signed out of.
+      await this.platform.reminders?.cancelAll().catch(() => undefined);
+    }
     await closing.close();
   }
 }

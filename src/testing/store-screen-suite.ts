@@ -5,7 +5,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 
-import type { CoreServices } from '@/core/services/core-services';
+import type { CoreServices, PlatformAdapters } from '@/core/services/core-services';
 
 import { DEMO_CLEANER } from './local-service';
 import { withServices } from './screen-services';
@@ -15,8 +15,8 @@ import { storeServices, type StoreServices } from './store-services';
 export interface StoreScreenSuite {
   /** The recorded `router.push` of the running test: every move forward from a screen. */
   readonly push: jest.SpyInstance;
-  /** Renders the screen on services signed in as the demo cleaner, on a new store. */
-  show(screen: ReactElement): Promise<CoreServices>;
+  /** Renders the screen on services signed in as the demo cleaner, on a new store (and `platform`'s adapters). */
+  show(screen: ReactElement, platform?: Partial<PlatformAdapters>): Promise<CoreServices>;
   /** A call of the local service's development routes. */
   dev(path: string, body?: unknown): Promise<unknown>;
 }
@@ -40,8 +40,8 @@ export function storeScreenSuite(): StoreScreenSuite {
       if (push === undefined) throw new Error('push is recorded only while a test runs');
       return push;
     },
-    show: async (screen) => {
-      shown = await storeServices(service.origin, DEMO_CLEANER);
+    show: async (screen, platform) => {
+      shown = await storeServices(service.origin, DEMO_CLEANER, platform);
       render(screen, { wrapper: withServices(shown.services) });
       return shown.services;
     },

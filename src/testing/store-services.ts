@@ -10,7 +10,7 @@ import { NodeFileStore } from '@/core/platform/files/file-store.node';
 import { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
 import { MemorySecureStorage } from '@/core/platform/secure-storage/secure-storage-memory';
 import { nodeSqlDriverOpener } from '@/core/platform/sql/sql-driver.node';
-import type { CoreServices } from '@/core/services/core-services';
+import type { CoreServices, PlatformAdapters } from '@/core/services/core-services';
 import { Services } from '@/main/services';
 
 import type { DemoAccount } from './local-service';
@@ -22,7 +22,12 @@ export interface StoreServices {
   close(): Promise<void>;
 }
 
-export async function storeServices(origin: string, account: DemoAccount): Promise<StoreServices> {
+/** `platform` adds adapters to the Node ones, or replaces them (a phone's, in the phone presets). */
+export async function storeServices(
+  origin: string,
+  account: DemoAccount,
+  platform: Partial<PlatformAdapters> = {},
+): Promise<StoreServices> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'glanzora-screen-'));
   const services = new Services(
     {
@@ -33,6 +38,7 @@ export async function storeServices(origin: string, account: DemoAccount): Promi
       clock: systemClock,
       uuid: randomUUID,
       fetch: nodeHttpFetch,
+      ...platform,
     },
     origin,
   );

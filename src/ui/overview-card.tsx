@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
+import { AnswerAge, type AnswerAgeLine } from './answer-age';
 import { Button } from './button';
 import { CardNote } from './card-note';
 import { PressableCard } from './pressable-card';
@@ -34,6 +35,8 @@ interface OverviewCardProps<T> {
   readonly fallback?: ReactNode;
   /** The body for the loaded data, with its own sentence (a `CardNote`) when there is nothing to show. */
   readonly children: (data: T) => ReactNode;
+  /** How old the shown data are, while they are not the service's answer of this moment. */
+  readonly age?: AnswerAgeLine;
 }
 
 /**
@@ -50,10 +53,17 @@ export function OverviewCard<T>({
   failureText,
   fallback,
   children,
+  age,
 }: OverviewCardProps<T>) {
   const { colors } = useTheme();
   let body: ReactNode;
-  if (data !== undefined) body = children(data);
+  if (data !== undefined)
+    body = (
+      <>
+        {age !== undefined && <AnswerAge age={age} inset />}
+        {children(data)}
+      </>
+    );
   else if (failed) {
     body = (
       <>

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { AnswerAge, type AnswerAgeLine } from './answer-age';
 import { CentredProgress } from './centred-progress';
 import { CentredText } from './centred-text';
 import { pageColumn } from './page-column';
@@ -44,6 +45,8 @@ interface QueryListProps<T> {
   readonly footer?: (loaded: readonly T[]) => ReactElement | null;
   /** Once loaded, above the list or the empty sentence, standing while the list scrolls. */
   readonly above?: ReactNode;
+  /** How old the shown entries are, while they are not the service's answer of this moment. */
+  readonly age?: AnswerAgeLine;
 }
 
 /**
@@ -63,6 +66,7 @@ export function QueryList<T>({
   header,
   footer,
   above,
+  age,
 }: QueryListProps<T>) {
   const refresh = usePullToRefresh(query.refetch);
   const view = queryView(query);
@@ -81,7 +85,9 @@ export function QueryList<T>({
         renderItem={({ item }) => renderEntry(item)}
         ItemSeparatorComponent={layout === 'tiles' ? Divider : undefined}
         contentContainerStyle={
-          layout === 'tiles' ? pageColumn : [styles.cards, above !== undefined && styles.cardsBelowAbove]
+          layout === 'tiles'
+            ? pageColumn
+            : [styles.cards, (above !== undefined || age !== undefined) && styles.cardsBelowAbove]
         }
         refreshing={refresh.refreshing}
         onRefresh={refresh.onRefresh}
@@ -90,10 +96,16 @@ export function QueryList<T>({
         testID={testIDs.list}
       />
     );
-  if (above === undefined) return body;
+  // One shape whether or not something stands above: the list must not be built anew (losing its
+  // scroll position and its entries' state) when the age line comes or goes.
   return (
     <>
-      <View style={styles.above}>{above}</View>
+      {(above !== undefined || age !== undefined) && (
+        <View style={styles.above}>
+          {age !== undefined && <AnswerAge age={age} />}
+          {above}
+        </View>
+      )}
       {body}
     </>
   );

@@ -128,4 +128,22 @@ describe('calendarFileOf', () => {
     const lines = unfolded(calendarFileOf({ ...event, location: '', description: undefined }, stamp));
     expect(lines.some((line) => line.startsWith('LOCATION') || line.startsWith('DESCRIPTION'))).toBe(false);
   });
+
+  test('an alarm sits inside the event, before its end, at its minutes before the start', () => {
+    const lines = unfolded(
+      calendarFileOf({ ...event, alarm: { minutesBefore: 120, text: 'Altbau, Neustadt um 10:00' } }, stamp),
+    );
+    expect(lines.slice(lines.indexOf('BEGIN:VALARM'), lines.indexOf('END:VEVENT'))).toEqual([
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      'TRIGGER;RELATED=START:-PT120M',
+      'DESCRIPTION:Altbau\\, Neustadt um 10:00',
+      'END:VALARM',
+    ]);
+    expect(lines.indexOf('BEGIN:VALARM')).toBeGreaterThan(lines.indexOf('BEGIN:VEVENT'));
+  });
+
+  test('without an alarm the event has none', () => {
+    expect(unfolded(calendarFileOf(event, stamp))).not.toContain('BEGIN:VALARM');
+  });
 });

@@ -14,6 +14,8 @@ export interface CalendarEvent {
   readonly time: CalendarEventTime;
   readonly location?: string;
   readonly description?: string;
+  /** A reminder this many minutes before the start (VALARM); none when absent. */
+  readonly alarm?: { readonly minutesBefore: number; readonly text: string };
 }
 
 const maxLineOctets = 75;
@@ -38,8 +40,21 @@ export function calendarFileOf(event: CalendarEvent, stamp: Date): string {
   if (event.description !== undefined && event.description !== '') {
     lines.push(`DESCRIPTION:${escapeText(event.description)}`);
   }
+  if (event.alarm !== undefined) lines.push(...alarmLines(event.alarm.minutesBefore, event.alarm.text));
   lines.push('END:VEVENT', 'END:VCALENDAR');
   return lines.map((line) => `${foldLine(line)}\r\n`).join('');
+}
+
+// A display alarm relative to the start (RFC 5545 3.6.6): ACTION, TRIGGER and DESCRIPTION are all
+// required for DISPLAY, and calendar apps drop an alarm that lacks one.
+function alarmLines(minutesBefore: number, text: string): string[] {
+  return [
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `TRIGGER;RELATED=START:-PT${Math.max(0, Math.round(minutesBefore))}M`,
+    `DESCRIPTION:${escapeText(text)}`,
+    'END:VALARM',
+  ];
 }
 
 function timeLines(time: CalendarEventTime): string[] {

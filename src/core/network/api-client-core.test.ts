@@ -317,6 +317,39 @@ describe('authHeadersFor', () => {
   });
 });
 
+describe('mediaBytes', () => {
+  const bytes = Buffer.from([0xff, 0xd8, 0x00, 0x01, 0x80, 0xfe]);
+
+  test.each([
+    ['a service path', '/api/media/m-1/content', '/api/media/m-1/content'],
+    ['a path without its leading "/"', 'api/media/m-1/content', '/api/media/m-1/content'],
+    ['an absolute URL of the API origin', 'ORIGIN/api/media/m-1/content?v=2', '/api/media/m-1/content?v=2'],
+  ])('%s: the bytes as sent, fetched with the token', async (_case, uri, path) => {
+    // Bytes that are no valid UTF-8 come back unchanged: they are never read as text.
+    server.answer({ bytes, contentType: 'image/jpeg' });
+    api.setAccessToken('tok');
+    const got = await api.mediaBytes(uri.replace('ORIGIN', server.origin));
+    expect(server.requests.map(({ method, url }) => [method, url])).toEqual([['GET', path]]);
+    expect(server.requests[0]?.headers['authorization']).toBe('Bearer tok');
+    expect(Buffer.from(got)).toEqual(bytes);
+  });
+
+  test.each(['https://cdn.glanzora.de/media/1.jpg', 'https://evil.example\\@127.0.0.1/media/1.jpg'])(
+    '%p is another host: refused, nothing sent',
+    async (uri) => {
+      api.setAccessToken('tok');
+      const error = await failure(() => api.mediaBytes(uri));
+      expect(error.isOffline).toBe(false);
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  test('a failed answer fails with its status', async () => {
+    server.answer({ status: 404, json: { error: 'Medium nicht gefunden.' } });
+    expect((await failure(() => api.mediaBytes('/api/media/m-9/content'))).statusCode).toBe(404);
+  });
+});
+
 describe('login and me', () => {
   test('login posts exactly "email" and "password" and returns the token without setting it', async () => {
     server.answer({ json: { accessToken: 'tok-1', expiresIn: 3600 } });

@@ -292,6 +292,22 @@ export class ApiClient implements TaskBookApi {
     return MediaDto.fromJson(await this.request({ ...request, onUploadProgress: options?.onProgress }));
   }
 
+  /**
+   * The bytes of the medium at `uri` (a record's media URI), with the token. Only the API's own
+   * origin is asked: a URI that names another host fails with an `ApiError` and sends nothing.
+   */
+  async mediaBytes(uri: string): Promise<Uint8Array> {
+    const url = this.absoluteUrl(uri);
+    const target = parseOrigin(url);
+    if (target === undefined || !isSameOrigin(target, this.parsedOrigin))
+      throw new ApiError('Das Foto liegt nicht beim Glanzora-Server.', { isOffline: false });
+    // As the origin check reads the URL: a backslash counts as "/".
+    const plain = url.replace(/\\/g, '/');
+    const pathStart = plain.indexOf('/', plain.indexOf('//') + 2);
+    const path = pathStart < 0 ? '/' : plain.slice(pathStart);
+    return mapFailures(() => this.http.sendForBytes({ method: 'GET', path }));
+  }
+
   /** DELETE "/api/media/{mediaId}"; an answer without body (204) is success. */
   async deleteMedia(mediaId: string): Promise<void> {
     await this.send({ method: 'DELETE', path: apiPath`/api/media/${mediaId}` });

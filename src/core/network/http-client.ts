@@ -118,6 +118,18 @@ export class HttpClient {
   }
 
   /**
+   * Sends a request whose successful answer is a file, and gives its bytes. The body is read as a
+   * stream where the platform gives one, each chunk counting as movement. Failures as `send`.
+   */
+  sendForBytes(request: HttpRequest): Promise<Uint8Array> {
+    return this.whileMoving(async (watch) => {
+      const response = await this.fetchAnswer(request, watch);
+      if (!isSuccess(response.status)) throw failureOf(response, await readText(response, watch.moved));
+      return readBytes(response, watch.moved);
+    });
+  }
+
+  /**
    * Sends a request whose successful answer the caller does not use, and gives its status. A status
    * of 200 to 299 is enough: the body is not read, so a body that is empty, unreadable or cut off
    * by a broken connection cannot turn an accepted request into a failure. Other failures as `send`.
@@ -211,6 +223,32 @@ async function readText(response: Response, moved: () => void): Promise<string> 
       moved();
       text += decoder.decode(value, { stream: true });
     }
+  } catch (error) {
+    throw new HttpClientError('Die Verbindung zum Server wurde unterbrochen.', undefined, undefined, error);
+  }
+}
+
+/** The answer's body as bytes, read as `readText` reads it. */
+async function readBytes(response: Response, moved: () => void): Promise<Uint8Array> {
+  try {
+    const reader = readerOf(response);
+    if (reader === undefined) return new Uint8Array(await response.arrayBuffer());
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      moved();
+      chunks.push(value);
+      length += value.length;
+    }
+    const bytes = new Uint8Array(length);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return bytes;
   } catch (error) {
     throw new HttpClientError('Die Verbindung zum Server wurde unterbrochen.', undefined, undefined, error);
   }

@@ -82,6 +82,7 @@ describe('the schema of a new file', () => {
       ['server_errors', 'INTEGER', 1, '0', 0],
       ['made_order', 'INTEGER', 1, '0', 0],
       ['uploaded_order', 'INTEGER', 0, null, 0],
+      ['sha256', 'TEXT', 0, null, 0],
     ],
     queued_events: [
       ['id', 'TEXT', 1, null, 1],
@@ -102,6 +103,10 @@ describe('the schema of a new file', () => {
       ['sent_order', 'INTEGER', 0, null, 0],
     ],
     sync_meta: [
+      ['key', 'TEXT', 1, null, 1],
+      ['value', 'TEXT', 1, null, 0],
+    ],
+    kept_answers: [
       ['key', 'TEXT', 1, null, 1],
       ['value', 'TEXT', 1, null, 0],
     ],
@@ -126,7 +131,7 @@ describe('the schema of a new file', () => {
 
   afterEach(() => database.close());
 
-  test('"vorlix.sqlite" holds the six tables, then the nine indexes, in creation order, at the newest version', async () => {
+  test('"vorlix.sqlite" holds the seven tables, then the nine indexes, in creation order, at the newest version', async () => {
     const objects = (await driver.all(
       "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     )) as MasterRow[];
@@ -136,6 +141,7 @@ describe('the schema of a new file', () => {
       ['table', 'pending_media'],
       ['table', 'queued_events'],
       ['table', 'sync_meta'],
+      ['table', 'kept_answers'],
       ['table', 'task_book_snapshots'],
       ['index', 'ix_tasks_book'],
       ['index', 'ix_pending_media_task'],
@@ -207,6 +213,7 @@ describe('a file of an older or a newer schema', () => {
     'pending_media',
     'queued_events',
     'sync_meta',
+    'kept_answers',
     'task_book_snapshots',
   ];
 
@@ -299,8 +306,8 @@ describe('a file of an older or a newer schema', () => {
         },
       },
       pending_media: {
-        'm-2': { server_errors: 0, made_order: 6, uploaded_order: null },
-        'm-1': { server_errors: 0, made_order: 2, uploaded_order: 3 },
+        'm-2': { server_errors: 0, made_order: 6, uploaded_order: null, sha256: null },
+        'm-1': { server_errors: 0, made_order: 2, uploaded_order: 3, sha256: null },
       },
       queued_events: {
         'e-1': { server_errors: 0, made_order: 4, sent_order: 5 },

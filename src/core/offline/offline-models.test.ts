@@ -63,6 +63,9 @@ describe('SyncStatus', () => {
       lastError: undefined,
       upload: undefined,
       waitingMediumIds: [],
+      refusedMedia: new Map(),
+      uploadedMediumIds: [],
+      unsentByTaskBook: new Map(),
     });
   });
 });

@@ -92,6 +92,16 @@ export function uploadPercent({ sentBytes, totalBytes }: UploadUnderWay): number
   return totalBytes > 0 ? Math.min(100, Math.floor((100 * sentBytes) / totalBytes)) : 0;
 }
 
+/** What of one task book has not reached the service yet. */
+export interface UnsentWork {
+  /** Changes still queued to go, the completion among them. */
+  readonly changes: number;
+  /** Proofs and damage photos still to be uploaded. */
+  readonly proofs: number;
+  /** Changes and proofs the service refused, which wait for the cleaner to send or discard them. */
+  readonly refused: number;
+}
+
 /** What the user sees of the sync queue. */
 export class SyncStatus {
   readonly isSyncing: boolean;
@@ -107,6 +117,12 @@ export class SyncStatus {
   readonly upload: UploadUnderWay | undefined;
   /** The proofs still waiting whose last upload failed without a refusal (no answer, say). */
   readonly waitingMediumIds: readonly string[];
+  /** The refused proofs, each with the service's reason. */
+  readonly refusedMedia: ReadonlyMap<string, string>;
+  /** The proofs the service took that the stored snapshot of their task book does not show yet. */
+  readonly uploadedMediumIds: readonly string[];
+  /** Per task book id, what of it has not reached the service; a task book with nothing is absent. */
+  readonly unsentByTaskBook: ReadonlyMap<string, UnsentWork>;
 
   /**
    * Without arguments: not syncing, all counts 0, no last sync, no error. A changed status is a new
@@ -122,6 +138,9 @@ export class SyncStatus {
     this.lastError = fields.lastError;
     this.upload = fields.upload;
     this.waitingMediumIds = fields.waitingMediumIds ?? [];
+    this.refusedMedia = fields.refusedMedia ?? new Map();
+    this.uploadedMediumIds = fields.uploadedMediumIds ?? [];
+    this.unsentByTaskBook = fields.unsentByTaskBook ?? new Map();
     Object.freeze(this);
   }
 }

@@ -90,6 +90,8 @@ export interface PendingMediaRow {
   readonly madeOrder: number;
   /** The device order of the mark "uploaded"; null before it. */
   readonly uploadedOrder: number | null;
+  /** SHA-256 of the kept file as 64 hex digits; null for a proof kept before the app hashed them. */
+  readonly sha256: string | null;
 }
 
 /** A change made on this device; the row stays after it was sent. */
@@ -118,6 +120,12 @@ export interface QueuedEventRow {
 }
 
 export interface SyncMetaRow {
+  readonly key: string;
+  readonly value: string;
+}
+
+/** The last answer of the service to one query (see `kept-answers.ts`). */
+export interface KeptAnswerRow {
   readonly key: string;
   readonly value: string;
 }

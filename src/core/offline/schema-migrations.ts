@@ -8,8 +8,8 @@ interface Migration {
 
 // The statements are written out rather than taken from the table declarations: those always show
 // the newest schema, while a step must build exactly its own version for the steps after it.
-// What a list entry shows of a snapshot where the list answer says nothing, as the step of version 4
-// copies it out of each snapshot (the app writes `SnapshotSummary`, the same members).
+// What a list entry shows of a snapshot where the list answer says nothing, as the step that moves
+// the snapshots copies it out of each one (the app writes `SnapshotSummary`, the same members).
 const summaryMembers = ['createdAt', 'planType', 'notes', 'cleanerId', 'acceptance'];
 
 const migrations: readonly Migration[] = [
@@ -61,12 +61,25 @@ const migrations: readonly Migration[] = [
     ],
   },
   {
+    // The service's last answers to the views the cleaner opened, for a start without a connection.
+    from: 4,
+    statements: [
+      'CREATE TABLE "kept_answers" ("key" TEXT NOT NULL, "value" TEXT NOT NULL, PRIMARY KEY ("key"))',
+    ],
+  },
+  {
+    // Each proof keeps the SHA-256 of its file, so the cleaner can show that the host's copy is the
+    // one taken. Proofs kept before have none: their files are not read again for it.
+    from: 5,
+    statements: ['ALTER TABLE "pending_media" ADD COLUMN "sha256" TEXT NULL'],
+  },
+  {
     // The snapshots move out of task_books into a table of their own: a list read walked the
     // overflow pages of each one to reach the columns after it. The list keeps what it showed of a
     // snapshot (the two counts of its tasks, and the members of `SnapshotSummary`), taken from the
-    // snapshot's own text as the list read them, and an index of the snapshot's task statuses. The rowids of task_books stay (DROP COLUMN rewrites
-    // each row in place), and no other table changes.
-    from: 4,
+    // snapshot's own text as the list read them, and an index of the snapshot's task statuses. The
+    // rowids of task_books stay (DROP COLUMN rewrites each row in place), and no other table changes.
+    from: 6,
     statements: [
       'CREATE TABLE "task_book_snapshots" ("task_book_id" TEXT NOT NULL, "detail_json" TEXT NOT NULL, PRIMARY KEY ("task_book_id"))',
       'INSERT INTO "task_book_snapshots" ("task_book_id", "detail_json") SELECT "id", "detail_json" FROM "task_books" WHERE "detail_json" IS NOT NULL ORDER BY rowid',

@@ -1,4 +1,5 @@
 import type {
+  KeptAnswerRow,
   PendingMediaRow,
   QueuedEventRow,
   SyncMetaRow,
@@ -18,7 +19,7 @@ import {
 } from './table-definition';
 
 /** The version stored in PRAGMA user_version once the tables below exist. */
-export const schemaVersion = 5;
+export const schemaVersion = 7;
 
 export const taskBooks: Table<TaskBookRow> = defineTable('task_books', 'id', {
   id: text('id'),
@@ -86,6 +87,7 @@ export const pendingMedia: Table<PendingMediaRow> = defineTable('pending_media',
   serverErrors: integer('server_errors', 0),
   madeOrder: integer('made_order', 0),
   uploadedOrder: nullable(integer('uploaded_order')),
+  sha256: nullable(text('sha256')),
 });
 
 export const queuedEvents: Table<QueuedEventRow> = defineTable('queued_events', 'id', {
@@ -108,6 +110,14 @@ export const queuedEvents: Table<QueuedEventRow> = defineTable('queued_events', 
 });
 
 export const syncMeta: Table<SyncMetaRow> = defineTable('sync_meta', 'key', {
+  key: text('key'),
+  value: text('value'),
+});
+
+// The last answer of the service to each view the cleaner opened, kept for the next start and for
+// the times without a connection: one row per query, its key the query's, its value the JSON text of
+// the answer and of when it came (see `kept-answers.ts`).
+export const keptAnswers: Table<KeptAnswerRow> = defineTable('kept_answers', 'key', {
   key: text('key'),
   value: text('value'),
 });
@@ -172,6 +182,7 @@ export const allTables: readonly TableSchema[] = [
   pendingMedia,
   queuedEvents,
   syncMeta,
+  keptAnswers,
   taskBookSnapshots,
 ];
 /** All indexes, in creation order (after the tables). */

@@ -15,7 +15,7 @@ import { NodeFileStore } from '../platform/files/file-store.node';
 import type { SqlDriver, SqlRow } from '../platform/sql/sql-driver';
 import { openNodeSqlDriver } from '../platform/sql/sql-driver.node';
 
-// A file of version 4 kept each snapshot in task_books. The step after it moves them into a table
+// A file of version 6 kept each snapshot in task_books. The step after it moves them into a table
 // of their own; every row, rowid, queued change and proof must come through, and the list must show
 // what it showed before without reading a snapshot.
 
@@ -45,12 +45,15 @@ const snapshotOnly = detail({
 const bothItem = listItem({ id: 'tb-both', notes: null, cleanerId: null, taskCount: 7, doneCount: 0 });
 const listOnly = listItem({ id: 'tb-list', taskCount: 4, doneCount: 2 });
 
-/** A file as the app of version 4 wrote it: snapshots in task_books, a queue and proofs beside them. */
-async function versionFourFile(): Promise<string> {
-  const path = join(folder, 'v4.sqlite');
+/** The version whose files keep the snapshots in task_books. */
+const beforeTheMove = 6;
+
+/** A file as the app of that version wrote it: snapshots in task_books, a queue and proofs beside them. */
+async function fileBeforeTheMove(): Promise<string> {
+  const path = join(folder, 'before.sqlite');
   const driver = await openNodeSqlDriver(path);
   await createSchemaV2(driver);
-  await driver.transaction((tx) => migrate(tx, 2, 4));
+  await driver.transaction((tx) => migrate(tx, 2, beforeTheMove));
   const book = (id: string, item: string | null, snapshot: string | null, order: number) =>
     driver.run(
       'INSERT INTO task_books (id, detail_json, item_json, created_at, fetched_at_utc, plan_name, apartment_name, task_count, done_count, fetched_order) ' +
@@ -95,8 +98,8 @@ const rowsOf = (driver: SqlDriver, table: string) =>
 
 const queueTables = ['tasks', 'pending_media', 'queued_events', 'sync_meta'];
 
-test('a file of version 4 keeps every row and rowid, its snapshots move as written, and the list shows what it did', async () => {
-  const path = await versionFourFile();
+test('a file that keeps the snapshots in task_books keeps every row and rowid, its snapshots move as written, and the list shows what it did', async () => {
+  const path = await fileBeforeTheMove();
   const before = await openNodeSqlDriver(path);
   const rowsBefore = Object.fromEntries(
     await Promise.all(

@@ -6,6 +6,7 @@ import type { ApiClient } from '../network/api-client';
 import type { FetchFunction } from '../network/http-client';
 import type { LocalDatabase, Watch } from '../offline/local-database';
 import type { SyncStatus } from '../offline/offline-models';
+import type { ReferencePhotos } from '../offline/reference-photos/reference-photos';
 import type { SyncController } from '../offline/sync-controller';
 import type { SyncService } from '../offline/sync-service';
 import type { TaskBookStore } from '../offline/task-book-store';
@@ -14,8 +15,10 @@ import type { Clock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity/connectivity-types';
 import type { FileStore } from '../platform/files/file-types';
 import type { Lifecycle } from '../platform/lifecycle/lifecycle-types';
+import type { LocationAccess } from '../platform/location/location-types';
 import type { ImagePickerPlatform } from '../platform/media-picker/image-picker-media-picker';
 import type { MediaPicker } from '../platform/media-picker/media-picker';
+import type { PhoneReminders } from '../platform/reminders/reminders-types';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage-types';
 import type { OpenSqlDriver } from '../platform/sql/sql-driver';
 import type { UuidGenerator } from '../platform/uuid-generator';
@@ -34,6 +37,8 @@ export interface PlatformAdapters {
    * picking then fails.
    */
   readonly imagePicker?: ImagePickerPlatform;
+  /** The position for the stamp of a camera photo; none when absent, and the cleaner is never asked. */
+  readonly location?: LocationAccess;
   readonly lifecycle: Lifecycle;
   /** Tells the sync runs when the connection returns; absent, the retries alone find it. */
   readonly connectivity?: Connectivity;
@@ -46,6 +51,8 @@ export interface PlatformAdapters {
    * which sends while its tab is open.
    */
   readonly backgroundSend?: BackgroundSend;
+  /** The phone's local notifications for reminders; none when absent, as on the web. */
+  readonly reminders?: PhoneReminders;
 }
 
 /**
@@ -76,7 +83,11 @@ export interface CoreServices {
   readonly syncCounts: Watch<SyncStatus>;
   /** Decides when sync runs happen; it follows the counts from its first read on, until the sign-out. */
   readonly syncController: SyncController;
+  /** Last time's photos of the tasks, downloaded after the sync runs and kept in the media folder. */
+  readonly referencePhotos: ReferencePhotos;
   /** Holds the data that screens load (the container's async providers); emptied at every sign-in and sign-out. */
   readonly queryClient: QueryClient;
+  /** The position for the stamp of a camera photo, asked for once before the first. */
+  readonly location: LocationAccess;
   readonly mediaPicker: MediaPicker;
 }

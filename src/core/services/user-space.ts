@@ -5,6 +5,8 @@ import type { ApiClient } from '../network/api-client';
 import { storedDatabaseRecord } from '../offline/database-record';
 import { LocalDatabase, type Watch } from '../offline/local-database';
 import type { SyncStatus } from '../offline/offline-models';
+import { ReferencePhotoCache } from '../offline/reference-photos/reference-photo-cache';
+import { ReferencePhotos } from '../offline/reference-photos/reference-photos';
 import { SyncController, type SyncRunner } from '../offline/sync-controller';
 import { SyncService } from '../offline/sync-service';
 import { TaskBookStore } from '../offline/task-book-store';
@@ -49,6 +51,7 @@ export class UserSpace {
   #syncService?: SyncService;
   #syncCounts?: Watch<SyncStatus>;
   #syncController?: SyncController;
+  #referencePhotos?: ReferencePhotos;
   #closed = false;
   /** Settles when the last run asked for in this space has ended, however it ended. */
   #runsEnded: Promise<void>;
@@ -159,6 +162,15 @@ export class UserSpace {
     return this.#syncController;
   }
 
+  get referencePhotos(): ReferencePhotos {
+    return (this.#referencePhotos ??= new ReferencePhotos(
+      this.taskBookStore,
+      new ReferencePhotoCache(this.#platform.fileStore, this.mediaDirectory),
+      // The runs' own client: the user's token, to the API origin alone.
+      (uri) => this.#api.mediaBytes(uri),
+    ));
+  }
+
   /** Settles when the runs asked for in this space have ended, also after it was closed. */
   runsEnded(): Promise<void> {
     return this.#runsEnded;
@@ -170,6 +182,15 @@ export class UserSpace {
       const run = this.#runsEnded.then(() => this.syncService.syncNow(observer));
       this.#runsEnded = run.then(
         () => undefined,
+        () => undefined,
+      );
+      // A run that reached the service brought the snapshots last time's photos come from; they are
+      // fetched beside the next runs, which never wait for them. A failed download is tried again
+      // after the next run.
+      run.then(
+        (report) => {
+          if (!report.offline && !this.#closed) this.referencePhotos.refresh().catch(() => undefined);
+        },
         () => undefined,
       );
       return run;
@@ -189,6 +210,7 @@ export class UserSpace {
       // Without the token no run could send; the wake-ups come back with the next sign-in's waiting work.
       void this.#wakeUps?.set(false);
       this.#syncController?.dispose();
+      this.#referencePhotos?.stop();
     } finally {
       // Whatever else failed to stop, the next user must find neither this token nor this database open.
       this.#api.setAccessToken(undefined);

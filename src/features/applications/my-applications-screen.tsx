@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { CleanerApplicationDto } from '@/core/models/marketplace-records';
+import { useAnswerAge } from '@/core/services/use-answer-age';
 import { CleanerPage } from '@/ui/cleaner-page';
 import { QueryList } from '@/ui/query-list';
 
@@ -17,10 +18,13 @@ const onRunningJob = (application: CleanerApplicationDto) => !application.isJobP
  * they are.
  */
 export function MyApplicationsScreen() {
+  const query = useMyApplicationsQuery();
+  const age = useAnswerAge(query, 'applications.age');
   return (
     <CleanerPage title="Meine Bewerbungen" backTestID="applications.back">
       <QueryList
-        query={useMyApplicationsQuery()}
+        query={query}
+        age={age}
         testIDs={{
           loading: 'applications.loading',
           error: 'applications.error',

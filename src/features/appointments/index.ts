@@ -8,3 +8,5 @@ export {
   upcomingOverviews,
 } from './logic/appointment-overview-rules';
 export { agendaLines, agendaState } from './logic/appointment-texts';
+export { planNameOf } from './logic/plan-name';
+export type { ReminderLead } from './logic/reminder-lead';

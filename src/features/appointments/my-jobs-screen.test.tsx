@@ -8,6 +8,7 @@ import { storeScreenSuite } from '@/testing/store-screen-suite';
 import { tileIds } from '@/testing/tile-ids';
 
 import { myAppointments } from './data/appointments-api';
+import { jobSections } from './logic/job-sections';
 import { MyJobsScreen } from './my-jobs-screen';
 
 const suite = storeScreenSuite();
@@ -23,26 +24,57 @@ const show = (withAgenda = false): Promise<CoreServices> =>
   );
 
 describe('Meine Termine', () => {
-  test('lists every appointment in the order of the answer; only one with a task book opens', async () => {
+  test('today’s on top, then the coming ones, the past folded away; only one with a task book opens', async () => {
     const services = await show();
     await screen.findByTestId('jobs.list');
     const appointments = await myAppointments(services.api);
-    // The list renders the first tiles only until it is scrolled.
-    const tiles = tileIds('jobs.item.');
-    expect(tiles.length).toBeGreaterThan(5);
-    expect(tiles).toEqual(appointments.slice(0, tiles.length).map(({ id }) => `jobs.item.${id}`));
+    const sections = jobSections(appointments, DateTime.now(systemClock));
+    const idsOf = (key: string) =>
+      (sections.find((section) => section.key === key)?.appointments ?? []).map(
+        ({ id }) => `jobs.item.${id}`,
+      );
+    if (idsOf('today').length === 0 || idsOf('past').length === 0)
+      throw new Error('The demo data need appointments of today and of the past');
 
-    const withoutTaskBook = appointments.find((appointment) => appointment.lastTaskBookId === undefined);
-    const withTaskBook = appointments.find((appointment) => appointment.lastTaskBookId !== undefined);
+    expect(screen.getByTestId('jobs.section.today')).toHaveTextContent('Heute');
+    expect(screen.getByTestId('jobs.section.upcoming')).toHaveTextContent('Demnächst');
+    const past = screen.getByTestId('jobs.section.past');
+    expect(within(past).getByText(`Vergangen (${idsOf('past').length})`)).toBeOnTheScreen();
+    expect(past).toBeCollapsed();
+    expect(tileIds('jobs.item.')).toEqual([...idsOf('today'), ...idsOf('upcoming')]);
+
+    // Opened, the past ones follow, the latest first, with no calendar entry to add.
+    fireEvent.press(past);
+    expect(screen.getByTestId('jobs.section.past')).toBeExpanded();
+    const shown = tileIds('jobs.item.');
+    expect(shown.slice(0, idsOf('today').length + idsOf('upcoming').length)).toEqual([
+      ...idsOf('today'),
+      ...idsOf('upcoming'),
+    ]);
+    const pastShown = shown.slice(idsOf('today').length + idsOf('upcoming').length);
+    expect(pastShown.length).toBeGreaterThan(0);
+    expect(pastShown).toEqual(idsOf('past').slice(0, pastShown.length));
+    for (const tile of pastShown)
+      expect(screen.queryByTestId(tile.replace('jobs.item.', 'jobs.actions.') + '.calendar')).toBeNull();
+    const [firstToday] = idsOf('today');
+    expect(
+      screen.getByTestId(`${firstToday?.replace('jobs.item.', 'jobs.actions.')}.calendar`),
+    ).toBeOnTheScreen();
+
+    const onTop = appointments.filter(({ id }) => shown.includes(`jobs.item.${id}`));
+    const withoutTaskBook = onTop.find((appointment) => appointment.lastTaskBookId === undefined);
+    const withTaskBook = onTop.find((appointment) => appointment.lastTaskBookId !== undefined);
     if (withoutTaskBook === undefined || withTaskBook?.lastTaskBookId === undefined)
       throw new Error('The demo data need appointments with and without task book');
 
     const closed = screen.getByTestId(`jobs.item.${withoutTaskBook.id}`);
-    expect(within(closed).getByText('—')).toBeOnTheScreen();
+    expect(within(closed).queryByText('Arbeitszettel')).toBeNull();
     fireEvent.press(closed);
     expect(suite.push).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId(`jobs.item.${withTaskBook.id}`));
+    const open = screen.getByTestId(`jobs.item.${withTaskBook.id}`);
+    expect(within(open).getByText('Arbeitszettel')).toBeOnTheScreen();
+    fireEvent.press(open);
     expect(suite.push).toHaveBeenCalledWith(`/cleaner/jobs/${withTaskBook.lastTaskBookId}`);
   });
 

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
@@ -218,6 +219,57 @@ describe('the cards', () => {
     },
     20_000,
   );
+});
+
+describe('the top of the dashboard', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('online with nothing waiting shows nothing above the cards', async () => {
+    await showDashboard();
+    await cardsSettled();
+    expect(screen.queryByTestId('dashboard.connection')).toBeNull();
+  }, 20_000);
+
+  test('says what waits, offline too, and after "Jetzt übertragen" what the service refused', async () => {
+    const services = await showDashboard();
+    await cardsSettled();
+    await services.taskBookStore.appendTaskStatus('Done', 'tb-1', 't-1');
+    await services.taskBookStore.addMedia(
+      new Uint8Array([1, 2, 3]),
+      'image/png',
+      'spiegel.png',
+      'tb-1',
+      't-1',
+    );
+
+    await act(async () => onlineManager.setOnline(false));
+    await waitFor(() =>
+      expect(screen.getByTestId('dashboard.connection.waiting')).toHaveTextContent(
+        '1 Änderung und 1 Nachweis warten auf Übertragung.',
+      ),
+    );
+    expect(screen.getByTestId('dashboard.connection.offline')).toHaveTextContent(
+      'Offline — Änderungen werden gespeichert',
+    );
+    expect(screen.getByTestId('dashboard.connection.syncNow')).toBeEnabled();
+
+    await act(async () => onlineManager.setOnline(true));
+    expect(screen.queryByTestId('dashboard.connection.offline')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard.connection.syncNow')));
+    // The service knows neither the task book nor the task of these changes: it refuses both.
+    await waitFor(
+      () =>
+        expect(screen.getByTestId('dashboard.connection.outcome')).toHaveTextContent(
+          '0 Übertragung(en) gesendet, 2 abgelehnt.',
+        ),
+      { timeout: 10_000 },
+    );
+    expect(screen.getByTestId('dashboard.connection.refused')).toHaveTextContent(
+      '2 Vorgänge wurden abgelehnt — im Arbeitszettel erneut senden oder verwerfen.',
+    );
+    expect(screen.queryByTestId('dashboard.connection.waiting')).toBeNull();
+    expect(screen.queryByTestId('dashboard.connection.syncNow')).toBeNull();
+  }, 20_000);
 });
 
 describe('signing out', () => {

@@ -11,8 +11,10 @@ import { ActionSection } from './components/action-section';
 import { AgendaSection } from './components/agenda-section';
 import { ApplicationsSection } from './components/applications-section';
 import { ChancesSection } from './components/chances-section';
+import { ConnectionStrip } from './components/connection-strip';
 import { HistorySection } from './components/history-section';
 import { OfferSection } from './components/offer-section';
+import { ReminderCards } from './components/reminder-cards';
 import { SettingsAction } from './components/settings-action';
 import { greetingText } from './logic/greeting-text';
 
@@ -37,7 +39,9 @@ export function DashboardScreen() {
         <Text variant="titleMedium" style={styles.greeting} testID="dashboard.user">
           {greetingText(authState)}
         </Text>
+        <ConnectionStrip />
         <CleanerSetupHint />
+        <ReminderCards />
         <ActionSection now={now} />
         <AgendaSection now={now} />
         <OfferSection />

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useAnswerAge } from '@/core/services/use-answer-age';
+import { AnswerAge } from '@/ui/answer-age';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
@@ -16,7 +18,9 @@ import { useMarketplaceJobQuery } from './data/marketplace-job-query';
 /** "/cleaner/marketplace/:id": one job in full and, until the cleaner has applied, the apply form. */
 export function MarketplaceDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const view = queryView(useMarketplaceJobQuery(id));
+  const query = useMarketplaceJobQuery(id);
+  const view = queryView(query);
+  const age = useAnswerAge(query, 'marketplace.detail.age');
 
   let body;
   if (view.kind === 'loading') body = <CentredProgress testID="marketplace.detail.loading" />;
@@ -32,6 +36,7 @@ export function MarketplaceDetailScreen() {
         keyboardShouldPersistTaps="handled"
         testID="marketplace.detail"
       >
+        {age !== undefined && <AnswerAge age={age} />}
         <Headline job={job} />
         {job.rooms.length > 0 && <TaskList rooms={job.rooms} />}
         {job.hasApplied ? <AppliedNote /> : <ApplyForm key={job.id} job={job} />}

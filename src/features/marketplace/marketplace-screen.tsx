@@ -1,4 +1,5 @@
 import { useServices } from '@/core/services/services-context';
+import { useAnswerAge } from '@/core/services/use-answer-age';
 import { CleanerSetupHint } from '@/features/setup/screens';
 import { CleanerPage } from '@/ui/cleaner-page';
 import { QueryList } from '@/ui/query-list';
@@ -13,6 +14,8 @@ import { useMarketplaceSort } from './state/use-marketplace-sort';
 export function MarketplaceScreen() {
   const marketplaceSortController = marketplaceSortControllerOf(useServices());
   const sort = useMarketplaceSort();
+  const query = useMarketplaceJobsQuery();
+  const age = useAnswerAge(query, 'marketplace.age');
 
   return (
     <CleanerPage
@@ -23,7 +26,8 @@ export function MarketplaceScreen() {
       }
     >
       <QueryList
-        query={useMarketplaceJobsQuery()}
+        query={query}
+        age={age}
         testIDs={{
           loading: 'marketplace.loading',
           error: 'marketplace.error',

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { useAnswerAge } from '@/core/services/use-answer-age';
+import { AnswerAge } from '@/ui/answer-age';
 import { CentredProgress } from '@/ui/centred-progress';
 import { CentredText } from '@/ui/centred-text';
 import { CleanerPage } from '@/ui/cleaner-page';
@@ -20,7 +22,9 @@ import { useMyOffersQuery } from './data/my-offers-query';
  */
 export function OfferDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const view = queryView(useMyOffersQuery());
+  const query = useMyOffersQuery();
+  const view = queryView(query);
+  const age = useAnswerAge(query, 'offers.detail.age');
   const [snack, setSnack] = useState<string>();
 
   let body;
@@ -39,6 +43,7 @@ export function OfferDetailScreen() {
         <CentredText text="Dieses Angebot liegt nicht mehr vor." testID="offers.detail.missing" />
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="offers.detail">
+          {age !== undefined && <AnswerAge age={age} />}
           <OfferCard offer={offer} onReport={setSnack} />
           <OfferJob offer={offer} />
         </ScrollView>

@@ -1,4 +1,6 @@
+import { onlineManager } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act } from 'react';
 
 import type { JsonObject } from '@/core/models/json';
 import { JobOfferDto } from '@/core/models/offer-appointment-records';
@@ -92,6 +94,29 @@ describe('OfferCard', () => {
     const { services } = await signedIn();
     render(<OfferCard offer={offerOf(members)} onReport={jest.fn()} />, { wrapper: withServices(services) });
     expect(screen.getByTestId('offers.details.o-1')).toHaveTextContent(details);
+  });
+});
+
+describe('OfferCard without a connection', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('its answers are off and say why; pressed, they open no question', async () => {
+    const { services } = await signedIn();
+    const offer = offerOf({ status: 'Pending', priceAmount: 120, priceBasis: 'FixedPrice' });
+    render(<OfferCard offer={offer} onReport={jest.fn()} />, { wrapper: withServices(services) });
+    await act(async () => onlineManager.setOnline(false));
+
+    for (const action of ['accept', 'propose', 'decline']) {
+      const button = screen.getByTestId(`offers.${action}.o-1`);
+      expect(button).toBeDisabled();
+      fireEvent.press(button);
+    }
+    expect(screen.getByTestId('offers.offline.o-1')).toHaveTextContent('Ohne Verbindung nicht möglich');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await act(async () => onlineManager.setOnline(true));
+    expect(screen.getByTestId('offers.accept.o-1')).toBeEnabled();
+    expect(screen.queryByTestId('offers.offline.o-1')).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import type { JobOfferDto } from '@/core/models/offer-appointment-records';
 import { locations } from '@/core/navigation/locations';
+import { useAnswerAge } from '@/core/services/use-answer-age';
 import { CleanerPage } from '@/ui/cleaner-page';
 import { goTo } from '@/ui/go';
 import { pageColumn } from '@/ui/page-column';
@@ -16,11 +17,14 @@ import { openOffers, waitingForHost } from './logic/offer-outcome';
 /** "/cleaner/offers": the direct offers of hosts, open ones first, with the outcome of each answer. */
 export function OffersScreen() {
   const [snack, setSnack] = useState<string>();
+  const query = useMyOffersQuery();
+  const age = useAnswerAge(query, 'offers.age');
 
   return (
     <CleanerPage title="Angebote" backTestID="offers.back">
       <QueryList
-        query={useMyOffersQuery()}
+        query={query}
+        age={age}
         testIDs={{
           loading: 'offers.loading',
           error: 'offers.error',

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -54,6 +55,30 @@ async function addFault(rule: Record<string, unknown>): Promise<void> {
 // An empty list of documents: the service has no invoicing terms to consent to.
 const noTermsDocument = () =>
   addFault({ kind: 'status', path: '/api/consents/documents', method: 'GET', status: 200, body: [] });
+
+describe('without a connection', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('both saves are off, say why, and send nothing when pressed; they come back with the connection', async () => {
+    const { sent } = await renderSetup();
+    await act(async () => onlineManager.setOnline(false));
+
+    for (const step of ['rate', 'billing']) {
+      expect(screen.getByTestId(`cleanerSetup.${step}.save`)).toBeDisabled();
+      expect(screen.getByTestId(`cleanerSetup.${step}.offline`)).toHaveTextContent(
+        'Ohne Verbindung nicht möglich',
+      );
+      fireEvent.press(screen.getByTestId(`cleanerSetup.${step}.save`));
+    }
+    expect(sent).toEqual([]);
+
+    await act(async () => onlineManager.setOnline(true));
+    for (const step of ['rate', 'billing']) {
+      expect(screen.getByTestId(`cleanerSetup.${step}.save`)).toBeEnabled();
+      expect(screen.queryByTestId(`cleanerSetup.${step}.offline`)).toBeNull();
+    }
+  });
+});
 
 describe('CleanerSetupScreen', () => {
   test('a new cleaner sees two of the three numbered steps open, named in order, and the account done', async () => {

@@ -2,6 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 
 import { ApiError } from '@/core/network/api-error';
+import { useAnswerAge } from '@/core/services/use-answer-age';
+import { AnswerAge } from '@/ui/answer-age';
 import { AppBarBackAction } from '@/ui/app-bar-actions';
 import { Button } from '@/ui/button';
 import { goBack, goHome } from '@/ui/go';
@@ -22,6 +24,7 @@ export function CleanerSetupScreen() {
   // The form stays while the data reload after a save, even when that reload fails: nothing typed
   // is lost. The first failure shows at once, while the container still retries behind it.
   const failure = setupData.error ?? setupData.failureReason;
+  const age = useAnswerAge(setupData, 'cleanerSetup.age');
 
   let body;
   if (setupData.data !== undefined) body = <SetupForm data={setupData.data} controller={controller} />;
@@ -36,6 +39,7 @@ export function CleanerSetupScreen() {
         </Tooltip>
         <Appbar.Content title={setupTitle(setupData.data)} />
       </Appbar.Header>
+      {age !== undefined && <AnswerAge age={age} inset />}
       {body}
     </View>
   );

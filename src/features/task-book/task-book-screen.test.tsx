@@ -129,6 +129,39 @@ describe('TaskBookScreen', () => {
       /^Termin: \d\d\.\d\d\.\d{4} · 10:00\s?–\s?13:00 Uhr$/,
     );
     expect(screen.getByTestId('taskbook.summary.planned')).toHaveTextContent(/^Geplant: \d+ h( \d+ min)?$/);
+    // Last time's photos of the apartment come a moment later.
+    await screen.findAllByText('So sah es letztes Mal aus', {}, { timeout: 5000 });
+  });
+
+  test('the tasks that had photos in the accepted task book of the apartment before show them with their date, kept on the device', async () => {
+    const id = await taskBookId('Ferienwohnung Elbblick');
+    const { items } = await services.api.taskBooks();
+    const earlier = items.find((item) => item.apartmentName === 'Ferienwohnung Elbblick' && item.id !== id);
+    if (earlier === undefined) throw new Error('The demo data have no earlier task book of the apartment');
+    const before = await services.api.taskBook(earlier.id);
+    const bath = (await services.api.taskBook(id)).tasks.find(
+      (task) => task.title === 'Dusche und WC reinigen',
+    )!;
+    const taskWithout = (await services.api.taskBook(id)).tasks.find(
+      (task) => task.confirmationType === 'None',
+    )!;
+    const photo = before.tasks.find((task) => task.title === bath.title)!.media[0]!;
+    openScreen(id);
+
+    fireEvent.press(await screen.findByTestId(`task.reference.${bath.id}`, {}, { timeout: 5000 }));
+    const day = photo.uploadedAt.toLocal().fields;
+    expect(screen.getByTestId(`task.reference.date.${photo.id}`)).toHaveTextContent(
+      `${String(day.day).padStart(2, '0')}.${String(day.month).padStart(2, '0')}.${day.year}`,
+    );
+    expect(screen.getByTestId(`task.reference.photo.${photo.id}`)).toHaveAccessibleName(/^Foto vom /);
+    // A task without a photo last time offers none.
+    expect(screen.queryByTestId(`task.reference.${taskWithout.id}`)).toBeNull();
+
+    // The run that brought the earlier task book is followed by the download of its photos.
+    await waitFor(() => expect(services.referencePhotos.getState()).toBeGreaterThan(0), { timeout: 5000 });
+    const kept = (await services.referencePhotos.forTaskBook(id)).get(bath.id)!;
+    expect(kept.photos.map((shown) => shown.localPath !== undefined)).toEqual(kept.photos.map(() => true));
+    await act(async () => fireEvent.press(screen.getByTestId(`task.reference.close.${bath.id}`)));
   });
 
   test('a change made while the platform reports no connection shows at once', async () => {

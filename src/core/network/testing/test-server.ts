@@ -24,6 +24,8 @@ export interface ScriptedAnswer {
   readonly body?: string;
   /** A body sent as JSON text with "application/json". */
   readonly json?: unknown;
+  /** A body of bytes, sent as they are (with `contentType`). */
+  readonly bytes?: Uint8Array;
   readonly contentType?: string;
   /** Close the connection without any answer. */
   readonly dropConnection?: boolean;
@@ -115,5 +117,5 @@ function respond(res: ServerResponse, answer: ScriptedAnswer): void {
     return;
   }
   res.writeHead(status, headers);
-  res.end(status === 204 ? undefined : text);
+  res.end(status === 204 ? undefined : (answer.bytes ?? text));
 }

@@ -56,6 +56,7 @@ const medium: PendingMediaRow = {
   serverErrors: 0,
   madeOrder: 0,
   uploadedOrder: null,
+  sha256: 'ab'.repeat(32),
 } as PendingMediaRow;
 
 /** A file of the app's schema with `salvage` in it, and its page size. */

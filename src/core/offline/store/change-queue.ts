@@ -79,7 +79,11 @@ export class ChangeQueue {
       if (photo === undefined)
         return this.append('damageReport', { description, mediumId: null }, taskBookId, undefined);
       const content = 'bytes' in photo ? photo.bytes : photo.storedFile;
-      const { id, localPath } = await this.mediaFiles.keepFile(content, photo.fileName, photo.contentType);
+      const { id, localPath, sha256 } = await this.mediaFiles.keepFile(
+        content,
+        photo.fileName,
+        photo.contentType,
+      );
       const medium = {
         id,
         taskBookId,
@@ -91,6 +95,7 @@ export class ChangeQueue {
         sizeBytes: sizeOf(content),
         createdAtUtc: DateTime.nowUtc(this.clock),
         state: 'pending',
+        sha256,
       };
       return this.append(
         'damageReport',

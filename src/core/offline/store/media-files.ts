@@ -1,3 +1,4 @@
+import { sha256OfFile } from '../../integrity/file-sha256';
 import type { FileStore, StoredFile } from '../../platform/files/file-types';
 import type { UuidGenerator } from '../../platform/uuid-generator';
 import { extension } from '../media-extension';
@@ -22,12 +23,13 @@ export class MediaFiles {
   /**
    * Copies a picked file into the media folder (made with its parents on first use) under a new
    * medium id. The file is named by the id and a plain extension; the picked name is not part of it.
+   * `sha256` is that of the kept file, the bytes the upload sends, read back from the disk in pieces.
    */
   async keepFile(
     content: ProofContent,
     fileName: string,
     contentType: string,
-  ): Promise<{ id: string; localPath: string }> {
+  ): Promise<{ id: string; localPath: string; sha256: string }> {
     const id = this.uuid();
     const folder = await this.mediaDirectory();
     await this.files.makeDirectory(folder);
@@ -35,7 +37,7 @@ export class MediaFiles {
     if (isBytes(content)) await this.files.write(localPath, content);
     else if (this.files.copyStoredFile) await this.files.copyStoredFile(content, localPath);
     else throw new Error('Eine gespeicherte Datei kann hier nicht übernommen werden.');
-    return { id, localPath };
+    return { id, localPath, sha256: await sha256OfFile(this.files, localPath) };
   }
 
   /** Deletes the medium's file; one already gone is no error. */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -31,6 +32,22 @@ describe('pending media', () => {
       serverMediaId: null,
     });
     expect(await f.store.pendingMedia()).toEqual([item]);
+  });
+
+  test('a proof and a damage photo keep the SHA-256 of the file kept, the bytes their upload sends', async () => {
+    const photo = Uint8Array.from({ length: 3 * 1024 * 1024 + 17 }, (_, i) => (i * 13) & 0xff);
+    const sha256 = (content: Uint8Array) => createHash('sha256').update(content).digest('hex');
+
+    const proof = await f.store.addMedia(photo, 'image/jpeg', 'IMG_1.JPG', 'tb-1', 't-1');
+    const report = await f.store.appendDamageReport('Fleck', 'tb-1', {
+      bytes,
+      fileName: 'schaden.jpg',
+      contentType: 'image/jpeg',
+    });
+
+    expect((await f.store.findMedia(proof.id))?.sha256).toBe(sha256(photo));
+    const [damagePhoto] = await f.database.select(pendingMedia, 'WHERE task_id IS NULL');
+    expect([damagePhoto?.id, damagePhoto?.sha256]).toEqual([report.payload.mediumId, sha256(bytes)]);
   });
 
   test('a picked name never shapes the local path', async () => {

@@ -41,7 +41,7 @@ export class ProofStore {
     taskId: string,
   ): Promise<PendingMediaItem> {
     const now = DateTime.nowUtc(this.clock);
-    const { id, localPath } = await this.mediaFiles.keepFile(content, fileName, contentType);
+    const { id, localPath, sha256 } = await this.mediaFiles.keepFile(content, fileName, contentType);
     const item: PendingMediaItem = {
       id,
       taskBookId,
@@ -57,6 +57,7 @@ export class ProofStore {
       tx.insert(pendingMedia, {
         ...item,
         state: 'pending',
+        sha256,
         serverMediaId: null,
         uploadedAtUtc: null,
         attempts: 0,

@@ -18,14 +18,15 @@ describe('sync status', () => {
     await f.store.lanes.medium.noteAttempt(waiting.id, 'Keine Verbindung zum Server.');
     await f.store.addMedia(bytes, 'image/jpeg', 'b.jpg', 'tb-1', 't-1');
     const failedMedia = await f.store.addMedia(bytes, 'image/jpeg', 'c.jpg', 'tb-1', 't-1');
-    await f.store.lanes.medium.markFailed(failedMedia.id, 'abgelehnt');
+    await f.store.lanes.medium.markFailed(failedMedia.id, 'Datei zu groß');
+    await f.store.appendTaskStatus('Done', 'tb-2', 't-9');
     at('2025-03-01T09:45:00.123Z');
     await f.store.recordSync();
 
     const status = await f.store.readSyncStatus();
     expect({ ...status }).toEqual({
       isSyncing: false,
-      pendingEventCount: 1,
+      pendingEventCount: 2,
       pendingMediaCount: 2,
       failedEventCount: 1,
       failedMediaCount: 1,
@@ -33,10 +34,31 @@ describe('sync status', () => {
       lastError: undefined,
       upload: undefined,
       waitingMediumIds: [waiting.id],
+      refusedMedia: new Map([[failedMedia.id, 'Datei zu groß']]),
+      uploadedMediumIds: [],
+      unsentByTaskBook: new Map([
+        ['tb-1', { changes: 1, proofs: 2, refused: 2 }],
+        ['tb-2', { changes: 1, proofs: 0, refused: 0 }],
+      ]),
     });
     expect(await f.database.select(syncMeta, "WHERE key = 'lastSyncAtUtc'")).toEqual([
       { key: 'lastSyncAtUtc', value: '2025-03-01T09:45:00.123Z' },
     ]);
+  });
+
+  // The tile of a proof the service took says so until a snapshot that shows the service's copy is saved.
+  test('names the uploaded proofs until a snapshot saved after their upload shows them', async () => {
+    await f.store.saveSnapshot(detail());
+    const before = await f.store.addMedia(new Uint8Array([1]), 'image/jpeg', 'a.jpg', 'tb-1', 't-1');
+    await f.store.markMediaUploaded(before.id, 'srv-1');
+    await f.store.saveSnapshot(detail());
+    const after = await f.store.addMedia(new Uint8Array([2]), 'image/jpeg', 'b.jpg', 'tb-1', 't-1');
+    await f.store.markMediaUploaded(after.id, 'srv-2');
+
+    const status = await f.store.readSyncStatus();
+    expect(status.uploadedMediumIds).toEqual([after.id]);
+    // Nothing of tb-1 waits any more.
+    expect(status.unsentByTaskBook.size).toBe(0);
   });
 
   test.each([

@@ -1,8 +1,8 @@
 import { DateTime } from '../../models/date-time';
 import type { Clock } from '../../platform/clock';
 import type { Watch } from '../local-database';
-import { SyncStatus } from '../offline-models';
-import { pendingMedia, queuedEvents, syncMeta } from '../schema';
+import { SyncStatus, type UnsentWork } from '../offline-models';
+import { pendingMedia, queuedEvents, syncMeta, taskBooks } from '../schema';
 import type { TableSchema } from '../table-definition';
 import { DeviceOrder } from './device-order';
 import type { LockedDatabase } from './locked-database';
@@ -15,7 +15,17 @@ const syncStatusSql =
   `${countOf(queuedEvents, 'failed')} AS failed_events, ${countOf(pendingMedia, 'failed')} AS failed_media, ` +
   `(SELECT value FROM "${syncMeta.name}" WHERE key = ?) AS last_sync_at_utc, ` +
   // Ids are UUIDs, which hold no blank.
-  `(SELECT group_concat(id, ' ') FROM "${pendingMedia.name}" WHERE state = 'pending' AND last_error IS NOT NULL) AS waiting_media`;
+  `(SELECT group_concat(id, ' ') FROM "${pendingMedia.name}" WHERE state = 'pending' AND last_error IS NOT NULL) AS waiting_media, ` +
+  `(SELECT json_group_array(json_array(id, last_error)) FROM "${pendingMedia.name}" WHERE state = 'failed') AS refused_media, ` +
+  // Once a snapshot saved after the upload shows the service's copy, the device's row is no longer shown.
+  `(SELECT group_concat(medium.id, ' ') FROM "${pendingMedia.name}" medium JOIN "${taskBooks.name}" book ` +
+  `ON book.id = medium.task_book_id WHERE medium.state = 'uploaded' AND medium.uploaded_order > book.fetched_order) AS uploaded_media, ` +
+  `(SELECT json_group_array(json_array(task_book_id, changes, proofs, refused)) FROM (` +
+  `SELECT task_book_id, SUM(kind = 'change' AND state = 'pending') AS changes, ` +
+  `SUM(kind = 'proof' AND state = 'pending') AS proofs, SUM(state = 'failed') AS refused FROM (` +
+  `SELECT task_book_id, state, 'change' AS kind FROM "${queuedEvents.name}" WHERE state IN ('pending', 'failed') ` +
+  `UNION ALL SELECT task_book_id, state, 'proof' AS kind FROM "${pendingMedia.name}" WHERE state IN ('pending', 'failed')` +
+  `) GROUP BY task_book_id)) AS unsent_by_task_book`;
 
 /** What the queue holds and has sent, counted, and when the last complete sync run ended. */
 export class SyncBookkeeping {
@@ -42,6 +52,15 @@ export class SyncBookkeeping {
       failedMediaCount: Number(row?.failed_media ?? 0),
       lastSyncAtUtc: typeof lastSync === 'string' ? DateTime.tryParse(lastSync)?.toUtc() : undefined,
       waitingMediumIds: typeof waiting === 'string' ? waiting.split(' ') : [],
+      refusedMedia: new Map(
+        jsonRows<[string, string | null]>(row?.refused_media).map(([id, reason]) => [id, reason ?? '']),
+      ),
+      uploadedMediumIds: typeof row?.uploaded_media === 'string' ? row.uploaded_media.split(' ') : [],
+      unsentByTaskBook: new Map(
+        jsonRows<[string, number, number, number]>(row?.unsent_by_task_book).map(
+          ([id, changes, proofs, refused]): [string, UnsentWork] => [id, { changes, proofs, refused }],
+        ),
+      ),
     });
   }
 
@@ -77,4 +96,9 @@ export class SyncBookkeeping {
     ]);
     return events + media;
   }
+}
+
+/** The rows of a JSON array that the status statement built; none when it built none. */
+function jsonRows<Row>(json: unknown): Row[] {
+  return typeof json === 'string' ? (JSON.parse(json) as Row[]) : [];
 }

@@ -172,11 +172,17 @@ export async function setUpSync(service: TestService): Promise<SyncFixture> {
   };
 }
 
+/**
+ * The demo task books by apartment. Of an apartment with several, the latest (which the list names
+ * first) goes by the apartment's name, each earlier one by "{name} ({n})", n counting from 2.
+ */
 async function demoTaskBooks(api: ApiClient): Promise<Map<string, DemoTaskBook>> {
   const books = new Map<string, DemoTaskBook>();
   for (const entry of (await api.taskBooks()).items) {
+    let name = entry.apartmentName;
+    for (let n = 2; books.has(name); n += 1) name = `${entry.apartmentName} (${n})`;
     const detail = await api.taskBook(entry.id);
-    books.set(entry.apartmentName, {
+    books.set(name, {
       id: entry.id,
       completed: entry.completedAtUtc !== undefined,
       tasks: new Map(detail.tasks.map((task) => [task.title, task.id])),

@@ -13,8 +13,28 @@ export class ManualConnectivity implements Connectivity {
     };
   }
 
+  readonly #watchers = new Set<(online: boolean) => void>();
+  #online = true;
+
+  watchOnline(onChange: (online: boolean) => void): () => void {
+    const watcher = (online: boolean) => onChange(online);
+    this.#watchers.add(watcher);
+    watcher(this.#online);
+    return () => {
+      this.#watchers.delete(watcher);
+    };
+  }
+
+  /** Simulates the connection going. */
+  disconnect(): void {
+    this.#online = false;
+    for (const watcher of [...this.#watchers]) watcher(false);
+  }
+
   /** Simulates the connection coming back. */
   reconnect(): void {
+    this.#online = true;
+    for (const watcher of [...this.#watchers]) watcher(true);
     for (const listener of [...this.#listeners]) listener();
   }
 

@@ -59,3 +59,20 @@ test('once released, nothing is heard and nobody listens any more', async () => 
   expect(heard).not.toHaveBeenCalled();
   expect(native.listening).toBe(0);
 });
+
+test.each<[string, NetworkState, NetworkState[], boolean[]]>([
+  ['the phone starts without signal and gets it', none, [wifi], [false, true]],
+  ['the signal goes and comes back', wifi, [none, cellular], [true, false, true]],
+  ['the network is up but not through until its sign-in is done', none, [portal, wifi], [false, false, true]],
+])('when %s, the way out is told as it is', async (_case, first, changes, told) => {
+  native.startWith(first);
+  const heard: boolean[] = [];
+  const release = networkConnectivity.watchOnline((online) => heard.push(online));
+  await settle();
+
+  for (const change of changes) native.change(change);
+
+  expect(heard).toEqual(told);
+  release();
+  expect(native.listening).toBe(0);
+});

@@ -43,4 +43,24 @@ export const networkConnectivity: Connectivity = {
       subscription.remove();
     };
   },
+  watchOnline(onChange) {
+    let active = true;
+    let heard = false;
+    const hear = (state: NetworkState) => {
+      heard = true;
+      if (active) onChange(wayOf(state).connected);
+    };
+    const subscription = addNetworkStateListener(hear);
+    getNetworkStateAsync().then(
+      (state) => {
+        if (!heard) hear(state);
+      },
+      // Without a first state, the first change tells it.
+      () => undefined,
+    );
+    return () => {
+      active = false;
+      subscription.remove();
+    };
+  },
 };

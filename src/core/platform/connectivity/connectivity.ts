@@ -4,4 +4,5 @@ import type { Connectivity } from './connectivity-types';
 // Without it the sync runs' retries find a returned connection all the same.
 export const networkConnectivity: Connectivity = {
   onReturned: () => () => undefined,
+  watchOnline: () => () => undefined,
 };

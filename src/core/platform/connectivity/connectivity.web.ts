@@ -11,4 +11,18 @@ export const networkConnectivity: Connectivity = {
     window.addEventListener('online', listener);
     return () => window.removeEventListener('online', listener);
   },
+  // `navigator.onLine` is false only when the browser knows there is no network; true may still
+  // mean a network that does not reach the service, which the requests then find out.
+  watchOnline(onChange) {
+    if (typeof window === 'undefined') return () => undefined;
+    const online = () => onChange(true);
+    const offline = () => onChange(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    onChange(navigator.onLine);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
 };

@@ -11,10 +11,11 @@ jest.mock('expo-file-system', () =>
   jest.requireActual('../testing/native/expo-file-system-native').expoFileSystemOnFake(),
 );
 
-describeFileStoreContract('the phone store (expo-file-system)', async () => ({
-  files: createFileStore(),
-  cleanUp: async () => clearPhoneFolders(),
-}));
+describeFileStoreContract(
+  'the phone store (expo-file-system)',
+  async () => ({ files: createFileStore(), cleanUp: async () => clearPhoneFolders() }),
+  1024 * 1024,
+);
 
 describe('the phone store and file URIs', () => {
   const files = createFileStore();

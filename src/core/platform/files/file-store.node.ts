@@ -2,6 +2,8 @@ import { mkdir, open, readFile, rm, stat } from 'node:fs/promises';
 
 import type { FileStore } from './file-types';
 
+const CHUNK_BYTES = 1024 * 1024;
+
 /** Files on the local disk; `root` stands in for the app's documents folder (e.g. a temp folder). */
 export class NodeFileStore implements FileStore {
   private readonly root: string;
@@ -32,6 +34,20 @@ export class NodeFileStore implements FileStore {
   async read(path: string): Promise<Uint8Array> {
     const buffer = await readFile(path);
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async readChunks(path: string, onChunk: (chunk: Uint8Array) => void): Promise<void> {
+    const file = await open(path, 'r');
+    try {
+      const buffer = new Uint8Array(CHUNK_BYTES);
+      for (;;) {
+        const { bytesRead } = await file.read(buffer, 0, CHUNK_BYTES, null);
+        if (bytesRead === 0) return;
+        onChunk(buffer.subarray(0, bytesRead));
+      }
+    } finally {
+      await file.close();
+    }
   }
 
   async exists(path: string): Promise<boolean> {

@@ -57,17 +57,22 @@ class MemoryFileHandle {
 
   async getFile() {
     const bytes = this.bytes;
-    return { arrayBuffer: async () => bytes.slice().buffer };
+    // Node's Blob, which reads and streams as the browser's File does.
+    return new Blob([bytes.slice()]);
   }
 }
 
-describeFileStoreContract('NodeFileStore', async () => {
-  const folder = await mkdtemp(join(tmpdir(), 'file-store-'));
-  return {
-    files: new NodeFileStore(`${folder}/`),
-    cleanUp: () => rm(folder, { recursive: true, force: true }),
-  };
-});
+describeFileStoreContract(
+  'NodeFileStore',
+  async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'file-store-'));
+    return {
+      files: new NodeFileStore(`${folder}/`),
+      cleanUp: () => rm(folder, { recursive: true, force: true }),
+    };
+  },
+  1024 * 1024,
+);
 
 describeFileStoreContract('OpfsFileStore', async () => {
   const root = new MemoryDirectoryHandle();

@@ -1,6 +1,8 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { FileStore, StoredFile } from './file-types';
+
+const CHUNK_BYTES = 1024 * 1024;
 
 /**
  * Files of the app's documents folder on phones, through expo-file-system's `File` and `Directory`.
@@ -23,6 +25,22 @@ class ExpoFileStore implements FileStore {
 
   async read(path: string): Promise<Uint8Array> {
     return new File(fileUriOf(path)).bytes();
+  }
+
+  async readChunks(path: string, onChunk: (chunk: Uint8Array) => void): Promise<void> {
+    const handle = new File(fileUriOf(path)).open(FileMode.ReadOnly);
+    try {
+      for (;;) {
+        // A synchronous native read from the handle's place on; an empty piece is the end.
+        const chunk = handle.readBytes(CHUNK_BYTES);
+        if (chunk.length === 0) return;
+        onChunk(chunk);
+        // Between two pieces the screens get their turn: 25 MB read and hashed in one go would stall them.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    } finally {
+      handle.close();
+    }
   }
 
   async exists(path: string): Promise<boolean> {

@@ -42,6 +42,18 @@ export class OpfsFileStore implements FileStore {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  async readChunks(path: string, onChunk: (chunk: Uint8Array) => void): Promise<void> {
+    const { parent, name } = await this.locate(path);
+    const file = await (await parent.getFileHandle(name)).getFile();
+    // The file's stream hands out pieces of the browser's own size as it reads them from the disk.
+    const reader = file.stream().getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      onChunk(value);
+    }
+  }
+
   async exists(path: string): Promise<boolean> {
     let location;
     try {

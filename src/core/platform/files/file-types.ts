@@ -18,6 +18,11 @@ export interface FileStore {
   makeDirectory(path: string): Promise<void>;
   write(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array>;
+  /**
+   * Hands the file's bytes to `onChunk` piece by piece, in order, never the whole file at once; fails
+   * when there is no file.
+   */
+  readChunks(path: string, onChunk: (chunk: Uint8Array) => void): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Deleting a file that does not exist is no error. */
   delete(path: string): Promise<void>;

@@ -1,6 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImagePickerAsset } from 'expo-image-picker';
 
+import { withJpegEnding } from './jpeg-name';
+
 /**
  * Re-encodes a photo as JPEG at `quality`, scaled down to `maxWidth` when it is wider. The result
  * keeps the picked name with a ".jpg" ending, because in the browser the new file is only a blob:
@@ -30,9 +32,4 @@ export async function fitPhotoWidth(
   } finally {
     context.release();
   }
-}
-
-function withJpegEnding(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }

@@ -1,8 +1,9 @@
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
-import { fitPhotoWidth } from './fit-photo-width';
+import { exifDate } from './exif-date';
 import type { ImagePickerPlatform } from './image-picker-media-picker';
+import { stampPhoto } from './stamp-photo';
 
 // On phones the picker copies every pick into the app's cache under a name whose extension matches
 // the bytes, while its `fileName` may still be the gallery's original (IMG_0001.HEIC for a photo
@@ -17,7 +18,9 @@ export const imagePickerPlatform: ImagePickerPlatform = {
 
   launchImageLibraryAsync: (options) => ImagePicker.launchImageLibraryAsync(options),
 
-  fitPhotoWidth,
+  stampPhoto,
+
+  fileDate: (asset) => exifDate(asset.exif),
 
   // The picked file stays where the picker put it: the store copies it and the upload streams it
   // natively, so that a video of 25 MB is never held in JavaScript. Its size is the file's own.

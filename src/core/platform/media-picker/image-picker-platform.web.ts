@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { fitPhotoWidth } from './fit-photo-width';
 import type { ImagePickerPlatform } from './image-picker-media-picker';
+import { stampPhoto } from './stamp-photo.web';
 
 // In the browser the picker is the file chooser and hands back the chosen `File` under a blob:
 // address. That address is no path of the file, so the file's name stands for both path and name.
@@ -10,7 +10,10 @@ export const imagePickerPlatform: ImagePickerPlatform = {
 
   launchImageLibraryAsync: (options) => ImagePicker.launchImageLibraryAsync(options),
 
-  fitPhotoWidth,
+  stampPhoto,
+
+  // The browser knows a chosen file's last change, nothing of when it was taken: that is its date.
+  fileDate: (asset) => (asset.file === undefined ? undefined : new Date(asset.file.lastModified)),
 
   fileOf(asset) {
     const { file, uri } = asset;

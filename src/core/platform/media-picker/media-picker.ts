@@ -1,4 +1,5 @@
 import { guessContentType } from './content-type';
+import type { StampFacts } from './photo-stamp';
 import type { FileContent, StoredFile } from '../files/file-types';
 
 /** Where a medium comes from: a new shot or recording, or an existing file on the device. */
@@ -19,9 +20,13 @@ export function pickedSize(media: PickedMedia): number {
   return 'bytes' in media ? media.bytes.length : media.storedFile.sizeBytes;
 }
 
-/** Asks the platform for one photo or one video; absent means the user cancelled. */
+/**
+ * Asks the platform for one photo or one video; absent means the user cancelled. A photo comes back
+ * with `facts` and its own time (and place) burnt into it; they are awaited once the photo is there,
+ * so that the picker opens at once, and must not fail.
+ */
 export interface MediaPicker {
-  pickImage(source: MediaSource): Promise<PickedMedia | undefined>;
+  pickImage(source: MediaSource, facts: Promise<StampFacts>): Promise<PickedMedia | undefined>;
   pickVideo(source: MediaSource): Promise<PickedMedia | undefined>;
 }
 

@@ -1,4 +1,5 @@
 import type { MediaPicker, MediaSource, PickedMedia } from './media-picker';
+import type { StampFacts } from './photo-stamp';
 
 /** What the fake answers to one request, in the order the answers were scripted. */
 export type ScriptedPick = { readonly media: PickedMedia | undefined } | { readonly error: unknown };
@@ -6,6 +7,8 @@ export type ScriptedPick = { readonly media: PickedMedia | undefined } | { reado
 export interface MediaRequest {
   readonly kind: 'image' | 'video';
   readonly source: MediaSource;
+  /** What a photo was to be stamped with. */
+  readonly facts?: StampFacts;
 }
 
 /**
@@ -26,8 +29,8 @@ export class ScriptedMediaPicker implements MediaPicker {
     return [...this.asked];
   }
 
-  pickImage(source: MediaSource): Promise<PickedMedia | undefined> {
-    return this.answer({ kind: 'image', source });
+  async pickImage(source: MediaSource, facts: Promise<StampFacts>): Promise<PickedMedia | undefined> {
+    return this.answer({ kind: 'image', source, facts: await facts });
   }
 
   pickVideo(source: MediaSource): Promise<PickedMedia | undefined> {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { utcStamp } from '@/core/calendar/icalendar';
@@ -13,8 +14,8 @@ jest.mock('@/core/platform/calendar-file/calendar-file', () => ({ offerCalendarF
 const offered = offerCalendarFile as jest.MockedFunction<typeof offerCalendarFile>;
 afterEach(() => offered.mockReset());
 
-const show = (members: JsonObject) =>
-  render(<AppointmentActions appointment={appointmentOf(members)} testID="jobs.actions.ap-1" />, {
+const show = (members: JsonObject, more: Partial<ComponentProps<typeof AppointmentActions>> = {}) =>
+  render(<AppointmentActions appointment={appointmentOf(members)} testID="jobs.actions.ap-1" {...more} />, {
     wrapper: PaperProvider,
   });
 const addToCalendar = () =>
@@ -43,6 +44,23 @@ describe('AppointmentActions', () => {
     expect(screen.queryByTestId('jobs.actions.ap-1.calendar.error')).toBeNull();
   });
 
+  test('the cleaner’s lead time goes into the file as its alarm', async () => {
+    offered.mockResolvedValue();
+    show(
+      { startDate: '2025-03-10T11:00:00Z', preferredStartTime: '10:00' },
+      { reminderLead: async () => 30 },
+    );
+    await addToCalendar();
+    const lines = (offered.mock.calls[0]?.[1] ?? '').replace(/\r\n /g, '').split('\r\n');
+    expect(lines.slice(lines.indexOf('BEGIN:VALARM'), lines.indexOf('END:VALARM') + 1)).toEqual([
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      'TRIGGER;RELATED=START:-PT30M',
+      'DESCRIPTION:Ferienwohnung Elbblick um 10:00',
+      'END:VALARM',
+    ]);
+  });
+
   test('a calendar file that cannot be handed over says so and leaves the button usable', async () => {
     offered.mockRejectedValue(new Error('No app for text/calendar'));
     show({ startDate: '2025-03-10T08:00:00Z' });
@@ -53,13 +71,14 @@ describe('AppointmentActions', () => {
     expect(screen.getByRole('button', { name: 'Zum Kalender hinzufügen' })).toBeEnabled();
   });
 
-  test.each<[string, JsonObject, string[]]>([
+  test.each<[string, JsonObject, string[], boolean?]>([
     ['with date and address', { startDate: '2025-03-10T08:00:00Z' }, ['maps', 'calendar']],
+    ['of the past', { startDate: '2025-03-10T08:00:00Z' }, ['maps'], true],
     ['waiting for its date', { scheduleType: 'SignalBased' }, ['maps']],
     ['without an address', { startDate: '2025-03-10T08:00:00Z', apartmentAddress: ' ' }, ['calendar']],
     ['with neither', { apartmentAddress: '' }, []],
-  ])('an appointment %s offers %p', (_case, members, actions) => {
-    show(members);
+  ])('an appointment %s offers %p', (_case, members, actions, past = false) => {
+    show(members, { past });
     expect(
       ['maps', 'calendar'].filter((action) => screen.queryByTestId(`jobs.actions.ap-1.${action}`) !== null),
     ).toEqual(actions);

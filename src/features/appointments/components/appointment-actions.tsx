@@ -9,29 +9,40 @@ import { Button } from '@/ui/button';
 import { OpenInMapsButton } from '@/ui/open-in-maps-button';
 
 import { appointmentEvent, appointmentFileName } from '../logic/appointment-event';
+import { defaultReminderLead, type ReminderLead } from '../logic/reminder-lead';
+
+const theDefaultLead = async () => defaultReminderLead;
 
 const calendarFailed =
   'Der Termin ließ sich nicht an den Kalender übergeben. Bitte versuchen Sie es noch einmal.';
 
 /**
  * "In Karten öffnen" for the appointment's address and "Zum Kalender hinzufügen", which hands the
- * appointment over as a calendar file (a download on the web). `testID` is the tile's identifier.
+ * appointment over as a calendar file (a download on the web), with the cleaner's reminder as its
+ * alarm. A past appointment offers no calendar entry. `testID` is the tile's identifier.
  */
 export function AppointmentActions({
   appointment,
   testID,
+  reminderLead = theDefaultLead,
+  past = false,
 }: {
   readonly appointment: CleanerAppointmentDto;
   readonly testID: string;
+  /** The cleaner's lead time, the calendar entry's alarm, read at the tap; the default one when absent. */
+  readonly reminderLead?: () => Promise<ReminderLead>;
+  readonly past?: boolean;
 }) {
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
-  const event = appointmentEvent(appointment);
+  const event = past ? undefined : appointmentEvent(appointment);
 
-  const addToCalendar = async (calendarEvent: NonNullable<typeof event>) => {
+  const addToCalendar = async () => {
     setBusy(true);
     setFailed(false);
     try {
+      const calendarEvent = appointmentEvent(appointment, await reminderLead());
+      if (calendarEvent === undefined) return;
       await offerCalendarFile(
         appointmentFileName(appointment),
         // DTSTAMP says when the file was made: the moment of the tap, on the device's own clock.
@@ -54,7 +65,7 @@ export function AppointmentActions({
             mode="text"
             compact
             icon="calendar-plus"
-            onPress={() => void addToCalendar(event)}
+            onPress={() => void addToCalendar()}
             disabled={busy}
             testID={`${testID}.calendar`}
           >

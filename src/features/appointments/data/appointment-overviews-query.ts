@@ -6,6 +6,7 @@ import { ApiError } from '@/core/network/api-error';
 import { readsTheStore } from '@/core/services/query-connection';
 import { disposedWhenUnwatched } from '@/core/services/query-lifetimes';
 import { useServices } from '@/core/services/services-context';
+import { type AnswerAge, useAnswerAge } from '@/core/services/use-answer-age';
 import { type TaskBookRepository, taskBookRepositoryOf } from '@/features/task-book';
 
 import { useMyAppointmentsQuery } from './my-appointments-query';
@@ -62,6 +63,8 @@ export interface AppointmentOverviewsState {
   readonly data?: readonly AppointmentOverview[];
   /** The first failed attempt already, while the container still retries behind it. */
   readonly failure?: Error;
+  /** The age of the appointments shown, while they are a kept answer (see `useAnswerAge`). */
+  readonly age?: AnswerAge;
 }
 
 /**
@@ -73,6 +76,7 @@ export function useAppointmentOverviewsQuery(): AppointmentOverviewsState {
   const taskBookRepository = taskBookRepositoryOf(useServices());
   const appointments = useMyAppointmentsQuery();
   const list = appointments.data;
+  const age = useAnswerAge(appointments, 'dashboard.agenda.age');
   const overviews = useQuery({
     queryKey: [...appointmentOverviewsKey, appointments.dataUpdatedAt] as const,
     queryFn: list === undefined ? skipToken : () => appointmentOverviews(taskBookRepository, list),
@@ -80,6 +84,6 @@ export function useAppointmentOverviewsQuery(): AppointmentOverviewsState {
     ...disposedWhenUnwatched,
   });
   if (list === undefined) return { failure: appointments.error ?? appointments.failureReason ?? undefined };
-  if (overviews.data !== undefined) return { data: overviews.data };
+  if (overviews.data !== undefined) return { data: overviews.data, age };
   return { failure: overviews.error ?? overviews.failureReason ?? undefined };
 }

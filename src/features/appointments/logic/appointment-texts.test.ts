@@ -14,6 +14,16 @@ describe('appointmentSubtitle', () => {
       'Abo · Endreinigung · 10.03.2025',
     ],
     ['a one-time appointment', { scheduleType: 'OneTime', startDate: lateUtc }, 'Endreinigung · 10.03.2025'],
+    [
+      'a time window',
+      { startDate: lateUtc, preferredStartTime: '10:00:00', preferredEndTime: '13:00' },
+      'Endreinigung · 10.03.2025 · 10:00 – 13:00 Uhr',
+    ],
+    [
+      'a window without a date stays unsaid',
+      { scheduleType: 'SignalBased', preferredStartTime: '10:00' },
+      'Endreinigung · Datum offen',
+    ],
     ['no plan name and no date', { scheduleType: 'SignalBased', planName: '' }, 'Datum offen'],
     [
       'a subscription without plan name and date',

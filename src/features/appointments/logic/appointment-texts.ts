@@ -17,14 +17,19 @@ function agendaScheduleLabel(scheduleType: CleanerAppointmentDto['scheduleType']
   return '';
 }
 
+// An appointment waiting for its date has no time window either.
+const windowOf = (appointment: CleanerAppointmentDto) =>
+  appointment.startDate === undefined
+    ? ''
+    : formatTimeWindow(appointment.preferredStartTime, appointment.preferredEndTime);
+
 /** The agenda tile's lines: schedule and date with the time window, plan, address. */
-export function agendaLines(appointment: CleanerAppointmentDto): string {
-  const window =
-    appointment.startDate === undefined
-      ? ''
-      : formatTimeWindow(appointment.preferredStartTime, appointment.preferredEndTime);
-  const when = joined([agendaScheduleLabel(appointment.scheduleType), dateOf(appointment), window], ' · ');
-  return joined([when, appointment.planName, appointment.apartmentAddress], '\n');
+export function agendaLines(appointment: CleanerAppointmentDto, planName = appointment.planName): string {
+  const when = joined(
+    [agendaScheduleLabel(appointment.scheduleType), dateOf(appointment), windowOf(appointment)],
+    ' · ',
+  );
+  return joined([when, planName, appointment.apartmentAddress], '\n');
 }
 
 export function agendaState({ taskBook }: AppointmentOverview): 'erledigt' | 'läuft' | 'geplant' {
@@ -32,7 +37,13 @@ export function agendaState({ taskBook }: AppointmentOverview): 'erledigt' | 'l�
   return isRunning(taskBook) ? 'läuft' : 'geplant';
 }
 
-/** The subtitle in the list of appointments: "Abo", plan and date, the non-empty ones. */
-export function appointmentSubtitle(appointment: CleanerAppointmentDto): string {
-  return joined([isSubscription(appointment) ? 'Abo' : '', appointment.planName, dateOf(appointment)], ' · ');
+/** The subtitle in the list of appointments: "Abo", plan, date and time window, the non-empty ones. */
+export function appointmentSubtitle(
+  appointment: CleanerAppointmentDto,
+  planName = appointment.planName,
+): string {
+  return joined(
+    [isSubscription(appointment) ? 'Abo' : '', planName, dateOf(appointment), windowOf(appointment)],
+    ' · ',
+  );
 }

@@ -5,6 +5,7 @@ import { OverviewCard } from '@/ui/overview-card';
 
 import { ActionList } from './action-list';
 import { StoredTaskBooks } from './stored-task-books';
+import { UnsentTaskBooks } from './unsent-task-books';
 
 export function ActionSection({ now }: { readonly now: DateTime }) {
   const overviews = useAppointmentOverviewsQuery();
@@ -18,9 +19,19 @@ export function ActionSection({ now }: { readonly now: DateTime }) {
       failed={overviews.failure !== undefined}
       stateTestIDs={{ loading: 'dashboard.actions.loading', error: 'dashboard.actions.error' }}
       failureText="Übersicht konnte nicht geladen werden."
-      fallback={<StoredTaskBooks />}
+      fallback={
+        <>
+          <UnsentTaskBooks />
+          <StoredTaskBooks />
+        </>
+      }
     >
-      {(data) => <ActionList overviews={data} now={now} />}
+      {(data) => (
+        <>
+          <UnsentTaskBooks />
+          <ActionList overviews={data} now={now} />
+        </>
+      )}
     </OverviewCard>
   );
 }

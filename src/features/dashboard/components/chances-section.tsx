@@ -1,4 +1,5 @@
 import { locations } from '@/core/navigation/locations';
+import { useAnswerAge } from '@/core/services/use-answer-age';
 import { useMarketplaceJobsQuery } from '@/features/marketplace';
 import { goTo } from '@/ui/go';
 import { OverviewCard } from '@/ui/overview-card';
@@ -7,6 +8,7 @@ import { ChancesList } from './chances-list';
 
 export function ChancesSection() {
   const jobs = useMarketplaceJobsQuery();
+  const age = useAnswerAge(jobs, 'dashboard.chances.age');
   return (
     <OverviewCard
       icon="magnify"
@@ -17,6 +19,7 @@ export function ChancesSection() {
         onPress: () => goTo(locations.cleanerMarketplace),
       }}
       data={jobs.data}
+      age={age}
       failed={jobs.error !== null || jobs.failureReason !== null}
       stateTestIDs={{ loading: 'dashboard.chances.loading', error: 'dashboard.chances.error' }}
       failureText="Ausschreibungen konnten nicht geladen werden."

@@ -192,10 +192,10 @@ describe('card "Heute und als Nächstes"', () => {
       '/cleaner/jobs/tb-1',
     ],
     [
-      'a signal-based appointment without date whose task book runs',
+      'a signal-based appointment without date or plan name whose task book runs: the task book’s plan',
       { scheduleType: 'SignalBased', planName: '', apartmentAddress: '' },
       runningBook,
-      'Datum offen',
+      'Datum offen\nEndreinigung',
       'läuft',
       '/cleaner/jobs/tb-1',
     ],

@@ -2,7 +2,7 @@ import type { DateTime } from '@/core/models/date-time';
 import type { TaskBookDetailDto } from '@/core/models/task-book-records';
 import { locations } from '@/core/navigation/locations';
 import type { AppointmentOverview } from '@/features/appointments';
-import { hasPendingApproval, isRunning, isSameDay } from '@/features/appointments';
+import { hasPendingApproval, isRunning, isSameDay, planNameOf } from '@/features/appointments';
 import { formatTimeWindow } from '@/ui/display-format';
 
 /** What one appointment asks of the cleaner now, as a tile of the card "Handlungsbedarf". */
@@ -21,11 +21,10 @@ export interface DashboardAction {
  * The first rule that applies, or nothing: a running task book before an approval the host still has
  * to give, and both before an appointment of today, so each appointment shows at most once.
  */
-export function dashboardAction(
-  { appointment, taskBook }: AppointmentOverview,
-  now: DateTime,
-): DashboardAction | undefined {
-  const { id, apartmentName, planName, startDate } = appointment;
+export function dashboardAction(overview: AppointmentOverview, now: DateTime): DashboardAction | undefined {
+  const { appointment, taskBook } = overview;
+  const { id, apartmentName, startDate } = appointment;
+  const planName = planNameOf(overview);
   if (taskBook !== undefined && isRunning(taskBook)) {
     const objection = objectionText(taskBook);
     return {

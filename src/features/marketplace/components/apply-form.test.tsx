@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
 import type { MarketplaceJobDetailDto } from '@/core/models/marketplace-records';
@@ -46,6 +47,26 @@ function fill(fields: { price?: string; rate?: string; message?: string }) {
   if (fields.rate !== undefined) fireEvent.changeText(screen.getByTestId('apply.rate'), fields.rate);
   if (fields.message !== undefined) fireEvent.changeText(screen.getByTestId('apply.message'), fields.message);
 }
+
+describe('without a connection', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('"Bewerbung senden" is off and says why; pressed, it neither asks nor sends', async () => {
+    const { sent } = await renderForm(anyJob);
+    await act(async () => onlineManager.setOnline(false));
+    fill({ rate: '20' });
+
+    expect(screen.getByTestId('apply.submit')).toBeDisabled();
+    expect(screen.getByTestId('apply.offline')).toHaveTextContent('Ohne Verbindung nicht möglich');
+    fireEvent.press(screen.getByTestId('apply.submit'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sent).toEqual([]);
+
+    await act(async () => onlineManager.setOnline(true));
+    expect(screen.getByTestId('apply.submit')).toBeEnabled();
+    expect(screen.queryByTestId('apply.offline')).toBeNull();
+  });
+});
 
 describe('the preview of the total', () => {
   test.each<[string, JsonObject, string, string | undefined]>([

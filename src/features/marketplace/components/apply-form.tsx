@@ -5,7 +5,9 @@ import { Card, HelperText, Text, useTheme } from 'react-native-paper';
 import type { MarketplaceJobDetailDto } from '@/core/models/marketplace-records';
 import { useServices } from '@/core/services/services-context';
 import { Button } from '@/ui/button';
+import { OfflineReason, offlineReasonText } from '@/ui/offline-reason';
 import { TextField } from '@/ui/text-field';
+import { useOnline } from '@/ui/use-online';
 import { useStateOwner } from '@/ui/use-state-owner';
 
 import { ApplyConfirmDialog } from './apply-confirm-dialog';
@@ -24,6 +26,7 @@ import { marketplaceControllerOf } from '../state/marketplace-controller';
  */
 export function ApplyForm({ job }: { readonly job: MarketplaceJobDetailDto }) {
   const { colors } = useTheme();
+  const online = useOnline();
   const marketplaceController = marketplaceControllerOf(useServices());
   const { busy, error: serverError } = useStateOwner(marketplaceController);
   const [price, setPrice] = useState('');
@@ -115,14 +118,16 @@ export function ApplyForm({ job }: { readonly job: MarketplaceJobDetailDto }) {
           mode="contained"
           icon="send"
           loading={busy}
-          disabled={busy}
+          disabled={busy || !online}
           aria-busy={busy}
+          accessibilityHint={online ? undefined : offlineReasonText}
           onPress={submit}
           style={styles.submit}
           testID="apply.submit"
         >
           Bewerbung senden
         </Button>
+        {!online && <OfflineReason testID="apply.offline" />}
         <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
           Mit dem Senden geben Sie ein verbindliches Angebot ab.
         </Text>

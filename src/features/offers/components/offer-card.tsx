@@ -5,7 +5,9 @@ import { Card, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-
 import type { JobOfferDto } from '@/core/models/offer-appointment-records';
 import { useServices } from '@/core/services/services-context';
 import { Button } from '@/ui/button';
+import { OfflineReason, offlineReasonText } from '@/ui/offline-reason';
 import { StatusChip, type StatusTone } from '@/ui/status-chip';
+import { useOnline } from '@/ui/use-online';
 
 import { ConfirmOfferDialog, type FinalOfferAnswer } from './confirm-offer-dialog';
 import { ProposePriceDialog } from './propose-price-dialog';
@@ -33,6 +35,8 @@ export function OfferCard({ offer, onReport, onOpen }: OfferCardProps) {
   const offersController = offersControllerOf(useServices());
   const isShown = useIsShown();
   const [busy, setBusy] = useState(false);
+  const online = useOnline();
+  const offlineHint = online ? undefined : offlineReasonText;
   const [dialog, setDialog] = useState<FinalOfferAnswer | 'propose'>();
   const { id } = offer;
   const outcome = offerOutcome(offer);
@@ -117,7 +121,8 @@ export function OfferCard({ offer, onReport, onOpen }: OfferCardProps) {
             <Button
               mode="contained"
               compact
-              disabled={busy}
+              disabled={busy || !online}
+              accessibilityHint={offlineHint}
               onPress={() => setDialog('accept')}
               testID={`offers.accept.${id}`}
             >
@@ -127,7 +132,8 @@ export function OfferCard({ offer, onReport, onOpen }: OfferCardProps) {
           <Button
             mode="contained-tonal"
             compact
-            disabled={busy}
+            disabled={busy || !online}
+            accessibilityHint={offlineHint}
             onPress={() => setDialog('propose')}
             testID={`offers.propose.${id}`}
           >
@@ -136,12 +142,18 @@ export function OfferCard({ offer, onReport, onOpen }: OfferCardProps) {
           <Button
             mode="text"
             compact
-            disabled={busy}
+            disabled={busy || !online}
+            accessibilityHint={offlineHint}
             onPress={() => setDialog('decline')}
             testID={`offers.decline.${id}`}
           >
             Ablehnen
           </Button>
+        </View>
+      )}
+      {outcome === 'open' && !online && (
+        <View style={styles.offline}>
+          <OfflineReason testID={`offers.offline.${id}`} />
         </View>
       )}
       {busy && <ProgressBar indeterminate style={styles.busy} testID="offers.busy" />}
@@ -181,5 +193,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: padding,
     paddingBottom: padding,
   },
+  offline: { paddingHorizontal: padding, marginTop: -padding / 2, paddingBottom: padding / 2 },
   busy: { marginHorizontal: padding, marginBottom: padding },
 });

@@ -4,8 +4,10 @@ import { Divider, HelperText, Text, useTheme } from 'react-native-paper';
 import { type ConsentDocumentDto, SellerType } from '@/core/models/profile-records';
 import { Button } from '@/ui/button';
 import { CheckRow } from '@/ui/check-row';
+import { OfflineReason, offlineReasonText } from '@/ui/offline-reason';
 import { SegmentedChoice } from '@/ui/segmented-choice';
 import { TextField } from '@/ui/text-field';
+import { useOnline } from '@/ui/use-online';
 
 import { SetupCard } from './setup-card';
 import type { SetupSaveOutcome } from './setup-save-outcome';
@@ -38,6 +40,7 @@ export function SetupBillingCard({
   outcome,
 }: SetupBillingCardProps) {
   const { colors } = useTheme();
+  const online = useOnline();
   const company = fields.sellerType === SellerType.company;
   // Hidden fields keep their text: switching back shows what was typed before.
   const showTaxIds = !company && !fields.smallBusiness;
@@ -139,9 +142,16 @@ export function SetupBillingCard({
         onToggle={(termsAccepted) => onChange({ termsAccepted })}
         testID="cleanerSetup.terms.accepted"
       />
-      <Button mode="contained" onPress={onSave} disabled={busy} testID="cleanerSetup.billing.save">
+      <Button
+        mode="contained"
+        onPress={onSave}
+        disabled={busy || !online}
+        accessibilityHint={online ? undefined : offlineReasonText}
+        testID="cleanerSetup.billing.save"
+      >
         Abrechnung speichern
       </Button>
+      {!online && <OfflineReason testID="cleanerSetup.billing.offline" />}
     </SetupCard>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { ReminderLeadSetting } from '@/features/appointments/screens';
 import { pageColumn } from '@/ui/page-column';
 import { useStateOwner } from '@/ui/use-state-owner';
 
@@ -101,6 +102,7 @@ export function SetupForm({ data, controller }: SetupFormProps) {
           outcome={outcomeOf('billing')}
         />
         <SetupNextSteps />
+        <ReminderLeadSetting />
       </ScrollView>
       {/* Also at the foot of the screen, wherever the form is scrolled to or the keyboard stands. */}
       <Snackbar

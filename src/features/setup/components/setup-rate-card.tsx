@@ -2,7 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { Button } from '@/ui/button';
+import { OfflineReason, offlineReasonText } from '@/ui/offline-reason';
 import { TextField } from '@/ui/text-field';
+import { useOnline } from '@/ui/use-online';
 
 import { SetupCard } from './setup-card';
 import type { SetupSaveOutcome } from './setup-save-outcome';
@@ -24,6 +26,7 @@ interface SetupRateCardProps {
  * together by the one button, which says so.
  */
 export function SetupRateCard({ rate, bio, done, busy, onChange, onSave, outcome }: SetupRateCardProps) {
+  const online = useOnline();
   return (
     <SetupCard
       step={2}
@@ -64,9 +67,16 @@ export function SetupRateCard({ rate, bio, done, busy, onChange, onSave, outcome
           <HelperText type="info">{`${bio.length}/${bioLimit}`}</HelperText>
         </View>
       </View>
-      <Button mode="contained" onPress={onSave} disabled={busy} testID="cleanerSetup.rate.save">
+      <Button
+        mode="contained"
+        onPress={onSave}
+        disabled={busy || !online}
+        accessibilityHint={online ? undefined : offlineReasonText}
+        testID="cleanerSetup.rate.save"
+      >
         Stundensatz und Profiltext speichern
       </Button>
+      {!online && <OfflineReason testID="cleanerSetup.rate.offline" />}
     </SetupCard>
   );
 }

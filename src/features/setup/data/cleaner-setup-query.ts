@@ -11,8 +11,9 @@ const setupOf = (data: CleanerSetupData) => CleanerSetup.from(data.profile, data
 
 /** The status derived from the setup data; it follows every reload of them. */
 export function useCleanerSetupQuery() {
+  const services = useServices();
   return useQuery({
-    ...cleanerSetupDataQueryOptions(cleanerSetupRepositoryOf(useServices())),
+    ...cleanerSetupDataQueryOptions(cleanerSetupRepositoryOf(services), services.database),
     select: setupOf,
   });
 }

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/models/json';
+import { SyncStatus } from '@/core/offline/offline-models';
 import { withServices } from '@/testing/screen-services';
 import { approvalJson, detailOf, taskJson } from '@/testing/task-book-fixtures';
 
@@ -66,6 +67,37 @@ describe('CompletionCard before the completion', () => {
     expect(complete).toHaveBeenCalledWith('tb-1');
     // The store of these services never answers, so the completion is still running.
     expect(screen.getByTestId('taskbook.complete')).toBeDisabled();
+  });
+
+  test('the question names what of the task book has not reached the service, and only of this one', async () => {
+    const services = await cardServices();
+    const controller = services.syncController;
+    const statusOf = (tb1: { changes: number; proofs: number }) =>
+      new SyncStatus({
+        unsentByTaskBook: new Map([
+          ['tb-1', { ...tb1, refused: 0 }],
+          ['tb-other', { changes: 7, proofs: 7, refused: 0 }],
+        ]),
+      });
+    // The status as the store would give it; the controller tells its watchers.
+    const show = (status: SyncStatus) => act(() => controller['setState'](status));
+    show(statusOf({ changes: 2, proofs: 3 }));
+    render(<CompletionCard taskBookId="tb-1" detail={detailOf([done])} />, {
+      wrapper: withServices(services),
+    });
+
+    fireEvent.press(screen.getByTestId('taskbook.complete'));
+    expect(screen.getByTestId('taskbook.complete.dialog.note')).toHaveTextContent(
+      '3 Nachweise und 2 Änderungen sind noch nicht übertragen — sie gehen automatisch, sobald eine ' +
+        'Verbindung besteht.',
+    );
+    // A run sends the changes while the question is open: the note follows.
+    show(statusOf({ changes: 0, proofs: 1 }));
+    expect(screen.getByTestId('taskbook.complete.dialog.note')).toHaveTextContent(
+      '1 Nachweis ist noch nicht übertragen — er geht automatisch, sobald eine Verbindung besteht.',
+    );
+    show(new SyncStatus());
+    expect(screen.queryByTestId('taskbook.complete.dialog.note')).toBeNull();
   });
 
   test('a blocker that arrives while the question is open keeps the task book open', async () => {

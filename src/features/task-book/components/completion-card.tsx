@@ -9,6 +9,7 @@ import { Button } from '@/ui/button';
 
 import { BlockingTaskLink } from './blocking-task-link';
 import { ConfirmStepDialog } from './confirm-step-dialog';
+import { useUnsentText } from './use-unsent-text';
 import { completionCheck } from '../logic/completion-blockers';
 import { completeTaskBookStep } from '../logic/confirm-steps';
 import { dueText } from '../logic/due-text';
@@ -32,6 +33,7 @@ export function CompletionCard({ taskBookId, detail, onShowTask }: CompletionCar
   const taskBookController = taskBookControllerOf(useServices());
   const { busy } = useTaskBookActionState();
   const [asking, setAsking] = useState(false);
+  const unsent = useUnsentText(taskBookId);
   const { acceptance } = detail;
   const state = acceptance?.state || 'Open';
   const subdued = { color: colors.onSurfaceVariant };
@@ -104,7 +106,7 @@ export function CompletionCard({ taskBookId, detail, onShowTask }: CompletionCar
           </View>
           {asking && (
             <ConfirmStepDialog
-              step={completeTaskBookStep(detail.apartmentName || detail.planName || 'Reinigung')}
+              step={completeTaskBookStep(detail.apartmentName || detail.planName || 'Reinigung', unsent)}
               onClose={answer}
             />
           )}

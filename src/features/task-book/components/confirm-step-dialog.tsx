@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from '@/ui/app-dialog';
@@ -19,6 +20,11 @@ export function ConfirmStepDialog({ step, onClose }: ConfirmStepDialogProps) {
         <Text variant="bodyMedium" testID={`${step.testID}.text`}>
           {step.text}
         </Text>
+        {step.note !== undefined && (
+          <Text variant="bodyMedium" style={styles.note} testID={`${step.testID}.note`}>
+            {step.note}
+          </Text>
+        )}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onClose(false)} testID={`${step.testID}.cancel`}>
@@ -31,3 +37,7 @@ export function ConfirmStepDialog({ step, onClose }: ConfirmStepDialogProps) {
     </AppDialog>
   );
 }
+
+const styles = StyleSheet.create({
+  note: { marginTop: 12 },
+});

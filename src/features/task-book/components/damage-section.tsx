@@ -8,6 +8,7 @@ import { Button } from '@/ui/button';
 
 import { DamageDialog, type DamageInput } from './damage-dialog';
 import { DamageReportRow } from './damage-report-row';
+import { useLocationQuestion } from './location-question';
 import { taskBookControllerOf } from '../state/task-book-controller';
 import { useTaskBookActionState } from '../state/use-task-book-action-state';
 
@@ -28,6 +29,7 @@ export function DamageSection({ taskBookId, reports, canReport }: DamageSectionP
   // What was typed stays for the next opening until a report takes it: closing by back loses nothing.
   const [draft, setDraft] = useState('');
   const [confirmed, setConfirmed] = useState(false);
+  const locationQuestion = useLocationQuestion();
   // A report takes a while (camera, upload); its outcome must not touch a screen that has gone.
   const shown = useRef(true);
   useEffect(() => {
@@ -42,11 +44,14 @@ export function DamageSection({ taskBookId, reports, canReport }: DamageSectionP
   const report = (input?: DamageInput) => {
     setAsking(false);
     if (input === undefined || !shown.current) return;
-    void taskBookController.reportDamage(input.description, taskBookId, input.withPhoto).then((sent) => {
-      if (!sent || !shown.current) return;
-      setDraft('');
-      setConfirmed(true);
-    });
+    const send = () =>
+      void taskBookController.reportDamage(input.description, taskBookId, input.withPhoto).then((sent) => {
+        if (!sent || !shown.current) return;
+        setDraft('');
+        setConfirmed(true);
+      });
+    if (input.withPhoto) locationQuestion.askFirst(send);
+    else send();
   };
 
   // The dialog and the snack bar stay outside the card, which pads only its own parts.
@@ -91,6 +96,7 @@ export function DamageSection({ taskBookId, reports, canReport }: DamageSectionP
         </Card.Content>
       </Card>
       {asking && <DamageDialog draft={draft} onDraftChange={setDraft} onClose={report} />}
+      {locationQuestion.dialog}
       <Portal>
         <Snackbar visible={confirmed} onDismiss={() => setConfirmed(false)} duration={4000}>
           Meldung gespeichert — sie geht mit der nächsten Übertragung an den Host.

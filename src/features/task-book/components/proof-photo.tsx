@@ -8,23 +8,27 @@ interface ProofPhotoProps {
   readonly mediaUrl: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly localPath?: string;
+  /** The square's side; a proof's tile is 72. */
+  readonly size?: number;
 }
 
 /** A photo proof cropped to its square: from the device's file, else from the service. */
-export function ProofPhoto({ mediaUrl, headers, localPath }: ProofPhotoProps) {
+export function ProofPhoto({ mediaUrl, headers, localPath, size = 72 }: ProofPhotoProps) {
   const image = useProofImage(localPath, mediaUrl, headers);
   // Kept per source, so that a new source gets its own chance to load.
   const [brokenSource, setBrokenSource] = useState<unknown>(undefined);
 
-  if (image.kind === 'loading') return <ProofTile />;
+  if (image.kind === 'loading') return <ProofTile size={size} />;
   if (image.kind === 'failed' || brokenSource === image.source) {
-    return <ProofTile icon={localPath === undefined ? 'image-off-outline' : 'image-broken-variant'} />;
+    return (
+      <ProofTile size={size} icon={localPath === undefined ? 'image-off-outline' : 'image-broken-variant'} />
+    );
   }
   return (
     <Image
       source={image.source}
       resizeMode="cover"
-      style={styles.image}
+      style={[styles.image, { width: size, height: size }]}
       onError={() => setBrokenSource(image.source)}
       accessibilityIgnoresInvertColors
       testID="task.proof.image"
@@ -33,5 +37,5 @@ export function ProofPhoto({ mediaUrl, headers, localPath }: ProofPhotoProps) {
 }
 
 const styles = StyleSheet.create({
-  image: { width: 72, height: 72, borderRadius: 8 },
+  image: { borderRadius: 8 },
 });

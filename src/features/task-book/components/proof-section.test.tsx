@@ -6,6 +6,7 @@ import { withServices } from '@/testing/screen-services';
 import { mediaJson, taskOf } from '@/testing/task-book-fixtures';
 
 import { ProofSection } from './proof-section';
+import { taskBookRepositoryOf } from '../data/task-book-repository';
 import { taskBookControllerOf } from '../state/task-book-controller';
 import { cardApiOrigin, cardDocuments, cardServices, cardToken } from '../testing/card-services';
 
@@ -119,24 +120,39 @@ describe('ProofSection removing', () => {
 
 describe('ProofSection transfers', () => {
   const local = (id: string) => medium(id, `local-file:${cardDocuments}/media/${id}.jpg`);
-  const uploading = new SyncStatus({
+  const status = new SyncStatus({
     isSyncing: true,
     upload: { mediumId: 'p-1', sentBytes: 2_000_000, totalBytes: 5_000_000 },
     waitingMediumIds: ['p-1', 'p-2'],
+    refusedMedia: new Map([['p-3', 'Die Datei ist zu groß.']]),
+    uploadedMediumIds: ['p-4'],
   });
 
-  test('the proof under way shows its percent as a bar, one that got no answer says it waits, the others nothing', async () => {
+  const renderStates = async () => {
     const services = await cardServices();
-    jest.spyOn(services.syncController, 'getState').mockReturnValue(uploading);
+    jest.spyOn(services.syncController, 'getState').mockReturnValue(status);
     render(
       <ProofSection
         taskBookId="tb-1"
-        task={taskOf({ media: [local('p-1'), local('p-2'), medium('m-3', '/api/media/m-3/content')] })}
+        task={taskOf({
+          media: [
+            local('p-1'),
+            local('p-2'),
+            local('p-3'),
+            local('p-4'),
+            local('p-5'),
+            medium('m-6', '/api/media/m-6/content'),
+          ],
+        })}
         closed={false}
       />,
       { wrapper: withServices(services) },
     );
     await act(async () => undefined);
+  };
+
+  test('the proof under way shows its percent as a bar that tells its value to assistive technology', async () => {
+    await renderStates();
 
     // Its upload under way counts for more than its earlier one that got no answer.
     const bar = screen.getByTestId('task.proof.progress.p-1');
@@ -145,9 +161,26 @@ describe('ProofSection transfers', () => {
     expect(bar.props.role).toBe('progressbar');
     expect(bar).toHaveTextContent('40 %');
     expect(screen.queryByTestId('task.proof.waiting.p-1')).toBeNull();
-    expect(screen.getByTestId('task.proof.waiting.p-2')).toHaveTextContent('wartet auf Verbindung');
     expect(screen.queryByTestId('task.proof.progress.p-2')).toBeNull();
-    expect(screen.queryByTestId(/^task\.proof\.(progress|waiting)\.m-3$/)).toBeNull();
+  });
+
+  // A refusal counts for more than an upload that got no answer before it; a proof the service took
+  // says so before and after a snapshot shows the service's copy.
+  test.each<[string, string, string | undefined]>([
+    ['p-2', 'wartet auf Verbindung', 'task.proof.waiting.p-2'],
+    ['p-3', 'abgelehnt: Die Datei ist zu groß.', 'task.proof.state.p-3'],
+    ['p-4', 'übertragen', undefined],
+    ['p-5', 'auf dem Gerät', 'task.proof.state.p-5'],
+    ['m-6', 'übertragen', undefined],
+  ])('the tile of %s says "%s"', async (id, text, bandId) => {
+    await renderStates();
+
+    const tile = screen.getByTestId(`task.proof.open.${id}`);
+    expect(tile).toHaveAccessibleName(`Nachweis ansehen: ${text}`);
+    expect(tile.props.role).toBe('button');
+    if (bandId !== undefined) expect(screen.getByTestId(bandId)).toHaveTextContent(text);
+    else expect(screen.getByTestId(`task.proof.state.${id}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId(`task.proof.progress.${id}`)).toBeNull();
   });
 });
 
@@ -182,5 +215,85 @@ describe('ProofSection adding', () => {
 
     expect(upload).toHaveBeenCalledWith(confirmationType, fromCamera, 'tb-1', 't-1');
     expect(screen.queryByTestId('task.proof.camera')).toBeNull();
+  });
+});
+
+describe('ProofSection and the location', () => {
+  function askingLocation() {
+    return {
+      needsQuestion: jest.fn(async () => true),
+      answer: jest.fn(async (_allowed: boolean) => undefined),
+      position: jest.fn(async () => undefined),
+    };
+  }
+
+  test.each([
+    ['allowed', 'location.question.allow', true],
+    ['declined', 'location.question.decline', false],
+  ])(
+    'before the first camera photo the app asks with its reason; %s, the camera opens all the same',
+    async (_case, button, allowed) => {
+      const services = await renderProofs({ confirmationType: 'Photo' });
+      const location = askingLocation();
+      jest.spyOn(services, 'location', 'get').mockReturnValue(location);
+      const upload = jest.spyOn(taskBookControllerOf(services), 'uploadProof');
+
+      fireEvent.press(screen.getByTestId('task.proof.add.t-1'));
+      await act(async () => fireEvent.press(screen.getByTestId('task.proof.camera')));
+      expect(screen.getByLabelText('Standort im Foto?')).toHaveTextContent(/auf etwa 100 m gerundet/);
+      expect(upload).not.toHaveBeenCalled();
+
+      await act(async () => fireEvent.press(screen.getByTestId(button)));
+      expect(location.answer).toHaveBeenCalledWith(allowed);
+      expect(upload).toHaveBeenCalledWith('Photo', true, 'tb-1', 't-1');
+      expect(screen.queryByTestId('location.question')).toBeNull();
+    },
+  );
+
+  test.each([
+    ['a gallery photo', 'Photo', 'task.proof.gallery', false],
+    ['a camera video', 'Video', 'task.proof.camera', true],
+  ])('%s carries no place: nothing is asked', async (_case, confirmationType, entry, fromCamera) => {
+    const services = await renderProofs({ confirmationType });
+    const location = askingLocation();
+    jest.spyOn(services, 'location', 'get').mockReturnValue(location);
+    const upload = jest.spyOn(taskBookControllerOf(services), 'uploadProof');
+
+    fireEvent.press(screen.getByTestId('task.proof.add.t-1'));
+    await act(async () => fireEvent.press(screen.getByTestId(entry)));
+
+    expect(location.needsQuestion).not.toHaveBeenCalled();
+    expect(upload).toHaveBeenCalledWith(confirmationType, fromCamera, 'tb-1', 't-1');
+  });
+});
+
+describe('ProofSection detail', () => {
+  test.each([
+    [
+      'a proof taken on this device shows its hash, selectable',
+      'ab12'.repeat(16),
+      `SHA-256: ${'ab12'.repeat(16)}`,
+    ],
+    ['a proof of another device says it has none here', undefined, 'SHA-256: auf diesem Gerät nicht erfasst'],
+  ])('%s', async (_case, sha256, text) => {
+    const services = await cardServices();
+    jest.spyOn(taskBookRepositoryOf(services), 'proofSha256').mockResolvedValue(sha256);
+    render(
+      <ProofSection
+        taskBookId="tb-1"
+        task={taskOf({ media: [medium('m-1', '/api/media/m-1/content')] })}
+        closed={false}
+      />,
+      { wrapper: withServices(services) },
+    );
+    await act(async () => undefined);
+
+    expect(screen.getByTestId('task.proof.open.m-1')).toHaveAccessibleName('Nachweis ansehen: übertragen');
+    await act(async () => fireEvent.press(screen.getByTestId('task.proof.open.m-1')));
+    const hash = screen.getByTestId('task.proof.sha256.m-1');
+    expect(hash).toHaveTextContent(text);
+    expect(hash.props.selectable).toBe(true);
+    fireEvent.press(screen.getByTestId('task.proof.detail.close'));
+    expect(screen.queryByTestId('task.proof.detail')).toBeNull();
   });
 });

@@ -13,6 +13,8 @@ import { useAppTheme } from '@/ui/app-theme';
 import { Button } from '@/ui/button';
 
 import { ConfirmStepDialog } from './confirm-step-dialog';
+import { useLocationQuestion } from './location-question';
+import { ProofDetailDialog } from './proof-detail-dialog';
 import { ProofItem } from './proof-item';
 import { ProofSourceSheet } from './proof-source-sheet';
 import { isDoneWithoutProof } from '../logic/completion-blockers';
@@ -34,8 +36,12 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
   const taskBookController = taskBookControllerOf(useServices());
   const busy = isTaskBusy(useTaskBookActionState(), task.id);
   const [choosing, setChoosing] = useState(false);
+  const locationQuestion = useLocationQuestion();
   // A removal is asked for first: the proof is gone for good, and from the host's view once uploaded.
   const [removing, setRemoving] = useState<TaskBookMediaDto>();
+  // Held here, not by the tile: once its upload is through, the proof shows under the service's id
+  // in a new tile, and the detail stays open across that.
+  const [opened, setOpened] = useState<TaskBookMediaDto>();
   const requiresProof = task.confirmationType !== ConfirmationType.none;
   const hasProof = task.media.length > 0;
   const video = task.confirmationType === ConfirmationType.video;
@@ -44,7 +50,11 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
 
   const choose = (fromCamera: boolean) => {
     setChoosing(false);
-    void taskBookController.uploadProof(task.confirmationType, fromCamera, taskBookId, task.id);
+    const upload = () =>
+      void taskBookController.uploadProof(task.confirmationType, fromCamera, taskBookId, task.id);
+    // Only a camera photo is stamped with the place; a video and a gallery pick never are.
+    if (fromCamera && !video) locationQuestion.askFirst(upload);
+    else upload();
   };
   const answerRemoval = (confirmed: boolean) => {
     const medium = removing;
@@ -68,6 +78,7 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
               key={medium.id}
               medium={medium}
               disabled={busy}
+              onOpen={() => setOpened(medium)}
               onRemove={closed ? undefined : () => setRemoving(medium)}
             />
           ))}
@@ -99,6 +110,8 @@ export function ProofSection({ taskBookId, task, closed }: ProofSectionProps) {
           )}
         </View>
       )}
+      {locationQuestion.dialog}
+      {opened !== undefined && <ProofDetailDialog medium={opened} onClose={() => setOpened(undefined)} />}
       {choosing && <ProofSourceSheet video={video} onChoose={choose} onDismiss={() => setChoosing(false)} />}
       {removing !== undefined && (
         <ConfirmStepDialog

@@ -8,6 +8,7 @@ import { LabelChip } from '@/ui/label-chip';
 import { ApprovalSection } from './approval-section';
 import { ElapsedChip } from './elapsed-chip';
 import { ProofSection } from './proof-section';
+import { ReferencePhotosLink } from './reference-photos-link';
 import { TaskActions } from './task-actions';
 import { useRenderAt } from './use-render-at';
 import { isDoneWithoutProof } from '../logic/completion-blockers';
@@ -111,6 +112,7 @@ export function TaskCard({ taskBookId, task, closed, laterDate, highlighted = fa
           )}
           <View style={[styles.indented, styles.sections]}>
             <ProofSection taskBookId={taskBookId} task={task} closed={closed} />
+            {!closed && <ReferencePhotosLink taskBookId={taskBookId} taskId={task.id} />}
             <ApprovalSection taskBookId={taskBookId} task={task} closed={closed} />
           </View>
           {!closed && <TaskActions taskBookId={taskBookId} task={task} busy={busy} laterDate={laterDate} />}

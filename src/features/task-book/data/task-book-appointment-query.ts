@@ -7,12 +7,13 @@ import { myAppointmentsQueryOptions } from '@/features/appointments';
 /**
  * The appointment whose latest task book this is, from the list of appointments that the dashboard
  * keeps for the run: opened from there, the task book asks the service for nothing more. Absent
- * while that list is not there (without a connection it stays so) and for a task book no appointment
+ * while that list is not there (without a connection it stays so unless the device kept it) and for a task book no appointment
  * names, such as an earlier one of a recurring appointment.
  */
 export function useTaskBookAppointment(taskBookId: string): CleanerAppointmentDto | undefined {
+  const { api, database } = useServices();
   const { data } = useQuery({
-    ...myAppointmentsQueryOptions(useServices().api),
+    ...myAppointmentsQueryOptions(api, database),
     select: (appointments) => appointments.find((appointment) => appointment.lastTaskBookId === taskBookId),
   });
   return data;

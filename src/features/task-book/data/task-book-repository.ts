@@ -224,6 +224,16 @@ export class TaskBookRepository {
   }
 
   /**
+   * The SHA-256 this device recorded for the proof's file when it kept it, by the proof's id as a
+   * task shows it (its local id, or the service's once uploaded from here); absent for a proof that
+   * was not taken on this device, or kept before the app recorded hashes.
+   */
+  async proofSha256(mediaId: string): Promise<string | undefined> {
+    const local = (await this.store.findMedia(mediaId)) ?? (await this.store.findMediaByServerId(mediaId));
+    return local?.sha256 ?? undefined;
+  }
+
+  /**
    * The headers to load the medium at `uri` with: the bearer token only for the API's own origin, never
    * for another host that an absolute URI of a record names, nor for a local file.
    */

@@ -4,6 +4,8 @@
 export interface ConfirmStep {
   readonly title: string;
   readonly text: string;
+  /** A second paragraph, shown apart from the question: what the cleaner should know before the step. */
+  readonly note?: string;
   /** The confirming button's label: the step itself, as its own button names it. */
   readonly confirm: string;
   /** Names the dialog and its parts: `{testID}`, `.text`, `.cancel`, `.confirm`. */
@@ -42,9 +44,13 @@ export function earlyStartStep(date: string): ConfirmStep {
   };
 }
 
-/** Completing the task book of `apartment`: the host hears of it, and it is out of the cleaner's hands. */
-export function completeTaskBookStep(apartment: string): ConfirmStep {
+/**
+ * Completing the task book of `apartment`: the host hears of it, and it is out of the cleaner's hands.
+ * `unsent` says what of it has not reached the service yet, when something has not.
+ */
+export function completeTaskBookStep(apartment: string, unsent?: string): ConfirmStep {
   return {
+    ...(unsent === undefined ? {} : { note: unsent }),
     title: 'Arbeitszettel abschließen?',
     text:
       `Der Arbeitszettel für „${apartment}“ geht an den Host zur Abnahme, der Host wird benachrichtigt. ` +

@@ -130,14 +130,15 @@ describe('task actions without a connection', () => {
     expect(await d.queuedCount()).toEqual({ events: 0, media: 0 });
   });
 
+  const dishesStamp = { apartmentName: 'Ferienwohnung Elbblick', title: 'Geschirr spülen und einräumen' };
   test.each<[string, boolean, MediaRequest]>([
     ['Video', true, { kind: 'video', source: 'camera' }],
     ['Video', false, { kind: 'video', source: 'gallery' }],
-    ['Photo', true, { kind: 'image', source: 'camera' }],
-    ['Signature', false, { kind: 'image', source: 'gallery' }],
-    ['None', true, { kind: 'image', source: 'camera' }],
+    ['Photo', true, { kind: 'image', source: 'camera', facts: dishesStamp }],
+    ['Signature', false, { kind: 'image', source: 'gallery', facts: dishesStamp }],
+    ['None', true, { kind: 'image', source: 'camera', facts: dishesStamp }],
   ])(
-    'a proof of a "%s" task from the camera (%p) opens %p',
+    'a proof of a "%s" task from the camera (%p) opens %p, a photo stamped with the apartment and the task',
     async (confirmationType, fromCamera, request) => {
       picker.enqueue({ media: undefined });
       await controllerOn('offline').uploadProof(confirmationType, fromCamera, book(), dishes());
@@ -147,6 +148,18 @@ describe('task actions without a connection', () => {
 });
 
 describe('damage reports', () => {
+  test('a damage photo is taken with the camera and stamped with the apartment and "Schadensmeldung"', async () => {
+    picker.enqueue({ media: undefined });
+    await controllerOn('offline').reportDamage('Fleck', book(), true);
+    expect(picker.requests).toEqual([
+      {
+        kind: 'image',
+        source: 'camera',
+        facts: { apartmentName: 'Ferienwohnung Elbblick', title: 'Schadensmeldung' },
+      },
+    ]);
+  });
+
   test.each([true, false])(
     'without a connection are queued (with a photo: %p), keep the typed text and show at once as waiting',
     async (withPhoto) => {

@@ -10,6 +10,7 @@ import {
   type MediaSource,
   type PickedMedia,
 } from '@/core/platform/media-picker/media-picker';
+import { damageStampTitle, type StampFacts } from '@/core/platform/media-picker/photo-stamp';
 import { perServices } from '@/core/services/per-services';
 import { StateOwner } from '@/core/state/state-owner';
 import { failureText } from '@/core/text/failure-text';
@@ -80,7 +81,9 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
   ): Promise<void> {
     const source: MediaSource = fromCamera ? 'camera' : 'gallery';
     const medium = await this.pick((picker) =>
-      confirmationType === ConfirmationType.video ? picker.pickVideo(source) : picker.pickImage(source),
+      confirmationType === ConfirmationType.video
+        ? picker.pickVideo(source)
+        : picker.pickImage(source, this.stampFacts(taskBookId, taskId)),
     );
     if (medium === undefined) return;
     if (pickedSize(medium) > maxMediaBytes) {
@@ -116,7 +119,7 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
   async reportDamage(description: string, taskBookId: string, withPhoto: boolean): Promise<boolean> {
     let photo: PickedMedia | undefined;
     if (withPhoto) {
-      photo = await this.pick((picker) => picker.pickImage('camera'));
+      photo = await this.pick((picker) => picker.pickImage('camera', this.stampFacts(taskBookId, undefined)));
       if (photo === undefined) return false;
       if (pickedSize(photo) > maxMediaBytes) {
         this.setState(actionFailed(photoTooLarge));
@@ -162,6 +165,20 @@ export class TaskBookController extends StateOwner<TaskBookActionState> {
       await this.services.taskBookRepository.setTaskStatus(status, taskBookId, taskId);
       this.reload(taskBookId);
     });
+  }
+
+  /**
+   * What a photo of the task (or, without one, of a damage) is stamped with: the apartment's name and
+   * the task's title as the device shows them. A store that cannot be read leaves them empty: the
+   * photo keeps its time and place, and keeping the proof then reports the store's failure.
+   */
+  private async stampFacts(taskBookId: string, taskId: string | undefined): Promise<StampFacts> {
+    const book = await this.services.taskBookRepository.storedTaskBook(taskBookId).catch(() => undefined);
+    const task = book?.tasks.find((candidate) => candidate.id === taskId);
+    return {
+      apartmentName: book?.apartmentName ?? '',
+      title: taskId === undefined ? damageStampTitle : (task?.title ?? ''),
+    };
   }
 
   /**

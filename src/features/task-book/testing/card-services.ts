@@ -19,6 +19,7 @@ const documentsOnly: FileStore = {
   makeDirectory: noFiles,
   write: noFiles,
   read: noFiles,
+  readChunks: noFiles,
   exists: noFiles,
   delete: noFiles,
 };

@@ -7,7 +7,12 @@ export type MakeFileStore = () => Promise<{ files: FileStore; cleanUp: () => Pro
  * What every `FileStore` promises, whatever it stands on: the Node, the browser and the phone store
  * each run these cases.
  */
-export function describeFileStoreContract(name: string, make: MakeFileStore): void {
+export function describeFileStoreContract(
+  name: string,
+  make: MakeFileStore,
+  /** The largest piece `readChunks` hands out, where the store chooses it (the browser chooses its own). */
+  largestPiece?: number,
+): void {
   describe(name, () => {
     let files: FileStore;
     let cleanUp: () => Promise<void>;
@@ -47,8 +52,26 @@ export function describeFileStoreContract(name: string, make: MakeFileStore): vo
       await files.delete(path);
     });
 
+    test('a file read in pieces gives its bytes in order, whatever its size against the pieces', async () => {
+      await files.makeDirectory(`${documents}/media`);
+      for (const length of [0, 5, 1024 * 1024, 2.5 * 1024 * 1024]) {
+        const bytes = Uint8Array.from({ length }, (_, i) => (i * 7 + (i >> 12)) & 0xff);
+        const path = `${documents}/media/${length}.mp4`;
+        await files.write(path, bytes);
+        const pieces: Uint8Array[] = [];
+
+        await files.readChunks(path, (piece) => pieces.push(new Uint8Array(piece)));
+
+        expect(Buffer.concat(pieces).equals(Buffer.from(bytes))).toBe(true);
+        expect(pieces.every((piece) => piece.length > 0 && piece.length <= (largestPiece ?? length))).toBe(
+          true,
+        );
+      }
+    });
+
     test('reading a missing file fails; writing into a missing folder fails', async () => {
       await expect(files.read(`${documents}/nothing.jpg`)).rejects.toThrow();
+      await expect(files.readChunks(`${documents}/nothing.jpg`, () => undefined)).rejects.toThrow();
       await expect(files.write(`${documents}/no-folder/a.jpg`, new Uint8Array([1]))).rejects.toThrow();
     });
   });

@@ -11,12 +11,16 @@
 //     jest.requireActual('@/core/platform/testing/native/expo-file-system-native').expoFileSystemOnFake(),
 //   );
 import {
+  closeSync,
   copyFileSync,
   existsSync,
+  fstatSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
+  readSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -45,7 +49,8 @@ export function fileUriOf(localPath: string): string {
   return `file://${localPath.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-function localPathOf(uri: unknown): string {
+/** The plain path of a file:// URI inside the app's folders; anything else is refused as a phone refuses it. */
+export function localPathOf(uri: unknown): string {
   if (typeof uri !== 'string' || !uri.startsWith('file:///'))
     throw new Error(`Not an absolute file:// URI: ${JSON.stringify(uri)}`);
   if (/[?#]|%(?![0-9A-Fa-f]{2})/.test(uri))
@@ -112,6 +117,12 @@ class FileSystemFile {
     rmSync(this.localPath);
   }
 
+  open(mode: unknown): FileSystemFileHandle {
+    if (!fileModes.includes(mode as string)) throw new Error(`Invalid file mode: ${String(mode)}`);
+    if (!this.exists) throw new Error(`${this.uri} does not exist`);
+    return new FileSystemFileHandle(openSync(this.localPath, mode === 'r' ? 'r' : 'r+'));
+  }
+
   async copy(destination: FileSystemFile | FileSystemDirectory, options: { overwrite?: boolean } = {}) {
     if (!this.exists) throw new Error(`${this.uri} does not exist`);
     const target =
@@ -121,6 +132,37 @@ class FileSystemFile {
     parentMustExist(target);
     if (existsSync(target) && options.overwrite !== true) throw new Error(`${target} exists already`);
     copyFileSync(this.localPath, target);
+  }
+}
+
+const fileModes = ['r', 'rw', 'w', 'wa', 'wt'];
+
+/** An open file, read from its offset on; the native side takes a whole number of bytes to read. */
+class FileSystemFileHandle {
+  offset = 0;
+  private descriptor: number | undefined;
+
+  constructor(descriptor: number) {
+    this.descriptor = descriptor;
+  }
+
+  get size(): number | null {
+    return this.descriptor === undefined ? null : fstatSync(this.descriptor).size;
+  }
+
+  readBytes(length: unknown): Uint8Array {
+    if (this.descriptor === undefined) throw new Error('The file handle is closed');
+    if (typeof length !== 'number' || !Number.isInteger(length) || length < 0)
+      throw new Error(`Invalid length: ${String(length)}`);
+    const buffer = new Uint8Array(length);
+    const read = readSync(this.descriptor, buffer, 0, length, this.offset);
+    this.offset += read;
+    return buffer.subarray(0, read);
+  }
+
+  close(): void {
+    if (this.descriptor !== undefined) closeSync(this.descriptor);
+    this.descriptor = undefined;
   }
 }
 

@@ -25,6 +25,8 @@ export interface NextPick {
   readonly bytes: Uint8Array;
   readonly width: number;
   readonly height: number;
+  /** The EXIF the file carries; handed out only when the options ask for it. */
+  readonly exif?: Record<string, unknown>;
 }
 
 export const imagePicker = {
@@ -81,7 +83,7 @@ function pick(name: string, options: Record<string, unknown>) {
     fileSize: next.bytes.length,
     duration: next.type === 'video' ? 12_000 : null,
     assetId: null,
-    exif: null,
+    exif: options['exif'] === true ? (next.exif ?? {}) : null,
     base64: null,
   };
   return { canceled: false, assets: [asset] };
