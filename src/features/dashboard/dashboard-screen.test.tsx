@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { router } from 'expo-router';
 
 import type { JsonObject } from '@/core/models/json';
+import { LocalDatabase } from '@/core/offline/local-database';
 import type { CoreServices } from '@/core/services/core-services';
 import { acceptConsent, updateCleanerProfile } from '@/features/setup';
 import { TaskBookRepository } from '@/features/task-book';
@@ -110,6 +111,31 @@ describe('the cards', () => {
       listReads.mockRestore();
     }
   }, 20_000);
+
+  test.each([
+    ['with the appointments', undefined],
+    ['without them, from the stored task books', 503],
+  ])(
+    'the check of the database file runs once the first card has drawn, %s',
+    async (_case, status) => {
+      if (status !== undefined)
+        await devPost(service.origin, '/dev/faults', {
+          kind: 'status',
+          path: '/api/cleaners/me/appointments',
+          status,
+          body: { error: 'Wartung' },
+        });
+      const checks = jest.spyOn(LocalDatabase.prototype, 'verify');
+      try {
+        await showDashboard();
+        await cardsSettled();
+        await waitFor(() => expect(checks).toHaveBeenCalled(), { timeout: 5000 });
+      } finally {
+        checks.mockRestore();
+      }
+    },
+    20_000,
+  );
 
   test('a card whose provider fails shows its own sentence and leaves the others filled', async () => {
     await devPost(service.origin, '/dev/faults', {
