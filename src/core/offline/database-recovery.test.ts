@@ -385,6 +385,37 @@ describe('the check of the whole file', () => {
     await database.close();
   }, 60_000);
 
+  test('held until the first screen has drawn, lets a write wait for that instead of starting it', async () => {
+    await fileWithQueueAndTaskBooks(3);
+    const statements: string[] = [];
+    const record = storedDatabaseRecord(storage, async () => FIRST_FILE, systemClock);
+    const database = LocalDatabase.open(notingOpener(statements), record);
+    let drawn: () => void = () => undefined;
+    database.holdCheckUntil(new Promise<void>((resolve) => (drawn = resolve)));
+    const store = new TaskBookStore(
+      database,
+      async () => join(folder, 'media'),
+      systemClock,
+      randomUUID,
+      f.files,
+    );
+    const book = f.book(ELBBLICK);
+    let written = false;
+    const write = store
+      .appendTaskStatus('Done', book.id, book.tasks.get(TASKS[0]!)!)
+      .then(() => (written = true));
+    expect(await store.pendingEvents()).toHaveLength(3);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(written).toBe(false);
+    expect(statements).not.toContain('PRAGMA quick_check');
+
+    drawn();
+    await write;
+    expect(await store.pendingEvents()).toHaveLength(4);
+    expect(statements.indexOf('PRAGMA quick_check')).toBeLessThan(statements.indexOf('BEGIN'));
+    await database.close();
+  }, 60_000);
+
   test('that finds damage after the first reads replaces the file as the open would, and the watchers read the fresh one', async () => {
     const before = await fileWithQueueAndTaskBooks(10);
     const file = join(folder, FIRST_FILE);

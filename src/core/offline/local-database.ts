@@ -52,6 +52,8 @@ export class LocalDatabase {
   /** The check of the open file, once asked for or done at the open; see `verify`. */
   private verification: Promise<void> | undefined;
   private readonly verified = settledLater();
+  /** What the check waits for before it starts (see `holdCheckUntil`). */
+  private checkHold: Promise<void> = Promise.resolve();
   /** Whether the check found the open file sound (or it was made anew). */
   private checkPassed = false;
   private closed = false;
@@ -98,17 +100,31 @@ export class LocalDatabase {
    * and has the file checked in full (see `guarded`).
    */
   verify(): Promise<void> {
-    this.verification ??= this.checkOpenedFile().then(
-      () => {
-        this.checkPassed = true;
-        this.verified.resolve();
-      },
-      (error: unknown) => {
-        this.verified.reject(error);
-        throw error;
-      },
-    );
+    this.verification ??= this.checkHold
+      .then(() => this.checkOpenedFile())
+      .then(
+        () => {
+          this.checkPassed = true;
+          this.verified.resolve();
+        },
+        (error: unknown) => {
+          this.verified.reject(error);
+          throw error;
+        },
+      );
     return this.verification;
+  }
+
+  /**
+   * The check starts no earlier than `moment` (the first screen drawn): a write before it, of an
+   * answer kept for a start without a connection say, waits for it instead of taking the database
+   * for the seconds of the check while the first screen still reads.
+   */
+  holdCheckUntil(moment: Promise<void>): void {
+    this.checkHold = moment.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Settles once the file has passed the check or been recovered (see `verify`), whoever asked for it. */

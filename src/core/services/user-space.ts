@@ -75,10 +75,14 @@ export class UserSpace {
     this.#files =
       owner === undefined ? () => Promise.reject(new Error(nobodySignedIn)) : filesOf(platform, owner.userId);
     // The check of the whole file reads every page of it, seconds on a large one in the browser:
-    // it runs once the first screen has drawn, and the first write waits for it anyway.
-    void start.firstReads?.settled.then(() => {
-      if (!this.#closed) this.database.verify().catch(() => undefined);
-    });
+    // it runs once the first screen has drawn, and the writes before then wait for it.
+    const firstReads = start.firstReads;
+    if (firstReads !== undefined) {
+      this.database.holdCheckUntil(firstReads.settled);
+      void firstReads.settled.then(() => {
+        if (!this.#closed) this.database.verify().catch(() => undefined);
+      });
+    }
   }
 
   /**
