@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { DatabaseDamagedError } from './database-damage';
 import { storedDatabaseRecord, type DatabaseRecord } from './database-record';
 import { LocalDatabase } from './local-database';
-import { queuedEvents } from './schema';
+import { queuedEvents, syncMeta } from './schema';
 import { SyncService } from './sync-service';
 import { TaskBookStore } from './task-book-store';
 import { systemClock } from '../platform/clock';
@@ -385,35 +385,34 @@ describe('the check of the whole file', () => {
     await database.close();
   }, 60_000);
 
-  test('held until the first screen has drawn, lets a write wait for that instead of starting it', async () => {
+  test('held until the first screen has drawn, lets a write that may wait do so; any other write starts it', async () => {
     await fileWithQueueAndTaskBooks(3);
     const statements: string[] = [];
     const record = storedDatabaseRecord(storage, async () => FIRST_FILE, systemClock);
     const database = LocalDatabase.open(notingOpener(statements), record);
     let drawn: () => void = () => undefined;
     database.holdCheckUntil(new Promise<void>((resolve) => (drawn = resolve)));
-    const store = new TaskBookStore(
-      database,
-      async () => join(folder, 'media'),
-      systemClock,
-      randomUUID,
-      f.files,
-    );
-    const book = f.book(ELBBLICK);
-    let written = false;
-    const write = store
-      .appendTaskStatus('Done', book.id, book.tasks.get(TASKS[0]!)!)
-      .then(() => (written = true));
-    expect(await store.pendingEvents()).toHaveLength(3);
+    let kept = false;
+    const keep = database
+      .transaction((tx) => tx.upsert(syncMeta, { key: 'kept', value: '1' }), { mayWait: true })
+      .then(() => (kept = true));
+    expect(await database.count(queuedEvents)).toBe(3);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(written).toBe(false);
+    expect(kept).toBe(false);
     expect(statements).not.toContain('PRAGMA quick_check');
 
     drawn();
-    await write;
-    expect(await store.pendingEvents()).toHaveLength(4);
+    await keep;
     expect(statements.indexOf('PRAGMA quick_check')).toBeLessThan(statements.indexOf('BEGIN'));
     await database.close();
+
+    const again: string[] = [];
+    const next = LocalDatabase.open(notingOpener(again), record);
+    next.holdCheckUntil(new Promise<void>(() => undefined));
+    await next.transaction((tx) => tx.upsert(syncMeta, { key: 'now', value: '1' }));
+    expect(again.indexOf('PRAGMA quick_check')).toBeGreaterThan(-1);
+    expect(again.indexOf('PRAGMA quick_check')).toBeLessThan(again.indexOf('BEGIN'));
+    await next.close();
   }, 60_000);
 
   test('that finds damage after the first reads replaces the file as the open would, and the watchers read the fresh one', async () => {

@@ -100,25 +100,23 @@ export class LocalDatabase {
    * and has the file checked in full (see `guarded`).
    */
   verify(): Promise<void> {
-    this.verification ??= this.checkHold
-      .then(() => this.checkOpenedFile())
-      .then(
-        () => {
-          this.checkPassed = true;
-          this.verified.resolve();
-        },
-        (error: unknown) => {
-          this.verified.reject(error);
-          throw error;
-        },
-      );
+    this.verification ??= this.checkOpenedFile().then(
+      () => {
+        this.checkPassed = true;
+        this.verified.resolve();
+      },
+      (error: unknown) => {
+        this.verified.reject(error);
+        throw error;
+      },
+    );
     return this.verification;
   }
 
   /**
-   * The check starts no earlier than `moment` (the first screen drawn): a write before it, of an
-   * answer kept for a start without a connection say, waits for it instead of taking the database
-   * for the seconds of the check while the first screen still reads.
+   * A write that may wait (see `transaction`) starts the check no earlier than `moment`, the first
+   * screen drawn: it waits for it instead of taking the database for the seconds of the check while
+   * the first screen still reads.
    */
   holdCheckUntil(moment: Promise<void>): void {
     this.checkHold = moment.then(
@@ -177,10 +175,14 @@ export class LocalDatabase {
 
   /**
    * Runs `block` in one transaction; commits when it resolves, rolls back when it rejects. The
-   * first one waits for the check of the file (`verify`).
+   * first one waits for the check of the file (`verify`); one that `mayWait` (a copy the service
+   * can give again, which nobody waits for) starts it only after the moment of `holdCheckUntil`.
    */
-  async transaction<T>(block: (tx: DatabaseWriter) => Promise<T>): Promise<T> {
-    await this.verify();
+  async transaction<T>(
+    block: (tx: DatabaseWriter) => Promise<T>,
+    options: { readonly mayWait?: boolean } = {},
+  ): Promise<T> {
+    await (options.mayWait === true ? this.checkHold.then(() => this.verify()) : this.verify());
     const driver = await this.driver();
     const touched = new Set<string>();
     const result = await driver.transaction((tx) => block(new TableWriter(tx, touched)));
