@@ -48,7 +48,7 @@ export async function waitForOfflineStart(page: Page): Promise<void> {
 
 /**
  * Launches the file's browser before its tests and closes it after them, and resets the demo data
- * before each test (every test changes task books of the shared service); gives the browser.
+ * before each test (every test changes task books of its worker's service); gives the browser.
  */
 export function browserForFile(): () => Browser {
   let browser: Browser | undefined;

@@ -1,52 +1,52 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { publishEnvironment } from './environment';
-import { serveLinkControl } from './link-control';
-import { freePort } from '../scripts/free-port';
-import { serveStatic } from '../scripts/static-server';
-import { buildWeb } from '../scripts/web-build';
-import { startService } from '../service/server';
-import { startThrottlingProxy } from '../src/testing/throttling-proxy';
+import { publishEnvironments, type E2eEnvironment } from './environment';
+import { startTsChild, type TsChild } from '../reliability/support/ts-child';
+import { freePorts } from '../scripts/free-port';
+import { exportWebTemplate } from '../scripts/web-copies';
 
-export default async function globalSetup(): Promise<void> {
+const stackStartMs = 120_000;
+const stackStopMs = 10_000;
+
+/**
+ * Exports the app once and starts a stack (service, link, build, static server) for every Jest worker
+ * the run may have, each in a process of its own (`worker-stack-process.ts`): test files that run at
+ * the same time share no demo data, no served build and no origin (whose storage the browser keeps
+ * apart).
+ */
+export default async function globalSetup(globalConfig: { maxWorkers: number }): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'glanzora-e2e-'));
-  const devKey = randomBytes(16).toString('hex');
-  // The service must know the app's origin (CORS) and the build must know the service's origin,
-  // so the app's port is chosen first and served once the build is there.
-  const appPort = await freePort();
-  const service = await startService({
-    port: 0,
-    dataDir: path.join(work, 'service'),
-    devMode: true,
-    devKey,
-    allowedOrigins: [`http://127.0.0.1:${appPort}`],
-    // As a strict production server: a browser may send only "Authorization" and "Content-Type",
-    // so every push, upload and completion of the browser tests shows that the app needs no more.
-    strictCors: true,
-    seedDemo: true,
-  });
-  // The app reaches the service through a link whose speed a test can lower (full speed unless told).
-  const proxy = await startThrottlingProxy(service.origin);
-  const linkControl = await serveLinkControl(proxy);
-  const appDir = path.join(work, 'dist');
-  await buildWeb(proxy.origin, appDir);
-  const web = await serveStatic(appDir, appPort);
-  publishEnvironment({
-    appOrigin: web.origin,
-    appDir,
-    apiOrigin: proxy.origin,
-    devKey,
-    linkControlOrigin: linkControl.origin,
-  });
-  (globalThis as Record<string, unknown>).glanzoraE2e = {
-    close: async () => {
-      await web.close();
-      await linkControl.close();
-      await proxy.close();
-      await service.close();
-    },
+  const templateDir = path.join(work, 'export');
+  const children: TsChild[] = [];
+  const close = async () => {
+    for (const child of children) child.kill();
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.all(children.map((child) => child.exit)),
+      new Promise((resolve) => (timer = setTimeout(resolve, stackStopMs))),
+    ]);
+    clearTimeout(timer);
+    rmSync(work, { recursive: true, force: true });
   };
+  (globalThis as Record<string, unknown>).glanzoraE2e = { close };
+  try {
+    await exportWebTemplate(templateDir);
+    const appPorts = await freePorts(Math.max(1, globalConfig.maxWorkers));
+    const environments = await Promise.all(
+      appPorts.map(async (appPort, index) => {
+        const script = path.join(__dirname, 'worker-stack-process.ts');
+        const args = [path.join(work, `worker-${index + 1}`), templateDir, String(appPort)];
+        const child = startTsChild(script, args);
+        children.push(child);
+        const line = await child.line((text) => text.startsWith('{'), stackStartMs);
+        return JSON.parse(line) as E2eEnvironment;
+      }),
+    );
+    publishEnvironments(environments);
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

@@ -2,7 +2,7 @@
 // iOS in one run (Metro bundles both at once), minified and compiled to Hermes bytecode, into a
 // temporary folder that is removed afterwards. A module that does not resolve on a phone (a `.native.ts`
 // adapter, a package that exists only on the web) fails here while the web build and Jest pass.
-// `node scripts/native-export.mjs` runs it alone; `npm test` counts it as one check.
+// `node scripts/native-export.mjs` runs it; `npm test` counts it as one check.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -34,7 +34,7 @@ function inspectBundles(outputDir) {
 }
 
 /** Exports both bundles of the project at `root`; true when both were built as bytecode. */
-export function exportNativeBundles(root) {
+function exportNativeBundles(root) {
   const outputDir = mkdtempSync(path.join(os.tmpdir(), 'glanzora-native-'));
   const started = Date.now();
   try {

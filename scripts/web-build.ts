@@ -37,7 +37,8 @@ export async function finishWebBuild(outputDir: string, options: WebBuildOptions
   if (options.serviceWorker) await buildServiceWorker(outputDir);
 }
 
-function exportWeb(apiOrigin: string, outputDir: string, serviceWorker: boolean): Promise<void> {
+/** `expo export` alone, with the API origin and the service worker setting baked in. */
+export function exportWeb(apiOrigin: string, outputDir: string, serviceWorker: boolean): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
       cwd: root,

@@ -214,7 +214,7 @@ export class UserSpace {
       // Without the token no run could send; the wake-ups come back with the next sign-in's waiting work.
       void this.#wakeUps?.set(false);
       this.#syncController?.dispose();
-      this.#referencePhotos?.stop();
+      await this.#referencePhotos?.stop();
     } finally {
       // Whatever else failed to stop, the next user must find neither this token nor this database open.
       this.#api.setAccessToken(undefined);

@@ -203,4 +203,25 @@ describe('ReferencePhotos', () => {
     const shown = (await photos.forTaskBook('tb-1')).get('t-1')!;
     expect(shown.photos.every((kept) => kept.localPath !== undefined)).toBe(true);
   });
+
+  test('a download that answers after the sign-out is not written to the folder', async () => {
+    await saveBooks();
+    let answer: (bytes: Uint8Array) => void = () => undefined;
+    const download = jest.fn(() => new Promise<Uint8Array>((resolve) => (answer = resolve)));
+    const photos = new ReferencePhotos(
+      f.store,
+      new ReferencePhotoCache(f.files(), async () => f.mediaFolder),
+      download,
+    );
+
+    const refreshed = photos.refresh();
+    while (download.mock.calls.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await photos.stop();
+    answer(new Uint8Array([7]));
+    await refreshed;
+
+    expect(download).toHaveBeenCalledTimes(1);
+    const shown = (await photos.forTaskBook('tb-1')).get('t-1')!;
+    expect(shown.photos.every((kept) => kept.localPath === undefined)).toBe(true);
+  });
 });

@@ -32,6 +32,8 @@ export class ReferencePhotos extends StateOwner<number> {
   private readonly download: (uri: string) => Promise<Uint8Array>;
   private refreshing: Promise<void> | undefined;
   private stopped = false;
+  /** The photo being written to the user's folder, if one is: a sign-out waits for it. */
+  private writing: Promise<unknown> = Promise.resolve();
 
   constructor(
     store: TaskBookStore,
@@ -74,9 +76,14 @@ export class ReferencePhotos extends StateOwner<number> {
     return (this.refreshing ??= this.downloadMissing().finally(() => (this.refreshing = undefined)));
   }
 
-  /** No download starts from now on: the user signed out, and the runs' client has no token any more. */
-  stop(): void {
+  /**
+   * No download starts and nothing more is written from now on: the user signed out, and the runs'
+   * client has no token any more. Resolves once a photo being written is on disk, so the user's
+   * folder does not change after the sign-out.
+   */
+  async stop(): Promise<void> {
     this.stopped = true;
+    await this.writing;
   }
 
   private async downloadMissing(): Promise<void> {
@@ -93,7 +100,12 @@ export class ReferencePhotos extends StateOwner<number> {
       if (this.stopped) break;
       if (kept.has(id)) continue;
       try {
-        keptNew = (await this.cache.keep(id, await this.download(uri))) || keptNew;
+        const bytes = await this.download(uri);
+        // A download that answered after the sign-out is not kept.
+        if (this.stopped) break;
+        const keeping = this.cache.keep(id, bytes);
+        this.writing = keeping.catch(() => undefined);
+        keptNew = (await keeping) || keptNew;
       } catch (error) {
         if (error instanceof ApiError && error.isOffline) break;
         if (!(error instanceof ApiError)) throw error;
