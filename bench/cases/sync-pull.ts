@@ -41,7 +41,7 @@ function storedBytes(databasePath: string): string {
     const row = database
       .prepare(
         `SELECT (SELECT count(*) FROM task_books) AS books, (SELECT count(*) FROM tasks) AS tasks,
-           (SELECT sum(length(detail_json)) FROM task_books) AS detail,
+           (SELECT sum(length(detail_json)) FROM task_book_snapshots) AS detail,
            (SELECT sum(length(item_json)) FROM task_books) AS item`,
       )
       .get();

@@ -62,35 +62,47 @@ export async function fetchAnswers(origin: string, token: string, inFlight: numb
   return { items: page.items, details };
 }
 
-export const insertBookSql = `INSERT INTO task_books (id, item_json, detail_json, created_at, fetched_at_utc, plan_name,
-         apartment_id, apartment_name, task_count, done_count, is_preview)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+export const insertBookSql = `INSERT INTO task_books (id, item_json, created_at, fetched_at_utc, plan_name,
+         apartment_id, apartment_name, task_count, done_count, is_preview,
+         snapshot_task_count, snapshot_done_count, snapshot_summary_json)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+export const insertSnapshotSql = 'INSERT INTO task_book_snapshots (task_book_id, detail_json) VALUES (?, ?)';
 export const taskColumns = `id, task_book_id, title, description, duration_minutes, duration_max_minutes,
          is_mandatory, target_name, room_name, sort_order, confirmation_type,
          requires_overrun_approval, server_status, server_started_at, server_finished_at`;
 export const taskColumnCount = 15;
 export const insertMetaSql = 'INSERT OR REPLACE INTO sync_meta (key, value) VALUES (?, ?)';
 
-/** The values of one list entry's row, and the tasks of its snapshot. */
+/** The values of one list entry's row (the snapshot's counts and summary with it), and the tasks of its snapshot. */
 export function bookRow(
   item: ListItem,
   detailText: string,
   fetchedAtUtc: string,
 ): { readonly values: (string | number | null)[]; readonly tasks: readonly DetailTask[] } {
-  const detail = JSON.parse(detailText) as { tasks: DetailTask[] };
+  const detail = JSON.parse(detailText) as { tasks: DetailTask[] } & Record<string, unknown>;
+  const done = detail.tasks.filter((task) => task.status === 'Done' || task.status === 'Skipped').length;
+  const summary = JSON.stringify({
+    createdAt: detail.createdAt ?? null,
+    planType: detail.planType ?? null,
+    notes: detail.notes ?? null,
+    cleanerId: detail.cleanerId ?? null,
+    acceptance: detail.acceptance ?? null,
+  });
   return {
     values: [
       item.id,
       JSON.stringify(item),
-      detailText,
       item.createdAt,
       fetchedAtUtc,
       item.planName,
       item.apartmentId ?? null,
       item.apartmentName,
       detail.tasks.length,
-      detail.tasks.filter((task) => task.status === 'Done' || task.status === 'Skipped').length,
+      done,
       item.isPreview ? 1 : 0,
+      detail.tasks.length,
+      done,
+      summary,
     ],
     tasks: detail.tasks,
   };
@@ -120,13 +132,16 @@ export function taskRow(task: DetailTask, taskBookId: string): (string | number 
 /** Inserts the list rows, the snapshots as received and their task rows in one transaction. */
 export function insertAnswers(database: Database.Database, answers: Answers, fetchedAtUtc: string): void {
   const insertBook = database.prepare(insertBookSql);
+  const insertSnapshot = database.prepare(insertSnapshotSql);
   const placeholders = Array.from({ length: taskColumnCount }, () => '?').join(', ');
   const insertTask = database.prepare(`INSERT INTO tasks (${taskColumns}) VALUES (${placeholders})`);
   const insertMeta = database.prepare(insertMetaSql);
   database.transaction(() => {
     answers.items.forEach((item, index) => {
-      const { values, tasks } = bookRow(item, answers.details[index] ?? '{}', fetchedAtUtc);
+      const detailText = answers.details[index] ?? '{}';
+      const { values, tasks } = bookRow(item, detailText, fetchedAtUtc);
       insertBook.run(...values);
+      insertSnapshot.run(item.id, detailText);
       for (const task of tasks) insertTask.run(...taskRow(task, item.id));
     });
     insertMeta.run('lastSyncAtUtc', fetchedAtUtc);

@@ -19,8 +19,9 @@ export interface PlainSql {
   /** The row, its pending events and its media, and the parsed snapshot. */
   readTaskBook(id: string): unknown;
   /**
-   * What the list needs: every row's two JSON columns parsed, its entry's fields and its tasks'
-   * statuses after the laid-over status changes counted; no snapshot kept, no media read.
+   * What the list needs: every row's two JSON columns (the list answer and the snapshot's summary)
+   * parsed, its entry's fields, and the snapshot's finished tasks after the laid-over status changes
+   * counted from its counts and the statuses of the changed tasks; no snapshot read, no media read.
    */
   readTaskBookList(): unknown;
   close(): void;

@@ -1,17 +1,23 @@
 // The statements and the plain work of the store's floors, shared by the floors on better-sqlite3
 // (Node) and those in the browser's worker: the same SQL and the same JSON work on both.
 
-/** One task book's row by id. */
-export const taskBookRowSql = 'SELECT * FROM task_books WHERE id = ?';
+/** One task book's row by id, with its snapshot's text from the table of snapshots. */
+export const taskBookRowSql =
+  'SELECT book.*, snapshot.detail_json FROM task_books book LEFT JOIN task_book_snapshots snapshot ON snapshot.task_book_id = book.id WHERE book.id = ?';
 export const pendingEventsOfSql =
   "SELECT * FROM queued_events WHERE task_book_id = ? AND state = 'pending' ORDER BY device_sequence";
 export const mediaOfSql = 'SELECT * FROM pending_media WHERE task_book_id = ? ORDER BY created_at_utc, rowid';
 
-// Sorted in JavaScript by the instant, as the list is: sorting in SQL would carry every snapshot's
-// text through SQLite's sorter, work the list does not do.
-export const allTaskBookRowsSql = 'SELECT id, item_json, detail_json, created_at FROM task_books';
-/** The same events as the list lays over: pending ones, and sent ones the snapshot does not hold yet. */
-export const laidOverEventsSql = `SELECT kind, task_book_id, task_id, payload_json, device_time_utc FROM queued_events
+// Sorted in JavaScript by the instant, as the list is.
+export const allTaskBookRowsSql =
+  'SELECT id, item_json, snapshot_summary_json, snapshot_task_count, snapshot_done_count, created_at FROM task_books';
+/**
+ * The same events as the list lays over: pending ones, and sent ones the snapshot does not hold yet;
+ * each with the status the snapshot gives its task.
+ */
+export const laidOverEventsSql = `SELECT kind, task_book_id, task_id, payload_json, device_time_utc,
+       (SELECT server_status FROM tasks WHERE tasks.id = queued_events.task_id) AS snapshot_status
+     FROM queued_events
      WHERE state = 'pending' OR (state = 'sent' AND sent_at_utc >
        (SELECT fetched_at_utc FROM task_books WHERE task_books.id = queued_events.task_book_id))
      ORDER BY device_sequence`;
@@ -19,7 +25,9 @@ export const laidOverEventsSql = `SELECT kind, task_book_id, task_id, payload_js
 export interface PlainRow {
   readonly id: string;
   readonly item_json: string | null;
-  readonly detail_json: string | null;
+  readonly snapshot_summary_json: string | null;
+  readonly snapshot_task_count: number | null;
+  readonly snapshot_done_count: number | null;
   readonly created_at: string;
 }
 
@@ -29,7 +37,10 @@ export interface PlainEvent {
   readonly task_id: string | null;
   readonly payload_json: string;
   readonly device_time_utc: string;
+  readonly snapshot_status: string | null;
 }
+
+const finished = (status: string) => status === 'Done' || status === 'Skipped';
 
 /** The read of one task book: the parsed snapshot beside its pending events and its media. */
 export function plainTaskBook(
@@ -45,33 +56,38 @@ export function plainTaskBook(
 }
 
 /**
- * What the list needs: every row's two JSON columns parsed, its entry's fields and its tasks'
- * statuses after the laid-over status changes counted, newest first.
+ * What the list needs: every row's two JSON columns (the list answer and the snapshot's summary)
+ * parsed, its entry's fields, and the snapshot's finished tasks after the laid-over status changes
+ * counted from its counts and the statuses of the changed tasks, newest first; no snapshot read.
  */
 export function plainList(rows: readonly PlainRow[], events: readonly PlainEvent[]): { doneCount: number }[] {
-  const statusByTask = new Map<string, string>();
+  const changes = new Map<string, Map<string, { before: string; after: string }>>();
   const completedAt = new Map<string, string>();
   for (const event of events) {
     if (event.kind === 'taskBookComplete') completedAt.set(event.task_book_id, event.device_time_utc);
-    if (event.kind !== 'taskStatus' || event.task_id === null) continue;
+    if (event.kind !== 'taskStatus' || event.task_id === null || event.snapshot_status === null) continue;
     const payload = JSON.parse(event.payload_json) as { status?: unknown };
-    if (typeof payload.status === 'string') statusByTask.set(event.task_id, payload.status);
+    if (typeof payload.status !== 'string') continue;
+    const ofBook = changes.get(event.task_book_id) ?? new Map<string, { before: string; after: string }>();
+    ofBook.set(event.task_id, { before: event.snapshot_status, after: payload.status });
+    changes.set(event.task_book_id, ofBook);
   }
   const newestFirst = rows
     .map((found) => ({ found, at: Date.parse(found.created_at) }))
     .sort((a, b) => b.at - a.at);
   return newestFirst.map(({ found }) => {
     const item = found.item_json === null ? {} : (JSON.parse(found.item_json) as object);
-    const detail =
-      found.detail_json === null
-        ? { tasks: [] }
-        : (JSON.parse(found.detail_json) as { tasks: { id: string; status: string }[] });
-    const statuses = detail.tasks.map((task) => statusByTask.get(task.id) ?? task.status);
+    const summary =
+      found.snapshot_summary_json === null ? {} : (JSON.parse(found.snapshot_summary_json) as object);
+    let done = found.snapshot_done_count ?? 0;
+    for (const { before, after } of changes.get(found.id)?.values() ?? [])
+      done += Number(finished(after)) - Number(finished(before));
     return {
+      ...summary,
       ...item,
       id: found.id,
-      taskCount: statuses.length,
-      doneCount: statuses.filter((status) => status === 'Done' || status === 'Skipped').length,
+      taskCount: found.snapshot_task_count ?? 0,
+      doneCount: done,
       completedAtUtc: completedAt.get(found.id),
     };
   });

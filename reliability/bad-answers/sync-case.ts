@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import type { JsonValue } from '@/core/models/json';
 import { TaskBookDetailDto, TaskBookListItemDto } from '@/core/models/task-book-records';
 import type { ApiClient } from '@/core/network/api-client';
-import { pendingMedia, queuedEvents, taskBooks, tasks } from '@/core/offline/schema';
+import { pendingMedia, queuedEvents, taskBookSnapshots, taskBooks, tasks } from '@/core/offline/schema';
 import { SyncService } from '@/core/offline/sync-service';
 import { openNodeSqlDriver } from '@/core/platform/sql/sql-driver.node';
 
@@ -126,10 +126,13 @@ function goodAnswer(method: string, path: string): BadAnswer {
 
 async function storeRows(parts: OfflineParts): Promise<StoreRows> {
   const books = await parts.database.select(taskBooks, 'ORDER BY id');
+  const snapshots = new Map(
+    (await parts.database.select(taskBookSnapshots)).map((row) => [row.taskBookId, row.detailJson]),
+  );
   const taskRows = await parts.database.select(tasks, 'ORDER BY id');
   return {
     snapshots: JSON.stringify([
-      books.map((row) => [row.id, row.itemJson, row.detailJson]),
+      books.map((row) => [row.id, row.itemJson, snapshots.get(row.id) ?? null]),
       taskRows.map((row) => JSON.stringify(row)),
     ]),
   };

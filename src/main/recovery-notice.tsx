@@ -7,7 +7,7 @@ import { Button } from '@/ui/button';
 
 /**
  * Tells the signed-in cleaner once that their damaged local data were replaced, after the opening
- * of their database found the damage. It shows again at the next start until it is closed.
+ * of their database or the check of the whole file found the damage. It shows again at the next start until it is closed.
  */
 export function RecoveryNotice() {
   const services = useServices();
@@ -19,8 +19,9 @@ export function RecoveryNotice() {
   useEffect(() => {
     if (database === undefined) return;
     let mounted = true;
+    // After the check of the file, which may find it damaged only once the first screen has drawn.
     database
-      .ready()
+      .checked()
       .then(() => database.recoveryNotice())
       .then(
         (text) => {

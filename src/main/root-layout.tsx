@@ -35,14 +35,14 @@ function useDatabaseUnusable(services: Services | undefined): string | undefined
     (listener: () => void) => services?.authController.subscribe(listener) ?? (() => undefined),
     [services],
   );
-  // The session object is new at every sign-in: each user's database is opened (and checked) anew.
+  // The session object is new at every sign-in: each user's database is opened anew.
   const openSession = useSyncExternalStore(subscribe, () =>
     services?.authController.getState().kind === 'AuthSignedIn' ? services.session : undefined,
   );
   useEffect(() => {
     if (services === undefined || openSession === undefined) return;
     let mounted = true;
-    services.database.ready().catch((error: unknown) => {
+    services.database.prepare().catch((error: unknown) => {
       // Any other failure of the database shows where the data are read.
       if (mounted && (error instanceof DatabaseLockedError || error instanceof NewerSchemaError))
         setMessage(error.message);

@@ -165,7 +165,8 @@ export class Services implements CoreServices {
     const database = UserSpace.prepareDatabase(this.platform, profile.id);
     this.#prepared = { userId: profile.id, database };
     // A failure stays with the database and shows at its first read, as it would have without this.
-    database.ready().catch(() => undefined);
+    // The check of the whole file waits for the first screen (see `UserSpace`).
+    database.prepare().catch(() => undefined);
   }
 
   #dropPrepared(): void {

@@ -9,6 +9,7 @@ import {
   bookRow,
   fetchAnswers,
   insertBookSql,
+  insertSnapshotSql,
   insertMetaSql,
   taskColumnCount,
   taskColumns,
@@ -25,7 +26,7 @@ import { seededRandom } from '../../harness/seeded-random';
 const appRequestsInFlight = 4;
 
 const storedSql = `SELECT (SELECT count(*) FROM task_books) AS books, (SELECT count(*) FROM tasks) AS tasks,
-    (SELECT sum(length(detail_json)) FROM task_books) AS detail,
+    (SELECT sum(length(detail_json)) FROM task_book_snapshots) AS detail,
     (SELECT sum(length(item_json)) FROM task_books) AS item`;
 
 async function insertPlain(floor: FloorDatabase, answers: Answers, fetchedAtUtc: string): Promise<void> {
@@ -33,8 +34,10 @@ async function insertPlain(floor: FloorDatabase, answers: Answers, fetchedAtUtc:
   await floor.all('BEGIN');
   try {
     for (const [index, item] of answers.items.entries()) {
-      const { values, tasks } = bookRow(item, answers.details[index] ?? '{}', fetchedAtUtc);
+      const detailText = answers.details[index] ?? '{}';
+      const { values, tasks } = bookRow(item, detailText, fetchedAtUtc);
       await floor.all(insertBookSql, values);
+      await floor.all(insertSnapshotSql, [item.id, detailText]);
       if (tasks.length === 0) continue;
       await floor.all(
         `INSERT INTO tasks (${taskColumns}) VALUES ${tasks.map(() => one).join(', ')}`,

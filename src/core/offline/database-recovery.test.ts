@@ -7,13 +7,14 @@ import { join } from 'node:path';
 import { DatabaseDamagedError } from './database-damage';
 import { storedDatabaseRecord, type DatabaseRecord } from './database-record';
 import { LocalDatabase } from './local-database';
-import { queuedEvents } from './schema';
+import { queuedEvents, syncMeta } from './schema';
 import { SyncService } from './sync-service';
 import { TaskBookStore } from './task-book-store';
 import { systemClock } from '../platform/clock';
 import { proofBytes, syncFixtureForEachTest, type SyncFixture } from './testing/sync-fixture';
 import { NodeFileStore } from '../platform/files/file-store.node';
 import { MemorySecureStorage } from '../platform/secure-storage/secure-storage-memory';
+import type { SqlDriver, SqlExecutor, SqlValue } from '../platform/sql/sql-driver';
 import { nodeSqlDriverOpener } from '../platform/sql/sql-driver.node';
 
 let f: SyncFixture;
@@ -320,6 +321,130 @@ describe('a query that meets a damaged page later', () => {
     expect(await app.record.fileName()).toBe(FIRST_FILE);
     expect(await app.record.damageSuspected()).toBe(false);
     expect(await app.database.recoveryNoticePending()).toBe(false);
+    await app.database.close();
+  }, 60_000);
+});
+
+describe('the check of the whole file', () => {
+  /** The statements of `executor`, each noted in `statements` before it runs. */
+  function noting<E extends SqlExecutor>(executor: E, statements: string[]): E {
+    return {
+      ...executor,
+      all: (sql: string, params?: readonly SqlValue[]) => {
+        statements.push(sql);
+        return executor.all(sql, params);
+      },
+      run: (sql: string, params?: readonly SqlValue[]) => {
+        statements.push(sql);
+        return executor.run(sql, params);
+      },
+      runEach: undefined,
+    };
+  }
+
+  /** The opener of the app, which also notes every statement of the connections it opens. */
+  function notingOpener(statements: string[]) {
+    const open = nodeSqlDriverOpener(folder);
+    return async (name: string): Promise<SqlDriver> => {
+      const driver = await open(name);
+      return {
+        ...noting(driver, statements),
+        transaction: (block) =>
+          driver.transaction((tx) => {
+            statements.push('BEGIN');
+            return block(noting(tx, statements));
+          }),
+      };
+    };
+  }
+
+  test('is not on the way to the first reads; it runs once, before the first write reaches the file', async () => {
+    const before = await fileWithQueueAndTaskBooks(3);
+    const statements: string[] = [];
+    const record = storedDatabaseRecord(storage, async () => FIRST_FILE, systemClock);
+    const database = LocalDatabase.open(notingOpener(statements), record);
+    const store = new TaskBookStore(
+      database,
+      async () => join(folder, 'media'),
+      systemClock,
+      randomUUID,
+      f.files,
+    );
+    expect(await store.readTaskBooks()).toHaveLength(before.taskBookCount);
+    expect(await store.pendingEvents()).toHaveLength(3);
+    expect(statements).not.toContain('PRAGMA quick_check');
+
+    const book = f.book(ELBBLICK);
+    await store.appendTaskStatus('Done', book.id, book.tasks.get(TASKS[0]!)!);
+    await store.appendTaskStatus('Pending', book.id, book.tasks.get(TASKS[0]!)!);
+    const check = statements.indexOf('PRAGMA quick_check');
+    const firstWrite = statements.findIndex((sql) => /^(INSERT|UPDATE|DELETE|BEGIN)/i.test(sql));
+    expect(check).toBeGreaterThan(-1);
+    expect(check).toBeLessThan(firstWrite);
+    expect(statements.filter((sql) => sql === 'PRAGMA quick_check')).toHaveLength(1);
+    await database.close();
+  }, 60_000);
+
+  test('held until the first screen has drawn, lets a write that may wait do so; any other write starts it', async () => {
+    await fileWithQueueAndTaskBooks(3);
+    const statements: string[] = [];
+    const record = storedDatabaseRecord(storage, async () => FIRST_FILE, systemClock);
+    const database = LocalDatabase.open(notingOpener(statements), record);
+    let drawn: () => void = () => undefined;
+    database.holdCheckUntil(new Promise<void>((resolve) => (drawn = resolve)));
+    let kept = false;
+    const keep = database
+      .transaction((tx) => tx.upsert(syncMeta, { key: 'kept', value: '1' }), { mayWait: true })
+      .then(() => (kept = true));
+    expect(await database.count(queuedEvents)).toBe(3);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(kept).toBe(false);
+    expect(statements).not.toContain('PRAGMA quick_check');
+
+    drawn();
+    await keep;
+    expect(statements.indexOf('PRAGMA quick_check')).toBeLessThan(statements.indexOf('BEGIN'));
+    await database.close();
+
+    const again: string[] = [];
+    const next = LocalDatabase.open(notingOpener(again), record);
+    next.holdCheckUntil(new Promise<void>(() => undefined));
+    await next.transaction((tx) => tx.upsert(syncMeta, { key: 'now', value: '1' }));
+    expect(again.indexOf('PRAGMA quick_check')).toBeGreaterThan(-1);
+    expect(again.indexOf('PRAGMA quick_check')).toBeLessThan(again.indexOf('BEGIN'));
+    await next.close();
+  }, 60_000);
+
+  test('that finds damage after the first reads replaces the file as the open would, and the watchers read the fresh one', async () => {
+    const before = await fileWithQueueAndTaskBooks(10);
+    const file = join(folder, FIRST_FILE);
+    // A page of the tasks, which neither the list nor the queue reads.
+    const { pageSize, pages } = pagesOf(file);
+    const page = (pages.get('tasks') ?? []).filter((one) => one.ncell > 0).at(-1)!;
+    await overwrite(file, (page.pageno - 1) * pageSize, garbage(pageSize));
+
+    const app = start();
+    expect(await app.store.readTaskBooks()).toHaveLength(before.taskBookCount);
+    const seen: number[] = [];
+    const unsubscribe = app.database
+      .watch([queuedEvents], () => app.database.count(queuedEvents))
+      .subscribe(
+        (count) => seen.push(count),
+        () => undefined,
+      );
+    await app.database.verify();
+    await app.database.checked();
+
+    expect(await app.record.fileName()).not.toBe(FIRST_FILE);
+    expect(await app.database.recoveryNoticePending()).toBe(true);
+    expect((await app.store.pendingEvents()).map((event) => event.id)).toEqual(
+      before.queued.map((event) => event.id),
+    );
+    // The snapshots were in the damaged file; the fresh one holds none until the next run.
+    expect(await app.store.readTaskBooks()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    unsubscribe();
     await app.database.close();
   }, 60_000);
 });

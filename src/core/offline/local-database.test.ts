@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { LocalDatabase } from './local-database';
-import { pendingMedia, queuedEvents, syncMeta, taskBooks, tasks } from './schema';
+import { pendingMedia, queuedEvents, schemaVersion, syncMeta, taskBooks, tasks } from './schema';
 import { DateTime } from '../models/date-time';
 import { recordWatch } from './testing/record-watch';
 import { createSchemaV1 } from './testing/schema-v1';
@@ -31,7 +31,6 @@ describe('the schema of a new file', () => {
   const expectedColumns: Record<string, [string, string, number, string | null, number][]> = {
     task_books: [
       ['id', 'TEXT', 1, null, 1],
-      ['detail_json', 'TEXT', 0, null, 0],
       ['item_json', 'TEXT', 0, null, 0],
       ['created_at', 'TEXT', 1, null, 0],
       ['fetched_at_utc', 'TEXT', 1, null, 0],
@@ -44,6 +43,9 @@ describe('the schema of a new file', () => {
       ['service_report_id', 'TEXT', 0, null, 0],
       ['is_preview', 'INTEGER', 1, '0', 0],
       ['fetched_order', 'INTEGER', 1, '0', 0],
+      ['snapshot_task_count', 'INTEGER', 0, null, 0],
+      ['snapshot_done_count', 'INTEGER', 0, null, 0],
+      ['snapshot_summary_json', 'TEXT', 0, null, 0],
     ],
     tasks: [
       ['id', 'TEXT', 1, null, 1],
@@ -108,6 +110,10 @@ describe('the schema of a new file', () => {
       ['key', 'TEXT', 1, null, 1],
       ['value', 'TEXT', 1, null, 0],
     ],
+    task_book_snapshots: [
+      ['task_book_id', 'TEXT', 1, null, 1],
+      ['detail_json', 'TEXT', 1, null, 0],
+    ],
   };
 
   type MasterRow = { type: string; name: string; sql: string };
@@ -125,7 +131,7 @@ describe('the schema of a new file', () => {
 
   afterEach(() => database.close());
 
-  test('"vorlix.sqlite" holds the six tables, then the eight indexes, in creation order, at version 6', async () => {
+  test('"vorlix.sqlite" holds the seven tables, then the nine indexes, in creation order, at the newest version', async () => {
     const objects = (await driver.all(
       "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
     )) as MasterRow[];
@@ -136,6 +142,7 @@ describe('the schema of a new file', () => {
       ['table', 'queued_events'],
       ['table', 'sync_meta'],
       ['table', 'kept_answers'],
+      ['table', 'task_book_snapshots'],
       ['index', 'ix_tasks_book'],
       ['index', 'ix_pending_media_task'],
       ['index', 'ix_pending_media_state'],
@@ -144,6 +151,7 @@ describe('the schema of a new file', () => {
       ['index', 'ix_events_book'],
       ['index', 'ix_pending_media_task_id'],
       ['index', 'ix_events_task'],
+      ['index', 'ix_tasks_status'],
     ]);
     expect(objects.filter((o) => o.type === 'index').map((o) => o.sql)).toEqual([
       'CREATE INDEX ix_tasks_book ON tasks (task_book_id, sort_order)',
@@ -154,8 +162,9 @@ describe('the schema of a new file', () => {
       'CREATE INDEX ix_events_book ON queued_events (task_book_id)',
       'CREATE INDEX ix_pending_media_task_id ON pending_media (task_id, state)',
       'CREATE INDEX ix_events_task ON queued_events (task_id, kind, state)',
+      'CREATE INDEX ix_tasks_status ON tasks (task_book_id, id, server_status)',
     ]);
-    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+    expect(await driver.all('PRAGMA user_version')).toEqual([{ user_version: schemaVersion }]);
   });
 
   test.each(Object.keys(expectedColumns))(
@@ -198,7 +207,15 @@ describe('the schema of a new file', () => {
 });
 
 describe('a file of an older or a newer schema', () => {
-  const tableNames = ['task_books', 'tasks', 'pending_media', 'queued_events', 'sync_meta'];
+  const tableNames = [
+    'task_books',
+    'tasks',
+    'pending_media',
+    'queued_events',
+    'sync_meta',
+    'kept_answers',
+    'task_book_snapshots',
+  ];
 
   type Shape = { tables: Record<string, unknown[]>; indexes: unknown[] };
 
@@ -215,7 +232,10 @@ describe('a file of an older or a newer schema', () => {
   /** Every row of every table, with its rowid, in rowid order. */
   async function rowsOf(driver: SqlDriver): Promise<Record<string, unknown[]>> {
     const rows: Record<string, unknown[]> = {};
-    for (const name of tableNames)
+    const present = (await driver.all("SELECT name FROM sqlite_master WHERE type = 'table'")).map(
+      (row) => row.name,
+    );
+    for (const name of tableNames.filter((table) => present.includes(table)))
       rows[name] = await driver.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
     return rows;
   }
@@ -258,7 +278,7 @@ describe('a file of an older or a newer schema', () => {
     return path;
   }
 
-  test('a version 1 file moves to version 6 in the shape of a new file and keeps every row', async () => {
+  test('a version 1 file moves to the newest version in the shape of a new file and keeps every row', async () => {
     const path = await versionOneFile();
     const before = await openNodeSqlDriver(path);
     const rowsBefore = await rowsOf(before);
@@ -266,11 +286,25 @@ describe('a file of an older or a newer schema', () => {
 
     const { database, driver: migrated, fresh, freshDatabase } = await openedBesideFresh(path);
 
-    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: schemaVersion }]);
     expect(await shapeOf(migrated)).toEqual(await shapeOf(fresh));
     // The device order follows the times the rows had: 09:05 is 1, 09:10 is 2, … 09:30 is 7.
     const added: Record<string, Record<string, object>> = {
-      task_books: { 'tb-1': { fetched_order: 1 } },
+      // The snapshot '{}' names no task and no member of the summary.
+      task_books: {
+        'tb-1': {
+          fetched_order: 1,
+          snapshot_task_count: 0,
+          snapshot_done_count: 0,
+          snapshot_summary_json: JSON.stringify({
+            createdAt: null,
+            planType: null,
+            notes: null,
+            cleanerId: null,
+            acceptance: null,
+          }),
+        },
+      },
       pending_media: {
         'm-2': { server_errors: 0, made_order: 6, uploaded_order: null, sha256: null },
         'm-1': { server_errors: 0, made_order: 2, uploaded_order: 3, sha256: null },
@@ -282,13 +316,16 @@ describe('a file of an older or a newer schema', () => {
     };
     for (const [name, rows] of Object.entries(rowsBefore)) {
       const after = await migrated.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
-      const expected = rows.map((row) => ({
-        ...(row as object),
+      const expected = rows.map(({ detail_json: _moved, ...row }: any) => ({
+        ...row,
         ...added[name]?.[(row as { id: string }).id],
       }));
       if (name === 'sync_meta') expected.push({ rowid: 3, key: 'deviceOrder', value: '7' });
       expect(after).toEqual(expected);
     }
+    expect(await migrated.all('SELECT rowid, * FROM task_book_snapshots')).toEqual([
+      { rowid: 1, task_book_id: 'tb-1', detail_json: '{}' },
+    ]);
     expect(await database.select(pendingMedia, 'ORDER BY rowid')).toEqual([
       expect.objectContaining({ id: 'm-2', taskId: 't-1', attempts: 2, serverErrors: 0 }),
       expect.objectContaining({ id: 'm-1', state: 'uploaded', serverMediaId: 'srv-1' }),
@@ -319,13 +356,13 @@ describe('a file of an older or a newer schema', () => {
 
     await database.close();
     await freshDatabase.close();
-    // Opened again, the file is at version 6 and nothing runs twice.
+    // Opened again, the file is at the newest version and nothing runs twice.
     const again = LocalDatabase.open(async () => openNodeSqlDriver(path));
     expect(await again.count(pendingMedia)).toBe(3);
     await again.close();
   });
 
-  test('a version 2 file moves to version 6 with the indexes of a new file, keeps every row, and the look-ups of one task use them', async () => {
+  test('a version 2 file moves to the newest version with the indexes of a new file, keeps every row, and the look-ups of one task use them', async () => {
     const path = join(folder, 'v2.sqlite');
     const before = await openNodeSqlDriver(path);
     await createSchemaV2(before);
@@ -343,7 +380,7 @@ describe('a file of an older or a newer schema', () => {
 
     const { database, driver: migrated, fresh, freshDatabase } = await openedBesideFresh(path);
 
-    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+    expect(await migrated.all('PRAGMA user_version')).toEqual([{ user_version: schemaVersion }]);
     expect(await shapeOf(migrated)).toEqual(await shapeOf(fresh));
     for (const [name, rows] of Object.entries(rowsBefore)) {
       const after = await migrated.all(`SELECT rowid, * FROM ${name} ORDER BY rowid`);
@@ -378,15 +415,15 @@ describe('a file of an older or a newer schema', () => {
   });
 
   test('a file of a newer schema is refused with a German message and left as it was', async () => {
-    const path = join(folder, 'v7.sqlite');
+    const later = schemaVersion + 1;
+    const path = join(folder, 'newer.sqlite');
     const newer = await openNodeSqlDriver(path);
     await newer.run('CREATE TABLE later (id TEXT)');
-    await newer.run('PRAGMA user_version = 7');
+    await newer.run(`PRAGMA user_version = ${later}`);
     await newer.close();
 
     const database = LocalDatabase.open(async () => openNodeSqlDriver(path));
-    const refusal =
-      'Die lokale Datenbank stammt von einer neueren Version der App (Schema 7). Bitte aktualisieren Sie die App; bis dahin bleiben die Daten unverändert.';
+    const refusal = `Die lokale Datenbank stammt von einer neueren Version der App (Schema ${later}). Bitte aktualisieren Sie die App; bis dahin bleiben die Daten unverändert.`;
     await expect(database.count(syncMeta)).rejects.toThrow(refusal);
     await expect(database.transaction((tx) => tx.insert(syncMeta, { key: 'k', value: 'v' }))).rejects.toThrow(
       refusal,
@@ -394,7 +431,7 @@ describe('a file of an older or a newer schema', () => {
     await database.close();
 
     const after = await openNodeSqlDriver(path);
-    expect(await after.all('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+    expect(await after.all('PRAGMA user_version')).toEqual([{ user_version: later }]);
     expect(await after.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
       { name: 'later' },
     ]);
@@ -453,7 +490,7 @@ describe('rows', () => {
     expect(await database.select(taskBooks)).toEqual([
       expect.objectContaining({
         isPreview: true,
-        detailJson: null,
+        snapshotTaskCount: null,
         planName: '',
         taskCount: 0,
         apartmentId: null,
@@ -568,7 +605,7 @@ describe('rows', () => {
 
   test('an upsert overwrites exactly the given columns except those it keeps', async () => {
     await database.transaction((tx) =>
-      tx.insert(taskBooks, { ...bookRow, detailJson: '{}', apartmentName: 'Haus am See' }),
+      tx.insert(taskBooks, { ...bookRow, snapshotTaskCount: 3, apartmentName: 'Haus am See' }),
     );
     await database.transaction((tx) =>
       tx.upsert(taskBooks, { ...bookRow, createdAt: DateTime.utc(2030, 1, 1), planName: 'Neu' }, [
@@ -578,7 +615,7 @@ describe('rows', () => {
 
     expect(await database.select(taskBooks)).toEqual([
       expect.objectContaining({
-        detailJson: '{}',
+        snapshotTaskCount: 3,
         apartmentName: 'Haus am See',
         planName: 'Neu',
         createdAt: bookRow.createdAt,

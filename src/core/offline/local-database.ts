@@ -1,3 +1,4 @@
+import { salvageFile } from './damaged-file-salvage';
 import {
   DatabaseDamagedError,
   databaseRecoveredNotice,
@@ -5,13 +6,18 @@ import {
   recoveryNoticeText,
 } from './database-damage';
 import type { DatabaseRecord } from './database-record';
-import { mergeSalvages, rescueSummaryOf, restore, salvage, type Salvage } from './database-salvage';
-import { salvagePages } from './salvage/page-salvage';
+import { rescueSummaryOf, restore, type Salvage } from './database-salvage';
 import { allIndexes, allTables, schemaVersion } from './schema';
 import { migrate } from './schema-migrations';
 import type { Table, TableSchema } from './table-definition';
 import { TableReader, TableWriter, type DatabaseWriter } from './table-statements';
 import type { OpenSqlDriver, SqlDriver, SqlRow, SqlValue } from '../platform/sql/sql-driver';
+
+// SQLite's page cache of a connection, in KiB (a negative size): 16 MiB instead of its 2 MiB. A read
+// of the list of 2,000 task books with their queued changes walks some 3,000 pages; with room for
+// 500 the pages of one part pushed out those of the other, and each came again from the file, which
+// the browser reads at a fraction of a millisecond a page. Only pages read take memory.
+const cachePages = -16_384;
 
 /** Ends a subscription. */
 export type Unsubscribe = () => void;
@@ -41,6 +47,15 @@ export class LocalDatabase {
   private readonly fileName: () => Promise<string>;
   private readonly record: DatabaseRecord | undefined;
   private connection: Promise<SqlDriver> | undefined;
+  /** The open file's name and its driver before the guard, for the check that comes after the open. */
+  private opened: { readonly fileName: string; readonly driver: SqlDriver } | undefined;
+  /** The check of the open file, once asked for or done at the open; see `verify`. */
+  private verification: Promise<void> | undefined;
+  private readonly verified = settledLater();
+  /** What the check waits for before it starts (see `holdCheckUntil`). */
+  private checkHold: Promise<void> = Promise.resolve();
+  /** Whether the check found the open file sound (or it was made anew). */
+  private checkPassed = false;
   private closed = false;
   private readonly listeners = new Set<{ tables: ReadonlySet<string>; onChange: () => void }>();
 
@@ -63,9 +78,56 @@ export class LocalDatabase {
     return new LocalDatabase(openDriver, file);
   }
 
-  /** Opens (and checks) the file now; settles as the first query would. */
+  /** Opens and checks the file now; settles as the first query would after the check. */
   async ready(): Promise<void> {
     await this.driver();
+    await this.verify();
+  }
+
+  /**
+   * Opens the file now and leaves SQLite's check of the whole file for later (`verify`): it reads
+   * every page, seconds on a large file in the browser, and the first screen only reads.
+   */
+  async prepare(): Promise<void> {
+    await this.driver();
+  }
+
+  /**
+   * Runs SQLite's check of the whole file once, if the open has not (it does after a query met
+   * damage and before a migration), and recovers a damaged file as the open would; every write
+   * waits for it, so no write reaches a file that failed it. The app asks for it once the first
+   * screen has drawn. Queries meanwhile read the file as it is: one that meets a damaged page fails
+   * and has the file checked in full (see `guarded`).
+   */
+  verify(): Promise<void> {
+    this.verification ??= this.checkOpenedFile().then(
+      () => {
+        this.checkPassed = true;
+        this.verified.resolve();
+      },
+      (error: unknown) => {
+        this.verified.reject(error);
+        throw error;
+      },
+    );
+    return this.verification;
+  }
+
+  /**
+   * A write that may wait (see `transaction`) starts the check no earlier than `moment`, the first
+   * screen drawn: it waits for it instead of taking the database for the seconds of the check while
+   * the first screen still reads.
+   */
+  holdCheckUntil(moment: Promise<void>): void {
+    this.checkHold = moment.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** Settles once the file has passed the check or been recovered (see `verify`), whoever asked for it. */
+  checked(): Promise<void> {
+    return this.verified.promise;
   }
 
   /** Whether this database was rebuilt from a damaged file and the cleaner has not been told yet. */
@@ -111,8 +173,16 @@ export class LocalDatabase {
     return (await this.driver()).all(sql, params);
   }
 
-  /** Runs `block` in one transaction; commits when it resolves, rolls back when it rejects. */
-  async transaction<T>(block: (tx: DatabaseWriter) => Promise<T>): Promise<T> {
+  /**
+   * Runs `block` in one transaction; commits when it resolves, rolls back when it rejects. The
+   * first one waits for the check of the file (`verify`); one that `mayWait` (a copy the service
+   * can give again, which nobody waits for) starts it only after the moment of `holdCheckUntil`.
+   */
+  async transaction<T>(
+    block: (tx: DatabaseWriter) => Promise<T>,
+    options: { readonly mayWait?: boolean } = {},
+  ): Promise<T> {
+    await (options.mayWait === true ? this.checkHold.then(() => this.verify()) : this.verify());
     const driver = await this.driver();
     const touched = new Set<string>();
     const result = await driver.transaction((tx) => block(new TableWriter(tx, touched)));
@@ -168,32 +238,82 @@ export class LocalDatabase {
     return this.connection;
   }
 
+  /**
+   * Opens the file. SQLite's check of the whole file runs here only where something is to be
+   * written at once or damage is known: before a migration, and in full after a query met damage;
+   * otherwise `verify` runs it later. A file that is no database, or lost its schema, fails here.
+   */
   private async connect(): Promise<SqlDriver> {
     const fileName = await this.fileName();
     let driver: SqlDriver | undefined;
     try {
       driver = await this.openDriver(fileName);
-      await this.check(driver);
+      await driver.run(`PRAGMA cache_size = ${cachePages}`);
+      const version = await versionOf(driver);
+      const suspected = (await this.record?.damageSuspected()) ?? false;
+      if (suspected || (version > 0 && version < schemaVersion)) {
+        await this.check(driver, suspected);
+        this.markChecked();
+      }
       // Read once: the record lives in secure storage, and each read of it waits for the platform.
       const schemaWritten = (await this.record?.schemaWritten()) ?? false;
-      if (schemaWritten) await refuseEmptied(driver);
-      await prepareSchema(driver);
+      if (schemaWritten && version === 0)
+        throw new DatabaseDamagedError({ cause: 'the file lost its schema' });
+      await prepareSchema(driver, version);
       if (!schemaWritten) await this.record?.markSchemaWritten();
     } catch (error) {
       await driver?.close().catch(() => undefined);
       if (!isDamage(error)) throw error;
-      if (this.record === undefined) throw new DatabaseDamagedError({ cause: error });
-      return this.guarded(await this.recover(fileName, this.record));
+      return this.recovered(fileName, error);
     }
+    this.opened = { fileName, driver };
     return this.guarded(driver);
   }
 
+  /** The fresh file that replaces a damaged one, or the damage where no record can name one. */
+  private async recovered(damagedFile: string, damage: unknown): Promise<SqlDriver> {
+    if (this.record === undefined) throw new DatabaseDamagedError({ cause: damage });
+    const fresh = await this.recover(damagedFile, this.record);
+    this.opened = undefined;
+    this.markChecked();
+    return this.guarded(fresh);
+  }
+
+  /** The open has checked the file, or made it anew: `verify` has nothing left to do. */
+  private markChecked(): void {
+    this.verification ??= Promise.resolve();
+    this.checkPassed = true;
+    this.verified.resolve();
+  }
+
   /**
-   * Fails with the damage when the file does not pass SQLite's check: the quick one at every open,
-   * the full one (which also compares the indexes with their tables) after a query met damage.
+   * The check that the open left for later: on a damaged file, the connection is closed and the
+   * file recovered as the open would, and every watcher reads again from the fresh file.
    */
-  private async check(driver: SqlDriver): Promise<void> {
-    const full = (await this.record?.damageSuspected()) ?? false;
+  private async checkOpenedFile(): Promise<void> {
+    await this.driver();
+    const opened = this.opened;
+    if (opened === undefined) return;
+    try {
+      await this.check(opened.driver, false);
+      return;
+    } catch (error) {
+      if (!isDamage(error)) throw error;
+      const recovering = opened.driver
+        .close()
+        .catch(() => undefined)
+        .then(() => this.recovered(opened.fileName, error));
+      this.connection = recovering;
+      await recovering;
+    }
+    for (const listener of [...this.listeners]) listener.onChange();
+  }
+
+  /**
+   * Fails with the damage when the file does not pass SQLite's check: the quick one, or the full
+   * one (which also compares the indexes with their tables) after a query met damage.
+   */
+  private async check(driver: SqlDriver, full: boolean): Promise<void> {
     const [row] = await driver.all(full ? 'PRAGMA integrity_check' : 'PRAGMA quick_check');
     const verdict = row === undefined ? undefined : Object.values(row)[0];
     if (verdict !== 'ok') throw new DatabaseDamagedError({ cause: verdict });
@@ -210,7 +330,7 @@ export class LocalDatabase {
     const freshFile = await record.freshFileName();
     const fresh = await this.openDriver(freshFile);
     try {
-      await prepareSchema(fresh, salvaged);
+      await prepareSchema(fresh, await versionOf(fresh), salvaged);
       await record.replaceFile(freshFile, rescueSummaryOf(salvaged));
     } catch (error) {
       await fresh.close().catch(() => undefined);
@@ -223,19 +343,30 @@ export class LocalDatabase {
 
   /**
    * The connection's statements, of which one that meets a damaged page fails with a German message
-   * and has the file checked in full at the next opening.
+   * and has the file checked in full at the next opening. A read that meets one before the file's
+   * check has passed has the check run now: a damaged file is then recovered at once, and the read
+   * answers from the fresh one.
    */
   private guarded(driver: SqlDriver): SqlDriver {
     const record = this.record;
-    const guard = <T>(call: () => Promise<T>): Promise<T> =>
+    const guard = <T>(call: () => Promise<T>, again?: (fresh: SqlDriver) => Promise<T>): Promise<T> =>
       call().catch(async (error: unknown) => {
         if (!isDamage(error) || error instanceof DatabaseDamagedError) throw error;
+        if (again !== undefined && !this.checkPassed) {
+          const before = this.connection;
+          await this.verify().catch(() => undefined);
+          if (this.connection !== before) return again(await this.driver());
+        }
         await record?.suspectDamage().catch(() => undefined);
         throw new DatabaseDamagedError({ cause: error });
       });
     return {
       run: (sql, params) => guard(() => driver.run(sql, params)),
-      all: (sql, params) => guard(() => driver.all(sql, params)),
+      all: (sql, params) =>
+        guard(
+          () => driver.all(sql, params),
+          (fresh) => fresh.all(sql, params),
+        ),
       transaction: (block) => guard(() => driver.transaction(block)),
       close: () => driver.close(),
     };
@@ -243,22 +374,21 @@ export class LocalDatabase {
 }
 
 /**
- * A file that opens without any schema after it held one lost its pages (cut to zero length, say):
- * it is a damaged file, and taking it for a new database would lose the queue without a word.
+ * The schema's version of the file; reading it reads the file's first page, so a file that is no
+ * database fails here. A file that opens at version 0 after it held the schema lost its pages (cut
+ * to zero length, say): it is a damaged file, and taking it for a new database would lose the queue
+ * without a word (see `connect`).
  */
-async function refuseEmptied(driver: SqlDriver): Promise<void> {
+async function versionOf(driver: SqlDriver): Promise<number> {
   const [row] = await driver.all('PRAGMA user_version');
-  if (Number(row?.user_version ?? 0) === 0)
-    throw new DatabaseDamagedError({ cause: 'the file lost its schema' });
+  return Number(row?.user_version ?? 0);
 }
 
 /**
  * Gives a new file (version 0) the schema as it is now, with what was salvaged when there is some,
  * and brings an older one up to date.
  */
-async function prepareSchema(driver: SqlDriver, salvaged?: Salvage): Promise<void> {
-  const [row] = await driver.all('PRAGMA user_version');
-  const version = Number(row?.user_version ?? 0);
+async function prepareSchema(driver: SqlDriver, version: number, salvaged?: Salvage): Promise<void> {
   // A newer app wrote this file; writing it with the older schema in mind could lose its rows.
   if (version > schemaVersion) throw new NewerSchemaError(version);
   if (version === 0) {
@@ -270,37 +400,6 @@ async function prepareSchema(driver: SqlDriver, salvaged?: Salvage): Promise<voi
     });
   } else if (version < schemaVersion) {
     await driver.transaction((tx) => migrate(tx, version, schemaVersion));
-  }
-}
-
-/**
- * What can be read of the damaged file: through SQLite, and from its pages where the platform gives
- * the file's bytes (SQLite refuses a file whose header is gone); nothing when neither reads.
- */
-async function salvageFile(openDriver: OpenSqlDriver, fileName: string): Promise<Salvage> {
-  const [read, fromPages] = await Promise.all([
-    salvageThroughSqlite(openDriver, fileName),
-    openDriver.fileBytes?.(fileName).then(
-      (bytes) => (bytes === undefined ? undefined : salvagePages(bytes)),
-      () => undefined,
-    ),
-  ]);
-  return fromPages === undefined ? read : mergeSalvages(read, fromPages);
-}
-
-async function salvageThroughSqlite(openDriver: OpenSqlDriver, fileName: string): Promise<Salvage> {
-  let driver: SqlDriver;
-  try {
-    driver = await openDriver(fileName, 'salvage');
-  } catch {
-    return { events: [], media: [] };
-  }
-  try {
-    return await salvage(driver);
-  } catch {
-    return { events: [], media: [] };
-  } finally {
-    await driver.close().catch(() => undefined);
   }
 }
 
@@ -316,4 +415,17 @@ export class NewerSchemaError extends Error {
     this.name = 'NewerSchemaError';
     this.version = version;
   }
+}
+
+/** A promise with its settling functions, for a result that another call brings about. */
+function settledLater(): { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void } {
+  let resolve: () => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  // Nobody need wait for it: a failure shows where the database is used.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
 }

@@ -5,8 +5,6 @@ import type { DateTime } from '../models/date-time';
 
 export interface TaskBookRow {
   readonly id: string;
-  /** JSON of the last full snapshot (a `TaskBookDetailDto`); null while only the list entry is known. */
-  readonly detailJson: string | null;
   /** JSON of the last list entry (a `TaskBookListItemDto`); null while only the full snapshot is known. */
   readonly itemJson: string | null;
   /** Taken from the service when the row was first written, and kept. */
@@ -23,7 +21,29 @@ export interface TaskBookRow {
   readonly isPreview: boolean;
   /** The device order (see `DeviceOrder`) of the save of the full snapshot, or of the first list entry. */
   readonly fetchedOrder: number;
+  /** The tasks of the last full snapshot; null while only the list entry is known. */
+  readonly snapshotTaskCount: number | null;
+  /** Those of them whose status is "Done" or "Skipped"; null while only the list entry is known. */
+  readonly snapshotDoneCount: number | null;
+  /**
+   * JSON of what a list entry shows of the last full snapshot where the list answer says nothing
+   * (`SnapshotSummary`); null while only the list entry is known.
+   */
+  readonly snapshotSummaryJson: string | null;
 }
+
+/**
+ * The last full snapshot of a task book, in a table of its own: the snapshots are long texts, and
+ * beside the list's columns they made every read of the list walk their pages.
+ */
+export interface TaskBookSnapshotRow {
+  readonly taskBookId: string;
+  /** JSON of the snapshot (a `TaskBookDetailDto`), in the text it came in. */
+  readonly detailJson: string;
+}
+
+/** A task book row as a read with its snapshot gives it: the snapshot's JSON, or null where none is read. */
+export type TaskBookWithSnapshot = TaskBookRow & { readonly detailJson: string | null };
 
 /** A task of the last full snapshot of its task book. */
 export interface TaskRow {

@@ -8,6 +8,10 @@ interface Migration {
 
 // The statements are written out rather than taken from the table declarations: those always show
 // the newest schema, while a step must build exactly its own version for the steps after it.
+// What a list entry shows of a snapshot where the list answer says nothing, as the step that moves
+// the snapshots copies it out of each one (the app writes `SnapshotSummary`, the same members).
+const summaryMembers = ['createdAt', 'planType', 'notes', 'cleanerId', 'acceptance'];
+
 const migrations: readonly Migration[] = [
   {
     // A damage photo belongs to no task, so pending_media.task_id may be NULL. SQLite cannot drop a
@@ -68,6 +72,28 @@ const migrations: readonly Migration[] = [
     // one taken. Proofs kept before have none: their files are not read again for it.
     from: 5,
     statements: ['ALTER TABLE "pending_media" ADD COLUMN "sha256" TEXT NULL'],
+  },
+  {
+    // The snapshots move out of task_books into a table of their own: a list read walked the
+    // overflow pages of each one to reach the columns after it. The list keeps what it showed of a
+    // snapshot (the two counts of its tasks, and the members of `SnapshotSummary`), taken from the
+    // snapshot's own text as the list read them, and an index of the snapshot's task statuses. The
+    // rowids of task_books stay (DROP COLUMN rewrites each row in place), and no other table changes.
+    from: 6,
+    statements: [
+      'CREATE TABLE "task_book_snapshots" ("task_book_id" TEXT NOT NULL, "detail_json" TEXT NOT NULL, PRIMARY KEY ("task_book_id"))',
+      'INSERT INTO "task_book_snapshots" ("task_book_id", "detail_json") SELECT "id", "detail_json" FROM "task_books" WHERE "detail_json" IS NOT NULL ORDER BY rowid',
+      'ALTER TABLE "task_books" ADD COLUMN "snapshot_task_count" INTEGER NULL',
+      'ALTER TABLE "task_books" ADD COLUMN "snapshot_done_count" INTEGER NULL',
+      'ALTER TABLE "task_books" ADD COLUMN "snapshot_summary_json" TEXT NULL',
+      // A text that is not JSON counts nothing rather than stopping the step (and with it the app).
+      `UPDATE "task_books" SET "snapshot_task_count" = CASE WHEN json_valid("detail_json") THEN COALESCE(json_array_length("detail_json", '$.tasks'), 0) ELSE 0 END, ` +
+        `"snapshot_done_count" = CASE WHEN json_valid("detail_json") THEN (SELECT count(*) FROM json_each("detail_json", '$.tasks') WHERE json_extract("value", '$.status') IN ('Done', 'Skipped')) ELSE 0 END, ` +
+        `"snapshot_summary_json" = CASE WHEN json_valid("detail_json") THEN json_object(${summaryMembers.map((member) => `'${member}', "detail_json" -> '$.${member}'`).join(', ')}) ELSE '{}' END ` +
+        'WHERE "detail_json" IS NOT NULL',
+      'ALTER TABLE "task_books" DROP COLUMN "detail_json"',
+      'CREATE INDEX ix_tasks_status ON tasks (task_book_id, id, server_status)',
+    ],
   },
 ];
 

@@ -4,6 +4,7 @@ import type {
   QueuedEventRow,
   SyncMetaRow,
   TaskBookRow,
+  TaskBookSnapshotRow,
   TaskRow,
 } from './rows';
 import {
@@ -18,11 +19,10 @@ import {
 } from './table-definition';
 
 /** The version stored in PRAGMA user_version once the tables below exist. */
-export const schemaVersion = 6;
+export const schemaVersion = 7;
 
 export const taskBooks: Table<TaskBookRow> = defineTable('task_books', 'id', {
   id: text('id'),
-  detailJson: nullable(text('detail_json')),
   itemJson: nullable(text('item_json')),
   createdAt: dateTime('created_at'),
   fetchedAtUtc: dateTime('fetched_at_utc'),
@@ -35,7 +35,20 @@ export const taskBooks: Table<TaskBookRow> = defineTable('task_books', 'id', {
   serviceReportId: nullable(text('service_report_id')),
   isPreview: flag('is_preview', false),
   fetchedOrder: integer('fetched_order', 0),
+  snapshotTaskCount: nullable(integer('snapshot_task_count')),
+  snapshotDoneCount: nullable(integer('snapshot_done_count')),
+  snapshotSummaryJson: nullable(text('snapshot_summary_json')),
 });
+
+// The list reads task_books alone; the full snapshot is read only where a task book is shown whole.
+export const taskBookSnapshots: Table<TaskBookSnapshotRow> = defineTable(
+  'task_book_snapshots',
+  'taskBookId',
+  {
+    taskBookId: text('task_book_id'),
+    detailJson: text('detail_json'),
+  },
+);
 
 // The primary key is the task id alone: a task id that two task books share cannot be stored.
 export const tasks: Table<TaskRow> = defineTable('tasks', 'id', {
@@ -153,6 +166,15 @@ const ixEventsTask: Index = {
   sql: 'CREATE INDEX ix_events_task ON queued_events (task_id, kind, state)',
 };
 
+// The list counts a snapshot's finished tasks after the laid-over changes from the snapshot's status
+// of each changed task. Through the key of tasks each look-up read a row of that large table, at
+// random: thousands of page reads of the file on the web. This index holds just those statuses, a
+// task book's side by side.
+const ixTasksStatus: Index = {
+  name: 'ix_tasks_status',
+  sql: 'CREATE INDEX ix_tasks_status ON tasks (task_book_id, id, server_status)',
+};
+
 /** All tables, in creation order. */
 export const allTables: readonly TableSchema[] = [
   taskBooks,
@@ -161,6 +183,7 @@ export const allTables: readonly TableSchema[] = [
   queuedEvents,
   syncMeta,
   keptAnswers,
+  taskBookSnapshots,
 ];
 /** All indexes, in creation order (after the tables). */
 export const allIndexes: readonly Index[] = [
@@ -172,4 +195,5 @@ export const allIndexes: readonly Index[] = [
   ixEventsBook,
   ixPendingMediaTaskId,
   ixEventsTask,
+  ixTasksStatus,
 ];

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { TaskBookRow } from './rows';
-import { toListItem } from './task-book-list-entry';
+import { SnapshotSummary, toListItem, type ListedEvent } from './task-book-list-entry';
 import { overlayDetail, type OverlaidEvent } from './task-book-overlay';
 import { detailOf, taskJson } from '../../testing/task-book-fixtures';
 import { DateTime } from '../models/date-time';
@@ -9,9 +9,10 @@ import type { JsonObject } from '../models/json';
 import { TaskBookDetailDto, TaskBookListItemDto } from '../models/task-book-records';
 import { dateTimeArbitrary, recordArbitrary } from '../models/testing/record-arbitraries';
 
-// The list entry reads only a summary of each stored snapshot. Whatever the snapshot and the
-// changes laid over it, it must count what the fully overlaid snapshot shows, and show a completion
-// laid over as that does. What the host decided comes from the freshest answer instead: the row's
+// The list entry reads no stored snapshot where it has a list answer: only the snapshot's counts,
+// kept beside it, and the snapshot's status of each task an event changes. Whatever the snapshot and
+// the changes laid over it, it must count what the fully overlaid snapshot shows, and show a
+// completion laid over as that does. What the host decided comes from the freshest answer instead: the row's
 // completion columns (the answer written last) and the list entry's acceptance.
 
 const statuses = ['Pending', 'InProgress', 'Done', 'Skipped', 'Pausiert'];
@@ -43,7 +44,45 @@ const eventArbitrary: fc.Arbitrary<OverlaidEvent> = fc.record({
   deviceTimeUtc: dateTimeArbitrary.map((time) => time.toUtc()),
 });
 
-const rowArbitrary: fc.Arbitrary<TaskBookRow> = fc.record({
+/** A row with the snapshot it stands for; the row's columns of the snapshot as its save writes them. */
+type Stored = Omit<TaskBookRow, 'snapshotTaskCount' | 'snapshotDoneCount' | 'snapshotSummaryJson'> & {
+  readonly detailJson: string | null;
+};
+
+const finished = (status: string) => status === 'Done' || status === 'Skipped';
+
+const snapshotTasksOf = (detailJson: string | null): { id: string; status: string }[] =>
+  detailJson === null ? [] : (JSON.parse(detailJson) as { tasks: { id: string; status: string }[] }).tasks;
+
+/** The row and events as the list's statement reads them, without the snapshot. */
+function listed(
+  { detailJson, ...stored }: Stored,
+  events: readonly OverlaidEvent[],
+): [TaskBookRow, ListedEvent[]] {
+  const tasks = snapshotTasksOf(detailJson);
+  const known = detailJson !== null;
+  const row = {
+    ...stored,
+    snapshotTaskCount: known ? tasks.length : null,
+    snapshotDoneCount: known ? tasks.filter((task) => finished(task.status)).length : null,
+    snapshotSummaryJson: known
+      ? SnapshotSummary.toJsonText(TaskBookDetailDto.fromJson(JSON.parse(detailJson)))
+      : null,
+  };
+  const statusOf = new Map(tasks.map((task) => [task.id, task.status]));
+  return [
+    row,
+    events.map((event) => ({
+      ...event,
+      snapshotStatus: (event.taskId === null ? undefined : statusOf.get(event.taskId)) ?? null,
+    })),
+  ];
+}
+
+const entryOf = (stored: Stored, events: readonly OverlaidEvent[] = []) =>
+  toListItem(...listed(stored, events));
+
+const rowArbitrary: fc.Arbitrary<Stored> = fc.record({
   id: fc.constant('tb-1'),
   detailJson: fc.option(detailArbitrary.map((detail) => JSON.stringify(TaskBookDetailDto.toJson(detail)))),
   itemJson: fc.option(
@@ -62,12 +101,10 @@ const rowArbitrary: fc.Arbitrary<TaskBookRow> = fc.record({
   isPreview: fc.boolean(),
 });
 
-const finished = (status: string) => status === 'Done' || status === 'Skipped';
-
 test('a list entry counts what the fully overlaid snapshot shows, and shows its laid-over completion', () => {
   fc.assert(
     fc.property(rowArbitrary, fc.array(eventArbitrary, { maxLength: 8 }), (row, events) => {
-      const entry = toListItem(row, events);
+      const entry = entryOf(row, events);
       const overlaid = overlayDetail(row, [], events);
       const tasks = overlaid?.tasks ?? [];
       // Without a snapshot's tasks to count, the counts of the row stand.
@@ -137,7 +174,7 @@ const snapshot = (overrides: JsonObject = {}) =>
     ),
   );
 
-const rowOf = (known: Pick<TaskBookRow, 'itemJson' | 'detailJson'>): TaskBookRow => ({
+const rowOf = (known: Pick<Stored, 'itemJson' | 'detailJson'>): Stored => ({
   id: 'tb-1',
   createdAt: DateTime.utc(2025, 3, 1, 8),
   fetchedAtUtc: DateTime.utc(2025, 3, 6),
@@ -206,12 +243,12 @@ describe('the list entry of a stored task book', () => {
       },
     ],
   ])('with %s', (_case, known, expected) => {
-    expect(toListItem(rowOf(known), [])).toMatchObject({ id: 'tb-1', ...expected });
+    expect(entryOf(rowOf(known), [])).toMatchObject({ id: 'tb-1', ...expected });
   });
 
   test('a row that knows no apartment and no list answer has an empty apartment id', () => {
     expect(
-      toListItem({ ...rowOf({ itemJson: null, detailJson: null }), apartmentId: null }, []).apartmentId,
+      entryOf({ ...rowOf({ itemJson: null, detailJson: null }), apartmentId: null }, []).apartmentId,
     ).toBe('');
   });
 
@@ -220,14 +257,31 @@ describe('the list entry of a stored task book', () => {
     ['only the list answer', { itemJson: listAnswer, detailJson: null }, [4, 2]],
     ['a snapshot without tasks', { itemJson: null, detailJson: snapshot({ tasks: [] }) }, [4, 2]],
   ])("with %s it counts the snapshot's tasks, or else the row's", (_case, known, counts) => {
-    const entry = toListItem(rowOf(known), []);
+    const entry = entryOf(rowOf(known), []);
     expect([entry.taskCount, entry.doneCount]).toEqual(counts);
   });
 
-  test('a queued status change counts at once', () => {
-    const done = event('taskStatus', 't-2', { status: 'Done' }, DateTime.utc(2025, 3, 6, 9));
-    const entry = toListItem(rowOf({ itemJson: null, detailJson: snapshot() }), [done]);
-    expect([entry.taskCount, entry.doneCount]).toEqual([3, 3]);
+  // t-1 is done in the snapshot, t-2 pending; t-9 is not in it.
+  test.each([
+    ['a task finished', [['t-2', 'Done']], [3, 3]],
+    ['a finished task reopened', [['t-1', 'Pending']], [3, 1]],
+    [
+      'a task finished and reopened again',
+      [
+        ['t-2', 'Done'],
+        ['t-2', 'InProgress'],
+      ],
+      [3, 2],
+    ],
+    ['a task the snapshot does not hold', [['t-9', 'Done']], [3, 2]],
+  ])('a queued status change counts at once, with or without a list answer: %s', (_case, changes, counts) => {
+    const events = changes.map(([taskId, status], index) =>
+      event('taskStatus', taskId ?? null, { status: status ?? '' }, DateTime.utc(2025, 3, 6, 9, index)),
+    );
+    for (const itemJson of [null, listAnswer]) {
+      const entry = entryOf(rowOf({ itemJson, detailJson: snapshot() }), events);
+      expect([entry.taskCount, entry.doneCount]).toEqual(counts);
+    }
   });
 
   test.each([
@@ -250,7 +304,7 @@ describe('the list entry of a stored task book', () => {
       'Pending',
     ],
   ])('with %s', (_case, known, acceptanceState) => {
-    const entry = toListItem(rowOf(known), []);
+    const entry = entryOf(rowOf(known), []);
     expect(entry.completedAtUtc).toEqual(DateTime.utc(2025, 3, 4, 12));
     expect(entry.serviceReportId).toBe('sr-row');
     expect(entry.acceptance?.state).toBe(acceptanceState);
@@ -261,7 +315,7 @@ describe('the list entry of a stored task book', () => {
       event('taskBookComplete', null, {}, DateTime.utc(2025, 3, 6, 9)),
       event('taskBookComplete', null, {}, DateTime.utc(2025, 3, 6, 10)),
     ];
-    const entry = toListItem(rowOf({ itemJson: listAnswer, detailJson: snapshot() }), completions);
+    const entry = entryOf(rowOf({ itemJson: listAnswer, detailJson: snapshot() }), completions);
     expect(entry.completedAtUtc).toEqual(DateTime.utc(2025, 3, 6, 10));
     expect(entry.serviceReportId).toBeUndefined();
     expect(entry.acceptance).toBeUndefined();
@@ -269,7 +323,7 @@ describe('the list entry of a stored task book', () => {
 
   test('a queued completion waits for a snapshot to lay it over', () => {
     const completion = event('taskBookComplete', null, {}, DateTime.utc(2025, 3, 6, 9));
-    const entry = toListItem(rowOf({ itemJson: listAnswer, detailJson: null }), [completion]);
+    const entry = entryOf(rowOf({ itemJson: listAnswer, detailJson: null }), [completion]);
     expect(entry.completedAtUtc).toEqual(DateTime.utc(2025, 3, 4, 12));
     expect(entry.serviceReportId).toBe('sr-row');
     expect(entry.acceptance?.state).toBe('Accepted');

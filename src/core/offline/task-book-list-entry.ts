@@ -4,7 +4,6 @@ import { isFinished, pendingCompletion, statusSetBy, type OverlaidEvent } from '
 import {
   deepFreeze,
   defineRecord,
-  list,
   optionalRecord,
   optionalText,
   requiredDateTime,
@@ -13,64 +12,75 @@ import {
 import { TaskBookAcceptanceDto, TaskBookListItemDto } from '../models/task-book-records';
 
 /**
- * The members of a stored snapshot that its list entry shows, read by the same field rules as the
- * full record. The list reads every stored snapshot; decoding each one's rooms, proofs, approvals
- * and times only to count its finished tasks made up most of the cost of the list.
+ * The members of a stored snapshot that a list entry shows where the list answer says nothing, read
+ * by the same field rules as the full record. They are kept beside the list entry when a snapshot is
+ * saved (`TaskBookRow.snapshotSummaryJson`), so the list reads no snapshot.
  */
-const SnapshotSummary = defineRecord('TaskBookDetailDto', {
+export const SnapshotSummary = defineRecord('TaskBookDetailDto', {
   createdAt: requiredDateTime,
   planType: requiredText,
   notes: optionalText,
   cleanerId: optionalText,
-  tasks: list(defineRecord('TaskBookTaskDto', { id: requiredText, status: requiredText })),
   acceptance: optionalRecord(TaskBookAcceptanceDto),
 });
+
+/** A laid-over event as the list reads it: with the status the snapshot gives its task, if it has one. */
+export type ListedEvent = OverlaidEvent & { readonly snapshotStatus: string | null };
 
 /**
  * The list entry of a row, with the task counts and the completion of its snapshot after the
  * task book's laid-over events (ascending device sequence) are applied, as the full overlay would
- * show them.
+ * show them. It reads no snapshot: the snapshot's counts and summary are columns of the row, and
+ * each event brings the snapshot's status of its task.
  *
  * What the host decides comes from the freshest answer: the row's completion columns are written by
  * whichever answer came last, list or snapshot, and a sync run saves a task book's list entry no
  * earlier than its snapshot, so the list entry's acceptance is the fresher one. A completion of this
  * device that the snapshot does not show yet takes the place of both.
  */
-export function toListItem(row: TaskBookRow, events: readonly OverlaidEvent[]): TaskBookListItemDto {
+export function toListItem(row: TaskBookRow, events: readonly ListedEvent[]): TaskBookListItemDto {
   const item = row.itemJson === null ? undefined : TaskBookListItemDto.fromJson(JSON.parse(row.itemJson));
-  const snapshot = row.detailJson === null ? undefined : SnapshotSummary.fromJson(JSON.parse(row.detailJson));
-  const completion = snapshot === undefined ? undefined : pendingCompletion(events);
-  const statuses = snapshot === undefined ? [] : statusesAfter(snapshot.tasks, events);
+  const summary =
+    row.snapshotSummaryJson === null
+      ? undefined
+      : SnapshotSummary.fromJson(JSON.parse(row.snapshotSummaryJson));
+  const hasSnapshot = row.snapshotTaskCount !== null;
+  const completion = hasSnapshot ? pendingCompletion(events) : undefined;
+  const counted = hasSnapshot && row.snapshotTaskCount > 0;
   return deepFreeze({
     id: row.id,
-    createdAt: item?.createdAt ?? snapshot?.createdAt ?? row.createdAt,
-    planType: item?.planType ?? snapshot?.planType ?? '',
+    createdAt: item?.createdAt ?? summary?.createdAt ?? row.createdAt,
+    planType: item?.planType ?? summary?.planType ?? '',
     isPreview: row.isPreview,
-    notes: item?.notes ?? snapshot?.notes,
+    notes: item?.notes ?? summary?.notes,
     planName: row.planName,
-    taskCount: statuses.length > 0 ? statuses.length : row.taskCount,
-    doneCount: statuses.length > 0 ? statuses.filter(isFinished).length : row.doneCount,
+    taskCount: counted ? row.snapshotTaskCount : row.taskCount,
+    doneCount: counted ? doneCountAfter(row.snapshotDoneCount ?? 0, events) : row.doneCount,
     apartmentId: item?.apartmentId ?? row.apartmentId ?? '',
     apartmentName: item?.apartmentName ?? row.apartmentName,
-    cleanerId: item?.cleanerId ?? snapshot?.cleanerId,
+    cleanerId: item?.cleanerId ?? summary?.cleanerId,
     completedAtUtc: completion?.deviceTimeUtc ?? row.completedAtUtc ?? undefined,
     serviceReportId: completion === undefined ? (row.serviceReportId ?? undefined) : undefined,
     acceptance:
-      completion === undefined ? (item === undefined ? snapshot?.acceptance : item.acceptance) : undefined,
+      completion === undefined ? (item === undefined ? summary?.acceptance : item.acceptance) : undefined,
   });
 }
 
-/** Each task's status once the status changes queued for it are applied, in the snapshot's order. */
-function statusesAfter(
-  tasks: readonly { readonly id: string; readonly status: string }[],
-  events: readonly OverlaidEvent[],
-): string[] {
-  const latest = new Map<string, string>();
+/**
+ * The snapshot's finished tasks once the status changes queued for them are applied: each task an
+ * event sets a status of counts by its last such status instead of the snapshot's. A task the
+ * snapshot does not hold counts nowhere.
+ */
+function doneCountAfter(snapshotDone: number, events: readonly ListedEvent[]): number {
+  const latest = new Map<string, { readonly before: string; readonly after: string }>();
   for (const event of events) {
-    if (event.taskId === null) continue;
+    if (event.taskId === null || event.snapshotStatus === null) continue;
     const payload = readablePayload(event.payloadJson);
     const next = payload === undefined ? undefined : statusSetBy(queueKindOf(event.kind), payload);
-    if (next !== undefined) latest.set(event.taskId, next);
+    if (next !== undefined) latest.set(event.taskId, { before: event.snapshotStatus, after: next });
   }
-  return tasks.map((task) => latest.get(task.id) ?? task.status);
+  let done = snapshotDone;
+  for (const { before, after } of latest.values())
+    done += Number(isFinished(after)) - Number(isFinished(before));
+  return done;
 }

@@ -1,4 +1,4 @@
-import { taskBooks } from './schema';
+import { taskBookSnapshots, taskBooks } from './schema';
 import { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json';
 import { TaskBookDetailDto } from '../models/task-book-records';
@@ -112,7 +112,8 @@ describe('the overlay of queued changes', () => {
     expect(shown?.serviceReportId).toBeUndefined();
     expect(shown?.invoice).toEqual(reworked.invoice);
     const [row] = await f.database.select(taskBooks);
-    expect(row?.detailJson).toBe(JSON.stringify(TaskBookDetailDto.toJson(reworked)));
+    const [snapshot] = await f.database.select(taskBookSnapshots);
+    expect(snapshot?.detailJson).toBe(JSON.stringify(TaskBookDetailDto.toJson(reworked)));
     expect(row?.completedAtUtc?.equals(utc('2025-02-28T15:00:00Z'))).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 import { queueKindOf, readablePayload, type QueueKind } from './offline-models';
-import type { PendingMediaRow, QueuedEventRow, TaskBookRow } from './rows';
+import type { PendingMediaRow, QueuedEventRow, TaskBookWithSnapshot } from './rows';
 import type { DateTime } from '../models/date-time';
 import type { JsonObject } from '../models/json';
 import {
@@ -28,7 +28,7 @@ export function isFinished(status: string): boolean {
 
 /** The full snapshot with the overlay, or absent while only the list entry is known. */
 export function overlayDetail(
-  row: TaskBookRow,
+  row: Pick<TaskBookWithSnapshot, 'detailJson'>,
   media: readonly PendingMediaRow[],
   events: readonly OverlaidEvent[],
 ): TaskBookDetailDto | undefined {
@@ -88,7 +88,7 @@ export function pendingCompletion<Event extends OverlaidEvent>(events: readonly 
   return events.findLast((event) => queueKindOf(event.kind) === 'taskBookComplete');
 }
 
-function snapshotOf(row: TaskBookRow): TaskBookDetailDto | undefined {
+function snapshotOf(row: Pick<TaskBookWithSnapshot, 'detailJson'>): TaskBookDetailDto | undefined {
   return row.detailJson === null ? undefined : TaskBookDetailDto.fromJson(JSON.parse(row.detailJson));
 }
 

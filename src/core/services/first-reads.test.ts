@@ -1,5 +1,6 @@
 import { QueryClient, skipToken } from '@tanstack/react-query';
 
+import { markFirstCardDrawn } from './first-card';
 import { watchFirstReads } from './first-reads';
 
 const timing = { quietMs: 50, limitMs: 3000 };
@@ -72,6 +73,16 @@ describe('the first reads after a sign-in', () => {
       })
       .catch(() => undefined);
     await jest.advanceTimersByTimeAsync(timing.quietMs);
+    expect(seen.settled).toBe(true);
+  });
+
+  test('settle as soon as the first card has drawn, though other loads are still on their way', async () => {
+    const { seen } = watched();
+    heldLoad('offers');
+    await jest.advanceTimersByTimeAsync(timing.quietMs);
+    expect(seen.settled).toBe(false);
+    markFirstCardDrawn(client);
+    await jest.advanceTimersByTimeAsync(0);
     expect(seen.settled).toBe(true);
   });
 

@@ -1,10 +1,14 @@
 import { type Query, type QueryClient, skipToken } from '@tanstack/react-query';
 
+import { firstCardDrawn } from './first-card';
+import { afterNextFrame } from './next-frame';
+
 /** The first screen's loads after a sign-in, as far as the sync run's start waits for them. */
 export interface FirstReads {
   /**
-   * Settles once the loads that started after the sign-in have each had their first answer and no
-   * other has started for a moment, or at the latest after a few seconds.
+   * Settles once the start screen's first card has drawn its content (see `first-card.ts`), or
+   * once the loads that started after the sign-in have each had their first answer and no other
+   * has started for a moment (a start on another screen), or at the latest after ten seconds.
    */
   readonly settled: Promise<void>;
   /** Settles it now and stops watching. */
@@ -20,7 +24,10 @@ export interface FirstReadsTiming {
 
 // The quiet moment spans the step from one load's answer to the render that makes the load it
 // enables (the first card reads the task books its appointments name once they have come).
-const defaultTiming: FirstReadsTiming = { quietMs: 100, limitMs: 3000 };
+// The limit is only for a screen that never settles: on a device holding thousands of task books
+// the first card's reads take longer than a fixed few seconds, and a run let in before them took
+// the database first.
+const defaultTiming: FirstReadsTiming = { quietMs: 100, limitMs: 10_000 };
 
 /**
  * Watches the query cache from the sign-in on. A load that failed its first attempt counts as
@@ -44,6 +51,7 @@ export function watchFirstReads(
     const release = () => afterNextFrame(() => (waiting() ? undefined : stop()));
     const check = () => {
       clearQuiet();
+      if (firstCardDrawn(queryClient)) return stop();
       if (waiting()) seen = true;
       else if (seen) quiet = background(setTimeout(release, timing.quietMs));
     };
@@ -70,15 +78,6 @@ function onFirstAttempt(query: Query): boolean {
   if (state.fetchFailureCount > 0) return false;
   if (state.fetchStatus === 'fetching') return true;
   return state.status === 'pending' && state.fetchStatus === 'idle' && options.queryFn !== skipToken;
-}
-
-/**
- * Calls `then` once the screen has drawn what was rendered so far: the answers must show before the
- * run's work takes the thread. Where nothing draws (Node), at once.
- */
-function afterNextFrame(then: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return then();
-  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 /**

@@ -74,6 +74,15 @@ export class UserSpace {
     this.#wakeUps = start.wakeUps;
     this.#files =
       owner === undefined ? () => Promise.reject(new Error(nobodySignedIn)) : filesOf(platform, owner.userId);
+    // The check of the whole file reads every page of it, seconds on a large one in the browser:
+    // it runs once the first screen has drawn, and the writes before then wait for it.
+    const firstReads = start.firstReads;
+    if (firstReads !== undefined) {
+      this.database.holdCheckUntil(firstReads.settled);
+      void firstReads.settled.then(() => {
+        if (!this.#closed) this.database.verify().catch(() => undefined);
+      });
+    }
   }
 
   /**

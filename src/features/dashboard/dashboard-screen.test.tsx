@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { router } from 'expo-router';
 
 import type { JsonObject } from '@/core/models/json';
+import { LocalDatabase } from '@/core/offline/local-database';
 import type { CoreServices } from '@/core/services/core-services';
 import { acceptConsent, updateCleanerProfile } from '@/features/setup';
 import { TaskBookRepository } from '@/features/task-book';
+import { taskBookItemOf } from '@/testing/dashboard-fixtures';
 import { DEMO_CLEANER, startTestService, type TestService } from '@/testing/local-service';
 import { devPost, withServices } from '@/testing/screen-services';
 import { storeServices, type StoreServices } from '@/testing/store-services';
@@ -92,6 +94,49 @@ describe('the cards', () => {
     expect(tileIds('dashboard.history.item.')).toHaveLength(3);
   }, 20_000);
 
+  test("the first card's read of the stored task books goes before the history's read of them all", async () => {
+    const firstCardReads = jest.spyOn(TaskBookRepository.prototype, 'storedTaskBooks');
+    const listReads = jest.spyOn(TaskBookRepository.prototype, 'taskBooks');
+    try {
+      await showDashboard();
+      await cardsSettled();
+      expect(firstCardReads).toHaveBeenCalled();
+      expect(listReads).toHaveBeenCalledTimes(1);
+      expect(listReads.mock.invocationCallOrder[0]).toBeGreaterThan(
+        firstCardReads.mock.invocationCallOrder[0] ?? Infinity,
+      );
+      expect(tileIds('dashboard.history.item.')).toHaveLength(3);
+    } finally {
+      firstCardReads.mockRestore();
+      listReads.mockRestore();
+    }
+  }, 20_000);
+
+  test.each([
+    ['with the appointments', undefined],
+    ['without them, from the stored task books', 503],
+  ])(
+    'the check of the database file runs once the first card has drawn, %s',
+    async (_case, status) => {
+      if (status !== undefined)
+        await devPost(service.origin, '/dev/faults', {
+          kind: 'status',
+          path: '/api/cleaners/me/appointments',
+          status,
+          body: { error: 'Wartung' },
+        });
+      const checks = jest.spyOn(LocalDatabase.prototype, 'verify');
+      try {
+        await showDashboard();
+        await cardsSettled();
+        await waitFor(() => expect(checks).toHaveBeenCalled(), { timeout: 5000 });
+      } finally {
+        checks.mockRestore();
+      }
+    },
+    20_000,
+  );
+
   test('a card whose provider fails shows its own sentence and leaves the others filled', async () => {
     await devPost(service.origin, '/dev/faults', {
       kind: 'status',
@@ -146,6 +191,30 @@ describe('the cards', () => {
     const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
     fireEvent.press(screen.getByText(`Öffnen: ${open[0]!.apartmentName}`));
     expect(push).toHaveBeenCalledWith(`/cleaner/jobs/${encodeURIComponent(open[0]!.id)}`);
+  }, 20_000);
+
+  test('of many stored open task books without the appointments, the first few show and "Alle anzeigen" shows them all', async () => {
+    await devPost(service.origin, '/dev/faults', {
+      kind: 'status',
+      path: '/api/cleaners/me/appointments',
+      status: 503,
+      body: { error: 'Wartung' },
+    });
+    shown = await storeServices(service.origin, DEMO_CLEANER);
+    const { items } = await shown.services.api.taskBooks();
+    const extra = Array.from({ length: 12 }, (_, index) =>
+      taskBookItemOf({ id: `tb-extra-${index}`, apartmentName: `Wohnung ${index}`, completedAtUtc: null }),
+    );
+    await shown.services.taskBookStore.saveListSnapshot([...items, ...extra]);
+    const open = items.filter((item) => !item.isPreview && item.completedAtUtc === undefined).length + 12;
+    render(<DashboardScreen />, { wrapper: withServices(shown.services) });
+    await cardsSettled();
+
+    expect(tileIds('dashboard.action.stored.')).toHaveLength(5);
+    const all = screen.getByRole('button', { name: `Alle anzeigen, ${open} gespeicherte Arbeitszettel` });
+    fireEvent.press(all);
+    expect(tileIds('dashboard.action.stored.')).toHaveLength(open);
+    expect(screen.queryByTestId('dashboard.actions.storedAll')).toBeNull();
   }, 20_000);
 
   test.each([

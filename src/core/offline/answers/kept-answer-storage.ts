@@ -23,7 +23,7 @@ export class KeptAnswerStorage implements AsyncStorage<string> {
 
   async setItem(key: string, value: string): Promise<void> {
     try {
-      await this.database.transaction((tx) => tx.upsert(keptAnswers, { key, value }));
+      await this.database.transaction((tx) => tx.upsert(keptAnswers, { key, value }), { mayWait: true });
     } catch {
       // The next answer is written again.
     }
@@ -31,7 +31,7 @@ export class KeptAnswerStorage implements AsyncStorage<string> {
 
   async removeItem(key: string): Promise<void> {
     try {
-      await this.database.transaction((tx) => tx.delete(keptAnswers, 'key', key));
+      await this.database.transaction((tx) => tx.delete(keptAnswers, 'key', key), { mayWait: true });
     } catch {
       // What stays is dropped again at its next read, when it is still found too old.
     }

@@ -1,7 +1,8 @@
 import type { SqlRow, SqlValue } from '../../platform/sql/sql-driver';
 import type { PendingMediaRow } from '../rows';
-import { pendingMedia, queuedEvents, taskBooks } from '../schema';
+import { pendingMedia, queuedEvents, taskBookSnapshots, taskBooks, tasks } from '../schema';
 import { decodeFields, decodeRow, type Table } from '../table-definition';
+import type { ListedEvent } from '../task-book-list-entry';
 import type { OverlaidEvent } from '../task-book-overlay';
 import { placeholdersFor } from './id-groups';
 
@@ -30,24 +31,47 @@ const mediumFields = Object.keys(pendingMedia.columns) as (keyof PendingMediaRow
 const laidOverEventsOfBook =
   `(SELECT json_group_array(${jsonObjectOf(queuedEvents, overlaidEventFields)} ORDER BY device_sequence) ` +
   `FROM "${queuedEvents.name}" WHERE task_book_id = book.id AND ${laidOverEventsAfter('book.fetched_order')}) AS laid_over_events`;
+// The list counts a snapshot's finished tasks from its two counts and, for a task that an event
+// changes, the status the snapshot gave it, which its task row holds.
+// The look-up reads the statuses' index alone (see `ix_tasks_status`), never a row of tasks.
+const snapshotStatusOfEvent =
+  `(SELECT "${tasks.columns.serverStatus.name}" FROM "${tasks.name}" INDEXED BY ix_tasks_status ` +
+  `WHERE "${tasks.name}".task_book_id = book.id AND "${tasks.name}".id = "${queuedEvents.name}".task_id)`;
+const listedEventsOfBook =
+  `(SELECT json_group_array(json_object(${overlaidEventFields.map((field) => `'${queuedEvents.columns[field].name}', "${queuedEvents.columns[field].name}"`).join(', ')}, 'snapshot_status', ${snapshotStatusOfEvent}) ORDER BY device_sequence) ` +
+  `FROM "${queuedEvents.name}" WHERE task_book_id = book.id AND ${laidOverEventsAfter('book.fetched_order')}) AS laid_over_events`;
+
 const laidOverMediaOfBook =
   `(SELECT json_group_array(${jsonObjectOf(pendingMedia, mediumFields)} ORDER BY made_order, rowid) ` +
   `FROM "${pendingMedia.name}" WHERE task_book_id = book.id AND ${laidOverMediaAfter('book.fetched_order')}) AS laid_over_media`;
 
-/** Every task book row with its laid-over events in `laid_over_events`, by id. */
-export const taskBooksWithEventsSql = `SELECT book.*, ${laidOverEventsOfBook} FROM "${taskBooks.name}" book ORDER BY book.id`;
+/**
+ * Every task book row with its laid-over events in `laid_over_events`, each event with the status
+ * its task has in the snapshot (`snapshot_status`); no snapshot is read. The rows come in the
+ * table's own order: ordered by id, the scan went through the key's index and fetched each row from
+ * wherever it lay, a page read of the file for most rows on the web; the caller orders them.
+ */
+export const taskBooksForListSql = `SELECT book.*, ${listedEventsOfBook} FROM "${taskBooks.name}" book`;
 
 /**
- * The rows of the given ids that hold a full snapshot, with their laid-over events and media in
- * `laid_over_events` and `laid_over_media`; the ids are bound.
+ * The rows of the given ids that hold a full snapshot, with it in `detail_json` and their
+ * laid-over events and media in `laid_over_events` and `laid_over_media`; the ids are bound.
  */
 export const taskBooksWithOverlaySql = (ids: readonly string[]) =>
-  `SELECT book.*, ${laidOverEventsOfBook}, ${laidOverMediaOfBook} FROM "${taskBooks.name}" book ` +
-  `WHERE book.detail_json IS NOT NULL AND book.id IN (${placeholdersFor(ids)})`;
+  `SELECT book.*, snapshot.detail_json, ${laidOverEventsOfBook}, ${laidOverMediaOfBook} FROM "${taskBooks.name}" book ` +
+  `JOIN "${taskBookSnapshots.name}" snapshot ON snapshot.task_book_id = book.id WHERE book.id IN (${placeholdersFor(ids)})`;
 
 /** The events of a row's `laid_over_events`, decoded as a read of their columns would decode them. */
 export function parseLaidOverEvents(json: SqlValue | undefined): OverlaidEvent[] {
   return parseJsonRows(json).map((object) => decodeFields(queuedEvents, overlaidEventFields, object));
+}
+
+/** The events of a list row's `laid_over_events`, each with the status the snapshot gave its task. */
+export function parseListedEvents(json: SqlValue | undefined): ListedEvent[] {
+  return parseJsonRows(json).map((object) => ({
+    ...decodeFields(queuedEvents, overlaidEventFields, object),
+    snapshotStatus: typeof object.snapshot_status === 'string' ? object.snapshot_status : null,
+  }));
 }
 
 /** The media rows of a row's `laid_over_media`, as a read of the table would give them. */

@@ -1,7 +1,8 @@
 import type { DateTime } from '../../models/date-time';
 import type { TaskBookDetailDto } from '../../models/task-book-records';
-import { taskBooks, tasks } from '../schema';
+import { taskBookSnapshots, taskBooks, tasks } from '../schema';
 import type { DatabaseWriter } from '../table-statements';
+import { SnapshotSummary } from '../task-book-list-entry';
 import { isFinished } from '../task-book-overlay';
 import { idGroups, placeholdersFor } from './id-groups';
 
@@ -35,23 +36,27 @@ export async function writeSnapshot(
   now: DateTime,
   fetchedOrder: number,
 ): Promise<void> {
+  const doneCount = detail.tasks.filter((task) => isFinished(task.status)).length;
   await tx.upsert(
     taskBooks,
     {
       id: detail.id,
-      detailJson,
       createdAt: detail.createdAt,
       fetchedAtUtc: now,
       fetchedOrder,
       planName: detail.planName,
       taskCount: detail.tasks.length,
-      doneCount: detail.tasks.filter((task) => isFinished(task.status)).length,
+      doneCount,
       completedAtUtc: detail.completedAtUtc ?? null,
       serviceReportId: detail.serviceReportId ?? null,
       isPreview: detail.isPreview,
+      snapshotTaskCount: detail.tasks.length,
+      snapshotDoneCount: doneCount,
+      snapshotSummaryJson: SnapshotSummary.toJsonText(detail),
     },
     ['createdAt'],
   );
+  await tx.upsert(taskBookSnapshots, { taskBookId: detail.id, detailJson });
   await tx.delete(tasks, 'taskBookId', detail.id);
   await tx.insertRows(
     tasks,

@@ -2,7 +2,7 @@ import type { JsonObject } from '../../models/json';
 import { TaskBookDetailDto, TaskBookListItemDto } from '../../models/task-book-records';
 import { openNodeSqlDriver } from '../../platform/sql/sql-driver.node';
 import { LocalDatabase } from '../local-database';
-import { taskBooks, tasks } from '../schema';
+import { taskBookSnapshots, taskBooks, tasks } from '../schema';
 import { TaskBookStore } from '../task-book-store';
 import { acceptance, detail, listItem, received, task, storeFixture, utc } from '../testing/store-fixture';
 
@@ -138,7 +138,7 @@ describe('snapshots', () => {
     await f.store.saveListSnapshot([listItem()]);
 
     expect(await f.store.saveSnapshots([{ detail: sent, json: text }])).toEqual([]);
-    const [row] = await f.database.select(taskBooks);
+    const [row] = await f.database.select(taskBookSnapshots);
     expect(row?.detailJson).toBe(text);
     const asReceived = await whatIsRead();
     await f.store.saveSnapshot(sent);
@@ -158,7 +158,7 @@ describe('snapshots', () => {
       const large = detail({ notes: 'x'.repeat(20_000) });
 
       await expect(fullStore.saveSnapshots([received(large)])).rejects.toThrow('database or disk is full');
-      expect(await full.count(taskBooks, 'WHERE detail_json IS NOT NULL')).toBe(0);
+      expect(await full.count(taskBookSnapshots)).toBe(0);
     } finally {
       await full.close();
     }

@@ -2,9 +2,9 @@ import { DateTime } from '../../models/date-time';
 import { TaskBookDetailDto, TaskBookListItemDto } from '../../models/task-book-records';
 import type { ReceivedTaskBook } from '../../network/task-book-api';
 import type { Clock } from '../../platform/clock';
+import type { SqlValue } from '../../platform/sql/sql-driver';
 import { detailStateOf, type DetailState } from '../detail-freshness';
-import type { TaskBookRow } from '../rows';
-import { taskBooks } from '../schema';
+import { taskBookSnapshots, taskBooks } from '../schema';
 import { decodeRow } from '../table-definition';
 import { toListItem } from '../task-book-list-entry';
 import { overlayDetail } from '../task-book-overlay';
@@ -15,7 +15,8 @@ import type { MediaFiles } from './media-files';
 import {
   parseLaidOverEvents,
   parseLaidOverMedia,
-  taskBooksWithEventsSql,
+  parseListedEvents,
+  taskBooksForListSql,
   taskBooksWithOverlaySql,
 } from './overlay-statements';
 import { taskIdsClash, writeSnapshot } from './snapshot-rows';
@@ -124,13 +125,17 @@ export class SnapshotStore {
   async readTaskBooks(): Promise<TaskBookListItemDto[]> {
     // One statement: each row brings its laid-over events (in device order) as a JSON array, so the
     // list costs one read however long it is, and no write can fall between the rows and their
-    // events. Its entries show no proofs, so it reads none.
-    const rows = await this.locked.database.query(taskBooksWithEventsSql);
+    // events. Its entries show no proofs, so it reads none, nor the snapshots (see the statement).
+    const rows = await this.locked.database.query(taskBooksForListSql);
     const books = rows.map((row) => ({
       row: decodeRow(taskBooks, row),
-      events: parseLaidOverEvents(row.laid_over_events),
+      events: parseListedEvents(row.laid_over_events),
     }));
-    books.sort((a, b) => DateTime.compare(b.row.createdAt, a.row.createdAt));
+    books.sort(
+      (a, b) =>
+        DateTime.compare(b.row.createdAt, a.row.createdAt) ||
+        (a.row.id < b.row.id ? -1 : a.row.id > b.row.id ? 1 : 0),
+    );
     return books.map(({ row, events }) => toListItem(row, events));
   }
 
@@ -144,7 +149,7 @@ export class SnapshotStore {
     const found = new Map<string, TaskBookDetailDto>();
     for (const group of idGroups([...new Set(ids)])) {
       for (const row of await this.locked.database.query(taskBooksWithOverlaySql(group), group)) {
-        const book = decodeRow(taskBooks, row);
+        const book = { ...decodeRow(taskBooks, row), detailJson: snapshotText(row.detail_json) };
         const media = await Promise.all(
           parseLaidOverMedia(row.laid_over_media).map(async (medium) => ({
             ...medium,
@@ -177,7 +182,7 @@ export class SnapshotStore {
         ...(await this.locked.database.selectFields(
           taskBooks,
           ['id', 'itemJson', 'fetchedAtUtc'],
-          `WHERE detail_json IS NOT NULL AND id IN (${placeholdersFor(ids)})`,
+          `WHERE snapshot_task_count IS NOT NULL AND id IN (${placeholdersFor(ids)})`,
           ids,
         )),
       );
@@ -192,8 +197,13 @@ export class SnapshotStore {
     return states;
   }
 
-  private async find(id: string): Promise<TaskBookRow | undefined> {
-    const [row] = await this.locked.database.select(taskBooks, 'WHERE id = ?', [id]);
+  private async find(id: string): Promise<{ readonly detailJson: string } | undefined> {
+    const [row] = await this.locked.database.select(taskBookSnapshots, 'WHERE task_book_id = ?', [id]);
     return row;
   }
+}
+
+/** A snapshot's text as a statement read it, or null where it read none. */
+function snapshotText(value: SqlValue | undefined): string | null {
+  return typeof value === 'string' ? value : null;
 }

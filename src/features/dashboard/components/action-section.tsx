@@ -1,4 +1,5 @@
 import type { DateTime } from '@/core/models/date-time';
+import { useMarkFirstCardDrawn } from '@/core/services/first-card';
 import { useAppointmentOverviewsQuery } from '@/features/appointments';
 import { OverviewCard } from '@/ui/overview-card';
 
@@ -8,6 +9,8 @@ import { UnsentTaskBooks } from './unsent-task-books';
 
 export function ActionSection({ now }: { readonly now: DateTime }) {
   const overviews = useAppointmentOverviewsQuery();
+  // Without the overviews, the stored task books below the failure are the card's content.
+  useMarkFirstCardDrawn(overviews.data !== undefined);
   return (
     <OverviewCard
       icon="bell-outline"

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { skipToken, useQuery } from '@tanstack/react-query';
 
 import type { TaskBookListItemDto } from '@/core/models/task-book-records';
 import { readsTheStore } from '@/core/services/query-connection';
@@ -13,12 +13,16 @@ const storedTaskBooksKey = ['cleaner', 'dashboard', 'storedTaskBooks'] as const;
  * dashboard's cards share the one list: the history and the way into the open task books each take
  * their part of one read, and that read asks for one sync run, not one per card. `select` must be
  * the same function at every render (a module's function), or its part is computed again each time.
+ * A card that may not read yet (`canRead` false) waits for another one's read or for its turn.
  */
-export function useStoredTaskBooksQuery<T>(select: (list: readonly TaskBookListItemDto[]) => T) {
+export function useStoredTaskBooksQuery<T>(
+  select: (list: readonly TaskBookListItemDto[]) => T,
+  canRead = true,
+) {
   const repository = taskBookRepositoryOf(useServices());
   return useQuery({
     queryKey: storedTaskBooksKey,
-    queryFn: () => repository.taskBooks(),
+    queryFn: canRead ? () => repository.taskBooks() : skipToken,
     select,
     // A card that starts watching later (the open task books, once the appointments have failed)
     // takes the list this visit of the screen has read; the next visit reads it again.
