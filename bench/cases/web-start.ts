@@ -145,7 +145,7 @@ export const webStartBenchmark: Benchmark = {
           ),
           value('web-start', 'main bundle, gzip', sizes.mainGzipBytes / kilobyte, 'kB', {
             goal: { text: '≤ 450 kB', met: sizes.mainGzipBytes <= mainBundleLimitBytes },
-            note: sizes.mainScript,
+            note: sizes.mainScripts.join(', '),
           }),
           value(
             'web-start',

@@ -1,1 +1,3 @@
-export { HistoryScreen as default } from '@/features/history/screens';
+import { lazyScreen } from '@/main/lazy-screen';
+
+export default lazyScreen(async () => (await import('@/features/history/screens')).HistoryScreen);

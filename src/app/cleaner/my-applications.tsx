@@ -1,1 +1,3 @@
-export { MyApplicationsScreen as default } from '@/features/applications/screens';
+import { lazyScreen } from '@/main/lazy-screen';
+
+export default lazyScreen(async () => (await import('@/features/applications/screens')).MyApplicationsScreen);

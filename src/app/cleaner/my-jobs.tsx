@@ -1,1 +1,3 @@
-export { MyJobsScreen as default } from '@/features/appointments/screens';
+import { lazyScreen } from '@/main/lazy-screen';
+
+export default lazyScreen(async () => (await import('@/features/appointments/screens')).MyJobsScreen);

@@ -1,1 +1,3 @@
-export { CleanerSetupScreen as default } from '@/features/setup/screens';
+import { lazyScreen } from '@/main/lazy-screen';
+
+export default lazyScreen(async () => (await import('@/features/setup/screens')).CleanerSetupScreen);

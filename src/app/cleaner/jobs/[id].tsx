@@ -1,1 +1,3 @@
-export { TaskBookScreen as default } from '@/features/task-book/screens';
+import { lazyScreen } from '@/main/lazy-screen';
+
+export default lazyScreen(async () => (await import('@/features/task-book/screens')).TaskBookScreen);

@@ -1,1 +1,5 @@
-export { MarketplaceDetailScreen as default } from '@/features/marketplace/screens';
+import { lazyScreen } from '@/main/lazy-screen';
+
+export default lazyScreen(
+  async () => (await import('@/features/marketplace/screens')).MarketplaceDetailScreen,
+);

@@ -1,1 +1,3 @@
-export { MarketplaceScreen as default } from '@/features/marketplace/screens';
+import { lazyScreen } from '@/main/lazy-screen';
+
+export default lazyScreen(async () => (await import('@/features/marketplace/screens')).MarketplaceScreen);

@@ -1,1 +1,3 @@
-export { OffersScreen as default } from '@/features/offers/screens';
+import { lazyScreen } from '@/main/lazy-screen';
+
+export default lazyScreen(async () => (await import('@/features/offers/screens')).OffersScreen);
