@@ -18,9 +18,11 @@ module.exports = function (api) {
       // Imports from the toolkit's index go to each component's own module, so that the components
       // the app never draws stay out of the bundle.
       ['react-native-paper/babel', { mappings: require.resolve('./scripts/paper-imports.js') }],
-      // The same for the router, on the web only: tests stand in for the router by its index.
+      // The same for the router and the features' screens.ts, in the web release only: tests stand in
+      // for the router by its index, and the screens load on demand on the web alone.
       ...(webRelease
         ? [
+            './scripts/screens-imports',
             [
               'react-native-paper/babel',
               { mappings: require.resolve('./scripts/router-imports.js') },
