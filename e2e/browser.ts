@@ -1,5 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdtemp } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -26,22 +25,21 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
 }
 
 /**
- * A fresh profile kept in a folder on disk, in a browser of its own; the folder goes with the
- * profile's close. A profile of `browser.newContext()` is off the record: its origin private file
- * system lives in the browser's process, and every read of a file there is a trip to that process
- * (some 0.3 ms a page of a database), where a cleaner's browser reads its file straight from disk.
+ * A fresh profile kept on disk in a new folder inside `parent` (the caller removes `parent` once
+ * the profile is closed), in a browser of its own. A profile of `browser.newContext()` is off the
+ * record: its origin private file system lives in the browser's process, and every read of a file
+ * there is a trip to that process (some 0.3 ms a page of a database), where a cleaner's browser
+ * reads its file straight from disk.
  */
-export async function openDiskProfile(extraArgs: readonly string[] = []): Promise<BrowserContext> {
-  const folder = await mkdtemp(join(tmpdir(), 'glanzora-profile-'));
-  const context = await chromium.launchPersistentContext(folder, {
+export async function openDiskProfile(
+  parent: string,
+  extraArgs: readonly string[] = [],
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(await mkdtemp(join(parent, 'profile-')), {
     executablePath: chromiumPath(),
     headless: true,
     args: [...quietArgs, ...extraArgs],
   });
-  context.on('close', () => {
-    void rm(folder, { recursive: true, force: true });
-  });
-  return context;
 }
 
 /** A fresh profile (its own IndexedDB and private file system) with the app open at `path`. */

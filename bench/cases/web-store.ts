@@ -222,7 +222,7 @@ export const webStoreBenchmark: Benchmark = {
           // kept on disk, as a cleaner's is: off the record, each page SQLite reads is a trip to the
           // browser's process, and the reads cost many times what the app does with them. The page
           // collects its garbage before every sample, as the runner does on Node.
-          const profile = await openDiskProfile(['--js-flags=--expose-gc']);
+          const profile = await openDiskProfile(folder, ['--js-flags=--expose-gc']);
           try {
             const page = await profile.newPage();
             await page.goto(`${web.origin}/`);
