@@ -50,9 +50,10 @@ export async function storeServices(
   return {
     services,
     close: async () => {
+      // Last time's photos may still be on their way into the folder: the folder goes once they are not.
+      await services.referencePhotos.stop();
       await services.authController.signOut();
-      // A photo still being written as the user signs out may land a moment later: try again then.
-      rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+      rmSync(folder, { recursive: true, force: true });
     },
   };
 }

@@ -161,6 +161,18 @@ describe('the last answer of a view', () => {
     expect(rows.map((row) => JSON.parse(row.value).state.data[0].id)).toEqual(['v-1']);
   });
 
+  test('a too old one is dropped without the view waiting for the write, which the start holds back', async () => {
+    const database = databaseOf('anna');
+    await database.transaction((tx) =>
+      tx.upsert(keptAnswers, { key: storedKey, value: answerAged(keptAnswerMaxAgeMs + 60_000) }),
+    );
+    // The start's first screen never draws here: writes that may wait, wait for good.
+    database.holdCheckUntil(new Promise<void>(() => undefined));
+
+    const view = watchVisits(freshClient(), database, async () => today);
+    expect((await view.settled()).data).toEqual(today);
+  });
+
   test('a week old to the minute is still shown', async () => {
     const database = databaseOf('anna');
     const stored = answerAged(keptAnswerMaxAgeMs - 60_000);

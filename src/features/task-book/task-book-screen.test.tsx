@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import type { ManualLifecycle } from '@/core/platform/lifecycle/lifecycle-manual';
 import type { CoreServices } from '@/core/services/core-services';
+import { firstCardDrawn } from '@/core/services/first-card';
 import { withServices } from '@/testing/screen-services';
 import { signedInStoreSuite } from '@/testing/store-screen-suite';
 
@@ -119,6 +120,15 @@ describe('TaskBookScreen', () => {
       { exact: false },
     );
     expect(syncNow).toHaveBeenCalledTimes(1);
+  });
+
+  test('a start on the task book counts as the first screen once the task book shows', async () => {
+    const id = await taskBookId('Strandhaus Möwe');
+    await services.syncController.syncNow();
+    expect(firstCardDrawn(services.queryClient)).toBe(false);
+    openScreen(id);
+    await screen.findByTestId('taskbook.completed', {}, { timeout: 5000 });
+    await waitFor(() => expect(firstCardDrawn(services.queryClient)).toBe(true));
   });
 
   test('the header tells the appointment of the task book, from the list of appointments', async () => {

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { DateTime } from '@/core/models/date-time';
+import { useMarkFirstCardDrawn } from '@/core/services/first-card';
 import { useServices } from '@/core/services/services-context';
 import { requestSync } from '@/core/services/sync-requester';
 import { failureText } from '@/core/text/failure-text';
@@ -27,6 +28,9 @@ export function TaskBookScreen() {
   useReadAgainAfterSync(taskBookId);
   const appointment = useTaskBookAppointment(taskBookId);
   const detail = taskBook.data;
+  // A start on the task book has its first screen once the task book shows: the runs that wait for
+  // the start's first reads go then, not after their limit.
+  useMarkFirstCardDrawn(detail !== undefined || taskBook.isError);
   useTaskBookPolling(
     detail === undefined ? undefined : taskBookPollMs(awaitsHostDecision(detail), isTaskBookRunning(detail)),
   );

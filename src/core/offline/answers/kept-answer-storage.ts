@@ -29,11 +29,17 @@ export class KeptAnswerStorage implements AsyncStorage<string> {
     }
   }
 
-  async removeItem(key: string): Promise<void> {
-    try {
-      await this.database.transaction((tx) => tx.delete(keptAnswers, 'key', key), { mayWait: true });
-    } catch {
-      // What stays is dropped again at its next read, when it is still found too old.
-    }
+  /**
+   * Starts the removal and does not wait for it: the persister removes an answer found too old while
+   * the query restoring it is still loading, and the write waits for the first screen, which waits
+   * for that query.
+   */
+  removeItem(key: string): Promise<void> {
+    this.database
+      .transaction((tx) => tx.delete(keptAnswers, 'key', key), { mayWait: true })
+      .catch(() => {
+        // What stays is dropped again at its next read, when it is still found too old.
+      });
+    return Promise.resolve();
   }
 }

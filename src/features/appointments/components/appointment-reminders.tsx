@@ -2,11 +2,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ReminderPermission } from '@/core/platform/reminders/reminders-types';
 import { perServices } from '@/core/services/per-services';
 import { useServices } from '@/core/services/services-context';
 import { Button } from '@/ui/button';
 
+import { useReminderPermission } from './use-reminder-permission';
 import type { AppointmentOverview } from '../data/appointment-overviews-query';
 import { useReminderLeadQuery } from '../data/reminder-lead-query';
 import { reminderPlan } from '../logic/reminder-plan';
@@ -31,23 +31,12 @@ export function AppointmentReminders({
   const services = useServices();
   const { reminders, clock } = services.platform;
   const lead = useReminderLeadQuery().data;
-  const [permission, setPermission] = useState<ReminderPermission>();
+  const [permission, setPermission] = useReminderPermission(reminders);
   const [later, setLater] = useState(() => promptState(services).later);
   const plan = useMemo(
     () => (lead === undefined ? undefined : reminderPlan(overviews, lead)),
     [overviews, lead],
   );
-
-  useEffect(() => {
-    let live = true;
-    reminders
-      ?.permission()
-      .then((answer) => live && setPermission(answer))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [reminders]);
 
   // Each new build of the overviews (every visit of the dashboard, every reload of the appointments)
   // schedules the plan anew, whole: a few calls, and nothing of an appointment that moved stays.

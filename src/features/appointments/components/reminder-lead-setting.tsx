@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, HelperText, Text } from 'react-native-paper';
 
-import type { ReminderPermission } from '@/core/platform/reminders/reminders-types';
 import { useServices } from '@/core/services/services-context';
 import { SegmentedChoice } from '@/ui/segmented-choice';
 
+import { useReminderPermission } from './use-reminder-permission';
 import { useChooseReminderLead, useReminderLeadQuery } from '../data/reminder-lead-query';
 import { defaultReminderLead, type ReminderLead, reminderLeads } from '../logic/reminder-lead';
 
@@ -20,17 +19,7 @@ const options = reminderLeads.map((lead) => ({ value: String(lead), label: label
 export function ReminderLeadSetting() {
   const { reminders } = useServices().platform;
   const onPhone = reminders !== undefined;
-  const [permission, setPermission] = useState<ReminderPermission>();
-  useEffect(() => {
-    let live = true;
-    reminders
-      ?.permission()
-      .then((answer) => live && setPermission(answer))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [reminders]);
+  const [permission] = useReminderPermission(reminders);
   const lead = useReminderLeadQuery().data;
   const choose = useChooseReminderLead();
   const shown = lead ?? defaultReminderLead;
