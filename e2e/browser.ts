@@ -1,3 +1,5 @@
+import { mkdtemp } from 'node:fs/promises';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { resetDemoData } from './demo-service';
@@ -16,6 +18,24 @@ const quietArgs = [
 
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...quietArgs, ...extraArgs],
+  });
+}
+
+/**
+ * A fresh profile kept on disk in a new folder inside `parent` (the caller removes `parent` once
+ * the profile is closed), in a browser of its own. A profile of `browser.newContext()` is off the
+ * record: its origin private file system lives in the browser's process, and every read of a file
+ * there is a trip to that process (some 0.3 ms a page of a database), where a cleaner's browser
+ * reads its file straight from disk.
+ */
+export async function openDiskProfile(
+  parent: string,
+  extraArgs: readonly string[] = [],
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(await mkdtemp(join(parent, 'profile-')), {
     executablePath: chromiumPath(),
     headless: true,
     args: [...quietArgs, ...extraArgs],

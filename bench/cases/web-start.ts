@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { launchBrowser } from '../../e2e/browser';
+import { launchBrowser, openDiskProfile } from '../../e2e/browser';
 import { serveStatic } from '../../scripts/static-server';
 import { buildWeb } from '../../scripts/web-build';
 import { DEMO_CLEANER } from '../../service/demo/demo-accounts';
@@ -68,7 +68,7 @@ export const webStartBenchmark: Benchmark = {
           [loginStart(browser, web.origin), loginFloorStart(browser, `${web.origin}${loginFloorPath}`)],
           plan,
         );
-        const signedIn = await signedInContext(browser, web.origin);
+        const signedIn = await signedInContext(folder, web.origin);
         const floorUrl = `${web.origin}${floorPath}?api=${encodeURIComponent(service.origin)}`;
         await sameFirstCard(signedIn, web.origin, floorUrl);
         const fontBytes: number[] = [];
@@ -82,7 +82,7 @@ export const webStartBenchmark: Benchmark = {
         const fileName = firstUsersDatabaseFile;
         const profiles: BrowserContext[] = [];
         for (const books of storedSizes) {
-          const profile = await signedInContext(browser, web.origin);
+          const profile = await signedInContext(folder, web.origin);
           profiles.push(profile);
           const userFile = await profileFile(profile, web.origin, fileName, signedInTab);
           await storedProfile(
@@ -285,9 +285,12 @@ async function sameFirstCard(context: BrowserContext, origin: string, floorUrl: 
   );
 }
 
-/** A profile that holds the demo cleaner's sign-in. */
-async function signedInContext(browser: Browser, origin: string): Promise<BrowserContext> {
-  const context = await browser.newContext();
+/**
+ * A profile that holds the demo cleaner's sign-in, kept on disk as a cleaner's is (see
+ * `openDiskProfile`, in `folder`): the starts at 2,000 stored read thousands of pages of the database.
+ */
+async function signedInContext(folder: string, origin: string): Promise<BrowserContext> {
+  const context = await openDiskProfile(folder);
   const page = await context.newPage();
   await page.goto(`${origin}/login`);
   await page.locator('[data-testid="auth.login.email"]').fill(DEMO_CLEANER.email);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../../e2e/browser';
+import { openDiskProfile } from '../../e2e/browser';
 import { serveStatic } from '../../scripts/static-server';
 import type { Benchmark } from '../harness/benchmark';
 import { againstFloor, growthOverFloor, growthsOverFirst, type Figure } from '../harness/figures';
@@ -214,14 +214,15 @@ export const webStoreBenchmark: Benchmark = {
       }
       // The service lets web builds call it from this port only.
       const web = await serveStatic(folder, service.webPort);
-      // The page collects its garbage before every sample, as the runner does on Node.
-      const browser = await launchBrowser(['--js-flags=--expose-gc']);
       try {
         const figures: Figure[] = [];
         for (const [partName, part] of measured) {
           context.log(`  measuring ${partName}`);
-          // A profile of its own for each part: nothing of the one before stays in its pool.
-          const profile = await browser.newContext();
+          // A profile of its own for each part: nothing of the one before stays in its pool. It is
+          // kept on disk, as a cleaner's is: off the record, each page SQLite reads is a trip to the
+          // browser's process, and the reads cost many times what the app does with them. The page
+          // collects its garbage before every sample, as the runner does on Node.
+          const profile = await openDiskProfile(folder, ['--js-flags=--expose-gc']);
           try {
             const page = await profile.newPage();
             await page.goto(`${web.origin}/`);
@@ -234,7 +235,6 @@ export const webStoreBenchmark: Benchmark = {
         }
         return figures;
       } finally {
-        await browser.close();
         await web.close();
       }
     } finally {
