@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { addDatabaseWorkerStart } from './database-worker-start';
 import { buildServiceWorker } from './service-worker-build';
 
 const root = path.resolve(__dirname, '..');
@@ -33,7 +34,7 @@ export async function finishWebBuild(outputDir: string, options: WebBuildOptions
   const html = (await readFile(indexFile, 'utf8'))
     .replace(/\n *<meta name="glanzora-build"[^>]*>/, '')
     .replace('</title>', `</title>\n    <meta name="glanzora-build" content="${stamp}" />`);
-  await writeFile(indexFile, html);
+  await writeFile(indexFile, await addDatabaseWorkerStart(outputDir, html));
   if (options.serviceWorker) await buildServiceWorker(outputDir);
 }
 

@@ -1,4 +1,5 @@
 import type { OpenSqlDriver } from './sql-driver';
+import { adoptEarlyWorker } from './web/early-worker';
 import { workerClient, type AskWorker } from './web/worker-client';
 import { workerSqlDriverOpener } from './web/worker-sql-driver';
 
@@ -12,8 +13,11 @@ import { workerSqlDriverOpener } from './web/worker-sql-driver';
 export function appSqlDriverOpener(_directory?: () => Promise<string>): OpenSqlDriver {
   let ask: AskWorker | undefined;
   return workerSqlDriverOpener(() => {
-    // Metro bundles the module named here as a worker script of its own.
-    ask ??= workerClient(new Worker(new URL('./web/database-worker', window.location.href)));
+    // The worker index.html started, else one of our own: Metro bundles the module named here as a
+    // worker script of its own.
+    ask ??= workerClient(
+      adoptEarlyWorker() ?? new Worker(new URL('./web/database-worker', window.location.href)),
+    );
     return ask;
   });
 }

@@ -48,7 +48,16 @@ async function keepOutside(fileName: string, bytes: Uint8Array): Promise<void> {
   }
 }
 
-const answer = workerRequests(startEngine);
+// Started at once, not at the first request: the page starts this worker before its own bundle has
+// loaded, so the wasm compiles and the pool opens meanwhile. Should that fail (a second tab holds the
+// pool), the first request sees the failure and the next one starts the engine again.
+let early: Promise<WorkerEngine> | undefined = startEngine();
+early.catch(() => undefined);
+const answer = workerRequests(() => {
+  const engine = early ?? startEngine();
+  early = undefined;
+  return engine;
+});
 
 self.onmessage = async ({ data }: MessageEvent<WorkerMessage>) => {
   const reply = await replyTo(answer, data);
