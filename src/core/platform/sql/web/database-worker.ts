@@ -16,8 +16,17 @@ const POOL = 'expo-sqlite';
 /** Where damaged files go once they are out of the pool: a plain folder beside it. */
 const SET_ASIDE = 'vorlix-set-aside';
 
+// SQLite's wasm compiles at once, not at the first request: the page starts this worker before its
+// own bundle has loaded, so the compiling happens meanwhile. The pool opens only at the first request,
+// as the page before a reload may still hold its access handles until then. A later start (after a
+// failure) builds a fresh module.
+let early: ReturnType<typeof sqliteFactory> | undefined = sqliteFactory({ locateFile: () => wasmUrl });
+early.catch(() => undefined);
+
 async function startEngine(): Promise<WorkerEngine> {
-  const module = await sqliteFactory({ locateFile: () => wasmUrl });
+  const compiled = early?.catch(() => sqliteFactory({ locateFile: () => wasmUrl }));
+  early = undefined;
+  const module = await (compiled ?? sqliteFactory({ locateFile: () => wasmUrl }));
   const sqlite3 = Factory(module);
   const pool = await AccessHandlePoolVFS.create(POOL, module);
   sqlite3.vfs_register(pool, true);
@@ -48,16 +57,7 @@ async function keepOutside(fileName: string, bytes: Uint8Array): Promise<void> {
   }
 }
 
-// Started at once, not at the first request: the page starts this worker before its own bundle has
-// loaded, so the wasm compiles and the pool opens meanwhile. Should that fail (a second tab holds the
-// pool), the first request sees the failure and the next one starts the engine again.
-let early: Promise<WorkerEngine> | undefined = startEngine();
-early.catch(() => undefined);
-const answer = workerRequests(() => {
-  const engine = early ?? startEngine();
-  early = undefined;
-  return engine;
-});
+const answer = workerRequests(startEngine);
 
 self.onmessage = async ({ data }: MessageEvent<WorkerMessage>) => {
   const reply = await replyTo(answer, data);
