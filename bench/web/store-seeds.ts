@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { copyFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -8,6 +9,7 @@ import { openLocalStore, type LocalStore } from '../data/local-store';
 import { addProofs, queueChanges } from '../data/queue-changes';
 import { seededRandom } from '../harness/seeded-random';
 import { pullShape } from '../service/bench-shape';
+import { pageMediaFolder } from './store/media-folder';
 
 // The files the store benchmarks in the browser start from, made by the app's store on Node as the
 // same benchmarks on Node make them (through the worker each of thousands of writes would be a trip
@@ -22,8 +24,18 @@ export interface SeedFile {
 async function served(folder: string, name: string, local: LocalStore): Promise<SeedFile> {
   await local.database.close();
   await mkdir(join(folder, 'seeds'), { recursive: true });
-  await copyFile(local.databasePath, join(folder, 'seeds', name));
+  const target = join(folder, 'seeds', name);
+  await copyFile(local.databasePath, target);
   await local.close();
+  // The proofs' paths name the Node store's media folder; in the page they lie in the page's. Left
+  // as they were, every read of a task book looked each proof up twice in the origin private file
+  // system (its stored path, then its name in the media folder) and found neither, which the app
+  // on a device, its proofs in its media folder, never does.
+  const seed = new Database(target);
+  seed
+    .prepare('UPDATE pending_media SET local_path = ? || substr(local_path, ?)')
+    .run(pageMediaFolder(name), local.mediaFolder.length + 1);
+  seed.close();
   return { url: `/seeds/${name}` };
 }
 

@@ -3,6 +3,7 @@ import { TaskBookStore } from '@/core/offline/task-book-store';
 import { systemClock } from '@/core/platform/clock';
 import { OpfsFileStore } from '@/core/platform/files/file-store.web';
 
+import { pageMediaFolder } from './media-folder';
 import type { AppWorker } from './page-workers';
 import type { SeededRandom } from '../../harness/seeded-random';
 
@@ -21,7 +22,7 @@ export async function openPageStore(
 ): Promise<PageStore> {
   const database = LocalDatabase.open(worker.opener, async () => fileName);
   const files = new OpfsFileStore();
-  const media = `/documents/${fileName}-media`;
+  const media = pageMediaFolder(fileName);
   const store = new TaskBookStore(database, async () => media, systemClock, random.uuid, files);
   await database.ready();
   return { fileName, database, files, store };
