@@ -11,6 +11,7 @@ const exportFiles: Record<string, string> = {
   'index.html':
     '<html><head><title>Glanzora</title></head><body><script src="/entry.js"></script></body></html>',
   [bundle]: `var a="${STAND_IN_ORIGIN}",b="${STAND_IN_ORIGIN}/login";`,
+  '_expo/static/js/web/database-worker-0123456789abcdef.js': 'self.onmessage = null;',
   'assets/font.ttf': 'not code',
 };
 
