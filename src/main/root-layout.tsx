@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { NewerSchemaError } from '@/core/offline/local-database';
+import { NewerSchemaError } from '@/core/offline/schema-preparation';
 import { appUpdates } from '@/core/platform/app-updates/app-updates';
 import { DatabaseLockedError } from '@/core/platform/sql/sql-driver';
 import { Button } from '@/ui/button';
