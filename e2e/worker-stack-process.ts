@@ -4,21 +4,11 @@
 // of its own instead of sharing one process with the others and with Jest's. The parent ends it; it
 // also ends when the parent is gone.
 import { startWorkerStack } from './worker-stack';
+import { endWithParent } from '../scripts/child-lifetime';
 
 async function main(work: string, templateDir: string, appPort: number): Promise<void> {
   const stack = await startWorkerStack(work, templateDir, appPort);
-  const stop = () => {
-    stack.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGTERM', stop);
-  // A run that died without ending its stacks leaves this process to init: it then goes too.
-  const parent = process.ppid;
-  setInterval(() => {
-    if (process.ppid !== parent) stop();
-  }, 1000);
+  endWithParent(() => stack.close());
   process.stdout.write(`${JSON.stringify(stack.environment)}\n`);
 }
 

@@ -3,6 +3,7 @@
 // starts the service on a free loopback port and prints one line of JSON with its origin and the
 // seeded accounts. The parent ends it; it also ends when the parent is gone.
 import { benchPassword, pullShape, pushShape, type BenchServiceDescription } from './bench-shape';
+import { endWithParent } from '../../scripts/child-lifetime';
 import { seedBenchCleaner, type BenchCleanerPlan } from '../../service/bench-data/seed-bench-cleaner';
 import { openDatabase } from '../../service/db/open-database';
 import { startService } from '../../service/server';
@@ -34,18 +35,7 @@ async function main(dataDir: string, webPort: number): Promise<void> {
     seedDemo: true,
     allowedOrigins: [`http://127.0.0.1:${webPort}`],
   });
-  const stop = () => {
-    service.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGTERM', stop);
-  // A bench that died without ending its service leaves this process to init: it then goes too.
-  const parent = process.ppid;
-  setInterval(() => {
-    if (process.ppid !== parent) stop();
-  }, 1000);
+  endWithParent(() => service.close());
   const description: BenchServiceDescription = {
     origin: service.origin,
     pullAccount: { email: 'pull@bench.example', password: benchPassword, taskBookIds: pull.taskBookIds },
